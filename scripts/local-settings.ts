@@ -1,0 +1,24 @@
+// Loopback ports of the local run. `npm start` and the tests use different ports so both can run at once.
+export interface LocalPorts {
+  app: number;
+  backend: number;
+  auth: number;
+}
+
+export const devPorts: LocalPorts = { app: 5173, backend: 8787, auth: 9099 };
+export const testPorts: LocalPorts = { app: 4173, backend: 18787, auth: 19099 };
+
+export const firebaseProjectId = 'demo-mimo-jamboree';
+export const loopback = '127.0.0.1';
+
+/** The Vite build settings that point the app at a local back-end and emulator. */
+export function appEnvFor(ports: LocalPorts): Record<string, string> {
+  const backend = `http://${loopback}:${ports.backend}`;
+  return {
+    VITE_LOCAL_MODE: 'true',
+    VITE_BACKEND_ORIGIN: backend,
+    VITE_AUTH_EMULATOR_URL: `http://${loopback}:${ports.auth}`,
+    VITE_FIREBASE_PROJECT_ID: firebaseProjectId,
+    VITE_SENTRY_DSN: `http://0123456789abcdef0123456789abcdef@${loopback}:${ports.backend}/1`,
+  };
+}
