@@ -1,0 +1,51 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ProviderScope, useWatch } from './react';
+import { Notifier, ProviderContainer, notifierProvider, provider } from './index';
+
+class Counter extends Notifier<number> {
+  build() {
+    return 1;
+  }
+}
+const counter = notifierProvider(() => new Counter());
+const label = provider((ref) => `count ${ref.watch(counter)}`, { dependencies: [counter] });
+
+function Label({ testId }: { testId: string }) {
+  return <span data-testid={testId}>{useWatch(label)}</span>;
+}
+
+describe('ProviderScope and useWatch', () => {
+  it('re-renders on change and scopes overrides to a subtree', async () => {
+    const root = new ProviderContainer();
+    const bump = () => {
+      const n = root.read(counter.notifier);
+      n.state = n.state + 1;
+    };
+    render(
+      <ProviderScope container={root}>
+        <Label testId="root" />
+        <ProviderScope
+          overrides={[
+            counter.overrideWith(
+              () =>
+                new (class extends Counter {
+                  override build() {
+                    return 10;
+                  }
+                })(),
+            ),
+          ]}
+        >
+          <Label testId="sub" />
+        </ProviderScope>
+      </ProviderScope>,
+    );
+    expect(screen.getByTestId('root').textContent).toBe('count 1');
+    expect(screen.getByTestId('sub').textContent).toBe('count 10');
+    await act(async () => bump());
+    expect(screen.getByTestId('root').textContent).toBe('count 2');
+    expect(screen.getByTestId('sub').textContent).toBe('count 10');
+    root.dispose();
+  });
+});

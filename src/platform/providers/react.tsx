@@ -1,0 +1,74 @@
+// React bindings: a scope that owns (or extends) a container, and hooks that watch providers.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { ProviderContainer, type Listenable, type ListenOptions, type ProviderOverride } from './container';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+export interface ProviderScopeProps {
+  children: ReactNode;
+  /** Use this container instead of making one (start-up builds it). */
+  container?: ProviderContainer;
+  /** Overrides for this subtree; nested scopes make a child container. */
+  overrides?: readonly ProviderOverride[];
+}
+
+export function ProviderScope({ children, container, overrides }: ProviderScopeProps) {
+  const parent = useContext(ContainerContext);
+  const [own] = useState(
+    () => container ?? new ProviderContainer({ parent: parent ?? undefined, overrides: overrides ?? [] }),
+  );
+  useEffect(
+    () => () => {
+      if (!container) own.dispose();
+    },
+    [container, own],
+  );
+  return <ContainerContext.Provider value={own}>{children}</ContainerContext.Provider>;
+}
+
+export function useContainer(): ProviderContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('No ProviderScope above this component');
+  return container;
+}
+
+/** The current value of a provider; the component re-renders when it changes. */
+export function useWatch<V>(listenable: Listenable<V>): V {
+  const container = useContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const sub = container.listen(listenable, onChange, { onError: onChange });
+      return () => sub.close();
+    },
+    [container, listenable],
+  );
+  // Errors of a provider are rethrown to the nearest error boundary. Selectors must return stable values.
+  return useSyncExternalStore(subscribe, () => container.read(listenable));
+}
+
+/** Calls `listener` on every change of a provider while mounted. */
+export function useListen<V>(
+  listenable: Listenable<V>,
+  listener: (previous: V | undefined, next: V) => void,
+  options: ListenOptions = {},
+): void {
+  const container = useContainer();
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  const { fireImmediately, onError } = options;
+  useEffect(() => {
+    const sub = container.listen(listenable, (p, n) => latest.current(p, n), { fireImmediately, onError });
+    return () => sub.close();
+  }, [container, listenable, fireImmediately, onError]);
+}
