@@ -7,6 +7,7 @@ export interface LocalPorts {
 
 export const devPorts: LocalPorts = { app: 5173, backend: 8787, auth: 9099 };
 export const testPorts: LocalPorts = { app: 4173, backend: 18787, auth: 19099 };
+export const integrationPorts: LocalPorts = { app: 0, backend: 28787, auth: 29099 };
 
 export const firebaseProjectId = 'demo-mimo-jamboree';
 export const loopback = '127.0.0.1';

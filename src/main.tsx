@@ -1,3 +1,75 @@
+// The entry: the crash reporter first, then the start-up runner, then the root widget.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initAppCore, initMixpanelAfterFirebase, initSentryAfterFirebase } from './app-init';
+import { buildSettings } from './common/build-settings';
+import { configProvider, isDevelopmentBuild, prodConfig } from './common/config';
+import { crashReporter } from './common/crash-reporter';
+import { Environment } from './common/environment';
+import { initFirebase } from './common/firebase';
+import { firebaseAuthProvider } from './common/state/auth';
+import { ProviderContainer, type ProviderOverride } from './platform/providers';
+import { ProviderScope } from './platform/providers/react';
+import { run } from './startup';
+import { StartupErrorPage } from './startup-error-page';
+import { TolvoApp } from './tolvo-app';
 
-createRoot(document.getElementById('root')!).render(<p>Mimo Jamboree Kids</p>);
+const root = createRoot(document.getElementById('root')!);
+
+async function _run(): Promise<void> {
+  await run<null>({
+    setCrashTag: (key, value) => crashReporter.setTag(key, value),
+    // Web builds have no code-push updater.
+    currentPatchNumber: async () => null,
+    // The browser's own trust store applies.
+    addRootCertificate: () => undefined,
+    initUiBinding: () => undefined,
+    createEnvironment: () => Environment.create(),
+    initFirebase,
+    // Push messages need a service worker, which this web build does not register.
+    registerPushBackgroundHandler: () => undefined,
+    isDevelopmentBuild,
+    prodConfig,
+    initLaunchDarkly: async () => null,
+    initMixpanel: initMixpanelAfterFirebase,
+    initAppCore,
+    initSentryAfterFirebase,
+    buildOverrides: ({ config, auth }): ProviderOverride[] => [
+      configProvider.overrideWithValue(config),
+      firebaseAuthProvider.overrideWithValue(auth),
+    ],
+    runApp: (overrides) => {
+      const container = new ProviderContainer({ overrides });
+      root.render(
+        <StrictMode>
+          <ProviderScope container={container}>
+            <TolvoApp />
+          </ProviderScope>
+        </StrictMode>,
+      );
+    },
+  });
+}
+
+async function main(): Promise<void> {
+  await crashReporter.init(
+    {
+      dsn: buildSettings.sentryDsn,
+      tracesSampleRate: 0.1,
+      profilesSampleRate: 1.0,
+      appHangTimeoutSeconds: 5,
+      release: `${buildSettings.appVersion}+${buildSettings.buildNumber}`,
+    },
+    async () => {
+      try {
+        await _run();
+      } catch (error) {
+        crashReporter.captureException(error);
+        console.error('Start-up failed', error);
+        root.render(<StartupErrorPage onRetry={() => window.location.reload()} />);
+      }
+    },
+  );
+}
+
+void main();

@@ -1,0 +1,25 @@
+import { expect, test } from '@playwright/test';
+import { crashEvents, resetBackend } from './backend';
+
+test.beforeEach(resetBackend);
+
+test('boots through start-up and reports crashes with the patch tag', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(r.url()));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Mimo Jamboree Kids' })).toBeVisible();
+
+  // An unhandled error after start-up reaches the crash-report sink with the scope tag.
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('e2e probe');
+    }, 0);
+  });
+  await expect
+    .poll(async () => (await crashEvents()).find((e) => e.exception?.values?.[0]?.value === 'e2e probe'))
+    .toBeDefined();
+  const event = (await crashEvents()).find((e) => e.exception?.values?.[0]?.value === 'e2e probe')!;
+  expect(event.tags?.shorebird_patch_number).toBe('0');
+  // Nothing the app asked for left the machine.
+  expect(failed.filter((u) => !/^https?:\/\/127\.0\.0\.1[:/]/.test(u))).toEqual([]);
+});

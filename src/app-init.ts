@@ -1,0 +1,66 @@
+// Start-up helpers run by the entry's runner, in the order the runner gives.
+import { onIdTokenChanged, type Auth, type User } from 'firebase/auth';
+import mixpanel from 'mixpanel-browser/dist/mixpanel-core.cjs.js';
+import { AppLifecycleHandler } from './common/app-lifecycle-handler';
+import { buildSettings } from './common/build-settings';
+import { crashReporter } from './common/crash-reporter';
+
+/** The global audio context of effects and music: the app mixes with other audio. */
+export interface AudioContextSettings {
+  mixWithOthers: boolean;
+  respectSilence: boolean;
+  stayAwake: boolean;
+}
+
+export let audioContext: AudioContextSettings | undefined;
+
+export function initAudioContext(): void {
+  audioContext = { mixWithOthers: true, respectSilence: false, stayAwake: false };
+}
+
+/** Browsers have no system bars to hide; the page is laid out edge to edge (viewport-fit=cover). */
+export function setTranslucentStatusBar(): void {
+  document.documentElement.style.setProperty('background-color', 'transparent');
+}
+
+export function initAppCore(): void {
+  void AppLifecycleHandler.instance;
+  setTranslucentStatusBar();
+  initAudioContext();
+}
+
+/** One line about a user for the "user-change" breadcrumb, without any credential. */
+export function describeUser(user: User | null): string {
+  if (!user) return 'null';
+  const providers = user.providerData
+    .map((p) => `{providerId: ${p.providerId}, uid: ${p.uid}, email: ${p.email}}`)
+    .join(', ');
+  return (
+    `User(displayName: ${user.displayName}, email: ${user.email}, emailVerified: ${user.emailVerified}, ` +
+    `isAnonymous: ${user.isAnonymous}, creationTime: ${user.metadata.creationTime}, ` +
+    `lastSignInTime: ${user.metadata.lastSignInTime}, phoneNumber: ${user.phoneNumber}, ` +
+    `photoURL: ${user.photoURL}, providerData: [${providers}], tenantId: ${user.tenantId}, uid: ${user.uid})`
+  );
+}
+
+export function initSentryAfterFirebase(auth: Auth): void {
+  // Token refreshes count as user changes too, as on the native identity stream.
+  onIdTokenChanged(auth, (user) =>
+    crashReporter.addBreadcrumb({
+      message: describeUser(user),
+      category: 'user-change',
+      type: 'default',
+      level: 'info',
+      timestamp: Date.now() / 1000,
+    }),
+  );
+}
+
+export async function initMixpanelAfterFirebase(token: string): Promise<void> {
+  mixpanel.init(token, {
+    api_host: buildSettings.mixpanelApiHost,
+    autocapture: false,
+    track_pageview: false,
+    opt_out_tracking_by_default: false,
+  });
+}

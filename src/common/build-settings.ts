@@ -1,0 +1,61 @@
+// Build settings (Vite env). Every host, key and DSN is a setting; the defaults point at the local run.
+const env = import.meta.env;
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+const backendOrigin = text(env.VITE_BACKEND_ORIGIN, 'http://127.0.0.1:8787');
+const backendHost = new URL(backendOrigin).host;
+
+export const buildSettings = {
+  /** Local mode: every SDK talks to loopback. */
+  localMode: text(env.VITE_LOCAL_MODE, 'true') === 'true',
+  flavor: text(env.VITE_FLAVOR, 'prod'),
+  appVersion: text(env.VITE_APP_VERSION, '2.7.1'),
+  buildNumber: text(env.VITE_BUILD_NUMBER, '1'),
+  backendOrigin,
+  /** Learning and speech back-end host (no scheme): the defaults of the host flags. */
+  wharfinHost: text(env.VITE_WHARFIN_HOST, backendHost),
+  orvidHost: text(env.VITE_ORVID_HOST, backendHost),
+  /** Hosts the host flags may point at; anything else keeps the default. Comma-separated. */
+  allowedBackendHosts: text(env.VITE_ALLOWED_BACKEND_HOSTS, backendHost)
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean),
+  https: text(env.VITE_HTTPS, 'false') === 'true',
+  authEmulatorUrl: text(env.VITE_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),
+  sentryDsn: text(env.VITE_SENTRY_DSN, 'http://0123456789abcdef0123456789abcdef@127.0.0.1:8787/1'),
+  mixpanelToken: text(env.VITE_MIXPANEL_TOKEN, '0123456789abcdef0123456789abcdef'),
+  mixpanelApiHost: text(env.VITE_MIXPANEL_API_HOST, `${backendOrigin}/analytics`),
+  moEngageKey: text(env.VITE_MOENGAGE_KEY, 'LOCALMOENGAGEKEY00000000'),
+  launchDarklyKey: text(env.VITE_LAUNCHDARKLY_KEY, 'mob-00000000-0000-4000-8000-000000000000'),
+  launchDarklyBaseUrl: text(env.VITE_LAUNCHDARKLY_BASE_URL, `${backendOrigin}/ld`),
+  launchDarklyStreamUrl: text(env.VITE_LAUNCHDARKLY_STREAM_URL, `${backendOrigin}/ld`),
+  launchDarklyEventsUrl: text(env.VITE_LAUNCHDARKLY_EVENTS_URL, `${backendOrigin}/ld`),
+  googleAuthClientId: text(env.VITE_GOOGLE_AUTH_CLIENT_ID, 'local-google-client-id'),
+  firebase: {
+    prod: {
+      apiKey: text(env.VITE_FIREBASE_API_KEY, 'demo-api-key'),
+      appId: text(env.VITE_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
+      messagingSenderId: text(env.VITE_FIREBASE_SENDER_ID, '000000000000'),
+      projectId: text(env.VITE_FIREBASE_PROJECT_ID, 'demo-mimo-jamboree'),
+      storageBucket: text(env.VITE_FIREBASE_STORAGE_BUCKET, 'demo-mimo-jamboree.appspot.com'),
+      authDomain: text(env.VITE_FIREBASE_AUTH_DOMAIN, '127.0.0.1'),
+    },
+    dev: {
+      apiKey: text(env.VITE_FIREBASE_DEV_API_KEY, 'demo-api-key'),
+      appId: text(env.VITE_FIREBASE_DEV_APP_ID, '1:000000000000:web:0000000000000000'),
+      messagingSenderId: text(env.VITE_FIREBASE_DEV_SENDER_ID, '000000000000'),
+      projectId: text(
+        env.VITE_FIREBASE_DEV_PROJECT_ID,
+        text(env.VITE_FIREBASE_PROJECT_ID, 'demo-mimo-jamboree'),
+      ),
+      storageBucket: text(env.VITE_FIREBASE_DEV_STORAGE_BUCKET, 'demo-mimo-jamboree.appspot.com'),
+      authDomain: text(env.VITE_FIREBASE_DEV_AUTH_DOMAIN, '127.0.0.1'),
+    },
+  },
+} as const;
+
+export type BuildSettings = typeof buildSettings;
+export type FirebaseOptions = BuildSettings['firebase']['prod'];

@@ -1,0 +1,92 @@
+// The one facade over the crash reporter. No call may fail its caller: a reporter that is not set up or
+// refuses a value only loses that breadcrumb or event.
+import * as Sentry from '@sentry/react';
+
+export type CrashLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
+
+export interface CrashBreadcrumb {
+  message: string;
+  category?: string;
+  type?: string;
+  level?: CrashLevel;
+  /** Seconds since the epoch; now when absent. */
+  timestamp?: number;
+  data?: Record<string, unknown>;
+}
+
+export interface CrashReporterOptions {
+  dsn: string;
+  tracesSampleRate: number;
+  profilesSampleRate: number;
+  /** Seconds without a UI frame before an app hang is reported; only native hosts can measure it. */
+  appHangTimeoutSeconds: number;
+  environment?: string;
+  release?: string;
+}
+
+export interface CrashReporter {
+  init(options: CrashReporterOptions, runner: () => Promise<void>): Promise<void>;
+  readonly isEnabled: boolean;
+  setTag(key: string, value: string): void;
+  addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
+  captureMessage(message: string, level?: CrashLevel): void;
+  captureException(error: unknown): void;
+}
+
+function quietly(action: () => void): void {
+  try {
+    action();
+  } catch {
+    // the reporter must never fail its caller
+  }
+}
+
+class SentryCrashReporter implements CrashReporter {
+  private enabled = false;
+
+  get isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  async init(options: CrashReporterOptions, runner: () => Promise<void>): Promise<void> {
+    quietly(() => {
+      Sentry.init({
+        dsn: options.dsn,
+        tracesSampleRate: options.tracesSampleRate,
+        profileSessionSampleRate: options.profilesSampleRate,
+        environment: options.environment,
+        release: options.release,
+      });
+      this.enabled = Sentry.isInitialized();
+    });
+    await runner();
+  }
+
+  setTag(key: string, value: string): void {
+    if (this.enabled) quietly(() => Sentry.setTag(key, value));
+  }
+
+  addBreadcrumb(b: CrashBreadcrumb): void {
+    if (!this.enabled) return;
+    quietly(() =>
+      Sentry.addBreadcrumb({
+        message: b.message,
+        category: b.category,
+        type: b.type,
+        level: b.level,
+        timestamp: b.timestamp ?? Date.now() / 1000,
+        data: b.data,
+      }),
+    );
+  }
+
+  captureMessage(message: string, level: CrashLevel = 'info'): void {
+    if (this.enabled) quietly(() => Sentry.captureMessage(message, level));
+  }
+
+  captureException(error: unknown): void {
+    if (this.enabled) quietly(() => Sentry.captureException(error));
+  }
+}
+
+export const crashReporter: CrashReporter = new SentryCrashReporter();
