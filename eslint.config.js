@@ -28,7 +28,9 @@ const pureLayers = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'coverage', 'node_modules', 'test-results', 'playwright-report', '.cache'] },
+  {
+    ignores: ['dist', 'dist-e2e', 'coverage', 'node_modules', 'test-results', 'playwright-report', '.cache'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
