@@ -1,5 +1,40 @@
-import type { Auth } from 'firebase/auth';
-import { unimplementedProvider } from '../../platform/providers';
+// Sign-in state: the signed-in user is the root most providers watch.
+import { onIdTokenChanged, type Auth, type User } from 'firebase/auth';
+import { futureProvider, streamProvider, unimplementedProvider } from '../../platform/providers';
 
 /** The Firebase Authentication instance; start-up overrides it. */
 export const firebaseAuthProvider = unimplementedProvider<Auth>('firebaseAuthProvider');
+
+/** The signed-in user or null; emits on sign-in, sign-out and token changes; loading until the first. */
+export const userProvider = streamProvider<User | null>(
+  (ref) => {
+    const auth = ref.watch(firebaseAuthProvider);
+    return (sink) =>
+      onIdTokenChanged(
+        auth,
+        (user) => sink.next(user),
+        (error) => sink.error(error),
+      );
+  },
+  { name: 'userProvider' },
+);
+
+/** The tenant id of a user, or null. */
+export function tenantIdOf(user: User | null | undefined): string | null {
+  return user?.tenantId ?? null;
+}
+
+/** Single-student mode: the cached ID token carries the "stID" claim (any value). */
+export async function hasStudentClaim(user: User): Promise<boolean> {
+  const result = await user.getIdTokenResult();
+  return result.claims != null && Object.prototype.hasOwnProperty.call(result.claims, 'stID');
+}
+
+export const isSingleStudentModeProvider = futureProvider<boolean>(
+  async (ref) => {
+    const user = ref.watch(userProvider).value;
+    if (!user) return false;
+    return hasStudentClaim(user);
+  },
+  { name: 'isSingleStudentModeProvider' },
+);
