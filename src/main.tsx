@@ -2,12 +2,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initAppCore, initMixpanelAfterFirebase, initSentryAfterFirebase } from './app-init';
+import { NoOpAnalyticsService } from './common/analytics/analytics-service';
+import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
 import { buildSettings } from './common/build-settings';
 import { configProvider, isDevelopmentBuild, prodConfig } from './common/config';
 import { crashReporter } from './common/crash-reporter';
 import { Environment } from './common/environment';
 import { initFirebase } from './common/firebase';
 import { firebaseAuthProvider } from './common/state/auth';
+import type { LdFlagClient } from './common/state/flags/flag-accessor';
+import { initLaunchDarklyAfterFirebase } from './common/state/flags/flag-client';
+import { ldClientProvider } from './common/state/flags/flags-provider';
+import { lookupCountry } from './platform/country-lookup';
 import { ProviderContainer, type ProviderOverride } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
 import { run } from './startup';
@@ -17,7 +23,7 @@ import { TolvoApp } from './tolvo-app';
 const root = createRoot(document.getElementById('root')!);
 
 async function _run(): Promise<void> {
-  await run<null>({
+  await run<LdFlagClient>({
     setCrashTag: (key, value) => crashReporter.setTag(key, value),
     // Web builds have no code-push updater.
     currentPatchNumber: async () => null,
@@ -30,13 +36,25 @@ async function _run(): Promise<void> {
     registerPushBackgroundHandler: () => undefined,
     isDevelopmentBuild,
     prodConfig,
-    initLaunchDarkly: async () => null,
+    initLaunchDarkly: (key, auth) =>
+      initLaunchDarklyAfterFirebase(key, {
+        auth,
+        lookupCountry,
+        captureMessage: (message, level) => crashReporter.captureMessage(message, level),
+        urls: {
+          baseUrl: buildSettings.launchDarklyBaseUrl,
+          streamUrl: buildSettings.launchDarklyStreamUrl,
+          eventsUrl: buildSettings.launchDarklyEventsUrl,
+        },
+      }),
     initMixpanel: initMixpanelAfterFirebase,
     initAppCore,
     initSentryAfterFirebase,
-    buildOverrides: ({ config, auth }): ProviderOverride[] => [
+    buildOverrides: ({ config, auth, flagClient, developmentBuild }): ProviderOverride[] => [
       configProvider.overrideWithValue(config),
       firebaseAuthProvider.overrideWithValue(auth),
+      ldClientProvider.overrideWithValue(flagClient),
+      ...(developmentBuild ? [analyticsServiceProvider.overrideWith(() => new NoOpAnalyticsService())] : []),
     ],
     runApp: (overrides) => {
       const container = new ProviderContainer({ overrides });

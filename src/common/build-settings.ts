@@ -30,9 +30,10 @@ export const buildSettings = {
   mixpanelApiHost: text(env.VITE_MIXPANEL_API_HOST, `${backendOrigin}/analytics`),
   moEngageKey: text(env.VITE_MOENGAGE_KEY, 'LOCALMOENGAGEKEY00000000'),
   launchDarklyKey: text(env.VITE_LAUNCHDARKLY_KEY, 'mob-00000000-0000-4000-8000-000000000000'),
-  launchDarklyBaseUrl: text(env.VITE_LAUNCHDARKLY_BASE_URL, `${backendOrigin}/ld`),
-  launchDarklyStreamUrl: text(env.VITE_LAUNCHDARKLY_STREAM_URL, `${backendOrigin}/ld`),
-  launchDarklyEventsUrl: text(env.VITE_LAUNCHDARKLY_EVENTS_URL, `${backendOrigin}/ld`),
+  launchDarklyBaseUrl: text(env.VITE_LAUNCHDARKLY_BASE_URL, backendOrigin),
+  launchDarklyStreamUrl: text(env.VITE_LAUNCHDARKLY_STREAM_URL, backendOrigin),
+  launchDarklyEventsUrl: text(env.VITE_LAUNCHDARKLY_EVENTS_URL, backendOrigin),
+  countryLookupUrl: text(env.VITE_COUNTRY_LOOKUP_URL, `${backendOrigin}/geo`),
   googleAuthClientId: text(env.VITE_GOOGLE_AUTH_CLIENT_ID, 'local-google-client-id'),
   firebase: {
     prod: {

@@ -1,6 +1,7 @@
 // Sign-in state: the signed-in user is the root most providers watch.
 import { onIdTokenChanged, type Auth, type User } from 'firebase/auth';
 import { futureProvider, streamProvider, unimplementedProvider } from '../../platform/providers';
+import { flagsProvider } from './flags/flags-provider';
 
 /** The Firebase Authentication instance; start-up overrides it. */
 export const firebaseAuthProvider = unimplementedProvider<Auth>('firebaseAuthProvider');
@@ -23,6 +24,16 @@ export const userProvider = streamProvider<User | null>(
 export function tenantIdOf(user: User | null | undefined): string | null {
   return user?.tenantId ?? null;
 }
+
+/** A school (tenant) account is signed in. Watches the classes flag so that a change of it reloads readers. */
+export const isTenantUserProvider = futureProvider<boolean>(
+  async (ref) => {
+    const user = ref.watch(userProvider).value;
+    ref.watch(flagsProvider.select((f) => f.displayClassesForStudent));
+    return tenantIdOf(user) !== null;
+  },
+  { name: 'isTenantUserProvider' },
+);
 
 /** Single-student mode: the cached ID token carries the "stID" claim (any value). */
 export async function hasStudentClaim(user: User): Promise<boolean> {
