@@ -73,6 +73,13 @@ async function run(machine: Machine, ...events: Ev[]) {
   await machine.complete();
 }
 
+/** The log entries written while the events are processed. */
+async function logOf(log: string[], machine: Machine, ...events: Ev[]) {
+  log.length = 0;
+  await run(machine, ...events);
+  return log;
+}
+
 describe('event queue', () => {
   it('queues a fired event and processes it later', async () => {
     const { log, trace, listen } = recorder();
@@ -133,9 +140,7 @@ describe('event queue', () => {
       g.state('C', trace);
       listen(g);
     });
-    log.length = 0;
-    await run(machine, { type: 'Next' });
-    expect(log).toEqual([
+    expect(await logOf(log, machine, { type: 'Next' })).toEqual([
       'exit Idle',
       'enter A',
       'fired',
@@ -252,9 +257,7 @@ describe('entering and leaving states', () => {
     const rec = recorder();
     const { machine } = await create(tree(rec), false);
     await run(machine, { type: 'Go', to: from });
-    rec.log.length = 0;
-    await run(machine, { type: 'Go', to });
-    expect(rec.log).toEqual([...expected, `${from} -Go-> ${to}`]);
+    expect(await logOf(rec.log, machine, { type: 'Go', to })).toEqual([...expected, `${from} -Go-> ${to}`]);
     const active = new Set<string>();
     for (let id: string | undefined = to; id; id = parents[id]) active.add(id);
     for (const id of ids) expect(await machine.isInState(id), id).toBe(active.has(id));
@@ -280,9 +283,7 @@ describe('entering and leaving states', () => {
       false,
     );
     expect(rec.log).toEqual(['enter Idle', '- -InitialEvent-> Idle']);
-    rec.log.length = 0;
-    await run(machine, { type: 'Next' });
-    expect(rec.log).toEqual([
+    expect(await logOf(rec.log, machine, { type: 'Next' })).toEqual([
       'exit Idle',
       'enter Router',
       'Idle -Next-> Router',
@@ -361,9 +362,7 @@ describe('parallel states', () => {
     const rec = recorder();
     const { machine } = await createFiring(exiting(rec), false);
     await run(machine, { type: 'Next' });
-    rec.log.length = 0;
-    await run(machine, { type: 'Split' });
-    expect(rec.log).toEqual([
+    expect(await logOf(rec.log, machine, { type: 'Split' })).toEqual([
       'exit Ready',
       'fork effect',
       'enter Exiting',
@@ -441,9 +440,7 @@ describe('parallel states', () => {
       );
       rec.listen(g);
     }, false);
-    rec.log.length = 0;
-    await run(machine, { type: 'Split' }, { type: 'Tick' }, { type: 'Back' });
-    expect(rec.log).toEqual([
+    expect(await logOf(rec.log, machine, { type: 'Split' }, { type: 'Tick' }, { type: 'Back' })).toEqual([
       'Start -Split-> Left',
       'Start -Split-> Right',
       'left tick',
