@@ -1,0 +1,25 @@
+export {
+  type Awaitable,
+  type EntryHandler,
+  type EventOf,
+  type ExitHandler,
+  GraphError,
+  type GraphBuilder,
+  type GraphFunction,
+  type Guard,
+  type InitialEvent,
+  initialEvent,
+  initialEventType,
+  type MachineEvent,
+  type SideEffect,
+  type StateBody,
+  type StateBuilder,
+  type TransitionListener,
+  type TransitionOptions,
+} from './graph';
+export {
+  type ErrorReporter,
+  StateMachine,
+  type StateMachineOptions,
+  UnhandledEventError,
+} from './state-machine';
