@@ -564,7 +564,7 @@ class Emitter {
     const out: string[] = [];
     const documentName = `document$Query$${name}`;
     out.push(`/** The ${name} operation followed by the fragment definitions that it uses. */`);
-    out.push(`export const ${documentName} = ${templateLiteral(operation.document)};\n`);
+    out.push(`export const ${documentName}: string = ${templateLiteral(operation.document)};\n`);
 
     out.push(`export function _parserFn$Query$${name}(data: unknown): ${result} {`);
     out.push(`return ${result}.fromJson(data);`);

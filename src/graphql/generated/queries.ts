@@ -76,7 +76,7 @@ export class Query$GetCurrentSessionMedia {
 }
 
 /** The GetCurrentSessionMedia operation followed by the fragment definitions that it uses. */
-export const document$Query$GetCurrentSessionMedia = `query GetCurrentSessionMedia($sessionUuid: String!) {
+export const document$Query$GetCurrentSessionMedia: string = `query GetCurrentSessionMedia($sessionUuid: String!) {
   sessionByUuid(sessionUuid: $sessionUuid) {
     ...SessionPendingMedia
     __typename
@@ -710,7 +710,7 @@ export class Query$GetDisciplines {
 }
 
 /** The GetDisciplines operation followed by the fragment definitions that it uses. */
-export const document$Query$GetDisciplines = `query GetDisciplines($uuids: [String!]) {
+export const document$Query$GetDisciplines: string = `query GetDisciplines($uuids: [String!]) {
   disciplines(uuids: $uuids) {
     ...CurriculumDiscipline
     __typename
@@ -880,7 +880,7 @@ export class Query$GetClosedSessionsForStudent {
 }
 
 /** The GetClosedSessionsForStudent operation followed by the fragment definitions that it uses. */
-export const document$Query$GetClosedSessionsForStudent = `query GetClosedSessionsForStudent($studentUuid: String!, $sinceMillis: Long, $limit: Int, $offset: Int) {
+export const document$Query$GetClosedSessionsForStudent: string = `query GetClosedSessionsForStudent($studentUuid: String!, $sinceMillis: Long, $limit: Int, $offset: Int) {
   closedSessionsByStudentUuid(
     studentUuid: $studentUuid
     sinceMillis: $sinceMillis
@@ -1101,7 +1101,7 @@ export class Query$GetMediaStats$students {
 }
 
 /** The GetMediaStats operation followed by the fragment definitions that it uses. */
-export const document$Query$GetMediaStats = `query GetMediaStats($classUuid: String, $studentUuid: String, $sinceMillis: Long) {
+export const document$Query$GetMediaStats: string = `query GetMediaStats($classUuid: String, $studentUuid: String, $sinceMillis: Long) {
   students(studentUuid: $studentUuid, classUuid: $classUuid) {
     studentStats(sinceMillis: $sinceMillis) {
       ...MediaStats
@@ -1256,7 +1256,7 @@ export class Query$GetCurrentSessionForStudent {
 }
 
 /** The GetCurrentSessionForStudent operation followed by the fragment definitions that it uses. */
-export const document$Query$GetCurrentSessionForStudent = `query GetCurrentSessionForStudent($studentUuid: String!) {
+export const document$Query$GetCurrentSessionForStudent: string = `query GetCurrentSessionForStudent($studentUuid: String!) {
   sessionByStudentUuid(studentUuid: $studentUuid) {
     ...Session
     __typename
@@ -1449,7 +1449,7 @@ export class Query$GetBadges$badges {
 }
 
 /** The GetBadges operation followed by the fragment definitions that it uses. */
-export const document$Query$GetBadges = `query GetBadges($studentUuid: String) {
+export const document$Query$GetBadges: string = `query GetBadges($studentUuid: String) {
   badges(studentUuid: $studentUuid) {
     skillUuid
     status
@@ -1560,7 +1560,7 @@ export class Query$GetStudents {
 }
 
 /** The GetStudents operation followed by the fragment definitions that it uses. */
-export const document$Query$GetStudents = `query GetStudents {
+export const document$Query$GetStudents: string = `query GetStudents {
   students {
     ...Student
     __typename
@@ -1742,7 +1742,7 @@ export class Query$GetBadgesForCurrentStudentWithinTimeframe$badges {
 }
 
 /** The GetBadgesForCurrentStudentWithinTimeframe operation followed by the fragment definitions that it uses. */
-export const document$Query$GetBadgesForCurrentStudentWithinTimeframe = `query GetBadgesForCurrentStudentWithinTimeframe($updatedSinceMillis: Long, $studentUuid: String) {
+export const document$Query$GetBadgesForCurrentStudentWithinTimeframe: string = `query GetBadgesForCurrentStudentWithinTimeframe($updatedSinceMillis: Long, $studentUuid: String) {
   badges(updatedSinceMillis: $updatedSinceMillis, studentUuid: $studentUuid) {
     skillUuid
     status
@@ -1932,7 +1932,7 @@ export class Query$GetBadgesForCurrentStudentInASession$badges {
 }
 
 /** The GetBadgesForCurrentStudentInASession operation followed by the fragment definitions that it uses. */
-export const document$Query$GetBadgesForCurrentStudentInASession = `query GetBadgesForCurrentStudentInASession($sessionUuid: String, $studentUuid: String) {
+export const document$Query$GetBadgesForCurrentStudentInASession: string = `query GetBadgesForCurrentStudentInASession($sessionUuid: String, $studentUuid: String) {
   badges(sessionUuid: $sessionUuid, studentUuid: $studentUuid) {
     skillUuid
     status
@@ -2059,7 +2059,7 @@ export class Query$GetClassesForStudent {
 }
 
 /** The GetClassesForStudent operation followed by the fragment definitions that it uses. */
-export const document$Query$GetClassesForStudent = `query GetClassesForStudent($studentUuid: String!) {
+export const document$Query$GetClassesForStudent: string = `query GetClassesForStudent($studentUuid: String!) {
   classesByStudentUuid(studentUuid: $studentUuid) {
     ...ClassRecord
     __typename
@@ -2177,7 +2177,7 @@ export class Query$GetStudent {
 }
 
 /** The GetStudent operation followed by the fragment definitions that it uses. */
-export const document$Query$GetStudent = `query GetStudent($studentUuid: String!, $classUuid: String) {
+export const document$Query$GetStudent: string = `query GetStudent($studentUuid: String!, $classUuid: String) {
   students(studentUuid: $studentUuid, classUuid: $classUuid) {
     ...Student
     __typename
@@ -2330,7 +2330,7 @@ export class Query$GetLatestSessionForStudent {
 }
 
 /** The GetLatestSessionForStudent operation followed by the fragment definitions that it uses. */
-export const document$Query$GetLatestSessionForStudent = `query GetLatestSessionForStudent($studentUuid: String!, $classUuid: String) {
+export const document$Query$GetLatestSessionForStudent: string = `query GetLatestSessionForStudent($studentUuid: String!, $classUuid: String) {
   latestSession(studentUuid: $studentUuid, classUuid: $classUuid) {
     ...Session
     __typename
