@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { act, cleanup, fireEvent, renderHook, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { kidBreakpoints, resolveBreakpoint } from './breakpoints/breakpoints';
 import {
@@ -9,7 +9,6 @@ import {
   showTolvoDialog,
   useCloseDialog,
   useDialogContext,
-  type DialogContext,
 } from './dialog-helper';
 import { ThemeScope } from './theme/theme-scope';
 import { kidTheme } from './theme/themes';
@@ -26,22 +25,13 @@ function Confirm() {
 }
 
 function mount(theme = kidTheme) {
-  const seen: { context?: DialogContext } = {};
-  function Screen() {
-    const context = useDialogContext();
-    useEffect(() => {
-      seen.context = context;
-    });
-    return null;
-  }
-  const view = render(
+  const wrapper = ({ children }: { children: ReactNode }) => (
     <DialogHost>
-      <ThemeScope theme={theme}>
-        <Screen />
-      </ThemeScope>
-    </DialogHost>,
+      <ThemeScope theme={theme}>{children}</ThemeScope>
+    </DialogHost>
   );
-  return { view, context: () => seen.context! };
+  const view = renderHook(() => useDialogContext(), { wrapper });
+  return { view, context: () => view.result.current };
 }
 
 describe('dialogs', () => {

@@ -1,5 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { act, cleanup, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   SnackBarHostUnavailableError,
@@ -25,20 +24,8 @@ class HttpFailure extends ToastableException {
 class StateError extends Error {}
 
 function mountToaster() {
-  const seen: { toaster?: Toaster } = {};
-  function Probe() {
-    const toaster = useToaster();
-    useEffect(() => {
-      seen.toaster = toaster;
-    });
-    return null;
-  }
-  const view = render(
-    <ToastHost>
-      <Probe />
-    </ToastHost>,
-  );
-  return { view, toaster: () => seen.toaster! };
+  const view = renderHook(() => useToaster(), { wrapper: ToastHost });
+  return { view, toaster: () => view.result.current };
 }
 
 afterEach(() => vi.useRealTimers());

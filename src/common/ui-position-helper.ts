@@ -13,30 +13,23 @@ export interface Offset {
   readonly y: number;
 }
 
-function uiPos(inset: number, scale: number, position: number, insideSafeArea: boolean): number {
-  const inside = Math.max(position * scale - inset, 0);
-  return insideSafeArea ? inside : inside + inset;
-}
-
-/** A left position from design units, kept clear of the left inset. */
-export function getLeftUIPos(
+type UIPos = (
   insets: EdgeInsets,
   scale: number,
   position: number,
-  { insideSafeArea = true }: { insideSafeArea?: boolean } = {},
-): number {
-  return uiPos(insets.left, scale, position, insideSafeArea);
+  options?: { insideSafeArea?: boolean },
+) => number;
+
+// A position from design units kept clear of one side's inset; outside the safe area the inset is added back.
+function uiPosFor(side: 'left' | 'right'): UIPos {
+  return (insets, scale, position, { insideSafeArea = true } = {}) => {
+    const inside = Math.max(position * scale - insets[side], 0);
+    return insideSafeArea ? inside : inside + insets[side];
+  };
 }
 
-/** A right position from design units, kept clear of the right inset. */
-export function getRightUIPos(
-  insets: EdgeInsets,
-  scale: number,
-  position: number,
-  { insideSafeArea = true }: { insideSafeArea?: boolean } = {},
-): number {
-  return uiPos(insets.right, scale, position, insideSafeArea);
-}
+export const getLeftUIPos: UIPos = uiPosFor('left');
+export const getRightUIPos: UIPos = uiPosFor('right');
 
 /** An offset inside the element converted to viewport coordinates; undefined while nothing is mounted. */
 export function getPositionRelativeToWidget(

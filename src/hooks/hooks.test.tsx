@@ -1,5 +1,5 @@
-import { act, cleanup, render, renderHook } from '@testing-library/react';
-import { useEffect } from 'react';
+import { act, cleanup, renderHook, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastHost } from '../common/toaster';
 import type { AppLifecycleState } from './app-lifecycle';
@@ -228,43 +228,39 @@ describe('debounced snack bar', () => {
     expect(fn).toHaveBeenCalledTimes(2);
   });
 
-  function Screen({ onShow }: { onShow: (show: (message: string) => void) => void }) {
-    const show = useDebouncedSnackBar(4000);
-    useEffect(() => {
-      onShow(show);
-    });
-    return null;
+  /** The hook inside a snack-bar host; `leave()` takes the screen away and keeps the host. */
+  function mountSnackBar() {
+    let shown = true;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ToastHost>{shown ? children : null}</ToastHost>
+    );
+    const view = renderHook(() => useDebouncedSnackBar(4000), { wrapper });
+    const leave = () => {
+      shown = false;
+      view.rerender();
+    };
+    return { show: (message: string) => act(() => view.result.current(message)), leave };
   }
 
   it('shows a repeated message once and replaces it with a different one at once', () => {
     vi.useFakeTimers();
-    let show: (message: string) => void = () => undefined;
-    const view = render(
-      <ToastHost>
-        <Screen onShow={(fn) => (show = fn)} />
-      </ToastHost>,
-    );
-    act(() => show('Oops'));
-    act(() => show('Oops'));
-    expect(view.getAllByRole('status')).toHaveLength(1);
-    expect(view.getByRole('status').textContent).toBe('Oops');
-    act(() => show('Other'));
-    expect(view.getByRole('status').textContent).toBe('Other');
+    const { show } = mountSnackBar();
+    show('Oops');
+    show('Oops');
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    expect(screen.getByRole('status').textContent).toBe('Oops');
+    show('Other');
+    expect(screen.getByRole('status').textContent).toBe('Other');
     // The second "Oops" was never queued behind it.
     act(() => vi.advanceTimersByTime(4000));
-    expect(view.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('hides the bar when the screen goes away', () => {
-    let show: (message: string) => void = () => undefined;
-    const view = render(
-      <ToastHost>
-        <Screen onShow={(fn) => (show = fn)} />
-      </ToastHost>,
-    );
-    act(() => show('Bye'));
-    view.rerender(<ToastHost>{null}</ToastHost>);
-    expect(view.queryByRole('status')).toBeNull();
+    const { show, leave } = mountSnackBar();
+    show('Bye');
+    leave();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 

@@ -232,34 +232,29 @@ describe('WorkflowEngine', () => {
   });
 
   describe('a step that finishes as the interrupt comes', () => {
-    it('counts as done when its result came first; the chain then waits before the next step', async () => {
+    it.each([
+      // The result came first: the step counts as done and the chain waits before the next step.
+      ['result first', OperationStatus.success, ['run A', 'done A success'], 'run B'],
+      // The interrupt came first: the late result is dropped and the step runs again after resume.
+      ['interrupt first', OperationStatus.paused, ['run A', 'done A paused'], 'run A'],
+    ] as const)('%s', async (order, status, beforeResume, afterResume) => {
       const log: string[] = [];
       const step = manualStep('A', log);
       const chain = engine.run(builderOf(step.operation, plainStep('B', log)));
       await flush();
-      step.finish();
-      chain.pause();
+      if (order === 'result first') {
+        step.finish();
+        chain.pause();
+      } else {
+        chain.pause();
+        step.finish();
+      }
       await flush();
-      expect(step.statuses).toEqual([OperationStatus.success]);
-      expect(log).toEqual(['run A', 'done A success']);
+      expect(step.statuses).toEqual([status]);
+      expect(log).toEqual(beforeResume);
       chain.resume();
       await flush();
-      expect(log).toEqual(['run A', 'done A success', 'run B']);
-    });
-
-    it('is interrupted and run again when the interrupt came first; its late result is dropped', async () => {
-      const log: string[] = [];
-      const step = manualStep('A', log);
-      const chain = engine.run(builderOf(step.operation, plainStep('B', log)));
-      await flush();
-      chain.pause();
-      step.finish();
-      await flush();
-      expect(step.statuses).toEqual([OperationStatus.paused]);
-      expect(log).toEqual(['run A', 'done A paused']);
-      chain.resume();
-      await flush();
-      expect(log).toEqual(['run A', 'done A paused', 'run A']);
+      expect(log).toEqual([...beforeResume, afterResume]);
     });
 
     it('drops a late failure of an interrupted step', async () => {
