@@ -1,4 +1,5 @@
 // Time and date texts for the screens and for analytics. Durations are milliseconds.
+import { localDateTimeText } from './logger';
 
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
@@ -6,7 +7,6 @@ const dayMs = 24 * hourMs;
 const weekMs = 7 * dayMs;
 
 const two = (n: number) => String(n).padStart(2, '0');
-const three = (n: number) => String(n).padStart(3, '0');
 
 /** A duration in its largest units, at most `mostUnits` of them, each rounded down ("1 hr 30 min"). */
 export function getApproximatedDisplayTimeFromDuration(duration: number, mostUnits: number): string {
@@ -64,13 +64,7 @@ export function getUTCTimeInMilliseconds(): number {
   return Math.floor(Date.now());
 }
 
-/**
- * Local date and time as "yyyy-MM-dd HH:mm:ss.SSS", without a zone marker. Microseconds would follow when
- * not zero; a JavaScript date holds none.
- */
+/** Local date and time as "yyyy-MM-dd HH:mm:ss.SSS" without a zone marker: the log lines' stamp. */
 export function getCurrentDateTimeInString(now: Date = new Date()): string {
-  return (
-    `${getCurrentDate(now)} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}` +
-    `.${three(now.getMilliseconds())}`
-  );
+  return localDateTimeText(now);
 }

@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import type { TolvoLogger } from './logger';
 import { argbToCss } from './theme/colors';
 import { textStyleCss } from './theme/css-variables';
 import { defaultTheme } from './theme/themes';
@@ -164,10 +165,7 @@ export class ToastableException extends Error {
 }
 
 /** The logger lines the toaster writes. */
-export interface ToasterLogger {
-  i(message: string): void;
-  e(message: unknown): void;
-}
+export type ToasterLogger = Pick<TolvoLogger, 'i' | 'e'>;
 
 export const tenantErrorText =
   'Something went wrong, Please try again. If the problem persists, Please contact your school administrator for assistance!';
