@@ -1,0 +1,33 @@
+import { useEffect, useState } from 'react';
+import {
+  displayShortestSide,
+  getAnyOrientation,
+  getLandscape,
+  getPortrait,
+  setPreferredOrientations,
+} from '../platform/orientation';
+import { useOnceExecutor } from './once';
+
+/** Calls the function of the first render when the component goes away. */
+export function useCleanup(fn: () => void): void {
+  const [first] = useState(() => fn);
+  useEffect(() => () => first(), [first]);
+}
+
+/** Once per component: portrait on phones (shortest display side below 550), any orientation otherwise. */
+export function useForcePortrait(): void {
+  const once = useOnceExecutor();
+  useEffect(() => {
+    once.maybeExec(() =>
+      setPreferredOrientations(displayShortestSide() < 550 ? getPortrait() : getAnyOrientation()),
+    );
+  }, [once]);
+}
+
+/** Once per component: landscape. */
+export function useForceLandscape(): void {
+  const once = useOnceExecutor();
+  useEffect(() => {
+    once.maybeExec(() => setPreferredOrientations(getLandscape()));
+  }, [once]);
+}
