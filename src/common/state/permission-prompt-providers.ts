@@ -9,8 +9,10 @@ import {
   notifierProvider,
   UnimplementedError,
   type FutureProvider,
+  type Ref,
 } from '../../platform/providers';
 import { flagsProvider } from './flags/flags-provider';
+import type { ManagedFlags } from './flags/managed-flags';
 
 export const isPushPermissionEnabledKey = 'isPushPermissionEnabled';
 export const pushPermissionDisplayDisabledKey = 'pushPermissionDisplayDisabled';
@@ -69,33 +71,34 @@ export async function shouldShowPushNotificationDialog(
   return true;
 }
 
+/** The steps both push providers take; only the dashboard's holds the prompt off for an interval. */
+async function shouldAskForPushPermission(
+  ref: Ref,
+  enabledFlag: (flags: ManagedFlags) => boolean,
+  withInterval: boolean,
+): Promise<boolean> {
+  const permission = ref.read(notificationPermissionProvider);
+  if (await isPermissionIsGrantedOrPermanentlyDenied(permission)) return false;
+  const prefs = ref.watch(promptPreferencesProvider).value ?? null;
+  const enabled = ref.watch(flagsProvider.select(enabledFlag));
+  const interval = withInterval
+    ? ref.watch(flagsProvider.select((f) => f.pushPermissionDisplayInterval))
+    : undefined;
+  const show = await shouldShowPushNotificationDialog(prefs, enabled, {
+    pushPermissionDisplayIntervalSeconds: interval,
+  });
+  return show && checkIfiOSOrAndroid13OrHigher(permission);
+}
+
 /** During first-time set-up. */
 export const shouldAskForPushNotificationPermissionOnFTUEProvider = futureProvider<boolean>(
-  async (ref) => {
-    const permission = ref.read(notificationPermissionProvider);
-    if (await isPermissionIsGrantedOrPermanentlyDenied(permission)) return false;
-    const prefs = ref.watch(promptPreferencesProvider).value ?? null;
-    const enabled = ref.watch(flagsProvider.select((f) => f.pushNotificationFTUEEnabled));
-    if (!(await shouldShowPushNotificationDialog(prefs, enabled))) return false;
-    return checkIfiOSOrAndroid13OrHigher(permission);
-  },
+  (ref) => shouldAskForPushPermission(ref, (f) => f.pushNotificationFTUEEnabled, false),
   { name: 'shouldAskForPushNotificationPermissionOnFTUEProvider' },
 );
 
 /** Later, from the dashboard, at most once per display interval. */
 export const shouldAskForPushNotificationPermissionProvider = futureProvider<boolean>(
-  async (ref) => {
-    const permission = ref.read(notificationPermissionProvider);
-    if (await isPermissionIsGrantedOrPermanentlyDenied(permission)) return false;
-    const prefs = ref.watch(promptPreferencesProvider).value ?? null;
-    const enabled = ref.watch(flagsProvider.select((f) => f.pushPermissionEnabled));
-    const interval = ref.watch(flagsProvider.select((f) => f.pushPermissionDisplayInterval));
-    const show = await shouldShowPushNotificationDialog(prefs, enabled, {
-      pushPermissionDisplayIntervalSeconds: interval,
-    });
-    if (!show) return false;
-    return checkIfiOSOrAndroid13OrHigher(permission);
-  },
+  (ref) => shouldAskForPushPermission(ref, (f) => f.pushPermissionEnabled, true),
   { name: 'shouldAskForPushNotificationPermissionProvider' },
 );
 
