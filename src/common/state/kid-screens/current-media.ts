@@ -56,7 +56,6 @@ export const currentYoutubeVideoProvider = asyncNotifierProvider(() => new Curre
   name: 'currentYoutubeVideoProvider',
 });
 
-export const currentChildAgencyMediaProvider = asyncNotifierProvider(
-  () => new CurrentChildAgencyMedia(),
-  { name: 'currentChildAgencyMediaProvider' },
-);
+export const currentChildAgencyMediaProvider = asyncNotifierProvider(() => new CurrentChildAgencyMedia(), {
+  name: 'currentChildAgencyMediaProvider',
+});

@@ -111,7 +111,9 @@ function textHash(text: string): number {
 }
 
 // Skill keys are equal by uuid, so the map keeps one entry per uuid (the last one given wins).
-function skillMap(entries: ReadonlyMap<PendingMediaSkillWrapper, boolean>): Map<PendingMediaSkillWrapper, boolean> {
+function skillMap(
+  entries: ReadonlyMap<PendingMediaSkillWrapper, boolean>,
+): Map<PendingMediaSkillWrapper, boolean> {
   const byUuid = new Map<string, [PendingMediaSkillWrapper, boolean]>();
   for (const [skill, played] of entries) byUuid.set(skill.uuid, [skill, played]);
   return new Map([...byUuid.values()]);
@@ -265,7 +267,9 @@ export class SessionStateModel implements Readonly<SessionStateModelFields> {
     const media = this.currentMedia;
     if (!media) return false;
     if (media.type === PendingMediaType.brainteaser) return true;
-    return media.pendingMedia.brainteaser?.rive?.url != null || media.pendingMedia.brainteaserRiveFileUrl != null;
+    return (
+      media.pendingMedia.brainteaser?.rive?.url != null || media.pendingMedia.brainteaserRiveFileUrl != null
+    );
   }
 
   equals(other: unknown): boolean {

@@ -1,15 +1,15 @@
 // What the session engine needs from the data layer, the back-end clients and the router, declared here as
 // the smallest interfaces and providers the engine uses. Each declaration is replaced by a re-export of the
 // real one once that lands; nothing else in the engine names where they come from.
-import type { ActivateSession } from '../../../dto/request-bodies';
-import type { ResponseWrapper } from '../../../dto/response-wrapper';
-import type { UserData } from '../../../dto/user-data';
 import type {
   BrainteaserResponse,
   McqResponse,
   PracticeGameResponse,
   SpellingAttempt,
 } from '../../../dto/media-responses';
+import type { ActivateSession } from '../../../dto/request-bodies';
+import type { ResponseWrapper } from '../../../dto/response-wrapper';
+import type { UserData } from '../../../dto/user-data';
 import type {
   Fragment$PendingMedia,
   Fragment$PendingMediaSkill,

@@ -309,9 +309,7 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
     }
     const before = session.session.score ?? 0;
     if (current.pendingMedia.sessionUuid !== session.session.uuid) {
-      this.logger.e(
-        'Session UUID does not match the current media session UUID, cannot mark media as done',
-      );
+      this.logger.e('Session UUID does not match the current media session UUID, cannot mark media as done');
       this.machine.fire(new SessionNoLongerValid());
       return;
     }
@@ -372,7 +370,10 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
       const library = this.ref.read(badgeLibraryForCurrentStudentProvider).value ?? null;
       const curriculum = this.ref.read(curriculumProvider).value ?? null;
       // A badge start to show sends the child to the classroom, which shows it.
-      if (library && getBadgeStartsToDisplayForActivity(next, library, model.badgeStartsShown, curriculum).length)
+      if (
+        library &&
+        getBadgeStartsToDisplayForActivity(next, library, model.badgeStartsShown, curriculum).length
+      )
         return false;
     } catch (error) {
       this.logger.w(`error fetching badge library: ${String(error)}`);
@@ -391,7 +392,11 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
   // ------------------------------------------------------------ declaration helpers
 
   /** Fires `event` once, `durationMs` after entry, unless the state exited or the app is in the background. */
-  fireEventAfter(builder: SessionStateBuilder, event: SessionFsmEvent, durationMs: number): SessionStateBuilder {
+  fireEventAfter(
+    builder: SessionStateBuilder,
+    event: SessionFsmEvent,
+    durationMs: number,
+  ): SessionStateBuilder {
     let timer: ReturnType<typeof setTimeout> | undefined;
     return builder
       .onEnter(() => {
@@ -512,5 +517,6 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
 }
 
 /** The shape of every fragment provider: an auto-dispose notifier provider holding one state body. */
-export type FragmentProvider<F extends SessionFsmFragment<SessionStateBody> = SessionFsmFragment<SessionStateBody>> =
-  NotifierProvider<F, SessionStateBody>;
+export type FragmentProvider<
+  F extends SessionFsmFragment<SessionStateBody> = SessionFsmFragment<SessionStateBody>,
+> = NotifierProvider<F, SessionStateBody>;

@@ -1,10 +1,6 @@
 // The events of the session machine. Each is its own class with an exact `type` name that transitions
 // match on; payload fields are read-only.
-import type {
-  ChildAgencyResponse,
-  McqResponse,
-  SpellingAttempt,
-} from '../../../dto/media-responses';
+import type { ChildAgencyResponse, McqResponse, SpellingAttempt } from '../../../dto/media-responses';
 import type { Enum$SkipReason } from '../../../graphql/generated/schema';
 import { valueText } from '../../../models/text-form';
 import type { InitialEvent, MachineEvent } from '../../../platform/state-machine';

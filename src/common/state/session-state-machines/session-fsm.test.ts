@@ -138,7 +138,10 @@ describe('session machine', () => {
     const traced = (name: string) => () => void exits.push(name);
     const options: KitOptions = {
       overrides: [
-        fragmentOverride(initialMediaFetchFsmProvider, () => (s) => void s.on('PlayVideo', 'OpeningVideoPlaying')),
+        fragmentOverride(
+          initialMediaFetchFsmProvider,
+          () => (s) => void s.on('PlayVideo', 'OpeningVideoPlaying'),
+        ),
         fragmentOverride(openingVideoFsmProvider, (f) => (s) => {
           s.onExit(traced('OpeningVideo'))
             .state('OpeningVideoPlaying', (playing) =>
@@ -150,10 +153,14 @@ describe('session machine', () => {
               exiting
                 .onExit(traced('ExitingVideoPlayer'))
                 .state('MarkingVideoDone', (m) =>
-                  f.fireEventAfter(m, new MoonstoneAnimationFinished(), 5000).onExit(traced('MarkingVideoDone')),
+                  f
+                    .fireEventAfter(m, new MoonstoneAnimationFinished(), 5000)
+                    .onExit(traced('MarkingVideoDone')),
                 )
                 .state('WaitForVideoPlayerFinalVO', (w) =>
-                  f.fireEventAfter(w, new FinalVOCompleted(), 30_000).onExit(traced('WaitForVideoPlayerFinalVO')),
+                  f
+                    .fireEventAfter(w, new FinalVOCompleted(), 30_000)
+                    .onExit(traced('WaitForVideoPlayerFinalVO')),
                 ),
             );
         }),

@@ -8,14 +8,10 @@ import { loggerProvider } from '../../../common/logger-provider';
 import type { Fragment$PendingMedia } from '../../../graphql/generated/pending-media-fragments';
 import { Enum$SessionStatus } from '../../../graphql/generated/schema';
 import { Fragment$MediaStats, Fragment$Session } from '../../../graphql/generated/session-fragments';
-import {
-  Notifier,
-  ProviderContainer,
-  type ProviderOverride,
-} from '../../../platform/providers';
+import { Notifier, ProviderContainer, type ProviderOverride } from '../../../platform/providers';
+import type { FlagValues } from '../flags/flag-table';
 import { flagsProvider } from '../flags/flags-provider';
 import { ManagedFlags, ManagedFlagsFreezed } from '../flags/managed-flags';
-import type { FlagValues } from '../flags/flag-table';
 import { sessionStateProvider } from '../kid-screens/session-state';
 import {
   currentStudentProvider,
@@ -31,6 +27,8 @@ import {
 } from './deps';
 import { type FragmentProvider, SessionFsmFragment, type SessionStateBody } from './fsm-fragment';
 import { ExitSession, ResetSession, Start } from './session-events';
+// Loaded up front: the machine owner imports the graph lazily, which fake timers would hold up.
+import './session-fsm';
 import { sessionStateMachineProvider } from './session-state-machine';
 
 export interface MediaOptions {
@@ -53,9 +51,9 @@ export function media(uuid: string, options: MediaOptions = {}): PendingMediaWra
   return {
     pendingMedia,
     type,
-    isAssessment: ([PendingMediaType.mcq, PendingMediaType.spelling, PendingMediaType.fib] as string[]).includes(
-      type,
-    ),
+    isAssessment: (
+      [PendingMediaType.mcq, PendingMediaType.spelling, PendingMediaType.fib] as string[]
+    ).includes(type),
     primarySkill: options.primarySkill ? ({ uuid: 'skill-1' } as PendingMediaWrapper['primarySkill']) : null,
     isUnsupported: () => options.unsupported ?? false,
     checkValidity: () => options.invalid ?? null,
@@ -78,7 +76,9 @@ export function session(
     score: fields.score ?? null,
     sessionStatus: fields.status ?? Enum$SessionStatus.IN_FLIGHT,
     mediaStats:
-      fields.totalTimeMillis === undefined ? null : new Fragment$MediaStats({ totalTimeMillis: fields.totalTimeMillis }),
+      fields.totalTimeMillis === undefined
+        ? null
+        : new Fragment$MediaStats({ totalTimeMillis: fields.totalTimeMillis }),
   });
   return {
     session: record,
@@ -110,13 +110,17 @@ export function fakeGraphQL() {
 /** A logger that keeps each line's level and message (without the time stamp). */
 export function recordingLogger() {
   const lines: { level: number; message: string }[] = [];
-  const keep = (level: number, line: string) => lines.push({ level, message: line.slice(line.indexOf(': ') + 2) });
+  const keep = (level: number, line: string) =>
+    lines.push({ level, message: line.slice(line.indexOf(': ') + 2) });
   const logger = new TolvoLogger(0, 10_000, '', '', { console: keep, breadcrumb: () => undefined });
   return { logger, lines, messages: () => lines.map((l) => l.message) };
 }
 
 export function testFlags(changes: Partial<FlagValues> = {}): ManagedFlags {
-  const values = ManagedFlagsFreezed.defaultValues({ defaultEndpoint: 'localhost', defaultOrvid: 'localhost' });
+  const values = ManagedFlagsFreezed.defaultValues({
+    defaultEndpoint: 'localhost',
+    defaultOrvid: 'localhost',
+  });
   return new ManagedFlags({ values: values.copyWith(changes), onFlagRead: () => undefined });
 }
 
@@ -155,7 +159,8 @@ export function sessionKit(options: KitOptions = {}) {
       ...(options.overrides ?? []),
     ],
   });
-  container.read(currentStudentProvider.notifier).state = options.student === undefined ? student : options.student;
+  container.read(currentStudentProvider.notifier).state =
+    options.student === undefined ? student : options.student;
   return {
     container,
     wharfin,
