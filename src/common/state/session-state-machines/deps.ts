@@ -157,12 +157,17 @@ export function getBadgeStartsToDisplayForActivity(
 
 export const wharfinProvider = unimplementedProvider<WharfinClient>('wharfinProvider');
 
-export const wharfinGraphQLProvider = futureProvider<WharfinGraphQL>(
-  () => {
-    throw new UnimplementedError('wharfinGraphQLProvider');
-  },
-  { name: 'wharfinGraphQLProvider' },
-);
+/** Stands in for a data provider that is not in place yet: reading it fails. */
+function placeholderFuture<T>(name: string) {
+  return futureProvider<T>(
+    () => {
+      throw new UnimplementedError(name);
+    },
+    { name },
+  );
+}
+
+export const wharfinGraphQLProvider = placeholderFuture<WharfinGraphQL>('wharfinGraphQLProvider');
 
 /** The child who is playing; none until a screen sets it. */
 export class CurrentStudent extends Notifier<Student | null> {
@@ -175,46 +180,25 @@ export const currentStudentProvider = notifierProvider(() => new CurrentStudent(
   name: 'currentStudentProvider',
 });
 
-export const curriculumProvider = futureProvider<CurriculumWrapper>(
-  () => {
-    throw new UnimplementedError('curriculumProvider');
-  },
-  { name: 'curriculumProvider' },
+export const curriculumProvider = placeholderFuture<CurriculumWrapper>('curriculumProvider');
+
+export const badgeLibraryForCurrentStudentProvider = placeholderFuture<BadgeLibrary>(
+  'badgeLibraryForCurrentStudentProvider',
 );
 
-export const badgeLibraryForCurrentStudentProvider = futureProvider<BadgeLibrary>(
-  () => {
-    throw new UnimplementedError('badgeLibraryForCurrentStudentProvider');
-  },
-  { name: 'badgeLibraryForCurrentStudentProvider' },
-);
-
-export const badgesInCurrentSessionForStudentProvider = futureProvider<unknown>(
-  () => {
-    throw new UnimplementedError('badgesInCurrentSessionForStudentProvider');
-  },
-  { name: 'badgesInCurrentSessionForStudentProvider' },
+export const badgesInCurrentSessionForStudentProvider = placeholderFuture<unknown>(
+  'badgesInCurrentSessionForStudentProvider',
 );
 
 export const todayMediaStatsProvider = family(
-  (_studentUuid: string, name) =>
-    futureProvider<unknown>(
-      () => {
-        throw new UnimplementedError(name);
-      },
-      { name },
-    ),
-  { name: 'todayMediaStatsProvider' },
+  (_studentUuid: string, name) => placeholderFuture<unknown>(name),
+  {
+    name: 'todayMediaStatsProvider',
+  },
 );
 
 export const additionalTimeAddedProvider = family(
-  (_studentUuid: string, name) =>
-    futureProvider<unknown>(
-      () => {
-        throw new UnimplementedError(name);
-      },
-      { name },
-    ),
+  (_studentUuid: string, name) => placeholderFuture<unknown>(name),
   { name: 'additionalTimeAddedProvider' },
 );
 

@@ -16,17 +16,27 @@ abstract class SessionEvent {
   }
 }
 
-export class Start extends SessionEvent {
-  readonly type = 'Start';
+function plainEvent<T extends string>(type: T) {
+  return class extends SessionEvent {
+    readonly type: T = type;
+  };
 }
 
-export class ExitSession extends SessionEvent {
-  readonly type = 'ExitSession';
+/** An event that carries the seconds the child spent. */
+function secondsEvent<T extends string>(type: T) {
+  return class extends SessionEvent {
+    readonly type: T = type;
+    constructor(readonly seconds: number) {
+      super();
+    }
+  };
 }
 
-export class ResetSession extends SessionEvent {
-  readonly type = 'ResetSession';
-}
+export class Start extends plainEvent('Start') {}
+
+export class ExitSession extends plainEvent('ExitSession') {}
+
+export class ResetSession extends plainEvent('ResetSession') {}
 
 export class SkipMedia extends SessionEvent {
   readonly type = 'SkipMedia';
@@ -35,9 +45,7 @@ export class SkipMedia extends SessionEvent {
   }
 }
 
-export class MediaSkipped extends SessionEvent {
-  readonly type = 'MediaSkipped';
-}
+export class MediaSkipped extends plainEvent('MediaSkipped') {}
 
 export class ReceivedPendingMedia extends SessionEvent {
   readonly type = 'ReceivedPendingMedia';
@@ -47,59 +55,29 @@ export class ReceivedPendingMedia extends SessionEvent {
   }
 }
 
-export class PendingMediaReady extends SessionEvent {
-  readonly type = 'PendingMediaReady';
-}
+export class PendingMediaReady extends plainEvent('PendingMediaReady') {}
 
-export class InternalProceed extends SessionEvent {
-  readonly type = 'InternalProceed';
-}
+export class InternalProceed extends plainEvent('InternalProceed') {}
 
-export class SessionNoLongerValid extends SessionEvent {
-  readonly type = 'SessionNoLongerValid';
-}
+export class SessionNoLongerValid extends plainEvent('SessionNoLongerValid') {}
 
-export class DoneWithPlay extends SessionEvent {
-  readonly type = 'DoneWithPlay';
-}
+export class DoneWithPlay extends plainEvent('DoneWithPlay') {}
 
-export class TimeAdded extends SessionEvent {
-  readonly type = 'TimeAdded';
-}
+export class TimeAdded extends plainEvent('TimeAdded') {}
 
-export class TimeIsUp extends SessionEvent {
-  readonly type = 'TimeIsUp';
-}
+export class TimeIsUp extends plainEvent('TimeIsUp') {}
 
-export class ScoreBookFinished extends SessionEvent {
-  readonly type = 'ScoreBookFinished';
-}
+export class ScoreBookFinished extends plainEvent('ScoreBookFinished') {}
 
-export class PlayVideo extends SessionEvent {
-  readonly type = 'PlayVideo';
-}
+export class PlayVideo extends plainEvent('PlayVideo') {}
 
-export class VideoFinished extends SessionEvent {
-  readonly type = 'VideoFinished';
-  constructor(readonly seconds: number) {
-    super();
-  }
-}
+export class VideoFinished extends secondsEvent('VideoFinished') {}
 
-export class ReportVideoProgress extends SessionEvent {
-  readonly type = 'ReportVideoProgress';
-  constructor(readonly seconds: number) {
-    super();
-  }
-}
+export class ReportVideoProgress extends secondsEvent('ReportVideoProgress') {}
 
-export class FinalVOCompleted extends SessionEvent {
-  readonly type = 'FinalVOCompleted';
-}
+export class FinalVOCompleted extends plainEvent('FinalVOCompleted') {}
 
-export class MoonstoneAnimationFinished extends SessionEvent {
-  readonly type = 'MoonstoneAnimationFinished';
-}
+export class MoonstoneAnimationFinished extends plainEvent('MoonstoneAnimationFinished') {}
 
 export class CompleteMcqAssessment extends SessionEvent {
   readonly type = 'CompleteMcqAssessment';
@@ -113,9 +91,7 @@ export class CompleteMcqAssessment extends SessionEvent {
   }
 }
 
-export class CompleteMcqAssessmentFinishedUx extends SessionEvent {
-  readonly type = 'CompleteMcqAssessmentFinishedUx';
-}
+export class CompleteMcqAssessmentFinishedUx extends plainEvent('CompleteMcqAssessmentFinishedUx') {}
 
 export class CompleteSpellingAssessment extends SessionEvent {
   readonly type = 'CompleteSpellingAssessment';
@@ -129,24 +105,15 @@ export class CompleteSpellingAssessment extends SessionEvent {
   }
 }
 
-export class CompleteSpellingAssessmentFinishedUx extends SessionEvent {
-  readonly type = 'CompleteSpellingAssessmentFinishedUx';
-}
+export class CompleteSpellingAssessmentFinishedUx extends plainEvent(
+  'CompleteSpellingAssessmentFinishedUx',
+) {}
 
-export class CompleteStandardClassroom extends SessionEvent {
-  readonly type = 'CompleteStandardClassroom';
-}
+export class CompleteStandardClassroom extends plainEvent('CompleteStandardClassroom') {}
 
-export class CompleteV1BrainTeaser extends SessionEvent {
-  readonly type = 'CompleteV1BrainTeaser';
-}
+export class CompleteV1BrainTeaser extends plainEvent('CompleteV1BrainTeaser') {}
 
-export class BrainteaserFinished extends SessionEvent {
-  readonly type = 'BrainteaserFinished';
-  constructor(readonly seconds: number) {
-    super();
-  }
-}
+export class BrainteaserFinished extends secondsEvent('BrainteaserFinished') {}
 
 export class ChooseActivity extends SessionEvent {
   readonly type = 'ChooseActivity';
@@ -158,20 +125,11 @@ export class ChooseActivity extends SessionEvent {
   }
 }
 
-export class ChildAgencyFinishedUx extends SessionEvent {
-  readonly type = 'ChildAgencyFinishedUx';
-}
+export class ChildAgencyFinishedUx extends plainEvent('ChildAgencyFinishedUx') {}
 
-export class CannotChooseActivity extends SessionEvent {
-  readonly type = 'CannotChooseActivity';
-}
+export class CannotChooseActivity extends plainEvent('CannotChooseActivity') {}
 
-export class PracticeGameFinished extends SessionEvent {
-  readonly type = 'PracticeGameFinished';
-  constructor(readonly seconds: number) {
-    super();
-  }
-}
+export class PracticeGameFinished extends secondsEvent('PracticeGameFinished') {}
 
 export type SessionFsmEvent =
   | Start

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { crashReporter } from '../../crash-reporter';
 import { LogLevel } from '../../log-level';
 import { sessionStateProvider } from '../kid-screens/session-state';
+import { badgesInCurrentSessionForStudentProvider } from './deps';
 import {
   initialMediaFetchFsmProvider,
   openingVideoFsmProvider,
@@ -64,6 +65,34 @@ describe('session machine', () => {
     machine.fire(new TimeAdded());
     await machine.complete();
     expect(kit.model().activeStates).toEqual(['FetchHeadMedia']);
+  });
+
+  it.each([
+    ['once the session badges are loaded', true],
+    ['when the session badges fail', false],
+  ])('opens the times-up screen between activities %s', async (_name, loads) => {
+    let release!: () => void;
+    const badges = new Promise<string[]>((resolve, reject) => {
+      release = () => (loads ? resolve([]) : reject(new Error('badges failed')));
+    });
+    const kit = sessionKit({
+      overrides: [
+        fragmentOverride(
+          initialMediaFetchFsmProvider,
+          () => (s) => void s.on('TimeIsUp', 'TimeLimitScreenWithoutBackButton'),
+        ),
+        badgesInCurrentSessionForStudentProvider.overrideWith(() => badges),
+      ],
+    });
+    const machine = await startSession(kit);
+    machine.fire(new TimeIsUp());
+    // The entry handler is now waiting for the badges.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(kit.navigator.go).not.toHaveBeenCalled();
+    release();
+    await machine.complete();
+    expect(kit.navigator.go).toHaveBeenCalledWith('/authed/kid/times-up-limit-reached?false=false');
+    expect(kit.model().activeStates).toEqual(['TimeLimitScreenWithoutBackButton']);
   });
 
   it('reports ExitSession in SessionEnded without running a handler', async () => {

@@ -93,8 +93,13 @@ export class SessionStateMachineBuilder extends SessionFsmFragment<SessionGraphF
         exitToEnded(state)
           .on('TimeAdded', 'FetchHeadMedia')
           .onEnter(async () => {
-            // The times-up screen shows the session's badges, so they are fetched first.
-            await ref.read(badgesInCurrentSessionForStudentProvider.future);
+            // The times-up screen shows the session's badges, so they are fetched first; without them it
+            // still opens.
+            try {
+              await ref.read(badgesInCurrentSessionForStudentProvider.future);
+            } catch (error) {
+              logger.w(`Session badges not loaded for the times-up screen: ${String(error)}`);
+            }
             await this.goToTimeLimitScreen(false);
           }),
       );
