@@ -219,6 +219,8 @@ describe('session machine', () => {
       'OpeningVideo',
     ]);
     expect(await machine.isInState('SessionEnded')).toBe(true);
+    // Only the container's own zero-delay clean-up may be pending; the machine's timers are gone.
+    await vi.advanceTimersByTimeAsync(0);
     expect(vi.getTimerCount()).toBe(0);
 
     // The provider is listened to, so the next machine is built at once and enters its initial state.
