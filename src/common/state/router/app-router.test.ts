@@ -1,3 +1,4 @@
+import type { User } from 'firebase/auth';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sharedPreferencesProvider } from '../shared-preferences-provider';
 import { RouterFixture, settle } from './router-fixture';
@@ -232,4 +233,19 @@ describe('the page stack', () => {
     expect(() => router.go('//elsewhere.example/x')).toThrow('Not an app location');
     expect(() => router.push('https://elsewhere.example/')).toThrow('Not an app location');
   });
+});
+
+it('drops pages below the top that the redirect no longer lets show', async () => {
+  const f = start('/');
+  const router = await f.ready({ uid: 'anon', isAnonymous: true } as User);
+  router.go('/authed/parent/tos');
+  await settle();
+  router.push('/unauthed/sign-up');
+  await settle();
+  expect(f.names()).toEqual(['/authed/parent/tos', '/unauthed/sign-up']);
+  const topKey = router.currentPage!.key;
+  f.signIn(null);
+  await settle();
+  expect(f.names()).toEqual(['/unauthed/sign-up']);
+  expect(router.currentPage!.key).toBe(topKey);
 });

@@ -185,8 +185,7 @@ export class AppRouter {
       .navigate(target, { replace: false, state: stackStateOf({ stack, linked: true, op: 'push' }) })
       .then(() => {
         if (this.pushTarget === target) this.pushTarget = null;
-        // Redirected or overtaken by another navigation: the page never showed.
-        if (!this.snapshot.pages.some((p) => p.key === key)) this.settle(key);
+        this.forgetIfNotShown(key);
       });
     return result;
   }
@@ -198,10 +197,9 @@ export class AppRouter {
     if (extra !== undefined) this.extras.set(key, extra);
     const stack = [...this.entries().slice(0, -1), { key, location: target }];
     const linked = this.linked && stack.length > 1;
-    void this.dataRouter.navigate(target, {
-      replace: true,
-      state: stackStateOf({ stack, linked, op: 'replace' }),
-    });
+    void this.dataRouter
+      .navigate(target, { replace: true, state: stackStateOf({ stack, linked, op: 'replace' }) })
+      .then(() => this.forgetIfNotShown(key));
   }
 
   /** Pops the top page; the push that showed it resolves with `result`. */
@@ -242,6 +240,7 @@ export class AppRouter {
     this.unsubscribe();
     this.dataRouter.dispose();
     for (const key of [...this.pending.keys()]) this.settle(key);
+    this.extras.clear();
     this.listeners.clear();
   }
 
@@ -332,9 +331,24 @@ export class AppRouter {
 
   private onRouterState(state: RouterState): void {
     if (!state.initialized || state.navigation.state !== 'idle') return;
-    if (state.location.key === this.committedKey) return;
-    this.committedKey = state.location.key;
-    this.commit(state.location, state.historyAction === 'POP');
+    if (state.location.key !== this.committedKey) {
+      this.committedKey = state.location.key;
+      this.commit(state.location, state.historyAction === 'POP');
+    } else if (state.revalidation === 'idle') {
+      this.dropPagesTheRedirectRefuses();
+    }
+  }
+
+  // After a sign-out, say, the top page may still stand while pages below it may no longer show.
+  private dropPagesTheRedirectRefuses(): void {
+    const entries = this.entries();
+    const top = entries.at(-1);
+    const stack = entries.filter((e) => e === top || this.options.redirect(e.location) === null);
+    if (!top || stack.length === entries.length) return;
+    void this.dataRouter.navigate(top.location, {
+      replace: true,
+      state: stackStateOf({ stack, linked: false, op: 'go' }),
+    });
   }
 
   private commit(location: Location, fromHistory: boolean): void {
@@ -371,6 +385,13 @@ export class AppRouter {
       this.log(`${top.name} needs its extra value; going to ${needs.location}`);
       this.pushReplacement(needs.location);
     }
+  }
+
+  // A navigation that was redirected or overtaken by another: its page never showed.
+  private forgetIfNotShown(key: string): void {
+    if (this.snapshot.pages.some((p) => p.key === key)) return;
+    this.settle(key);
+    this.extras.delete(key);
   }
 
   private settle(key: string): void {

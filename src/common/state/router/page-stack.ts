@@ -97,11 +97,7 @@ export function pageChanges(
   }
   for (let i = common; i < next.length; i++) {
     const below = i > 0 ? next[i - 1]! : oldTop;
-    changes.push({
-      type: 'push',
-      page: info(next[i]!),
-      previous: below && below !== next[i] ? info(below) : null,
-    });
+    changes.push({ type: 'push', page: info(next[i]!), previous: below ? info(below) : null });
   }
   return changes;
 }
