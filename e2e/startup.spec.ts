@@ -7,7 +7,8 @@ test('boots through start-up and reports crashes with the patch tag', async ({ p
   const failed: string[] = [];
   page.on('requestfailed', (r) => failed.push(r.url()));
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Mimo Jamboree Kids' })).toBeVisible();
+  await expect(page).toHaveTitle('Mimo Jamboree Kids');
+  await expect(page).toHaveURL(/\/unauthed\/welcome$/);
 
   // An unhandled error after start-up reaches the crash-report sink with the scope tag.
   await page.evaluate(() => {

@@ -1,0 +1,22 @@
+// Local runs only: lets browser tests sign in to the Auth emulator without the sign-in screens.
+import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+
+export interface LocalTestHooks {
+  signInWithEmail(email: string, password: string): Promise<string>;
+}
+
+declare global {
+  interface Window {
+    __tolvoTest?: LocalTestHooks;
+  }
+}
+
+export function installLocalTestHooks(auth: Auth): () => void {
+  window.__tolvoTest = {
+    signInWithEmail: async (email, password) =>
+      (await signInWithEmailAndPassword(auth, email, password)).user.uid,
+  };
+  return () => {
+    delete window.__tolvoTest;
+  };
+}

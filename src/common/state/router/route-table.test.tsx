@@ -1,0 +1,155 @@
+import { act, cleanup, render, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderScope } from '../../../platform/providers/react';
+import { parentGatePassedProvider } from './parent-gate-state';
+import { checkRouteLists, computePath, InvalidArgumentError, type AppRoute } from './route';
+import { authedRoutesList, unauthedRoutesList } from './route-table';
+import { RouterFixture, settle } from './router-fixture';
+import { RouterView } from './router-view';
+
+let fixture: RouterFixture | undefined;
+afterEach(() => {
+  cleanup();
+  fixture?.dispose();
+  fixture = undefined;
+});
+
+describe('computePath', () => {
+  it.each([
+    ['/authed/parent/dashboard', '/authed/parent/dashboard/settings', 'settings'],
+    ['/authed/parent/dashboard', '/authed/parent/dashboard', ''],
+    ['/a/b', '/a/bc', 'c'],
+  ])('%s and %s give "%s"', (parent, child, expected) => {
+    expect(computePath(parent, child)).toBe(expected);
+  });
+
+  it('refuses a child outside its parent', () => {
+    expect(() => computePath('/authed/parent/dashboard', '/authed/kid/video')).toThrow(
+      'Invalid argument (fullChildPath): must start with /authed/parent/dashboard: "/authed/kid/video"',
+    );
+  });
+});
+
+describe('the route lists', () => {
+  const flat = (routes: readonly AppRoute[]): AppRoute[] => routes.flatMap((r) => [r, ...flat(r.children)]);
+  const all = flat([...authedRoutesList, ...unauthedRoutesList]);
+
+  it('hold every route of the tables once, under the right prefixes', () => {
+    expect(authedRoutesList).toHaveLength(39);
+    expect(flat(authedRoutesList)).toHaveLength(44);
+    expect(unauthedRoutesList).toHaveLength(10);
+    expect(new Set(all.map((r) => r.fullPath)).size).toBe(all.length);
+    expect(() => checkRouteLists(authedRoutesList, unauthedRoutesList)).not.toThrow();
+  });
+
+  it.each([
+    [[{ path: '/unauthed/x' }], [], 'route /unauthed/x in authedRouteList does not start with /authed/'],
+    [[], [{ path: '/authed/x' }], 'route /authed/x in unauthedRoutesList does not start with /unauthed/'],
+  ])('refuses a route outside its list', (authed, unauthed, message) => {
+    const check = () => checkRouteLists(authed as AppRoute[], unauthed as AppRoute[]);
+    expect(check).toThrow(InvalidArgumentError);
+    expect(check).toThrow(message);
+  });
+
+  it('match every pattern to its own route, in any letter case', async () => {
+    fixture = new RouterFixture('/');
+    const router = await fixture.ready();
+    for (const route of all.filter((r) => r.fullPath.startsWith('/authed/'))) {
+      const location = route.fullPath.replace(/:[A-Za-z]+/g, 'id-1');
+      router.go(location);
+      await settle();
+      expect(router.currentPage?.name).toBe(route.fullPath);
+    }
+    router.go('/authed/KID/Students');
+    await settle();
+    expect(router.currentPage?.name).toBe('/authed/kid/students');
+  });
+});
+
+async function show(location: string, { gatePassed = true } = {}) {
+  fixture = new RouterFixture('/');
+  const router = await fixture.ready();
+  if (gatePassed) fixture.container.read(parentGatePassedProvider.notifier).pass();
+  render(
+    <ProviderScope container={fixture.container}>
+      <RouterView router={router} />
+    </ProviderScope>,
+  );
+  await act(async () => {
+    router.go(location);
+    await settle();
+  });
+  return router;
+}
+
+function visiblePage(): HTMLElement {
+  const pages = [...document.querySelectorAll<HTMLElement>('[data-page]')].filter((p) => !p.hidden);
+  expect(pages).toHaveLength(1);
+  return pages[0]!;
+}
+
+async function argumentsShown(): Promise<Record<string, string>> {
+  const page = visiblePage();
+  await within(page).findByRole('heading');
+  const terms = [...page.querySelectorAll('dt')];
+  return Object.fromEntries(terms.map((dt) => [dt.textContent, dt.nextElementSibling?.textContent ?? '']));
+}
+
+describe('page builders', () => {
+  it.each([
+    ['/authed/kid/students?prompt_to_play=true', { studentUuid: 'null', promptToPlay: 'true' }],
+    ['/authed/kid/students?prompt_to_play=TRUE', { promptToPlay: 'false' }],
+    ['/authed/kid/students?prompt_to_play=1', { promptToPlay: 'false' }],
+    ['/authed/kid/students', { promptToPlay: 'false' }],
+    ['/authed/kid/students/abc%20d?prompt_to_play=true', { studentUuid: 'abc d', promptToPlay: 'false' }],
+    ['/authed/parent/dashboard/parent-report', { studentUuid: 'null', classUuid: 'null' }],
+    [
+      '/authed/parent/dashboard/parent-report?studentUuid=s1&classUuid=c1',
+      { studentUuid: 's1', classUuid: 'c1' },
+    ],
+    ['/authed/parent/dashboard/push-permission?coming_from_ftue_setup=true', { comingFromFtueSetup: 'true' }],
+    ['/authed/parent/dashboard/push-permission?coming_from_ftue_setup=', { comingFromFtueSetup: 'false' }],
+    ['/authed/parent/dashboard/ask-mimo-chat/sess-9', { mode: 'sessionChat', sessionUuid: 'sess-9' }],
+    ['/authed/parent/ask-mimo-chat/kid-3', { mode: 'ftueChat', studentUuid: 'kid-3' }],
+    ['/authed/kid/activity-recap', { fromChildHome: 'false', doneWithPlay: 'true' }],
+  ])('%s gives the screen its arguments', async (location, expected) => {
+    await show(location);
+    expect(await argumentsShown()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['/authed/kid/mcq', 'mcqTheme', 'mcqKidBreakpoints'],
+    ['/authed/kid/spelling', 'spellingTheme', 'kidBreakpoints'],
+    ['/authed/parent/badge-library', 'parentTheme', undefined],
+    ['/authed/parent/badge-library/s1', 'parentTheme', 'parentBreakPoints'],
+    ['/authed/parent/badge-library/s1/k2', 'parentTheme', undefined],
+    ['/authed/kid/badge-library', 'parentTheme', 'childBadgeLibraryBreakpoints'],
+    ['/authed/parent/dashboard', 'deprecatedParentTheme', undefined],
+  ])('%s has its theme and breakpoint list', async (location, theme, breakpoints) => {
+    await show(location);
+    const frame = visiblePage().querySelector<HTMLElement>('[data-theme]')!;
+    expect(frame.dataset.theme).toBe(theme);
+    expect(frame.dataset.breakpoints).toBe(breakpoints);
+  });
+
+  it('keeps the pages below a nested page mounted and shows the top one', async () => {
+    await show('/authed/parent/dashboard/settings/login/reauth-email');
+    expect(await within(visiblePage()).findByRole('heading')).toHaveTextContent('ReauthEmailPasswordScreen');
+    const hidden = [...document.querySelectorAll<HTMLElement>('[data-page]')].filter((p) => p.hidden);
+    expect(hidden.map((p) => p.dataset.page)).toEqual([
+      '/authed/parent/dashboard',
+      '/authed/parent/dashboard/settings',
+    ]);
+  });
+
+  it('shows the loading app at "/" while the user loads', async () => {
+    fixture = new RouterFixture('/');
+    render(
+      <ProviderScope container={fixture.container}>
+        <RouterView router={fixture.router} />
+      </ProviderScope>,
+    );
+    await waitFor(() => expect(visiblePage()).toHaveTextContent('Loading...'));
+    expect(visiblePage().dataset.page).toBe('/');
+  });
+});

@@ -1,0 +1,102 @@
+// The app's one router. It is built once; it follows the user and the preferences through two state
+// holders and routes the current location again whenever either changes.
+import type { User } from 'firebase/auth';
+import { createBrowserRouter } from 'react-router';
+import { AsyncValue, provider, type Ref } from '../../../platform/providers';
+import type { SharedPreferences } from '../../../platform/shared-preferences';
+import { LoadingScreenMaterialApp } from '../../../screens/loading-screen';
+import { loggerProvider } from '../../logger-provider';
+import { userProvider } from '../auth';
+import { sharedPreferencesProvider } from '../shared-preferences-provider';
+import { AppRouter, type DataRouterFactory } from './app-router';
+import { crashNavigationObserver } from './crash-navigation-observer';
+import type { PageObserver } from './page-stack';
+import { parentGatePassedProvider } from './parent-gate-state';
+import { redirectInitialLocation, redirectRule, welcomeLocation } from './redirect';
+import { checkRouteLists } from './route';
+import { authedRoutesList, parentAreaPrefix, unauthedRoutesList } from './route-table';
+import { PageStackView } from './router-view';
+
+/** An observable asynchronous state that notifies only when given a state that differs from its own. */
+export class AsyncStateHolder<T> {
+  private state: AsyncValue<T> = AsyncValue.loading();
+  private readonly listeners = new Set<() => void>();
+
+  get value(): AsyncValue<T> {
+    return this.state;
+  }
+
+  set value(next: AsyncValue<T>) {
+    if (next.equals(this.state)) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+/** Makes the data router; tests give a memory router. */
+export const dataRouterFactoryProvider = provider<DataRouterFactory>(
+  () => (routes) => createBrowserRouter(routes),
+  { name: 'dataRouterFactoryProvider' },
+);
+
+/** Observers of page changes after the crash reporter's: screen views and the referrer screen go here. */
+export const pageObserversProvider = provider<readonly PageObserver[]>(() => [], {
+  name: 'pageObserversProvider',
+});
+
+export function router(ref: Ref): AppRouter {
+  const preferencesState = new AsyncStateHolder<SharedPreferences>();
+  const userState = new AsyncStateHolder<User | null>();
+  ref.onDispose(() => {
+    userState.dispose();
+    preferencesState.dispose();
+  });
+  // Seeded with the current states, so a router built after either settled does not wait for a change.
+  ref.listen(userProvider, (_, next) => (userState.value = next), { fireImmediately: true });
+  ref.listen(sharedPreferencesProvider, (_, next) => (preferencesState.value = next), {
+    fireImmediately: true,
+  });
+
+  const observers = [crashNavigationObserver, ...ref.watch(pageObserversProvider)];
+  checkRouteLists(authedRoutesList, unauthedRoutesList);
+
+  const log = (message: string) => {
+    try {
+      ref.read(loggerProvider).d(message);
+    } catch {
+      // the logger needs the configuration, which tests may not give
+    }
+  };
+  const appRouter = new AppRouter({
+    routes: [...authedRoutesList, ...unauthedRoutesList],
+    createDataRouter: ref.watch(dataRouterFactoryProvider),
+    redirect: (location) => redirectRule(userState.value, preferencesState.value, location),
+    exceptionTarget: () => (userState.value.hasValue ? redirectInitialLocation : welcomeLocation),
+    observers,
+    component: PageStackView,
+    fallback: LoadingScreenMaterialApp,
+    log,
+  });
+  userState.addListener(() => appRouter.refresh());
+  preferencesState.addListener(() => appRouter.refresh());
+
+  // Leaving the parent area closes it: the gate is asked for again on the way back.
+  appRouter.subscribe(() => {
+    const top = appRouter.currentPage;
+    if (top && !top.route.fullPath.startsWith(parentAreaPrefix))
+      ref.read(parentGatePassedProvider.notifier).reset();
+  });
+
+  ref.onDispose(() => appRouter.dispose());
+  return appRouter;
+}
+
+export const routerProvider = provider(router, { name: 'routerProvider' });

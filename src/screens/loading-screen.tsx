@@ -1,0 +1,77 @@
+// The "Loading..." screens: the plain one that screens show while they wait, and the whole-app one shown
+// before the analytics service is ready and at the loading location "/".
+import { ScreenStyleScope } from '../widgets/tolvo-material-app';
+
+export const loadingText = 'Loading...';
+
+function ProgressIndicator() {
+  return (
+    <svg role="progressbar" aria-label={loadingText} width={36} height={36} viewBox="0 0 36 36">
+      <circle cx={18} cy={18} r={15} fill="none" stroke="#15919F" strokeWidth={4} strokeDasharray="70 30">
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 18 18"
+          to="360 18 18"
+          dur="1s"
+          repeatCount="indefinite"
+        />
+      </circle>
+    </svg>
+  );
+}
+
+// Stands in for the set-up screens' full-screen background.
+const background = {
+  position: 'absolute',
+  inset: 0,
+  background: 'linear-gradient(180deg, #E6F6F7 0%, #FFFFFF 100%)',
+} as const;
+
+const centred = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontFamily: 'Nunito, sans-serif',
+} as const;
+
+export function LoadingScreen({
+  appBar = false,
+  message = loadingText,
+}: {
+  appBar?: boolean;
+  message?: string;
+}) {
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div style={background} />
+      {appBar ? (
+        <>
+          <header style={{ position: 'absolute', top: 0, left: 0, right: 0, padding: 16 }}>
+            <h1 style={{ margin: 0, fontSize: 20 }}>{message}</h1>
+          </header>
+          <div style={centred}>
+            <ProgressIndicator />
+          </div>
+        </>
+      ) : (
+        <div style={centred}>
+          <p style={{ margin: 0, fontSize: 16, fontWeight: 500 }}>{message}</p>
+          <div style={{ height: 20 }} />
+          <ProgressIndicator />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function LoadingScreenMaterialApp() {
+  return (
+    <ScreenStyleScope style={{ theme: 'deprecatedParentTheme', breakpointOptions: null }}>
+      <LoadingScreen />
+    </ScreenStyleScope>
+  );
+}

@@ -1,0 +1,103 @@
+import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RouterFixture, settle } from '../../common/state/router/router-fixture';
+import { RouterView } from '../../common/state/router/router-view';
+import { ProviderScope } from '../../platform/providers/react';
+import { isValidGrownUpBirthYear } from './is-valid-grown-up-birth-year';
+
+describe('isValidGrownUpBirthYear', () => {
+  it.each([
+    [2012, '2026-12-27T23:00:00Z', false],
+    [2012, '2026-12-28T00:00:00Z', true],
+    [2011, '2026-01-01T00:00:00Z', true],
+    [2012, '2026-01-01T00:00:00Z', false],
+    [1899, '2026-06-01T00:00:00Z', false],
+    [199, '2026-06-01T00:00:00Z', false],
+    [1900, '2026-06-01T00:00:00Z', true],
+    [2999, '2026-06-01T00:00:00Z', false],
+  ])('%i on %s: %s', (year, now, expected) => {
+    expect(isValidGrownUpBirthYear(year, new Date(now))).toBe(expected);
+  });
+});
+
+let fixture: RouterFixture | undefined;
+afterEach(() => {
+  cleanup();
+  fixture?.dispose();
+  fixture = undefined;
+});
+
+async function open(location: string) {
+  fixture = new RouterFixture('/');
+  const router = await fixture.ready();
+  render(
+    <ProviderScope container={fixture.container}>
+      <RouterView router={router} />
+    </ProviderScope>,
+  );
+  await navigate(() => router.go(location));
+  return router;
+}
+
+async function navigate(action: () => unknown) {
+  await act(async () => {
+    action();
+    await settle();
+  });
+}
+
+const visible = () => [...document.querySelectorAll<HTMLElement>('[data-page]')].find((p) => !p.hidden)!;
+const onTop = () => within(visible());
+const typeYear = (year: string) => {
+  for (const digit of year) fireEvent.click(onTop().getByRole('button', { name: digit }));
+};
+const gateShown = () => visible().textContent?.includes('Grown-ups only') ?? false;
+const shows = (text: string) => waitFor(() => expect(visible()).toHaveTextContent(text), { timeout: 2000 });
+
+describe('the parent gate in the router', () => {
+  it('stands before a typed parent location and opens it for a grown-up year only', async () => {
+    await open('/authed/parent/dashboard/settings');
+    await shows('Grown-ups only');
+    typeYear('2020');
+    expect(onTop().getByRole('status')).toHaveTextContent('2020');
+    await waitFor(() => expect(onTop().getByRole('status')).toHaveTextContent(/^$/));
+    expect(gateShown()).toBe(true);
+    typeYear('1985');
+    await shows('SettingsScreen');
+  });
+
+  it('lets the set-up steps and check screens through without the gate', async () => {
+    const router = await open('/authed/parent/add-kid');
+    await shows('AddKidScreen');
+    for (const location of [
+      '/authed/parent/tos',
+      '/authed/parent/error-loading-app',
+      '/authed/kid/students',
+    ]) {
+      await navigate(() => router.go(location));
+      expect(gateShown()).toBe(false);
+    }
+  });
+
+  it('asks again after the parent area was left, also on the way back through history', async () => {
+    const router = await open('/authed/parent/badge-library');
+    await shows('Grown-ups only');
+    typeYear('1980');
+    await shows('BadgeLibraryScreen');
+    await navigate(() => router.go('/authed/parent/dashboard'));
+    await shows('DashboardScreen');
+
+    await navigate(() => router.go('/authed/kid/students'));
+    await navigate(() => router.dataRouter.navigate(-1));
+    expect(router.location).toBe('/authed/parent/dashboard');
+    await shows('Grown-ups only');
+  });
+
+  it('closes over the screen that pushed it', async () => {
+    const router = await open('/authed/kid/students');
+    await navigate(() => router.push('/authed/parent/dashboard'));
+    await shows('Grown-ups only');
+    await navigate(() => fireEvent.click(onTop().getByRole('button', { name: 'Close' })));
+    expect(router.location).toBe('/authed/kid/students');
+  });
+});

@@ -1,0 +1,127 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AnalyticsService } from './common/analytics/analytics-service';
+import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
+import { Config } from './common/config';
+import { Flags, flagsProvider } from './common/state/flags/flags-provider';
+import { ManagedFlags, ManagedFlagsFreezed } from './common/state/flags/managed-flags';
+import { RouterFixture, settle } from './common/state/router/router-fixture';
+import type { AppLink, AppLinkSource } from './platform/app-links';
+import { ProviderScope } from './platform/providers/react';
+import { memoryPreferenceBackend, SharedPreferences } from './platform/shared-preferences';
+import { syncPushPermission, TolvoApp, type NotificationPermission } from './tolvo-app';
+
+function recordingAnalytics() {
+  const events: string[] = [];
+  const service: AnalyticsService = {
+    track: (name) => void events.push(name),
+    updateGlobalProperties: () => undefined,
+    updateUserProperties: () => undefined,
+    trackUserCredential: () => undefined,
+  };
+  return { events, service };
+}
+
+const flags = flagsProvider.overrideWith(
+  () =>
+    new (class extends Flags {
+      override build() {
+        const values = ManagedFlagsFreezed.defaultValues(new Config());
+        return new ManagedFlags({ onFlagRead: () => undefined, values });
+      }
+    })(),
+);
+
+const neither: NotificationPermission = { isGranted: async () => false, isDenied: async () => false };
+
+let fixture: RouterFixture | undefined;
+afterEach(() => {
+  cleanup();
+  fixture?.dispose();
+  fixture = undefined;
+});
+
+function renderApp(analytics: Promise<AnalyticsService>, appLinks?: AppLinkSource) {
+  fixture = new RouterFixture('/', [flags, analyticsServiceProvider.overrideWith(() => analytics)]);
+  render(
+    <ProviderScope container={fixture.container}>
+      <TolvoApp appLinks={appLinks} permission={neither} testHooks={false} />
+    </ProviderScope>,
+  );
+  return fixture;
+}
+
+function linkSource() {
+  let emit: ((link: AppLink) => void) | undefined;
+  const source: AppLinkSource = (listener) => {
+    emit = listener;
+    return () => (emit = undefined);
+  };
+  return { source, send: (path: string) => act(async () => (emit!({ path }), await settle())) };
+}
+
+describe('TolvoApp', () => {
+  it('shows the loading app until the analytics service is ready, and applies app links all the same', async () => {
+    const links = linkSource();
+    const f = renderApp(new Promise(() => undefined), links.source);
+    await act(() => f.ready(null));
+    expect(screen.getByText('Loading...')).toBeInTheDocument();
+    expect(document.querySelector('[data-page]')).toBeNull();
+    await links.send('/unauthed/login');
+    expect(f.router.location).toBe('/unauthed/login');
+  });
+
+  it('shows the routed app once analytics is ready and ignores app links without a path', async () => {
+    const links = linkSource();
+    const f = renderApp(Promise.resolve(recordingAnalytics().service), links.source);
+    await act(() => f.ready(null));
+    expect(await screen.findByText('WelcomeScreen')).toBeInTheDocument();
+    expect(document.title).toBe('Mimo Jamboree Kids');
+    await links.send('');
+    expect(f.router.location).toBe('/unauthed/welcome');
+  });
+
+  it('tracks going to the background and back once each', async () => {
+    const { events, service } = recordingAnalytics();
+    const f = renderApp(Promise.resolve(service));
+    await act(() => f.ready(null));
+    await screen.findByText('WelcomeScreen');
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    for (const state of ['hidden', 'hidden', 'visible'] as const) {
+      visibility.mockReturnValue(state);
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    visibility.mockRestore();
+    await waitFor(() => expect(events).toEqual(['App Paused', 'App Resumed']));
+  });
+});
+
+describe('syncPushPermission', () => {
+  it.each([
+    ['not stored, granted', null, 'granted', 'Push Notification Enabled', true],
+    ['stored false, granted', false, 'granted', 'Push Notification Enabled', true],
+    ['stored, denied', true, 'denied', 'Push Notification Disabled', false],
+    ['stored, neither granted nor denied', true, 'default', null, true],
+    ['not stored, denied', null, 'denied', null, null],
+  ])('%s', async (_case, stored, permission, event, after) => {
+    const prefs = new SharedPreferences(memoryPreferenceBackend());
+    if (stored !== null) await prefs.setBool('isPushPermissionEnabled', stored);
+    const { events, service } = recordingAnalytics();
+    await syncPushPermission(prefs, service, {
+      isGranted: async () => permission === 'granted',
+      isDenied: async () => permission === 'denied',
+    });
+    expect(events).toEqual(event ? [event] : []);
+    expect(prefs.getBool('isPushPermissionEnabled')).toBe(after);
+  });
+
+  it('ends quietly when the permission query fails', async () => {
+    const prefs = new SharedPreferences(memoryPreferenceBackend());
+    const { events, service } = recordingAnalytics();
+    await syncPushPermission(prefs, service, {
+      isGranted: () => Promise.reject(new Error('x')),
+      isDenied: async () => true,
+    });
+    expect(events).toEqual([]);
+  });
+});
