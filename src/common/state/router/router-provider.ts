@@ -1,21 +1,19 @@
 // The app's one router. It is built once; it follows the user and the preferences through two state
 // holders and routes the current location again whenever either changes.
 import type { User } from 'firebase/auth';
-import { createBrowserRouter } from 'react-router';
 import { AsyncValue, provider, type Ref } from '../../../platform/providers';
 import type { SharedPreferences } from '../../../platform/shared-preferences';
-import { LoadingScreenMaterialApp } from '../../../screens/loading-screen';
 import { loggerProvider } from '../../logger-provider';
 import { userProvider } from '../auth';
 import { sharedPreferencesProvider } from '../shared-preferences-provider';
-import { AppRouter, type DataRouterFactory } from './app-router';
+import { AppRouter } from './app-router';
 import { crashNavigationObserver } from './crash-navigation-observer';
+import { createBrowserHistory, type RouterHistory } from './history';
 import type { PageObserver } from './page-stack';
 import { parentGatePassedProvider } from './parent-gate-state';
 import { redirectInitialLocation, redirectRule, welcomeLocation } from './redirect';
 import { checkRouteLists } from './route';
 import { authedRoutesList, parentAreaPrefix, unauthedRoutesList } from './route-table';
-import { PageStackView } from './router-view';
 
 /** An observable asynchronous state that notifies only when given a state that differs from its own. */
 export class AsyncStateHolder<T> {
@@ -41,11 +39,10 @@ export class AsyncStateHolder<T> {
   }
 }
 
-/** Makes the data router; tests give a memory router. */
-export const dataRouterFactoryProvider = provider<DataRouterFactory>(
-  () => (routes) => createBrowserRouter(routes),
-  { name: 'dataRouterFactoryProvider' },
-);
+/** The session history the router keeps its pages in; tests give one in memory. */
+export const routerHistoryProvider = provider<RouterHistory>(() => createBrowserHistory(), {
+  name: 'routerHistoryProvider',
+});
 
 /** Observers of page changes after the crash reporter's: screen views and the referrer screen go here. */
 export const pageObserversProvider = provider<readonly PageObserver[]>(() => [], {
@@ -77,12 +74,10 @@ export function router(ref: Ref): AppRouter {
   };
   const appRouter = new AppRouter({
     routes: [...authedRoutesList, ...unauthedRoutesList],
-    createDataRouter: ref.watch(dataRouterFactoryProvider),
+    history: ref.watch(routerHistoryProvider),
     redirect: (location) => redirectRule(userState.value, preferencesState.value, location),
     exceptionTarget: () => (userState.value.hasValue ? redirectInitialLocation : welcomeLocation),
     observers,
-    component: PageStackView,
-    fallback: LoadingScreenMaterialApp,
     log,
   });
   userState.addListener(() => appRouter.refresh());

@@ -10,7 +10,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { RouterProvider } from 'react-router';
 import { useWatch } from '../../../platform/providers/react';
 import { LoadingScreen } from '../../../screens/loading-screen';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
@@ -39,12 +38,12 @@ export function usePage(): Page {
 export function RouterView({ router }: { router: AppRouter }) {
   return (
     <AppRouterContext.Provider value={router}>
-      <RouterProvider router={router.dataRouter} />
+      <PageStackView />
     </AppRouterContext.Provider>
   );
 }
 
-/** The root route's component. */
+/** Every page of the router's stack, the top one shown. */
 export function PageStackView() {
   const router = useAppRouter();
   const { pages } = useSyncExternalStore(router.subscribe, router.getSnapshot);
