@@ -11,9 +11,15 @@ import { crashNavigationObserver } from './crash-navigation-observer';
 import { createBrowserHistory, type RouterHistory } from './history';
 import type { PageObserver } from './page-stack';
 import { parentGatePassedProvider } from './parent-gate-state';
-import { redirectInitialLocation, redirectRule, welcomeLocation } from './redirect';
+import { redirectInitialLocation, redirectRule, welcomeLocation, withDevPages } from './redirect';
 import { checkRouteLists } from './route';
-import { authedRoutesList, parentAreaPrefix, unauthedRoutesList } from './route-table';
+import {
+  authedRoutesList,
+  devRoutesEnabled,
+  devRoutesList,
+  parentAreaPrefix,
+  unauthedRoutesList,
+} from './route-table';
 
 /** An observable asynchronous state that notifies only when given a state that differs from its own. */
 export class AsyncStateHolder<T> {
@@ -73,9 +79,12 @@ export function router(ref: Ref): AppRouter {
     }
   };
   const appRouter = new AppRouter({
-    routes: [...authedRoutesList, ...unauthedRoutesList],
+    routes: [...authedRoutesList, ...unauthedRoutesList, ...(devRoutesEnabled ? devRoutesList : [])],
     history: ref.watch(routerHistoryProvider),
-    redirect: (location) => redirectRule(userState.value, preferencesState.value, location),
+    redirect: withDevPages(
+      (location) => redirectRule(userState.value, preferencesState.value, location),
+      devRoutesEnabled,
+    ),
     exceptionTarget: () => (userState.value.hasValue ? redirectInitialLocation : welcomeLocation),
     observers,
     log,

@@ -13,6 +13,7 @@ import {
 import { useWatch } from '../../../platform/providers/react';
 import { LoadingScreen } from '../../../screens/loading-screen';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
+import { deprecatedParentTheme } from '../../theme/themes';
 import type { AppRouter } from './app-router';
 import type { Page } from './page-stack';
 import { parentGatePassedProvider } from './parent-gate-state';
@@ -56,7 +57,7 @@ function PageView({ page, visible }: { page: Page; visible: boolean }) {
   const gatePassed = useWatch(parentGatePassedProvider);
   const content =
     page.route.parentGated && !gatePassed
-      ? TolvoMaterialApp.buildScreen(<ParentGateScreen />, 'deprecatedParentTheme')
+      ? TolvoMaterialApp.buildScreen(<ParentGateScreen />, deprecatedParentTheme)
       : page.route.build(page);
   return (
     <div data-page={page.name} hidden={!visible} inert={!visible} style={fill}>

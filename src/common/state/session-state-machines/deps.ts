@@ -27,10 +27,12 @@ import {
 
 // ---------------------------------------------------------------- records and wrappers
 
-/** The child who plays (only what the engine reads). */
+/** The child who plays (only what the engine and the breakpoints read). */
 export interface Student {
   readonly uuid: string | null;
   readonly firstName: string;
+  /** In years; the breakpoints give older children their own text themes. */
+  readonly age?: number;
 }
 
 /** One session over its GraphQL record. */
