@@ -91,14 +91,20 @@ export function fakeAuth() {
 
 /** A container with the start-up overrides over fakes, plus the test's own overrides. */
 export function fakeAppContainer(
-  options: { flags?: Record<string, unknown>; overrides?: ProviderOverride[]; config?: Config } = {},
+  options: {
+    flags?: Record<string, unknown>;
+    overrides?: ProviderOverride[];
+    config?: Config;
+    /** A real identity platform in place of the fake one. */
+    auth?: Auth;
+  } = {},
 ) {
   const ld = fakeLdClient(options.flags);
   const identity = fakeAuth();
   const container = new ProviderContainer({
     overrides: [
       configProvider.overrideWithValue(options.config ?? new Config()),
-      firebaseAuthProvider.overrideWithValue(identity.auth),
+      firebaseAuthProvider.overrideWithValue(options.auth ?? identity.auth),
       ldClientProvider.overrideWithValue(ld.client),
       ...(options.overrides ?? []),
     ],
