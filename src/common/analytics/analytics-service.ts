@@ -4,7 +4,7 @@ import { getAdditionalUserInfo, type UserCredential } from 'firebase/auth';
 import { valueText } from '../../models/text-form';
 import type { PackageInfo } from '../../platform/package-info';
 import { crashReporter as defaultCrashReporter, type CrashReporter } from '../crash-reporter';
-import { redactSecrets } from '../redact';
+import { redactSecrets, redactValues } from '../redact';
 import type { ManagedFlags } from '../state/flags/managed-flags';
 import { getCurrentDateTimeInString, getUTCTimeInMilliseconds } from '../time-helper';
 
@@ -32,19 +32,6 @@ export class NoOpAnalyticsService implements AnalyticsService {
 /** Firebase's form of an event name: lower case, blanks as "_", "error" as "err". */
 export function firebaseEventName(eventName: string): string {
   return eventName.toLowerCase().replaceAll(' ', '_').replaceAll('error', 'err');
-}
-
-/** Texts of a property map with credentials masked, at any depth; other values as they are. */
-export function redactProperties(properties: PropertyMap): PropertyMap {
-  return Object.fromEntries(Object.entries(properties).map(([k, v]) => [k, redactValue(v)]));
-}
-
-function redactValue(value: unknown): unknown {
-  if (typeof value === 'string') return redactSecrets(value);
-  if (Array.isArray(value)) return value.map(redactValue);
-  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype)
-    return redactProperties(value as PropertyMap);
-  return value;
 }
 
 export interface AnalyticsServiceInit {
@@ -90,7 +77,7 @@ export class AnalyticsServiceImpl implements AnalyticsService {
   track(eventName: string, options: { properties?: PropertyMap | null } = {}): void {
     const m = this.addCommonProperties(options.properties ?? {});
     const name = redactSecrets(eventName);
-    let safe = redactProperties(m);
+    let safe = redactValues(m);
     sink('breadcrumb', () => this.addBreadcrumb(name, safe));
     const moEngage = this.moEngageClient;
     if (moEngage) {
@@ -103,14 +90,14 @@ export class AnalyticsServiceImpl implements AnalyticsService {
   }
 
   updateGlobalProperties(properties: PropertyMap): void {
-    sink('product analytics', () => this.mixpanelClient.register(redactProperties(properties)));
+    sink('product analytics', () => this.mixpanelClient.register(redactValues(properties)));
   }
 
   /** Only for a user with a marketing client: school users and signed-out devices set nothing. */
   updateUserProperties(properties: PropertyMap): void {
     const moEngage = this.moEngageClient;
     if (!moEngage) return;
-    for (const [key, value] of Object.entries(redactProperties(properties))) {
+    for (const [key, value] of Object.entries(redactValues(properties))) {
       sink('product analytics', () => this.mixpanelClient.setPeopleProperty(key, valueText(value)));
       sink('marketing', () => moEngage.setUserAttribute(key, value));
     }

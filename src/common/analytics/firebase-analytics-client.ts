@@ -1,5 +1,6 @@
 // Firebase Analytics behind the few operations the app uses. Local runs keep it off the network: the recording
 // client only remembers what it was asked, and the web SDK is loaded only outside local mode.
+import { getApp } from 'firebase/app';
 
 export interface FirebaseAnalyticsClient {
   setAnalyticsCollectionEnabled(enabled: boolean): void;
@@ -56,7 +57,7 @@ export interface FirebaseAnalyticsSdk {
 }
 
 export async function loadFirebaseAnalyticsSdk(): Promise<FirebaseAnalyticsSdk> {
-  const [{ getApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/analytics')]);
+  const sdk = await import('firebase/analytics');
   if (!(await sdk.isSupported())) throw new Error('Firebase Analytics is not supported here');
   const analytics = sdk.getAnalytics(getApp());
   return {

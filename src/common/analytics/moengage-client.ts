@@ -1,5 +1,6 @@
 // The marketing and push client. The vendor's web SDK loads its code from the vendor at run time, so the app
 // carries its own client with the operations it needs; it records what it would send and sends nothing.
+import { isPlainObject } from '../redact';
 
 export type MoEngageValue = string | number | boolean | MoEngageValue[] | { [key: string]: MoEngageValue };
 
@@ -18,18 +19,12 @@ export interface MoEngageClient {
   trackEvent(name: string, attributes: Record<string, MoEngageValue>): void;
 }
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
 /** The value in a kind the SDK takes (text, number, boolean, list, text-keyed map), or undefined. */
 export function moEngageValue(value: unknown): MoEngageValue | undefined {
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (Array.isArray(value)) return value.map(moEngageValue).filter((v) => v !== undefined);
-  if (isPlainMap(value)) return moEngageAttributes(value);
+  if (isPlainObject(value)) return moEngageAttributes(value);
   return undefined;
 }
 
