@@ -67,10 +67,6 @@ function followSignedInUser(ref: Ref, target: IdentityTarget): void {
   );
 }
 
-function safeText(value: string): string {
-  return redactSecrets(value);
-}
-
 export function updateMixpanelIdentity(client: MixpanelClient, user: User): void {
   client.identify(user.uid);
   const people: Array<[string, unknown]> = [['$firebase_user_id', user.uid]];
@@ -81,7 +77,7 @@ export function updateMixpanelIdentity(client: MixpanelClient, user: User): void
     ['$avatar', user.photoURL],
     ['$tenant_id', user.tenantId],
   ];
-  for (const [name, value] of optional) if (value != null) people.push([name, safeText(value)]);
+  for (const [name, value] of optional) if (value != null) people.push([name, redactSecrets(value)]);
   people.push(['$email_verified', user.emailVerified]);
   for (const [name, value] of people) client.setPeopleProperty(name, value);
 }

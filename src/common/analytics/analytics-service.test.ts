@@ -85,6 +85,12 @@ describe('AnalyticsServiceImpl.track', () => {
     expect(sent().marketing).toHaveLength(marketing ? 1 : 0);
   });
 
+  it('copies a frozen map instead of failing the caller', () => {
+    const { analytics, sent } = service();
+    expect(() => analytics.track('A', { properties: Object.freeze({ student_uuid: 's-1' }) })).not.toThrow();
+    expect(sent().mixpanel[0]![1]).toMatchObject({ student_uuid: 's-1', is_web: true });
+  });
+
   it('keeps null values for the breadcrumb only', () => {
     const { analytics, sent } = service({ marketing: true });
     analytics.track('Error', { properties: { error_details: null } });

@@ -70,12 +70,18 @@ export class AnalyticsServiceImpl implements AnalyticsService {
   }
 
   get moEngageClient(): MoEngageClient | null {
-    return this.readMoEngageClient();
+    try {
+      return this.readMoEngageClient();
+    } catch {
+      return null;
+    }
   }
 
   /** Writes the common properties (and, with a marketing client, the build number) into `properties`. */
   track(eventName: string, options: { properties?: PropertyMap | null } = {}): void {
-    const m = this.addCommonProperties(options.properties ?? {});
+    const own = options.properties;
+    // A map that cannot take the common properties is copied rather than failing the caller.
+    const m = this.addCommonProperties(own && Object.isExtensible(own) ? own : { ...own });
     const name = redactSecrets(eventName);
     let safe = redactValues(m);
     sink('breadcrumb', () => this.addBreadcrumb(name, safe));
