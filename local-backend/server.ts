@@ -30,6 +30,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     origin: true,
     credentials: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'REPORT'],
+    // The flag SDK reads the server's clock from Date.
+    exposedHeaders: ['Date'],
   });
   // SDKs post envelopes and analytics batches as text or forms; keep them as strings.
   app.addContentTypeParser(

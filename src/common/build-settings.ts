@@ -5,6 +5,13 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+function list(value: string | undefined, fallback: string): string[] {
+  return text(value, fallback)
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
 const backendOrigin = text(env.VITE_BACKEND_ORIGIN, 'http://127.0.0.1:8787');
 const backendHost = new URL(backendOrigin).host;
 
@@ -19,10 +26,11 @@ export const buildSettings = {
   wharfinHost: text(env.VITE_WHARFIN_HOST, backendHost),
   orvidHost: text(env.VITE_ORVID_HOST, backendHost),
   /** Hosts the host flags may point at; anything else keeps the default. Comma-separated. */
-  allowedBackendHosts: text(env.VITE_ALLOWED_BACKEND_HOSTS, backendHost)
-    .split(',')
-    .map((h) => h.trim())
-    .filter(Boolean),
+  allowedBackendHosts: list(env.VITE_ALLOWED_BACKEND_HOSTS, backendHost),
+  /** Hosts animation files and images may be downloaded from, over https only. Comma-separated. */
+  allowedMediaHosts: list(env.VITE_ALLOWED_MEDIA_HOSTS, ''),
+  /** The address the latency check times; any small, quick answer will do. */
+  latencyPingUrl: text(env.VITE_LATENCY_PING_URL, `${backendOrigin}/__health`),
   https: text(env.VITE_HTTPS, 'false') === 'true',
   authEmulatorUrl: text(env.VITE_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),
   sentryDsn: text(env.VITE_SENTRY_DSN, 'http://0123456789abcdef0123456789abcdef@127.0.0.1:8787/1'),
@@ -33,6 +41,8 @@ export const buildSettings = {
   launchDarklyBaseUrl: text(env.VITE_LAUNCHDARKLY_BASE_URL, backendOrigin),
   launchDarklyStreamUrl: text(env.VITE_LAUNCHDARKLY_STREAM_URL, backendOrigin),
   launchDarklyEventsUrl: text(env.VITE_LAUNCHDARKLY_EVENTS_URL, backendOrigin),
+  /** Where video thumbnails are loaded from ("/vi/{id}/hqdefault.jpg"). */
+  youtubeThumbnailOrigin: text(env.VITE_YOUTUBE_THUMBNAIL_ORIGIN, 'https://i.ytimg.com'),
   countryLookupUrl: text(env.VITE_COUNTRY_LOOKUP_URL, `${backendOrigin}/geo`),
   googleAuthClientId: text(env.VITE_GOOGLE_AUTH_CLIENT_ID, 'local-google-client-id'),
   firebase: {

@@ -138,6 +138,18 @@ describe('provider container', () => {
     ]);
   });
 
+  it('invalidating an unwatched provider ends its build at once', () => {
+    const stopped = vi.fn();
+    const timer = provider((ref) => {
+      ref.onDispose(stopped);
+      return 1;
+    });
+    const c = makeContainer();
+    c.read(timer);
+    c.invalidate(timer);
+    expect(stopped).toHaveBeenCalledTimes(1);
+  });
+
   it('invalidate rebuilds on next read; invalidateSelf from inside', async () => {
     let n = 0;
     const p = provider((ref) => {

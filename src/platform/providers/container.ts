@@ -319,7 +319,14 @@ export abstract class Element<S> {
   /** Marks for rebuild; rebuilt at once when something depends on it, else on next read. */
   markDirty(isRefresh: boolean): void {
     if (this.disposed) return;
-    if (!this.dirty) this.rebuildIsRefresh = isRefresh;
+    if (!this.dirty) {
+      this.rebuildIsRefresh = isRefresh;
+      // The old build ends now: its dispose actions run at once, and its late results are dropped.
+      if (this.built && !this.building) {
+        this.teardownBuild();
+        this.generation++;
+      }
+    }
     this.dirty = true;
     this.container.scheduleFlush(this as Element<unknown>);
   }

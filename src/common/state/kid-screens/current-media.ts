@@ -1,0 +1,61 @@
+// Each activity screen reads the session model of the media it was opened for: these notifiers keep the last
+// model whose current media is of their kind while the session moves on to other kinds.
+import { AsyncNotifier, asyncNotifierProvider } from '../../../platform/providers';
+import type { PendingMediaWrapper } from '../session-state-machines/deps';
+import { sessionStateProvider } from './session-state';
+import type { SessionStateModel } from './session-state-model';
+
+abstract class CurrentMediaOfKind extends AsyncNotifier<SessionStateModel | null> {
+  protected abstract matches(media: PendingMediaWrapper): boolean;
+
+  // The notifier outlives its rebuilds, so the last match is kept here.
+  private lastMatch: SessionStateModel | null = null;
+
+  async build(): Promise<SessionStateModel | null> {
+    const model = await this.ref.watch(sessionStateProvider.future);
+    if (model.currentMedia && this.matches(model.currentMedia)) this.lastMatch = model;
+    return this.lastMatch;
+  }
+}
+
+export class CurrentMcqAssessment extends CurrentMediaOfKind {
+  protected matches(media: PendingMediaWrapper): boolean {
+    return media.pendingMedia.assessment?.mcq != null;
+  }
+}
+
+export class CurrentSpellingAssessment extends CurrentMediaOfKind {
+  protected matches(media: PendingMediaWrapper): boolean {
+    return media.pendingMedia.assessment?.spelling != null;
+  }
+}
+
+/** Audio-only media included. */
+export class CurrentYoutubeVideo extends CurrentMediaOfKind {
+  protected matches(media: PendingMediaWrapper): boolean {
+    return media.pendingMedia.youtubeVideo != null;
+  }
+}
+
+export class CurrentChildAgencyMedia extends CurrentMediaOfKind {
+  protected matches(media: PendingMediaWrapper): boolean {
+    return media.pendingMedia.childAgency != null;
+  }
+}
+
+export const currentMcqAssessmentProvider = asyncNotifierProvider(() => new CurrentMcqAssessment(), {
+  name: 'currentMcqAssessmentProvider',
+});
+
+export const currentSpellingAssessmentProvider = asyncNotifierProvider(
+  () => new CurrentSpellingAssessment(),
+  { name: 'currentSpellingAssessmentProvider' },
+);
+
+export const currentYoutubeVideoProvider = asyncNotifierProvider(() => new CurrentYoutubeVideo(), {
+  name: 'currentYoutubeVideoProvider',
+});
+
+export const currentChildAgencyMediaProvider = asyncNotifierProvider(() => new CurrentChildAgencyMedia(), {
+  name: 'currentChildAgencyMediaProvider',
+});

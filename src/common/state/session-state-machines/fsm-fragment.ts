@@ -1,0 +1,522 @@
+// What every fragment of the session machine shares: access to the session's providers, the model writes,
+// the pending-media fetch, poll and skip, the done and skip reports, the score-book rules, the navigation and
+// the small declaration helpers used while a state is declared.
+import { Enum$SessionStatus, Enum$SkipReason } from '../../../graphql/generated/schema';
+import { Notifier, type NotifierProvider } from '../../../platform/providers';
+import type { GraphFunction, StateBody, StateBuilder } from '../../../platform/state-machine';
+import { AppLifecycleHandler } from '../../app-lifecycle-handler';
+import { crashReporter } from '../../crash-reporter';
+import type { TolvoLogger } from '../../logger';
+import { loggerProvider } from '../../logger-provider';
+import { flagsProvider } from '../flags/flags-provider';
+import type { ManagedFlags } from '../flags/managed-flags';
+import {
+  currentChildAgencyMediaProvider,
+  currentMcqAssessmentProvider,
+  currentSpellingAssessmentProvider,
+  currentYoutubeVideoProvider,
+} from '../kid-screens/current-media';
+import { currentSessionProvider } from '../kid-screens/current-session';
+import { type SessionState, sessionStateProvider } from '../kid-screens/session-state';
+import { sameMedia, type SessionStateModel } from '../kid-screens/session-state-model';
+import {
+  additionalTimeAddedProvider,
+  badgeLibraryForCurrentStudentProvider,
+  currentStudentProvider,
+  curriculumProvider,
+  type CurriculumWrapper,
+  getBadgeStartsToDisplayForActivity,
+  getGraphQlErrorClassification,
+  KetterGraphQLClientException,
+  type MediaDoneBaggage,
+  type PendingMediaWrapper,
+  sessionNavigatorProvider,
+  type SessionWrapper,
+  todayMediaStatsProvider,
+  type WharfinClient,
+  wharfinGraphQLProvider,
+  wharfinProvider,
+} from './deps';
+import {
+  InternalProceed,
+  MediaSkipped,
+  ReceivedPendingMedia,
+  type SeenEvent,
+  SessionNoLongerValid,
+  type SessionFsmEvent,
+} from './session-events';
+import { sessionStateMachineProvider, type SessionMachine } from './session-state-machine';
+import type { SessionFsmState } from './session-states';
+
+export type SessionStateBuilder = StateBuilder<SessionFsmState, SessionFsmEvent>;
+/** What a fragment provider holds: given its state's builder, it declares that state's handlers and children. */
+export type SessionStateBody = StateBody<SessionFsmState, SessionFsmEvent>;
+export type SessionGraphFunction = GraphFunction<SessionFsmState, SessionFsmEvent>;
+
+export const pendingMediaPollMs = 5000;
+/** Unplayable media skipped in one fetch before it gives up; the back-end may keep answering with them. */
+export const maxSkipsPerFetch = 10;
+
+export interface PollOptions {
+  /** Awaited on entry before the poll starts (with the state and the entering event). */
+  beforePolling?: (state: SessionFsmState, event: SeenEvent) => void | Promise<void>;
+  /** Declares the transition that refreshes the same media in place; default true. */
+  handleSameMedia?: boolean;
+}
+
+export const routes = Object.freeze({
+  standardClassroom: '/authed/kid/standard-classroom',
+  brainTeaser: '/authed/kid/brainteaser',
+  childAgency: '/authed/kid/child-agency',
+  videoPlayer: '/authed/kid/video',
+  mcqAssessment: '/authed/kid/mcq',
+  spellingAssessment: '/authed/kid/spelling',
+  practiceGame: '/authed/kid/practice-game',
+  scoreBook: '/authed/kid/scorebook',
+  activityRecap: '/authed/kid/activity-recap',
+  childHome: '/authed/kid/students',
+  timeLimitWithBackButton: '/authed/kid/times-up-child-home?false=false',
+  timeLimitWithoutBackButton: '/authed/kid/times-up-limit-reached?false=false',
+});
+
+/**
+ * The base of every fragment notifier and of the machine builder. `V` is what the notifier holds: a state
+ * body for a fragment, the graph function for the builder. It keeps no fields: timers live in the closures
+ * of the state bodies that declare them.
+ */
+export abstract class SessionFsmFragment<V> extends Notifier<V> {
+  // ------------------------------------------------------------ getters
+
+  /** The current session model; fails when there is none. */
+  get model(): SessionStateModel {
+    return this.ref.read(sessionStateProvider).requireValue;
+  }
+
+  get controller(): SessionState {
+    return this.ref.read(sessionStateProvider.notifier);
+  }
+
+  /** The running machine; fails when there is none. */
+  get machine(): SessionMachine {
+    return this.ref.read(sessionStateMachineProvider).requireValue;
+  }
+
+  get logger(): TolvoLogger {
+    return this.ref.read(loggerProvider);
+  }
+
+  /** The current session, or null when the child has none; fails while the provider has no value. */
+  get session(): SessionWrapper | null {
+    return this.ref.read(currentSessionProvider).requireValue;
+  }
+
+  get wharfin(): WharfinClient {
+    return this.ref.read(wharfinProvider);
+  }
+
+  /** Fails when the curriculum has no value. */
+  get curriculum(): CurriculumWrapper {
+    return this.ref.read(curriculumProvider).requireValue;
+  }
+
+  private get flags(): ManagedFlags {
+    return this.ref.read(flagsProvider);
+  }
+
+  // ------------------------------------------------------------ model writes
+
+  /** The only way the engine writes the session model. */
+  setState(model: SessionStateModel): void {
+    this.logger.d(`fsm_fragment setState: ${model.toString()}`);
+    this.controller.set(model);
+  }
+
+  /** Stores a received media as current; the same media is refreshed in place. */
+  setStateFromPendingMedia(event: ReceivedPendingMedia): void {
+    const model = this.model;
+    const media = event.media;
+    if (media && model.currentMedia && sameMedia(media, model.currentMedia)) {
+      this.setState(model.copyWith({ currentMedia: media, nextMedia: null }));
+      return;
+    }
+    this.setState(
+      model.copyWith({
+        currentMedia: media,
+        nextMedia: null,
+        previousMedia: model.currentMedia ?? model.previousMedia,
+      }),
+    );
+  }
+
+  /** Makes `nextMedia` current; false (and nothing written) when there is none. */
+  promoteNextMedia(): boolean {
+    const model = this.model;
+    if (!model.nextMedia) return false;
+    this.setState(
+      model.copyWith({
+        currentMedia: model.nextMedia,
+        nextMedia: null,
+        previousMedia: model.currentMedia ?? model.previousMedia,
+      }),
+    );
+    return true;
+  }
+
+  // ------------------------------------------------------------ pending media
+
+  /**
+   * A 5-s poll of the pending media while `state` is active, and the two transitions on its result: another
+   * media (or none while one is current) goes to PreprocessHeadMedia; the same media is refreshed in place.
+   */
+  withFetchCurrentMedia(
+    builder: SessionStateBuilder,
+    state: SessionFsmState,
+    { beforePolling, handleSameMedia = true }: PollOptions = {},
+  ): SessionStateBuilder {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    // One fetch at a time: overlapping fetches would skip the same unplayable media twice.
+    let fetching = false;
+    const tick = async () => {
+      if (fetching || AppLifecycleHandler.instance.isInBackground) return;
+      fetching = true;
+      try {
+        await this.refreshCurrentMedia();
+      } catch (error) {
+        this.logger.w(`Error polling pending media: ${String(error)}`, { error });
+      } finally {
+        fetching = false;
+      }
+    };
+    builder
+      .onEnter(async (entered, event) => {
+        if (beforePolling) await beforePolling(entered, event);
+        clearInterval(timer);
+        timer = setInterval(() => void tick(), pendingMediaPollMs);
+      })
+      .onExit(() => {
+        clearInterval(timer);
+        timer = undefined;
+      })
+      .on('ReceivedPendingMedia', 'PreprocessHeadMedia', {
+        guard: (e) => !sameMedia(e.media, this.model.currentMedia),
+      });
+    if (handleSameMedia) {
+      builder.on('ReceivedPendingMedia', state, {
+        guard: (e) => {
+          const current = this.model.currentMedia;
+          return current === null || sameMedia(e.media, current);
+        },
+        sideEffect: (e) => this.setStateFromPendingMedia(e),
+      });
+    }
+    return builder;
+  }
+
+  /**
+   * Fetches the pending media and fires `ReceivedPendingMedia`. A GraphQL failure is logged and fires
+   * nothing, unless the back-end no longer knows the session; other failures reach the caller.
+   */
+  async refreshCurrentMedia(): Promise<void> {
+    let media: PendingMediaWrapper | null;
+    try {
+      media = await this.fetchPendingMedia();
+    } catch (error) {
+      if (!(error instanceof KetterGraphQLClientException)) throw error;
+      this.logger.w(`Error fetching pending media: ${String(error)}`);
+      if (getGraphQlErrorClassification(error.wharfinGraphQLException) === 'NOT_FOUND') {
+        this.machine.fire(new SessionNoLongerValid());
+      }
+      return;
+    }
+    this.machine.fire(new ReceivedPendingMedia(media));
+  }
+
+  /** The session's pending media, after skipping on the back-end what this build cannot play. */
+  protected async fetchPendingMedia(): Promise<PendingMediaWrapper | null> {
+    const graphQL = this.ref.read(wharfinGraphQLProvider).requireValue;
+    const wrapper = await this.ref.read(currentSessionProvider.future);
+    if (!wrapper) return null;
+    const session = wrapper.session;
+    if (session.sessionStatus === Enum$SessionStatus.PENDING) {
+      // The session is over; nothing of it is fetched or skipped any more.
+      this.machine.fire(new SessionNoLongerValid());
+      return null;
+    }
+    let skipped: string | null = null;
+    for (let skips = 0; ; skips++) {
+      const media = await graphQL.getPendingMedia(session.uuid);
+      if (!media || !this.isUnplayableActivity(media)) return media;
+      if (skips >= maxSkipsPerFetch || media.pendingMedia.uuid === skipped) {
+        this.logger.e(`Stopped skipping unplayable media after ${skips} skips: ${media.toString()}`);
+        return null;
+      }
+      const reason = this.logMediaSkipAndGetReason(media);
+      await this.wharfin.skipMedia(session.uuid, media.pendingMedia.uuid, reason);
+      skipped = media.pendingMedia.uuid;
+    }
+  }
+
+  private playFlags() {
+    const flags = this.flags;
+    return [
+      flags.brainteaserTypeEnabled,
+      flags.fibEnabled,
+      flags.practiceGamesEnabled,
+      flags.spellingEnabled,
+      flags.spellingMultipleLettersEnabled,
+    ] as const;
+  }
+
+  /** An unsupported kind (or one switched off by its flag), or content that fails the validity check. */
+  isUnplayableActivity(media: PendingMediaWrapper): boolean {
+    const [brainteaser, fib, practiceGames, spelling, multipleLetters] = this.playFlags();
+    return (
+      media.isUnsupported(brainteaser, fib, practiceGames, spelling) ||
+      media.checkValidity(brainteaser, fib, practiceGames, spelling, multipleLetters) !== null
+    );
+  }
+
+  logMediaSkipAndGetReason(media: PendingMediaWrapper): Enum$SkipReason {
+    const [brainteaser, fib, practiceGames, spelling, multipleLetters] = this.playFlags();
+    if (media.isUnsupported(brainteaser, fib, practiceGames, spelling)) {
+      this.logger.i(`Skipping unsupported activity type ${media.type}`);
+      return Enum$SkipReason.UNSUPPORTED_ACTIVITY;
+    }
+    const error = media.checkValidity(brainteaser, fib, practiceGames, spelling, multipleLetters);
+    if (error === null) return Enum$SkipReason.UNABLE_TO_PLAY;
+    const blueprintId = media.pendingMedia.assessment?.blueprintOrigin?.id ?? null;
+    this.logger.e(`Skipping media (blueprint id: ${blueprintId}) invalid data: ${error}`);
+    if (crashReporter.isEnabled) {
+      crashReporter.captureMessage(`Skipping Invalid Media (blueprint id: ${blueprintId}): ${error}`);
+    }
+    return Enum$SkipReason.UNABLE_TO_PLAY;
+  }
+
+  // ------------------------------------------------------------ reports
+
+  /**
+   * Reports the current media done with the watched seconds and at most one kind of response, refreshes the
+   * session and records the moonstones the report earned.
+   */
+  async markMediaAsDone(seconds: number, baggage: MediaDoneBaggage = {}): Promise<void> {
+    const current = this.model.currentMedia;
+    if (!current) return;
+    const wharfin = this.wharfin;
+    const session = this.session;
+    if (!session) {
+      this.logger.e('Session is null, cannot mark media as done');
+      return;
+    }
+    const before = session.session.score ?? 0;
+    if (current.pendingMedia.sessionUuid !== session.session.uuid) {
+      this.logger.e('Session UUID does not match the current media session UUID, cannot mark media as done');
+      this.machine.fire(new SessionNoLongerValid());
+      return;
+    }
+    await wharfin.markDoneWithSkills(session.session.uuid, current.pendingMedia.uuid, seconds, baggage);
+    await this.ref.read(currentSessionProvider.notifier).refresh();
+    const refreshed = this.session;
+    if (!refreshed) {
+      this.logger.e('Session is null, cannot mark media as done');
+      return;
+    }
+    const model = this.model;
+    this.setState(
+      model.copyWith({
+        lastKnownCoinGrantCount: Math.max((refreshed.session.score ?? 0) - before, 0),
+        hasBadge: model.currentMedia?.primarySkill != null,
+      }),
+    );
+    this.ref.invalidate(badgeLibraryForCurrentStudentProvider);
+    this.refreshScreenTime();
+  }
+
+  /** Reports a skip of the current media, then fires `MediaSkipped`, also when nothing could be posted. */
+  async skipHeadMedia({ reason = Enum$SkipReason.UNABLE_TO_PLAY }: { reason?: Enum$SkipReason } = {}) {
+    const wharfin = this.wharfin;
+    const session = this.session;
+    const current = this.model.currentMedia;
+    if (current && session) {
+      try {
+        await wharfin.skipMedia(session.session.uuid, current.pendingMedia.uuid, reason);
+      } catch (error) {
+        // The machine waits in the skipping state for MediaSkipped; a lost skip is served again later.
+        this.logger.w(`Failed to skip media: ${String(error)}`, { error });
+      }
+    }
+    this.machine.fire(new MediaSkipped());
+  }
+
+  /** Skips with the reason the entering event gives. */
+  async skipHeadMediaFromEvent(event: SeenEvent): Promise<void> {
+    let reason: Enum$SkipReason = Enum$SkipReason.UNABLE_TO_PLAY;
+    if (event.type === 'SkipMedia') {
+      reason = event.reason;
+    } else if (event.type === 'ReceivedPendingMedia') {
+      this.setStateFromPendingMedia(event);
+      if (event.media) reason = this.logMediaSkipAndGetReason(event.media);
+    }
+    await this.skipHeadMedia({ reason });
+  }
+
+  /** Whether an assessment screen goes on with the next media instead of leaving for the classroom. */
+  shouldContinueInAssessment(next: PendingMediaWrapper): boolean {
+    const model = this.model;
+    const current = model.currentMedia;
+    if (!current || !current.isAssessment || !next.pendingMedia.assessment) return false;
+    if (current.type !== next.type) return false;
+    if (!this.flags.badgeStartEnabled) return true;
+    try {
+      const library = this.ref.read(badgeLibraryForCurrentStudentProvider).value ?? null;
+      const curriculum = this.ref.read(curriculumProvider).value ?? null;
+      // A badge start to show sends the child to the classroom, which shows it.
+      if (
+        library &&
+        getBadgeStartsToDisplayForActivity(next, library, model.badgeStartsShown, curriculum).length
+      )
+        return false;
+    } catch (error) {
+      this.logger.w(`error fetching badge library: ${String(error)}`);
+    }
+    return true;
+  }
+
+  /** Invalidates today's play time and added time of the current child. */
+  refreshScreenTime(): void {
+    const uuid = this.ref.read(currentStudentProvider)?.uuid;
+    if (!uuid) return;
+    this.ref.invalidate(todayMediaStatsProvider(uuid));
+    this.ref.invalidate(additionalTimeAddedProvider(uuid));
+  }
+
+  // ------------------------------------------------------------ declaration helpers
+
+  /** Fires `event` once, `durationMs` after entry, unless the state exited or the app is in the background. */
+  fireEventAfter(
+    builder: SessionStateBuilder,
+    event: SessionFsmEvent,
+    durationMs: number,
+  ): SessionStateBuilder {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return builder
+      .onEnter(() => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          timer = undefined;
+          if (!AppLifecycleHandler.instance.isInBackground) this.machine.fire(event);
+        }, durationMs);
+      })
+      .onExit(() => {
+        clearTimeout(timer);
+        timer = undefined;
+      });
+  }
+
+  /** An entry handler that fires `InternalProceed`, so the ordered transitions on it pick what comes next. */
+  onEnterProceed(builder: SessionStateBuilder): SessionStateBuilder {
+    return builder.onEnter(() => this.machine.fire(new InternalProceed()), '_InternalProceed');
+  }
+
+  onEnterGoTo(builder: SessionStateBuilder, target: SessionFsmState): SessionStateBuilder {
+    return this.onEnterProceed(builder).on('InternalProceed', target);
+  }
+
+  // ------------------------------------------------------------ score-book rules
+
+  /** The session held now without waiting: none while the provider first loads. */
+  private get heldSession(): SessionWrapper | null {
+    const held = this.ref.read(currentSessionProvider);
+    if (held.hasError && !held.hasValue) throw held.error;
+    return held.value ?? null;
+  }
+
+  get hasAnyTimeSpentInCurrentSession(): boolean {
+    return (this.heldSession?.session.mediaStats?.totalTimeMillis ?? 0) >= 1;
+  }
+
+  get shouldIgnoreMonthlyHighScore(): boolean {
+    const session = this.heldSession;
+    if (!session) return true;
+    if ((session.session.score ?? 0) >= 1) return true;
+    return this.hasAnyTimeSpentInCurrentSession;
+  }
+
+  get shouldIgnoreDailyPlayReward(): boolean {
+    return this.flags.dailyPlayRewardEnabled ? this.hasAnyTimeSpentInCurrentSession : true;
+  }
+
+  get shouldIgnoreScoreBookCompletely(): boolean {
+    return this.shouldIgnoreMonthlyHighScore && this.shouldIgnoreDailyPlayReward;
+  }
+
+  get shouldSkipScoreBookAutomatically(): boolean {
+    const skip = this.flags.skipScoreBookAutomatically;
+    return this.model.newStickerGrantedDuringSession ? false : skip;
+  }
+
+  get shouldShowScoreBook(): boolean {
+    return !this.shouldSkipScoreBookAutomatically && !this.shouldIgnoreScoreBookCompletely;
+  }
+
+  // ------------------------------------------------------------ navigation (always replacing the page stack)
+
+  private go(location: string): void {
+    this.ref.read(sessionNavigatorProvider).go(location);
+  }
+
+  async goToStandardClassroom(): Promise<void> {
+    this.go(routes.standardClassroom);
+  }
+
+  async goToBrainTeaser(): Promise<void> {
+    this.go(routes.brainTeaser);
+  }
+
+  // The activity screens open only once the model carries media of their kind.
+  async goToChildAgency(): Promise<void> {
+    await this.ref.read(currentChildAgencyMediaProvider.future);
+    this.go(routes.childAgency);
+  }
+
+  async goToVideoPlayer(): Promise<void> {
+    await this.ref.read(currentYoutubeVideoProvider.future);
+    this.go(routes.videoPlayer);
+  }
+
+  async goToMcqAssessment(): Promise<void> {
+    await this.ref.read(currentMcqAssessmentProvider.future);
+    this.go(routes.mcqAssessment);
+  }
+
+  async goToSpellingAssessment(): Promise<void> {
+    await this.ref.read(currentSpellingAssessmentProvider.future);
+    this.go(routes.spellingAssessment);
+  }
+
+  async goToPracticeGame(): Promise<void> {
+    this.go(routes.practiceGame);
+  }
+
+  async goToScoreBook(): Promise<void> {
+    this.go(routes.scoreBook);
+  }
+
+  async goToActivityRecap(): Promise<void> {
+    this.go(routes.activityRecap);
+  }
+
+  /** Leaves for child home and drops this notifier's provider. */
+  async goToChildHome(): Promise<void> {
+    this.go(routes.childHome);
+    this.ref.invalidateSelf();
+  }
+
+  async goToTimeLimitScreen(withBackButton: boolean): Promise<void> {
+    this.go(withBackButton ? routes.timeLimitWithBackButton : routes.timeLimitWithoutBackButton);
+  }
+}
+
+/** The shape of every fragment provider: an auto-dispose notifier provider holding one state body. */
+export type FragmentProvider<
+  F extends SessionFsmFragment<SessionStateBody> = SessionFsmFragment<SessionStateBody>,
+> = NotifierProvider<F, SessionStateBody>;

@@ -1,0 +1,113 @@
+// Downloads of media files (animation files, images): network addresses only over https from allowed
+// hosts, app assets only inside the app's own asset root.
+import { buildSettings } from '../common/build-settings';
+
+export interface MediaPolicy {
+  /** Exact host names (with a port when not the default one) that may serve media. */
+  readonly allowedHosts: readonly string[];
+  /** Loopback hosts are allowed too, over http or https (local runs). */
+  readonly allowLoopback: boolean;
+}
+
+export const defaultMediaPolicy: MediaPolicy = {
+  allowedHosts: buildSettings.allowedMediaHosts,
+  allowLoopback: buildSettings.localMode,
+};
+
+export class MediaUrlRefusedError extends Error {
+  constructor(
+    readonly url: string,
+    reason: string,
+  ) {
+    super(`Refused to load "${url}": ${reason}`);
+    this.name = 'MediaUrlRefusedError';
+  }
+}
+
+export class MediaLoadError extends Error {
+  constructor(
+    readonly url: string,
+    reason: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`Could not load "${url}": ${reason}`, options);
+    this.name = 'MediaLoadError';
+  }
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** The parsed address when the policy allows downloading media from it; throws `MediaUrlRefusedError` else. */
+export function checkMediaUrl(url: string, policy: MediaPolicy = defaultMediaPolicy): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new MediaUrlRefusedError(url, 'not a valid address');
+  }
+  if (parsed.username !== '' || parsed.password !== '')
+    throw new MediaUrlRefusedError(url, 'addresses with credentials are not loaded');
+  const loopback = policy.allowLoopback && isLoopbackHost(parsed.hostname);
+  if (parsed.protocol !== 'https:' && !(loopback && parsed.protocol === 'http:'))
+    throw new MediaUrlRefusedError(url, 'only https addresses are loaded');
+  if (!loopback && !policy.allowedHosts.includes(parsed.host))
+    throw new MediaUrlRefusedError(url, `host ${parsed.host} is not an allowed media host`);
+  return parsed;
+}
+
+/**
+ * The address of an app asset ("assets/…") under the app's base. Each path segment is encoded, so a path
+ * can neither leave the asset root nor name another origin.
+ */
+export function assetUrl(path: string, base: string = appBaseUrl()): URL {
+  const segments = path.split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..'))
+    throw new MediaUrlRefusedError(path, 'not a valid asset path');
+  return new URL(segments.map(encodeURIComponent).join('/'), base);
+}
+
+function appBaseUrl(): string {
+  return new URL(import.meta.env.BASE_URL, window.location.origin).href;
+}
+
+export type Fetch = typeof fetch;
+
+async function fetchBytes(
+  url: URL,
+  label: string,
+  fetchFn: Fetch,
+  check: (final: string) => void,
+): Promise<ArrayBuffer> {
+  let response: Response;
+  try {
+    response = await fetchFn(url.href, { credentials: 'omit' });
+  } catch (e) {
+    throw new MediaLoadError(label, e instanceof Error ? e.message : String(e), { cause: e });
+  }
+  // A redirect must end on an address the policy allows as well.
+  if (response.url) check(response.url);
+  if (!response.ok) throw new MediaLoadError(label, `HTTP ${response.status}`);
+  return response.arrayBuffer();
+}
+
+/** Downloads a media file from the network after checking its address. */
+export async function fetchNetworkMedia(
+  url: string,
+  { policy = defaultMediaPolicy, fetchFn = fetch }: { policy?: MediaPolicy; fetchFn?: Fetch } = {},
+): Promise<ArrayBuffer> {
+  const check = (u: string) => checkMediaUrl(u, policy);
+  return fetchBytes(check(url), url, fetchFn, check);
+}
+
+/** Reads an app asset. */
+export async function fetchAssetMedia(
+  path: string,
+  { base, fetchFn = fetch }: { base?: string; fetchFn?: Fetch } = {},
+): Promise<ArrayBuffer> {
+  const url = assetUrl(path, base);
+  return fetchBytes(url, path, fetchFn, (final) => {
+    if (new URL(final).origin !== url.origin) throw new MediaUrlRefusedError(path, 'asset left the app');
+  });
+}
