@@ -21,7 +21,7 @@ function clients(options: { flags?: Record<string, unknown>; platform?: FakePlat
   const sdks = fakeAnalyticsPlatform(options.platform);
   const config = new Config();
   config.moEngageKey = 'APPID';
-  const app = fakeAppContainer({ flags: options.flags, config, overrides: [sdks.override] });
+  const app = fakeAppContainer({ flags: options.flags, config, overrides: sdks.overrides });
   const live: Array<Listenable<unknown>> = [firebaseAnalyticsProvider, mixpanelProvider, moEngageProvider];
   for (const p of live) app.container.listen(p, () => {});
   return { ...app, ...sdks };

@@ -3,6 +3,7 @@
 // depends on the analytics service): the logger is looked up only to report a disposal or a failed SDK.
 import type { User } from 'firebase/auth';
 
+import { notificationPermissionProvider } from '../../platform/notification-permission';
 import { futureProvider, provider, type Ref } from '../../platform/providers';
 import { configProvider } from '../config';
 import { crashReporter } from '../crash-reporter';
@@ -158,7 +159,7 @@ export const moEngageProvider = futureProvider<MoEngageClient | null>(
     const client = platform.createMoEngage(ref.read(configProvider).moEngageKey);
     try {
       await client.initialise();
-      if ((await platform.notificationPermission()) === 'granted') {
+      if (ref.read(notificationPermissionProvider).status() === 'granted') {
         client.requestPushPermission();
         client.setUpNotificationChannels();
       }

@@ -1,5 +1,8 @@
 // Test fakes of the analytics SDKs: each records what it was asked, in order.
-import type { AnalyticsPlatform, NotificationPermissionStatus } from './analytics-platform';
+import type { NotificationPermissionState } from '../../platform/notification-permission';
+import { notificationPermissionProvider } from '../../platform/notification-permission';
+
+import type { AnalyticsPlatform } from './analytics-platform';
 import { analyticsPlatformProvider } from './analytics-platform';
 import { RecordingFirebaseAnalyticsClient } from './firebase-analytics-client';
 import type { MixpanelClient } from './mixpanel-client';
@@ -44,7 +47,7 @@ export class RecordingMixpanelClient implements MixpanelClient {
 }
 
 export interface FakePlatformOptions {
-  permission?: NotificationPermissionStatus;
+  permission?: NotificationPermissionState;
   startMixpanel?: () => Promise<void>;
   initialiseMoEngage?: () => Promise<void>;
 }
@@ -65,13 +68,20 @@ export function fakeAnalyticsPlatform(options: FakePlatformOptions = {}) {
       moEngages.push(client);
       return client;
     },
-    notificationPermission: async () => options.permission ?? 'default',
   };
+  const permission = options.permission ?? 'default';
   return {
     platform,
     mixpanel,
     firebase,
     moEngages,
-    override: analyticsPlatformProvider.overrideWithValue(platform),
+    overrides: [
+      analyticsPlatformProvider.overrideWithValue(platform),
+      notificationPermissionProvider.overrideWithValue({
+        isSupported: () => true,
+        status: () => permission,
+        request: async () => permission,
+      }),
+    ],
   };
 }

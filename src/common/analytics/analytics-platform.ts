@@ -11,15 +11,12 @@ import {
 import { type MixpanelClient, startMixpanel } from './mixpanel-client';
 import { LocalMoEngageClient, type MoEngageClient } from './moengage-client';
 
-export type NotificationPermissionStatus = 'granted' | 'denied' | 'default';
-
 export interface AnalyticsPlatform {
   /** The started product-analytics client; fails when the SDK cannot start. */
   startMixpanel(token: string): Promise<MixpanelClient>;
   /** The app's Firebase Analytics instance; `onError` hears of an SDK that cannot load or refuses a call. */
   firebaseAnalytics(onError: (error: unknown) => void): FirebaseAnalyticsClient;
   createMoEngage(appId: string): MoEngageClient;
-  notificationPermission(): Promise<NotificationPermissionStatus>;
 }
 
 let firebaseAnalytics: FirebaseAnalyticsClient | undefined;
@@ -31,10 +28,6 @@ export const browserAnalyticsPlatform: AnalyticsPlatform = {
       ? new RecordingFirebaseAnalyticsClient()
       : new LazyFirebaseAnalyticsClient(loadFirebaseAnalyticsSdk, onError)),
   createMoEngage: (appId) => new LocalMoEngageClient(appId),
-  notificationPermission: async () =>
-    typeof Notification === 'undefined'
-      ? 'denied'
-      : (Notification.permission as NotificationPermissionStatus),
 };
 
 export const analyticsPlatformProvider = provider<AnalyticsPlatform>(() => browserAnalyticsPlatform, {

@@ -1,19 +1,33 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { Student } from '../../dto/student';
+import { Fragment$ClassRecord } from '../../graphql/generated/class-record-fragment';
+import {
+  Fragment$CurriculumDiscipline,
+  Fragment$CurriculumSkill,
+  Fragment$CurriculumSubject,
+  Fragment$CurriculumTopic,
+} from '../../graphql/generated/curriculum-fragments';
 import { Fragment$Mcq } from '../../graphql/generated/mcq-fragments';
 import {
   Fragment$Assessment,
   Fragment$BlueprintOrigin,
   Fragment$PendingMedia,
+  Fragment$PendingMediaSkill,
   Fragment$PendingMediaTopic,
   Fragment$Synopsis,
   Fragment$YoutubeVideo,
 } from '../../graphql/generated/pending-media-fragments';
 import { Fragment$Spelling } from '../../graphql/generated/spelling-fragments';
+import { ClassRecordWrapper } from '../../graphql/wrappers/class-record-wrapper';
+import {
+  CurriculumDisciplineWrapper,
+  CurriculumWrapper,
+  PendingMediaSkillWrapper,
+} from '../../graphql/wrappers/curriculum-wrapper';
+import { PendingMediaWrapper } from '../../graphql/wrappers/media-wrapper';
 
 import {
-  type AnalyticsSkillWrapper,
-  type AnalyticsStudent,
   getMixpanelAssessmentProperties,
   getMixpanelCurriculumProperties,
   getMixpanelErrorProperties,
@@ -23,33 +37,34 @@ import {
   trackBadgesStartEventOnAssessment,
 } from './analytics-properties';
 
-const ann: AnalyticsStudent = {
+beforeAll(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 5, 1));
+});
+afterAll(() => vi.useRealTimers());
+
+const ann = Student.fromJson({ uuid: 'st-1', firstName: 'Ann', birthYear: 2019, birthMonth: 3 });
+const fullStudent = Student.fromJson({
   uuid: 'st-1',
   firstName: 'Ann',
-  lastName: null,
-  approximateAge: 6,
-  usingMultilanguage: false,
-};
-const fullStudent: AnalyticsStudent = {
-  ...ann,
   lastName: 'Lee',
+  birthYear: 2019,
+  birthMonth: 3,
   homeschooled: true,
   stickerBookStats: { lifetimeDailyPlayStickerCount: 12 },
   screenTimeLimitMins: 45,
-  languageImmersionSettings: { targetLanguageCode: 'fr-FR', targetPercentage: 20 },
-  usingMultilanguage: true,
-};
-const bareClass = { classRecord: { uuid: 'c-1', name: null, description: null } };
+  languageImmersionSettings: {
+    targetLanguageCode: 'fr-FR',
+    targetPercentage: 20,
+    translateVisualAssessmentPrompt: false,
+  },
+});
+const bareClass = new ClassRecordWrapper(new Fragment$ClassRecord({ uuid: 'c-1' }));
 
 function media(fields: Partial<ConstructorParameters<typeof Fragment$PendingMedia>[0]>) {
-  return {
-    pendingMedia: new Fragment$PendingMedia({
-      uuid: 'm-1',
-      sessionUuid: 's',
-      studentUuid: 'st-1',
-      ...fields,
-    }),
-  };
+  return new PendingMediaWrapper(
+    new Fragment$PendingMedia({ uuid: 'm-1', sessionUuid: 's', studentUuid: 'st-1', ...fields }),
+  );
 }
 const video = (fields: Partial<ConstructorParameters<typeof Fragment$YoutubeVideo>[0]> = {}) =>
   media({ youtubeVideo: new Fragment$YoutubeVideo({ id: 'yt-1', ...fields }) });
@@ -60,14 +75,27 @@ const mcq = media({
   }),
 });
 
-const entry = (id: string) => ({ id, name: `${id} name` });
-function skill(topics: string[], subjects: string[] = [], disciplines: string[] = []): AnalyticsSkillWrapper {
-  return {
-    skill: { id: 'sk-1', name: 'Counting' },
-    getTopics: () => topics.map(entry),
-    getSubjects: () => subjects.map(entry),
-    getDisciplines: () => disciplines.map(entry),
-  };
+const counting = new Fragment$PendingMediaSkill({ uuid: 'sk-u', id: 'sk-1', name: 'Counting' });
+/** The skill listed under two subjects of one discipline, with the given topics. */
+function skill(topics: string[]): PendingMediaSkillWrapper {
+  const listed = new Fragment$CurriculumSkill({
+    uuid: 'sk-u',
+    id: 'sk-1',
+    name: 'Counting',
+    topics: topics.map((id) => new Fragment$CurriculumTopic({ uuid: `t-${id}`, id, name: `${id} name` })),
+  });
+  const subject = (id: string) =>
+    new Fragment$CurriculumSubject({ uuid: id, id, name: `${id} name`, skills: [listed] });
+  const discipline = new Fragment$CurriculumDiscipline({
+    uuid: 'd1',
+    id: 'd1',
+    name: 'd1 name',
+    subjects: [subject('s1'), subject('s2')],
+  });
+  return new PendingMediaSkillWrapper(
+    counting,
+    new CurriculumWrapper([new CurriculumDisciplineWrapper(discipline)]),
+  );
 }
 
 describe('property builders', () => {
@@ -162,7 +190,7 @@ describe('property builders', () => {
     ['a matching media topic', [null, new Fragment$PendingMediaTopic({ uuid: 'x', id: 'b' })], 'b'],
     ['no matching media topic', [new Fragment$PendingMediaTopic({ uuid: 'x', id: 'z' })], undefined],
   ])('curriculum properties with %s pick topic %s', (_case, mediaTopics, topic) => {
-    const p = getMixpanelCurriculumProperties(skill(['a', 'b'], ['s1', 's2'], ['d1']), mediaTopics);
+    const p = getMixpanelCurriculumProperties(skill(['a', 'b']), mediaTopics);
     expect(p.topic_id).toBe(topic);
     expect(p).toMatchObject({ skill_id: 'sk-1', subject_id: 's1', discipline_name: 'd1 name' });
   });
@@ -184,6 +212,10 @@ describe('property builders', () => {
       skill_id: 'sk-1',
       topic_name: 'b name',
       topic_id: 'b',
+      subject_name: 's1 name',
+      subject_id: 's1',
+      discipline_name: 'd1 name',
+      discipline_id: 'd1',
       ...getMixpanelStudentProperties(ann),
       animation_played: true,
     });

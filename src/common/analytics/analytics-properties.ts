@@ -1,72 +1,19 @@
 // Ready-made property maps for `AnalyticsService.track`: a child, a class, a curriculum skill, an assessment,
 // a video and an error. Keys added later overwrite earlier ones in place, and `additional` always wins.
-import { pendingMediaTypeOf } from '../../graphql/extensions/pending-media-type';
+import type { Student } from '../../dto/student';
 import type {
-  Fragment$PendingMedia,
   Fragment$PendingMediaSkill,
   Fragment$PendingMediaTopic,
 } from '../../graphql/generated/pending-media-fragments';
+import type { ClassRecordWrapper } from '../../graphql/wrappers/class-record-wrapper';
+import type { PendingMediaSkillWrapper } from '../../graphql/wrappers/curriculum-wrapper';
+import type { PendingMediaWrapper } from '../../graphql/wrappers/media-wrapper';
+
 import type { PropertyMap } from './analytics-service';
-
-/** What the builders read of a child record. */
-export interface AnalyticsStudent {
-  readonly uuid?: string | null;
-  readonly firstName: string;
-  readonly lastName?: string | null;
-  readonly homeschooled?: boolean | null;
-  readonly screenTimeLimitMins?: number | null;
-  readonly stickerBookStats?: { readonly lifetimeDailyPlayStickerCount?: number | null } | null;
-  readonly languageImmersionSettings?: {
-    readonly targetLanguageCode?: string | null;
-    readonly targetPercentage?: number | null;
-  } | null;
-  /** The current local year minus the birth year. */
-  readonly approximateAge: number;
-  readonly usingMultilanguage: boolean;
-}
-
-/** What the builders read of a class wrapper. */
-export interface AnalyticsClassWrapper {
-  readonly classRecord: {
-    readonly uuid: string;
-    readonly name?: string | null;
-    readonly description?: string | null;
-  };
-}
-
-/** What the builders read of a pending-media wrapper; its kind follows `pendingMediaTypeOf`. */
-export interface AnalyticsMediaWrapper {
-  readonly pendingMedia: Pick<
-    Fragment$PendingMedia,
-    | 'uuid'
-    | 'youtubeVideo'
-    | 'assessment'
-    | 'childAgency'
-    | 'brainteaser'
-    | 'practiceGame'
-    | 'audioOnly'
-    | 'isOpeningVideo'
-    | 'topics'
-  >;
-}
-
-/** A curriculum topic, subject or discipline: only its id and name are read. */
-export interface CurriculumEntry {
-  readonly id: string | null;
-  readonly name: string | null;
-}
-
-/** A media skill with the curriculum records that contain it, each list in curriculum order. */
-export interface AnalyticsSkillWrapper {
-  readonly skill: Pick<Fragment$PendingMediaSkill, 'id' | 'name'>;
-  getTopics(): readonly CurriculumEntry[];
-  getSubjects(): readonly CurriculumEntry[];
-  getDisciplines(): readonly CurriculumEntry[];
-}
 
 type MediaTopics = ReadonlyArray<Pick<Fragment$PendingMediaTopic, 'id'> | null>;
 
-function studentGroup(student: AnalyticsStudent): PropertyMap {
+function studentGroup(student: Student): PropertyMap {
   const p: PropertyMap = {
     student_uuid: student.uuid ?? null,
     student_name: student.lastName ? `${student.firstName} ${student.lastName}` : student.firstName,
@@ -85,18 +32,17 @@ function studentGroup(student: AnalyticsStudent): PropertyMap {
   return p;
 }
 
-export function getMixpanelClassRecordDetails(classWrapper: AnalyticsClassWrapper): PropertyMap {
-  const record = classWrapper.classRecord;
+export function getMixpanelClassRecordDetails(classWrapper: ClassRecordWrapper): PropertyMap {
   return {
-    class_uuid: record.uuid,
-    class_name: record.name ?? 'None',
-    class_description: record.description ?? 'None',
+    class_uuid: classWrapper.uuid,
+    class_name: classWrapper.name ?? 'None',
+    class_description: classWrapper.description ?? 'None',
   };
 }
 
 export function getMixpanelStudentProperties(
-  student?: AnalyticsStudent | null,
-  classWrapper?: AnalyticsClassWrapper | null,
+  student?: Student | null,
+  classWrapper?: ClassRecordWrapper | null,
   options: { additional?: PropertyMap | null } = {},
 ): PropertyMap {
   return {
@@ -107,7 +53,7 @@ export function getMixpanelStudentProperties(
 }
 
 export function getMixpanelCurriculumProperties(
-  skillWrapper?: AnalyticsSkillWrapper | null,
+  skillWrapper?: PendingMediaSkillWrapper | null,
   mediaTopics?: MediaTopics | null,
   options: { mediaSkill?: Pick<Fragment$PendingMediaSkill, 'id' | 'name'> | null } = {},
 ): PropertyMap {
@@ -116,22 +62,22 @@ export function getMixpanelCurriculumProperties(
     return skill ? { skill_name: skill.name, skill_id: skill.id } : {};
   }
   const p: PropertyMap = { skill_name: skillWrapper.skill.name, skill_id: skillWrapper.skill.id };
-  const topics = skillWrapper.getTopics();
+  const topics = skillWrapper.getTopics().map((t) => t.topic);
   const topic =
     mediaTopics && mediaTopics.length > 0
       ? topics.find((t) => mediaTopics.some((m) => m !== null && m.id === t.id))
       : topics[0];
   if (topic) Object.assign(p, { topic_name: topic.name, topic_id: topic.id });
-  const subject = skillWrapper.getSubjects()[0];
+  const subject = skillWrapper.getSubjects()[0]?.subject;
   if (subject) Object.assign(p, { subject_name: subject.name, subject_id: subject.id });
-  const discipline = skillWrapper.getDisciplines()[0];
+  const discipline = skillWrapper.getDisciplines()[0]?.discipline;
   if (discipline) Object.assign(p, { discipline_name: discipline.name, discipline_id: discipline.id });
   return p;
 }
 
-function assessmentGroup(mediaWrapper: AnalyticsMediaWrapper): PropertyMap {
-  const media = mediaWrapper.pendingMedia;
-  const p: PropertyMap = { media_uuid: media.uuid, assessment_type: pendingMediaTypeOf(media) };
+function assessmentGroup(mediaWrapper: PendingMediaWrapper): PropertyMap {
+  const media = mediaWrapper.media;
+  const p: PropertyMap = { media_uuid: media.uuid, assessment_type: mediaWrapper.type };
   const assessment = media.assessment;
   const originId = assessment?.blueprintOrigin?.id;
   if (originId != null) p.assessment_id = originId === '' ? 'not_defined' : originId;
@@ -150,8 +96,8 @@ function assessmentGroup(mediaWrapper: AnalyticsMediaWrapper): PropertyMap {
   return p;
 }
 
-function videoGroup(mediaWrapper: AnalyticsMediaWrapper): PropertyMap {
-  const media = mediaWrapper.pendingMedia;
+function videoGroup(mediaWrapper: PendingMediaWrapper): PropertyMap {
+  const media = mediaWrapper.media;
   const video = media.youtubeVideo;
   if (!video) return {};
   const p: PropertyMap = {
@@ -169,14 +115,14 @@ function videoGroup(mediaWrapper: AnalyticsMediaWrapper): PropertyMap {
   return p;
 }
 
-function childAndClass(student?: AnalyticsStudent | null, classWrapper?: AnalyticsClassWrapper | null) {
+function childAndClass(student?: Student | null, classWrapper?: ClassRecordWrapper | null) {
   return student || classWrapper ? getMixpanelStudentProperties(student, classWrapper) : {};
 }
 
 export function getMixpanelAssessmentProperties(
-  classWrapper?: AnalyticsClassWrapper | null,
-  mediaWrapper?: AnalyticsMediaWrapper | null,
-  student?: AnalyticsStudent | null,
+  classWrapper?: ClassRecordWrapper | null,
+  mediaWrapper?: PendingMediaWrapper | null,
+  student?: Student | null,
   options: { additional?: PropertyMap | null } = {},
 ): PropertyMap {
   return {
@@ -187,9 +133,9 @@ export function getMixpanelAssessmentProperties(
 }
 
 export function getMixpanelYoutubeVideoProperties(
-  classWrapper?: AnalyticsClassWrapper | null,
-  student?: AnalyticsStudent | null,
-  options: { mediaWrapper?: AnalyticsMediaWrapper | null; additional?: PropertyMap | null } = {},
+  classWrapper?: ClassRecordWrapper | null,
+  student?: Student | null,
+  options: { mediaWrapper?: PendingMediaWrapper | null; additional?: PropertyMap | null } = {},
 ): PropertyMap {
   return {
     ...childAndClass(student, classWrapper),
@@ -200,11 +146,11 @@ export function getMixpanelYoutubeVideoProperties(
 
 export function getMixpanelErrorProperties(
   options: {
-    student?: AnalyticsStudent | null;
-    classWrapper?: AnalyticsClassWrapper | null;
+    student?: Student | null;
+    classWrapper?: ClassRecordWrapper | null;
     errorSummary?: string | null;
     errorDetails?: string | null;
-    mediaWrapper?: AnalyticsMediaWrapper | null;
+    mediaWrapper?: PendingMediaWrapper | null;
     additional?: PropertyMap | null;
   } = {},
 ): PropertyMap {
@@ -217,9 +163,9 @@ export function getMixpanelErrorProperties(
 }
 
 export function getMixpanelMediaProperties(
-  classWrapper?: AnalyticsClassWrapper | null,
-  mediaWrapper?: AnalyticsMediaWrapper | null,
-  student?: AnalyticsStudent | null,
+  classWrapper?: ClassRecordWrapper | null,
+  mediaWrapper?: PendingMediaWrapper | null,
+  student?: Student | null,
   options: { additional?: PropertyMap | null } = {},
 ): PropertyMap {
   return getMixpanelErrorProperties({ classWrapper, mediaWrapper, student, additional: options.additional });
@@ -227,13 +173,13 @@ export function getMixpanelMediaProperties(
 
 /** The properties of a "Badge Started" event for one badge of an assessment. */
 export function trackBadgesStartEventOnAssessment(
-  skillWrapper: AnalyticsSkillWrapper,
+  skillWrapper: PendingMediaSkillWrapper,
   animationPlayed: boolean,
-  student?: AnalyticsStudent | null,
-  classWrapper?: AnalyticsClassWrapper | null,
-  currentMediaWrapper?: AnalyticsMediaWrapper | null,
+  student?: Student | null,
+  classWrapper?: ClassRecordWrapper | null,
+  currentMediaWrapper?: PendingMediaWrapper | null,
 ): PropertyMap {
-  const mediaTopics = currentMediaWrapper ? (currentMediaWrapper.pendingMedia.topics ?? []) : undefined;
+  const mediaTopics = currentMediaWrapper?.topics;
   return {
     ...getMixpanelCurriculumProperties(skillWrapper, mediaTopics),
     ...getMixpanelStudentProperties(student, classWrapper),

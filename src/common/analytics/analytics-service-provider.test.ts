@@ -16,7 +16,7 @@ afterEach(() => vi.restoreAllMocks());
 function app() {
   const sdks = fakeAnalyticsPlatform();
   const errors: unknown[] = [];
-  const built = fakeAppContainer({ flags: { 'tolvo.mcq.max_attempts': 4 }, overrides: [sdks.override] });
+  const built = fakeAppContainer({ flags: { 'tolvo.mcq.max_attempts': 4 }, overrides: sdks.overrides });
   return { ...built, ...sdks, errors };
 }
 

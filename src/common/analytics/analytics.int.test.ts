@@ -5,6 +5,7 @@ import type { Auth } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { appOverrides, initMixpanelAfterFirebase } from '../../app-init';
+import { Student } from '../../dto/student';
 import { ProviderContainer } from '../../platform/providers';
 import { buildSettings } from '../build-settings';
 import { prodConfig } from '../config';
@@ -78,7 +79,12 @@ describe('analytics through the real SDKs', () => {
     development.track('Development Event', { properties: { student_uuid: 'dev' } });
 
     const service = await appContainer(identity.auth, false).read(analyticsServiceProvider.future);
-    const student = { uuid: 'st-1', firstName: 'Ann', approximateAge: 6, usingMultilanguage: false };
+    const student = Student.fromJson({
+      uuid: 'st-1',
+      firstName: 'Ann',
+      birthYear: new Date().getFullYear() - 6,
+      birthMonth: 1,
+    });
     service.track('Home Entered', {
       properties: getMixpanelStudentProperties(student, null, {
         additional: { report_url: 'https://api.example.test/r?token=abc123' },
