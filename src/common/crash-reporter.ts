@@ -2,6 +2,8 @@
 // refuses a value only loses that breadcrumb or event.
 import * as Sentry from '@sentry/react';
 
+import { redactSecrets, redactValues } from './redact';
+
 export type CrashLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
 export interface CrashBreadcrumb {
@@ -41,6 +43,16 @@ function quietly(action: () => void): void {
   }
 }
 
+/** Every breadcrumb, also those the reporter records by itself (requests, navigations), with credentials masked. */
+export function redactBreadcrumb<B extends { message?: string; data?: Record<string, unknown> }>(
+  breadcrumb: B,
+): B {
+  const redacted = { ...breadcrumb };
+  if (typeof breadcrumb.message === 'string') redacted.message = redactSecrets(breadcrumb.message);
+  if (breadcrumb.data) redacted.data = redactValues(breadcrumb.data);
+  return redacted;
+}
+
 class SentryCrashReporter implements CrashReporter {
   private enabled = false;
 
@@ -56,6 +68,7 @@ class SentryCrashReporter implements CrashReporter {
         profileSessionSampleRate: options.profilesSampleRate,
         environment: options.environment,
         release: options.release,
+        beforeBreadcrumb: (breadcrumb) => redactBreadcrumb(breadcrumb),
       });
       this.enabled = Sentry.isInitialized();
     });

@@ -21,3 +21,19 @@ function redactPath(path: string): string {
 export function redactSecrets(text: string): string {
   return text.replace(jwt, redacted).replace(secretQuery, `$1${redacted}`).replace(pathLike, redactPath);
 }
+
+/** The value with every text in it masked, inside lists and plain objects at any depth; other values as they are. */
+export function redactValues<T>(value: T): T {
+  if (typeof value === 'string') return redactSecrets(value) as T;
+  if (Array.isArray(value)) return value.map(redactValues) as T;
+  if (isPlainObject(value))
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, redactValues(v)])) as T;
+  return value;
+}
+
+/** An object literal (or one without prototype), as opposed to an instance of a class. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
