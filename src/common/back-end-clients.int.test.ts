@@ -1,5 +1,5 @@
 import type { User } from 'firebase/auth';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ChatMessageDelta } from '../dto/chat-message-delta';
 import { EnterAddChildPageScenario, SpeechScenario } from '../dto/speech-scenario';
 import type { ChatDeltaStream } from './chat-stream';
@@ -12,30 +12,17 @@ import {
   clientOptions,
   injectFault,
   loggedRequests,
-  resetBackend,
   scriptChat,
   signInAs,
+  seed,
+  signInSeededUsers,
   signInWithToken,
-  signOutAll,
   signUpWithEmail,
 } from './testing/local-services';
 import { WharfinClient } from './wharfin-client';
 
-const family = 'uidFamilyTwoKids000000000001';
-const teacher = { uid: 'uidSchoolTeacher000000000003', tenant: 'sunnyside-k3x9p' };
-const mila = '57d00000-0000-4000-8000-000000000001';
-const milaPending = '5e550000-0000-4000-8000-000000000003';
-
-let parent: User;
-let school: User;
-
-beforeAll(async () => {
-  parent = await signInAs(family);
-  school = await signInAs(teacher.uid, teacher.tenant);
-});
-afterAll(() => signOutAll());
-beforeEach(async () => {
-  await resetBackend();
+const { family, teacher, mila, milaPending } = seed;
+const users = signInSeededUsers(() => {
   KetterClient.retry = false;
   KetterClient.retryAttempt = 0;
 });
@@ -67,7 +54,7 @@ function expiringIn(user: User, seconds: number): TokenSource & { forced: number
 
 describe('headers', () => {
   it('carry the bearer token, tenant, app version and locale', async () => {
-    const { client } = wharfin(school, { packageInfo: { version: '2.7.1 (beta)' } });
+    const { client } = wharfin(users.school(), { packageInfo: { version: '2.7.1 (beta)' } });
     await client.getUserData();
     const [request] = await loggedRequests('/api/v1/user');
     expect(request?.auth).toMatchObject({ uid: teacher.uid, tenant: teacher.tenant });
@@ -126,7 +113,7 @@ describe('failures', () => {
 
   it('report "Server Timeout" when the answer misses the deadline', async () => {
     await injectFault({ method: 'GET', path: '/api/v1/user', delayMs: 2000, times: 1 });
-    const { client, analytics } = wharfin(parent, { requestTimeoutMs: 500 });
+    const { client, analytics } = wharfin(users.parent(), { requestTimeoutMs: 500 });
     const failure = (await client.getUserData().catch((e: unknown) => e)) as KetterHttpClientException;
     expect([failure.response?.status, failure.toastText()]).toEqual([408, 'HTTP Error: 408']);
     expect(analytics.named('Server Timeout')[0]?.properties).toMatchObject({ error_status_code: 408 });
@@ -134,7 +121,7 @@ describe('failures', () => {
 
   it('report "Client Error" when the connection breaks', async () => {
     await injectFault({ method: 'POST', path: '/api/v1/share-token/create', drop: true });
-    const { client, analytics } = wharfin(parent);
+    const { client, analytics } = wharfin(users.parent());
     const failure = (await client.createShareToken().catch((e: unknown) => e)) as KetterHttpClientException;
     expect(failure.clientException).toBeInstanceOf(SocketException);
     expect(failure.toastText()).toMatch(
@@ -149,7 +136,7 @@ describe('failures', () => {
   it('run on403 for a 403 and still fail', async () => {
     await injectFault({ method: 'GET', path: `/api/v1/student/${mila}/stickerBook`, status: 403, times: 1 });
     let calls = 0;
-    const { client } = wharfin(parent, { on403: () => calls++ });
+    const { client } = wharfin(users.parent(), { on403: () => calls++ });
     await expect(client.getStickerBook(mila)).rejects.toBeInstanceOf(KetterHttpClientException);
     expect(calls).toBe(1);
   });
@@ -158,7 +145,7 @@ describe('failures', () => {
 describe('retries', () => {
   it('repeat a read through passing 503s', async () => {
     await injectFault({ method: 'GET', path: '/api/v1/user', status: 503, times: 2 });
-    const { client, httpLogger, analytics } = wharfin(parent);
+    const { client, httpLogger, analytics } = wharfin(users.parent());
     expect((await client.getUserData()).acknowledgedTerms).toBe(0);
     expect(await loggedRequests('/api/v1/user')).toHaveLength(3);
     expect(httpLogger.at('w').map((l) => l.replace(/]: .*/, ']'))).toEqual([
@@ -175,7 +162,7 @@ describe('retries', () => {
       drop: true,
       times: 1,
     });
-    await wharfin(parent).client.activateSession(milaPending);
+    await wharfin(users.parent()).client.activateSession(milaPending);
     expect(await loggedRequests(`/api/v1/session/${milaPending}/activate`)).toHaveLength(2);
   });
 
@@ -183,7 +170,7 @@ describe('retries', () => {
     ['a 503', { status: 503 }],
     ['a dropped connection', { drop: true }],
   ])('never repeat a media report after %s', async (_name, fault) => {
-    const { client, logger } = wharfin(parent);
+    const { client, logger } = wharfin(users.parent());
     const path = `/api/v1/session/${milaPending}/media/m-1/done`;
     await injectFault({ method: 'POST', path, ...fault });
     expect(await client.markDoneWithSkills(milaPending, 'm-1', 10)).toBeNull();
@@ -193,7 +180,7 @@ describe('retries', () => {
 
   it('give up at the deadline with the last answer', async () => {
     await injectFault({ method: 'GET', path: '/api/v1/user', status: 503 });
-    const { client, analytics } = wharfin(parent, { requestTimeoutMs: 2000 });
+    const { client, analytics } = wharfin(users.parent(), { requestTimeoutMs: 2000 });
     const started = Date.now();
     const failure = (await client.getUserData().catch((e: unknown) => e)) as KetterHttpClientException;
     expect(failure.response?.status).toBe(503);
@@ -229,7 +216,7 @@ function collect(stream: ChatDeltaStream, cancelOnError = false): Collected {
 
 describe('chat streams', () => {
   it('deliver the deltas in order, end on the end marker and carry on with the conversation', async () => {
-    const { client } = wharfin(parent);
+    const { client } = wharfin(users.parent());
     const start = collect(await client.startSessionChat(milaPending));
     await start.done;
     const text = start.deltas.map((d) => d.snippet).join('');
@@ -251,7 +238,7 @@ describe('chat streams', () => {
 
   it('report a stall as a time-out', async () => {
     await scriptChat({ stallAfter: 2, delayMs: 5, times: 1 });
-    const { client } = wharfin(parent);
+    const { client } = wharfin(users.parent());
     const stalled = collect(await client.startFtueChat(mila), true);
     await stalled.done;
     expect(stalled.deltas).toHaveLength(2);
@@ -260,7 +247,7 @@ describe('chat streams', () => {
 
   it('report a stream that breaks, and skip a line it cannot read', async () => {
     await scriptChat({ failAfter: 3, badLine: true, delayMs: 5, times: 1 });
-    const { client, logger } = wharfin(parent);
+    const { client, logger } = wharfin(users.parent());
     const broken = collect(await client.startMessageToB2BParentSessionChat(milaPending));
     await broken.done;
     expect(broken.deltas).toHaveLength(3);
@@ -269,7 +256,7 @@ describe('chat streams', () => {
   });
 
   it('fail the call for a conversation the back-end does not know', async () => {
-    const { client, analytics } = wharfin(parent);
+    const { client, analytics } = wharfin(users.parent());
     const failure = (await client
       .postMessageToFtueChat(mila, 'no-such-conversation', 'hi')
       .catch((e: unknown) => e)) as KetterHttpClientException;
@@ -288,7 +275,7 @@ describe('speech', () => {
   }
 
   it('streams 16-bit PCM at the asked rate, longer for a longer text, and records the voice', async () => {
-    const setup = clientOptions(parent);
+    const setup = clientOptions(users.parent());
     const orvid = new OrvidClient(setup.options);
     const short = await pcmBytes(await orvid.lpcmStreamingTextToSpeechByPersona('Hi Mila', 'MIMO', 16000));
     const long = await pcmBytes(
@@ -309,7 +296,7 @@ describe('speech', () => {
   });
 
   it('refuses a scenario that sets nothing', async () => {
-    const orvid = new OrvidClient(clientOptions(parent).options);
+    const orvid = new OrvidClient(clientOptions(users.parent()).options);
     await expect(
       orvid.lpcmStreamingTextToSpeechByPersonaAndScenario(new SpeechScenario(), 16000),
     ).rejects.toBeInstanceOf(KetterHttpClientException);
@@ -328,7 +315,7 @@ describe('sign-in tokens', () => {
   });
 
   it('pair a new device through the share-token handshake', async () => {
-    const existing = wharfin(parent).client;
+    const existing = wharfin(users.parent()).client;
     const newDevice = wharfin(null).client;
     const shareToken = await existing.createShareToken();
     expect(await newDevice.qrCodeGetApproval('Pixel 8', 'device-1', shareToken.acceptToken)).toEqual({

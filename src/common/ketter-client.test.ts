@@ -10,8 +10,7 @@ import {
 import {
   FakeTokenSource,
   fakeRouter,
-  RecordingAnalyticsService,
-  RecordingLogger,
+  recordingClientFields,
   ScriptedHttpClient,
   type ScriptedAnswer,
 } from './testing/back-end-test-kit';
@@ -24,23 +23,19 @@ function setup(
   user: TokenSource | null = new FakeTokenSource({ now: () => now }),
 ) {
   const http = new ScriptedHttpClient(typeof answer === 'function' ? answer : () => answer);
-  const analytics = new RecordingAnalyticsService();
-  const logger = new RecordingLogger();
-  let on403 = 0;
+  const { fields, analytics, logger, on403Calls } = recordingClientFields(
+    http,
+    fakeRouter('/authed/kid/mcq'),
+  );
   const client = new WharfinClient({
+    ...fields,
     user,
-    client: http,
-    https: true,
-    host: 'api.example.test',
-    logger,
     analyticsService: analytics,
-    on403: () => on403++,
     packageInfo: { version: '2.7.1 beta' },
-    router: fakeRouter('/authed/kid/mcq'),
     locale: () => 'en_US',
     now: () => now,
   });
-  return { client, http, analytics, logger, on403: () => on403 };
+  return { client, http, analytics, logger, on403: on403Calls };
 }
 
 beforeEach(() => {

@@ -8,26 +8,16 @@ import {
 } from '../dto/speech-scenario';
 import { StreamedHttpResponse, type HttpClient } from './http/http-client';
 import { OrvidClient } from './orvid-client';
-import {
-  FakeTokenSource,
-  RecordingAnalyticsService,
-  RecordingLogger,
-  ScriptedHttpClient,
-} from './testing/back-end-test-kit';
+import { FakeTokenSource, recordingClientFields, ScriptedHttpClient } from './testing/back-end-test-kit';
 
 function setup(http: HttpClient = new ScriptedHttpClient(() => ({ body: [new Uint8Array([1, 2])] }))) {
-  const analytics = new RecordingAnalyticsService();
-  const logger = new RecordingLogger();
+  const { fields, analytics, logger } = recordingClientFields(http);
   const client = new OrvidClient({
-    user: new FakeTokenSource({ tenantId: 'school-1', expiresInSeconds: 10 }),
-    client: http,
-    https: true,
+    ...fields,
     host: 'speech.example.test',
-    logger,
+    user: new FakeTokenSource({ tenantId: 'school-1', expiresInSeconds: 10 }),
     analyticsService: analytics,
-    on403: () => undefined,
     packageInfo: { version: '1.0.0' },
-    router: null,
   });
   return { client, analytics, logger };
 }

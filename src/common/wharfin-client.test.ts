@@ -12,8 +12,7 @@ import { Enum$SkipReason } from '../graphql/generated/schema';
 import { KetterHttpClientException } from './ketter-client';
 import {
   FakeTokenSource,
-  RecordingAnalyticsService,
-  RecordingLogger,
+  recordingClientFields,
   ScriptedHttpClient,
   type ScriptedAnswer,
 } from './testing/back-end-test-kit';
@@ -23,17 +22,12 @@ const host = 'https://api.example.test';
 
 function setup(answer: ScriptedAnswer = { body: '{}' }, signedIn = true) {
   const http = new ScriptedHttpClient(() => answer);
-  const logger = new RecordingLogger();
+  const { fields, analytics, logger } = recordingClientFields(http);
   const client = new WharfinClient({
+    ...fields,
     user: signedIn ? new FakeTokenSource() : null,
-    client: http,
-    https: true,
-    host: 'api.example.test',
-    logger,
-    analyticsService: new RecordingAnalyticsService(),
-    on403: () => undefined,
+    analyticsService: analytics,
     packageInfo: null,
-    router: null,
     locale: () => 'en_US',
   });
   return { client, http, logger };

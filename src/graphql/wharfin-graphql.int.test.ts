@@ -1,13 +1,12 @@
 import type { User } from 'firebase/auth';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KetterGraphQLClientException } from '../common/ketter-client';
 import {
   clientOptions,
   injectFault,
   loggedRequests,
-  resetBackend,
-  signInAs,
-  signOutAll,
+  seed,
+  signInSeededUsers,
 } from '../common/testing/local-services';
 import { Fragment$ClassRecord } from './generated/class-record-fragment';
 import { Fragment$CurriculumBadge, Fragment$CurriculumDiscipline } from './generated/curriculum-fragments';
@@ -16,23 +15,10 @@ import { Fragment$MediaStats, Fragment$Session } from './generated/session-fragm
 import { Fragment$Student } from './generated/student-fragment';
 import { getGraphQlErrorClassification, OperationException, WharfinGraphQL } from './wharfin-graphql';
 
-const family = 'uidFamilyTwoKids000000000001';
-const teacher = { uid: 'uidSchoolTeacher000000000003', tenant: 'sunnyside-k3x9p' };
-const mila = '57d00000-0000-4000-8000-000000000001';
-const noor = '57d00000-0000-4000-8000-000000000003';
-const milaPending = '5e550000-0000-4000-8000-000000000003';
+const { teacher, mila, milaPending } = seed;
+const noor = seed.noor;
 const day = 86_400_000;
-
-let parent: User;
-let school: User;
-
-beforeAll(async () => {
-  parent = await signInAs(family);
-  school = await signInAs(teacher.uid, teacher.tenant);
-});
-afterAll(() => signOutAll());
-beforeEach(async () => {
-  await resetBackend();
+const users = signInSeededUsers(() => {
   WharfinGraphQL.retry = false;
   WharfinGraphQL.retryAttempt = 0;
 });
@@ -114,13 +100,13 @@ describe('the queries against the local back-end', () => {
       (list) => expect(Array.isArray(list)).toBe(true),
     ],
   ])('%s', async (_name, run, check) => {
-    const { client, analytics } = graphQL(parent);
+    const { client, analytics } = graphQL(users.parent());
     check(await run(client));
     expect(analytics.events).toEqual([]);
   });
 
   it('GetClassesForStudent for a school account', async () => {
-    const classes = await graphQL(school).client.getClassRecordsForStudent(noor);
+    const classes = await graphQL(users.school()).client.getClassRecordsForStudent(noor);
     expect(classes.length).toBeGreaterThan(0);
     expect(classes[0]).toBeInstanceOf(Fragment$ClassRecord);
     const [request] = await loggedRequests('/api/graphql');
@@ -132,7 +118,7 @@ describe('the queries against the local back-end', () => {
 
 describe('failures', () => {
   it('carry the server class of an unknown session', async () => {
-    const { client, analytics, logger } = graphQL(parent);
+    const { client, analytics, logger } = graphQL(users.parent());
     const failure = (await client
       .getPendingMedia('no-such-session')
       .catch((e: unknown) => e)) as KetterGraphQLClientException<OperationException>;
@@ -146,14 +132,14 @@ describe('failures', () => {
 
   it('run on403 for a 403 that is not a GraphQL answer', async () => {
     await injectFault({ method: 'POST', path: '/api/graphql', status: 403, times: 1 });
-    const { client, on403 } = graphQL(parent);
+    const { client, on403 } = graphQL(users.parent());
     await expect(client.getStudents()).rejects.toBeInstanceOf(KetterGraphQLClientException);
     expect(on403()).toBe(1);
   });
 
   it('time out after the request time-out, retries included', async () => {
     await injectFault({ method: 'POST', path: '/api/graphql', delayMs: 3000, times: 1 });
-    const { client, analytics } = graphQL(parent, 1);
+    const { client, analytics } = graphQL(users.parent(), 1);
     const failure = (await client.getStudents().catch((e: unknown) => e)) as KetterGraphQLClientException;
     expect(failure.timeoutException).not.toBeNull();
     expect(analytics.named('Server Timeout')).toHaveLength(1);
@@ -161,7 +147,7 @@ describe('failures', () => {
 
   it('retry a query through passing 502s', async () => {
     await injectFault({ method: 'POST', path: '/api/graphql', status: 502, times: 1 });
-    expect(await graphQL(parent).client.getStudents()).toHaveLength(2);
+    expect(await graphQL(users.parent()).client.getStudents()).toHaveLength(2);
     expect(await loggedRequests('/api/graphql')).toHaveLength(2);
   });
 

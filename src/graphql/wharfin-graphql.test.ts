@@ -4,8 +4,7 @@ import { KetterGraphQLClientException, type TokenSource } from '../common/ketter
 import {
   FakeTokenSource,
   fakeRouter,
-  RecordingAnalyticsService,
-  RecordingLogger,
+  recordingClientFields,
   ScriptedHttpClient,
   type ScriptedAnswer,
 } from '../common/testing/back-end-test-kit';
@@ -21,22 +20,18 @@ const now = Date.UTC(2025, 5, 2, 9, 0);
 function setup(answers: ScriptedAnswer[] | ScriptedAnswer, user: TokenSource | null = new FakeTokenSource()) {
   const queue = Array.isArray(answers) ? [...answers] : null;
   const http = new ScriptedHttpClient(() => (queue ? (queue.shift() ?? {}) : (answers as ScriptedAnswer)));
-  const analytics = new RecordingAnalyticsService();
-  const logger = new RecordingLogger();
-  let on403 = 0;
+  const { fields, analytics, logger, on403Calls } = recordingClientFields(
+    http,
+    fakeRouter('/authed/parent/dashboard'),
+  );
   const graphQL = new WharfinGraphQL({
+    ...fields,
     user,
-    client: http,
-    https: true,
-    host: 'api.example.test',
-    logger,
     analytics,
-    on403: () => on403++,
     requestTimeoutSeconds: 30,
-    router: fakeRouter('/authed/parent/dashboard'),
     now: () => now,
   });
-  return { graphQL, http, analytics, logger, on403: () => on403 };
+  return { graphQL, http, analytics, logger, on403: on403Calls };
 }
 
 const data = (value: unknown): ScriptedAnswer => ({ body: JSON.stringify({ data: value }) });

@@ -167,18 +167,10 @@ export function transportException(error: unknown, url: string): ClientException
   const message = error instanceof Error ? error.message : String(error);
   const cause = causeOf(error);
   if (cause && typeof cause.code === 'string') {
-    const address =
-      typeof cause.address === 'string'
-        ? cause.address
-        : typeof cause.socket?.remoteAddress === 'string'
-          ? cause.socket.remoteAddress
-          : null;
-    const port =
-      typeof cause.port === 'number'
-        ? cause.port
-        : typeof cause.socket?.remotePort === 'number'
-          ? cause.socket.remotePort
-          : null;
+    const text = (v: unknown) => (typeof v === 'string' ? v : null);
+    const whole = (v: unknown) => (typeof v === 'number' ? v : null);
+    const address = text(cause.address) ?? text(cause.socket?.remoteAddress);
+    const port = whole(cause.port) ?? whole(cause.socket?.remotePort);
     const osMessage = typeof cause.message === 'string' && cause.message !== '' ? cause.message : cause.code;
     return new SocketException(message, url, { message: osMessage, code: cause.code }, address, port, {
       cause: error,

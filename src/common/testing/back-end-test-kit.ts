@@ -159,3 +159,16 @@ export class ScriptedHttpClient implements HttpClient {
     return this.requests[this.requests.length - 1]!;
   }
 }
+
+/** The fields every back-end client takes, on a test host, with a recording logger and analytics. */
+export function recordingClientFields(client: HttpClient, router: ClientRouter = fakeRouter()) {
+  const analytics = new RecordingAnalyticsService();
+  const logger = new RecordingLogger();
+  let on403 = 0;
+  return {
+    fields: { client, https: true, host: 'api.example.test', logger, router, on403: () => void on403++ },
+    analytics,
+    logger,
+    on403Calls: () => on403,
+  };
+}

@@ -9,6 +9,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { mintCustomToken } from '../../../local-backend/auth';
 import { createHttpClient, type HttpClient } from '../http/http-client';
 import type { KetterClientOptions, TokenSource } from '../ketter-client';
@@ -119,4 +120,32 @@ export function clientOptions(user: TokenSource | null, overrides: Partial<Kette
     ...overrides,
   };
   return { options, analytics, logger, httpLogger, router };
+}
+
+/** Ids of the seed the tests use. */
+export const seed = {
+  family: 'uidFamilyTwoKids000000000001',
+  teacher: { uid: 'uidSchoolTeacher000000000003', tenant: 'sunnyside-k3x9p' },
+  mila: '57d00000-0000-4000-8000-000000000001',
+  noor: '57d00000-0000-4000-8000-000000000003',
+  milaPending: '5e550000-0000-4000-8000-000000000003',
+} as const;
+
+/**
+ * Signs the seeded parent and teacher in for the file's tests, and restores the seed (and the clients'
+ * shared retry state, through `resetState`) before each test.
+ */
+export function signInSeededUsers(resetState: () => void): { parent: () => User; school: () => User } {
+  let parent: User | undefined;
+  let school: User | undefined;
+  beforeAll(async () => {
+    parent = await signInAs(seed.family);
+    school = await signInAs(seed.teacher.uid, seed.teacher.tenant);
+  });
+  afterAll(() => signOutAll());
+  beforeEach(async () => {
+    await resetBackend();
+    resetState();
+  });
+  return { parent: () => parent!, school: () => school! };
 }
