@@ -18,7 +18,12 @@ import {
   type PendingMediaWrapper,
   todayMediaStatsProvider,
 } from './deps';
-import { initialMediaFetchFsmProvider } from './fragment-providers';
+import {
+  classroomFsmProvider,
+  fetchHeadMediaFsmProvider,
+  initialMediaFetchFsmProvider,
+  preprocessHeadMediaFsmProvider,
+} from './fragment-providers';
 import { maxSkipsPerFetch, type PollOptions } from './fsm-fragment';
 import {
   CompleteStandardClassroom,
@@ -50,7 +55,14 @@ async function inFragmentState(
 ) {
   const kit = sessionKit({
     ...options,
-    overrides: [fragmentOverride(initialMediaFetchFsmProvider, declare), ...(options.overrides ?? [])],
+    overrides: [
+      fragmentOverride(initialMediaFetchFsmProvider, declare),
+      // The states the mixin's transitions lead to stay put, so each test sees where it was sent.
+      ...[preprocessHeadMediaFsmProvider, fetchHeadMediaFsmProvider, classroomFsmProvider].map((p) =>
+        fragmentOverride(p, () => () => undefined),
+      ),
+      ...(options.overrides ?? []),
+    ],
   });
   const machine = await startSession(kit);
   await kit.container.read(currentSessionProvider.future);

@@ -2,7 +2,7 @@
 // the pending-media fetch, poll and skip, the done and skip reports, the score-book rules, the navigation and
 // the small declaration helpers used while a state is declared.
 import { Enum$SessionStatus, Enum$SkipReason } from '../../../graphql/generated/schema';
-import { Notifier, type NotifierProvider } from '../../../platform/providers';
+import { Notifier, notifierProvider, type NotifierProvider } from '../../../platform/providers';
 import type { GraphFunction, StateBody, StateBuilder } from '../../../platform/state-machine';
 import { AppLifecycleHandler } from '../../app-lifecycle-handler';
 import { crashReporter } from '../../crash-reporter';
@@ -20,9 +20,7 @@ import { currentSessionProvider } from '../kid-screens/current-session';
 import { type SessionState, sessionStateProvider } from '../kid-screens/session-state';
 import { sameMedia, type SessionStateModel } from '../kid-screens/session-state-model';
 import {
-  additionalTimeAddedProvider,
   badgeLibraryForCurrentStudentProvider,
-  currentStudentProvider,
   curriculumProvider,
   type CurriculumWrapper,
   getBadgeStartsToDisplayForActivity,
@@ -32,7 +30,6 @@ import {
   type PendingMediaWrapper,
   sessionNavigatorProvider,
   type SessionWrapper,
-  todayMediaStatsProvider,
   type WharfinClient,
   wharfinGraphQLProvider,
   wharfinProvider,
@@ -455,10 +452,7 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
 
   /** Invalidates today's play time and added time of the current child. */
   refreshScreenTime(): void {
-    const uuid = this.ref.read(currentStudentProvider)?.uuid;
-    if (!uuid) return;
-    this.ref.invalidate(todayMediaStatsProvider(uuid));
-    this.ref.invalidate(additionalTimeAddedProvider(uuid));
+    this.controller.refreshScreenTime();
   }
 
   // ------------------------------------------------------------ declaration helpers
@@ -592,3 +586,11 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
 export type FragmentProvider<
   F extends SessionFsmFragment<SessionStateBody> = SessionFsmFragment<SessionStateBody>,
 > = NotifierProvider<F, SessionStateBody>;
+
+/** The provider of one fragment, made by its no-argument constructor. */
+export function fragmentProvider<F extends SessionFsmFragment<SessionStateBody>>(
+  create: () => F,
+  name: string,
+): FragmentProvider<F> {
+  return notifierProvider(create, { name, autoDispose: true });
+}
