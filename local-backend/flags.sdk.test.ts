@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 // The real LaunchDarkly browser SDK against the local flag routes: jsdom gives it XMLHttpRequest (with CORS
-// checks, as the page's origin differs from the server's); EventSource comes from the small stand-in below.
+// checks, as the page's origin differs from the server's); EventSource comes from a small stand-in over fetch.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { createParser } from 'eventsource-parser';
 import Fastify from 'fastify';
 import type { LDClient } from 'launchdarkly-js-client-sdk';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -14,47 +13,7 @@ import { type FlagAuth, initLaunchDarklyAfterFirebase } from '../src/common/stat
 import { ManagedFlagsFreezed } from '../src/common/state/flags/managed-flags';
 
 import { type FlagRoutes, registerFlagRoutes } from './flags';
-
-/** Just enough of EventSource for the SDK, over fetch. */
-class FetchEventSource extends EventTarget {
-  static readonly CONNECTING = 0;
-  static readonly OPEN = 1;
-  static readonly CLOSED = 2;
-  static readonly open = new Set<FetchEventSource>();
-  readyState = FetchEventSource.CONNECTING;
-  onopen: (() => void) | null = null;
-  onerror: ((error: unknown) => void) | null = null;
-  private readonly abort = new AbortController();
-
-  constructor(url: string) {
-    super();
-    void this.run(url);
-  }
-
-  close() {
-    this.readyState = FetchEventSource.CLOSED;
-    FetchEventSource.open.delete(this);
-    this.abort.abort();
-  }
-
-  private async run(url: string) {
-    try {
-      const response = await fetch(url, {
-        signal: this.abort.signal,
-        headers: { origin: window.location.origin },
-      });
-      this.readyState = FetchEventSource.OPEN;
-      FetchEventSource.open.add(this);
-      this.onopen?.();
-      const parser = createParser({
-        onEvent: ({ event, data }) => this.dispatchEvent(new MessageEvent(event ?? 'message', { data })),
-      });
-      for await (const chunk of response.body!.pipeThrough(new TextDecoderStream())) parser.feed(chunk);
-    } catch (error) {
-      if (this.readyState !== FetchEventSource.CLOSED) this.onerror?.(error);
-    }
-  }
-}
+import { FetchEventSource } from './testing/fetch-event-source';
 
 const noUser: FlagAuth = { currentUser: null, onAuthStateChanged: () => () => {} };
 const config = { defaultEndpoint: 'api.example.test', defaultOrvid: 'api.example.test' };

@@ -67,4 +67,27 @@ describe('local back-end', () => {
   ])('decodes analytics bodies: %s', (_name, body) => {
     expect(decodeAnalyticsBody(body)).toEqual([{ event: 'A' }]);
   });
+
+  it.each([
+    [
+      'a verbose XHR batch',
+      '?verbose=1&ip=1&_=1700000000000',
+      'application/x-www-form-urlencoded',
+      { status: 1, error: null },
+    ],
+    ['a beacon', '?ip=1&_=1700000000000', 'text/plain;charset=UTF-8', 1],
+  ])('records %s of the product-analytics SDK as items', async (_name, query, type, answer) => {
+    backend.reset();
+    // As the SDK sends it: base64 JSON (UTF-8 first) in a URI-encoded form field.
+    const batch = [{ event: 'Home Entered', properties: { student_name: 'Zoë', n: 1 } }];
+    const res = await backend.app.inject({
+      method: 'POST',
+      url: `/analytics/track/${query}`,
+      headers: { 'content-type': type },
+      payload: `data=${encodeURIComponent(Buffer.from(JSON.stringify(batch)).toString('base64'))}`,
+    });
+    expect(res.json()).toEqual(answer);
+    const read = await backend.app.inject({ url: '/__test__/analytics', remoteAddress: '127.0.0.1' });
+    expect(read.json().items).toEqual([{ endpoint: 'track', ...batch[0] }]);
+  });
 });

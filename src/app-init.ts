@@ -1,9 +1,16 @@
 // Start-up helpers run by the entry's runner, in the order the runner gives.
 import { onIdTokenChanged, type Auth, type User } from 'firebase/auth';
-import mixpanel from 'mixpanel-browser/dist/mixpanel-core.cjs.js';
+import { NoOpAnalyticsService } from './common/analytics/analytics-service';
+import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
+import { startMixpanel } from './common/analytics/mixpanel-client';
 import { AppLifecycleHandler } from './common/app-lifecycle-handler';
-import { buildSettings } from './common/build-settings';
+import { type Config, configProvider } from './common/config';
 import { crashReporter } from './common/crash-reporter';
+import { redactSecrets } from './common/redact';
+import { firebaseAuthProvider } from './common/state/auth';
+import type { LdFlagClient } from './common/state/flags/flag-accessor';
+import { ldClientProvider } from './common/state/flags/flags-provider';
+import type { ProviderOverride } from './platform/providers';
 
 /** The global audio context of effects and music: the app mixes with other audio. */
 export interface AudioContextSettings {
@@ -47,7 +54,7 @@ export function initSentryAfterFirebase(auth: Auth): void {
   // Token refreshes count as user changes too, as on the native identity stream.
   onIdTokenChanged(auth, (user) =>
     crashReporter.addBreadcrumb({
-      message: describeUser(user),
+      message: redactSecrets(describeUser(user)),
       category: 'user-change',
       type: 'default',
       level: 'info',
@@ -56,11 +63,28 @@ export function initSentryAfterFirebase(auth: Auth): void {
   );
 }
 
+/** Starts product analytics; a client that cannot start (blocked storage, a blocker) never stops the app. */
 export async function initMixpanelAfterFirebase(token: string): Promise<void> {
-  mixpanel.init(token, {
-    api_host: buildSettings.mixpanelApiHost,
-    autocapture: false,
-    track_pageview: false,
-    opt_out_tracking_by_default: false,
-  });
+  try {
+    await startMixpanel(token);
+  } catch (error) {
+    console.warn('cannot start product analytics: ', error);
+  }
+}
+
+/** The root container's overrides: what only start-up can supply; development builds report no analytics. */
+export function appOverrides(values: {
+  config: Config;
+  auth: Auth;
+  flagClient: LdFlagClient;
+  developmentBuild: boolean;
+}): ProviderOverride[] {
+  return [
+    configProvider.overrideWithValue(values.config),
+    firebaseAuthProvider.overrideWithValue(values.auth),
+    ldClientProvider.overrideWithValue(values.flagClient),
+    ...(values.developmentBuild
+      ? [analyticsServiceProvider.overrideWith(() => new NoOpAnalyticsService())]
+      : []),
+  ];
 }

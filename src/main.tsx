@@ -1,20 +1,16 @@
 // The entry: the crash reporter first, then the start-up runner, then the root widget.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initAppCore, initMixpanelAfterFirebase, initSentryAfterFirebase } from './app-init';
-import { NoOpAnalyticsService } from './common/analytics/analytics-service';
-import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
+import { appOverrides, initAppCore, initMixpanelAfterFirebase, initSentryAfterFirebase } from './app-init';
 import { buildSettings } from './common/build-settings';
-import { configProvider, isDevelopmentBuild, prodConfig } from './common/config';
+import { isDevelopmentBuild, prodConfig } from './common/config';
 import { crashReporter } from './common/crash-reporter';
 import { Environment } from './common/environment';
 import { initFirebase } from './common/firebase';
-import { firebaseAuthProvider } from './common/state/auth';
 import type { LdFlagClient } from './common/state/flags/flag-accessor';
 import { initLaunchDarklyAfterFirebase } from './common/state/flags/flag-client';
-import { ldClientProvider } from './common/state/flags/flags-provider';
 import { lookupCountry } from './platform/country-lookup';
-import { ProviderContainer, type ProviderOverride } from './platform/providers';
+import { ProviderContainer } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
 import { run } from './startup';
 import { StartupErrorPage } from './startup-error-page';
@@ -50,12 +46,7 @@ async function _run(): Promise<void> {
     initMixpanel: initMixpanelAfterFirebase,
     initAppCore,
     initSentryAfterFirebase,
-    buildOverrides: ({ config, auth, flagClient, developmentBuild }): ProviderOverride[] => [
-      configProvider.overrideWithValue(config),
-      firebaseAuthProvider.overrideWithValue(auth),
-      ldClientProvider.overrideWithValue(flagClient),
-      ...(developmentBuild ? [analyticsServiceProvider.overrideWith(() => new NoOpAnalyticsService())] : []),
-    ],
+    buildOverrides: appOverrides,
     runApp: (overrides) => {
       const container = new ProviderContainer({ overrides });
       root.render(

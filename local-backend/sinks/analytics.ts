@@ -8,7 +8,14 @@ export interface RecordedAnalyticsCall {
   receivedAt: string;
 }
 
-/** The SDK sends `data=` form bodies holding JSON, sometimes base64-encoded. */
+/** One tracked event, people update or group update, with the endpoint it came to. */
+export type RecordedAnalyticsItem = { endpoint: string } & Record<string, unknown>;
+
+/**
+ * The SDK sends `data=` form bodies holding JSON, base64-encoded unless the host is the vendor's own: batches
+ * by XHR (with `verbose=1`, `ip` and `_` in the query) and the last batch before unload by sendBeacon, whose
+ * body arrives as text/plain.
+ */
 export function decodeAnalyticsBody(body: unknown): unknown {
   if (body && typeof body === 'object') {
     const data = (body as Record<string, unknown>).data;
@@ -30,20 +37,33 @@ export function decodeAnalyticsBody(body: unknown): unknown {
 export function registerAnalyticsSink(app: FastifyInstance): { reset(): void } {
   let calls: RecordedAnalyticsCall[] = [];
 
-  app.post<{ Params: { endpoint: string } }>('/analytics/:endpoint/', async (request) => {
-    calls.push({
-      endpoint: request.params.endpoint,
-      payload: decodeAnalyticsBody(request.body),
-      receivedAt: new Date().toISOString(),
-    });
-    return 1;
-  });
+  app.post<{ Params: { endpoint: string }; Querystring: { verbose?: string } }>(
+    '/analytics/:endpoint/',
+    async (request) => {
+      calls.push({
+        endpoint: request.params.endpoint,
+        payload: decodeAnalyticsBody(request.body),
+        receivedAt: new Date().toISOString(),
+      });
+      // Verbose requests expect a JSON status; the others a bare 1.
+      return request.query.verbose === '1' ? { status: 1, error: null } : 1;
+    },
+  );
 
-  app.get('/__test__/analytics', { preHandler: loopbackOnly }, async () => ({ calls }));
+  app.get('/__test__/analytics', { preHandler: loopbackOnly }, async () => ({ calls, items: items(calls) }));
 
   return {
     reset: () => {
       calls = [];
     },
   };
+}
+
+/** Every item of every call in arrival order: batches are lists, single requests one object. */
+export function items(calls: readonly RecordedAnalyticsCall[]): RecordedAnalyticsItem[] {
+  return calls.flatMap(({ endpoint, payload }) =>
+    (Array.isArray(payload) ? payload : [payload])
+      .filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object')
+      .map((item) => ({ endpoint, ...item })),
+  );
 }

@@ -33,4 +33,24 @@ describe('crash reporter', () => {
       crashReporter.captureException(new Error('e'));
     }).not.toThrow();
   });
+
+  it('masks credentials in every breadcrumb, also those the reporter records by itself', async () => {
+    const Sentry = await import('@sentry/react');
+    const { crashReporter } = await import('./crash-reporter');
+    await crashReporter.init(
+      { dsn: 'x', tracesSampleRate: 0.1, profilesSampleRate: 1, appHangTimeoutSeconds: 5 },
+      async () => undefined,
+    );
+    const options = vi.mocked(Sentry.init).mock.calls.at(-1)![0]!;
+    const crumb = options.beforeBreadcrumb!({
+      category: 'xhr',
+      message: 'POST /api/v1/share-token/accept/tok-1',
+      data: { url: 'https://h/api?idToken=eyJhbGciOi.eyJzdWIi.sig', status_code: 200 },
+    });
+    expect(crumb).toEqual({
+      category: 'xhr',
+      message: 'POST /api/v1/share-token/accept/[REDACTED]',
+      data: { url: 'https://h/api?idToken=[REDACTED]', status_code: 200 },
+    });
+  });
 });

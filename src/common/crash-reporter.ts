@@ -1,6 +1,7 @@
 // The one facade over the crash reporter. No call may fail its caller: a reporter that is not set up or
 // refuses a value only loses that breadcrumb or event.
 import * as Sentry from '@sentry/react';
+import { redactBreadcrumb } from './redact';
 
 export type CrashLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
@@ -56,6 +57,8 @@ class SentryCrashReporter implements CrashReporter {
         profileSessionSampleRate: options.profilesSampleRate,
         environment: options.environment,
         release: options.release,
+        // The SDK's own fetch and navigation breadcrumbs carry URLs, some with tokens in them.
+        beforeBreadcrumb: (breadcrumb) => redactBreadcrumb(breadcrumb),
       });
       this.enabled = Sentry.isInitialized();
     });

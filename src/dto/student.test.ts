@@ -236,3 +236,24 @@ describe('Student ages', () => {
     expect(child.approximateAge).toBe(approximate);
   });
 });
+
+describe('Student.usingMultilanguage', () => {
+  const language = (fields: object) => ({
+    targetLanguageCode: 'fr-FR',
+    targetPercentage: 20,
+    translateVisualAssessmentPrompt: false,
+    ...fields,
+  });
+  it.each([
+    ['no settings', null, false],
+    ['French at 20 %', language({}), true],
+    ['switched off', language({ disabled: true }), false],
+    ['no language', language({ targetLanguageCode: '' }), false],
+    ['English', language({ targetLanguageCode: 'en-US' }), false],
+    ['0 %', language({ targetPercentage: 0 }), false],
+    ['1 %', language({ targetPercentage: 1 }), true],
+  ])('%s: %s', (_case, languageImmersionSettings, expected) => {
+    const child = Student.fromJson({ ...minimal, languageImmersionSettings });
+    expect(child.usingMultilanguage).toBe(expected);
+  });
+});

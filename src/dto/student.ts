@@ -354,6 +354,15 @@ export class Student {
     return new Date().getFullYear() - this.birthYear;
   }
 
+  /** Whether some content comes in a second language: settings on, a language other than "en-US", at least 1 %. */
+  get usingMultilanguage(): boolean {
+    const settings = this.languageImmersionSettings;
+    if (!settings || settings.disabled === true) return false;
+    const code = settings.targetLanguageCode;
+    if (code === '' || code === 'en-US') return false;
+    return settings.targetPercentage >= 1;
+  }
+
   /** Every key in field order, absent values as null. */
   toJson(): JsonObject {
     return {

@@ -4,7 +4,7 @@ import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { BreakpointData } from '../common/breakpoints/breakpoint-data';
 import { breakpointProvider } from '../common/breakpoints/breakpoint-provider';
 import { resolveBreakpoint } from '../common/breakpoints/breakpoints';
-import { currentStudentProvider } from '../common/state/session-state-machines/deps';
+import { currentStudentProvider } from '../common/state/current-student-provider';
 import type { AppTheme } from '../common/theme/material-theme';
 import { ThemeScope } from '../common/theme/theme-scope';
 import { useScreenSize } from '../hooks/use-screen-size';

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { breakpointProvider } from '../common/breakpoints/breakpoint-provider';
 import { kidBreakpoints, mcqKidBreakpoints } from '../common/breakpoints/breakpoints';
-import { currentStudentProvider } from '../common/state/session-state-machines/deps';
+import { currentStudentProvider } from '../common/state/current-student-provider';
 import {
   kidScreenDefaultText,
   kidScreenSmallText,
@@ -11,6 +11,7 @@ import {
 } from '../common/theme/kid-text-themes';
 import { useTheme } from '../common/theme/theme-scope';
 import { kidTheme, mcqTheme, parentTheme } from '../common/theme/themes';
+import { Student } from '../dto/student';
 import { ProviderContainer } from '../platform/providers';
 import { ProviderScope, useWatch } from '../platform/providers/react';
 import { TolvoMaterialApp } from './tolvo-material-app';
@@ -37,6 +38,10 @@ function Probe() {
   );
 }
 
+// Born in 2021: 9 years old in June 2030 when born in June, 8 when born in July.
+const child = (birthMonth: number) =>
+  new Student({ uuid: 's1', firstName: 'Ada', birthYear: 2021, birthMonth });
+
 const shown = (id: string) => screen.getByTestId(id).textContent;
 
 function resize(width: number, height: number) {
@@ -47,10 +52,13 @@ function resize(width: number, height: number) {
 
 let container: ProviderContainer;
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2030-06-15T12:00:00Z'));
   container = new ProviderContainer();
   resize(768, 1024);
 });
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   container.dispose();
 });
@@ -87,10 +95,10 @@ describe('TolvoMaterialApp.buildScreen', () => {
   });
 
   it.each([
-    [9, 'upperGradeDefaultText'],
-    [8.9, 'kidScreenDefaultText'],
-  ])('gives a child aged %s the %s where the list has upper-grade themes', (age, text) => {
-    container.read(currentStudentProvider.notifier).state = { uuid: 's1', firstName: 'Ada', age };
+    ['9', 6, 'upperGradeDefaultText'],
+    ['8', 7, 'kidScreenDefaultText'],
+  ])('gives a child aged %s the %s where the list has upper-grade themes', (_age, birthMonth, text) => {
+    container.read(currentStudentProvider.notifier).state = child(birthMonth);
     renderScreen(TolvoMaterialApp.buildScreen(<Probe />, mcqTheme, { breakpointOptions: mcqKidBreakpoints }));
     expect(shown('text')).toBe(text);
   });
@@ -98,7 +106,7 @@ describe('TolvoMaterialApp.buildScreen', () => {
   it('reads the current child without following it', async () => {
     renderScreen(TolvoMaterialApp.buildScreen(<Probe />, mcqTheme, { breakpointOptions: mcqKidBreakpoints }));
     await act(async () => {
-      container.read(currentStudentProvider.notifier).state = { uuid: 's1', firstName: 'Ada', age: 10 };
+      container.read(currentStudentProvider.notifier).state = child(1);
     });
     expect(shown('text')).toBe('kidScreenDefaultText');
   });

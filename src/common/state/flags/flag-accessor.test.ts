@@ -1,37 +1,13 @@
-import type { LDFlagChangeset } from 'launchdarkly-js-client-sdk';
 import { describe, expect, it, vi } from 'vitest';
+
+import { fakeLdClient as fakeClient } from '../state-fixtures';
 
 import {
   flagReadCallback,
-  type LdFlagClient,
   LaunchDarklyFlagAccessorImpl,
   NoOpLaunchDarklyFlagAccessor,
 } from './flag-accessor';
 import { ManagedFlags, ManagedFlagsFreezed } from './managed-flags';
-
-/** A flag client that holds a plain map and emits change events like the SDK. */
-function fakeClient(flags: Record<string, unknown>) {
-  const handlers = new Set<(changes: LDFlagChangeset) => void>();
-  const variation = vi.fn((key: string, defaultValue?: unknown) =>
-    key in flags ? flags[key] : defaultValue,
-  );
-  const client = {
-    allFlags: () => ({ ...flags }),
-    variation,
-    on: (_event: string, handler: (changes: LDFlagChangeset) => void) => handlers.add(handler),
-    off: (_event: string, handler: (changes: LDFlagChangeset) => void) => handlers.delete(handler),
-    identify: () => Promise.resolve({}),
-    waitForInitialization: () => Promise.resolve(),
-    close: () => Promise.resolve(),
-  } as unknown as LdFlagClient;
-  const change = (changes: Record<string, unknown>) => {
-    Object.assign(flags, changes);
-    const set: LDFlagChangeset = {};
-    for (const [key, current] of Object.entries(changes)) set[key] = { current, previous: undefined };
-    for (const handler of [...handlers]) handler(set);
-  };
-  return { client, variation, change, handlers };
-}
 
 describe('LaunchDarklyFlagAccessorImpl', () => {
   it('passes the client map through without evaluating', () => {

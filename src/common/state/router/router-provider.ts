@@ -3,7 +3,9 @@
 import type { User } from 'firebase/auth';
 import { AsyncValue, provider, type Ref } from '../../../platform/providers';
 import type { SharedPreferences } from '../../../platform/shared-preferences';
+import { firebaseAnalyticsProvider } from '../../analytics/analytics-clients';
 import { loggerProvider } from '../../logger-provider';
+import { routeObserverProvider } from '../../streaming-route-observer';
 import { userProvider } from '../auth';
 import { sharedPreferencesProvider } from '../shared-preferences-provider';
 import { AppRouter } from './app-router';
@@ -20,6 +22,7 @@ import {
   parentAreaPrefix,
   unauthedRoutesList,
 } from './route-table';
+import { firebaseScreenViewObserver, routeObserverAdapter } from './screen-view-observers';
 
 /** An observable asynchronous state that notifies only when given a state that differs from its own. */
 export class AsyncStateHolder<T> {
@@ -51,9 +54,16 @@ export const routerHistoryProvider = provider<RouterHistory>(() => createBrowser
 });
 
 /** Observers of page changes after the crash reporter's: screen views and the referrer screen go here. */
-export const pageObserversProvider = provider<readonly PageObserver[]>(() => [], {
-  name: 'pageObserversProvider',
-});
+export const pageObserversProvider = provider<readonly PageObserver[]>(
+  (ref) => {
+    const firebase = ref.watch(firebaseAnalyticsProvider);
+    return [
+      routeObserverAdapter(ref.watch(routeObserverProvider)),
+      ...(firebase ? [firebaseScreenViewObserver(firebase)] : []),
+    ];
+  },
+  { name: 'pageObserversProvider' },
+);
 
 export function router(ref: Ref): AppRouter {
   const preferencesState = new AsyncStateHolder<SharedPreferences>();

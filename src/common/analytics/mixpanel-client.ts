@@ -1,0 +1,133 @@
+// The product-analytics client: the operations the app uses, over mixpanel-browser's core build (no session
+// recorder, so nothing is loaded from outside the bundle).
+import mixpanel from 'mixpanel-browser/dist/mixpanel-core.cjs.js';
+import type { Config as MixpanelConfig, Mixpanel } from 'mixpanel-browser/dist/mixpanel-core.cjs.js';
+
+import { buildSettings } from '../build-settings';
+
+import type { PropertyMap } from './analytics-service';
+
+export interface MixpanelClient {
+  track(eventName: string, properties: PropertyMap): void;
+  /** Super properties: sent with every later event. */
+  register(properties: PropertyMap): void;
+  identify(distinctId: string): void;
+  reset(): void;
+  optOutTracking(): void;
+  optInTracking(): void;
+  hasOptedOutTracking(): boolean;
+  setPeopleProperty(name: string, value: unknown): void;
+}
+
+type SdkLog = (message: string, error?: unknown) => void;
+
+const sdkLog: SdkLog = (message, error) => console.warn(`[mixpanel] ${message}`, ...(error ? [error] : []));
+
+/** Guards every call: the SDK must never fail the app, and blank names are refused as the SDK's own rule. */
+export class MixpanelBrowserClient implements MixpanelClient {
+  constructor(
+    private readonly sdk: Pick<
+      Mixpanel,
+      | 'track'
+      | 'register'
+      | 'identify'
+      | 'reset'
+      | 'opt_out_tracking'
+      | 'opt_in_tracking'
+      | 'has_opted_out_tracking'
+      | 'people'
+    >,
+    private readonly log: SdkLog = sdkLog,
+  ) {}
+
+  track(eventName: string, properties: PropertyMap): void {
+    if (eventName.trim() === '') return this.log('refused an event without a name');
+    this.guard('track', () => this.sdk.track(eventName, properties));
+  }
+
+  register(properties: PropertyMap): void {
+    this.guard('register', () => this.sdk.register(properties));
+  }
+
+  identify(distinctId: string): void {
+    if (distinctId.trim() === '') return this.log('refused a blank distinct id');
+    this.guard('identify', () => this.sdk.identify(distinctId));
+  }
+
+  reset(): void {
+    this.guard('reset', () => this.sdk.reset());
+  }
+
+  optOutTracking(): void {
+    this.guard('opt out', () => this.sdk.opt_out_tracking());
+  }
+
+  optInTracking(): void {
+    this.guard('opt in', () => this.sdk.opt_in_tracking());
+  }
+
+  hasOptedOutTracking(): boolean {
+    try {
+      return this.sdk.has_opted_out_tracking();
+    } catch (error) {
+      this.log('cannot read the opt-out state', error);
+      return false;
+    }
+  }
+
+  setPeopleProperty(name: string, value: unknown): void {
+    if (name.trim() === '') return this.log('refused a people property without a name');
+    this.guard('people set', () => this.sdk.people.set(name, value));
+  }
+
+  private guard(what: string, call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      this.log(`${what} failed`, error);
+    }
+  }
+}
+
+/** Stands in when the SDK could not start: the app runs on without product analytics. */
+export class NoOpMixpanelClient implements MixpanelClient {
+  track(): void {}
+  register(): void {}
+  identify(): void {}
+  reset(): void {}
+  optOutTracking(): void {}
+  optInTracking(): void {}
+  hasOptedOutTracking(): boolean {
+    return false;
+  }
+  setPeopleProperty(): void {}
+}
+
+/** No automatic events: only what the app tracks is sent. */
+export function mixpanelConfig(): Partial<MixpanelConfig> {
+  return {
+    api_host: buildSettings.mixpanelApiHost,
+    autocapture: false,
+    track_pageview: false,
+  };
+}
+
+let started: Promise<MixpanelClient> | undefined;
+
+/**
+ * Starts the page's one product-analytics instance. Start-up and the client provider both ask for it; the
+ * second call gets the same client, as a second instance under the same token would share the SDK's stored
+ * identity and event queue.
+ */
+export function startMixpanel(token: string): Promise<MixpanelClient> {
+  started ??= Promise.resolve().then(() => {
+    mixpanel.init(token, mixpanelConfig());
+    return new MixpanelBrowserClient(mixpanel);
+  });
+  const attempt = started;
+  // A failed start may be retried by the next caller.
+  attempt.catch(() => {
+    if (started === attempt) started = undefined;
+  });
+  return attempt;
+}
