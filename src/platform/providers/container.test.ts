@@ -165,6 +165,28 @@ describe('provider container', () => {
     expect(c.read(p)).toBe(3);
   });
 
+  it('tells the current build of each added listener, not of watchers or earlier builds', async () => {
+    const heard: number[] = [];
+    let build = 0;
+    const counter = notifierProvider(() => new Counter());
+    const p = provider((ref) => {
+      const id = ++build;
+      ref.watch(counter);
+      ref.onAddListener(() => heard.push(id));
+      return id;
+    });
+    const watcher = provider((ref) => ref.watch(p));
+    const c = makeContainer();
+    c.read(watcher);
+    expect(heard).toEqual([]);
+    c.listen(p, () => undefined);
+    c.listen(p, () => undefined);
+    c.read(counter.notifier).increment();
+    await microtasks();
+    c.listen(p, () => undefined);
+    expect(heard).toEqual([1, 1, 2]);
+  });
+
   it('auto-disposes without listeners unless kept alive', async () => {
     const disposed = vi.fn();
     const auto = provider(

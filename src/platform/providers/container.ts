@@ -59,6 +59,8 @@ export interface Ref {
     options?: ListenOptions,
   ): Subscription<V>;
   onDispose(action: () => void): void;
+  /** Runs `action` whenever a listener (`listen`, a UI subscription) is added to this provider. */
+  onAddListener(action: () => void): void;
   invalidate(provider: ProviderOrFamily): void;
   invalidateSelf(): void;
   refresh<V>(listenable: Listenable<V>): V;
@@ -150,6 +152,7 @@ export abstract class Element<S> {
   /** Elements that watch this one. */
   readonly watchers = new Set<Element<unknown>>();
   private disposeActions: Array<() => void> = [];
+  private addListenerActions: Array<() => void> = [];
   private keepAliveLinks = 0;
   protected built = false;
   private building = false;
@@ -270,6 +273,9 @@ export abstract class Element<S> {
       onDispose: (action) => {
         if (alive()) this.disposeActions.push(action);
       },
+      onAddListener: (action) => {
+        if (alive()) this.addListenerActions.push(action);
+      },
       invalidate: (provider) => container.invalidate(provider),
       invalidateSelf: () => {
         if (alive()) this.invalidate(true);
@@ -335,6 +341,17 @@ export abstract class Element<S> {
     this.markDirty(isRefresh);
   }
 
+  /** @internal tells the current build that a listener was added. */
+  listenerAdded(): void {
+    for (const action of [...this.addListenerActions]) {
+      try {
+        action();
+      } catch (e) {
+        this.container.reportError(e, `${this.name} add-listener action`);
+      }
+    }
+  }
+
   get isActive(): boolean {
     return this.listeners.size > 0 || this.watchers.size > 0;
   }
@@ -347,6 +364,7 @@ export abstract class Element<S> {
   protected teardownBuild(): void {
     const actions = this.disposeActions;
     this.disposeActions = [];
+    this.addListenerActions = [];
     for (const close of [...this.ownSubscriptions]) close();
     this.ownSubscriptions.clear();
     for (const [target, listeners] of this.watched) {
@@ -543,6 +561,7 @@ export class ProviderContainer {
       }
     };
     element.listeners.add(onChange);
+    element.listenerAdded();
     // A dirty element with a listener must be rebuilt so the listener hears about it.
     if (options.fireImmediately && !failed) listener(undefined, current as V);
     return {
