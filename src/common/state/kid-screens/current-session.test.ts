@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ActivateSession } from '../../../dto/request-bodies';
+import { Student } from '../../../dto/student';
 import { UserData } from '../../../dto/user-data';
 import { Enum$SessionStatus } from '../../../graphql/generated/schema';
 import { LogLevel } from '../../log-level';
@@ -37,7 +38,12 @@ describe('CurrentSession', () => {
     const kit = sessionKit({ student: null });
     expect(await kit.container.read(currentSessionProvider.future)).toBeNull();
     expect(kit.graphQL.getCurrentSession).not.toHaveBeenCalled();
-    kit.container.read(currentStudentProvider.notifier).state = { uuid: 'student-2', firstName: 'Bo' };
+    kit.container.read(currentStudentProvider.notifier).state = new Student({
+      uuid: 'student-2',
+      firstName: 'Bo',
+      birthYear: 2020,
+      birthMonth: 2,
+    });
     await kit.container.read(currentSessionProvider.future);
     expect(kit.graphQL.getCurrentSession).toHaveBeenCalledWith('student-2');
   });

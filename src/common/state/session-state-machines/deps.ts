@@ -19,8 +19,6 @@ import type { Fragment$Session } from '../../../graphql/generated/session-fragme
 import {
   family,
   futureProvider,
-  Notifier,
-  notifierProvider,
   unimplementedProvider,
   UnimplementedError,
 } from '../../../platform/providers';
@@ -155,7 +153,7 @@ export function getBadgeStartsToDisplayForActivity(
 
 // ---------------------------------------------------------------- providers
 
-export const wharfinProvider = unimplementedProvider<WharfinClient>('wharfinProvider');
+export { wharfinProvider } from '../back-end-providers';
 
 /** Stands in for a data provider that is not in place yet: reading it fails. */
 function placeholderFuture<T>(name: string) {
@@ -169,26 +167,9 @@ function placeholderFuture<T>(name: string) {
 
 export const wharfinGraphQLProvider = placeholderFuture<WharfinGraphQL>('wharfinGraphQLProvider');
 
-/** The child who is playing; none until a screen sets it. */
-export class CurrentStudent extends Notifier<Student | null> {
-  build(): Student | null {
-    return null;
-  }
-}
-
-export const currentStudentProvider = notifierProvider(() => new CurrentStudent(), {
-  name: 'currentStudentProvider',
-});
-
-export const curriculumProvider = placeholderFuture<CurriculumWrapper>('curriculumProvider');
-
-export const badgeLibraryForCurrentStudentProvider = placeholderFuture<BadgeLibrary>(
-  'badgeLibraryForCurrentStudentProvider',
-);
-
-export const badgesInCurrentSessionForStudentProvider = placeholderFuture<unknown>(
-  'badgesInCurrentSessionForStudentProvider',
-);
+export { CurrentStudent, currentStudentProvider } from '../data/current-student';
+export { badgeLibraryForCurrentStudentProvider, curriculumProvider } from '../data/curriculum';
+export { badgesInCurrentSessionForStudentProvider } from '../data/learning-highlights';
 
 export const todayMediaStatsProvider = family(
   (_studentUuid: string, name) => placeholderFuture<unknown>(name),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { McqResponse } from '../../../dto/media-responses';
 import { Enum$SessionStatus, Enum$SkipReason } from '../../../graphql/generated/schema';
+import { BadgesByDisciplineViewModel } from '../../../models/badge-library';
 import { AppLifecycleHandler } from '../../app-lifecycle-handler';
 import { crashReporter } from '../../crash-reporter';
 import { LogLevel } from '../../log-level';
@@ -347,7 +348,9 @@ describe('continuing in an assessment', () => {
     }
     const { kit, fragment, setModel } = await inFragmentState(undefined, {
       flags: { badgeStartEnabled },
-      overrides: [badgeLibraryForCurrentStudentProvider.overrideWith(() => ({ library: true }))],
+      overrides: [
+        badgeLibraryForCurrentStudentProvider.overrideWith(() => BadgesByDisciplineViewModel.empty),
+      ],
     });
     kit.container.read(badgeLibraryForCurrentStudentProvider);
     setModel({ currentMedia: current });

@@ -5,10 +5,12 @@ import { Config } from '../../../common/config';
 import { configProvider } from '../../../common/config';
 import { TolvoLogger } from '../../../common/logger';
 import { loggerProvider } from '../../../common/logger-provider';
+import { Student } from '../../../dto/student';
 import type { Fragment$PendingMedia } from '../../../graphql/generated/pending-media-fragments';
 import { Enum$SessionStatus } from '../../../graphql/generated/schema';
 import { Fragment$MediaStats, Fragment$Session } from '../../../graphql/generated/session-fragments';
 import { Notifier, ProviderContainer, type ProviderOverride } from '../../../platform/providers';
+import type { WharfinClient as WharfinClientImpl } from '../../wharfin-client';
 import type { FlagValues } from '../flags/flag-table';
 import { flagsProvider } from '../flags/flags-provider';
 import { ManagedFlags, ManagedFlagsFreezed } from '../flags/managed-flags';
@@ -19,7 +21,6 @@ import {
   type PendingMediaWrapper,
   sessionNavigatorProvider,
   type SessionWrapper,
-  type Student,
   wharfinGraphQLProvider,
   type WharfinClient,
   type WharfinGraphQL,
@@ -87,7 +88,7 @@ export function session(
   };
 }
 
-export const student: Student = Object.freeze({ uuid: 'student-1', firstName: 'Ada' });
+export const student = new Student({ uuid: 'student-1', firstName: 'Ada', birthYear: 2019, birthMonth: 5 });
 
 export function fakeWharfin() {
   return {
@@ -153,7 +154,7 @@ export function sessionKit(options: KitOptions = {}) {
       configProvider.overrideWithValue(config),
       loggerProvider.overrideWithValue(log.logger),
       flagsProvider.overrideWith(() => new FixedFlags(testFlags(options.flags))),
-      wharfinProvider.overrideWithValue(wharfin),
+      wharfinProvider.overrideWithValue(wharfin as unknown as WharfinClientImpl),
       wharfinGraphQLProvider.overrideWith(() => graphQL),
       sessionNavigatorProvider.overrideWithValue(navigator),
       ...(options.overrides ?? []),

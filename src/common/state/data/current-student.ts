@@ -1,0 +1,117 @@
+// Who is playing, in which class, with which avatar. Held in memory only; screens choose the child and the
+// class by assigning the notifiers' state.
+import { Student } from '../../../dto/student';
+import type { ClassRecordWrapper } from '../../../graphql/wrappers/class-record-wrapper';
+import { Notifier, notifierProvider } from '../../../platform/providers';
+import { loggerProvider } from '../../logger-provider';
+import { wharfinGraphQLProvider, wharfinProvider } from '../back-end-providers';
+import { flagsProvider } from '../flags/flags-provider';
+
+export class CurrentStudent extends Notifier<Student | null> {
+  private refreshTimer: ReturnType<typeof setInterval> | null = null;
+
+  build(): Student | null {
+    // The refresh period is followed, not watched: a new period restarts the timer and keeps the child
+    // who is playing.
+    this.ref.listen(
+      flagsProvider.select((flags) => flags.getRefreshTimer),
+      (_previous, seconds) => this.startRefreshTimer(seconds),
+      { fireImmediately: true },
+    );
+    this.ref.onDispose(() => this.stopRefreshTimer());
+    return null;
+  }
+
+  private startRefreshTimer(seconds: number): void {
+    this.stopRefreshTimer();
+    if (seconds <= 0) return;
+    this.refreshTimer = setInterval(() => void this.refresh(), seconds * 1000);
+  }
+
+  private stopRefreshTimer(): void {
+    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  /**
+   * Fetches the current child again and holds the result. Null, with nothing changed, while no refresh timer
+   * runs, without a current child, on a failure, or when another child was chosen meanwhile.
+   */
+  async refresh(): Promise<Student | null> {
+    if (this.refreshTimer === null) return null;
+    const student = this.state;
+    if (!student) return null;
+    const logger = this.ref.read(loggerProvider);
+    try {
+      const uuid = student.uuid;
+      if (!uuid) throw new Error('The current child has no uuid');
+      const classUuid = this.ref.read(currentClassForStudentProvider)?.uuid ?? null;
+      const graphQL = this.ref.read(wharfinGraphQLProvider).requireValue;
+      const fetched = Student.fromFragment(await graphQL.getStudent(uuid, classUuid));
+      if (this.state?.uuid !== uuid) return null;
+      this.state = fetched;
+      return fetched;
+    } catch (error) {
+      logger.w(`Failed to refresh the student: ${String(error)}`, { error });
+      return null;
+    }
+  }
+
+  unset(): void {
+    this.state = null;
+  }
+}
+
+export const currentStudentProvider = notifierProvider(() => new CurrentStudent(), {
+  name: 'currentStudentProvider',
+});
+
+export class CurrentClassForStudent extends Notifier<ClassRecordWrapper | null> {
+  build(): ClassRecordWrapper | null {
+    return null;
+  }
+
+  unset(): void {
+    this.state = null;
+  }
+}
+
+export const currentClassForStudentProvider = notifierProvider(() => new CurrentClassForStudent(), {
+  name: 'currentClassForStudentProvider',
+});
+
+export class CurrentStudentAvatar extends Notifier<string | null> {
+  build(): string | null {
+    return null;
+  }
+
+  /** An absent or empty name holds no avatar. */
+  set(avatar: string | null | undefined): void {
+    this.state = avatar ? avatar : null;
+  }
+
+  getAvatar(): string | null {
+    return this.state;
+  }
+
+  /**
+   * Writes the avatar into the child's record and saves the record; the avatar is shown whether or not the
+   * save went through.
+   */
+  async update(student: Student | null | undefined, avatar: string): Promise<void> {
+    if (!student) return;
+    const wharfin = this.ref.read(wharfinProvider);
+    const logger = this.ref.read(loggerProvider);
+    student.avatar = avatar;
+    try {
+      await wharfin.updateStudent(student, Student.fromJson);
+    } catch (error) {
+      logger.w(`Failed to update the student avatar: ${String(error)}`, { error });
+    }
+    this.set(avatar);
+  }
+}
+
+export const currentStudentAvatarProvider = notifierProvider(() => new CurrentStudentAvatar(), {
+  name: 'currentStudentAvatarProvider',
+});
