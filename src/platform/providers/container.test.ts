@@ -385,6 +385,23 @@ describe('asynchronous providers', () => {
     await expect(c.read(items.future)).resolves.toEqual(['a', 'b']);
   });
 
+  it('settles an awaited future when a dependency changes mid-build, without listeners', async () => {
+    const counter = notifierProvider(() => new Counter());
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const p = futureProvider(async (ref) => {
+      const n = ref.watch(counter);
+      await gate;
+      return n;
+    });
+    const c = makeContainer();
+    const result = c.read(p.future);
+    c.read(counter.notifier).increment();
+    await microtasks();
+    release();
+    expect(await result).toBe(1);
+  });
+
   it('watching .future rebuilds when the provider rebuilds', async () => {
     const counter = notifierProvider(() => new Counter());
     const source = futureProvider(async (ref) => ref.watch(counter));

@@ -356,6 +356,11 @@ export abstract class Element<S> {
     return this.listeners.size > 0 || this.watchers.size > 0;
   }
 
+  /** Someone awaits a result this element has not given yet; a dropped build must be replaced. */
+  get isAwaited(): boolean {
+    return false;
+  }
+
   get canAutoDispose(): boolean {
     return this.provider.autoDispose && !this.isActive && this.keepAliveLinks === 0;
   }
@@ -408,13 +413,13 @@ class Scheduler {
 
   flush(): void {
     this.flushQueued = false;
-    // Rebuild dirty elements that something depends on; the others rebuild lazily on their next read.
+    // Rebuild dirty elements that something depends on or awaits; the others rebuild lazily on their next read.
     while (this.dirty.size > 0) {
       const batch = [...this.dirty];
       this.dirty.clear();
       for (const element of batch) {
         if (element.disposed || !element.dirty) continue;
-        if (element.isActive) {
+        if (element.isActive || element.isAwaited) {
           try {
             element.ensureBuilt();
           } catch (e) {

@@ -65,7 +65,14 @@ export const badgeLibraryForCurrentStudentProvider = futureProvider<BadgesByDisc
     if (!student) {
       const students = await ref.watch(studentsProvider.future);
       const first = students[0];
-      if (first && ref.mounted) ref.read(currentStudentProvider.notifier).state = first;
+      // Chosen once this build has yielded, so that readers get the empty library first.
+      if (first) {
+        setTimeout(() => {
+          if (ref.mounted && !ref.read(currentStudentProvider)) {
+            ref.read(currentStudentProvider.notifier).state = first;
+          }
+        }, 0);
+      }
       return BadgesByDisciplineViewModel.empty;
     }
     if (!student.uuid) return BadgesByDisciplineViewModel.empty;
