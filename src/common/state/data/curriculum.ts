@@ -5,7 +5,7 @@ import { family, futureProvider } from '../../../platform/providers';
 import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
 import { wharfinGraphQLProvider } from '../back-end-providers';
 import { currentStudentProvider } from './current-student';
-import { trackDataError } from './data-errors';
+import { trackDataError, watchRefreshingOnDispose } from './provider-support';
 import { studentsProvider } from './students';
 
 /** How long after a failed fetch of the curriculum it is fetched again. */
@@ -76,9 +76,7 @@ export const badgeLibraryForCurrentStudentProvider = futureProvider<BadgesByDisc
       return BadgesByDisciplineViewModel.empty;
     }
     if (!student.uuid) return BadgesByDisciplineViewModel.empty;
-    const member = badgeLibraryByStudentProvider(student.uuid);
-    ref.onDispose(() => ref.invalidate(member));
-    return ref.watch(member.future);
+    return watchRefreshingOnDispose(ref, badgeLibraryByStudentProvider(student.uuid));
   },
   { name: 'badgeLibraryForCurrentStudentProvider' },
 );

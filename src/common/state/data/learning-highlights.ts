@@ -17,7 +17,7 @@ import { flagsProvider } from '../flags/flags-provider';
 import { currentSessionProvider } from '../kid-screens/current-session';
 import { currentStudentProvider } from './current-student';
 import { curriculumProvider } from './curriculum';
-import { trackDataError } from './data-errors';
+import { trackDataError, watchRefreshingOnDispose } from './provider-support';
 
 const empty = BadgesLearningHighlightsByDisciplineViewModel.empty;
 
@@ -130,8 +130,7 @@ export const badgesPracticedForCurrentStudentProvider =
   futureProvider<BadgesLearningHighlightsByDisciplineViewModel>(
     async (ref) => {
       if (!ref.watch(currentStudentProvider)) return empty;
-      ref.onDispose(() => ref.invalidate(badgesPracticedInCurrentSessionProvider));
-      return ref.watch(badgesPracticedInCurrentSessionProvider.future);
+      return watchRefreshingOnDispose(ref, badgesPracticedInCurrentSessionProvider);
     },
     { name: 'badgesPracticedForCurrentStudentProvider' },
   );

@@ -14,7 +14,12 @@ import {
   getMaxLanguagePercent,
   getMinLanguagePercent,
 } from './language-helpers';
-import { getFTUEKey, getTtsLanguageCode, isTranslationEnabled, translateElementTexts } from './student-helpers';
+import {
+  getFTUEKey,
+  getTtsLanguageCode,
+  isTranslationEnabled,
+  translateElementTexts,
+} from './student-helpers';
 
 function child(settings: Partial<ConstructorParameters<typeof LanguageImmersionSettings>[0]> | null) {
   return new Student({
@@ -51,7 +56,9 @@ describe('translation settings', () => {
 
   it('keys first-run hints by the child', () => {
     expect(getFTUEKey(child(null), 'spellingFTUECompleted')).toBe('child-1 spellingFTUECompleted');
-    expect(() => getFTUEKey(new Student({ firstName: 'New', birthYear: 2020, birthMonth: 1 }), 'k')).toThrow();
+    expect(() =>
+      getFTUEKey(new Student({ firstName: 'New', birthYear: 2020, birthMonth: 1 }), 'k'),
+    ).toThrow();
   });
 });
 
@@ -67,7 +74,12 @@ describe('translateElementTexts', () => {
     const image = new Fragment$McqDisplayElement({ image: new Fragment$McqImage({ url: 'apple.png' }) });
     const untranslated = textElement('three');
     const elements = [
-      textElement('one', translation('fr-FR', 'un'), translation('de-DE', 'eins'), translation('fr-FR', 'une')),
+      textElement(
+        'one',
+        translation('fr-FR', 'un'),
+        translation('de-DE', 'eins'),
+        translation('fr-FR', 'une'),
+      ),
       null,
       image,
       untranslated,
@@ -75,14 +87,7 @@ describe('translateElementTexts', () => {
       textElement('four', translation('fr-FR', ''), translation('fr-FR', null)),
     ];
     translateElementTexts(child({}), elements);
-    expect(elements.map((e) => e?.text?.text ?? null)).toEqual([
-      'une',
-      null,
-      null,
-      'three',
-      'two',
-      'four',
-    ]);
+    expect(elements.map((e) => e?.text?.text ?? null)).toEqual(['une', null, null, 'three', 'two', 'four']);
     expect(elements[0]!.text!.spokenText).toBe('one!');
     expect(elements[0]!.text!.translatedTexts).toHaveLength(3);
     expect(elements[2]).toBe(image);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Student } from '../../../dto/student';
 import { Fragment$ClassRecord } from '../../../graphql/generated/class-record-fragment';
-import { ClassRecordWrapper } from '../../../graphql/wrappers/class-record-wrapper';
 import { seedIds, seedStudents } from '../../../graphql/testing/seed-content';
+import { ClassRecordWrapper } from '../../../graphql/wrappers/class-record-wrapper';
 import { currentStudentProvider } from './current-student';
 import { dataKit, parent, settle, teacher } from './data-test-kit';
 import { classesForStudentProvider, sortClasses, studentsProvider } from './students';

@@ -8,7 +8,7 @@ import { loggerProvider } from '../../logger-provider';
 import { tenantIdOf, userProvider } from '../auth';
 import { wharfinGraphQLProvider } from '../back-end-providers';
 import { currentStudentProvider } from './current-student';
-import { refetchOnNewListener, trackDataError } from './data-errors';
+import { refetchOnNewListener, trackDataError } from './provider-support';
 
 /** The account's children in the back-end's order; none while signed out. Fails when the fetch fails. */
 export const studentsProvider = futureProvider<Student[]>(

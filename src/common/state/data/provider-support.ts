@@ -1,5 +1,6 @@
-// How the data providers report a failure to analytics and fetch again for each new listener.
-import type { Ref } from '../../../platform/providers';
+// What the data providers share: failure reports, a fetch for each new listener, and fresh fetches of the
+// providers they stand in front of.
+import type { FutureProvider, Ref } from '../../../platform/providers';
 import { getMixpanelErrorProperties } from '../../analytics/analytics-properties';
 import type { AnalyticsService } from '../../analytics/analytics-service';
 
@@ -23,4 +24,19 @@ export function refetchOnNewListener(ref: Ref): () => void {
   return () => {
     done = true;
   };
+}
+
+/**
+ * The result of `target`, followed. When this provider is rebuilt or disposed for another reason than
+ * `target` moving on by itself, `target` is invalidated as well, so that it fetches afresh.
+ */
+export function watchRefreshingOnDispose<T>(ref: Ref, target: FutureProvider<T>): Promise<T> {
+  let movedOn = false;
+  ref.listen(target.future, () => {
+    movedOn = true;
+  });
+  ref.onDispose(() => {
+    if (!movedOn) ref.invalidate(target);
+  });
+  return ref.watch(target.future);
 }
