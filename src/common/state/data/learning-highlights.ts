@@ -1,6 +1,7 @@
 // The badges a session worked on: the in-session player-stats drawer and the end-of-session recap. Each
 // badge query is bounded by the server-response time-out; one that runs out counts as no badges.
 import type { Fragment$CurriculumBadge } from '../../../graphql/generated/curriculum-fragments';
+import type { Fragment$Session } from '../../../graphql/generated/session-fragments';
 import type { CurriculumWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
 import {
   BadgesLearningHighlightsByDisciplineViewModel,
@@ -8,7 +9,6 @@ import {
   buildRecapHighlights,
 } from '../../../models/learning-highlights';
 import { futureProvider, type Ref } from '../../../platform/providers';
-import type { AnalyticsService } from '../../analytics/analytics-service';
 import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
 import { LogSource, type TolvoLogger } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
@@ -47,81 +47,90 @@ interface SessionBadges {
   updatedBadges: Fragment$CurriculumBadge[];
 }
 
-/** What both views are built from, for one child and one session. */
-interface SessionBadgesQuery {
-  ref: Ref;
-  studentUuid: string | null;
-  session: { uuid: string; creationMillis: number | null };
-  curriculum: Promise<CurriculumWrapper>;
-  timeoutSeconds: number;
-  logger: TolvoLogger;
+interface HighlightsView {
+  /** The drawer follows the session; the recap shows it as it was when computed. */
+  followSession: boolean;
   logSource: LogSource;
+  errorEvent: string;
+  build(badges: SessionBadges, logger: TolvoLogger): BadgesLearningHighlightsByDisciplineViewModel;
 }
 
-/** The session's own badges, and those updated since it began. */
-async function fetchSessionBadges(query: SessionBadgesQuery): Promise<SessionBadges> {
-  const { logger, logSource, session, timeoutSeconds } = query;
-  const graphQL = query.ref.read(wharfinGraphQLProvider).requireValue;
-  const curriculum = await query.curriculum;
-  const studentUuid = query.studentUuid;
-  if (!studentUuid) throw new Error('The current child has no uuid');
-  const sessionBadges = await withinTimeout(
-    graphQL.getBadgesForStudentForASession(studentUuid, session.uuid),
-    timeoutSeconds,
-    () => logger.e('Timeout while fetching badges for student in a session', { logSource }),
-  );
-  logger.i(`all badges in a session ${sessionBadges.length}`, { logSource });
-  const updatedBadges = await withinTimeout(
-    graphQL.getBadgesForStudentWithinTimeframe(studentUuid, session.creationMillis ?? 0),
-    timeoutSeconds,
-    () => logger.e('Timeout while getting badges for student within timeframe', { logSource }),
-  );
-  logger.i(`badges updated in a session ${updatedBadges.length}`, { logSource });
-  return { curriculum, sessionBadges, updatedBadges };
-}
-
-function trackBadgesError(analytics: AnalyticsService | undefined, eventName: string, error: unknown) {
-  trackDataError(analytics, eventName, {
-    errorSummary: 'error getting badges from server',
-    errorDetails: String(error),
-  });
+/**
+ * Either view for the current child's current session: none without a child or a session, and none (after
+ * the view's analytics event) when the badges cannot be had.
+ */
+async function sessionHighlights(
+  ref: Ref,
+  view: HighlightsView,
+): Promise<BadgesLearningHighlightsByDisciplineViewModel> {
+  const student = ref.watch(currentStudentProvider);
+  const followed = view.followSession ? ref.watch(currentSessionProvider) : null;
+  const analytics = ref.watch(analyticsServiceProvider).value;
+  const curriculumFuture = ref.watch(curriculumProvider.future);
+  const timeoutSeconds = ref.watch(flagsProvider.select((f) => f.serverResponseTimeout));
+  const logger = ref.read(loggerProvider);
+  if (!student) return empty;
+  let session: { readonly session: Fragment$Session } | null;
+  if (followed) {
+    // A session still loading fails this until it loads, which rebuilds it.
+    session = followed.requireValue;
+  } else {
+    // Not followed, so a session still loading is awaited rather than failing until invalidated.
+    const state = ref.read(currentSessionProvider);
+    session = state.hasValue ? (state.value ?? null) : await ref.read(currentSessionProvider.future);
+  }
+  if (!session) {
+    logger.e('No current session found');
+    return empty;
+  }
+  const { logSource } = view;
+  try {
+    const studentUuid = student.uuid;
+    const graphQL = ref.read(wharfinGraphQLProvider).requireValue;
+    const curriculum = await curriculumFuture;
+    if (!studentUuid) throw new Error('The current child has no uuid');
+    const sessionBadges = await withinTimeout(
+      graphQL.getBadgesForStudentForASession(studentUuid, session.session.uuid),
+      timeoutSeconds,
+      () => logger.e('Timeout while fetching badges for student in a session', { logSource }),
+    );
+    logger.i(`all badges in a session ${sessionBadges.length}`, { logSource });
+    const updatedBadges = await withinTimeout(
+      graphQL.getBadgesForStudentWithinTimeframe(studentUuid, session.session.creationMillis ?? 0),
+      timeoutSeconds,
+      () => logger.e('Timeout while getting badges for student within timeframe', { logSource }),
+    );
+    logger.i(`badges updated in a session ${updatedBadges.length}`, { logSource });
+    return view.build({ curriculum, sessionBadges, updatedBadges }, logger);
+  } catch (error) {
+    trackDataError(analytics, view.errorEvent, {
+      errorSummary: 'error getting badges from server',
+      errorDetails: String(error),
+    });
+    return empty;
+  }
 }
 
 /** The drawer's badges practised in the current session; follows the child and the session. */
 export const badgesPracticedInCurrentSessionProvider =
   futureProvider<BadgesLearningHighlightsByDisciplineViewModel>(
-    async (ref) => {
-      const student = ref.watch(currentStudentProvider);
-      const sessionState = ref.watch(currentSessionProvider);
-      const analytics = ref.watch(analyticsServiceProvider).value;
-      const curriculum = ref.watch(curriculumProvider.future);
-      const timeoutSeconds = ref.watch(flagsProvider.select((f) => f.serverResponseTimeout));
-      const logger = ref.read(loggerProvider);
-      if (!student) return empty;
-      const session = sessionState.requireValue;
-      if (!session) {
-        logger.e('No current session found');
-        return empty;
-      }
-      const logSource = LogSource.playerInfoDrawerUI;
-      try {
-        const badges = await fetchSessionBadges({
-          ref,
-          studentUuid: student.uuid,
-          session: session.session,
-          curriculum,
-          timeoutSeconds,
-          logger,
-          logSource,
-        });
-        const model = buildPracticedHighlights(badges.sessionBadges, badges.updatedBadges, badges.curriculum);
-        logger.i(`badges practiced in a session ${model.badgesPracticed.size}`, { logSource });
-        return model;
-      } catch (error) {
-        trackBadgesError(analytics, 'Player Stats Error', error);
-        return empty;
-      }
-    },
+    (ref) =>
+      sessionHighlights(ref, {
+        followSession: true,
+        logSource: LogSource.playerInfoDrawerUI,
+        errorEvent: 'Player Stats Error',
+        build: (badges, logger) => {
+          const model = buildPracticedHighlights(
+            badges.sessionBadges,
+            badges.updatedBadges,
+            badges.curriculum,
+          );
+          logger.i(`badges practiced in a session ${model.badgesPracticed.size}`, {
+            logSource: LogSource.playerInfoDrawerUI,
+          });
+          return model;
+        },
+      }),
     { name: 'badgesPracticedInCurrentSessionProvider' },
   );
 
@@ -135,44 +144,16 @@ export const badgesPracticedForCurrentStudentProvider =
     { name: 'badgesPracticedForCurrentStudentProvider' },
   );
 
-/**
- * The recap's badges of the current session, per discipline. The session is read, not followed: the recap
- * shows the session as it was when it was computed.
- */
+/** The recap's badges of the current session, per discipline. */
 export const badgesInCurrentSessionForStudentProvider =
   futureProvider<BadgesLearningHighlightsByDisciplineViewModel>(
-    async (ref) => {
-      const student = ref.watch(currentStudentProvider);
-      const analytics = ref.watch(analyticsServiceProvider).value;
-      const curriculum = ref.watch(curriculumProvider.future);
-      const timeoutSeconds = ref.watch(flagsProvider.select((f) => f.serverResponseTimeout));
-      const logger = ref.read(loggerProvider);
-      if (!student) return empty;
-      const sessionState = ref.read(currentSessionProvider);
-      // Not followed, so a session still loading is awaited rather than failing until invalidated.
-      const session = sessionState.hasValue
-        ? sessionState.value
-        : await ref.read(currentSessionProvider.future);
-      if (!session) {
-        logger.e('No current session found');
-        return empty;
-      }
-      const logSource = LogSource.learningHighlights;
-      try {
-        const badges = await fetchSessionBadges({
-          ref,
-          studentUuid: student.uuid,
-          session: session.session,
-          curriculum,
-          timeoutSeconds,
-          logger,
-          logSource,
-        });
-        return buildRecapHighlights(badges.sessionBadges, badges.updatedBadges, badges.curriculum, logger);
-      } catch (error) {
-        trackBadgesError(analytics, 'Recap Error', error);
-        return empty;
-      }
-    },
+    (ref) =>
+      sessionHighlights(ref, {
+        followSession: false,
+        logSource: LogSource.learningHighlights,
+        errorEvent: 'Recap Error',
+        build: (badges, logger) =>
+          buildRecapHighlights(badges.sessionBadges, badges.updatedBadges, badges.curriculum, logger),
+      }),
     { name: 'badgesInCurrentSessionForStudentProvider' },
   );
