@@ -48,7 +48,7 @@ export class CurrentStudent extends Notifier<Student | null> {
       const classUuid = this.ref.read(currentClassForStudentProvider)?.uuid ?? null;
       const graphQL = this.ref.read(wharfinGraphQLProvider).requireValue;
       const fetched = Student.fromFragment(await graphQL.getStudent(uuid, classUuid));
-      if (this.state?.uuid !== uuid) return null;
+      if (!this.ref.mounted || this.state?.uuid !== uuid) return null;
       this.state = fetched;
       return fetched;
     } catch (error) {
