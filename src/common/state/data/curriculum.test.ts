@@ -6,7 +6,7 @@ import { BadgesByDisciplineViewModel } from '../../../models/badge-library';
 import { AsyncValue } from '../../../platform/providers';
 import { userProvider } from '../auth';
 import { wharfinGraphQLProvider } from '../back-end-providers';
-import { currentStudentProvider } from './current-student';
+import { currentStudentProvider } from '../current-student-provider';
 import {
   badgeLibraryByStudentProvider,
   badgeLibraryForCurrentStudentProvider,

@@ -4,7 +4,7 @@ import { BadgesByDisciplineViewModel, buildCurriculum, formatModel } from '../..
 import { family, futureProvider } from '../../../platform/providers';
 import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
 import { wharfinGraphQLProvider } from '../back-end-providers';
-import { currentStudentProvider } from './current-student';
+import { currentStudentProvider } from '../current-student-provider';
 import { trackDataError, watchRefreshingOnDispose } from './provider-support';
 import { studentsProvider } from './students';
 

@@ -14,13 +14,10 @@ import { fakeRouter, RecordingAnalyticsService } from '../../testing/back-end-te
 import { injectFault, loggedRequests, seed, signInSeededUsers } from '../../testing/local-services';
 import { userProvider } from '../auth';
 import { clientRouterProvider, wharfinGraphQLProvider, wharfinProvider } from '../back-end-providers';
+import { currentClassForStudentProvider, currentStudentProvider } from '../current-student-provider';
 import { currentSessionProvider, type CurrentSession } from '../kid-screens/current-session';
 import { fakeAppContainer } from '../state-fixtures';
-import {
-  currentClassForStudentProvider,
-  currentStudentAvatarProvider,
-  currentStudentProvider,
-} from './current-student';
+import { currentStudentAvatarProvider } from './current-student-avatar';
 import {
   badgeLibraryByStudentProvider,
   badgeLibraryForCurrentStudentProvider,

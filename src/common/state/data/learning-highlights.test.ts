@@ -11,8 +11,8 @@ import {
 } from '../../../graphql/testing/seed-content';
 import { BadgesLearningHighlightsByDisciplineViewModel } from '../../../models/learning-highlights';
 import type { Listenable } from '../../../platform/providers';
+import { currentStudentProvider } from '../current-student-provider';
 import { currentSessionProvider } from '../kid-screens/current-session';
-import { currentStudentProvider } from './current-student';
 import { dataKit, settle, type DataKitOptions } from './data-test-kit';
 import {
   badgesInCurrentSessionForStudentProvider,

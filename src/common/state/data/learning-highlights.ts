@@ -13,9 +13,9 @@ import { analyticsServiceProvider } from '../../analytics/analytics-service-prov
 import { LogSource, type TolvoLogger } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
 import { wharfinGraphQLProvider } from '../back-end-providers';
+import { currentStudentProvider } from '../current-student-provider';
 import { flagsProvider } from '../flags/flags-provider';
 import { currentSessionProvider } from '../kid-screens/current-session';
-import { currentStudentProvider } from './current-student';
 import { curriculumProvider } from './curriculum';
 import { trackDataError, watchRefreshingOnDispose } from './provider-support';
 

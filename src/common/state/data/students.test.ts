@@ -3,7 +3,7 @@ import { Student } from '../../../dto/student';
 import { Fragment$ClassRecord } from '../../../graphql/generated/class-record-fragment';
 import { seedIds, seedStudents } from '../../../graphql/testing/seed-content';
 import { ClassRecordWrapper } from '../../../graphql/wrappers/class-record-wrapper';
-import { currentStudentProvider } from './current-student';
+import { currentStudentProvider } from '../current-student-provider';
 import { dataKit, parent, settle, teacher } from './data-test-kit';
 import { classesForStudentProvider, sortClasses, studentsProvider } from './students';
 

@@ -7,7 +7,7 @@ import { LogSource } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
 import { tenantIdOf, userProvider } from '../auth';
 import { wharfinGraphQLProvider } from '../back-end-providers';
-import { currentStudentProvider } from './current-student';
+import { currentStudentProvider } from '../current-student-provider';
 import { refetchOnNewListener, trackDataError } from './provider-support';
 
 /** The account's children in the back-end's order; none while signed out. Fails when the fetch fails. */

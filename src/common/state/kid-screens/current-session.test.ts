@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ActivateSession } from '../../../dto/request-bodies';
-import { Student } from '../../../dto/student';
 import { UserData } from '../../../dto/user-data';
 import { Enum$SessionStatus } from '../../../graphql/generated/schema';
 import { LogLevel } from '../../log-level';
 import { currentStudentProvider } from '../session-state-machines/deps';
-import { session, sessionKit } from '../session-state-machines/session-test-kit';
+import { session, sessionKit, student } from '../session-state-machines/session-test-kit';
 import { currentSessionProvider } from './current-session';
 import { currentSessionScoreProvider } from './current-session-score';
 
@@ -38,12 +37,7 @@ describe('CurrentSession', () => {
     const kit = sessionKit({ student: null });
     expect(await kit.container.read(currentSessionProvider.future)).toBeNull();
     expect(kit.graphQL.getCurrentSession).not.toHaveBeenCalled();
-    kit.container.read(currentStudentProvider.notifier).state = new Student({
-      uuid: 'student-2',
-      firstName: 'Bo',
-      birthYear: 2020,
-      birthMonth: 2,
-    });
+    kit.container.read(currentStudentProvider.notifier).state = student.copyWith({ uuid: 'student-2' });
     await kit.container.read(currentSessionProvider.future);
     expect(kit.graphQL.getCurrentSession).toHaveBeenCalledWith('student-2');
   });

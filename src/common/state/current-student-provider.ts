@@ -1,11 +1,11 @@
-// Who is playing, in which class, with which avatar. Held in memory only; screens choose the child and the
-// class by assigning the notifiers' state.
-import { Student } from '../../../dto/student';
-import type { ClassRecordWrapper } from '../../../graphql/wrappers/class-record-wrapper';
-import { Notifier, notifierProvider } from '../../../platform/providers';
-import { loggerProvider } from '../../logger-provider';
-import { wharfinGraphQLProvider, wharfinProvider } from '../back-end-providers';
-import { flagsProvider } from '../flags/flags-provider';
+// The child who is playing and the class chosen for them, held in memory only; screens choose them by
+// assigning the notifiers' state. Kept apart from the data layer so that the screen wrapper reads the child
+// without loading the back-end clients on the sign-in screens: a refresh loads them when it first runs.
+import type { Student } from '../../dto/student';
+import type { ClassRecordWrapper } from '../../graphql/wrappers/class-record-wrapper';
+import { Notifier, notifierProvider } from '../../platform/providers';
+import { loggerProvider } from '../logger-provider';
+import { flagsProvider } from './flags/flags-provider';
 
 export class CurrentStudent extends Notifier<Student | null> {
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
@@ -46,8 +46,8 @@ export class CurrentStudent extends Notifier<Student | null> {
       const uuid = student.uuid;
       if (!uuid) throw new Error('The current child has no uuid');
       const classUuid = this.ref.read(currentClassForStudentProvider)?.uuid ?? null;
-      const graphQL = this.ref.read(wharfinGraphQLProvider).requireValue;
-      const fetched = Student.fromFragment(await graphQL.getStudent(uuid, classUuid));
+      const { fetchStudent } = await import('./data/fetch-student');
+      const fetched = await fetchStudent(this.ref, uuid, classUuid);
       if (!this.ref.mounted || this.state?.uuid !== uuid) return null;
       this.state = fetched;
       return fetched;
@@ -78,40 +78,4 @@ export class CurrentClassForStudent extends Notifier<ClassRecordWrapper | null> 
 
 export const currentClassForStudentProvider = notifierProvider(() => new CurrentClassForStudent(), {
   name: 'currentClassForStudentProvider',
-});
-
-export class CurrentStudentAvatar extends Notifier<string | null> {
-  build(): string | null {
-    return null;
-  }
-
-  /** An absent or empty name holds no avatar. */
-  set(avatar: string | null | undefined): void {
-    this.state = avatar ? avatar : null;
-  }
-
-  getAvatar(): string | null {
-    return this.state;
-  }
-
-  /**
-   * Writes the avatar into the child's record and saves the record; the avatar is shown whether or not the
-   * save went through.
-   */
-  async update(student: Student | null | undefined, avatar: string): Promise<void> {
-    if (!student) return;
-    const wharfin = this.ref.read(wharfinProvider);
-    const logger = this.ref.read(loggerProvider);
-    student.avatar = avatar;
-    try {
-      await wharfin.updateStudent(student, Student.fromJson);
-    } catch (error) {
-      logger.w(`Failed to update the student avatar: ${String(error)}`, { error });
-    }
-    this.set(avatar);
-  }
-}
-
-export const currentStudentAvatarProvider = notifierProvider(() => new CurrentStudentAvatar(), {
-  name: 'currentStudentAvatarProvider',
 });

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Student } from '../../../dto/student';
-import { Fragment$ClassRecord } from '../../../graphql/generated/class-record-fragment';
-import { Fragment$Student } from '../../../graphql/generated/student-fragment';
-import { ClassRecordWrapper } from '../../../graphql/wrappers/class-record-wrapper';
-import { addingKidProvider } from './adding-kid';
-import {
-  currentClassForStudentProvider,
-  currentStudentAvatarProvider,
-  currentStudentProvider,
-} from './current-student';
-import { dataKit, parent, settle, teacher, type DataKit } from './data-test-kit';
+import { Student } from '../../dto/student';
+import { Fragment$ClassRecord } from '../../graphql/generated/class-record-fragment';
+import { Fragment$Student } from '../../graphql/generated/student-fragment';
+import { ClassRecordWrapper } from '../../graphql/wrappers/class-record-wrapper';
+import { currentClassForStudentProvider, currentStudentProvider } from './current-student-provider';
+import { dataKit } from './data/data-test-kit';
+// Loaded up front, as the refresh loads it on demand.
+import './data/fetch-student';
 
 const refreshKey = 'tolvo.student_provider_refresh_timer';
 const mila = new Student({ uuid: 'mila', firstName: 'Mila', birthYear: 2020, birthMonth: 3 });
@@ -75,6 +72,7 @@ describe('the current child', () => {
     let answer!: (row: Fragment$Student) => void;
     kit.graphQL.getStudent.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const refreshing = notifier.refresh();
+    await vi.advanceTimersByTimeAsync(0);
     const theo = new Student({ uuid: 'theo', firstName: 'Theo', birthYear: 2018, birthMonth: 11 });
     notifier.state = theo;
     answer(fetchedRow('Mila B.'));
@@ -83,6 +81,7 @@ describe('the current child', () => {
 
     notifier.state = mila;
     const again = notifier.refresh();
+    await vi.advanceTimersByTimeAsync(0);
     kit.container.invalidate(currentStudentProvider);
     expect(current()).toBeNull();
     answer(fetchedRow('Mila B.'));
@@ -104,67 +103,5 @@ describe('the current child', () => {
     classes.state = new ClassRecordWrapper(new Fragment$ClassRecord({ uuid: 'class-1' }));
     classes.unset();
     expect([current(), kit.container.read(currentClassForStudentProvider)]).toEqual([null, null]);
-  });
-});
-
-describe('the current avatar', () => {
-  let kit: DataKit;
-  beforeEach(() => {
-    kit = dataKit();
-  });
-  const avatar = () => kit.container.read(currentStudentAvatarProvider.notifier);
-
-  it.each<[string | null | undefined, string | null]>([
-    ['fox', 'fox'],
-    ['', null],
-    [null, null],
-    [undefined, null],
-  ])('set(%j) holds %j', (value, held) => {
-    avatar().set('owl');
-    avatar().set(value);
-    expect(avatar().getAvatar()).toBe(held);
-  });
-
-  it.each([
-    ['the save works', false],
-    ['the save fails', true],
-  ])('is saved into the child and shown when %s', async (_name, fails) => {
-    const child = mila.copyWith({});
-    if (fails) kit.wharfin.updateStudent.mockRejectedValueOnce(new Error('offline'));
-    await avatar().update(child, 'owl');
-    expect(child.avatar).toBe('owl');
-    expect(kit.wharfin.updateStudent).toHaveBeenCalledWith(child, Student.fromJson);
-    expect(avatar().getAvatar()).toBe('owl');
-    expect(kit.log.at('w').map((l) => l.message)).toEqual(
-      fails ? ['Failed to update the student avatar: Error: offline'] : [],
-    );
-  });
-
-  it('does nothing without a child', async () => {
-    await avatar().update(null, 'owl');
-    expect(kit.wharfin.updateStudent).not.toHaveBeenCalled();
-    expect(avatar().getAvatar()).toBeNull();
-  });
-});
-
-describe('the add-child state', () => {
-  it('is one model per signed-in user', async () => {
-    const kit = dataKit({ user: parent });
-    kit.container.listen(addingKidProvider, () => undefined);
-    await settle();
-    const first = kit.container.read(addingKidProvider);
-    expect(first.stepMarks).toEqual([true, false, false, false]);
-    first.startedFromChildHome = true;
-    kit.identity.emit(parent);
-    await settle();
-    expect(kit.container.read(addingKidProvider)).toBe(first);
-    kit.identity.emit(teacher);
-    await settle();
-    const second = kit.container.read(addingKidProvider);
-    expect(second).not.toBe(first);
-    expect(second.startedFromChildHome).toBe(false);
-    kit.identity.emit(null);
-    await settle();
-    expect(kit.container.read(addingKidProvider)).not.toBe(second);
   });
 });
