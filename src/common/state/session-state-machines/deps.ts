@@ -3,12 +3,14 @@
 // real one once that lands; nothing else in the engine names where they come from.
 import type {
   BrainteaserResponse,
+  ChildAgencyResponse,
   McqResponse,
   PracticeGameResponse,
   SpellingAttempt,
 } from '../../../dto/media-responses';
-import type { ActivateSession } from '../../../dto/request-bodies';
+import type { ActivateSession, AppUsageUpdate } from '../../../dto/request-bodies';
 import type { ResponseWrapper } from '../../../dto/response-wrapper';
+import type { StickerBook } from '../../../dto/sticker-book';
 import type { UserData } from '../../../dto/user-data';
 import type {
   Fragment$PendingMedia,
@@ -16,6 +18,7 @@ import type {
 } from '../../../graphql/generated/pending-media-fragments';
 import type { Enum$SkipReason } from '../../../graphql/generated/schema';
 import type { Fragment$Session } from '../../../graphql/generated/session-fragments';
+import type { ClassRecordWrapper } from '../../../graphql/wrappers/class-record-wrapper';
 import {
   family,
   futureProvider,
@@ -31,6 +34,7 @@ import {
 export interface Student {
   readonly uuid: string | null;
   readonly firstName: string;
+  readonly stickerBookStats?: { readonly lifetimeDailyPlayStickerCount: number } | null;
 }
 
 /** One session over its GraphQL record. */
@@ -96,15 +100,20 @@ export interface MediaDoneBaggage {
   spellingAttempts?: readonly SpellingAttempt[];
   practiceGameResponse?: PracticeGameResponse;
   brainteaserResponse?: BrainteaserResponse;
+  childAgencyResponse?: ChildAgencyResponse;
 }
 
-export interface WharfinClient {
-  /** Never fails: a failed report is logged and answers null. */
+export interface WharfinClient extends WharfinActivityCalls {
+  /**
+   * An empty answer gives null; a failed request rejects, so a lost report is never taken for a success.
+   * `requestId` goes with every attempt of one report, so the back-end counts a retried report once.
+   */
   markDoneWithSkills(
     sessionUuid: string,
     mediaUuid: string,
     watchedSeconds: number,
     baggage?: MediaDoneBaggage,
+    requestId?: string,
   ): Promise<ResponseWrapper<string> | null>;
   skipMedia(sessionUuid: string, mediaUuid: string, reason: Enum$SkipReason): Promise<void>;
   getUserData(): Promise<UserData | null>;
@@ -113,7 +122,7 @@ export interface WharfinClient {
   closeSession(sessionUuid: string): Promise<void>;
 }
 
-export interface WharfinGraphQL {
+export interface WharfinGraphQL extends WharfinGraphQLSessionHistory {
   getCurrentSession(studentUuid: string): Promise<SessionWrapper | null>;
   getPendingMedia(sessionUuid: string): Promise<PendingMediaWrapper | null>;
 }
@@ -174,6 +183,11 @@ export class CurrentStudent extends Notifier<Student | null> {
   build(): Student | null {
     return null;
   }
+
+  /** Fetches the child again and holds it; answers null without a child or on a failure. */
+  refresh(): Promise<Student | null> {
+    return Promise.reject(new UnimplementedError('CurrentStudent.refresh'));
+  }
 }
 
 export const currentStudentProvider = notifierProvider(() => new CurrentStudent(), {
@@ -209,3 +223,45 @@ export interface SessionNavigator {
 }
 
 export const sessionNavigatorProvider = unimplementedProvider<SessionNavigator>('sessionNavigatorProvider');
+
+// ---------------------------------------------------------------- activity reports and rewards
+
+/** The progress report carries no child-agency choice. */
+export type MediaProgressBaggage = Omit<MediaDoneBaggage, 'childAgencyResponse'>;
+
+export interface WharfinActivityCalls {
+  /** Failures reach the caller. */
+  reportProgress(
+    sessionUuid: string,
+    mediaUuid: string,
+    watchedSeconds: number,
+    baggage?: MediaProgressBaggage,
+  ): Promise<void>;
+  /** Failures reach the caller. */
+  appUsageUpdate(update: AppUsageUpdate): Promise<void>;
+  /** Null for an empty answer. */
+  getStickerBook(studentUuid: string): Promise<StickerBook | null>;
+  /** Grants the sticker of `localDate` ("yyyy-MM-dd"); the book after the grant, null for an empty answer. */
+  grantSticker(studentUuid: string, localDate: string): Promise<StickerBook | null>;
+}
+
+export interface WharfinGraphQLSessionHistory {
+  /** The child's sessions closed within the last `durationMs`. */
+  getClosedSessionsWithinTimeFrame(studentUuid: string, durationMs: number): Promise<SessionWrapper[]>;
+}
+
+/** The current child's class; none until a screen sets it. */
+export class CurrentClassForStudent extends Notifier<ClassRecordWrapper | null> {
+  build(): ClassRecordWrapper | null {
+    return null;
+  }
+}
+
+export const currentClassForStudentProvider = notifierProvider(() => new CurrentClassForStudent(), {
+  name: 'currentClassForStudentProvider',
+});
+
+/** The badges practised in the current session, which the player-stats drawer shows. */
+export const badgesPracticedForCurrentStudentProvider = placeholderFuture<unknown>(
+  'badgesPracticedForCurrentStudentProvider',
+);

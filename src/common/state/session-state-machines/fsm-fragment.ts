@@ -20,9 +20,7 @@ import { currentSessionProvider } from '../kid-screens/current-session';
 import { type SessionState, sessionStateProvider } from '../kid-screens/session-state';
 import { sameMedia, type SessionStateModel } from '../kid-screens/session-state-model';
 import {
-  additionalTimeAddedProvider,
   badgeLibraryForCurrentStudentProvider,
-  currentStudentProvider,
   curriculumProvider,
   type CurriculumWrapper,
   getBadgeStartsToDisplayForActivity,
@@ -32,7 +30,6 @@ import {
   type PendingMediaWrapper,
   sessionNavigatorProvider,
   type SessionWrapper,
-  todayMediaStatsProvider,
   type WharfinClient,
   wharfinGraphQLProvider,
   wharfinProvider,
@@ -56,6 +53,8 @@ export type SessionGraphFunction = GraphFunction<SessionFsmState, SessionFsmEven
 export const pendingMediaPollMs = 5000;
 /** Unplayable media skipped in one fetch before it gives up; the back-end may keep answering with them. */
 export const maxSkipsPerFetch = 10;
+/** A done report is sent at most this often (the first attempt and one retry). */
+export const doneReportAttempts = 2;
 
 export interface PollOptions {
   /** Awaited on entry before the poll starts (with the state and the entering event). */
@@ -296,39 +295,80 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
 
   /**
    * Reports the current media done with the watched seconds and at most one kind of response, refreshes the
-   * session and records the moonstones the report earned.
+   * session and records the moonstones the report earned. A report that fails on its retry too leaves the
+   * media: it is skipped with INTERNAL_ERROR, so the back-end serves the next one, and it earns nothing.
+   * True when the report was taken.
    */
-  async markMediaAsDone(seconds: number, baggage: MediaDoneBaggage = {}): Promise<void> {
+  async markMediaAsDone(seconds: number, baggage: MediaDoneBaggage = {}): Promise<boolean> {
     const current = this.model.currentMedia;
-    if (!current) return;
-    const wharfin = this.wharfin;
+    if (!current) return false;
     const session = this.session;
     if (!session) {
       this.logger.e('Session is null, cannot mark media as done');
-      return;
+      return false;
     }
     const before = session.session.score ?? 0;
     if (current.pendingMedia.sessionUuid !== session.session.uuid) {
       this.logger.e('Session UUID does not match the current media session UUID, cannot mark media as done');
       this.machine.fire(new SessionNoLongerValid());
-      return;
+      return false;
     }
-    await wharfin.markDoneWithSkills(session.session.uuid, current.pendingMedia.uuid, seconds, baggage);
+    const sessionUuid = session.session.uuid;
+    const mediaUuid = current.pendingMedia.uuid;
+    const failure = await this.postDoneReport(sessionUuid, mediaUuid, seconds, baggage);
+    if (failure) {
+      this.logger.e(`Media done report failed, skipping media ${mediaUuid}: ${String(failure.error)}`, {
+        error: failure.error,
+      });
+      try {
+        await this.wharfin.skipMedia(sessionUuid, mediaUuid, Enum$SkipReason.INTERNAL_ERROR);
+      } catch (error) {
+        // The back-end then serves the media again and the child plays it once more.
+        this.logger.w(`Failed to skip media: ${String(error)}`, { error });
+      }
+    }
     await this.ref.read(currentSessionProvider.notifier).refresh();
     const refreshed = this.session;
     if (!refreshed) {
       this.logger.e('Session is null, cannot mark media as done');
-      return;
+      return !failure;
     }
     const model = this.model;
     this.setState(
       model.copyWith({
-        lastKnownCoinGrantCount: Math.max((refreshed.session.score ?? 0) - before, 0),
-        hasBadge: model.currentMedia?.primarySkill != null,
+        lastKnownCoinGrantCount: failure ? 0 : Math.max((refreshed.session.score ?? 0) - before, 0),
+        hasBadge: !failure && model.currentMedia?.primarySkill != null,
       }),
     );
     this.ref.invalidate(badgeLibraryForCurrentStudentProvider);
     this.refreshScreenTime();
+    return !failure;
+  }
+
+  /**
+   * Posts a done report, and once more with the same request id when it fails. The last failure, or null
+   * once the back-end took it.
+   */
+  async postDoneReport(
+    sessionUuid: string,
+    mediaUuid: string,
+    seconds: number,
+    baggage: MediaDoneBaggage,
+  ): Promise<{ error: unknown } | null> {
+    const requestId = crypto.randomUUID();
+    let failure: { error: unknown } | null = null;
+    for (let attempt = 1; attempt <= doneReportAttempts; attempt++) {
+      try {
+        await this.wharfin.markDoneWithSkills(sessionUuid, mediaUuid, seconds, baggage, requestId);
+        return null;
+      } catch (error) {
+        failure = { error };
+        this.logger.w(
+          `Media done report failed (attempt ${attempt} of ${doneReportAttempts}): ${String(error)}`,
+        );
+      }
+    }
+    return failure;
   }
 
   /** Reports a skip of the current media, then fires `MediaSkipped`, also when nothing could be posted. */
@@ -383,10 +423,7 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
 
   /** Invalidates today's play time and added time of the current child. */
   refreshScreenTime(): void {
-    const uuid = this.ref.read(currentStudentProvider)?.uuid;
-    if (!uuid) return;
-    this.ref.invalidate(todayMediaStatsProvider(uuid));
-    this.ref.invalidate(additionalTimeAddedProvider(uuid));
+    this.controller.refreshScreenTime();
   }
 
   // ------------------------------------------------------------ declaration helpers

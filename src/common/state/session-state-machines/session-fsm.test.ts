@@ -41,6 +41,7 @@ afterEach(() => {
 describe('session machine', () => {
   it.each([false, true])('starts a fresh machine through SessionEnded (debug mode %s)', async (debug) => {
     const kit = sessionKit({ debug });
+    await kit.container.read(sessionStateProvider.future);
     const history = activeStateHistory(kit);
     await startSession(kit);
     expect(history).toEqual([['InitialState'], ['SessionEnded'], ['InitialState'], ['InitialMediaFetch']]);
