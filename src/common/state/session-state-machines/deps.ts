@@ -260,8 +260,3 @@ export class CurrentClassForStudent extends Notifier<ClassRecordWrapper | null> 
 export const currentClassForStudentProvider = notifierProvider(() => new CurrentClassForStudent(), {
   name: 'currentClassForStudentProvider',
 });
-
-/** The badges practised in the current session, which the player-stats drawer shows. */
-export const badgesPracticedForCurrentStudentProvider = placeholderFuture<unknown>(
-  'badgesPracticedForCurrentStudentProvider',
-);

@@ -21,10 +21,10 @@ export const fetchHeadMediaFsmProvider = plainFragmentProvider('fetchHeadMediaFs
 export const preprocessHeadMediaFsmProvider = plainFragmentProvider('preprocessHeadMediaFsmProvider');
 export const skipHeadMediaFsmProvider = plainFragmentProvider('skipHeadMediaFsmProvider');
 export const classroomFsmProvider = plainFragmentProvider('classroomFsmProvider');
-export const brainteaserFsmProvider = plainFragmentProvider('brainteaserFsmProvider');
-export const childAgencyFsmProvider = plainFragmentProvider('childAgencyFsmProvider');
+export { brainteaserFsmProvider } from './fragments/brainteaser-fragment';
+export { childAgencyFsmProvider } from './fragments/child-agency-fragment';
 export const standardClassroomFsmProvider = plainFragmentProvider('standardClassroomFsmProvider');
-export const videoPlayerFsmProvider = plainFragmentProvider('videoPlayerFsmProvider');
-export const mcqAssessmentFsmProvider = plainFragmentProvider('mcqAssessmentFsmProvider');
-export const spellingAssessmentFsmProvider = plainFragmentProvider('spellingAssessmentFsmProvider');
-export const practiceGameFsmProvider = plainFragmentProvider('practiceGameFsmProvider');
+export { videoPlayerFsmProvider } from './fragments/video-player-fragment';
+export { mcqAssessmentFsmProvider } from './fragments/mcq-fragment';
+export { spellingAssessmentFsmProvider } from './fragments/spelling-fragment';
+export { practiceGameFsmProvider } from './fragments/practice-game-fragment';

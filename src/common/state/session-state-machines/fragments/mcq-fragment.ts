@@ -1,0 +1,46 @@
+// The multiple-choice assessment: several questions of one assessment can follow on the same screen.
+import type { McqResponse } from '../../../../dto/media-responses';
+import { notifierProvider } from '../../../../platform/providers';
+import type { MediaDoneBaggage } from '../deps';
+import { CompleteMcqAssessment, CompleteMcqAssessmentFinishedUx } from '../session-events';
+import { AssessmentFsm } from './assessment-fragment';
+
+export class McqAssessmentFsm extends AssessmentFsm<CompleteMcqAssessment> {
+  protected readonly states = {
+    ready: 'McqAssessmentReady',
+    exiting: 'ExitingMcqAssessment',
+    send: 'SendMcqAssessmentResultsToServer',
+    uxStarted: 'McqAssessmentFinishedUxStarted',
+    finished: 'McqAssessmentFinished',
+  } as const;
+  protected readonly completion = 'CompleteMcqAssessment';
+  protected readonly celebrationEnd = 'CompleteMcqAssessmentFinishedUx';
+  protected readonly sendLabel = 'send mcq results to server';
+
+  protected open(): Promise<void> {
+    return this.goToMcqAssessment();
+  }
+
+  protected baggage(completion: CompleteMcqAssessment): MediaDoneBaggage {
+    return { mcqResponses: completion.responses };
+  }
+
+  /** The question screen's answers; taken only while the questions run, so a second tap sends nothing. */
+  async completeMcqAssessment(seconds: number, responses: readonly McqResponse[]): Promise<void> {
+    const machine = this.machine;
+    if (await machine.isInState('McqAssessmentReady'))
+      machine.fire(new CompleteMcqAssessment(seconds, responses));
+  }
+
+  /** The end of the screen's celebration; taken only while the machine waits for it. */
+  async markMcqUXAnimationFinished(): Promise<void> {
+    const machine = this.machine;
+    if (await machine.isInState('McqAssessmentFinishedUxStarted'))
+      machine.fire(new CompleteMcqAssessmentFinishedUx());
+  }
+}
+
+export const mcqAssessmentFsmProvider = notifierProvider(() => new McqAssessmentFsm(), {
+  name: 'mcqAssessmentFsmProvider',
+  autoDispose: true,
+});

@@ -1,0 +1,57 @@
+// The practice game: a game played inside an animation file, reported done when the screen finishes it,
+// then another practice game on the same screen or the end of the activity.
+import { PracticeGameResponse } from '../../../../dto/media-responses';
+import { notifierProvider } from '../../../../platform/providers';
+import { PendingMediaType } from '../deps';
+import { SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import { PracticeGameFinished } from '../session-events';
+import { oncePerMedia } from './once-per-media';
+
+export class PracticeGameFsm extends SessionFsmFragment<SessionStateBody> {
+  build(): SessionStateBody {
+    // A second finish of the same game posts no second report, also once the back-end still serves it.
+    const finished = oncePerMedia(() => this.model.currentMedia);
+    return (game) => {
+      game.onEnter(() => {
+        finished.reset();
+        return this.goToPracticeGame();
+      });
+      this.onEnterGoTo(game, 'PracticeGameStart').state('PracticeGameStart', (start) =>
+        // The refetched media after a report meets these poll transitions first: another media (or none)
+        // leaves for PreprocessHeadMedia, the same one returns here; the entry's InternalProceed follows.
+        this.withFetchCurrentMedia(start, 'PracticeGameStart')
+          .on('PracticeGameFinished', 'MarkingPracticeGameDone', {
+            guard: () => finished.isOpen(),
+            sideEffect: async (event) => {
+              finished.close();
+              await this.markMediaAsDone(event.seconds, {
+                practiceGameResponse: new PracticeGameResponse({}),
+              });
+              await this.refreshCurrentMedia();
+            },
+          })
+          .state('MarkingPracticeGameDone', (marking) =>
+            this.onEnterProceed(marking)
+              .on('InternalProceed', 'PracticeGameStart', {
+                guard: () => this.model.nextMedia?.type === PendingMediaType.practiceGame,
+                sideEffect: () => {
+                  this.promoteNextMedia();
+                },
+              })
+              .on('InternalProceed', 'MediaDone'),
+          ),
+      );
+    };
+  }
+
+  /** The practice-game screen's end of the game; does nothing outside the practice game. */
+  async finishPracticeGame(seconds: number): Promise<void> {
+    const machine = this.machine;
+    if (await machine.isInState('PracticeGame')) machine.fire(new PracticeGameFinished(seconds));
+  }
+}
+
+export const practiceGameFsmProvider = notifierProvider(() => new PracticeGameFsm(), {
+  name: 'practiceGameFsmProvider',
+  autoDispose: true,
+});

@@ -1,0 +1,119 @@
+// The video lesson: the video plays while the pending media is polled and progress is reported; at its
+// end the done report (then the moonstone animation) and the final voice-over run side by side.
+import { Enum$SkipReason } from '../../../../graphql/generated/schema';
+import { notifierProvider } from '../../../../platform/providers';
+import { currentSessionProvider } from '../../kid-screens/current-session';
+import { SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import {
+  FinalVOCompleted,
+  MoonstoneAnimationFinished,
+  PlayVideo,
+  ReportVideoProgress,
+  type SeenEvent,
+  SkipMedia,
+  VideoFinished,
+} from '../session-events';
+
+/** The moonstone animation ends by itself after this long when the screen does not say so first. */
+export const moonstoneAnimationMs = 5000;
+/** The same for the final voice-over. */
+export const finalVoiceOverMs = 30_000;
+
+export class VideoPlayerFsm extends SessionFsmFragment<SessionStateBody> {
+  build(): SessionStateBody {
+    return (video) =>
+      video
+        .onEnter(async () => {
+          await this.goToVideoPlayer();
+          this.machine.fire(new PlayVideo());
+        })
+        .on('PlayVideo', 'VideoPlaying')
+        .state('VideoPlaying', (playing) =>
+          this.withFetchCurrentMedia(playing, 'VideoPlaying', { handleSameMedia: false })
+            // Declared here, not on VideoPlayer: a late report must not pull a finished video back.
+            .on('ReportVideoProgress', 'VideoPlaying', {
+              sideEffect: (event) => this.reportProgressToServer(event.seconds),
+            })
+            .onFork('VideoFinished', ['MarkingVideoDone', 'WaitForVideoPlayerFinalVO']),
+        )
+        .parallelState('ExitingVideoPlayer', (exiting) =>
+          exiting
+            .state('MarkingVideoDone', (marking) =>
+              marking
+                .onEnter((_state, event) => this.markMediaDone(event), 'update seconds watched for video')
+                // A late poll result while the animation runs only replaces the next media.
+                .on('ReceivedPendingMedia', 'ShowVideoPlayerMoonstoneEarned', {
+                  sideEffect: (event) => this.setState(this.model.copyWith({ nextMedia: event.media })),
+                })
+                .state('ShowVideoPlayerMoonstoneEarned', (moonstone) =>
+                  this.fireEventAfter(
+                    moonstone,
+                    new MoonstoneAnimationFinished(),
+                    moonstoneAnimationMs,
+                  ).onJoin('MoonstoneAnimationFinished', 'VideoPlayerCompleted'),
+                ),
+            )
+            .state('WaitForVideoPlayerFinalVO', (voiceOver) =>
+              this.fireEventAfter(voiceOver, new FinalVOCompleted(), finalVoiceOverMs).onJoin(
+                'FinalVOCompleted',
+                'VideoPlayerCompleted',
+              ),
+            ),
+        )
+        .state('VideoPlayerCompleted', (completed) => void this.onEnterGoTo(completed, 'MediaDone'));
+  }
+
+  private async markMediaDone(event: SeenEvent): Promise<void> {
+    if (event.type !== 'VideoFinished') return;
+    await this.markMediaAsDone(event.seconds);
+    await this.refreshCurrentMedia();
+  }
+
+  /** A lost progress report is logged: the next one carries the seconds again. */
+  private async reportProgressToServer(seconds: number): Promise<void> {
+    const session = this.ref.read(currentSessionProvider).value ?? null;
+    const media = this.model.currentMedia;
+    if (!session || !media) return;
+    try {
+      await this.wharfin.reportProgress(session.session.uuid, media.pendingMedia.uuid, seconds);
+      this.refreshScreenTime();
+    } catch (error) {
+      this.logger.w(`Failed to report video progress: ${String(error)}`, { error });
+    }
+  }
+
+  private async isPlaying(): Promise<boolean> {
+    const machine = this.machine;
+    return (await machine.isInState('VideoPlaying')) || (await machine.isInState('OpeningVideoPlaying'));
+  }
+
+  /** The end of the video, with the seconds watched. */
+  async completeVideo(seconds: number): Promise<void> {
+    if (await this.isPlaying()) this.machine.fire(new VideoFinished(seconds));
+  }
+
+  async reportVideoProgress(seconds: number): Promise<void> {
+    if (await this.isPlaying()) this.machine.fire(new ReportVideoProgress(seconds));
+  }
+
+  /** The player failed, or the child skipped the opening video. */
+  async unableToPlayVideo(): Promise<void> {
+    if (await this.isPlaying()) this.machine.fire(new SkipMedia(Enum$SkipReason.UNABLE_TO_PLAY));
+  }
+
+  async finalVOCompleted(): Promise<void> {
+    const machine = this.machine;
+    if (await machine.isInState('WaitForVideoPlayerFinalVO')) machine.fire(new FinalVOCompleted());
+  }
+
+  async moonstoneAnimationFinished(): Promise<void> {
+    const machine = this.machine;
+    if (await machine.isInState('ShowVideoPlayerMoonstoneEarned'))
+      machine.fire(new MoonstoneAnimationFinished());
+  }
+}
+
+export const videoPlayerFsmProvider = notifierProvider(() => new VideoPlayerFsm(), {
+  name: 'videoPlayerFsmProvider',
+  autoDispose: true,
+});
