@@ -449,6 +449,17 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
       });
   }
 
+  /** Fires `event` once the queue has drained, when one of `states` is active; otherwise nothing. */
+  async fireInState(states: readonly SessionFsmState[], event: SessionFsmEvent): Promise<void> {
+    const machine = this.machine;
+    for (const state of states) {
+      if (await machine.isInState(state)) {
+        machine.fire(event);
+        return;
+      }
+    }
+  }
+
   /** An entry handler that fires `InternalProceed`, so the ordered transitions on it pick what comes next. */
   onEnterProceed(builder: SessionStateBuilder): SessionStateBuilder {
     return builder.onEnter(() => this.machine.fire(new InternalProceed()), '_InternalProceed');

@@ -6,7 +6,7 @@ import { notifierProvider } from '../../../../platform/providers';
 import { PendingMediaType } from '../deps';
 import { SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
 import { BrainteaserFinished, CompleteV1BrainTeaser } from '../session-events';
-import { oncePerMedia } from './once-per-media';
+import { oncePerMedia, reportFinishOnce } from './once-per-media';
 
 export class BrainteaserFsm extends SessionFsmFragment<SessionStateBody> {
   build(): SessionStateBody {
@@ -19,16 +19,11 @@ export class BrainteaserFsm extends SessionFsmFragment<SessionStateBody> {
       });
       this.onEnterGoTo(brainTeaser, 'BrainTeaserStart').state('BrainTeaserStart', (start) =>
         this.withFetchCurrentMedia(start, 'BrainTeaserStart')
-          .on('BrainteaserFinished', 'MarkingBrainteaserDone', {
-            guard: () => finished.isOpen(),
-            sideEffect: async (event) => {
-              finished.close();
-              await this.markMediaAsDone(event.seconds, {
-                brainteaserResponse: new BrainteaserResponse({}),
-              });
-              await this.refreshCurrentMedia();
-            },
-          })
+          .on(
+            'BrainteaserFinished',
+            'MarkingBrainteaserDone',
+            reportFinishOnce(this, finished, () => ({ brainteaserResponse: new BrainteaserResponse({}) })),
+          )
           .on('CompleteV1BrainTeaser', 'VideoPlayer', { guard: () => this.model.isNonClassroomVideo })
           .on('CompleteV1BrainTeaser', 'ChildAgency', {
             guard: () => this.model.canServeChildAgencyScreen,
@@ -48,9 +43,8 @@ export class BrainteaserFsm extends SessionFsmFragment<SessionStateBody> {
   }
 
   /** The brainteaser screen's end of a brainteaser media; does nothing outside the brainteaser. */
-  async finishBrainTeaser(seconds: number): Promise<void> {
-    const machine = this.machine;
-    if (await machine.isInState('BrainTeaser')) machine.fire(new BrainteaserFinished(seconds));
+  finishBrainTeaser(seconds: number): Promise<void> {
+    return this.fireInState(['BrainTeaser'], new BrainteaserFinished(seconds));
   }
 
   /** The end of a brainteaser attached to another media; queued in any state. */

@@ -26,17 +26,13 @@ export class McqAssessmentFsm extends AssessmentFsm<CompleteMcqAssessment> {
   }
 
   /** The question screen's answers; taken only while the questions run, so a second tap sends nothing. */
-  async completeMcqAssessment(seconds: number, responses: readonly McqResponse[]): Promise<void> {
-    const machine = this.machine;
-    if (await machine.isInState('McqAssessmentReady'))
-      machine.fire(new CompleteMcqAssessment(seconds, responses));
+  completeMcqAssessment(seconds: number, responses: readonly McqResponse[]): Promise<void> {
+    return this.fireInState(['McqAssessmentReady'], new CompleteMcqAssessment(seconds, responses));
   }
 
   /** The end of the screen's celebration; taken only while the machine waits for it. */
-  async markMcqUXAnimationFinished(): Promise<void> {
-    const machine = this.machine;
-    if (await machine.isInState('McqAssessmentFinishedUxStarted'))
-      machine.fire(new CompleteMcqAssessmentFinishedUx());
+  markMcqUXAnimationFinished(): Promise<void> {
+    return this.fireInState(['McqAssessmentFinishedUxStarted'], new CompleteMcqAssessmentFinishedUx());
   }
 }
 

@@ -1,5 +1,6 @@
-// A latch that lets one report through per media while an activity's screen is open.
-import type { PendingMediaWrapper } from '../deps';
+// A latch that lets one done report through per media while an activity's screen is open.
+import type { MediaDoneBaggage, PendingMediaWrapper } from '../deps';
+import type { SessionFsmFragment, SessionStateBody } from '../fsm-fragment';
 
 export interface OncePerMedia {
   /** True until `close` was called for the current media. */
@@ -20,6 +21,25 @@ export function oncePerMedia(current: () => PendingMediaWrapper | null): OncePer
     },
     reset: () => {
       closedFor = null;
+    },
+  };
+}
+
+/**
+ * The options of a finish transition that reports the current media done (once per media), then fetches
+ * the pending media, whose event decides what comes next.
+ */
+export function reportFinishOnce(
+  fragment: SessionFsmFragment<SessionStateBody>,
+  finished: OncePerMedia,
+  baggage: () => MediaDoneBaggage,
+) {
+  return {
+    guard: () => finished.isOpen(),
+    sideEffect: async (event: { readonly seconds: number }) => {
+      finished.close();
+      await fragment.markMediaAsDone(event.seconds, baggage());
+      await fragment.refreshCurrentMedia();
     },
   };
 }

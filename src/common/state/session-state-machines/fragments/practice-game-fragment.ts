@@ -5,7 +5,7 @@ import { notifierProvider } from '../../../../platform/providers';
 import { PendingMediaType } from '../deps';
 import { SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
 import { PracticeGameFinished } from '../session-events';
-import { oncePerMedia } from './once-per-media';
+import { oncePerMedia, reportFinishOnce } from './once-per-media';
 
 export class PracticeGameFsm extends SessionFsmFragment<SessionStateBody> {
   build(): SessionStateBody {
@@ -20,16 +20,11 @@ export class PracticeGameFsm extends SessionFsmFragment<SessionStateBody> {
         // The refetched media after a report meets these poll transitions first: another media (or none)
         // leaves for PreprocessHeadMedia, the same one returns here; the entry's InternalProceed follows.
         this.withFetchCurrentMedia(start, 'PracticeGameStart')
-          .on('PracticeGameFinished', 'MarkingPracticeGameDone', {
-            guard: () => finished.isOpen(),
-            sideEffect: async (event) => {
-              finished.close();
-              await this.markMediaAsDone(event.seconds, {
-                practiceGameResponse: new PracticeGameResponse({}),
-              });
-              await this.refreshCurrentMedia();
-            },
-          })
+          .on(
+            'PracticeGameFinished',
+            'MarkingPracticeGameDone',
+            reportFinishOnce(this, finished, () => ({ practiceGameResponse: new PracticeGameResponse({}) })),
+          )
           .state('MarkingPracticeGameDone', (marking) =>
             this.onEnterProceed(marking)
               .on('InternalProceed', 'PracticeGameStart', {
@@ -45,9 +40,8 @@ export class PracticeGameFsm extends SessionFsmFragment<SessionStateBody> {
   }
 
   /** The practice-game screen's end of the game; does nothing outside the practice game. */
-  async finishPracticeGame(seconds: number): Promise<void> {
-    const machine = this.machine;
-    if (await machine.isInState('PracticeGame')) machine.fire(new PracticeGameFinished(seconds));
+  finishPracticeGame(seconds: number): Promise<void> {
+    return this.fireInState(['PracticeGame'], new PracticeGameFinished(seconds));
   }
 }
 

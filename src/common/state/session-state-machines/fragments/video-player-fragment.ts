@@ -19,6 +19,9 @@ export const moonstoneAnimationMs = 5000;
 /** The same for the final voice-over. */
 export const finalVoiceOverMs = 30_000;
 
+/** The video plays in the activity loop or as the session's opening video. */
+const playingStates = ['VideoPlaying', 'OpeningVideoPlaying'] as const;
+
 export class VideoPlayerFsm extends SessionFsmFragment<SessionStateBody> {
   build(): SessionStateBody {
     return (video) =>
@@ -82,34 +85,26 @@ export class VideoPlayerFsm extends SessionFsmFragment<SessionStateBody> {
     }
   }
 
-  private async isPlaying(): Promise<boolean> {
-    const machine = this.machine;
-    return (await machine.isInState('VideoPlaying')) || (await machine.isInState('OpeningVideoPlaying'));
-  }
-
   /** The end of the video, with the seconds watched. */
-  async completeVideo(seconds: number): Promise<void> {
-    if (await this.isPlaying()) this.machine.fire(new VideoFinished(seconds));
+  completeVideo(seconds: number): Promise<void> {
+    return this.fireInState(playingStates, new VideoFinished(seconds));
   }
 
-  async reportVideoProgress(seconds: number): Promise<void> {
-    if (await this.isPlaying()) this.machine.fire(new ReportVideoProgress(seconds));
+  reportVideoProgress(seconds: number): Promise<void> {
+    return this.fireInState(playingStates, new ReportVideoProgress(seconds));
   }
 
   /** The player failed, or the child skipped the opening video. */
-  async unableToPlayVideo(): Promise<void> {
-    if (await this.isPlaying()) this.machine.fire(new SkipMedia(Enum$SkipReason.UNABLE_TO_PLAY));
+  unableToPlayVideo(): Promise<void> {
+    return this.fireInState(playingStates, new SkipMedia(Enum$SkipReason.UNABLE_TO_PLAY));
   }
 
-  async finalVOCompleted(): Promise<void> {
-    const machine = this.machine;
-    if (await machine.isInState('WaitForVideoPlayerFinalVO')) machine.fire(new FinalVOCompleted());
+  finalVOCompleted(): Promise<void> {
+    return this.fireInState(['WaitForVideoPlayerFinalVO'], new FinalVOCompleted());
   }
 
-  async moonstoneAnimationFinished(): Promise<void> {
-    const machine = this.machine;
-    if (await machine.isInState('ShowVideoPlayerMoonstoneEarned'))
-      machine.fire(new MoonstoneAnimationFinished());
+  moonstoneAnimationFinished(): Promise<void> {
+    return this.fireInState(['ShowVideoPlayerMoonstoneEarned'], new MoonstoneAnimationFinished());
   }
 }
 
