@@ -195,6 +195,19 @@ export interface Viewer {
   students: StudentRecord[];
 }
 
+/** The parent account's own record on the learning back-end. */
+export interface UserDataRecord {
+  acknowledgedTerms: number;
+  countryCode: string | null;
+}
+
+export interface StickerRecord {
+  assetUrl: string;
+  localDate: string;
+  grantMillis: number;
+  description: string | null;
+}
+
 export interface SeedStoreOptions {
   fixtures?: SeedFixtures;
   now?: () => number;
@@ -242,6 +255,12 @@ export class SeedStore {
   sessions: SessionRecord[] = [];
   disciplines: DisciplineRecord[] = [];
   badges: BadgeRecord[] = [];
+  /** Keyed by the account's owner id. */
+  userData = new Map<string, UserDataRecord>();
+  /** Keyed by the child's uuid; oldest first. */
+  stickerBooks = new Map<string, StickerRecord[]>();
+  /** Signed-in uids that act as the owner of a seeded account (see `claim`). */
+  private aliases = new Map<string, string>();
   private sessionsCreated = 0;
   private readonly fixtures: SeedFixtures;
   private readonly now: () => number;
@@ -276,6 +295,9 @@ export class SeedStore {
       updatedMillis: ago(updatedHoursAgo),
     }));
     this.sessionsCreated = 0;
+    this.userData = new Map();
+    this.stickerBooks = new Map();
+    this.aliases = new Map();
     this.sessions = sessions.sessions.map(({ createdHoursAgo, media, ...session }) => ({
       ...session,
       score: session.score ?? null,
@@ -331,12 +353,46 @@ export class SeedStore {
     };
   }
 
+  /** The fixture content of every media, by its key. */
+  fixtureMedia(): Readonly<Record<string, Readonly<Record<string, unknown>>>> {
+    return this.fixtures.sessions.media;
+  }
+
+  /** Lets a signed-in uid act as the owner of the seeded account `ownerId`; false when there is none. */
+  claim(uid: string, ownerId: string): boolean {
+    if (!this.accounts.some((a) => a.ownerId === ownerId)) return false;
+    this.aliases.set(uid, ownerId);
+    return true;
+  }
+
+  /**
+   * The caller's account, made on first use for a parent who signed up (no tenant: school accounts come
+   * from the seed only); null when there is none to make.
+   */
+  viewerOrNewFamily(caller: Caller): Viewer | null {
+    const viewer = this.viewerFor(caller);
+    if (viewer || !caller.userId || caller.tenantId || this.aliases.has(caller.userId)) return viewer;
+    if (this.accounts.some((a) => a.ownerId === caller.userId)) return null;
+    const account: AccountRecord = {
+      ownerId: caller.userId,
+      kind: 'family',
+      email: '',
+      tenantId: null,
+      students: [],
+      classes: [],
+      studentCodes: [],
+    };
+    this.accounts.push(account);
+    return { account, students: account.students };
+  }
+
   /** The caller's account and visible children; null for a caller who is not signed in or not known. */
   viewerFor(caller: Caller): Viewer | null {
     if (!caller.userId) return null;
+    const userId = this.aliases.get(caller.userId) ?? caller.userId;
     for (const account of this.accounts) {
-      const code = account.studentCodes.find((c) => c.userId === caller.userId);
-      if (account.ownerId !== caller.userId && !code) continue;
+      const code = account.studentCodes.find((c) => c.userId === userId);
+      if (account.ownerId !== userId && !code) continue;
       // A school's users belong to its tenant; a family's users to none.
       if ((caller.tenantId ?? null) !== account.tenantId) return null;
       const students = code ? account.students.filter((s) => s.uuid === code.studentUuid) : account.students;

@@ -4,10 +4,17 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { AuthError, authenticate, verifyBearer } from './auth';
+import { registerChatRoutes } from './chat';
 import { registerFlagRoutes } from './flags';
+import { graphqlEndpoint, registerGraphqlRoutes, type GraphqlAuthResolver } from './graphql/graphql-handler';
 import { loopbackOnly } from './loopback';
+import { registerRestRoutes } from './rest-routes';
+import { createSeedStore, type SeedStore } from './seed-store';
 import { registerAnalyticsSink } from './sinks/analytics';
 import { registerCrashReportSink } from './sinks/crash-reports';
+import { registerSpeechRoutes } from './speech';
+import { registerTestControls } from './test-controls';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -20,6 +27,7 @@ export interface BackendOptions {
 
 export interface Backend {
   app: FastifyInstance;
+  store: SeedStore;
   /** Restores the seeded state and empties every sink. */
   reset(): void;
 }
@@ -46,6 +54,38 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   const flags = registerFlagRoutes(app, { flagFile: join(here, 'fixtures', 'flags.json') });
   resets.push(flags.reset);
 
+  const store = createSeedStore();
+  resets.push(() => store.reset());
+  const projectId = options.firebaseProjectId;
+  // First, so that injected faults hit every route below.
+  resets.push(registerTestControls(app, { store }).reset);
+
+  // GraphQL answers a bad token before any query runs; no token at all is a signed-out caller.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.split('?')[0] !== graphqlEndpoint || request.method === 'OPTIONS') return;
+    try {
+      authenticate(request, { projectId, optional: true });
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      await reply.code(error.statusCode).send({ message: error.message });
+    }
+  });
+  const bearerAuth: GraphqlAuthResolver = (request) => {
+    const authorization = request.headers.get('authorization');
+    if (!authorization) return { userId: null, tenantId: null };
+    const verified = verifyBearer(authorization, request.headers.get('x-firebase-tenant-id') ?? undefined, {
+      projectId,
+    });
+    const caller = { userId: verified.userId, tenantId: verified.tenantId };
+    // A parent who just signed up has an (empty) account from the first call on.
+    store.viewerOrNewFamily(caller);
+    return caller;
+  };
+  registerGraphqlRoutes(app, store, { auth: bearerAuth });
+  resets.push(registerRestRoutes(app, { store, projectId }).reset);
+  resets.push(registerChatRoutes(app, { store, projectId }).reset);
+  registerSpeechRoutes(app, { store, projectId });
+
   const reset = () => resets.forEach((r) => r());
 
   app.get('/__health', async () => ({ ok: true }));
@@ -56,5 +96,5 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     return { reset: true };
   });
 
-  return { app, reset };
+  return { app, store, reset };
 }

@@ -49,7 +49,7 @@ describe('crash reporter', () => {
     });
     expect(crumb).toEqual({
       category: 'xhr',
-      message: 'POST /api/v1/share-token/[REDACTED]/[REDACTED]',
+      message: 'POST /api/v1/share-token/accept/[REDACTED]',
       data: { url: 'https://h/api?idToken=[REDACTED]', status_code: 200 },
     });
   });

@@ -1,8 +1,7 @@
 // The one facade over the crash reporter. No call may fail its caller: a reporter that is not set up or
 // refuses a value only loses that breadcrumb or event.
 import * as Sentry from '@sentry/react';
-
-import { redactSecrets, redactValues } from './redact';
+import { redactBreadcrumb } from './redact';
 
 export type CrashLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
@@ -43,16 +42,6 @@ function quietly(action: () => void): void {
   }
 }
 
-/** Every breadcrumb, also those the reporter records by itself (requests, navigations), with credentials masked. */
-export function redactBreadcrumb<B extends { message?: string; data?: Record<string, unknown> }>(
-  breadcrumb: B,
-): B {
-  const redacted = { ...breadcrumb };
-  if (typeof breadcrumb.message === 'string') redacted.message = redactSecrets(breadcrumb.message);
-  if (breadcrumb.data) redacted.data = redactValues(breadcrumb.data);
-  return redacted;
-}
-
 class SentryCrashReporter implements CrashReporter {
   private enabled = false;
 
@@ -68,6 +57,7 @@ class SentryCrashReporter implements CrashReporter {
         profileSessionSampleRate: options.profilesSampleRate,
         environment: options.environment,
         release: options.release,
+        // The SDK's own fetch and navigation breadcrumbs carry URLs, some with tokens in them.
         beforeBreadcrumb: (breadcrumb) => redactBreadcrumb(breadcrumb),
       });
       this.enabled = Sentry.isInitialized();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactSecrets, redactValues } from './redact';
+import { redactBreadcrumb, redactSecrets, redactValues } from './redact';
 
 describe('redactSecrets', () => {
   it.each([
@@ -9,7 +9,33 @@ describe('redactSecrets', () => {
     ['POST /api/v1/student-code/AB12CD34/login', 'POST /api/v1/student-code/[REDACTED]/login'],
     ['/api/v1/share-tokens/accept/tok-9?x=1', '/api/v1/share-tokens/[REDACTED]/[REDACTED]?x=1'],
     ['nothing secret here: 42 moonstones', 'nothing secret here: 42 moonstones'],
+    [
+      'POST https://h/api/v1/share-token/accept/tok-9?deviceId=dev-1&id=Pixel%208',
+      'POST https://h/api/v1/share-token/accept/[REDACTED]?deviceId=[REDACTED]&id=Pixel%208',
+    ],
+    ['/api/v1/student-token/login/K7M2Q9XD', '/api/v1/student-token/login/[REDACTED]'],
+    [
+      '/api/v1/share-token/ack/st-1 and /api/v1/share-token/st-2',
+      '/api/v1/share-token/ack/[REDACTED] and /api/v1/share-token/[REDACTED]',
+    ],
+    ['/api/v1/share-token/create', '/api/v1/share-token/create'],
+    [
+      '/api/v1/session/s-1/media/m-1/done?watchedSeconds=3',
+      '/api/v1/session/s-1/media/m-1/done?watchedSeconds=3',
+    ],
   ])('%s', (input, expected) => expect(redactSecrets(input)).toBe(expected));
+
+  it('redacts the message and the texts of a breadcrumb', () => {
+    expect(
+      redactBreadcrumb({
+        message: 'GET /api/v1/student-token/login/ABCD1234',
+        data: { url: '/share-token/x', status: 200 },
+      }),
+    ).toEqual({
+      message: 'GET /api/v1/student-token/login/[REDACTED]',
+      data: { url: '/share-token/[REDACTED]', status: 200 },
+    });
+  });
 });
 
 describe('redactValues', () => {

@@ -54,6 +54,11 @@ export function optional<T>(inner: Field<T, false>): Field<T | null, true> {
   return { schema: inner.schema.nullish().transform((v) => v ?? null), optional: true, double: inner.double };
 }
 
+/** A JSON object of values of one kind, held as a frozen plain object and compared key by key. */
+export function map<T>(value: Field<T, false>): Field<Readonly<Record<string, T>>, false> {
+  return field(z.record(z.string(), value.schema).transform((entries) => Object.freeze({ ...entries })));
+}
+
 /** A field holding another record, parsed from a JSON object. */
 export function nested<R>(record: { readonly schema: z.ZodType<R> }): Field<R, false> {
   return field(record.schema);
@@ -110,7 +115,21 @@ export function valueEquals(a: unknown, b: unknown): boolean {
     return Array.isArray(b) && a.length === b.length && a.every((v, i) => valueEquals(v, b[i]));
   }
   if (isRecordLike(a)) return a.equals(b);
+  if (isPlainObject(a)) {
+    if (!isPlainObject(b)) return false;
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((key) => Object.hasOwn(b, key) && valueEquals(a[key], b[key]))
+    );
+  }
   return false;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 /** A field value as JSON: records through their `toJson`, lists element by element. */

@@ -1,20 +1,8 @@
-// What the QA panel needs from parts of the app that are not in place yet, declared as the smallest
-// interfaces and providers it uses; each is replaced by a re-export of the real one once that lands.
+// What the QA panel needs from a part of the app that is not in place yet, declared as the smallest
+// interface and provider it uses; replaced by a re-export of the real one once that lands.
 import type { ReactNode } from 'react';
 import type { TextTheme } from '../../common/theme/text-theme';
-import { futureProvider, unimplementedProvider, UnimplementedError } from '../../platform/providers';
-
-/** The current child's screen time; `timeLeft` in milliseconds, absent without a limit. */
-export interface ScreenTimeViewModel {
-  readonly timeLeft: number | null;
-}
-
-export const screenTimeForCurrentStudentProvider = futureProvider<ScreenTimeViewModel>(
-  () => {
-    throw new UnimplementedError('screenTimeForCurrentStudentProvider');
-  },
-  { name: 'screenTimeForCurrentStudentProvider' },
-);
+import { unimplementedProvider } from '../../platform/providers';
 
 export interface ConnectivityErrorDialogProps {
   scale: number;

@@ -5,16 +5,13 @@ import { currentSessionProvider } from '../../common/state/kid-screens/current-s
 import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
 import type { AppRouter } from '../../common/state/router/app-router';
 import { routerProvider } from '../../common/state/router/router-provider';
-import { sessionKit } from '../../common/state/session-state-machines/session-test-kit';
+import { screenTimeForCurrentStudentProvider } from '../../common/state/session-state-machines/deps';
+import { sessionKit, student } from '../../common/state/session-state-machines/session-test-kit';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
 import { AsyncValue } from '../../platform/providers';
 import { ProviderScope } from '../../platform/providers/react';
 import { memoryPreferenceBackend, SharedPreferences } from '../../platform/shared-preferences';
-import {
-  type ConnectivityErrorDialogProps,
-  connectivityErrorMessageDialogProvider,
-  screenTimeForCurrentStudentProvider,
-} from './qa-debug-deps';
+import { type ConnectivityErrorDialogProps, connectivityErrorMessageDialogProvider } from './qa-debug-deps';
 import { QADebugUI, removeFTUECompletedPrefKeys, timeLeftText } from './qa-debug-ui';
 
 function TestDialog({ screenName }: ConnectivityErrorDialogProps) {
@@ -130,7 +127,7 @@ describe('QA panel actions', () => {
 
   it.each([
     ['no current child', null, true],
-    ['no preferences', { uuid: 'student-1', firstName: 'Ada' }, false],
+    ['no preferences', student, false],
   ])('removes nothing with %s', async (_name, student, withPrefs) => {
     const prefs = new SharedPreferences(memoryPreferenceBackend());
     await prefs.setBool('student-1 spellingFTUECompleted', true);

@@ -6,7 +6,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import { showTolvoDialog, useDialogContext } from '../../common/dialog-helper';
 import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
 import { routerProvider } from '../../common/state/router/router-provider';
-import { currentStudentProvider, type Student } from '../../common/state/session-state-machines/deps';
+import {
+  currentStudentProvider,
+  type ScreenTimeViewModel,
+  screenTimeForCurrentStudentProvider,
+  type Student,
+} from '../../common/state/session-state-machines/deps';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
 import { argbToCss } from '../../common/theme/colors';
 import { useTheme } from '../../common/theme/theme-scope';
@@ -15,11 +20,7 @@ import { useNavigateAway } from '../../hooks/once';
 import type { AsyncValue } from '../../platform/providers';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import type { SharedPreferences } from '../../platform/shared-preferences';
-import {
-  connectivityErrorMessageDialogProvider,
-  type ScreenTimeViewModel,
-  screenTimeForCurrentStudentProvider,
-} from './qa-debug-deps';
+import { connectivityErrorMessageDialogProvider } from './qa-debug-deps';
 
 /** The per-child flags of the daily sticker's and the spelling's first-run flows. */
 export const ftueCompletedPrefKeys = ['dailyPlayRewardFTUECompleted', 'spellingFTUECompleted'] as const;

@@ -31,9 +31,14 @@ describe('session lifecycle', () => {
   it('start ends a running session first and returns once the queue is empty', async () => {
     const { kit, machine, state, firedEvents } = await running();
     await state.start();
-    expect(firedEvents().map((e) => e.type)).toEqual(['ExitSession', 'ResetSession', 'Start']);
-    expect(await machine.isInState('InitialMediaFetch')).toBe(true);
-    expect(kit.model().activeStates).toEqual(['InitialMediaFetch']);
+    expect(
+      firedEvents()
+        .map((e) => e.type)
+        .slice(0, 3),
+    ).toEqual(['ExitSession', 'ResetSession', 'Start']);
+    // Nothing pending: the first fetch has already led to the classroom.
+    expect(kit.model().activeStates).toEqual(['StandardClassroom']);
+    expect(await machine.isInState('StandardClassroom')).toBe(true);
   });
 
   it('exitSession ends the machine and builds a fresh model for the next reader', async () => {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sticker, StickerBook } from '../../../dto/sticker-book';
+import { StickerBookStats } from '../../../dto/student';
+import { Fragment$PendingMediaSkill } from '../../../graphql/generated/pending-media-fragments';
 import { Enum$SessionStatus } from '../../../graphql/generated/schema';
 import { LogLevel } from '../../log-level';
-import type { PendingMediaSkillWrapper, Student } from '../session-state-machines/deps';
-import { type KitOptions, session, sessionKit } from '../session-state-machines/session-test-kit';
+import { PendingMediaSkillWrapper, type Student } from '../session-state-machines/deps';
+import { type KitOptions, session, sessionKit, student } from '../session-state-machines/session-test-kit';
 import { debugStickerDaysAhead, monthSoFarMs, scoreBookFigures } from './session-rewards';
 import { sessionStateProvider } from './session-state';
 
@@ -87,11 +89,7 @@ describe('daily sticker at the build', () => {
   ])("grants today's sticker for %s and refreshes the child", async (_name, held) => {
     const granted = book('2025-05-19', today);
     const kit = sessionKit(rewardOn);
-    kit.studentRefresh.mockResolvedValue({
-      uuid: 'student-1',
-      firstName: 'Ada',
-      stickerBookStats: { lifetimeDailyPlayStickerCount: 9 },
-    });
+    kit.studentRefresh.mockResolvedValue(student.copyWith({ stickerBookStats: new StickerBookStats(9) }));
     kit.wharfin.getStickerBook.mockResolvedValue(held);
     kit.wharfin.grantSticker.mockResolvedValue(granted);
     const model = await kit.container.read(sessionStateProvider.future);
@@ -186,7 +184,7 @@ describe('QA sticker', () => {
 });
 
 describe('badges', () => {
-  const skill = (uuid: string): PendingMediaSkillWrapper => ({ uuid, toString: () => `skill ${uuid}` });
+  const skill = (uuid: string) => new PendingMediaSkillWrapper(new Fragment$PendingMediaSkill({ uuid }));
 
   it('keeps one entry per skill uuid to track, with the last flag, and empties on reset', async () => {
     const { kit } = await built();
@@ -197,7 +195,7 @@ describe('badges', () => {
     state.markBadgesToTrack(skill('s1'), true);
     expect([...kit.model().badgesToTrack]).toEqual([
       [first, true],
-      [expect.objectContaining({ uuid: 's2' }), true],
+      [expect.objectContaining({ skill: expect.objectContaining({ uuid: 's2' }) }), true],
     ]);
     state.resetBadgesToTrack();
     expect(kit.model().badgesToTrack.size).toBe(0);

@@ -9,6 +9,7 @@ import type {
 import { AppUsageUpdate } from '../../../dto/request-bodies';
 import type { StickerBook } from '../../../dto/sticker-book';
 import type { Enum$SkipReason } from '../../../graphql/generated/schema';
+import type { TimeWarningData } from '../../../models/time-warning-data';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue } from '../../../platform/providers';
 import {
   getMixpanelErrorProperties,
@@ -18,12 +19,14 @@ import { analyticsServiceProvider } from '../../analytics/analytics-service-prov
 import { LogSource } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
 import { getCurrentDate } from '../../time-helper';
+import { timeWarnings } from '../../time-warnings';
 import { flagsProvider } from '../flags/flags-provider';
 import {
   additionalTimeAddedProvider,
   currentClassForStudentProvider,
   currentStudentProvider,
   type PendingMediaSkillWrapper,
+  screenTimeForCurrentStudentProvider,
   type Student,
   todayMediaStatsProvider,
   wharfinGraphQLProvider,
@@ -41,6 +44,8 @@ import {
   ScoreBookFinished,
   SkipMedia,
   Start,
+  TimeAdded,
+  TimeIsUp,
 } from '../session-state-machines/session-events';
 import {
   sessionStateMachineProvider,
@@ -58,12 +63,9 @@ import { SessionStateModel } from './session-state-model';
 
 const dailyPlayReward = { logSource: LogSource.dailyplayreward };
 
-/** The analytics builders take the full child record; the engine's child carries what it has of it. */
-type AnalyticsStudent = Parameters<typeof getMixpanelStudentProperties>[0];
-
 export class SessionState extends AsyncNotifier<SessionStateModel> {
   async build(): Promise<SessionStateModel> {
-    let model = new SessionStateModel();
+    let model = await this.preprocessScreenTimeState(new SessionStateModel());
     model = await this.grantDailyPlayRewardStickers(model);
     model = await this.fetchHighScoresFromPastSessions(model);
     return model;
@@ -176,7 +178,7 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
       return;
     }
     const baggage = Object.fromEntries(Object.entries(results).filter(([, value]) => value !== undefined));
-    await wharfin.reportProgress(session.session.uuid, media.pendingMedia.uuid, seconds, baggage);
+    await wharfin.reportProgress(session.session.uuid, media.uuid, seconds, baggage);
     this.refreshScreenTime();
   }
 
@@ -202,14 +204,6 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
       logger.w(`error reporting screen time: ${String(error)}`, { error });
     }
     this.refreshScreenTime();
-  }
-
-  /** Makes the screen-time model recompute: today's play time and added time of the current child. */
-  refreshScreenTime(): void {
-    const uuid = this.ref.read(currentStudentProvider)?.uuid;
-    if (!uuid) return;
-    this.ref.invalidate(todayMediaStatsProvider(uuid));
-    this.ref.invalidate(additionalTimeAddedProvider(uuid));
   }
 
   // ------------------------------------------------------------ stickers, badges and high scores
@@ -284,7 +278,7 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
       analytics.track('Scorecard Error', {
         properties: getMixpanelErrorProperties({
           errorSummary: 'Error getting previous sessions for high score calculation',
-          additional: getMixpanelStudentProperties(student as AnalyticsStudent, classWrapper),
+          additional: getMixpanelStudentProperties(student, classWrapper),
         }),
       });
       return model;
@@ -317,7 +311,7 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
   /** A skill already held (by uuid) keeps its key and takes the new flag. */
   markBadgesToTrack(skill: PendingMediaSkillWrapper, animationPlayed: boolean): void {
     const entries = new Map(this.curr().badgesToTrack);
-    const held = [...entries.keys()].find((key) => key.uuid === skill.uuid);
+    const held = [...entries.keys()].find((key) => key.skill.uuid === skill.skill.uuid);
     entries.set(held ?? skill, animationPlayed);
     this.set(this.curr().copyWith({ badgesToTrack: entries }));
   }
@@ -343,6 +337,76 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
       this.ref.read(loggerProvider).i(`SessionStateModel updated: ${model.summaryText()}`);
     }
     this.state = AsyncValue.data(model);
+  }
+
+  // ------------------------------------------------------------ screen time and time warnings
+
+  /** Marks a used-up daily limit, and the warning stages that the time left has already passed. */
+  private async preprocessScreenTimeState(model: SessionStateModel): Promise<SessionStateModel> {
+    const { timeLeft } = await this.ref.read(screenTimeForCurrentStudentProvider.future);
+    const limited = this.ref.read(flagsProvider).screenTimeManagementEnabled && timeLeft !== null;
+    return model.copyWith({
+      timeLimitReached: limited && timeLeft <= 0,
+      timeWarningsShown: new Set(
+        limited ? timeWarnings.filter((w) => w.threshold > timeLeft).map((w) => w.stage) : [],
+      ),
+    });
+  }
+
+  /** Makes today's screen time of the current child be fetched again. */
+  refreshScreenTime(): void {
+    const uuid = this.ref.read(currentStudentProvider)?.uuid;
+    if (!uuid) return;
+    this.ref.invalidate(todayMediaStatsProvider(uuid));
+    this.ref.invalidate(additionalTimeAddedProvider(uuid));
+  }
+
+  /** The countdown modal of `warning` has played. */
+  async markTimeWarningShown(warning: TimeWarningData): Promise<void> {
+    const model = this.curr();
+    this.set(model.copyWith({ timeWarningsShown: new Set([...model.timeWarningsShown, warning.stage]) }));
+  }
+
+  /** After the times-up animation the limit is reached; the classroom and the choice screen stop at once. */
+  async markTimeWarningAnimationCompleted(warning: TimeWarningData): Promise<void> {
+    if (!warning.isTimesUp) return;
+    const machine = await this.getStateMachine();
+    const model = this.curr().copyWith({ timeLimitReached: true });
+    this.set(model);
+    if (model.activeStates.some((s) => s === 'StandardClassroom' || s === 'StartChildAgency')) {
+      machine.fire(new TimeIsUp());
+    }
+  }
+
+  /** A parent added time: the limit and the warnings start afresh and the session goes on. */
+  async markAdditionalTimeAdded(): Promise<void> {
+    const session = await this.ref.read(currentSessionProvider.future);
+    const { timeLeft } = await this.ref.read(screenTimeForCurrentStudentProvider.future);
+    const enabled = this.ref.read(flagsProvider).screenTimeManagementEnabled;
+    const machine = await this.getStateMachine();
+    const added = session?.additionalScreenTimeMins ?? 0;
+    if (!enabled || !session || added <= 0 || timeLeft === null || timeLeft <= 0) return;
+    this.set(this.curr().copyWith({ timeLimitReached: false, timeWarningsShown: new Set() }));
+    machine.fire(new TimeAdded());
+  }
+
+  /** Adds minutes to the current session; true when the back-end took them. */
+  async reportAdditionalScreenTimeMins(minutes: number): Promise<boolean> {
+    const logger = this.ref.read(loggerProvider);
+    const wharfin = this.ref.read(wharfinProvider);
+    const session = this.ref.read(currentSessionProvider).requireValue;
+    if (!session) {
+      logger.w('session is null');
+      return false;
+    }
+    try {
+      await wharfin.addTimeToSession(session.uuid, minutes);
+      await this.ref.read(currentSessionProvider.notifier).refresh();
+      return true;
+    } catch (error) {
+      logger.w(`error reporting additional screen time mins : ${String(error)}`);
+      return false;
+    }
   }
 }
 

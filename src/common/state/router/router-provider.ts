@@ -5,7 +5,9 @@ import { createBrowserRouter } from 'react-router';
 import { AsyncValue, provider, type Ref } from '../../../platform/providers';
 import type { SharedPreferences } from '../../../platform/shared-preferences';
 import { LoadingScreenMaterialApp } from '../../../screens/loading-screen';
+import { firebaseAnalyticsProvider } from '../../analytics/analytics-clients';
 import { loggerProvider } from '../../logger-provider';
+import { routeObserverProvider } from '../../streaming-route-observer';
 import { userProvider } from '../auth';
 import { sharedPreferencesProvider } from '../shared-preferences-provider';
 import { AppRouter, type DataRouterFactory } from './app-router';
@@ -16,6 +18,7 @@ import { redirectInitialLocation, redirectRule, welcomeLocation } from './redire
 import { checkRouteLists } from './route';
 import { authedRoutesList, parentAreaPrefix, unauthedRoutesList } from './route-table';
 import { PageStackView } from './router-view';
+import { firebaseScreenViewObserver, routeObserverAdapter } from './screen-view-observers';
 
 /** An observable asynchronous state that notifies only when given a state that differs from its own. */
 export class AsyncStateHolder<T> {
@@ -48,9 +51,16 @@ export const dataRouterFactoryProvider = provider<DataRouterFactory>(
 );
 
 /** Observers of page changes after the crash reporter's: screen views and the referrer screen go here. */
-export const pageObserversProvider = provider<readonly PageObserver[]>(() => [], {
-  name: 'pageObserversProvider',
-});
+export const pageObserversProvider = provider<readonly PageObserver[]>(
+  (ref) => {
+    const firebase = ref.watch(firebaseAnalyticsProvider);
+    return [
+      routeObserverAdapter(ref.watch(routeObserverProvider)),
+      ...(firebase ? [firebaseScreenViewObserver(firebase)] : []),
+    ];
+  },
+  { name: 'pageObserversProvider' },
+);
 
 export function router(ref: Ref): AppRouter {
   const preferencesState = new AsyncStateHolder<SharedPreferences>();

@@ -11,14 +11,15 @@ import type {
 import type { ActivateSession, AppUsageUpdate } from '../../../dto/request-bodies';
 import type { ResponseWrapper } from '../../../dto/response-wrapper';
 import type { StickerBook } from '../../../dto/sticker-book';
+import { Student } from '../../../dto/student';
 import type { UserData } from '../../../dto/user-data';
-import type {
-  Fragment$PendingMedia,
-  Fragment$PendingMediaSkill,
-} from '../../../graphql/generated/pending-media-fragments';
 import type { Enum$SkipReason } from '../../../graphql/generated/schema';
-import type { Fragment$Session } from '../../../graphql/generated/session-fragments';
 import type { ClassRecordWrapper } from '../../../graphql/wrappers/class-record-wrapper';
+import { CurriculumWrapper, PendingMediaSkillWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
+import { PendingMediaType, PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
+import { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
+import type { BadgesByDisciplineViewModel as BadgeLibrary } from '../../../models/badge-library';
+import { getBadgeStartsToDisplayForActivity } from '../../../models/badge-starts';
 import {
   family,
   futureProvider,
@@ -30,68 +31,21 @@ import {
 
 // ---------------------------------------------------------------- records and wrappers
 
-/** The child who plays (only what the engine reads). */
-export interface Student {
-  readonly uuid: string | null;
-  readonly firstName: string;
-  readonly stickerBookStats?: { readonly lifetimeDailyPlayStickerCount: number } | null;
+export {
+  getBadgeStartsToDisplayForActivity,
+  PendingMediaSkillWrapper,
+  PendingMediaType,
+  PendingMediaWrapper,
+  SessionWrapper,
+  Student,
+};
+export type { BadgeLibrary, CurriculumWrapper };
+
+/** Today's screen time of the current child, as far as the engine reads it. */
+export interface ScreenTimeViewModel {
+  /** Limit plus added time minus time played, in milliseconds; negative once over, null without a limit. */
+  readonly timeLeft: number | null;
 }
-
-/** One session over its GraphQL record. */
-export interface SessionWrapper {
-  readonly session: Fragment$Session;
-  equals(other: unknown): boolean;
-  toString(): string;
-}
-
-export const PendingMediaType = Object.freeze({
-  mcq: 'mcq',
-  spelling: 'spelling',
-  video: 'video',
-  audio: 'audio',
-  childAgency: 'childAgency',
-  brainteaser: 'brainteaser',
-  practiceGame: 'practiceGame',
-  fib: 'fib',
-  unsupported: 'unsupported',
-});
-export type PendingMediaType = (typeof PendingMediaType)[keyof typeof PendingMediaType];
-
-/** The session's current media over its GraphQL record; equal by the media's uuid. */
-export interface PendingMediaWrapper {
-  readonly pendingMedia: Fragment$PendingMedia;
-  readonly type: PendingMediaType;
-  readonly isAssessment: boolean;
-  readonly primarySkill: Fragment$PendingMediaSkill | null;
-  isUnsupported(
-    brainteaserEnabled: boolean,
-    fibEnabled: boolean,
-    practiceGamesEnabled: boolean,
-    spellingEnabled: boolean,
-  ): boolean;
-  /** An error text for content that cannot be played, or null. */
-  checkValidity(
-    brainteaserEnabled: boolean,
-    fibEnabled: boolean,
-    practiceGamesEnabled: boolean,
-    spellingEnabled: boolean,
-    multipleLettersEnabled: boolean,
-  ): string | null;
-  equals(other: unknown): boolean;
-  toString(): string;
-}
-
-/** A skill of a media; equal by the skill's uuid. */
-export interface PendingMediaSkillWrapper {
-  readonly uuid: string;
-  toString(): string;
-}
-
-/** The curriculum tree; the engine only hands it on. */
-export type CurriculumWrapper = object;
-
-/** The current child's badge library; the engine only hands it on. */
-export type BadgeLibrary = object;
 
 // ---------------------------------------------------------------- back-end clients
 
@@ -120,6 +74,13 @@ export interface WharfinClient extends WharfinActivityCalls {
   upsertUserData(userData: UserData): Promise<UserData | null>;
   activateSession(sessionUuid: string, body?: ActivateSession): Promise<void>;
   closeSession(sessionUuid: string): Promise<void>;
+  reportProgress(
+    sessionUuid: string,
+    mediaUuid: string,
+    watchedSeconds: number,
+    baggage?: MediaProgressBaggage,
+  ): Promise<void>;
+  addTimeToSession(sessionUuid: string, minutes: number): Promise<void>;
 }
 
 export interface WharfinGraphQL extends WharfinGraphQLSessionHistory {
@@ -150,16 +111,6 @@ export function getGraphQlErrorClassification(
     if (typeof classification === 'string') return classification;
   }
   return null;
-}
-
-/** The skills whose badge-start animation the media would show. */
-export function getBadgeStartsToDisplayForActivity(
-  _media: PendingMediaWrapper,
-  _badgeLibrary: BadgeLibrary,
-  _shown: ReadonlySet<string>,
-  _curriculum: CurriculumWrapper | null,
-): readonly unknown[] {
-  throw new UnimplementedError('getBadgeStartsToDisplayForActivity');
 }
 
 // ---------------------------------------------------------------- providers
@@ -216,6 +167,10 @@ export const additionalTimeAddedProvider = family(
   { name: 'additionalTimeAddedProvider' },
 );
 
+export const screenTimeForCurrentStudentProvider = placeholderFuture<ScreenTimeViewModel>(
+  'screenTimeForCurrentStudentProvider',
+);
+
 /** The router as the engine uses it: go replaces the page stack, push adds a page. */
 export interface SessionNavigator {
   go(location: string): void;
@@ -230,13 +185,6 @@ export const sessionNavigatorProvider = unimplementedProvider<SessionNavigator>(
 export type MediaProgressBaggage = Omit<MediaDoneBaggage, 'childAgencyResponse'>;
 
 export interface WharfinActivityCalls {
-  /** Failures reach the caller. */
-  reportProgress(
-    sessionUuid: string,
-    mediaUuid: string,
-    watchedSeconds: number,
-    baggage?: MediaProgressBaggage,
-  ): Promise<void>;
   /** Failures reach the caller. */
   appUsageUpdate(update: AppUsageUpdate): Promise<void>;
   /** Null for an empty answer. */

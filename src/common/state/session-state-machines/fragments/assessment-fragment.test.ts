@@ -5,9 +5,9 @@ import { LogLevel } from '../../../log-level';
 import { sessionStateProvider } from '../../kid-screens/session-state';
 import { PendingMediaType, type PendingMediaWrapper } from '../deps';
 import { pendingMediaPollMs } from '../fsm-fragment';
-import { SkipMedia } from '../session-events';
-import { session } from '../session-test-kit';
-import { activityKit, type ActivityKit, activityMedia, mcqMedia } from './activity-test-kit';
+import { CompleteStandardClassroom, SkipMedia } from '../session-events';
+import { media, session } from '../session-test-kit';
+import { activityKit, type ActivityKit, mcqMedia } from './activity-test-kit';
 import { mcqAssessmentFsmProvider } from './mcq-fragment';
 
 const responses = [
@@ -15,7 +15,7 @@ const responses = [
   new McqResponse({ correct: false, stageIndex: 1, selectedAnswerIndices: [0, 1] }),
 ];
 const attempts = [new SpellingAttempt({ correct: true, word: 'cat' })];
-const spellingMedia = (uuid: string) => activityMedia(uuid, PendingMediaType.spelling);
+const spellingMedia = (uuid: string) => media(uuid, { type: PendingMediaType.spelling });
 
 /** What one assessment kind's screen calls, and the names the machine knows it by. */
 interface Kind {
@@ -127,7 +127,8 @@ describe.each(kinds)('$name assessment', (kind) => {
         expect.any(String),
       );
       expect(kit.model().lastKnownCoinGrantCount).toBe(3);
-      expect(kit.activeStates()).toEqual(['FetchHeadMedia']);
+      // Nothing pending after it: the loop goes back to the classroom.
+      expect(kit.activeStates()).toEqual(['StandardClassroom']);
     }
   });
 
@@ -135,22 +136,24 @@ describe.each(kinds)('$name assessment', (kind) => {
     ['another question of the kind stays on the screen', true],
     ['a video ends the assessment', false],
   ])('the next media: %s', async (_name, sameKind) => {
-    const next = sameKind ? kind.media('q2') : activityMedia('v1', PendingMediaType.video);
-    const { kit, settle } = await answering(kind, next);
+    const next = sameKind ? kind.media('q2') : media('v1', { type: PendingMediaType.video });
+    const { kit, machine, settle } = await answering(kind, next);
     await kind.complete(kit, 5);
     await kind.celebrationOver(kit);
     await settle();
     if (sameKind) {
       expect(kit.activeStates()).toEqual([kind.states.ready]);
-      expect([kit.model().currentMedia, kit.model().previousMedia?.pendingMedia.uuid]).toEqual([next, 'q1']);
+      expect([kit.model().currentMedia, kit.model().previousMedia?.uuid]).toEqual([next, 'q1']);
       expect(kit.model().nextMedia).toBeNull();
       expect(kit.navigator.go).toHaveBeenCalledTimes(1);
     } else {
-      // MediaDone promotes the stored media without another fetch and the classroom routes it.
-      expect(kit.navigator.go).toHaveBeenLastCalledWith('/authed/kid/video');
-      expect(kit.activeStates()).toEqual(['VideoPlaying']);
+      // MediaDone promotes the stored media without another fetch, and the classroom leads to its screen.
       expect(kit.model().currentMedia).toBe(next);
       expect(kit.graphQL.getPendingMedia).toHaveBeenCalledTimes(2);
+      machine.fire(new CompleteStandardClassroom());
+      await settle();
+      expect(kit.routes()).toEqual([kind.route, '/authed/kid/standard-classroom', '/authed/kid/video']);
+      expect(kit.activeStates()).toEqual(['VideoPlaying']);
     }
   });
 
@@ -159,8 +162,8 @@ describe.each(kinds)('$name assessment', (kind) => {
     await vi.advanceTimersByTimeAsync(pendingMediaPollMs);
     await settle();
     expect(kit.wharfin.markDoneWithSkills).not.toHaveBeenCalled();
-    expect(kit.model().currentMedia?.pendingMedia.uuid).toBe('q9');
-    expect(kit.activeStates()).toEqual([kind.states.ready]);
+    expect(kit.model().currentMedia?.uuid).toBe('q9');
+    expect(kit.activeStates()).toEqual(['StandardClassroom']);
   });
 
   it('sends one report for a double tap', async () => {
@@ -185,7 +188,7 @@ describe.each(kinds)('$name assessment', (kind) => {
     if (skip) {
       // Entered once: one skip posted, then on to the next media.
       expect(kit.wharfin.skipMedia.mock.calls).toEqual([['session-1', 'q1', Enum$SkipReason.STUDENT_SKIP]]);
-      expect(kit.activeStates()).toEqual(['FetchHeadMedia']);
+      expect(kit.activeStates()).toEqual(['StandardClassroom']);
     } else {
       expect(await machine.isInState('SessionEnded')).toBe(true);
     }
@@ -211,7 +214,7 @@ describe('a done report that fails', () => {
     // The child sees the celebration end and goes on with what the back-end serves next.
     expect(kit.model().lastKnownCoinGrantCount).toBe(0);
     expect(kit.model().hasBadge).toBe(false);
-    expect(kit.model().currentMedia?.pendingMedia.uuid).toBe('q2');
+    expect(kit.model().currentMedia?.uuid).toBe('q2');
     expect(kit.activeStates()).toEqual(['McqAssessmentReady']);
   });
 
@@ -229,7 +232,7 @@ describe('a done report that fails', () => {
 
 describe('multiple-choice operations', () => {
   it('carry a correct answer from the screen to the report, the session refresh and the next route', async () => {
-    const video = activityMedia('v1', PendingMediaType.video);
+    const video = media('v1', { type: PendingMediaType.video });
     const { kit, settle } = await answering(mcq, video, [4, 5]);
     const notifier = kit.container.read(mcqAssessmentFsmProvider.notifier);
     const correct = [new McqResponse({ correct: true, stageIndex: 0, selectedAnswerIndices: [1] })];
@@ -245,10 +248,8 @@ describe('multiple-choice operations', () => {
     );
     expect(kit.graphQL.getCurrentSession).toHaveBeenCalledTimes(2);
     expect(kit.model().lastKnownCoinGrantCount).toBe(1);
-    expect(kit.navigator.go.mock.calls.map(([route]) => route)).toEqual([
-      '/authed/kid/mcq',
-      '/authed/kid/video',
-    ]);
+    expect(kit.routes()).toEqual(['/authed/kid/mcq', '/authed/kid/standard-classroom']);
+    expect(kit.model().currentMedia).toBe(video);
   });
 
   it('take the answers and the celebration end only in their states', async () => {

@@ -3,7 +3,6 @@
 // once both are over the screen goes on with the next media of the same kind or the activity ends.
 import type { MediaDoneBaggage } from '../deps';
 import { SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
-import type { SeenEvent } from '../session-events';
 import type { CompleteMcqAssessment, CompleteSpellingAssessment } from '../session-events';
 import type { SessionFsmState } from '../session-states';
 
@@ -40,13 +39,19 @@ export abstract class AssessmentFsm<C extends Completion> extends SessionFsmFrag
         )
         .parallelState(exiting, (both) =>
           both
-            .state(send, (report) =>
-              report
-                .onEnter((_state, event) => this.sendResultToServer(event), this.sendLabel)
-                .onJoin('ReceivedPendingMedia', finished, (event) =>
-                  this.setState(this.model.copyWith({ nextMedia: event.media })),
-                ),
-            )
+            .state(send, (report) => {
+              // Whether this entry reported a completion, whose fetched media then joins.
+              let completed = false;
+              report.onEnter(async (_state, event) => {
+                completed = event.type === this.completion;
+                if (completed) await this.sendResultToServer(event as C);
+              }, this.sendLabel);
+              this.withFetchOnEnter(report, (isCurrent) =>
+                completed ? this.refreshCurrentMedia(isCurrent) : Promise.resolve(true),
+              ).onJoin('ReceivedPendingMedia', finished, (event) =>
+                this.setState(this.model.copyWith({ nextMedia: event.media })),
+              );
+            })
             .state(uxStarted, (celebration) => celebration.onJoin(this.celebrationEnd, finished)),
         )
         .state(finished, (done) =>
@@ -66,11 +71,8 @@ export abstract class AssessmentFsm<C extends Completion> extends SessionFsmFrag
     };
   }
 
-  /** The report and the fetch whose media event is the report region's part of the join. */
-  private async sendResultToServer(event: SeenEvent): Promise<void> {
-    if (event.type !== this.completion) return;
-    const completion = event as C;
+  /** The report; the fetch after it gives the report region's part of the join. */
+  private async sendResultToServer(completion: C): Promise<void> {
     await this.markMediaAsDone(completion.seconds, this.baggage(completion));
-    await this.refreshCurrentMedia();
   }
 }

@@ -2,9 +2,7 @@
 // next one on the same screen, or a brainteaser animation attached to another media, after which the
 // classroom goes on with that media.
 import { BrainteaserResponse } from '../../../../dto/media-responses';
-import { notifierProvider } from '../../../../platform/providers';
-import { PendingMediaType } from '../deps';
-import { SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
 import { BrainteaserFinished, CompleteV1BrainTeaser } from '../session-events';
 import { oncePerMedia, reportFinishOnce } from './once-per-media';
 
@@ -33,7 +31,7 @@ export class BrainteaserFsm extends SessionFsmFragment<SessionStateBody> {
             marking
               // Another brainteaser is played on the same screen, without a new navigation.
               .on('ReceivedPendingMedia', 'BrainTeaserStart', {
-                guard: (event) => event.media?.type === PendingMediaType.brainteaser,
+                guard: (event) => event.media?.isBrainteaser === true,
                 sideEffect: (event) => this.setStateFromPendingMedia(event),
               })
               .on('ReceivedPendingMedia', 'MediaDone'),
@@ -53,7 +51,4 @@ export class BrainteaserFsm extends SessionFsmFragment<SessionStateBody> {
   }
 }
 
-export const brainteaserFsmProvider = notifierProvider(() => new BrainteaserFsm(), {
-  name: 'brainteaserFsmProvider',
-  autoDispose: true,
-});
+export const brainteaserFsmProvider = fragmentProvider(() => new BrainteaserFsm(), 'brainteaserFsmProvider');

@@ -4,14 +4,15 @@ import { currentSessionProvider } from '../../kid-screens/current-session';
 import { sessionStateProvider } from '../../kid-screens/session-state';
 import { PendingMediaType } from '../deps';
 import { pendingMediaPollMs } from '../fsm-fragment';
-import { activityKit, activityMedia, mcqMedia } from './activity-test-kit';
+import { media } from '../session-test-kit';
+import { activityKit, mcqMedia } from './activity-test-kit';
 
 const choice = new ChildAgencyResponse({ choice: 1 });
 const chosen = mcqMedia('q1');
 
 async function choosing() {
   const kit = activityKit();
-  const play = await kit.play(activityMedia('ca1', PendingMediaType.childAgency));
+  const play = await kit.play(media('ca1', { type: PendingMediaType.childAgency }));
   kit.graphQL.getPendingMedia.mockResolvedValue(chosen);
   const screen = kit.container.read(sessionStateProvider.notifier);
   return { kit, screen, ...play };
@@ -29,7 +30,7 @@ afterEach(() => {
 describe('child agency', () => {
   it('opens the choice screen and ignores the same media from the poll', async () => {
     const { kit, settle } = await choosing();
-    kit.graphQL.getPendingMedia.mockResolvedValue(activityMedia('ca1', PendingMediaType.childAgency));
+    kit.graphQL.getPendingMedia.mockResolvedValue(media('ca1', { type: PendingMediaType.childAgency }));
     const held = kit.model().currentMedia;
     await vi.advanceTimersByTimeAsync(pendingMediaPollMs);
     await settle();
@@ -90,7 +91,7 @@ describe('child agency', () => {
       'CannotChooseActivity',
       'ReceivedPendingMedia',
     ]);
-    expect(kit.activeStates()).toEqual(['FetchHeadMedia']);
+    expect(kit.activeStates()).toEqual(['StandardClassroom']);
   });
 
   it('cannot choose once the child has no current session', async () => {
@@ -101,7 +102,7 @@ describe('child agency', () => {
     await screen.chooseMedia(12, choice);
     await settle();
     expect(kit.wharfin.markDoneWithSkills).not.toHaveBeenCalled();
-    expect(kit.activeStates()).toEqual(['FetchHeadMedia']);
+    expect(kit.activeStates()).toEqual(['StandardClassroom']);
   });
 
   it('sends one choice for a double tap', async () => {

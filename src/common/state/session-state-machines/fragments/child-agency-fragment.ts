@@ -1,13 +1,14 @@
 // The child-agency choice in the classroom: the child picks the next activity; the choice is posted while
 // the screen plays its exit animation, and the classroom finishes once both are over.
 import type { ChildAgencyResponse } from '../../../../dto/media-responses';
-import { notifierProvider } from '../../../../platform/providers';
-import { SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
-import { CannotChooseActivity, type ChooseActivity } from '../session-events';
+import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import { CannotChooseActivity } from '../session-events';
 
 export class ChildAgencyFsm extends SessionFsmFragment<SessionStateBody> {
   build(): SessionStateBody {
     return (childAgency) => {
+      // Whether the choice of this round was posted; the chosen media is fetched only then.
+      let chosen = false;
       childAgency.onEnter(() => this.goToChildAgency());
       this.onEnterGoTo(childAgency, 'StartChildAgency')
         .on('CannotChooseActivity', 'FetchHeadMedia')
@@ -15,28 +16,28 @@ export class ChildAgencyFsm extends SessionFsmFragment<SessionStateBody> {
           this.withFetchCurrentMedia(start, 'StartChildAgency', { handleSameMedia: false }).onFork(
             'ChooseActivity',
             ['CommittingChildAgencyChoice', 'ChildAgencyFinishedUxStarted'],
-            (event) => this.handleChooseActivityEvent(event),
+            async (event) => {
+              chosen = await this.chooseMedia(event.seconds, event.response);
+            },
           ),
         )
         .parallelState('ExitingChildAgency', (exiting) =>
           exiting
             .state('CommittingChildAgencyChoice', (committing) =>
-              // The chosen media becomes the current media.
-              committing.onJoin('ReceivedPendingMedia', 'ClassroomFinished', (event) =>
-                this.setStateFromPendingMedia(event),
-              ),
+              // A failed choice has already sent the machine on: a fetch would only add a stray media event.
+              this.withFetchOnEnter(committing, (isCurrent) =>
+                chosen ? this.refreshCurrentMedia(isCurrent) : Promise.resolve(true),
+              )
+                // The media the back-end made pending for the choice becomes the current media.
+                .onJoin('ReceivedPendingMedia', 'ClassroomFinished', (event) =>
+                  this.setStateFromPendingMedia(event),
+                ),
             )
             .state('ChildAgencyFinishedUxStarted', (ux) =>
               ux.onJoin('ChildAgencyFinishedUx', 'ClassroomFinished'),
             ),
         );
     };
-  }
-
-  /** Posts the choice, then fetches the media the back-end made pending for it. */
-  private async handleChooseActivityEvent(event: ChooseActivity): Promise<void> {
-    // A failed choice has already sent the machine on; a fetch would only add a stray media event.
-    if (await this.chooseMedia(event.seconds, event.response)) await this.refreshCurrentMedia();
   }
 
   /** False when the choice could not be posted, after firing CannotChooseActivity. */
@@ -50,7 +51,7 @@ export class ChildAgencyFsm extends SessionFsmFragment<SessionStateBody> {
       const session = this.session;
       if (!session) throw new Error('No current session');
       // Unlike a media done, the choice refreshes neither the session nor the screen time.
-      const failure = await this.postDoneReport(session.session.uuid, current.pendingMedia.uuid, seconds, {
+      const failure = await this.postDoneReport(session.session.uuid, current.uuid, seconds, {
         childAgencyResponse: response,
       });
       if (failure) throw failure.error;
@@ -63,7 +64,4 @@ export class ChildAgencyFsm extends SessionFsmFragment<SessionStateBody> {
   }
 }
 
-export const childAgencyFsmProvider = notifierProvider(() => new ChildAgencyFsm(), {
-  name: 'childAgencyFsmProvider',
-  autoDispose: true,
-});
+export const childAgencyFsmProvider = fragmentProvider(() => new ChildAgencyFsm(), 'childAgencyFsmProvider');

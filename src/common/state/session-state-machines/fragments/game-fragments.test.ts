@@ -2,11 +2,13 @@
 // screen with the seconds played.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrainteaserResponse, PracticeGameResponse } from '../../../../dto/media-responses';
+import { Enum$SkipReason } from '../../../../graphql/generated/schema';
 import { sessionStateProvider } from '../../kid-screens/session-state';
 import { KetterGraphQLClientException, PendingMediaType, type PendingMediaWrapper } from '../deps';
 import { pendingMediaPollMs } from '../fsm-fragment';
-import { session } from '../session-test-kit';
-import { activityKit, type ActivityKit, activityMedia, mcqMedia } from './activity-test-kit';
+import { SkipMedia } from '../session-events';
+import { media, type MediaOptions, session } from '../session-test-kit';
+import { activityKit, type ActivityKit, mcqMedia } from './activity-test-kit';
 import { brainteaserFsmProvider } from './brainteaser-fragment';
 import { practiceGameFsmProvider } from './practice-game-fragment';
 
@@ -17,30 +19,33 @@ interface Game {
   start: string;
   finish: (kit: ActivityKit, seconds: number) => Promise<void>;
   baggage: object;
-  /** Routes after the report when the back-end serves another game of the kind. */
-  routesForNextGame: string[];
+  /** Where another game of the kind served after the report is played, and the routes on the way. */
+  nextGame: { state: string; routes: string[] };
 }
 
 const brainteaser: Game = {
   name: 'brainteaser',
-  media: (uuid) => activityMedia(uuid, PendingMediaType.brainteaser),
+  media: (uuid) => media(uuid, { type: PendingMediaType.brainteaser }),
   route: '/authed/kid/brainteaser',
   start: 'BrainTeaserStart',
   finish: (kit, seconds) => kit.container.read(brainteaserFsmProvider.notifier).finishBrainTeaser(seconds),
   baggage: { brainteaserResponse: new BrainteaserResponse({}) },
   // The next brainteaser is played on the same screen.
-  routesForNextGame: ['/authed/kid/brainteaser'],
+  nextGame: { state: 'BrainTeaserStart', routes: ['/authed/kid/brainteaser'] },
 };
 
 const practiceGame: Game = {
   name: 'practice game',
-  media: (uuid) => activityMedia(uuid, PendingMediaType.practiceGame),
+  media: (uuid) => media(uuid, { type: PendingMediaType.practiceGame }),
   route: '/authed/kid/practice-game',
   start: 'PracticeGameStart',
   finish: (kit, seconds) => kit.container.read(practiceGameFsmProvider.notifier).finishPracticeGame(seconds),
   baggage: { practiceGameResponse: new PracticeGameResponse({}) },
-  // Another media after the report goes through head-media processing, which opens the screen again.
-  routesForNextGame: ['/authed/kid/practice-game', '/authed/kid/practice-game'],
+  // Another media after the report goes through head-media processing and the classroom.
+  nextGame: {
+    state: 'StandardClassroom',
+    routes: ['/authed/kid/practice-game', '/authed/kid/standard-classroom'],
+  },
 };
 
 async function playing(game: Game, next: PendingMediaWrapper | null) {
@@ -77,17 +82,18 @@ describe.each([brainteaser, practiceGame])('$name', (game) => {
       expect.any(String),
     );
     expect(kit.model().lastKnownCoinGrantCount).toBe(3);
-    expect(kit.model().currentMedia?.pendingMedia.uuid).toBe('g2');
-    expect(kit.activeStates()).toEqual([game.start]);
-    expect(routes()).toEqual(game.routesForNextGame);
+    expect(kit.model().currentMedia?.uuid).toBe('g2');
+    expect(kit.activeStates()).toEqual([game.nextGame.state]);
+    expect(routes()).toEqual(game.nextGame.routes);
   });
 
   it('leaves for the next activity of another kind', async () => {
     const { kit, routes, settle } = await playing(game, mcqMedia('q1'));
     await game.finish(kit, 75);
     await settle();
-    expect(routes().at(-1)).toBe('/authed/kid/mcq');
-    expect(kit.activeStates()).toEqual(['McqAssessmentReady']);
+    expect(routes().at(-1)).toBe('/authed/kid/standard-classroom');
+    expect(kit.activeStates()).toEqual(['StandardClassroom']);
+    expect(kit.model().currentMedia?.uuid).toBe('q1');
   });
 
   it('sends one report for a second finish, also when the back-end still serves the same game', async () => {
@@ -102,7 +108,7 @@ describe.each([brainteaser, practiceGame])('$name', (game) => {
     kit.graphQL.getPendingMedia.mockResolvedValue(mcqMedia('q1'));
     await vi.advanceTimersByTimeAsync(pendingMediaPollMs);
     await settle();
-    expect(kit.activeStates()).toEqual(['McqAssessmentReady']);
+    expect(kit.activeStates()).toEqual(['StandardClassroom']);
   });
 
   it('stays on the screen with a refreshed copy of the same media from the poll', async () => {
@@ -112,7 +118,7 @@ describe.each([brainteaser, practiceGame])('$name', (game) => {
     await settle();
     expect(kit.activeStates()).toEqual([game.start]);
     expect(kit.model().currentMedia).not.toBe(before);
-    expect(kit.model().currentMedia?.pendingMedia.uuid).toBe('g1');
+    expect(kit.model().currentMedia?.uuid).toBe('g1');
   });
 
   it('is not finished from another activity', async () => {
@@ -130,19 +136,21 @@ describe('brainteaser', () => {
     const { kit, settle } = await playing(brainteaser, null);
     await brainteaser.finish(kit, 75);
     await settle();
-    expect(kit.activeStates()).toEqual(['FetchHeadMedia']);
+    expect(kit.activeStates()).toEqual(['StandardClassroom']);
   });
 
-  it.each([
-    ['an opening video', PendingMediaType.video, { youtubeVideo: {}, isOpeningVideo: true }, 'VideoPlaying'],
-    ['a choice', PendingMediaType.childAgency, { childAgency: {} }, 'StartChildAgency'],
-    ['an assessment', PendingMediaType.mcq, { assessment: { mcq: {} } }, 'StandardClassroom'],
-  ])('attached to %s goes on with that media and reports nothing', async (_name, type, record, state) => {
+  it.each<[string, MediaOptions, string]>([
+    ['an opening video', { seed: 'opening-video' }, 'VideoPlaying'],
+    ['a choice', { type: PendingMediaType.childAgency }, 'StartChildAgency'],
+    ['an assessment', { type: PendingMediaType.mcq }, 'StandardClassroom'],
+  ])('attached to %s goes on with that media and reports nothing', async (_name, options, state) => {
     const kit = activityKit();
-    const attached = activityMedia('m1', type, {
-      record: { ...record, brainteaserRiveFileUrl: 'https://x/b.riv' },
-    });
-    const { settle } = await kit.play(attached);
+    const attached = media('m1', { ...options, record: { brainteaserRiveFileUrl: 'https://x/b.riv' } });
+    // Met in mid-session, after the first activity was skipped.
+    const { machine, settle } = await kit.play(mcqMedia('first'));
+    kit.graphQL.getPendingMedia.mockResolvedValue(attached);
+    machine.fire(new SkipMedia(Enum$SkipReason.STUDENT_SKIP));
+    await settle();
     expect(kit.activeStates()).toEqual(['BrainTeaserStart']);
     kit.container.read(brainteaserFsmProvider.notifier).completeV1BrainTeaser();
     await settle();
@@ -155,7 +163,7 @@ describe('brainteaser', () => {
 describe('practice game', () => {
   it.each([
     ['a practice game stays on the screen', practiceGame.media('g2'), 'PracticeGameStart'],
-    ['another media goes on to its activity', mcqMedia('q1'), 'McqAssessmentReady'],
+    ['another media goes on through the classroom', mcqMedia('q1'), 'StandardClassroom'],
   ])('with a stored next media when the refetch fails: %s', async (_name, next, state) => {
     const { kit, settle } = await playing(practiceGame, null);
     // A refetch that fires nothing leaves the entry's InternalProceed to pick what the model holds.

@@ -1,7 +1,7 @@
 // The multiple-choice assessment: several questions of one assessment can follow on the same screen.
 import type { McqResponse } from '../../../../dto/media-responses';
-import { notifierProvider } from '../../../../platform/providers';
 import type { MediaDoneBaggage } from '../deps';
+import { fragmentProvider } from '../fsm-fragment';
 import { CompleteMcqAssessment, CompleteMcqAssessmentFinishedUx } from '../session-events';
 import { AssessmentFsm } from './assessment-fragment';
 
@@ -36,7 +36,7 @@ export class McqAssessmentFsm extends AssessmentFsm<CompleteMcqAssessment> {
   }
 }
 
-export const mcqAssessmentFsmProvider = notifierProvider(() => new McqAssessmentFsm(), {
-  name: 'mcqAssessmentFsmProvider',
-  autoDispose: true,
-});
+export const mcqAssessmentFsmProvider = fragmentProvider(
+  () => new McqAssessmentFsm(),
+  'mcqAssessmentFsmProvider',
+);

@@ -13,7 +13,7 @@ export interface OncePerMedia {
 
 export function oncePerMedia(current: () => PendingMediaWrapper | null): OncePerMedia {
   let closedFor: string | null = null;
-  const uuid = () => current()?.pendingMedia.uuid ?? null;
+  const uuid = () => current()?.uuid ?? null;
   return {
     isOpen: () => uuid() === null || uuid() !== closedFor,
     close: () => {

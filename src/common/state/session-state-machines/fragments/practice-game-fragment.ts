@@ -1,9 +1,7 @@
 // The practice game: a game played inside an animation file, reported done when the screen finishes it,
 // then another practice game on the same screen or the end of the activity.
 import { PracticeGameResponse } from '../../../../dto/media-responses';
-import { notifierProvider } from '../../../../platform/providers';
-import { PendingMediaType } from '../deps';
-import { SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
 import { PracticeGameFinished } from '../session-events';
 import { oncePerMedia, reportFinishOnce } from './once-per-media';
 
@@ -28,7 +26,7 @@ export class PracticeGameFsm extends SessionFsmFragment<SessionStateBody> {
           .state('MarkingPracticeGameDone', (marking) =>
             this.onEnterProceed(marking)
               .on('InternalProceed', 'PracticeGameStart', {
-                guard: () => this.model.nextMedia?.type === PendingMediaType.practiceGame,
+                guard: () => this.model.nextMedia?.isPracticeGame === true,
                 sideEffect: () => {
                   this.promoteNextMedia();
                 },
@@ -45,7 +43,7 @@ export class PracticeGameFsm extends SessionFsmFragment<SessionStateBody> {
   }
 }
 
-export const practiceGameFsmProvider = notifierProvider(() => new PracticeGameFsm(), {
-  name: 'practiceGameFsmProvider',
-  autoDispose: true,
-});
+export const practiceGameFsmProvider = fragmentProvider(
+  () => new PracticeGameFsm(),
+  'practiceGameFsmProvider',
+);

@@ -1,6 +1,6 @@
 // The spelling assessment; the spelling screen drives it through the session notifier.
-import { notifierProvider } from '../../../../platform/providers';
 import type { MediaDoneBaggage } from '../deps';
+import { fragmentProvider } from '../fsm-fragment';
 import type { CompleteSpellingAssessment } from '../session-events';
 import { AssessmentFsm } from './assessment-fragment';
 
@@ -25,7 +25,7 @@ export class SpellingAssessmentFsm extends AssessmentFsm<CompleteSpellingAssessm
   }
 }
 
-export const spellingAssessmentFsmProvider = notifierProvider(() => new SpellingAssessmentFsm(), {
-  name: 'spellingAssessmentFsmProvider',
-  autoDispose: true,
-});
+export const spellingAssessmentFsmProvider = fragmentProvider(
+  () => new SpellingAssessmentFsm(),
+  'spellingAssessmentFsmProvider',
+);

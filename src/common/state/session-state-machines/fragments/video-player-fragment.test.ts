@@ -3,11 +3,11 @@ import { Enum$SkipReason } from '../../../../graphql/generated/schema';
 import { todayMediaStatsProvider, PendingMediaType } from '../deps';
 import { pendingMediaPollMs } from '../fsm-fragment';
 import { ReceivedPendingMedia } from '../session-events';
-import { session } from '../session-test-kit';
-import { activityKit, activityMedia, mcqMedia } from './activity-test-kit';
+import { media, session } from '../session-test-kit';
+import { activityKit, mcqMedia } from './activity-test-kit';
 import { finalVoiceOverMs, moonstoneAnimationMs, videoPlayerFsmProvider } from './video-player-fragment';
 
-const video = (uuid: string) => activityMedia(uuid, PendingMediaType.video);
+const video = (uuid: string) => media(uuid, { type: PendingMediaType.video });
 
 async function watching(next = mcqMedia('q1')) {
   const kit = activityKit();
@@ -71,16 +71,16 @@ describe('video player', () => {
     );
     expect(kit.activeStates()).toEqual(['WaitForVideoPlayerFinalVO', 'ShowVideoPlayerMoonstoneEarned']);
     expect(kit.model().lastKnownCoinGrantCount).toBe(5);
-    expect(kit.model().nextMedia?.pendingMedia.uuid).toBe('q1');
+    expect(kit.model().nextMedia?.uuid).toBe('q1');
     await player().finalVOCompleted();
     await settle();
     // The join waits for the moonstone animation.
     expect(kit.activeStates()).toEqual(['WaitForVideoPlayerFinalVO', 'ShowVideoPlayerMoonstoneEarned']);
     await player().moonstoneAnimationFinished();
     await settle();
-    // MediaDone promotes the stored media, which the classroom routes to its screen.
-    expect(kit.navigator.go).toHaveBeenLastCalledWith('/authed/kid/mcq');
-    expect(kit.model().currentMedia?.pendingMedia.uuid).toBe('q1');
+    // MediaDone promotes the stored media, and the loop goes on through the classroom.
+    expect(kit.navigator.go).toHaveBeenLastCalledWith('/authed/kid/standard-classroom');
+    expect(kit.model().currentMedia?.uuid).toBe('q1');
   });
 
   it('ends by itself 30 s after the final voice-over began, when the screen says nothing', async () => {
@@ -91,7 +91,7 @@ describe('video player', () => {
     expect(kit.activeStates()).toEqual(['WaitForVideoPlayerFinalVO', 'ShowVideoPlayerMoonstoneEarned']);
     await vi.advanceTimersByTimeAsync(1);
     await settle();
-    expect(kit.activeStates()).toEqual(['McqAssessmentReady']);
+    expect(kit.activeStates()).toEqual(['StandardClassroom']);
     expect(vi.getTimerCount()).toBe(1);
   });
 
@@ -109,7 +109,7 @@ describe('video player', () => {
     await player().finalVOCompleted();
     await settle();
     expect(kit.model().currentMedia).toBe(later);
-    expect(kit.activeStates()).toEqual(['VideoPlaying']);
+    expect(kit.activeStates()).toEqual(['StandardClassroom']);
   });
 
   it('waits in the final voice-over for a finish the screen reports before the report returns', async () => {
@@ -127,7 +127,7 @@ describe('video player', () => {
     expect(kit.activeStates()).toEqual(['WaitForVideoPlayerFinalVO', 'ShowVideoPlayerMoonstoneEarned']);
     await player().moonstoneAnimationFinished();
     await settle();
-    expect(kit.activeStates()).toEqual(['McqAssessmentReady']);
+    expect(kit.activeStates()).toEqual(['StandardClassroom']);
   });
 
   it('skips a video the player cannot play, and ignores calls out of step with the machine', async () => {

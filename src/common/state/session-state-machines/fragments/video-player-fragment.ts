@@ -1,15 +1,13 @@
 // The video lesson: the video plays while the pending media is polled and progress is reported; at its
 // end the done report (then the moonstone animation) and the final voice-over run side by side.
 import { Enum$SkipReason } from '../../../../graphql/generated/schema';
-import { notifierProvider } from '../../../../platform/providers';
 import { currentSessionProvider } from '../../kid-screens/current-session';
-import { SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
 import {
   FinalVOCompleted,
   MoonstoneAnimationFinished,
   PlayVideo,
   ReportVideoProgress,
-  type SeenEvent,
   SkipMedia,
   VideoFinished,
 } from '../session-events';
@@ -41,9 +39,15 @@ export class VideoPlayerFsm extends SessionFsmFragment<SessionStateBody> {
         )
         .parallelState('ExitingVideoPlayer', (exiting) =>
           exiting
-            .state('MarkingVideoDone', (marking) =>
-              marking
-                .onEnter((_state, event) => this.markMediaDone(event), 'update seconds watched for video')
+            .state('MarkingVideoDone', (marking) => {
+              let finished = false;
+              marking.onEnter(async (_state, event) => {
+                finished = event.type === 'VideoFinished';
+                if (event.type === 'VideoFinished') await this.markMediaAsDone(event.seconds);
+              }, 'update seconds watched for video');
+              this.withFetchOnEnter(marking, (isCurrent) =>
+                finished ? this.refreshCurrentMedia(isCurrent) : Promise.resolve(true),
+              )
                 // A late poll result while the animation runs only replaces the next media.
                 .on('ReceivedPendingMedia', 'ShowVideoPlayerMoonstoneEarned', {
                   sideEffect: (event) => this.setState(this.model.copyWith({ nextMedia: event.media })),
@@ -54,8 +58,8 @@ export class VideoPlayerFsm extends SessionFsmFragment<SessionStateBody> {
                     new MoonstoneAnimationFinished(),
                     moonstoneAnimationMs,
                   ).onJoin('MoonstoneAnimationFinished', 'VideoPlayerCompleted'),
-                ),
-            )
+                );
+            })
             .state('WaitForVideoPlayerFinalVO', (voiceOver) =>
               this.fireEventAfter(voiceOver, new FinalVOCompleted(), finalVoiceOverMs).onJoin(
                 'FinalVOCompleted',
@@ -66,19 +70,13 @@ export class VideoPlayerFsm extends SessionFsmFragment<SessionStateBody> {
         .state('VideoPlayerCompleted', (completed) => void this.onEnterGoTo(completed, 'MediaDone'));
   }
 
-  private async markMediaDone(event: SeenEvent): Promise<void> {
-    if (event.type !== 'VideoFinished') return;
-    await this.markMediaAsDone(event.seconds);
-    await this.refreshCurrentMedia();
-  }
-
   /** A lost progress report is logged: the next one carries the seconds again. */
   private async reportProgressToServer(seconds: number): Promise<void> {
     const session = this.ref.read(currentSessionProvider).value ?? null;
     const media = this.model.currentMedia;
     if (!session || !media) return;
     try {
-      await this.wharfin.reportProgress(session.session.uuid, media.pendingMedia.uuid, seconds);
+      await this.wharfin.reportProgress(session.session.uuid, media.uuid, seconds);
       this.refreshScreenTime();
     } catch (error) {
       this.logger.w(`Failed to report video progress: ${String(error)}`, { error });
@@ -108,7 +106,4 @@ export class VideoPlayerFsm extends SessionFsmFragment<SessionStateBody> {
   }
 }
 
-export const videoPlayerFsmProvider = notifierProvider(() => new VideoPlayerFsm(), {
-  name: 'videoPlayerFsmProvider',
-  autoDispose: true,
-});
+export const videoPlayerFsmProvider = fragmentProvider(() => new VideoPlayerFsm(), 'videoPlayerFsmProvider');

@@ -1,0 +1,340 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DisciplineMastery } from '../src/dto/mastery';
+import { ResponseWrapper } from '../src/dto/response-wrapper';
+import { decodeJwt } from './auth';
+import { buildBackend, type Backend } from './server';
+import { emulatorIdToken } from './test-id-token';
+
+const family = 'uidFamilyTwoKids000000000001';
+const school = { uid: 'uidSchoolTeacher000000000003', tenant: 'sunnyside-k3x9p' };
+const noorByCode = { uid: 'uidStudentCodeNoor0000000004', tenant: 'sunnyside-k3x9p' };
+const mila = '57d00000-0000-4000-8000-000000000001';
+const milaPending = '5e550000-0000-4000-8000-000000000003';
+const milaClosed = '5e550000-0000-4000-8000-000000000001';
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await buildBackend({
+    authEmulatorOrigin: 'http://127.0.0.1:1',
+    firebaseProjectId: 'demo-mimo-jamboree',
+  });
+});
+afterAll(() => backend.app.close());
+beforeEach(() => backend.reset());
+
+type As = { uid: string; tenant?: string } | string | null;
+
+function call(method: 'GET' | 'POST' | 'DELETE', url: string, as: As = family, body?: unknown) {
+  const who = typeof as === 'string' ? { uid: as } : as;
+  const headers: Record<string, string> = {};
+  if (who) headers.authorization = `Bearer ${emulatorIdToken(who.uid, { tenant: who.tenant })}`;
+  if (who?.tenant) headers['x-firebase-tenant-id'] = who.tenant;
+  if (body !== undefined)
+    headers['content-type'] = typeof body === 'string' ? 'text/plain' : 'application/json';
+  return backend.app.inject({
+    method,
+    url,
+    headers,
+    payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+const json = <T = Record<string, unknown>>(res: { json(): unknown }) => res.json() as T;
+
+describe('sign-in', () => {
+  it('refuses a missing or bad token with 401 and a tenant out of place with 403', async () => {
+    expect((await call('GET', '/api/v1/user', null)).statusCode).toBe(401);
+    const expired = await backend.app.inject({
+      url: '/api/v1/user',
+      headers: { authorization: `Bearer ${emulatorIdToken(family, { nowSeconds: 1000 })}` },
+    });
+    expect([expired.statusCode, json(expired).message]).toEqual([401, 'The ID token has expired']);
+    const forged = await backend.app.inject({
+      url: '/api/v1/user',
+      headers: {
+        authorization: `Bearer ${emulatorIdToken(family)}`,
+        'x-firebase-tenant-id': 'sunnyside-k3x9p',
+      },
+    });
+    expect(forged.statusCode).toBe(403);
+    const graphql = await backend.app.inject({
+      method: 'POST',
+      url: '/api/graphql',
+      headers: { authorization: 'Bearer not-a-token', 'content-type': 'application/json' },
+      payload: { query: '{ __typename }' },
+    });
+    expect(graphql.statusCode).toBe(401);
+  });
+
+  it('gives a parent who just signed up an empty account, and maps a claimed uid to a seeded one', async () => {
+    const fresh = 'uidFreshParent';
+    expect(json(await call('GET', '/api/v1/user', fresh))).toEqual({
+      acknowledgedTerms: 0,
+      countryCode: null,
+    });
+    const students = await backend.app.inject({
+      method: 'POST',
+      url: '/api/graphql',
+      headers: {
+        authorization: `Bearer ${emulatorIdToken('uidOtherParent')}`,
+        'content-type': 'application/json',
+      },
+      payload: { query: '{ students { uuid __typename } __typename }' },
+    });
+    expect(json(students)).toEqual({ data: { students: [], __typename: 'Query' } });
+
+    const claimed = await backend.app.inject({
+      method: 'POST',
+      url: '/__test__/accounts/claim',
+      payload: { uid: 'uidEmulatorRandom', accountId: family },
+    });
+    expect(claimed.statusCode).toBe(200);
+    expect((await call('GET', `/api/v1/student/${mila}/stickerBook`, 'uidEmulatorRandom')).statusCode).toBe(
+      200,
+    );
+  });
+});
+
+describe('session reports', () => {
+  it('activates, reports, skips and closes in order, and refuses a repeated report', async () => {
+    const session = () => backend.store.session(milaPending)!;
+    expect((await call('POST', `/api/v1/session/${milaPending}/activate`, family, null)).statusCode).toBe(
+      204,
+    );
+    expect(session().sessionStatus).toBe('IN_FLIGHT');
+
+    const [opening, counting, mcq] = session().media;
+    const done = await call(
+      'POST',
+      `/api/v1/session/${milaPending}/media/${opening!.uuid}/done?watchedSeconds=30`,
+      family,
+      {},
+    );
+    expect(done.statusCode).toBe(200);
+    expect(ResponseWrapper.fromJson(done.json(), (x) => x)).toBeInstanceOf(ResponseWrapper);
+    const again = await call(
+      'POST',
+      `/api/v1/session/${milaPending}/media/${opening!.uuid}/done?watchedSeconds=30`,
+      family,
+      {},
+    );
+    expect(again.statusCode).toBe(409);
+
+    const progress = await call(
+      'POST',
+      `/api/v1/session/${milaPending}/media/${counting!.uuid}/progress?watchedSeconds=12`,
+      family,
+      {},
+    );
+    expect([progress.statusCode, session().media[0]!.watchedSeconds]).toEqual([204, 12]);
+    const badReason = await call(
+      'POST',
+      `/api/v1/session/${milaPending}/media/${counting!.uuid}/skip?skipReason=BORED`,
+      family,
+      null,
+    );
+    expect(badReason.statusCode).toBe(400);
+    const skip = await call(
+      'POST',
+      `/api/v1/session/${milaPending}/media/${counting!.uuid}/skip?skipReason=UNABLE_TO_PLAY`,
+      family,
+      null,
+    );
+    expect([skip.statusCode, session().media[0]!.uuid]).toEqual([204, mcq!.uuid]);
+
+    const mcqDone = await call(
+      'POST',
+      `/api/v1/session/${milaPending}/media/${mcq!.uuid}/done?watchedSeconds=40`,
+      family,
+      {
+        mcqV2Baggage: { responses: [{ correct: true, stageIndex: 0, selectedAnswerIndices: [1] }] },
+      },
+    );
+    expect(json<{ items: string[] }>(mcqDone).items.length).toBeGreaterThan(0);
+    expect(session().score).toBeGreaterThan(0);
+
+    expect(
+      (
+        await call(
+          'POST',
+          `/api/v1/session/${milaPending}/edit?additionalScreenTimeMinsAdded=15`,
+          family,
+          null,
+        )
+      ).statusCode,
+    ).toBe(204);
+    expect(session().additionalScreenTimeMins).toBe(15);
+    expect((await call('POST', `/api/v1/session/${milaPending}/close`, family, null)).statusCode).toBe(204);
+    const closed = await call(
+      'POST',
+      `/api/v1/session/${milaPending}/media/${session().media[0]!.uuid}/done?watchedSeconds=1`,
+      family,
+      {},
+    );
+    expect(closed.statusCode).toBe(409);
+  });
+
+  it.each([
+    ['another family', 'uidFamilyNoKids0000000000002', 404],
+    ['a bad number', family, 400],
+  ])('refuses %s', async (_name, as, status) => {
+    const query = status === 400 ? 'watchedSeconds=-1' : 'watchedSeconds=1';
+    const media = backend.store.session(milaPending)!.media[0]!.uuid;
+    expect(
+      (await call('POST', `/api/v1/session/${milaPending}/media/${media}/done?${query}`, as, {})).statusCode,
+    ).toBe(status);
+  });
+});
+
+describe('the account and its children', () => {
+  it('merges user data', async () => {
+    await call('POST', '/api/v1/user', family, { acknowledgedTerms: 3, countryCode: 'GB' });
+    const stored = json(await call('POST', '/api/v1/user', family, { acknowledgedTerms: 4 }));
+    expect(stored).toEqual({ acknowledgedTerms: 4, countryCode: 'GB' });
+  });
+
+  it('creates, updates and deletes a child, and checks the record', async () => {
+    const child = { firstName: 'Ada', lastName: null, birthYear: 2019, birthMonth: 4, avatar: 'owl' };
+    expect((await call('POST', '/api/v1/student', family, { ...child, birthMonth: 13 })).statusCode).toBe(
+      400,
+    );
+    const created = json(await call('POST', '/api/v1/student', family, child));
+    expect(Object.keys(created)).toHaveLength(13);
+    const updated = json(
+      await call('POST', `/api/v1/student/${String(created.uuid)}`, family, { ...child, firstName: 'Ida' }),
+    );
+    expect(updated.firstName).toBe('Ida');
+    expect((await call('DELETE', `/api/v1/student/${String(created.uuid)}`, family, 'null')).statusCode).toBe(
+      204,
+    );
+  });
+
+  it('lets a student sign-in see its child but not change the account', async () => {
+    expect(
+      (await call('POST', '/api/v1/student', noorByCode, { firstName: 'X', birthYear: 2019, birthMonth: 1 }))
+        .statusCode,
+    ).toBe(403);
+    expect(
+      (await call('GET', '/api/v1/phrasepool/57d00000-0000-4000-8000-000000000003', noorByCode)).statusCode,
+    ).toBe(200);
+    expect(
+      (await call('GET', '/api/v1/phrasepool/57d00000-0000-4000-8000-000000000004', noorByCode)).statusCode,
+    ).toBe(404);
+  });
+
+  it('grants one sticker a day', async () => {
+    const grant = (date: string) =>
+      call('POST', `/api/v1/student/${mila}/stickerBook/grant?limit=5&localDate=${date}`, family, {});
+    expect((await grant('2025-02-30')).statusCode).toBe(400);
+    await grant('2025-06-01');
+    await grant('2025-06-01');
+    const book = json<{ stickers: { localDate: string; assetUrl: string }[] }>(await grant('2025-06-02'));
+    expect(book.stickers.map((s) => s.localDate)).toEqual(['2025-06-01', '2025-06-02']);
+    expect((await backend.app.inject({ url: new URL(book.stickers[0]!.assetUrl).pathname })).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('answers the phrase pool, the mastery and the summary in the shapes the app reads', async () => {
+    expect(Object.keys(json(await call('GET', `/api/v1/phrasepool/${mila}`)))).toHaveLength(21);
+    const mastery = json(await call('GET', `/api/v1/dorvel/mastery/session/${milaClosed}/student/${mila}`));
+    expect(
+      ResponseWrapper.fromJson(mastery, (x) => DisciplineMastery.fromJson(x)).items.length,
+    ).toBeGreaterThan(0);
+    expect(json(await call('GET', `/api/v1/lumbra/session/${milaClosed}`))).toMatchObject({
+      imprintPresent: true,
+    });
+    expect(
+      json<{ items: unknown[] }>(await call('GET', '/api/v1/youtube/?id=mimoCount01')).items,
+    ).toHaveLength(1);
+  });
+});
+
+describe('pairing and code sign-in', () => {
+  it('hands the custom token to the first device once the parent approves, once', async () => {
+    const { shareTokenUuid, acceptToken } = json<{ shareTokenUuid: string; acceptToken: string }>(
+      await call('POST', '/api/v1/share-token/create', family, {}),
+    );
+    const ask = (deviceId: string) =>
+      backend.app.inject({
+        method: 'POST',
+        url: `/api/v1/share-token/accept/${acceptToken}?deviceId=${deviceId}&id=Pixel%208`,
+        headers: { 'content-type': 'application/json' },
+        payload: '{}',
+      });
+    expect(json(await ask('dev-1'))).toEqual({ status: 'AWAITING_ACK' });
+    expect((await ask('dev-2')).statusCode).toBe(409);
+    expect(json(await call('POST', `/api/v1/share-token/${shareTokenUuid}`, family, {}))).toEqual({
+      status: 'AWAITING_ACK',
+      id: 'Pixel 8',
+      uuid: shareTokenUuid,
+    });
+    expect(
+      (await call('POST', `/api/v1/share-token/${shareTokenUuid}`, 'uidFamilyNoKids0000000000002', {}))
+        .statusCode,
+    ).toBe(404);
+    expect((await call('POST', `/api/v1/share-token/ack/${shareTokenUuid}`, family, {})).statusCode).toBe(
+      200,
+    );
+    const approved = json<{ token: string }>(await ask('dev-1'));
+    expect(decodeJwt(approved.token)?.payload.uid).toBe(family);
+    expect((await ask('dev-1')).statusCode).toBe(410);
+  });
+
+  it('fails a declined pairing', async () => {
+    const { shareTokenUuid, acceptToken } = json<{ shareTokenUuid: string; acceptToken: string }>(
+      await call('POST', '/api/v1/share-token/create', family, {}),
+    );
+    await call('DELETE', `/api/v1/share-token/${shareTokenUuid}`, family, 'null');
+    const asked = await backend.app.inject({
+      method: 'POST',
+      url: `/api/v1/share-token/accept/${acceptToken}?deviceId=d&id=n`,
+    });
+    expect(asked.statusCode).toBe(410);
+  });
+
+  it.each([
+    ['K7M2Q9XD', 200],
+    ['k7m2q9xd', 200],
+    ['K7M2Q9X', 400],
+    ['ZZZZZZZZ', 404],
+  ])('signs in by the code %s with %i', async (code, status) => {
+    const res = await backend.app.inject({ method: 'POST', url: `/api/v1/student-token/login/${code}` });
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) return;
+    const { token, tenantId } = json<{ token: string; tenantId: string }>(res);
+    expect(tenantId).toBe(school.tenant);
+    expect(decodeJwt(token)?.payload).toMatchObject({
+      uid: noorByCode.uid,
+      tenant_id: school.tenant,
+      claims: { stID: '57d00000-0000-4000-8000-000000000003' },
+    });
+  });
+});
+
+describe('test faults', () => {
+  it('answer with a status a given number of times, then let requests through', async () => {
+    await backend.app.inject({
+      method: 'POST',
+      url: '/__test__/faults',
+      payload: { method: 'GET', path: '/api/v1/user', status: 503, times: 2 },
+    });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await call('GET', '/api/v1/user')).statusCode);
+    expect(statuses).toEqual([503, 503, 200]);
+    const log = json<{ requests: { path: string; auth: { uid: string } | null }[] }>(
+      await backend.app.inject({ url: '/__test__/requests' }),
+    );
+    expect(log.requests.map((r) => [r.path, r.auth?.uid])).toEqual(Array(3).fill(['/api/v1/user', family]));
+  });
+
+  it('are for loopback only', async () => {
+    const res = await backend.app.inject({
+      method: 'POST',
+      url: '/__test__/faults',
+      remoteAddress: '10.0.0.2',
+      payload: { path: '/x' },
+    });
+    expect(res.statusCode).toBe(403);
+  });
+});

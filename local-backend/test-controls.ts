@@ -1,0 +1,115 @@
+// Loopback-only controls for tests: faults per path (status, delay, dropped connection), a log of the
+// requests that came in (headers and token claims, never a token), and mapping a signed-in uid to a seeded
+// account.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { decodeJwt } from './auth';
+import { loopbackOnly } from './loopback';
+import type { SeedStore } from './seed-store';
+
+const faultBody = z.object({
+  method: z.string().min(1).default('*'),
+  /** The path without its query, exactly as requested (percent-escapes included). */
+  path: z.string().startsWith('/'),
+  status: z.number().int().min(100).max(599).optional(),
+  body: z.unknown().optional(),
+  delayMs: z.number().int().min(0).max(120_000).optional(),
+  /** Close the connection without an answer, after the request has arrived. */
+  drop: z.boolean().optional(),
+  /** How many matching requests the fault hits; every one until reset when absent. */
+  times: z.number().int().min(1).optional(),
+});
+type Fault = z.infer<typeof faultBody> & { left: number };
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  /** The claims of the bearer token, when one came. */
+  auth: { uid: unknown; iat: unknown; exp: unknown; tenant: unknown } | null;
+  body: string | null;
+}
+
+const loggedHeaders = ['x-firebase-tenant-id', 'x-app-version', 'x-locale', 'content-type', 'accept'];
+const maxLogged = 500;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function pathOf(url: string): { path: string; query: string } {
+  const at = url.indexOf('?');
+  return at < 0 ? { path: url, query: '' } : { path: url.slice(0, at), query: url.slice(at + 1) };
+}
+
+function tokenClaims(request: FastifyRequest): LoggedRequest['auth'] {
+  const match = /^Bearer\s+(\S+)$/i.exec(String(request.headers.authorization ?? ''));
+  const payload = match ? decodeJwt(match[1]!)?.payload : undefined;
+  if (!payload) return null;
+  const firebase = (payload.firebase ?? {}) as { tenant?: unknown };
+  return { uid: payload.sub, iat: payload.iat, exp: payload.exp, tenant: firebase.tenant ?? null };
+}
+
+export function registerTestControls(app: FastifyInstance, options: { store: SeedStore }): { reset(): void } {
+  let faults: Fault[] = [];
+  let requests: LoggedRequest[] = [];
+
+  app.addHook('onRequest', async (request, reply) => {
+    const { path, query } = pathOf(request.url);
+    if (path.startsWith('/__test__/') || path === '/__health' || request.method === 'OPTIONS') return;
+    if (path.startsWith('/api/')) {
+      const headers: Record<string, string> = {};
+      for (const name of loggedHeaders) {
+        const value = request.headers[name];
+        if (typeof value === 'string') headers[name] = value;
+      }
+      requests.push({ method: request.method, path, query, headers, auth: tokenClaims(request), body: null });
+      if (requests.length > maxLogged) requests = requests.slice(-maxLogged);
+    }
+    const fault = faults.find(
+      (f) => f.left > 0 && f.path === path && (f.method === '*' || f.method === request.method),
+    );
+    if (!fault) return;
+    fault.left -= 1;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (fault.status !== undefined) {
+      await reply.code(fault.status).send(fault.body ?? { message: `Injected fault ${fault.status}` });
+    }
+  });
+
+  // Bodies are logged once parsed, so tests can check what was sent.
+  app.addHook('preHandler', async (request) => {
+    const last = requests[requests.length - 1];
+    if (!last || last.path !== pathOf(request.url).path || last.method !== request.method) return;
+    const body = request.body;
+    last.body = body === undefined ? null : typeof body === 'string' ? body : JSON.stringify(body);
+  });
+
+  app.post('/__test__/faults', { preHandler: loopbackOnly }, async (request, reply) => {
+    const parsed = faultBody.safeParse(request.body);
+    if (!parsed.success) return reply.code(400).send({ message: z.prettifyError(parsed.error) });
+    faults.push({ ...parsed.data, left: parsed.data.times ?? Number.POSITIVE_INFINITY });
+    return { faults: faults.length };
+  });
+
+  app.get('/__test__/requests', { preHandler: loopbackOnly }, async () => ({ requests }));
+
+  app.post('/__test__/accounts/claim', { preHandler: loopbackOnly }, async (request, reply) => {
+    const parsed = z.object({ uid: z.string().min(1), accountId: z.string().min(1) }).safeParse(request.body);
+    if (!parsed.success) return reply.code(400).send({ message: z.prettifyError(parsed.error) });
+    if (!options.store.claim(parsed.data.uid, parsed.data.accountId)) {
+      return reply.code(404).send({ message: 'No seeded account with that owner id' });
+    }
+    return { claimed: parsed.data };
+  });
+
+  return {
+    reset() {
+      faults = [];
+      requests = [];
+    },
+  };
+}

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import type { PackageInfo } from '../../platform/package-info';
+import { ProviderContainer, type StreamSink } from '../../platform/providers';
+import { analyticsServiceProvider } from '../analytics/analytics-service-provider';
+import { appInfoProvider, Config, configProvider } from '../config';
+import { KetterHttpClientException } from '../ketter-client';
+import { fakeRouter, RecordingAnalyticsService, ScriptedHttpClient } from '../testing/back-end-test-kit';
+import { userProvider } from './auth';
+import {
+  clientProvider,
+  clientRouterProvider,
+  orvidProvider,
+  serverErrorRoute,
+  wharfinGraphQLProvider,
+  wharfinProvider,
+} from './back-end-providers';
+import { Flags, flagsProvider } from './flags/flags-provider';
+import { ManagedFlags, ManagedFlagsFreezed } from './flags/managed-flags';
+import { hasReachedServerErrorScreenProvider } from './server-error-screen';
+
+class TestFlags extends Flags {
+  static wharfin = 'api.example.test';
+
+  override build(): ManagedFlags {
+    const values = ManagedFlagsFreezed.defaultValues(new Config()).copyWith({ wharfin: TestFlags.wharfin });
+    return new ManagedFlags({ values, onFlagRead: () => undefined });
+  }
+}
+
+async function setup(http = new ScriptedHttpClient(() => ({ status: 403 }))) {
+  const router = fakeRouter();
+  let userSink: StreamSink<null> | undefined;
+  const container = new ProviderContainer({
+    overrides: [
+      configProvider.overrideWithValue(new Config()),
+      flagsProvider.overrideWith(() => new TestFlags()),
+      userProvider.overrideWith(() => (sink) => {
+        userSink = sink as StreamSink<null>;
+        sink.next(null);
+        return () => undefined;
+      }),
+      analyticsServiceProvider.overrideWith(async () => new RecordingAnalyticsService()),
+      appInfoProvider.overrideWith(async (): Promise<PackageInfo> => ({
+        appName: 'a',
+        packageName: 'p',
+        version: '2.7.1',
+        buildNumber: '1',
+      })),
+      clientRouterProvider.overrideWithValue(router),
+      clientProvider.overrideWithValue(http),
+    ],
+  });
+  await container.read(analyticsServiceProvider.future);
+  await container.read(appInfoProvider.future);
+  return { container, router, userSink: () => userSink };
+}
+
+describe('back-end client providers', () => {
+  it('rebuild the learning clients, not the speech client, when the learning host changes', async () => {
+    TestFlags.wharfin = 'api.example.test';
+    const { container } = await setup();
+    const clients = (): unknown[] => {
+      container.read(flagsProvider);
+      return [
+        container.read(wharfinProvider),
+        container.read(orvidProvider),
+        container.read(wharfinGraphQLProvider),
+      ];
+    };
+    const before = clients();
+    expect((before[0] as { host: string }).host).toBe('api.example.test');
+    expect(container.read(wharfinGraphQLProvider).value?.requestTimeoutSeconds).toBe(30);
+
+    container.invalidate(flagsProvider);
+    const same = clients();
+    expect(same.map((c, i) => c === before[i])).toEqual([true, true, true]);
+
+    TestFlags.wharfin = 'api2.example.test';
+    container.invalidate(flagsProvider);
+    const after = clients();
+    expect(after.map((c, i) => c === before[i])).toEqual([false, true, false]);
+    TestFlags.wharfin = 'api.example.test';
+  });
+
+  it('push the server-error screen once for two 403 answers, and again after it resets', async () => {
+    const { container, router } = await setup();
+    for (let i = 0; i < 2; i++) {
+      await expect(container.read(wharfinProvider).closeSession('s')).rejects.toBeInstanceOf(
+        KetterHttpClientException,
+      );
+    }
+    expect(router.pushed).toEqual([serverErrorRoute]);
+    container.read(hasReachedServerErrorScreenProvider.notifier).reset();
+    await expect(container.read(wharfinProvider).closeSession('s')).rejects.toBeInstanceOf(
+      KetterHttpClientException,
+    );
+    expect(router.pushed).toEqual([serverErrorRoute, serverErrorRoute]);
+  });
+
+  it('fail to build while the analytics service is loading', () => {
+    const container = new ProviderContainer({
+      overrides: [
+        configProvider.overrideWithValue(new Config()),
+        flagsProvider.overrideWith(() => new TestFlags()),
+        userProvider.overrideWith(() => () => () => undefined),
+        analyticsServiceProvider.overrideWith(() => new Promise(() => undefined)),
+        clientRouterProvider.overrideWithValue(fakeRouter()),
+      ],
+    });
+    expect(() => container.read(wharfinProvider)).toThrow();
+  });
+});

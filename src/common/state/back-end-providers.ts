@@ -1,0 +1,112 @@
+// The shared HTTP stack and the three back-end clients built on it. The clients are rebuilt when the user,
+// their host flag, the analytics service, the package information or the router changes.
+import type { UserData } from '../../dto/user-data';
+import { WharfinGraphQL } from '../../graphql/wharfin-graphql';
+import {
+  AsyncValue,
+  futureProvider,
+  provider,
+  unimplementedProvider,
+  type Ref,
+} from '../../platform/providers';
+import { analyticsServiceProvider } from '../analytics/analytics-service-provider';
+import { appInfoProvider, configProvider } from '../config';
+import { createHttpClient, type HttpClient } from '../http/http-client';
+import type { ClientRouter } from '../ketter-client';
+import { loggerProvider } from '../logger-provider';
+import { OrvidClient } from '../orvid-client';
+import { WharfinClient } from '../wharfin-client';
+import { userProvider } from './auth';
+import { flagsProvider } from './flags/flags-provider';
+import { hasReachedServerErrorScreenProvider } from './server-error-screen';
+
+/** The router as the clients use it; the app root overrides this with its router. */
+export const clientRouterProvider = unimplementedProvider<ClientRouter>('clientRouterProvider');
+
+export const serverErrorRoute = '/authed/parent/error-loading-app';
+
+/** The one HTTP stack; a new logger makes a new one. */
+export const clientProvider = provider<HttpClient>(
+  (ref) => createHttpClient({ logger: ref.watch(loggerProvider) }),
+  { name: 'clientProvider' },
+);
+
+/** The back-end answered 403: show the server-error screen, once until it resets the guard. */
+export function logoutHandler(ref: Ref, router: ClientRouter): void {
+  if (ref.watch(hasReachedServerErrorScreenProvider)) return;
+  ref.read(hasReachedServerErrorScreenProvider.notifier).set();
+  router.navigate(serverErrorRoute);
+}
+
+function restClientFields(ref: Ref, hostFlag: 'wharfin' | 'orvid') {
+  const config = ref.read(configProvider);
+  const client = ref.read(clientProvider);
+  const logger = ref.read(loggerProvider);
+  const host = ref.watch(flagsProvider.select((flags) => flags[hostFlag]));
+  const user = ref.watch(userProvider).value ?? null;
+  const analyticsService = ref.watch(analyticsServiceProvider).requireValue;
+  const packageInfo = ref.watch(appInfoProvider).value ?? null;
+  const router = ref.watch(clientRouterProvider);
+  return {
+    user,
+    client,
+    https: config.https,
+    host,
+    logger,
+    analyticsService,
+    on403: () => logoutHandler(ref, router),
+    packageInfo,
+    router,
+  };
+}
+
+export const wharfinProvider = provider((ref) => new WharfinClient(restClientFields(ref, 'wharfin')), {
+  name: 'wharfinProvider',
+});
+
+export const orvidProvider = provider((ref) => new OrvidClient(restClientFields(ref, 'orvid')), {
+  name: 'orvidProvider',
+});
+
+/** The GraphQL wrapper, as an already loaded value. */
+export const wharfinGraphQLProvider = provider<AsyncValue<WharfinGraphQL>>(
+  (ref) => {
+    const config = ref.read(configProvider);
+    const client = ref.read(clientProvider);
+    const logger = ref.read(loggerProvider);
+    const analytics = ref.read(analyticsServiceProvider).requireValue;
+    const host = ref.watch(flagsProvider.select((flags) => flags.wharfin));
+    const router = ref.watch(clientRouterProvider);
+    const user = ref.watch(userProvider).value ?? null;
+    const requestTimeoutSeconds = ref.watch(flagsProvider.select((flags) => flags.graphQLRequestTimeout));
+    return AsyncValue.data(
+      new WharfinGraphQL({
+        user,
+        client,
+        https: config.https,
+        host,
+        logger,
+        analytics,
+        on403: () => logoutHandler(ref, router),
+        requestTimeoutSeconds,
+        router,
+      }),
+    );
+  },
+  { name: 'wharfinGraphQLProvider' },
+);
+
+/** The parent account's record on the learning back-end. */
+export const userDataProvider = futureProvider<UserData>(
+  async (ref) => {
+    const wharfin = ref.watch(wharfinProvider);
+    const logger = ref.watch(loggerProvider);
+    try {
+      return await wharfin.getUserData();
+    } catch (error) {
+      logger.w(`cannot get user data: ${String(error)}`);
+      throw error;
+    }
+  },
+  { name: 'userDataProvider' },
+);

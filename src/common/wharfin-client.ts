@@ -1,0 +1,393 @@
+// The learning back-end's REST calls and chat streams. Values from outside (ids, codes, scanned tokens, the
+// server's conversation ids) always go into a path as one percent-encoded segment.
+import { DisciplineMastery } from '../dto/mastery';
+import type {
+  BrainteaserResponse,
+  ChildAgencyResponse,
+  McqResponse,
+  PracticeGameResponse,
+  SpellingAttempt,
+} from '../dto/media-responses';
+import type { JsonObject } from '../dto/record-kit';
+import type { ActivateSession, AppUsageUpdate } from '../dto/request-bodies';
+import { ResponseWrapper, stringItem } from '../dto/response-wrapper';
+import { SessionImprint } from '../dto/session-imprint';
+import { ShareToken, ShareTokenStatus } from '../dto/share-token';
+import { StickerBook } from '../dto/sticker-book';
+import { UserData } from '../dto/user-data';
+import { VideoResult, YoutubeMetadataException } from '../dto/video-metadata';
+import type { Enum$SkipReason } from '../graphql/generated/schema';
+import { chatDeltaStream, type ChatDeltaStream } from './chat-stream';
+import type { HttpResponse } from './http/http-client';
+import { KetterClient, pathValue, type KetterClientOptions } from './ketter-client';
+
+/** A record read from a JSON answer. */
+export type RecordReader<T> = (json: unknown) => T;
+
+/** What the student calls need of the child record: its uuid for the path and its JSON form. */
+export interface StudentRecordLike {
+  readonly uuid: string | null;
+  toJson(): JsonObject;
+}
+
+export interface MediaResponses {
+  mcqResponses?: readonly McqResponse[] | null;
+  spellingAttempts?: readonly SpellingAttempt[] | null;
+  childAgencyResponse?: ChildAgencyResponse | null;
+  brainteaserResponse?: BrainteaserResponse | null;
+  practiceGameResponse?: PracticeGameResponse | null;
+}
+
+export interface WharfinClientOptions extends KetterClientOptions {
+  /** Silence between chat lines before a time-out error; 10 s. */
+  chatIdleTimeoutMs?: number;
+}
+
+/** The baggage of a media report: only the members given, in this order. */
+export function mediaBaggage(responses: MediaResponses): JsonObject {
+  const body: JsonObject = {};
+  if (responses.mcqResponses)
+    body.mcqV2Baggage = { responses: responses.mcqResponses.map((r) => r.toJson()) };
+  if (responses.spellingAttempts) {
+    body.spellingAssessmentBaggage = { interactions: responses.spellingAttempts.map((r) => r.toJson()) };
+  }
+  if (responses.childAgencyResponse) body.childAgencyBaggage = responses.childAgencyResponse.toJson();
+  if (responses.brainteaserResponse) body.brainteaserBaggage = responses.brainteaserResponse.toJson();
+  if (responses.practiceGameResponse) body.practiceGameBaggage = responses.practiceGameResponse.toJson();
+  return body;
+}
+
+function decodeJson(response: HttpResponse): unknown {
+  return JSON.parse(response.body) as unknown;
+}
+
+const repeatable = { repeatable: true } as const;
+
+export class WharfinClient extends KetterClient {
+  private readonly chatIdleTimeoutMs: number | undefined;
+
+  constructor(options: WharfinClientOptions) {
+    super(options);
+    this.chatIdleTimeoutMs = options.chatIdleTimeoutMs;
+  }
+
+  /** True when the answer holds something other than blanks or "null". */
+  hasBody(response: HttpResponse): boolean {
+    const text = response.body.trim();
+    return text !== '' && text !== 'null';
+  }
+
+  private mediaPath(sessionUuid: string, mediaUuid: string, action: string): string {
+    return `/api/v1/session/${pathValue(sessionUuid)}/media/${pathValue(mediaUuid)}/${action}`;
+  }
+
+  /**
+   * Reports a finished media; the answer lists the skills it counted for. A failed request is logged and gives
+   * no result so the session can go on; a body that cannot be read fails.
+   */
+  async markDoneWithSkills(
+    sessionUuid: string,
+    mediaUuid: string,
+    watchedSeconds: number,
+    responses: MediaResponses = {},
+  ): Promise<ResponseWrapper<string> | null> {
+    let response: HttpResponse;
+    try {
+      response = await this.post(
+        this.getUri(this.mediaPath(sessionUuid, mediaUuid, 'done'), {
+          watchedSeconds: String(watchedSeconds),
+        }),
+        mediaBaggage(responses),
+        'media-done',
+      );
+    } catch (error) {
+      this.logger.w(`Failed to mark media as done: ${String(error)}`);
+      return null;
+    }
+    if (!this.hasBody(response)) return null;
+    return ResponseWrapper.fromJson(decodeJson(response), stringItem);
+  }
+
+  async reportProgress(
+    sessionUuid: string,
+    mediaUuid: string,
+    watchedSeconds: number,
+    responses: Omit<MediaResponses, 'childAgencyResponse'> = {},
+  ): Promise<void> {
+    await this.updateMedia(sessionUuid, mediaUuid, watchedSeconds, responses);
+  }
+
+  private async updateMedia(
+    sessionUuid: string,
+    mediaUuid: string,
+    watchedSeconds: number,
+    responses: Omit<MediaResponses, 'childAgencyResponse'>,
+  ): Promise<void> {
+    // Progress carries the totals so far, so a repeat leaves the same state.
+    await this.post(
+      this.getUri(this.mediaPath(sessionUuid, mediaUuid, 'progress'), {
+        watchedSeconds: String(watchedSeconds),
+      }),
+      mediaBaggage({ ...responses, childAgencyResponse: null }),
+      'report-progress-update-media',
+      repeatable,
+    );
+  }
+
+  async skipMedia(sessionUuid: string, mediaUuid: string, skipReason: Enum$SkipReason): Promise<void> {
+    await this.post(
+      this.getUri(this.mediaPath(sessionUuid, mediaUuid, 'skip'), { skipReason }),
+      null,
+      'skip-media',
+    );
+  }
+
+  async activateSession(sessionUuid: string, activateSession?: ActivateSession | null): Promise<void> {
+    await this.post(
+      this.getUri(`/api/v1/session/${pathValue(sessionUuid)}/activate`),
+      activateSession ? activateSession.toJson() : null,
+      activateSession ? 'activate-session-class' : 'activate-session',
+      repeatable,
+    );
+  }
+
+  async closeSession(sessionUuid: string): Promise<void> {
+    await this.post(
+      this.getUri(`/api/v1/session/${pathValue(sessionUuid)}/close`),
+      null,
+      'close-session',
+      repeatable,
+    );
+  }
+
+  async addTimeToSession(sessionUuid: string, minutes: number): Promise<void> {
+    await this.post(
+      this.getUri(`/api/v1/session/${pathValue(sessionUuid)}/edit`, {
+        additionalScreenTimeMinsAdded: String(minutes),
+      }),
+      null,
+      'add-time-to-session',
+    );
+  }
+
+  async appUsageUpdate(update: AppUsageUpdate): Promise<void> {
+    await this.post(this.getUri('/api/v1/user/appUsage'), update.toJson(), 'app-usage-update');
+  }
+
+  async getUserData(): Promise<UserData> {
+    return UserData.fromJson(decodeJson(await this.get(this.getUri('/api/v1/user'), 'get-user-data')));
+  }
+
+  async upsertUserData(userData: UserData): Promise<UserData> {
+    const response = await this.post(
+      this.getUri('/api/v1/user'),
+      userData.toJson(),
+      'upsert-user-data',
+      repeatable,
+    );
+    return UserData.fromJson(decodeJson(response));
+  }
+
+  /** Deletes the account; it carries the bearer token only. */
+  async deleteAccount(): Promise<HttpResponse> {
+    const token = this.user ? await this.user.getIdToken(false) : null;
+    const headers: Record<string, string> = {};
+    if (token) headers.authorization = `Bearer ${token}`;
+    return this.decorateAsyncResponse(
+      this.send({ method: 'DELETE', uri: this.getUri('/api/v1/user/'), headers, repeatable: true }),
+      {},
+    );
+  }
+
+  async createStudent<S extends StudentRecordLike>(student: S, read: RecordReader<S>): Promise<S> {
+    const response = await this.post(this.getUri('/api/v1/student'), student.toJson(), 'create-student');
+    return read(decodeJson(response));
+  }
+
+  async updateStudent<S extends StudentRecordLike>(student: S, read: RecordReader<S>): Promise<S> {
+    const response = await this.post(
+      this.getUri(`/api/v1/student/${pathValue(student.uuid ?? '')}`),
+      student.toJson(),
+      'update-student',
+      repeatable,
+    );
+    return read(decodeJson(response));
+  }
+
+  async deleteStudent(studentUuid: string): Promise<void> {
+    await this.delete(this.getUri(`/api/v1/student/${pathValue(studentUuid)}`));
+  }
+
+  async updateStudentLanguageSettings(
+    studentUuid: string,
+    settings: { toJson(): JsonObject } | null | undefined,
+  ): Promise<void> {
+    await this.post(
+      this.getUri(`/api/v1/student/${pathValue(studentUuid)}/languageImmersionSettings`),
+      settings ? settings.toJson() : null,
+      'update-language-settings',
+      repeatable,
+    );
+  }
+
+  async getStickerBook(studentUuid: string): Promise<StickerBook | null> {
+    const response = await this.get(
+      this.getUri(`/api/v1/student/${pathValue(studentUuid)}/stickerBook`),
+      'get-sticker-book',
+    );
+    return this.hasBody(response) ? StickerBook.fromJson(decodeJson(response)) : null;
+  }
+
+  /** Asks for today's sticker; `localDate` is the child's local day as YYYY-MM-DD. */
+  async grantSticker(studentUuid: string, localDate: string): Promise<StickerBook | null> {
+    const response = await this.post(
+      this.getUri(`/api/v1/student/${pathValue(studentUuid)}/stickerBook/grant`, { limit: '5', localDate }),
+      {},
+      'grant-sticker',
+    );
+    return this.hasBody(response) ? StickerBook.fromJson(decodeJson(response)) : null;
+  }
+
+  async getPhrasePool<P>(studentUuid: string, read: RecordReader<P>): Promise<P> {
+    const response = await this.get(
+      this.getUri(`api/v1/phrasepool/${pathValue(studentUuid)}`),
+      'get-phrasepool',
+    );
+    return read(decodeJson(response));
+  }
+
+  async getSkillMastery(
+    studentUuid: string,
+    sessionUuid: string,
+  ): Promise<ResponseWrapper<DisciplineMastery>> {
+    const response = await this.get(
+      this.getUri(
+        `/api/v1/dorvel/mastery/session/${pathValue(sessionUuid)}/student/${pathValue(studentUuid)}`,
+      ),
+      'get-skill-mastery',
+    );
+    return ResponseWrapper.fromJson(decodeJson(response), (json) => DisciplineMastery.fromJson(json));
+  }
+
+  async getSessionImprint(sessionUuid: string): Promise<SessionImprint> {
+    const response = await this.get(
+      this.getUri(`/api/v1/lumbra/session/${pathValue(sessionUuid)}`),
+      'get-session-imprint',
+    );
+    return SessionImprint.fromJson(decodeJson(response));
+  }
+
+  async ytVideoMetadata(videoId: string): Promise<VideoResult> {
+    const response = await this.get(this.getUri('/api/v1/youtube/', { id: videoId }), 'yt-video-metadata');
+    const json = decodeJson(response);
+    const items =
+      typeof json === 'object' && json !== null && !Array.isArray(json)
+        ? (json as Record<string, unknown>).items
+        : undefined;
+    if (!Array.isArray(items) || items.length === 0) {
+      throw new YoutubeMetadataException('Invalid response from server.');
+    }
+    return VideoResult.fromJson(items[0]);
+  }
+
+  async createShareToken(): Promise<ShareToken> {
+    const response = await this.post(this.getUri('/api/v1/share-token/create'), {}, 'create-share-token');
+    return ShareToken.fromJson(decodeJson(response));
+  }
+
+  async validateShareToken(shareTokenUuid: string): Promise<ShareTokenStatus> {
+    const response = await this.post(
+      this.getUri(`/api/v1/share-token/${pathValue(shareTokenUuid)}`),
+      {},
+      'validate-share-token',
+      repeatable,
+    );
+    return ShareTokenStatus.fromJson(decodeJson(response));
+  }
+
+  /** The new device's poll; once the pairing is approved the answer holds "token", a custom sign-in token. */
+  async qrCodeGetApproval(id: string, deviceId: string, acceptToken: string): Promise<unknown> {
+    const response = await this.post(
+      this.getUri(`/api/v1/share-token/accept/${pathValue(acceptToken)}`, { deviceId, id }),
+      {},
+      'qr-code-accept-token',
+      repeatable,
+    );
+    return decodeJson(response);
+  }
+
+  async ackPairing(shareTokenUuid: string): Promise<HttpResponse> {
+    return this.post(this.getUri(`/api/v1/share-token/ack/${pathValue(shareTokenUuid)}`), {}, 'ack-pairing');
+  }
+
+  async declinePairing(shareTokenUuid: string): Promise<HttpResponse> {
+    return this.delete(this.getUri(`/api/v1/share-token/${pathValue(shareTokenUuid)}`));
+  }
+
+  /** Signs a school child in by code; the answer holds "token" (a custom sign-in token) and "tenantId". */
+  async getStudentLoginToken(code: string): Promise<unknown> {
+    const response = await this.post(
+      this.getUri(`/api/v1/student-token/login/${pathValue(code)}`),
+      {},
+      'get-student-login-token',
+      repeatable,
+    );
+    return decodeJson(response);
+  }
+
+  startMessageToB2BParentSessionChat(sessionUuid: string): Promise<ChatDeltaStream> {
+    return this.startMessageChat(
+      `/api/v1/session/${pathValue(sessionUuid)}/imprint/chat/b2b-parent/stream`,
+      'start-b2b-parent-session-chat',
+    );
+  }
+
+  startSessionChat(sessionUuid: string): Promise<ChatDeltaStream> {
+    return this.startMessageChat(
+      `/api/v1/session/${pathValue(sessionUuid)}/imprint/chat/stream`,
+      'start-session-chat',
+    );
+  }
+
+  startFtueChat(studentUuid: string): Promise<ChatDeltaStream> {
+    return this.startMessageChat(`/api/v1/student/${pathValue(studentUuid)}/chat/ftue`, 'start-ftue-chat');
+  }
+
+  postMessageToFtueChat(
+    studentUuid: string,
+    conversationId: string,
+    message: string,
+  ): Promise<ChatDeltaStream> {
+    return this.postMessageChat(
+      `/api/v1/student/${pathValue(studentUuid)}/chat/ftue/${pathValue(conversationId)}`,
+      message,
+      'post-message-to-ftue-chat',
+    );
+  }
+
+  postMessageToSessionChat(
+    sessionUuid: string,
+    conversationId: string,
+    message: string,
+  ): Promise<ChatDeltaStream> {
+    return this.postMessageChat(
+      `/api/v1/session/${pathValue(sessionUuid)}/imprint/chat/stream/${pathValue(conversationId)}`,
+      message,
+      'post-message-to-session-chat',
+    );
+  }
+
+  private startMessageChat(path: string, endpointDetails: string): Promise<ChatDeltaStream> {
+    return this.chat(path, null, endpointDetails);
+  }
+
+  private postMessageChat(path: string, message: string, endpointDetails: string): Promise<ChatDeltaStream> {
+    return this.chat(path, message, endpointDetails);
+  }
+
+  private async chat(path: string, body: string | null, endpointDetails: string): Promise<ChatDeltaStream> {
+    const uri = this.getUri(path);
+    const bytes = await this.ssePost(uri, body, endpointDetails);
+    return chatDeltaStream(bytes, { logger: this.logger, idleTimeoutMs: this.chatIdleTimeoutMs, url: uri });
+  }
+}
