@@ -58,16 +58,12 @@ export interface MediaDoneBaggage {
 }
 
 export interface WharfinClient extends WharfinActivityCalls {
-  /**
-   * An empty answer gives null; a failed request rejects, so a lost report is never taken for a success.
-   * `requestId` goes with every attempt of one report, so the back-end counts a retried report once.
-   */
+  /** An empty answer gives null; a failed request rejects, so a lost report is never taken for a success. */
   markDoneWithSkills(
     sessionUuid: string,
     mediaUuid: string,
     watchedSeconds: number,
     baggage?: MediaDoneBaggage,
-    requestId?: string,
   ): Promise<ResponseWrapper<string> | null>;
   skipMedia(sessionUuid: string, mediaUuid: string, reason: Enum$SkipReason): Promise<void>;
   getUserData(): Promise<UserData | null>;

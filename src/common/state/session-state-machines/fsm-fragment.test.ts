@@ -287,13 +287,9 @@ describe('media done', () => {
     const invalidated = vi.spyOn(kit.container, 'invalidate');
     const responses = [new McqResponse({ correct: true, stageIndex: 0, selectedAnswerIndices: [1] })];
     await fragment.markMediaAsDone(12, { mcqResponses: responses });
-    expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledWith(
-      'session-1',
-      'm1',
-      12,
-      { mcqResponses: responses },
-      expect.any(String),
-    );
+    expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledWith('session-1', 'm1', 12, {
+      mcqResponses: responses,
+    });
     expect(kit.model().lastKnownCoinGrantCount).toBe(earned);
     expect(kit.model().hasBadge).toBe(true);
     const targets = invalidated.mock.calls.map(([p]) => p);

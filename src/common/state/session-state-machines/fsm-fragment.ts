@@ -418,8 +418,8 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
   }
 
   /**
-   * Posts a done report, and once more with the same request id when it fails. The last failure, or null
-   * once the back-end took it.
+   * Posts a done report, and once more when it fails: the same request (session, media, seconds and
+   * responses), which the back-end counts once per media. The last failure, or null once it was taken.
    */
   async postDoneReport(
     sessionUuid: string,
@@ -427,11 +427,10 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
     seconds: number,
     baggage: MediaDoneBaggage,
   ): Promise<{ error: unknown } | null> {
-    const requestId = crypto.randomUUID();
     let failure: { error: unknown } | null = null;
     for (let attempt = 1; attempt <= doneReportAttempts; attempt++) {
       try {
-        await this.wharfin.markDoneWithSkills(sessionUuid, mediaUuid, seconds, baggage, requestId);
+        await this.wharfin.markDoneWithSkills(sessionUuid, mediaUuid, seconds, baggage);
         return null;
       } catch (error) {
         failure = { error };

@@ -85,13 +85,7 @@ describe('the start of a session', () => {
     await fire(new ReportVideoProgress(20));
     expect(kit.wharfin.reportProgress).toHaveBeenCalledWith('session-1', 'opening', 20);
     await fire(new VideoFinished(40));
-    expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledWith(
-      'session-1',
-      'opening',
-      40,
-      {},
-      expect.any(String),
-    );
+    expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledWith('session-1', 'opening', 40, {});
     expect(states()).toEqual(['ShowingScoreBook']);
     await fire(new ScoreBookFinished());
     expect(states()).toEqual(['StandardClassroom']);

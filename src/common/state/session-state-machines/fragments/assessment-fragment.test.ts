@@ -119,13 +119,7 @@ describe.each(kinds)('$name assessment', (kind) => {
         await kind.celebrationOver(kit);
       }
       await settle();
-      expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledWith(
-        'session-1',
-        'q1',
-        42,
-        kind.baggage,
-        expect.any(String),
-      );
+      expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledWith('session-1', 'q1', 42, kind.baggage);
       expect(kit.model().lastKnownCoinGrantCount).toBe(3);
       // Nothing pending after it: the loop goes back to the classroom.
       expect(kit.activeStates()).toEqual(['StandardClassroom']);
@@ -197,7 +191,7 @@ describe.each(kinds)('$name assessment', (kind) => {
 });
 
 describe('a done report that fails', () => {
-  it('is retried once with the same request id, then the media is skipped and earns nothing', async () => {
+  it('is sent once more as the same request, then the media is skipped and earns nothing', async () => {
     const { kit, settle } = await answering(mcq, mcqMedia('q2'), [10, 10]);
     kit.wharfin.markDoneWithSkills.mockRejectedValue(new Error('503 from the back-end'));
     await mcq.complete(kit, 8);
@@ -239,13 +233,9 @@ describe('multiple-choice operations', () => {
     await notifier.completeMcqAssessment(20, correct);
     await notifier.markMcqUXAnimationFinished();
     await settle();
-    expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledWith(
-      'session-1',
-      'q1',
-      20,
-      { mcqResponses: correct },
-      expect.any(String),
-    );
+    expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledWith('session-1', 'q1', 20, {
+      mcqResponses: correct,
+    });
     expect(kit.graphQL.getCurrentSession).toHaveBeenCalledTimes(2);
     expect(kit.model().lastKnownCoinGrantCount).toBe(1);
     expect(kit.routes()).toEqual(['/authed/kid/mcq', '/authed/kid/standard-classroom']);

@@ -63,13 +63,9 @@ describe('child agency', () => {
         await screen.exitingChildAgencyUxFinished();
       }
       await settle();
-      expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledWith(
-        'session-1',
-        'ca1',
-        12,
-        { childAgencyResponse: choice },
-        expect.any(String),
-      );
+      expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledWith('session-1', 'ca1', 12, {
+        childAgencyResponse: choice,
+      });
       // The choice refreshes neither the session nor the moonstones.
       expect(kit.graphQL.getCurrentSession).toHaveBeenCalledTimes(1);
       expect(kit.model().currentMedia).toBe(chosen);

@@ -74,13 +74,7 @@ describe.each([brainteaser, practiceGame])('$name', (game) => {
     expect(kit.activeStates()).toEqual([game.start]);
     await game.finish(kit, 75);
     await settle();
-    expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledWith(
-      'session-1',
-      'g1',
-      75,
-      game.baggage,
-      expect.any(String),
-    );
+    expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledWith('session-1', 'g1', 75, game.baggage);
     expect(kit.model().lastKnownCoinGrantCount).toBe(3);
     expect(kit.model().currentMedia?.uuid).toBe('g2');
     expect(kit.activeStates()).toEqual([game.nextGame.state]);

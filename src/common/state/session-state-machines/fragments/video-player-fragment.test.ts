@@ -62,13 +62,7 @@ describe('video player', () => {
     const { kit, player, settle } = await watching();
     await player().completeVideo(64);
     await settle();
-    expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledWith(
-      'session-1',
-      'v1',
-      64,
-      {},
-      expect.any(String),
-    );
+    expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledWith('session-1', 'v1', 64, {});
     expect(kit.activeStates()).toEqual(['WaitForVideoPlayerFinalVO', 'ShowVideoPlayerMoonstoneEarned']);
     expect(kit.model().lastKnownCoinGrantCount).toBe(5);
     expect(kit.model().nextMedia?.uuid).toBe('q1');
