@@ -125,21 +125,7 @@ function placeholderFuture<T>(name: string) {
 
 export const wharfinGraphQLProvider = placeholderFuture<WharfinGraphQL>('wharfinGraphQLProvider');
 
-/** The child who is playing; none until a screen sets it. */
-export class CurrentStudent extends Notifier<Student | null> {
-  build(): Student | null {
-    return null;
-  }
-
-  /** Fetches the child again and holds it; answers null without a child or on a failure. */
-  refresh(): Promise<Student | null> {
-    return Promise.reject(new UnimplementedError('CurrentStudent.refresh'));
-  }
-}
-
-export const currentStudentProvider = notifierProvider(() => new CurrentStudent(), {
-  name: 'currentStudentProvider',
-});
+export { CurrentStudent, currentStudentProvider } from '../current-student-provider';
 
 export const curriculumProvider = placeholderFuture<CurriculumWrapper>('curriculumProvider');
 
