@@ -17,7 +17,6 @@ import type {
 import type { Enum$SkipReason } from '../../../graphql/generated/schema';
 import type { Fragment$Session } from '../../../graphql/generated/session-fragments';
 import {
-  family,
   futureProvider,
   Notifier,
   notifierProvider,
@@ -190,17 +189,7 @@ export const badgesInCurrentSessionForStudentProvider = placeholderFuture<unknow
   'badgesInCurrentSessionForStudentProvider',
 );
 
-export const todayMediaStatsProvider = family(
-  (_studentUuid: string, name) => placeholderFuture<unknown>(name),
-  {
-    name: 'todayMediaStatsProvider',
-  },
-);
-
-export const additionalTimeAddedProvider = family(
-  (_studentUuid: string, name) => placeholderFuture<unknown>(name),
-  { name: 'additionalTimeAddedProvider' },
-);
+export { additionalTimeAddedProvider, todayMediaStatsProvider } from '../today-screen-time';
 
 /** The router as the engine uses it: go replaces the page stack, push adds a page. */
 export interface SessionNavigator {
