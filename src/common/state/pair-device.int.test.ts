@@ -11,10 +11,8 @@ import { fakeRouter, RecordingAnalyticsService } from '../testing/back-end-test-
 import { backendHost, emulatorAuth, resetBackend, signOutAll } from '../testing/local-services';
 import { firebaseAuthProvider, userProvider } from './auth';
 import { clientRouterProvider, wharfinProvider } from './back-end-providers';
-import { Flags, flagsProvider } from './flags/flags-provider';
-import type { ManagedFlags } from './flags/managed-flags';
 import { deviceInfoProvider, pairDeviceProvider } from './pair-device';
-import { testFlags } from './session-state-machines/session-test-kit';
+import { fixedFlagsOverride } from './session-state-machines/session-test-kit';
 
 const password = 'pairing-pass-1';
 
@@ -22,19 +20,11 @@ function device(auth: Auth, options: { prompt?: () => Promise<string | null> } =
   const analytics = new RecordingAnalyticsService();
   const config = new Config();
   config.https = false;
-  const flags = testFlags({ wharfin: backendHost(), devicePairingApiCallInterval: 1 });
   const container = new ProviderContainer({
     overrides: [
       configProvider.overrideWithValue(config),
       firebaseAuthProvider.overrideWithValue(auth),
-      flagsProvider.overrideWith(
-        () =>
-          new (class extends Flags {
-            override build(): ManagedFlags {
-              return flags;
-            }
-          })(),
-      ),
+      fixedFlagsOverride({ wharfin: backendHost(), devicePairingApiCallInterval: 1 }),
       analyticsServiceProvider.overrideWith(() => analytics),
       clientRouterProvider.overrideWithValue(fakeRouter()),
       passwordPromptProvider.overrideWithValue(options.prompt ?? (async () => null)),

@@ -11,10 +11,8 @@ import { RecordingAnalyticsService } from '../testing/back-end-test-kit';
 import type { WharfinClient } from '../wharfin-client';
 import { userProvider } from './auth';
 import { wharfinProvider } from './back-end-providers';
-import { Flags, flagsProvider } from './flags/flags-provider';
-import type { ManagedFlags } from './flags/managed-flags';
 import { deviceInfoProvider, pairDeviceProvider, PairDeviceState, pairingAuthReason } from './pair-device';
-import { recordingLogger, testFlags } from './session-state-machines/session-test-kit';
+import { recordingLogger, fixedFlagsOverride } from './session-state-machines/session-test-kit';
 
 /** An answer the test settles when it likes. */
 function later<T>() {
@@ -47,19 +45,11 @@ function setup(options: { authenticate?: LocalAuthenticator['authenticate'] } = 
     authenticate: options.authenticate ?? (async () => true),
   };
   let userSink: StreamSink<User | null> | undefined;
-  const flags = testFlags({ devicePairingApiCallInterval: 3 });
   const container = new ProviderContainer({
     overrides: [
       configProvider.overrideWithValue(new Config()),
       loggerProvider.overrideWithValue(log.logger),
-      flagsProvider.overrideWith(
-        () =>
-          new (class extends Flags {
-            override build(): ManagedFlags {
-              return flags;
-            }
-          })(),
-      ),
+      fixedFlagsOverride({ devicePairingApiCallInterval: 3 }),
       analyticsServiceProvider.overrideWith(() => analytics),
       wharfinProvider.overrideWithValue(wharfin as unknown as WharfinClient),
       localAuthProvider.overrideWithValue(authenticator),

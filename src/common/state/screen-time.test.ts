@@ -9,8 +9,6 @@ import { loggerProvider } from '../logger-provider';
 import { RecordingAnalyticsService } from '../testing/back-end-test-kit';
 import { isTenantUserProvider } from './auth';
 import { wharfinGraphQLProvider } from './back-end-providers';
-import { Flags, flagsProvider } from './flags/flags-provider';
-import type { ManagedFlags } from './flags/managed-flags';
 import { CurrentSession, currentSessionProvider } from './kid-screens/current-session';
 import { SessionState, sessionStateProvider } from './kid-screens/session-state';
 import { SessionStateModel } from './kid-screens/session-state-model';
@@ -20,7 +18,7 @@ import {
   screenTimeForCurrentStudentProvider,
 } from './screen-time';
 import { currentStudentProvider, type SessionWrapper } from './session-state-machines/deps';
-import { recordingLogger, testFlags } from './session-state-machines/session-test-kit';
+import { recordingLogger, fixedFlagsOverride } from './session-state-machines/session-test-kit';
 import { additionalTimeAddedProvider, timeSinceMidnight, todayMediaStatsProvider } from './today-screen-time';
 
 const min = 60_000;
@@ -59,21 +57,13 @@ function setup(options: Setup = {}) {
       );
     }),
   };
-  const flags = testFlags({ screenTimeManagementEnabled: options.managed ?? true });
   const session = options.session === undefined ? null : options.session && sessionOf(options.session);
   const tenant = options.tenant ?? false;
   const container = new ProviderContainer({
     overrides: [
       configProvider.overrideWithValue(new Config()),
       loggerProvider.overrideWithValue(log.logger),
-      flagsProvider.overrideWith(
-        () =>
-          new (class extends Flags {
-            override build(): ManagedFlags {
-              return flags;
-            }
-          })(),
-      ),
+      fixedFlagsOverride({ screenTimeManagementEnabled: options.managed ?? true }),
       analyticsServiceProvider.overrideWith(async () => analytics),
       isTenantUserProvider.overrideWith(() => (tenant === 'loading' ? new Promise(() => undefined) : tenant)),
       wharfinGraphQLProvider.overrideWithValue(AsyncValue.data(graphQL as unknown as WharfinGraphQL)),

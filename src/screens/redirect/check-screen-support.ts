@@ -1,7 +1,7 @@
 // What the check screens share: signing out, and a router whose navigations replace the current location,
 // so "back" never returns to a check screen.
 import { signOut, type Auth } from 'firebase/auth';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { AppRouter } from '../../common/state/router/app-router';
 import { routerProvider } from '../../common/state/router/router-provider';
 import { usePage } from '../../common/state/router/router-view';
@@ -22,50 +22,23 @@ export async function signOutAndClearTenant(
   }
 }
 
-export function replacingRouter(router: AppRouter, shown: () => boolean): NavigateAwayRouter {
+export function replacingRouter(router: AppRouter): NavigateAwayRouter {
   return {
-    go: (path) => {
-      if (shown()) router.go(path, { replace: true });
-    },
-    push: (path) => {
-      if (shown()) void router.push(path);
-    },
-    pop: () => {
-      if (shown()) router.pop();
-    },
+    go: (path) => router.go(path, { replace: true }),
+    push: (path) => void router.push(path),
+    pop: () => router.pop(),
   };
 }
 
-/** Whether the screen is mounted; set by its effect. */
-class Presence {
-  private present = false;
-
-  get mounted(): boolean {
-    return this.present;
-  }
-
-  /** Marks the screen mounted; the answer marks it gone. */
-  enter(): () => void {
-    this.present = true;
-    return () => {
-      this.present = false;
-    };
-  }
+/** The router for the screen's one-shot navigations. */
+export function useCheckScreenRouter(): NavigateAwayRouter {
+  const router = useWatch(routerProvider);
+  return useMemo(() => replacingRouter(router), [router]);
 }
 
-/**
- * The router for one-shot navigations. With `whileShown` they act only while this page is on top: a check
- * that finishes after the user has moved on must not pull them back.
- */
-export function useCheckScreenRouter({
-  whileShown = false,
-}: { whileShown?: boolean } = {}): NavigateAwayRouter {
+/** Whether the caller's page is the one on top; the component renders again when that changes. */
+export function useIsTopPage(): boolean {
   const router = useWatch(routerProvider);
   const { key } = usePage();
-  const [presence] = useState(() => new Presence());
-  useEffect(() => presence.enter(), [presence]);
-  return useMemo(
-    () => replacingRouter(router, () => !whileShown || (presence.mounted && router.currentPage?.key === key)),
-    [router, key, presence, whileShown],
-  );
+  return useSyncExternalStore(router.subscribe, () => router.currentPage?.key === key);
 }

@@ -5,14 +5,12 @@ import { analyticsServiceProvider } from '../../common/analytics/analytics-servi
 import { Config, configProvider } from '../../common/config';
 import { firebaseAuthProvider, isSingleStudentModeProvider } from '../../common/state/auth';
 import { userDataProvider } from '../../common/state/back-end-providers';
-import { Flags, flagsProvider } from '../../common/state/flags/flags-provider';
-import type { ManagedFlags } from '../../common/state/flags/managed-flags';
 import { CurrentSession, currentSessionProvider } from '../../common/state/kid-screens/current-session';
 import { RouterFixture, settle } from '../../common/state/router/router-fixture';
 import { RouterView } from '../../common/state/router/router-view';
 import { hasReachedServerErrorScreenProvider } from '../../common/state/server-error-screen';
 import { currentStudentProvider, type SessionWrapper } from '../../common/state/session-state-machines/deps';
-import { testFlags } from '../../common/state/session-state-machines/session-test-kit';
+import { fixedFlagsOverride } from '../../common/state/session-state-machines/session-test-kit';
 import { TermsOfService, tosProvider } from '../../common/state/tos';
 import { isVersionValidProvider } from '../../common/state/version-check';
 import { RecordingAnalyticsService } from '../../common/testing/back-end-test-kit';
@@ -69,17 +67,9 @@ async function open(options: Options = {}) {
   };
   HeldSession.status = options.sessionStatus;
   HeldSession.refreshed = 0;
-  const flags = testFlags({ logoutToCodeLoginEnabled: options.logoutToCode ?? false });
   fixture = new RouterFixture('/', [
     configProvider.overrideWithValue(new Config()),
-    flagsProvider.overrideWith(
-      () =>
-        new (class extends Flags {
-          override build(): ManagedFlags {
-            return flags;
-          }
-        })(),
-    ),
+    fixedFlagsOverride({ logoutToCodeLoginEnabled: options.logoutToCode ?? false }),
     analyticsServiceProvider.overrideWith(async () => analytics),
     firebaseAuthProvider.overrideWithValue(auth as unknown as Auth),
     isSingleStudentModeProvider.overrideWith(async () => options.singleStudent ?? false),
@@ -171,6 +161,25 @@ describe('the error screen', () => {
     expect(kit.container.read(hasReachedServerErrorScreenProvider)).toBe(false);
     expect(kit.userDataFetches()).toBe(2);
     expect(kit.analytics.named('Error Loading App Entered')).toHaveLength(1);
+  });
+
+  it('recovers on "Refresh" when a 403 pushed it over a waiting redirect screen', async () => {
+    let attempt = 0;
+    let failFirst: (error: Error) => void = () => undefined;
+    const kit = await open({
+      userData: () =>
+        ++attempt === 1
+          ? new Promise<UserData>((_, reject) => (failFirst = reject))
+          : Promise.resolve(new UserData({ acknowledgedTerms: 1 })),
+    });
+    await act(async () => {
+      void kit.router.push('/authed/parent/error-loading-app');
+      failFirst(new Error('HTTP Error: 403'));
+      await settle();
+    });
+    expect(fixture!.names()).toEqual(['/authed/redirect-initial', '/authed/parent/error-loading-app']);
+    await press('Refresh');
+    await lands('/authed/kid/students');
   });
 
   it.each<[string, Options, string, number]>([

@@ -16,13 +16,18 @@ interface Case {
   students?: () => Promise<readonly unknown[]>;
 }
 
+/** Like a provider's future, a failure nobody awaits is not reported as unhandled. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
 function inputs(c: Case): RedirectInputs {
-  const children = c.students ?? (() => Promise.resolve(['child']));
   return {
     terms: c.terms ?? terms(3),
-    versionValid: (c.version ?? (() => Promise.resolve(true)))(),
-    userData: (c.user ?? (() => account(3)))(),
-    students: children(),
+    versionValid: quiet((c.version ?? (async () => true))()),
+    userData: quiet((c.user ?? (() => account(3)))()),
+    students: quiet((c.students ?? (async () => ['child']))()),
   };
 }
 

@@ -24,6 +24,15 @@ export interface RedirectInputs {
   readonly students: Promise<readonly unknown[]>;
 }
 
+/** The value, or nothing when the promise fails. */
+async function attempt<T>(promise: Promise<T>): Promise<{ value: T } | null> {
+  try {
+    return { value: await promise };
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The start-up checks, in order: app version, account record, terms. True when the user may go on to the
  * children; false when it has navigated elsewhere, or when `active` says the screen has gone meanwhile.
@@ -35,38 +44,25 @@ export async function doInitialChecks(
   active: () => boolean = () => true,
 ): Promise<boolean> {
   if (!runInitialChecks) return true;
-  const failed = () => {
-    if (active()) go(redirectTargets.errorLoadingApp);
+  const goIfActive = (target: RedirectTarget) => {
+    if (active()) go(target);
     return false;
   };
 
-  let versionValid: boolean;
-  try {
-    versionValid = await inputs.versionValid;
-  } catch {
-    return failed();
-  }
-  if (!active()) return false;
-  if (!versionValid) {
-    go(redirectTargets.invalidVersion);
-    return false;
-  }
+  const versionValid = await attempt(inputs.versionValid);
+  if (!versionValid) return goIfActive(redirectTargets.errorLoadingApp);
+  if (!versionValid.value) return goIfActive(redirectTargets.invalidVersion);
 
-  let userData: UserData | null;
-  try {
-    userData = await inputs.userData;
-  } catch {
-    return failed();
-  }
-  if (!active()) return false;
+  const userData = await attempt(inputs.userData);
+  if (!userData) return goIfActive(redirectTargets.errorLoadingApp);
+  if (inputs.terms.hasError && !inputs.terms.hasValue) return goIfActive(redirectTargets.errorLoadingApp);
 
-  if (inputs.terms.hasError && !inputs.terms.hasValue) return failed();
   const terms = inputs.terms.value;
-  if (terms && userData && userData.acknowledgedTerms < terms.version) {
-    go(userData.acknowledgedTerms === 0 ? redirectTargets.tos : redirectTargets.tosUpdated);
-    return false;
+  const acknowledged = userData.value?.acknowledgedTerms;
+  if (terms && acknowledged !== undefined && acknowledged < terms.version) {
+    return goIfActive(acknowledged === 0 ? redirectTargets.tos : redirectTargets.tosUpdated);
   }
-  return true;
+  return active();
 }
 
 /** Runs the checks, then lands on the children list or on adding a first child. */
@@ -76,14 +72,9 @@ export async function redirect(
   go: (target: RedirectTarget) => void,
   active: () => boolean = () => true,
 ): Promise<void> {
-  if (!(await doInitialChecks(runInitialChecks, inputs, go, active)) || !active()) return;
-  let students: readonly unknown[];
-  try {
-    students = await inputs.students;
-  } catch {
-    if (active()) go(redirectTargets.errorLoadingApp);
-    return;
-  }
+  if (!(await doInitialChecks(runInitialChecks, inputs, go, active))) return;
+  const students = await attempt(inputs.students);
   if (!active()) return;
-  go(students.length === 0 ? redirectTargets.addKid : redirectTargets.students);
+  if (!students) go(redirectTargets.errorLoadingApp);
+  else go(students.value.length === 0 ? redirectTargets.addKid : redirectTargets.students);
 }

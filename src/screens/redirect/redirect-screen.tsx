@@ -7,7 +7,7 @@ import { isVersionValidProvider } from '../../common/state/version-check';
 import { useNavigateAway } from '../../hooks/once';
 import { useWatch } from '../../platform/providers/react';
 import { LoadingScreen } from '../loading-screen';
-import { useCheckScreenRouter } from './check-screen-support';
+import { useCheckScreenRouter, useIsTopPage } from './check-screen-support';
 import { redirect, redirectTargets, type RedirectTarget } from './redirect-checks';
 import { redirectStudentsProvider } from './redirect-students';
 
@@ -21,7 +21,8 @@ export function RedirectScreen({ runInitialChecks }: RedirectScreenProps) {
   const versionValid = useWatch(isVersionValidProvider.future);
   const userData = useWatch(userDataProvider.future);
   const students = useWatch(redirectStudentsProvider.future);
-  const navigator = useCheckScreenRouter({ whileShown: true });
+  const navigator = useCheckScreenRouter();
+  const onTop = useIsTopPage();
 
   const toStudents = useNavigateAway(navigator, redirectTargets.students);
   const toTos = useNavigateAway(navigator, redirectTargets.tos);
@@ -43,14 +44,15 @@ export function RedirectScreen({ runInitialChecks }: RedirectScreenProps) {
   );
 
   const termsSettled = terms.hasValue || terms.hasError;
+  // A page lying over this one keeps it from navigating; the checks run again once it is on top.
   useEffect(() => {
-    if (!termsSettled) return;
+    if (!termsSettled || !onTop) return;
     let active = true;
     void redirect(runInitialChecks, { terms, versionValid, userData, students }, go, () => active);
     return () => {
       active = false;
     };
-  }, [termsSettled, terms, versionValid, userData, students, runInitialChecks, go]);
+  }, [termsSettled, onTop, terms, versionValid, userData, students, runInitialChecks, go]);
 
   return <LoadingScreen />;
 }

@@ -14,9 +14,7 @@ import {
   serverErrorRoute,
   wharfinProvider,
 } from '../back-end-providers';
-import { Flags, flagsProvider } from '../flags/flags-provider';
-import type { ManagedFlags } from '../flags/managed-flags';
-import { testFlags } from '../session-state-machines/session-test-kit';
+import { fixedFlagsOverride } from '../session-state-machines/session-test-kit';
 import { clientRouterOverride } from './client-router';
 import { RouterFixture, settle } from './router-fixture';
 
@@ -28,18 +26,10 @@ afterEach(() => {
 
 describe('the back-end clients on the app router', () => {
   it('see the current path and push the server-error screen on a 403', async () => {
-    const flags = testFlags({ wharfin: 'api.example.test' });
     fixture = new RouterFixture('/', [
       clientRouterOverride,
       configProvider.overrideWithValue(new Config()),
-      flagsProvider.overrideWith(
-        () =>
-          new (class extends Flags {
-            override build(): ManagedFlags {
-              return flags;
-            }
-          })(),
-      ),
+      fixedFlagsOverride({ wharfin: 'api.example.test' }),
       analyticsServiceProvider.overrideWith(async () => new RecordingAnalyticsService()),
       clientProvider.overrideWithValue(new ScriptedHttpClient(() => ({ status: 403 }))),
     ]);

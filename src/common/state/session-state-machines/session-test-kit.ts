@@ -133,6 +133,11 @@ class FixedFlags extends Notifier<ManagedFlags> {
   }
 }
 
+/** Overrides the flag record with the defaults and these changes. */
+export function fixedFlagsOverride(changes: Partial<FlagValues> = {}): ProviderOverride {
+  return flagsProvider.overrideWith(() => new FixedFlags(testFlags(changes)));
+}
+
 export interface KitOptions {
   flags?: Partial<FlagValues>;
   debug?: boolean;
@@ -152,7 +157,7 @@ export function sessionKit(options: KitOptions = {}) {
     overrides: [
       configProvider.overrideWithValue(config),
       loggerProvider.overrideWithValue(log.logger),
-      flagsProvider.overrideWith(() => new FixedFlags(testFlags(options.flags))),
+      fixedFlagsOverride(options.flags),
       wharfinProvider.overrideWithValue(wharfin),
       wharfinGraphQLProvider.overrideWith(() => graphQL),
       sessionNavigatorProvider.overrideWithValue(navigator),
