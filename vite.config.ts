@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { licenseListPlugin } from './scripts/license-plugin';
+import { licenseListPlugin } from './scripts/license-plugin.ts';
 
 export default defineConfig({
   plugins: [react(), licenseListPlugin()],

@@ -1,6 +1,6 @@
 // Serves the licence list as licenses.json: written into the build output, and answered by the dev server.
 import type { Plugin } from 'vite';
-import { collectLicenseList } from './license-list';
+import { collectLicenseList } from './license-list.ts';
 
 export const licenseListFile = 'licenses.json';
 

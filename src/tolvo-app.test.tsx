@@ -3,10 +3,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsService } from './common/analytics/analytics-service';
 import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
 import { Config } from './common/config';
+import { useDialogContext } from './common/dialog-helper';
 import { Flags, flagsProvider } from './common/state/flags/flags-provider';
 import { ManagedFlags, ManagedFlagsFreezed } from './common/state/flags/managed-flags';
+import { AppRouter } from './common/state/router/app-router';
+import { createMemoryHistory } from './common/state/router/history';
+import type { AppRoute } from './common/state/router/route';
 import { RouterFixture, settle } from './common/state/router/router-fixture';
+import { routerProvider } from './common/state/router/router-provider';
+import { useScaffoldMessenger } from './common/toaster';
 import type { AppLink, AppLinkSource } from './platform/app-links';
+import type { ProviderOverride } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
 import { memoryPreferenceBackend, SharedPreferences } from './platform/shared-preferences';
 import { syncPushPermission, TolvoApp, type NotificationPermission } from './tolvo-app';
@@ -41,8 +48,16 @@ afterEach(() => {
   fixture = undefined;
 });
 
-function renderApp(analytics: Promise<AnalyticsService>, appLinks?: AppLinkSource) {
-  fixture = new RouterFixture('/', [flags, analyticsServiceProvider.overrideWith(() => analytics)]);
+function renderApp(
+  analytics: Promise<AnalyticsService>,
+  appLinks?: AppLinkSource,
+  overrides: readonly ProviderOverride[] = [],
+) {
+  fixture = new RouterFixture('/', [
+    flags,
+    analyticsServiceProvider.overrideWith(() => analytics),
+    ...overrides,
+  ]);
   render(
     <ProviderScope container={fixture.container}>
       <TolvoApp appLinks={appLinks} permission={neither} testHooks={false} />
@@ -79,6 +94,37 @@ describe('TolvoApp', () => {
     expect(document.title).toBe('Mimo Jamboree Kids');
     await links.send('');
     expect(f.router.location).toBe('/unauthed/welcome');
+  });
+
+  it('gives routed screens the snack-bar and dialog hosts under the default theme', async () => {
+    function HostProbe() {
+      const messenger = useScaffoldMessenger();
+      const dialogs = useDialogContext();
+      return (
+        <p>
+          {[messenger ? 'snack bars' : '-', dialogs.host ? 'dialogs' : '-', dialogs.theme.name].join(' ')}
+        </p>
+      );
+    }
+    const probe: AppRoute = {
+      path: '/',
+      fullPath: '/',
+      kind: 'standard',
+      build: () => <HostProbe />,
+      children: [],
+      parentGated: false,
+    };
+    const router = routerProvider.overrideWith(
+      () =>
+        new AppRouter({
+          routes: [probe],
+          history: createMemoryHistory(),
+          redirect: () => null,
+          exceptionTarget: () => '/',
+        }),
+    );
+    renderApp(Promise.resolve(recordingAnalytics().service), undefined, [router]);
+    expect(await screen.findByText('snack bars dialogs default')).toBeInTheDocument();
   });
 
   it('tracks going to the background and back once each', async () => {

@@ -1,10 +1,11 @@
 // The root of the running app: the "Loading..." app until the analytics service is ready, then the routed
-// app inside `TolvoWrapper`, which keeps the stored notification permission in step and reacts to the app
-// leaving and re-entering the foreground.
+// app inside `TolvoWrapper`, under the default theme with the snack-bar and dialog hosts. The wrapper keeps
+// the stored notification permission in step and reacts to the app leaving and re-entering the foreground.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AnalyticsService } from './common/analytics/analytics-service';
 import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
 import { buildSettings } from './common/build-settings';
+import { DialogHost } from './common/dialog-helper';
 import { installLocalTestHooks } from './common/local-test-hooks';
 import { loggerProvider } from './common/logger-provider';
 import { firebaseAuthProvider } from './common/state/auth';
@@ -12,12 +13,14 @@ import { flagsProvider } from './common/state/flags/flags-provider';
 import { routerProvider } from './common/state/router/router-provider';
 import { RouterView } from './common/state/router/router-view';
 import { sharedPreferencesProvider } from './common/state/shared-preferences-provider';
+import { ThemeScope } from './common/theme/theme-scope';
+import { defaultTheme } from './common/theme/themes';
+import { ToastHost } from './common/toaster';
 import { webAppLinks, type AppLinkSource } from './platform/app-links';
 import { provider } from './platform/providers';
 import { useContainer, useWatch } from './platform/providers/react';
 import type { SharedPreferences } from './platform/shared-preferences';
 import { LoadingScreenMaterialApp } from './screens/loading-screen';
-import { ScreenStyleScope } from './widgets/tolvo-material-app';
 
 export const appTitle = 'Mimo Jamboree Kids';
 export const pushPermissionKey = 'isPushPermissionEnabled';
@@ -155,9 +158,13 @@ export function TolvoApp({
   if (!analytics.hasValue) return <LoadingScreenMaterialApp />;
   return (
     <TolvoWrapper permission={permission}>
-      <ScreenStyleScope style={{ theme: 'defaultTheme', breakpointOptions: null }}>
-        <RouterView router={router} />
-      </ScreenStyleScope>
+      <ThemeScope theme={defaultTheme}>
+        <ToastHost>
+          <DialogHost>
+            <RouterView router={router} />
+          </DialogHost>
+        </ToastHost>
+      </ThemeScope>
     </TolvoWrapper>
   );
 }

@@ -1,12 +1,22 @@
 import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 import { buildSettings } from './build-settings';
 import type { Environment } from './environment';
 
-/** Initialises the default Firebase app for the flavour; local runs sign in against the emulator. */
+/**
+ * Initialises the default Firebase app for the flavour; local runs sign in against the emulator. Auth
+ * starts without the pop-up and redirect resolver, which keeps its code off the start-up path: sign-in
+ * screens that open a pop-up pass `browserPopupRedirectResolver` to that call.
+ */
 export async function initFirebase(environment: Environment): Promise<Auth> {
   const app = initializeApp(environment.defaultFirebaseOptions);
-  const auth = getAuth(app);
+  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
   if (buildSettings.localMode)
     connectAuthEmulator(auth, buildSettings.authEmulatorUrl, { disableWarnings: true });
   return auth;

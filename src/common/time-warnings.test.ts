@@ -1,38 +1,36 @@
 import { describe, expect, it } from 'vitest';
 import { getActiveTimeWarning, getTimeWarningToShow, timeWarnings } from './time-warnings';
 
-const s = (n: number) => n * 1000;
+const seconds = (n: number) => n * 1000;
 
-describe('the time-warning table', () => {
-  it('runs from the times-up stage to the first countdown stage, each stage needing the one before', () => {
-    expect(timeWarnings.map((w) => [w.stage, w.threshold, w.requiredActiveStage])).toEqual([
-      ['timesUp', 0, '1min'],
-      ['1min', s(60), '2min'],
-      ['2min', s(120), '5min'],
-      ['5min', s(300), undefined],
+describe('time warnings', () => {
+  it('holds the four stages, times-up first', () => {
+    expect(timeWarnings.map((w) => [w.stage, w.threshold, w.iconTrigger, w.modalTrigger])).toEqual([
+      ['timesUp', 0, 'times_up', 'times_up_modal'],
+      ['1min', 60_000, '1min', '1min_warning_modal'],
+      ['2min', 120_000, '2min', '2min_warning_modal'],
+      ['5min', 300_000, 'countdown_start_icon', 'countdown_start_modal'],
     ]);
-    expect(timeWarnings.filter((w) => w.isTimesUp).map((w) => w.stage)).toEqual(['timesUp']);
+    expect(timeWarnings.map((w) => [w.isTimesUp, w.idleTrigger, w.requiredActiveStage])).toEqual([
+      [true, undefined, '1min'],
+      [false, 'hourglass_looping', '2min'],
+      [false, 'default_idle', '5min'],
+      [false, 'default_idle', undefined],
+    ]);
   });
 
   it.each<[string, number | null, string[], string | null, string | null]>([
-    // time left, shown → to show, active
     ['no limit', null, ['5min'], null, null],
-    ['plenty of time', s(400), [], null, null],
-    ['exactly at the first threshold', s(300), [], '5min', null],
-    ['45 s left, nothing shown yet: the largest stage comes first', s(45), [], '5min', null],
-    ['45 s left after the first two stages', s(45), ['5min', '2min'], '1min', '2min'],
-    ['45 s left with "1min" shown', s(45), ['5min', '2min', '1min'], null, '1min'],
-    ['time used up', 0, ['5min', '2min', '1min'], 'timesUp', '1min'],
-    [
-      'played beyond the limit, everything shown',
-      s(-30),
-      ['5min', '2min', '1min', 'timesUp'],
-      null,
-      'timesUp',
-    ],
-  ])('%s', (_, timeLeft, shown, toShow, active) => {
-    const set = new Set(shown);
-    expect(getTimeWarningToShow(timeLeft, set)?.stage ?? null).toBe(toShow);
-    expect(getActiveTimeWarning(timeLeft, set)?.stage ?? null).toBe(active);
+    ['plenty of time', seconds(301), [], null, null],
+    ['exactly at a threshold', seconds(300), [], '5min', null],
+    ['the largest stage not shown first', seconds(30), [], '5min', null],
+    ['after the 5-minute warning', seconds(100), ['5min'], '2min', '5min'],
+    ['nothing new below the next threshold', seconds(100), ['5min', '2min'], null, '2min'],
+    ['the next stage once reached', seconds(60), ['5min', '2min'], '1min', '2min'],
+    ['times up', 0, ['5min', '2min', '1min'], 'timesUp', '1min'],
+    ['over the limit, all shown', seconds(-5), ['5min', '2min', '1min', 'timesUp'], null, 'timesUp'],
+  ])('%s', (_name, timeLeft, shown, pending, active) => {
+    expect(getTimeWarningToShow(timeLeft, new Set(shown))?.stage ?? null).toBe(pending);
+    expect(getActiveTimeWarning(timeLeft, new Set(shown))?.stage ?? null).toBe(active);
   });
 });

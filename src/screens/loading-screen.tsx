@@ -1,6 +1,7 @@
 // The "Loading..." screens: the plain one that screens show while they wait, and the whole-app one shown
 // before the analytics service is ready and at the loading location "/".
-import { ScreenStyleScope } from '../widgets/tolvo-material-app';
+import { ThemeScope } from '../common/theme/theme-scope';
+import { deprecatedParentTheme } from '../common/theme/themes';
 
 export const loadingText = 'Loading...';
 
@@ -70,8 +71,8 @@ export function LoadingScreen({
 
 export function LoadingScreenMaterialApp() {
   return (
-    <ScreenStyleScope style={{ theme: 'deprecatedParentTheme', breakpointOptions: null }}>
+    <ThemeScope theme={deprecatedParentTheme}>
       <LoadingScreen />
-    </ScreenStyleScope>
+    </ThemeScope>
   );
 }

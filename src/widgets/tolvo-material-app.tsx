@@ -1,50 +1,19 @@
-// The wrapper every routed screen gets: the route's theme and, where the route names one, its breakpoint
-// list. Themes and breakpoint lists are named here and resolved by whoever reads the screen style.
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
-
-export type ThemeName =
-  'defaultTheme' | 'kidTheme' | 'mcqTheme' | 'spellingTheme' | 'parentTheme' | 'deprecatedParentTheme';
-
-export type BreakpointListName =
-  | 'kidBreakpoints'
-  | 'mcqKidBreakpoints'
-  | 'parentPhoneBreakpoints'
-  | 'parentBreakPoints'
-  | 'childBadgeLibraryBreakpoints'
-  | 'deprecatedParentBreakPoints';
-
-export interface ScreenStyle {
-  readonly theme: ThemeName;
-  /** None: the screen sits under a plain theme, without a breakpoint. */
-  readonly breakpointOptions: BreakpointListName | null;
-}
-
-const ScreenStyleContext = createContext<ScreenStyle>({ theme: 'defaultTheme', breakpointOptions: null });
-
-/** The theme and breakpoint list of the screen around the caller. */
-export function useScreenStyle(): ScreenStyle {
-  return useContext(ScreenStyleContext);
-}
-
-export function ScreenStyleScope({ style, children }: { style: ScreenStyle; children: ReactNode }) {
-  return (
-    <ScreenStyleContext.Provider value={style}>
-      <div data-theme={style.theme} data-breakpoints={style.breakpointOptions ?? undefined} style={fill}>
-        {children}
-      </div>
-    </ScreenStyleContext.Provider>
-  );
-}
-
-const fill = { position: 'absolute', inset: 0 } as const;
+// The wrapper every routed screen gets: the route's theme and, where the route has a breakpoint list, the
+// breakpoint chosen from it.
+import type { ReactElement } from 'react';
+import type { BreakpointData } from '../common/breakpoints/breakpoint-data';
+import type { AppTheme } from '../common/theme/material-theme';
+import { ThemeScope } from '../common/theme/theme-scope';
+import { Breakpoint } from './breakpoint';
 
 export const TolvoMaterialApp = {
   /** What every route's page builder returns: the screen under the route's theme and breakpoints. */
   buildScreen(
     screen: ReactElement,
-    theme: ThemeName,
-    { breakpointOptions = null }: { breakpointOptions?: BreakpointListName | null } = {},
+    theme: AppTheme,
+    { breakpointOptions = [] }: { breakpointOptions?: readonly BreakpointData[] } = {},
   ): ReactElement {
-    return <ScreenStyleScope style={{ theme, breakpointOptions }}>{screen}</ScreenStyleScope>;
+    if (breakpointOptions.length === 0) return <ThemeScope theme={theme}>{screen}</ThemeScope>;
+    return <Breakpoint child={screen} theme={theme} breakpointOptions={breakpointOptions} />;
   },
 };

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Student } from '../../dto/student';
 import { Fragment$MediaStats, Fragment$Session } from '../../graphql/generated/session-fragments';
 import type { WharfinGraphQL } from '../../graphql/wharfin-graphql';
+import { SessionWrapper } from '../../graphql/wrappers/session-wrapper';
 import { ScreenTimeViewModel } from '../../models/screen-time-view-model';
 import { AsyncValue, ProviderContainer } from '../../platform/providers';
 import { analyticsServiceProvider } from '../analytics/analytics-service-provider';
@@ -9,16 +11,13 @@ import { loggerProvider } from '../logger-provider';
 import { RecordingAnalyticsService } from '../testing/back-end-test-kit';
 import { isTenantUserProvider } from './auth';
 import { wharfinGraphQLProvider } from './back-end-providers';
+import { currentStudentProvider } from './current-student-provider';
 import { CurrentSession, currentSessionProvider } from './kid-screens/current-session';
 import { SessionState, sessionStateProvider } from './kid-screens/session-state';
 import { SessionStateModel } from './kid-screens/session-state-model';
-import {
-  activeTimeWarningProvider,
-  pendingTimeWarningProvider,
-  screenTimeForCurrentStudentProvider,
-} from './screen-time';
-import { currentStudentProvider, type SessionWrapper } from './session-state-machines/deps';
+import { screenTimeForCurrentStudentProvider } from './screen-time';
 import { recordingLogger, fixedFlagsOverride } from './session-state-machines/session-test-kit';
+import { activeTimeWarningProvider, pendingTimeWarningProvider } from './time-warning-providers';
 import { additionalTimeAddedProvider, timeSinceMidnight, todayMediaStatsProvider } from './today-screen-time';
 
 const min = 60_000;
@@ -35,8 +34,7 @@ interface Setup {
 }
 
 function sessionOf(fields: NonNullable<Setup['session']>): SessionWrapper {
-  const record = new Fragment$Session({ uuid: 'session-1', ...fields });
-  return { session: record, equals: (o) => o === record, toString: () => 'session' };
+  return new SessionWrapper(new Fragment$Session({ uuid: 'session-1', ...fields }));
 }
 
 function setup(options: Setup = {}) {
@@ -85,8 +83,9 @@ function setup(options: Setup = {}) {
       ),
     ],
   });
-  const student = options.student === undefined ? { uuid: child, firstName: 'Ada' } : options.student;
-  container.read(currentStudentProvider.notifier).state = student && { firstName: 'Ada', ...student };
+  const student = options.student === undefined ? { uuid: child } : options.student;
+  container.read(currentStudentProvider.notifier).state =
+    student && new Student({ firstName: 'Ada', birthYear: 2019, birthMonth: 4, ...student });
   const ready = async () => {
     await container.read(analyticsServiceProvider.future);
     await container.read(currentSessionProvider.future);

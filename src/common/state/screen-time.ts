@@ -1,18 +1,13 @@
-// The current child's screen time today and the time warnings it calls for. Nothing is stored: every value
-// is recomputed from the back-end's numbers when what it watches changes or a caller invalidates it.
+// The current child's screen time today. Nothing is stored: the model is recomputed from the back-end's
+// numbers when what it watches changes or a caller invalidates one of the child's two members.
 import { ScreenTimeViewModel } from '../../models/screen-time-view-model';
-import type { TimeWarningData } from '../../models/time-warning-data';
-import { futureProvider, type Ref } from '../../platform/providers';
+import { futureProvider } from '../../platform/providers';
 import { getMixpanelErrorProperties } from '../analytics/analytics-properties';
 import { analyticsServiceProvider } from '../analytics/analytics-service-provider';
 import { LogSource } from '../logger';
 import { loggerProvider } from '../logger-provider';
-import { getActiveTimeWarning, getTimeWarningToShow } from '../time-warnings';
 import { isTenantUserProvider } from './auth';
-import { flagsProvider } from './flags/flags-provider';
-import { currentSessionProvider } from './kid-screens/current-session';
-import { sessionStateProvider } from './kid-screens/session-state';
-import { currentStudentProvider } from './session-state-machines/deps';
+import { currentStudentProvider } from './current-student-provider';
 import { additionalTimeAddedProvider, todayMediaStatsProvider } from './today-screen-time';
 
 const logSource = LogSource.screentimeviewmodel;
@@ -20,16 +15,10 @@ const minute = 60_000;
 const familyLimitMinutes = 90;
 const schoolLimitMinutes = 1440;
 
-/** What the model reads of the child. */
-interface ScreenTimeStudent {
-  readonly uuid: string | null;
-  readonly screenTimeLimitMins?: number | null;
-}
-
 export const screenTimeForCurrentStudentProvider = futureProvider<ScreenTimeViewModel>(
   async (ref) => {
     const tenant = ref.watch(isTenantUserProvider);
-    const student: ScreenTimeStudent | null = ref.watch(currentStudentProvider);
+    const student = ref.watch(currentStudentProvider);
     const analytics = ref.watch(analyticsServiceProvider).requireValue;
     const logger = ref.read(loggerProvider);
     if (!student) {
@@ -63,27 +52,4 @@ export const screenTimeForCurrentStudentProvider = futureProvider<ScreenTimeView
     }
   },
   { name: 'screenTimeForCurrentStudentProvider' },
-);
-
-type WarningLookup = (timeLeftMs: number | null, shown: ReadonlySet<string>) => TimeWarningData | null;
-
-async function timeWarning(ref: Ref, lookup: WarningLookup): Promise<TimeWarningData | null> {
-  if (!ref.watch(flagsProvider.select((f) => f.screenTimeManagementEnabled))) return null;
-  const session = await ref.watch(currentSessionProvider.future);
-  if (!session) return null;
-  const screenTime = await ref.watch(screenTimeForCurrentStudentProvider.future);
-  const model = await ref.watch(sessionStateProvider.future);
-  return lookup(screenTime.timeLeft, model.timeWarningsShown);
-}
-
-/** The warning to show next, if one is due. */
-export const pendingTimeWarningProvider = futureProvider<TimeWarningData | null>(
-  (ref) => timeWarning(ref, getTimeWarningToShow),
-  { name: 'pendingTimeWarningProvider' },
-);
-
-/** The warning whose countdown state is in force, if any has been shown. */
-export const activeTimeWarningProvider = futureProvider<TimeWarningData | null>(
-  (ref) => timeWarning(ref, getActiveTimeWarning),
-  { name: 'activeTimeWarningProvider' },
 );

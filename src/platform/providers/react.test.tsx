@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ProviderScope, useWatch } from './react';
 import { Notifier, ProviderContainer, notifierProvider, provider } from './index';
@@ -46,6 +47,35 @@ describe('ProviderScope and useWatch', () => {
     await act(async () => bump());
     expect(screen.getByTestId('root').textContent).toBe('count 2');
     expect(screen.getByTestId('sub').textContent).toBe('count 10');
+    root.dispose();
+  });
+
+  it("keeps a nested scope's container through strict mode's second mount and disposes it on unmount", async () => {
+    const root = new ProviderContainer();
+    let disposed = false;
+    const scoped = label.overrideWith((ref) => {
+      ref.onDispose(() => (disposed = true));
+      return 'scoped';
+    });
+    const tree = (shown: boolean, testId = 'sub') => (
+      <StrictMode>
+        <ProviderScope container={root}>
+          {shown && (
+            <ProviderScope overrides={[scoped]}>
+              <Label testId={testId} />
+            </ProviderScope>
+          )}
+        </ProviderScope>
+      </StrictMode>
+    );
+    const view = render(tree(true));
+    await act(async () => undefined);
+    view.rerender(tree(true, 'again'));
+    expect(screen.getByTestId('again').textContent).toBe('scoped');
+    expect(disposed).toBe(false);
+    view.rerender(tree(false));
+    await act(async () => undefined);
+    expect(disposed).toBe(true);
     root.dispose();
   });
 });

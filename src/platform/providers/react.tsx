@@ -26,12 +26,19 @@ export function ProviderScope({ children, container, overrides }: ProviderScopeP
   const [own] = useState(
     () => container ?? new ProviderContainer({ parent: parent ?? undefined, overrides: overrides ?? [] }),
   );
-  useEffect(
-    () => () => {
-      if (!container) own.dispose();
-    },
-    [container, own],
-  );
+  const mounts = useRef(0);
+  useEffect(() => {
+    if (container) return;
+    mounts.current += 1;
+    return () => {
+      mounts.current -= 1;
+      // Strict mode unmounts and mounts again at once in development: only a scope still gone after the
+      // current turn is over is disposed.
+      queueMicrotask(() => {
+        if (mounts.current === 0) own.dispose();
+      });
+    };
+  }, [container, own]);
   return <ContainerContext.Provider value={own}>{children}</ContainerContext.Provider>;
 }
 

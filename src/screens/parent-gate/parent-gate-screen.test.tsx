@@ -88,7 +88,7 @@ describe('the parent gate in the router', () => {
     await shows('DashboardScreen');
 
     await navigate(() => router.go('/authed/kid/students'));
-    await navigate(() => router.dataRouter.navigate(-1));
+    await navigate(() => router.history.go(-1));
     expect(router.location).toBe('/authed/parent/dashboard');
     await shows('Grown-ups only');
   });

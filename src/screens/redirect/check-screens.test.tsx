@@ -5,19 +5,20 @@ import { analyticsServiceProvider } from '../../common/analytics/analytics-servi
 import { Config, configProvider } from '../../common/config';
 import { firebaseAuthProvider, isSingleStudentModeProvider } from '../../common/state/auth';
 import { userDataProvider } from '../../common/state/back-end-providers';
+import { currentStudentProvider } from '../../common/state/current-student-provider';
 import { CurrentSession, currentSessionProvider } from '../../common/state/kid-screens/current-session';
 import { RouterFixture, settle } from '../../common/state/router/router-fixture';
 import { RouterView } from '../../common/state/router/router-view';
 import { hasReachedServerErrorScreenProvider } from '../../common/state/server-error-screen';
-import { currentStudentProvider, type SessionWrapper } from '../../common/state/session-state-machines/deps';
 import { fixedFlagsOverride } from '../../common/state/session-state-machines/session-test-kit';
 import { TermsOfService, tosProvider } from '../../common/state/tos';
 import { isVersionValidProvider } from '../../common/state/version-check';
 import { RecordingAnalyticsService } from '../../common/testing/back-end-test-kit';
-import type { Student } from '../../dto/student';
+import { Student } from '../../dto/student';
 import { UserData } from '../../dto/user-data';
 import { Enum$SessionStatus } from '../../graphql/generated/schema';
 import { Fragment$Session } from '../../graphql/generated/session-fragments';
+import { SessionWrapper } from '../../graphql/wrappers/session-wrapper';
 import type { ProviderOverride } from '../../platform/providers';
 import { ProviderScope } from '../../platform/providers/react';
 import { storeLaunchErrorText, storePageUrl } from './invalid-version-screen';
@@ -48,8 +49,9 @@ class HeldSession extends CurrentSession {
   override async build(): Promise<SessionWrapper | null> {
     const status = HeldSession.status;
     if (!status) return null;
-    const session = new Fragment$Session({ uuid: 's-1', studentUuid: 'kid-1', sessionStatus: status });
-    return { session, equals: (o) => o === session, toString: () => 'session' };
+    return new SessionWrapper(
+      new Fragment$Session({ uuid: 's-1', studentUuid: 'kid-1', sessionStatus: status }),
+    );
   }
 
   override async refresh(): Promise<void> {
@@ -206,7 +208,12 @@ describe('the error screen', () => {
   ])('logs %s out', async (_, options, location, refreshes) => {
     const kit = await open({ ...options, userData: () => Promise.reject(new Error('down')) });
     await lands('/authed/parent/error-loading-app');
-    kit.container.read(currentStudentProvider.notifier).state = { uuid: 'kid-1', firstName: 'Ada' };
+    kit.container.read(currentStudentProvider.notifier).state = new Student({
+      uuid: 'kid-1',
+      firstName: 'Ada',
+      birthYear: 2019,
+      birthMonth: 4,
+    });
     await kit.container.read(currentSessionProvider.future);
     kit.container.read(hasReachedServerErrorScreenProvider.notifier).set();
     await press('Log Out');

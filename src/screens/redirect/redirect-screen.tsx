@@ -1,14 +1,13 @@
 // The screen between sign-in and the child screens: it shows "Loading..." while it checks where the user
 // lands. Each landing is taken at most once per screen; a rebuild of what it watches runs the checks again.
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { userDataProvider } from '../../common/state/back-end-providers';
 import { tosProvider } from '../../common/state/tos';
 import { isVersionValidProvider } from '../../common/state/version-check';
-import { useNavigateAway } from '../../hooks/once';
 import { useWatch } from '../../platform/providers/react';
 import { LoadingScreen } from '../loading-screen';
-import { useCheckScreenRouter, useIsTopPage } from './check-screen-support';
-import { redirect, redirectTargets, type RedirectTarget } from './redirect-checks';
+import { useIsTopPage, useLandingNavigator } from './check-screen-support';
+import { redirect } from './redirect-checks';
 import { redirectStudentsProvider } from './redirect-students';
 
 export interface RedirectScreenProps {
@@ -21,27 +20,8 @@ export function RedirectScreen({ runInitialChecks }: RedirectScreenProps) {
   const versionValid = useWatch(isVersionValidProvider.future);
   const userData = useWatch(userDataProvider.future);
   const students = useWatch(redirectStudentsProvider.future);
-  const navigator = useCheckScreenRouter();
   const onTop = useIsTopPage();
-
-  const toStudents = useNavigateAway(navigator, redirectTargets.students);
-  const toTos = useNavigateAway(navigator, redirectTargets.tos);
-  const toTosUpdated = useNavigateAway(navigator, redirectTargets.tosUpdated);
-  const toInvalidVersion = useNavigateAway(navigator, redirectTargets.invalidVersion);
-  const toErrorLoadingApp = useNavigateAway(navigator, redirectTargets.errorLoadingApp);
-  const toAddKid = useNavigateAway(navigator, redirectTargets.addKid);
-  const go = useCallback(
-    (target: RedirectTarget) =>
-      ({
-        [redirectTargets.students]: toStudents,
-        [redirectTargets.tos]: toTos,
-        [redirectTargets.tosUpdated]: toTosUpdated,
-        [redirectTargets.invalidVersion]: toInvalidVersion,
-        [redirectTargets.errorLoadingApp]: toErrorLoadingApp,
-        [redirectTargets.addKid]: toAddKid,
-      })[target](),
-    [toStudents, toTos, toTosUpdated, toInvalidVersion, toErrorLoadingApp, toAddKid],
-  );
+  const go = useLandingNavigator();
 
   const termsSettled = terms.hasValue || terms.hasError;
   // A page lying over this one keeps it from navigating; the checks run again once it is on top.

@@ -20,26 +20,26 @@ abstract class CurrentMediaOfKind extends AsyncNotifier<SessionStateModel | null
 
 export class CurrentMcqAssessment extends CurrentMediaOfKind {
   protected matches(media: PendingMediaWrapper): boolean {
-    return media.pendingMedia.assessment?.mcq != null;
+    return media.media.assessment?.mcq != null;
   }
 }
 
 export class CurrentSpellingAssessment extends CurrentMediaOfKind {
   protected matches(media: PendingMediaWrapper): boolean {
-    return media.pendingMedia.assessment?.spelling != null;
+    return media.media.assessment?.spelling != null;
   }
 }
 
 /** Audio-only media included. */
 export class CurrentYoutubeVideo extends CurrentMediaOfKind {
   protected matches(media: PendingMediaWrapper): boolean {
-    return media.pendingMedia.youtubeVideo != null;
+    return media.media.youtubeVideo != null;
   }
 }
 
 export class CurrentChildAgencyMedia extends CurrentMediaOfKind {
   protected matches(media: PendingMediaWrapper): boolean {
-    return media.pendingMedia.childAgency != null;
+    return media.media.childAgency != null;
   }
 }
 

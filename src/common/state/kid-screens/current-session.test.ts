@@ -4,7 +4,7 @@ import { UserData } from '../../../dto/user-data';
 import { Enum$SessionStatus } from '../../../graphql/generated/schema';
 import { LogLevel } from '../../log-level';
 import { currentStudentProvider } from '../session-state-machines/deps';
-import { session, sessionKit } from '../session-state-machines/session-test-kit';
+import { session, sessionKit, student } from '../session-state-machines/session-test-kit';
 import { currentSessionProvider } from './current-session';
 import { currentSessionScoreProvider } from './current-session-score';
 
@@ -37,7 +37,7 @@ describe('CurrentSession', () => {
     const kit = sessionKit({ student: null });
     expect(await kit.container.read(currentSessionProvider.future)).toBeNull();
     expect(kit.graphQL.getCurrentSession).not.toHaveBeenCalled();
-    kit.container.read(currentStudentProvider.notifier).state = { uuid: 'student-2', firstName: 'Bo' };
+    kit.container.read(currentStudentProvider.notifier).state = student.copyWith({ uuid: 'student-2' });
     await kit.container.read(currentSessionProvider.future);
     expect(kit.graphQL.getCurrentSession).toHaveBeenCalledWith('student-2');
   });

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { StickerBook } from '../../../dto/sticker-book';
-import { PendingMediaType, type PendingMediaWrapper } from '../session-state-machines/deps';
+import { Fragment$PendingMediaSkill } from '../../../graphql/generated/pending-media-fragments';
+import { rawSeedMedia } from '../../../graphql/testing/seed-content';
+import {
+  PendingMediaSkillWrapper,
+  PendingMediaType,
+  type PendingMediaWrapper,
+} from '../session-state-machines/deps';
 import { SkipMedia, Start } from '../session-state-machines/session-events';
-import { media } from '../session-state-machines/session-test-kit';
+import { media, openingVideo } from '../session-state-machines/session-test-kit';
 import {
   SessionStateEnum,
   sessionStateEnumOf,
@@ -11,7 +17,8 @@ import {
   type SessionStateModelChanges,
 } from './session-state-model';
 
-const skill = (uuid: string) => ({ uuid, toString: () => `Skill(${uuid})` });
+const skill = (uuid: string) => new PendingMediaSkillWrapper(new Fragment$PendingMediaSkill({ uuid }));
+const youtubeVideo = rawSeedMedia('counting-video')['youtubeVideo'];
 
 describe('SessionStateModel', () => {
   it('prints every field of the default model in order', () => {
@@ -31,7 +38,9 @@ describe('SessionStateModel', () => {
       activeStates: ['InitialState', 'SessionEnded'],
       lastSeenEvent: new SkipMedia('STUDENT_SKIP'),
     }).toString();
-    expect(text).toContain('currentMedia: PendingMediaWrapper{media type:video uuid:m1}');
+    expect(text).toContain(
+      'currentMedia: PendingMediaWrapper{media type:video uuid:m1 name:Counting with the frogs}',
+    );
     expect(text).toContain('timeWarningsShown: {5min, 2min}');
     expect(text).toContain('activeStates: [InitialState, SessionEnded]');
     expect(text).toContain('lastSeenEvent: SkipMedia(reason: STUDENT_SKIP)');
@@ -122,20 +131,16 @@ describe('SessionStateModel', () => {
       ['no media', null, {}],
       [
         'an MCQ with a video',
-        media('m', { type: PendingMediaType.mcq, record: { assessment: { mcq: {} }, youtubeVideo: {} } }),
+        media('m', { type: PendingMediaType.mcq, record: { youtubeVideo } }),
         { isMcqAssessment: true, isVideo: true },
       ],
+      ['an audio-only video', media('m', { type: PendingMediaType.audio }), { isVideo: true }],
+      ['an opening video', openingVideo('m'), { isVideo: true, isNonClassroomVideo: true }],
       [
-        'an audio-only video',
-        media('m', { type: PendingMediaType.audio, record: { youtubeVideo: {} } }),
-        { isVideo: true },
+        'an opening-video flag without a video',
+        media('m', { type: PendingMediaType.practiceGame, record: { isOpeningVideo: true } }),
+        { isPracticeGame: true },
       ],
-      [
-        'an opening video',
-        media('m', { record: { youtubeVideo: {}, isOpeningVideo: true } }),
-        { isVideo: true, isNonClassroomVideo: true },
-      ],
-      ['an opening-video flag without a video', media('m', { record: { isOpeningVideo: true } }), {}],
       [
         'a child-agency choice',
         media('m', { type: PendingMediaType.childAgency }),
@@ -145,18 +150,22 @@ describe('SessionStateModel', () => {
       ['a brainteaser', media('m', { type: PendingMediaType.brainteaser }), { hasBrainTeaser: true }],
       [
         'a video carrying a teaser file URL',
-        media('m', { record: { youtubeVideo: {}, brainteaserRiveFileUrl: 'https://x/t.riv' } }),
+        media('m', { record: { brainteaserRiveFileUrl: 'https://x/t.riv' } }),
         { isVideo: true, hasBrainTeaser: true },
       ],
       [
         'a teaser record with a file URL',
         media('m', {
           type: PendingMediaType.mcq,
-          record: { brainteaser: { rive: { url: 'https://x/t.riv' } } },
+          record: { brainteaser: { name: 'Maze', rive: { url: 'https://x/t.riv' } } },
         }),
-        { hasBrainTeaser: true },
+        { isMcqAssessment: true, hasBrainTeaser: true },
       ],
-      ['a teaser record without a file', media('m', { record: { brainteaser: { rive: null } } }), {}],
+      [
+        'a teaser record without a file',
+        media('m', { type: PendingMediaType.mcq, record: { brainteaser: { name: 'Maze', rive: null } } }),
+        { isMcqAssessment: true },
+      ],
     ])('%s', (_name, m, expected) => {
       expect(predicates(m)).toEqual({ ...none, ...expected });
     });

@@ -101,7 +101,7 @@ const defaults: SessionStateModelFields = {
 
 /** Two media are the same media when their uuids are equal; two absent media are the same. */
 export function sameMedia(a: PendingMediaWrapper | null, b: PendingMediaWrapper | null): boolean {
-  return (a?.pendingMedia.uuid ?? null) === (b?.pendingMedia.uuid ?? null);
+  return (a?.uuid ?? null) === (b?.uuid ?? null);
 }
 
 function textHash(text: string): number {
@@ -115,7 +115,7 @@ function skillMap(
   entries: ReadonlyMap<PendingMediaSkillWrapper, boolean>,
 ): Map<PendingMediaSkillWrapper, boolean> {
   const byUuid = new Map<string, [PendingMediaSkillWrapper, boolean]>();
-  for (const [skill, played] of entries) byUuid.set(skill.uuid, [skill, played]);
+  for (const [skill, played] of entries) byUuid.set(skill.skill.uuid, [skill, played]);
   return new Map([...byUuid.values()]);
 }
 
@@ -128,8 +128,8 @@ function sameSkillMap(
   b: ReadonlyMap<PendingMediaSkillWrapper, boolean>,
 ): boolean {
   if (a.size !== b.size) return false;
-  const other = new Map([...b].map(([skill, played]) => [skill.uuid, played]));
-  return [...a].every(([skill, played]) => other.get(skill.uuid) === played);
+  const other = new Map([...b].map(([skill, played]) => [skill.skill.uuid, played]));
+  return [...a].every(([skill, played]) => other.get(skill.skill.uuid) === played);
 }
 
 function sameMediaField(a: PendingMediaWrapper | null, b: PendingMediaWrapper | null): boolean {
@@ -171,14 +171,14 @@ function fieldHash(key: keyof SessionStateModelFields, value: unknown): number {
     case 'nextMedia':
     case 'currentMedia':
     case 'previousMedia':
-      return textHash((value as PendingMediaWrapper).pendingMedia.uuid);
+      return textHash((value as PendingMediaWrapper).uuid);
     case 'badgeStartsShown':
     case 'timeWarningsShown':
       // Order-independent, like the equality.
       return [...(value as ReadonlySet<string>)].reduce((h, m) => (h + textHash(m)) | 0, 0);
     case 'badgesToTrack':
       return [...(value as ReadonlyMap<PendingMediaSkillWrapper, boolean>)].reduce(
-        (h, [skill, played]) => (h + (textHash(skill.uuid) ^ (played ? 1231 : 1237))) | 0,
+        (h, [skill, played]) => (h + (textHash(skill.skill.uuid) ^ (played ? 1231 : 1237))) | 0,
         0,
       );
     case 'activeStates':
@@ -242,17 +242,17 @@ export class SessionStateModel implements Readonly<SessionStateModelFields> {
 
   /** The current media has an assessment with a multiple-choice part. */
   get isMcqAssessment(): boolean {
-    return this.currentMedia?.pendingMedia.assessment?.mcq != null;
+    return this.currentMedia?.media.assessment?.mcq != null;
   }
 
   /** The current media has a YouTube video, audio-only media included. */
   get isVideo(): boolean {
-    return this.currentMedia?.pendingMedia.youtubeVideo != null;
+    return this.currentMedia?.media.youtubeVideo != null;
   }
 
   /** An opening video met after the session has started. */
   get isNonClassroomVideo(): boolean {
-    return this.isVideo && this.currentMedia?.pendingMedia.isOpeningVideo === true;
+    return this.isVideo && this.currentMedia?.media.isOpeningVideo === true;
   }
 
   get canServeChildAgencyScreen(): boolean {
@@ -267,9 +267,7 @@ export class SessionStateModel implements Readonly<SessionStateModelFields> {
     const media = this.currentMedia;
     if (!media) return false;
     if (media.type === PendingMediaType.brainteaser) return true;
-    return (
-      media.pendingMedia.brainteaser?.rive?.url != null || media.pendingMedia.brainteaserRiveFileUrl != null
-    );
+    return media.media.brainteaser?.rive?.url != null || media.media.brainteaserRiveFileUrl != null;
   }
 
   equals(other: unknown): boolean {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rawSeedMedia } from '../../../graphql/testing/seed-content';
 import { LogLevel } from '../../log-level';
 import { PendingMediaType } from '../session-state-machines/deps';
 import { media, sessionKit } from '../session-state-machines/session-test-kit';
@@ -51,9 +52,9 @@ describe('SessionState', () => {
 describe('current-media notifiers', () => {
   const mcqVideo = media('both', {
     type: PendingMediaType.mcq,
-    record: { assessment: { mcq: {} }, youtubeVideo: {} },
+    record: { youtubeVideo: rawSeedMedia('counting-video')['youtubeVideo'] },
   });
-  const video = media('video', { record: { youtubeVideo: {} } });
+  const video = media('video');
 
   async function afterMedia(...sequence: ReturnType<typeof media>[]) {
     const kit = sessionKit();
@@ -88,7 +89,7 @@ describe('current-media notifiers', () => {
   });
 
   it('keeps the last model of its kind while the session moves on', async () => {
-    const mcqOnly = media('mcq', { type: PendingMediaType.mcq, record: { assessment: { mcq: {} } } });
+    const mcqOnly = media('mcq', { type: PendingMediaType.mcq });
     const { models, mcq, youtube } = await afterMedia(mcqOnly, video);
     expect(mcq).toBe(models[0]);
     expect(youtube).toBe(models[1]);

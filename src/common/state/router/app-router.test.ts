@@ -66,6 +66,19 @@ describe('start-up and the refresh signal', () => {
     expect(router.location).toBe('/authed/redirect-initial');
   });
 
+  it('lets the development theme preview stand while loading and signed out or in', async () => {
+    const f = start('/dev/theme-preview');
+    await settle();
+    expect(f.names()).toEqual(['/dev/theme-preview']);
+    f.signIn(null);
+    f.preferencesReady();
+    await settle();
+    expect(f.router.location).toBe('/dev/theme-preview');
+    f.signIn();
+    await settle();
+    expect(f.router.location).toBe('/dev/theme-preview');
+  });
+
   it.each([
     ['a signed-in user', '/authed/kid/no-such-screen', true, '/authed/redirect-initial'],
     ['a signed-out user', '/unauthed/no-such-screen', false, '/unauthed/welcome'],

@@ -1,18 +1,7 @@
-// The app's router: React Router's data router keeps the browser history and runs the redirect before
-// each location is shown; this facade keeps a stack of pages in every history entry, so that pushed pages
-// lie over the pages below them, a push learns what its page was popped with, and browser back and
-// forward move through the same stacks.
-import type { ComponentType } from 'react';
-import {
-  matchRoutes,
-  redirect as pushRedirect,
-  replace as replaceRedirect,
-  type DataRouter,
-  type LoaderFunctionArgs,
-  type Location,
-  type RouteObject,
-  type RouterState,
-} from 'react-router';
+// The app's router: it keeps a stack of pages in every session-history entry, so that pushed pages lie
+// over the pages below them, a push learns what its page was popped with, and browser back and forward
+// move through the same stacks. The top-level redirect runs before any location is shown.
+import type { HistoryEntry, RouterHistory } from './history';
 import {
   pageChanges,
   readStackState,
@@ -25,22 +14,17 @@ import {
 } from './page-stack';
 import { resolveLocation, redirectLimit } from './redirect';
 import type { AppRoute } from './route';
-
-export type DataRouterFactory = (routes: RouteObject[]) => DataRouter;
+import { matchRoutes, type RouteMatch } from './route-match';
 
 export interface AppRouterOptions {
   routes: readonly AppRoute[];
-  createDataRouter: DataRouterFactory;
+  history: RouterHistory;
   /** The top-level redirect: where a location goes instead, or null. */
   redirect: (location: string) => string | null;
   /** Where to go when a location matches no route or its redirects fail. */
   exceptionTarget: () => string;
   redirectLimit?: number;
   observers?: readonly PageObserver[];
-  /** Renders the page stack (the root route's component). */
-  component: ComponentType;
-  /** Shown until the first location has been routed. */
-  fallback?: ComponentType;
   log?: (message: string) => void;
 }
 
@@ -54,11 +38,15 @@ interface Pending {
   result: unknown;
 }
 
-interface Match {
-  readonly route: AppRoute;
-  readonly pathname: string;
-  readonly params: Record<string, string>;
+interface Shown {
+  readonly pages: Page[];
+  readonly linked: boolean;
+  readonly op: NavigationOp;
+  /** The pages are those of the stack handed along. */
+  readonly stored: boolean;
 }
+
+type HistoryMode = 'push' | 'replace';
 
 let keyCounter = 0;
 const newKey = () => `p${Date.now().toString(36)}${(keyCounter++).toString(36)}`;
@@ -69,56 +57,36 @@ const base = 'http://app.invalid';
 function checkLocation(location: string): string {
   const url = location.startsWith('/') ? new URL(location, base) : null;
   if (!url || url.origin !== base) throw new Error(`Not an app location: ${location}`);
-  return locationText(url);
-}
-
-function locationText(location: Pick<Location, 'pathname' | 'search'>): string {
-  return location.pathname + location.search;
+  return url.pathname + url.search;
 }
 
 export class AppRouter {
-  readonly dataRouter: DataRouter;
-  private readonly routeById = new Map<string, AppRoute>();
-  private readonly routeObjects: RouteObject[];
+  readonly history: RouterHistory;
+  private readonly routes: readonly AppRoute[];
   private readonly observers: PageObserver[];
   private readonly listeners = new Set<() => void>();
   private readonly pending = new Map<string, Pending>();
   private readonly extras = new Map<string, unknown>();
   private snapshot: RouterSnapshot = { pages: [], location: '/' };
   private linked = false;
-  private committedKey: string | null = null;
-  private pushTarget: string | null = null;
   private popping = false;
-  private readonly unsubscribe: () => void;
+  private refreshScheduled = false;
+  private disposed = false;
+  private readonly queue: Array<() => void> = [];
+  private running = false;
+  private readonly unlisten: () => void;
 
   constructor(private readonly options: AppRouterOptions) {
+    this.history = options.history;
+    this.routes = options.routes;
     this.observers = [...(options.observers ?? [])];
-    this.routeObjects = this.toRouteObjects(options.routes, 'r');
-    const root: RouteObject = {
-      id: 'root',
-      path: '*',
-      loader: (args) => this.loader(args),
-      shouldRevalidate: () => true,
-      Component: options.component,
-      HydrateFallback: options.fallback ?? null,
-    };
-    this.dataRouter = options.createDataRouter([root]);
-    this.unsubscribe = this.dataRouter.subscribe((state) => this.onRouterState(state));
-    this.onRouterState(this.dataRouter.state);
-    this.log(`known routes: ${[...this.routeById.values()].map((r) => r.fullPath).join(', ')}`);
+    this.log(`known routes: ${this.fullPaths(this.routes).join(', ')}`);
+    this.unlisten = this.history.listen((entry) => this.run(() => this.onHistoryMove(entry)));
+    this.run(() => this.onHistoryMove(this.history.current));
   }
 
-  private toRouteObjects(routes: readonly AppRoute[], prefix: string): RouteObject[] {
-    return routes.map((route, i) => {
-      const id = `${prefix}.${i}`;
-      this.routeById.set(id, route);
-      return {
-        id,
-        path: route.path,
-        caseSensitive: false,
-        children: this.toRouteObjects(route.children, id),
-      };
-    });
+  private fullPaths(routes: readonly AppRoute[]): string[] {
+    return routes.flatMap((r) => [r.fullPath, ...this.fullPaths(r.children)]);
   }
 
   // ------------------------------------------------------------------ reading
@@ -164,11 +132,7 @@ export class AppRouter {
   /** Shows the location's own pages in place of the current stack. */
   go(location: string, { replace = false }: { replace?: boolean } = {}): void {
     const target = checkLocation(location);
-    const stack = this.chainEntries(target);
-    void this.dataRouter.navigate(target, {
-      replace,
-      state: stack ? stackStateOf({ stack, linked: false, op: 'go' }) : undefined,
-    });
+    this.run(() => this.navigate(target, null, replace ? 'replace' : 'push'));
   }
 
   /** Puts the location's page on top; resolves with the value it is popped with (undefined by browser back). */
@@ -179,14 +143,12 @@ export class AppRouter {
     const result = new Promise<T | undefined>((resolve) =>
       this.pending.set(key, { resolve: resolve as (v: unknown) => void, result: undefined }),
     );
-    const stack = [...this.entries(), { key, location: target }];
-    this.pushTarget = target;
-    void this.dataRouter
-      .navigate(target, { replace: false, state: stackStateOf({ stack, linked: true, op: 'push' }) })
-      .then(() => {
-        if (this.pushTarget === target) this.pushTarget = null;
-        this.forgetIfNotShown(key);
-      });
+    this.run(() => {
+      const stack = [...this.entries(), { key, location: target }];
+      // A redirected push still adds an entry.
+      this.navigate(target, { stack, linked: true, op: 'push' }, 'push', 'push');
+      this.forgetIfNotShown(key);
+    });
     return result;
   }
 
@@ -195,11 +157,12 @@ export class AppRouter {
     const target = checkLocation(location);
     const key = newKey();
     if (extra !== undefined) this.extras.set(key, extra);
-    const stack = [...this.entries().slice(0, -1), { key, location: target }];
-    const linked = this.linked && stack.length > 1;
-    void this.dataRouter
-      .navigate(target, { replace: true, state: stackStateOf({ stack, linked, op: 'replace' }) })
-      .then(() => this.forgetIfNotShown(key));
+    this.run(() => {
+      const stack = [...this.entries().slice(0, -1), { key, location: target }];
+      const linked = this.linked && stack.length > 1;
+      this.navigate(target, { stack, linked, op: 'replace' }, 'replace');
+      this.forgetIfNotShown(key);
+    });
   }
 
   /** Pops the top page; the push that showed it resolves with `result`. */
@@ -209,36 +172,35 @@ export class AppRouter {
       this.log('nothing to pop');
       return;
     }
-    // A second pop before the first has landed would pop a page the user has not seen.
+    // A second pop before a step back has landed would pop a page the user has not seen.
     if (this.popping) return;
-    const top = pages.at(-1)!;
-    const entry = this.pending.get(top.key);
+    const entry = this.pending.get(pages.at(-1)!.key);
     if (entry) entry.result = result;
-    this.popping = true;
-    const done = () => {
-      this.popping = false;
-    };
     if (this.linked) {
-      void this.dataRouter.navigate(-1).then(done);
+      this.popping = true;
+      this.history.go(-1);
       return;
     }
-    const stack = this.entries().slice(0, -1);
-    void this.dataRouter
-      .navigate(stack.at(-1)!.location, {
-        replace: true,
-        state: stackStateOf({ stack, linked: false, op: 'pop' }),
-      })
-      .then(done);
+    this.run(() => {
+      const stack = this.entries().slice(0, -1);
+      this.navigate(stack.at(-1)!.location, { stack, linked: false, op: 'pop' }, 'replace');
+    });
   }
 
-  /** Routes the current location again (the redirect runs). */
+  /** Routes the current location again (the redirect runs); several calls in one turn route once. */
   refresh(): void {
-    void this.dataRouter.revalidate();
+    if (this.refreshScheduled || this.disposed) return;
+    this.refreshScheduled = true;
+    queueMicrotask(() => {
+      this.refreshScheduled = false;
+      if (!this.disposed) this.run(() => this.reroute());
+    });
   }
 
   dispose(): void {
-    this.unsubscribe();
-    this.dataRouter.dispose();
+    this.disposed = true;
+    this.unlisten();
+    this.queue.length = 0;
     for (const key of [...this.pending.keys()]) this.settle(key);
     this.extras.clear();
     this.listeners.clear();
@@ -250,16 +212,29 @@ export class AppRouter {
     this.options.log?.(`router: ${message}`);
   }
 
-  private match(location: string): Match[] | null {
-    const matches = matchRoutes(this.routeObjects, location);
-    if (!matches) return null;
-    return matches.map((m) => ({
-      route: this.routeById.get(m.route.id!)!,
-      pathname: m.pathname,
-      params: Object.fromEntries(
-        Object.entries(m.params).filter((e): e is [string, string] => e[1] !== undefined),
-      ),
-    }));
+  // Navigations asked for while one is being shown (by an observer, say) follow it in order.
+  private run(step: () => void): void {
+    if (this.disposed) return;
+    this.queue.push(step);
+    if (this.running) return;
+    this.running = true;
+    let failure: { error: unknown } | null = null;
+    try {
+      while (this.queue.length > 0 && !this.disposed) {
+        try {
+          this.queue.shift()!();
+        } catch (error) {
+          failure ??= { error };
+        }
+      }
+    } finally {
+      this.running = false;
+    }
+    if (failure) throw failure.error;
+  }
+
+  private match(location: string): RouteMatch[] | null {
+    return matchRoutes(this.routes, location);
   }
 
   private resolve(location: string): string {
@@ -274,18 +249,77 @@ export class AppRouter {
     return second.ok ? second.location : target;
   }
 
-  private loader({ request }: LoaderFunctionArgs): null {
-    const url = new URL(request.url);
-    const location = locationText(url);
-    const target = this.resolve(location);
-    if (target === location) return null;
-    this.log(`redirecting ${location} to ${target}`);
-    // A redirected push adds an entry; any other redirect takes the place of the location it replaces.
-    throw this.pushTarget === location ? pushRedirect(target) : replaceRedirect(target);
+  /**
+   * Shows a location with the stack handed along, after the redirect. A redirected location shows its own
+   * pages and, unless said otherwise, takes the place of the current entry.
+   */
+  private navigate(
+    target: string,
+    saved: StackState | null,
+    mode: HistoryMode,
+    redirectedMode: HistoryMode = 'replace',
+  ): void {
+    const location = this.resolve(target);
+    const redirected = location !== target;
+    if (redirected) this.log(`redirecting ${target} to ${location}`);
+    const shown = this.pagesFor(location, redirected ? null : saved);
+    this.write(redirected ? redirectedMode : mode, location, shown);
+    this.show(location, shown);
+  }
+
+  /** Browser back or forward (or the first location): the entry's stack, as far as it may still show. */
+  private onHistoryMove(entry: HistoryEntry): void {
+    this.popping = false;
+    let target: string;
+    try {
+      target = checkLocation(entry.location);
+    } catch {
+      target = '/';
+    }
+    const location = this.resolve(target);
+    const redirected = location !== target;
+    if (redirected) this.log(`redirecting ${target} to ${location}`);
+    const saved = redirected ? null : readStackState(entry.state);
+    const found = this.pagesFor(location, saved);
+    const shown: Shown = { ...found, op: 'go' };
+    // The entry keeps the stack it shows, so that the next visit finds the same pages.
+    if (redirected || !found.stored || location !== entry.location) this.write('replace', location, shown);
+    this.show(location, shown);
+  }
+
+  /** The redirect runs again for the current location; pages below the top that it refuses go. */
+  private reroute(): void {
+    const location = this.snapshot.location;
+    if (this.resolve(location) !== location) {
+      this.navigate(location, null, 'replace');
+      return;
+    }
+    const entries = this.entries();
+    const top = entries.at(-1);
+    const stack = entries.filter((e) => e === top || this.options.redirect(e.location) === null);
+    if (!top || stack.length === entries.length) return;
+    this.navigate(top.location, { stack, linked: false, op: 'go' }, 'replace');
+  }
+
+  private write(mode: HistoryMode, location: string, shown: Shown): void {
+    const state = stackStateOf({
+      stack: shown.pages.map((p) => ({ key: p.key, location: p.location })),
+      linked: shown.linked,
+      op: shown.op,
+    });
+    if (mode === 'push') this.history.push(location, state);
+    else this.history.replace(location, state);
   }
 
   private entries(): StackEntry[] {
     return this.snapshot.pages.map((p) => ({ key: p.key, location: p.location }));
+  }
+
+  private pagesFor(location: string, saved: StackState | null): Shown {
+    const stored = this.storedPages(saved, location);
+    if (stored) return { pages: stored, linked: saved!.linked, op: saved!.op, stored: true };
+    const pages = (this.chainEntries(location) ?? []).map((e) => this.pageFor(e)).filter((p) => p !== null);
+    return { pages, linked: false, op: 'go', stored: false };
   }
 
   /** The pages of a location's match (its route's ancestors beneath it), keeping keys of pages that stay. */
@@ -303,8 +337,7 @@ export class AppRouter {
   }
 
   private pageFor(entry: StackEntry): Page | null {
-    const matches = this.match(entry.location);
-    const leaf = matches?.at(-1);
+    const leaf = this.match(entry.location)?.at(-1);
     if (!leaf) return null;
     return {
       key: entry.key,
@@ -329,38 +362,10 @@ export class AppRouter {
     return pages;
   }
 
-  private onRouterState(state: RouterState): void {
-    if (!state.initialized || state.navigation.state !== 'idle') return;
-    if (state.location.key !== this.committedKey) {
-      this.committedKey = state.location.key;
-      this.commit(state.location, state.historyAction === 'POP');
-    } else if (state.revalidation === 'idle') {
-      this.dropPagesTheRedirectRefuses();
-    }
-  }
-
-  // After a sign-out, say, the top page may still stand while pages below it may no longer show.
-  private dropPagesTheRedirectRefuses(): void {
-    const entries = this.entries();
-    const top = entries.at(-1);
-    const stack = entries.filter((e) => e === top || this.options.redirect(e.location) === null);
-    if (!top || stack.length === entries.length) return;
-    void this.dataRouter.navigate(top.location, {
-      replace: true,
-      state: stackStateOf({ stack, linked: false, op: 'go' }),
-    });
-  }
-
-  private commit(location: Location, fromHistory: boolean): void {
-    const text = locationText(location);
-    const saved = readStackState(location.state);
-    const stored = this.storedPages(saved, text);
-    const pages =
-      stored ?? (this.chainEntries(text) ?? []).map((e) => this.pageFor(e)).filter((p) => p !== null);
-    const op: NavigationOp = stored && !fromHistory ? saved!.op : 'go';
+  private show(location: string, { pages, linked, op }: Shown): void {
     const previous = this.snapshot.pages;
-    this.linked = stored !== null && saved!.linked;
-    this.snapshot = { pages, location: text };
+    this.linked = linked;
+    this.snapshot = { pages, location };
 
     const kept = new Set(pages.map((p) => p.key));
     for (const page of previous) {

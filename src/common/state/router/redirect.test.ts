@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AsyncValue } from '../../../platform/providers';
-import { redirectRule, resolveLocation, type RedirectPreferences, type RedirectUser } from './redirect';
+import {
+  redirectRule,
+  resolveLocation,
+  withDevPages,
+  type RedirectPreferences,
+  type RedirectUser,
+} from './redirect';
 
 const parent: RedirectUser = { isAnonymous: false };
 const anonymous: RedirectUser = { isAnonymous: true };
@@ -116,5 +122,19 @@ describe('resolveLocation', () => {
         () => false,
       ),
     ).toMatchObject({ ok: false });
+  });
+});
+
+describe('withDevPages', () => {
+  const toWelcome = () => '/unauthed/welcome';
+
+  it.each([
+    [true, '/dev/theme-preview', null],
+    [true, '/dev/theme-preview?x=1', null],
+    [true, '/DEV/theme-preview', '/unauthed/welcome'],
+    [true, '/developer', '/unauthed/welcome'],
+    [false, '/dev/theme-preview', '/unauthed/welcome'],
+  ])('with development pages %s, %s goes to %s', (enabled, location, expected) => {
+    expect(withDevPages(toWelcome, enabled)(location)).toBe(expected);
   });
 });

@@ -8,6 +8,7 @@ export const codeLoginLocation = '/unauthed/code';
 export const redirectInitialLocation = '/authed/redirect-initial';
 export const authedPrefix = '/authed/';
 export const unauthedPrefix = '/unauthed/';
+export const devPrefix = '/dev/';
 export const isTenantUserKey = 'isTenantUser';
 export const redirectLimit = 5;
 
@@ -50,6 +51,15 @@ export function redirectRule(
   if (signedIn && !anonymous && !path.startsWith(authedPrefix)) return redirectInitialLocation;
   if (!signedIn && !path.startsWith(unauthedPrefix)) return welcomeLocation;
   return null;
+}
+
+/** The redirect with the development pages standing whatever the states, in builds that have them. */
+export function withDevPages(
+  redirect: (location: string) => string | null,
+  enabled: boolean,
+): (location: string) => string | null {
+  if (!enabled) return redirect;
+  return (location) => (pathOf(location).startsWith(devPrefix) ? null : redirect(location));
 }
 
 export type Resolution = { ok: true; location: string } | { ok: false; error: string };

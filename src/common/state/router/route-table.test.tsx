@@ -1,6 +1,14 @@
 import { act, cleanup, render, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../../platform/providers/react';
+import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
+import {
+  childBadgeLibraryBreakpoints,
+  kidBreakpoints,
+  mcqKidBreakpoints,
+  parentBreakPoints,
+} from '../../breakpoints/breakpoints';
+import { deprecatedParentTheme, mcqTheme, parentTheme, spellingTheme } from '../../theme/themes';
 import { parentGatePassedProvider } from './parent-gate-state';
 import { checkRouteLists, computePath, InvalidArgumentError, type AppRoute } from './route';
 import { authedRoutesList, unauthedRoutesList } from './route-table';
@@ -9,6 +17,7 @@ import { RouterView } from './router-view';
 
 let fixture: RouterFixture | undefined;
 afterEach(() => {
+  vi.restoreAllMocks();
   cleanup();
   fixture?.dispose();
   fixture = undefined;
@@ -118,18 +127,22 @@ describe('page builders', () => {
   });
 
   it.each([
-    ['/authed/kid/mcq', 'mcqTheme', 'mcqKidBreakpoints'],
-    ['/authed/kid/spelling', 'spellingTheme', 'kidBreakpoints'],
-    ['/authed/parent/badge-library', 'parentTheme', undefined],
-    ['/authed/parent/badge-library/s1', 'parentTheme', 'parentBreakPoints'],
-    ['/authed/parent/badge-library/s1/k2', 'parentTheme', undefined],
-    ['/authed/kid/badge-library', 'parentTheme', 'childBadgeLibraryBreakpoints'],
-    ['/authed/parent/dashboard', 'deprecatedParentTheme', undefined],
+    ['/authed/kid/mcq', mcqTheme, mcqKidBreakpoints],
+    ['/authed/kid/spelling', spellingTheme, kidBreakpoints],
+    ['/authed/parent/badge-library', parentTheme, undefined],
+    ['/authed/parent/badge-library/s1', parentTheme, parentBreakPoints],
+    ['/authed/parent/badge-library/s1/k2', parentTheme, undefined],
+    ['/authed/kid/badge-library', parentTheme, childBadgeLibraryBreakpoints],
+    ['/authed/parent/dashboard', deprecatedParentTheme, undefined],
   ])('%s has its theme and breakpoint list', async (location, theme, breakpoints) => {
+    const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
     await show(location);
+    // The top page is built last in each render.
+    const [, usedTheme, options] = buildScreen.mock.calls.at(-1)!;
+    expect(usedTheme).toBe(theme);
+    expect(options?.breakpointOptions).toBe(breakpoints);
     const frame = visiblePage().querySelector<HTMLElement>('[data-theme]')!;
-    expect(frame.dataset.theme).toBe(theme);
-    expect(frame.dataset.breakpoints).toBe(breakpoints);
+    expect(frame.dataset.theme).toBe(theme.name);
   });
 
   it('keeps the pages below a nested page mounted and shows the top one', async () => {

@@ -3,17 +3,35 @@
 // Screens load on demand, so the sign-in routes start without the child or parent areas' code.
 import { lazy, type ComponentType, type ReactElement } from 'react';
 import { LoadingScreenMaterialApp } from '../../../screens/loading-screen';
+import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
+import type { BreakpointData } from '../../breakpoints/breakpoint-data';
 import {
-  TolvoMaterialApp,
-  type BreakpointListName,
-  type ThemeName,
-} from '../../../widgets/tolvo-material-app';
+  childBadgeLibraryBreakpoints,
+  deprecatedParentBreakPoints,
+  kidBreakpoints,
+  mcqKidBreakpoints,
+  parentBreakPoints,
+  parentPhoneBreakpoints,
+} from '../../breakpoints/breakpoints';
+import { buildSettings } from '../../build-settings';
+import type { AppTheme } from '../../theme/material-theme';
+import {
+  defaultTheme,
+  deprecatedParentTheme,
+  kidTheme,
+  mcqTheme,
+  parentTheme,
+  spellingTheme,
+} from '../../theme/themes';
 import { computePath, queryFlag, queryText, type AppRoute, type PageKind, type PageState } from './route';
 
 const PlaceholderScreen = lazy(() => import('../../../screens/placeholder-screen'));
 const RedirectScreen = lazy(() => import('../../../screens/redirect/redirect-screen'));
 const ErrorLoadingAppScreen = lazy(() => import('../../../screens/redirect/error-loading-app-screen'));
 const InvalidVersionScreen = lazy(() => import('../../../screens/redirect/invalid-version-screen'));
+const ThemePreviewScreen = lazy(() =>
+  import('../../../screens/dev/theme-preview').then((m) => ({ default: m.ThemePreviewScreen })),
+);
 
 /** Parent routes that run without the parent gate: the set-up steps after sign-up and the check screens. */
 export const ungatedParentRoutes: ReadonlySet<string> = new Set([
@@ -33,16 +51,16 @@ export const ungatedParentRoutes: ReadonlySet<string> = new Set([
 export const parentAreaPrefix = '/authed/parent/';
 
 interface Style {
-  theme: ThemeName;
-  breakpoints?: BreakpointListName;
+  theme: AppTheme;
+  breakpoints?: readonly BreakpointData[];
 }
 
-const kid: Style = { theme: 'kidTheme', breakpoints: 'kidBreakpoints' };
-const oldParent: Style = { theme: 'deprecatedParentTheme' };
-const parent: Style = { theme: 'parentTheme', breakpoints: 'parentBreakPoints' };
-const parentPhone: Style = { theme: 'parentTheme', breakpoints: 'parentPhoneBreakpoints' };
-const parentPlain: Style = { theme: 'parentTheme' };
-const signIn: Style = { theme: 'parentTheme', breakpoints: 'deprecatedParentBreakPoints' };
+const kid: Style = { theme: kidTheme, breakpoints: kidBreakpoints };
+const oldParent: Style = { theme: deprecatedParentTheme };
+const parent: Style = { theme: parentTheme, breakpoints: parentBreakPoints };
+const parentPhone: Style = { theme: parentTheme, breakpoints: parentPhoneBreakpoints };
+const parentPlain: Style = { theme: parentTheme };
+const signIn: Style = { theme: parentTheme, breakpoints: deprecatedParentBreakPoints };
 
 type Screen = (state: PageState) => ReactElement;
 
@@ -106,10 +124,10 @@ export const authedRoutesList: readonly AppRoute[] = [
   route('/authed/kid/scorebook', placeholder('ScorebookScreen'), kid),
   route('/authed/kid/video', placeholder('VideoPlayerScreen'), kid),
   route('/authed/kid/intro-animation', placeholder('IntroAnimationScreen'), kid),
-  route('/authed/kid/mcq', placeholder('McqScreen'), { theme: 'mcqTheme', breakpoints: 'mcqKidBreakpoints' }),
+  route('/authed/kid/mcq', placeholder('McqScreen'), { theme: mcqTheme, breakpoints: mcqKidBreakpoints }),
   route('/authed/kid/spelling', placeholder('SpellingScreen'), {
-    theme: 'spellingTheme',
-    breakpoints: 'kidBreakpoints',
+    theme: spellingTheme,
+    breakpoints: kidBreakpoints,
   }),
   route('/authed/kid/fib', placeholder('FibScreen'), kid),
   route('/authed/parent/tos', placeholder('TosGateScreen'), oldParent),
@@ -196,7 +214,7 @@ export const authedRoutesList: readonly AppRoute[] = [
   route(
     '/authed/kid/badge-library',
     placeholder('BadgeLibraryScreen', () => ({ studentUuid: null, skillUuid: null, kidView: true })),
-    { theme: 'parentTheme', breakpoints: 'childBadgeLibraryBreakpoints' },
+    { theme: parentTheme, breakpoints: childBadgeLibraryBreakpoints },
   ),
   route('/authed/kid/class-display', placeholder('ClassDisplayScreen'), kid),
   route(
@@ -245,4 +263,11 @@ export const unauthedRoutesList: readonly AppRoute[] = [
   route('/unauthed/welcome', placeholder('WelcomeScreen'), signIn),
   route('/unauthed/sign-up', placeholder('SignUpScreen'), signIn),
   route('/unauthed/login', placeholder('LoginScreen'), signIn),
+];
+
+/** Development pages: in local and development builds only, and open without signing in. */
+export const devRoutesEnabled = buildSettings.localMode || import.meta.env.DEV;
+
+export const devRoutesList: readonly AppRoute[] = [
+  route('/dev/theme-preview', screen(ThemePreviewScreen), { theme: defaultTheme }),
 ];

@@ -1,13 +1,13 @@
 // A router over a memory history with controllable user and preference states, for tests.
 import type { User } from 'firebase/auth';
-import { createMemoryRouter } from 'react-router';
 import { ProviderContainer, type ProviderOverride, type StreamSink } from '../../../platform/providers';
 import { memoryPreferenceBackend, SharedPreferences } from '../../../platform/shared-preferences';
 import { userProvider } from '../auth';
 import { sharedPreferencesProvider } from '../shared-preferences-provider';
 import type { AppRouter } from './app-router';
+import { createMemoryHistory } from './history';
 import type { PageChange } from './page-stack';
-import { dataRouterFactoryProvider, pageObserversProvider, routerProvider } from './router-provider';
+import { pageObserversProvider, routerHistoryProvider, routerProvider } from './router-provider';
 
 export const parentUser = { uid: 'parent-1', isAnonymous: false } as User;
 
@@ -33,9 +33,7 @@ export class RouterFixture {
               this.failPrefs = reject;
             }),
         ),
-        dataRouterFactoryProvider.overrideWithValue((routes) =>
-          createMemoryRouter(routes, { initialEntries: [initialLocation] }),
-        ),
+        routerHistoryProvider.overrideWith(() => createMemoryHistory([initialLocation])),
         pageObserversProvider.overrideWithValue([(change) => this.changes.push(change)]),
         ...overrides,
       ],
@@ -76,11 +74,13 @@ export class RouterFixture {
   }
 
   back(): Promise<void> {
-    return this.router.dataRouter.navigate(-1).then(settle);
+    this.router.history.go(-1);
+    return settle();
   }
 
   forward(): Promise<void> {
-    return this.router.dataRouter.navigate(1).then(settle);
+    this.router.history.go(1);
+    return settle();
   }
 
   names(): string[] {

@@ -1,23 +1,27 @@
 // The app's one router. It is built once; it follows the user and the preferences through two state
 // holders and routes the current location again whenever either changes.
 import type { User } from 'firebase/auth';
-import { createBrowserRouter } from 'react-router';
 import { AsyncValue, provider, type Ref } from '../../../platform/providers';
 import type { SharedPreferences } from '../../../platform/shared-preferences';
-import { LoadingScreenMaterialApp } from '../../../screens/loading-screen';
 import { firebaseAnalyticsProvider } from '../../analytics/analytics-clients';
 import { loggerProvider } from '../../logger-provider';
 import { routeObserverProvider } from '../../streaming-route-observer';
 import { userProvider } from '../auth';
 import { sharedPreferencesProvider } from '../shared-preferences-provider';
-import { AppRouter, type DataRouterFactory } from './app-router';
+import { AppRouter } from './app-router';
 import { crashNavigationObserver } from './crash-navigation-observer';
+import { createBrowserHistory, type RouterHistory } from './history';
 import type { PageObserver } from './page-stack';
 import { parentGatePassedProvider } from './parent-gate-state';
-import { redirectInitialLocation, redirectRule, welcomeLocation } from './redirect';
+import { redirectInitialLocation, redirectRule, welcomeLocation, withDevPages } from './redirect';
 import { checkRouteLists } from './route';
-import { authedRoutesList, parentAreaPrefix, unauthedRoutesList } from './route-table';
-import { PageStackView } from './router-view';
+import {
+  authedRoutesList,
+  devRoutesEnabled,
+  devRoutesList,
+  parentAreaPrefix,
+  unauthedRoutesList,
+} from './route-table';
 import { firebaseScreenViewObserver, routeObserverAdapter } from './screen-view-observers';
 
 /** An observable asynchronous state that notifies only when given a state that differs from its own. */
@@ -44,11 +48,10 @@ export class AsyncStateHolder<T> {
   }
 }
 
-/** Makes the data router; tests give a memory router. */
-export const dataRouterFactoryProvider = provider<DataRouterFactory>(
-  () => (routes) => createBrowserRouter(routes),
-  { name: 'dataRouterFactoryProvider' },
-);
+/** The session history the router keeps its pages in; tests give one in memory. */
+export const routerHistoryProvider = provider<RouterHistory>(() => createBrowserHistory(), {
+  name: 'routerHistoryProvider',
+});
 
 /** Observers of page changes after the crash reporter's: screen views and the referrer screen go here. */
 export const pageObserversProvider = provider<readonly PageObserver[]>(
@@ -86,13 +89,14 @@ export function router(ref: Ref): AppRouter {
     }
   };
   const appRouter = new AppRouter({
-    routes: [...authedRoutesList, ...unauthedRoutesList],
-    createDataRouter: ref.watch(dataRouterFactoryProvider),
-    redirect: (location) => redirectRule(userState.value, preferencesState.value, location),
+    routes: [...authedRoutesList, ...unauthedRoutesList, ...(devRoutesEnabled ? devRoutesList : [])],
+    history: ref.watch(routerHistoryProvider),
+    redirect: withDevPages(
+      (location) => redirectRule(userState.value, preferencesState.value, location),
+      devRoutesEnabled,
+    ),
     exceptionTarget: () => (userState.value.hasValue ? redirectInitialLocation : welcomeLocation),
     observers,
-    component: PageStackView,
-    fallback: LoadingScreenMaterialApp,
     log,
   });
   userState.addListener(() => appRouter.refresh());

@@ -10,10 +10,10 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { RouterProvider } from 'react-router';
 import { useWatch } from '../../../platform/providers/react';
 import { LoadingScreen } from '../../../screens/loading-screen';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
+import { deprecatedParentTheme } from '../../theme/themes';
 import type { AppRouter } from './app-router';
 import type { Page } from './page-stack';
 import { parentGatePassedProvider } from './parent-gate-state';
@@ -39,12 +39,12 @@ export function usePage(): Page {
 export function RouterView({ router }: { router: AppRouter }) {
   return (
     <AppRouterContext.Provider value={router}>
-      <RouterProvider router={router.dataRouter} />
+      <PageStackView />
     </AppRouterContext.Provider>
   );
 }
 
-/** The root route's component. */
+/** Every page of the router's stack, the top one shown. */
 export function PageStackView() {
   const router = useAppRouter();
   const { pages } = useSyncExternalStore(router.subscribe, router.getSnapshot);
@@ -57,7 +57,7 @@ function PageView({ page, visible }: { page: Page; visible: boolean }) {
   const gatePassed = useWatch(parentGatePassedProvider);
   const content =
     page.route.parentGated && !gatePassed
-      ? TolvoMaterialApp.buildScreen(<ParentGateScreen />, 'deprecatedParentTheme')
+      ? TolvoMaterialApp.buildScreen(<ParentGateScreen />, deprecatedParentTheme)
       : page.route.build(page);
   return (
     <div data-page={page.name} hidden={!visible} inert={!visible} style={fill}>

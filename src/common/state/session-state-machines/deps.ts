@@ -9,84 +9,33 @@ import type {
 } from '../../../dto/media-responses';
 import type { ActivateSession } from '../../../dto/request-bodies';
 import type { ResponseWrapper } from '../../../dto/response-wrapper';
+import { Student } from '../../../dto/student';
 import type { UserData } from '../../../dto/user-data';
-import type {
-  Fragment$PendingMedia,
-  Fragment$PendingMediaSkill,
-} from '../../../graphql/generated/pending-media-fragments';
 import type { Enum$SkipReason } from '../../../graphql/generated/schema';
-import type { Fragment$Session } from '../../../graphql/generated/session-fragments';
-import {
-  futureProvider,
-  Notifier,
-  notifierProvider,
-  unimplementedProvider,
-  UnimplementedError,
-} from '../../../platform/providers';
+import { CurriculumWrapper, PendingMediaSkillWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
+import { PendingMediaType, PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
+import { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
+import type { BadgesByDisciplineViewModel as BadgeLibrary } from '../../../models/badge-library';
+import { getBadgeStartsToDisplayForActivity } from '../../../models/badge-starts';
+import { futureProvider, unimplementedProvider, UnimplementedError } from '../../../platform/providers';
 
 // ---------------------------------------------------------------- records and wrappers
 
-/** The child who plays (only what the engine reads). */
-export interface Student {
-  readonly uuid: string | null;
-  readonly firstName: string;
+export {
+  getBadgeStartsToDisplayForActivity,
+  PendingMediaSkillWrapper,
+  PendingMediaType,
+  PendingMediaWrapper,
+  SessionWrapper,
+  Student,
+};
+export type { BadgeLibrary, CurriculumWrapper };
+
+/** Today's screen time of the current child, as far as the engine reads it. */
+export interface ScreenTimeViewModel {
+  /** Limit plus added time minus time played, in milliseconds; negative once over, null without a limit. */
+  readonly timeLeft: number | null;
 }
-
-/** One session over its GraphQL record. */
-export interface SessionWrapper {
-  readonly session: Fragment$Session;
-  equals(other: unknown): boolean;
-  toString(): string;
-}
-
-export const PendingMediaType = Object.freeze({
-  mcq: 'mcq',
-  spelling: 'spelling',
-  video: 'video',
-  audio: 'audio',
-  childAgency: 'childAgency',
-  brainteaser: 'brainteaser',
-  practiceGame: 'practiceGame',
-  fib: 'fib',
-  unsupported: 'unsupported',
-});
-export type PendingMediaType = (typeof PendingMediaType)[keyof typeof PendingMediaType];
-
-/** The session's current media over its GraphQL record; equal by the media's uuid. */
-export interface PendingMediaWrapper {
-  readonly pendingMedia: Fragment$PendingMedia;
-  readonly type: PendingMediaType;
-  readonly isAssessment: boolean;
-  readonly primarySkill: Fragment$PendingMediaSkill | null;
-  isUnsupported(
-    brainteaserEnabled: boolean,
-    fibEnabled: boolean,
-    practiceGamesEnabled: boolean,
-    spellingEnabled: boolean,
-  ): boolean;
-  /** An error text for content that cannot be played, or null. */
-  checkValidity(
-    brainteaserEnabled: boolean,
-    fibEnabled: boolean,
-    practiceGamesEnabled: boolean,
-    spellingEnabled: boolean,
-    multipleLettersEnabled: boolean,
-  ): string | null;
-  equals(other: unknown): boolean;
-  toString(): string;
-}
-
-/** A skill of a media; equal by the skill's uuid. */
-export interface PendingMediaSkillWrapper {
-  readonly uuid: string;
-  toString(): string;
-}
-
-/** The curriculum tree; the engine only hands it on. */
-export type CurriculumWrapper = object;
-
-/** The current child's badge library; the engine only hands it on. */
-export type BadgeLibrary = object;
 
 // ---------------------------------------------------------------- back-end clients
 
@@ -110,6 +59,13 @@ export interface WharfinClient {
   upsertUserData(userData: UserData): Promise<UserData | null>;
   activateSession(sessionUuid: string, body?: ActivateSession): Promise<void>;
   closeSession(sessionUuid: string): Promise<void>;
+  reportProgress(
+    sessionUuid: string,
+    mediaUuid: string,
+    watchedSeconds: number,
+    baggage?: MediaDoneBaggage,
+  ): Promise<void>;
+  addTimeToSession(sessionUuid: string, minutes: number): Promise<void>;
 }
 
 export interface WharfinGraphQL {
@@ -142,16 +98,6 @@ export function getGraphQlErrorClassification(
   return null;
 }
 
-/** The skills whose badge-start animation the media would show. */
-export function getBadgeStartsToDisplayForActivity(
-  _media: PendingMediaWrapper,
-  _badgeLibrary: BadgeLibrary,
-  _shown: ReadonlySet<string>,
-  _curriculum: CurriculumWrapper | null,
-): readonly unknown[] {
-  throw new UnimplementedError('getBadgeStartsToDisplayForActivity');
-}
-
 // ---------------------------------------------------------------- providers
 
 export const wharfinProvider = unimplementedProvider<WharfinClient>('wharfinProvider');
@@ -168,16 +114,7 @@ function placeholderFuture<T>(name: string) {
 
 export const wharfinGraphQLProvider = placeholderFuture<WharfinGraphQL>('wharfinGraphQLProvider');
 
-/** The child who is playing; none until a screen sets it. */
-export class CurrentStudent extends Notifier<Student | null> {
-  build(): Student | null {
-    return null;
-  }
-}
-
-export const currentStudentProvider = notifierProvider(() => new CurrentStudent(), {
-  name: 'currentStudentProvider',
-});
+export { CurrentStudent, currentStudentProvider } from '../current-student-provider';
 
 export const curriculumProvider = placeholderFuture<CurriculumWrapper>('curriculumProvider');
 
@@ -190,6 +127,8 @@ export const badgesInCurrentSessionForStudentProvider = placeholderFuture<unknow
 );
 
 export { additionalTimeAddedProvider, todayMediaStatsProvider } from '../today-screen-time';
+
+export { screenTimeForCurrentStudentProvider } from '../screen-time';
 
 /** The router as the engine uses it: go replaces the page stack, push adds a page. */
 export interface SessionNavigator {

@@ -14,16 +14,16 @@ function plainFragmentProvider(name: string): FragmentProvider {
   return notifierProvider(() => new PlainStateFragment(), { name, autoDispose: true });
 }
 
-export const initialMediaFetchFsmProvider = plainFragmentProvider('initialMediaFetchFsmProvider');
-export const openingVideoFsmProvider = plainFragmentProvider('openingVideoFsmProvider');
-export const scoreBookFsmProvider = plainFragmentProvider('scoreBookFsmProvider');
-export const fetchHeadMediaFsmProvider = plainFragmentProvider('fetchHeadMediaFsmProvider');
-export const preprocessHeadMediaFsmProvider = plainFragmentProvider('preprocessHeadMediaFsmProvider');
-export const skipHeadMediaFsmProvider = plainFragmentProvider('skipHeadMediaFsmProvider');
-export const classroomFsmProvider = plainFragmentProvider('classroomFsmProvider');
+export { initialMediaFetchFsmProvider } from './fragments/initial-media-fetch-fragment';
+export { openingVideoFsmProvider } from './fragments/opening-video-fragment';
+export { scoreBookFsmProvider } from './fragments/score-book-fragment';
+export { fetchHeadMediaFsmProvider } from './fragments/fetch-head-media-fragment';
+export { preprocessHeadMediaFsmProvider } from './fragments/preprocess-head-media-fragment';
+export { skipHeadMediaFsmProvider } from './fragments/skip-head-media-fragment';
+export { classroomFsmProvider } from './fragments/classroom-fragment';
 export const brainteaserFsmProvider = plainFragmentProvider('brainteaserFsmProvider');
 export const childAgencyFsmProvider = plainFragmentProvider('childAgencyFsmProvider');
-export const standardClassroomFsmProvider = plainFragmentProvider('standardClassroomFsmProvider');
+export { standardClassroomFsmProvider } from './fragments/standard-classroom-fragment';
 export const videoPlayerFsmProvider = plainFragmentProvider('videoPlayerFsmProvider');
 export const mcqAssessmentFsmProvider = plainFragmentProvider('mcqAssessmentFsmProvider');
 export const spellingAssessmentFsmProvider = plainFragmentProvider('spellingAssessmentFsmProvider');

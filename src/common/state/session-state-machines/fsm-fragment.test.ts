@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { McqResponse } from '../../../dto/media-responses';
+import { Fragment$PendingMediaSkill } from '../../../graphql/generated/pending-media-fragments';
 import { Enum$SessionStatus, Enum$SkipReason } from '../../../graphql/generated/schema';
+import { BadgesByDisciplineViewModel } from '../../../models/badge-library';
 import { AppLifecycleHandler } from '../../app-lifecycle-handler';
 import { crashReporter } from '../../crash-reporter';
 import { LogLevel } from '../../log-level';
@@ -11,11 +13,17 @@ import {
   badgeLibraryForCurrentStudentProvider,
   getBadgeStartsToDisplayForActivity,
   KetterGraphQLClientException,
+  PendingMediaSkillWrapper,
   PendingMediaType,
   type PendingMediaWrapper,
   todayMediaStatsProvider,
 } from './deps';
-import { initialMediaFetchFsmProvider } from './fragment-providers';
+import {
+  classroomFsmProvider,
+  fetchHeadMediaFsmProvider,
+  initialMediaFetchFsmProvider,
+  preprocessHeadMediaFsmProvider,
+} from './fragment-providers';
 import { maxSkipsPerFetch, type PollOptions } from './fsm-fragment';
 import {
   CompleteStandardClassroom,
@@ -25,6 +33,7 @@ import {
 } from './session-events';
 import {
   fragmentOverride,
+  invalidMcq,
   type KitOptions,
   media,
   session,
@@ -46,7 +55,14 @@ async function inFragmentState(
 ) {
   const kit = sessionKit({
     ...options,
-    overrides: [fragmentOverride(initialMediaFetchFsmProvider, declare), ...(options.overrides ?? [])],
+    overrides: [
+      fragmentOverride(initialMediaFetchFsmProvider, declare),
+      // The states the mixin's transitions lead to stay put, so each test sees where it was sent.
+      ...[preprocessHeadMediaFsmProvider, fetchHeadMediaFsmProvider, classroomFsmProvider].map((p) =>
+        fragmentOverride(p, () => () => undefined),
+      ),
+      ...(options.overrides ?? []),
+    ],
   });
   const machine = await startSession(kit);
   await kit.container.read(currentSessionProvider.future);
@@ -61,8 +77,8 @@ async function inFragmentState(
 const polling = (options: PollOptions = {}, kit: KitOptions = {}) =>
   inFragmentState((f) => (s) => void f.withFetchCurrentMedia(s, 'InitialMediaFetch', options), kit);
 
-const mcq = (uuid: string, extra: Parameters<typeof media>[1] = {}) =>
-  media(uuid, { type: PendingMediaType.mcq, record: { assessment: { mcq: {} } }, ...extra });
+const mcq = (uuid: string) => media(uuid, { type: PendingMediaType.mcq });
+const unsupported = (uuid: string) => media(uuid, { type: PendingMediaType.unsupported });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -174,13 +190,8 @@ describe('pending-media fetch', () => {
     const { kit, fragment, fired } = await inFragmentState(undefined, { flags: { fibEnabled: false } });
     const video = media('video');
     kit.graphQL.getPendingMedia
-      .mockResolvedValueOnce(media('fib', { type: PendingMediaType.fib, unsupported: true }))
-      .mockResolvedValueOnce(
-        mcq('bad', {
-          invalid: 'No answers',
-          record: { assessment: { mcq: {}, blueprintOrigin: { id: 'bp-7' } } },
-        }),
-      )
+      .mockResolvedValueOnce(media('fib', { type: PendingMediaType.fib }))
+      .mockResolvedValueOnce(invalidMcq('bad'))
       .mockResolvedValueOnce(video);
     await fragment.refreshCurrentMedia();
     expect(kit.wharfin.skipMedia.mock.calls).toEqual([
@@ -190,31 +201,39 @@ describe('pending-media fetch', () => {
     expect(kit.log.lines).toEqual(
       expect.arrayContaining([
         { level: LogLevel.info, message: 'Skipping unsupported activity type fib' },
-        { level: LogLevel.error, message: 'Skipping media (blueprint id: bp-7) invalid data: No answers' },
+        {
+          level: LogLevel.error,
+          message: 'Skipping media (blueprint id: bp-count-and-choose) invalid data: No stages defined',
+        },
       ]),
     );
-    expect(captured).toHaveBeenCalledWith('Skipping Invalid Media (blueprint id: bp-7): No answers');
+    expect(captured).toHaveBeenCalledWith(
+      'Skipping Invalid Media (blueprint id: bp-count-and-choose): No stages defined',
+    );
     expect(fired).toHaveBeenCalledTimes(1);
     expect((fired.mock.calls[0]![0] as ReceivedPendingMedia).media).toBe(video);
   });
 
   it.each([
-    ['the same media comes back after its skip', () => media('stuck', { unsupported: true }), 1],
-    [
-      'the skips reach their limit',
-      (n: number) => media(`bad-${n}`, { unsupported: true }),
-      maxSkipsPerFetch,
-    ],
-  ])('gives up when %s', async (_name, next, skips) => {
-    const { kit, fragment, fired } = await inFragmentState();
+    ['the same media comes back after its skip', () => unsupported('stuck'), 1],
+    ['the skips reach their limit', (n: number) => unsupported(`bad-${n}`), maxSkipsPerFetch],
+  ])('gives up and leaves the session when %s', async (_name, next, skips) => {
+    const { kit, fragment, firedTypes } = await inFragmentState();
     let n = 0;
     kit.graphQL.getPendingMedia.mockImplementation(async () => next(n++));
-    await fragment.refreshCurrentMedia();
+    await expect(fragment.refreshCurrentMedia()).resolves.toBe(true);
     expect(kit.wharfin.skipMedia).toHaveBeenCalledTimes(skips);
-    expect((fired.mock.calls[0]![0] as ReceivedPendingMedia).media).toBeNull();
+    expect(firedTypes().slice(0, 1)).toEqual(['SessionNoLongerValid']);
+    expect(firedTypes()).not.toContain('ReceivedPendingMedia');
     expect(
-      kit.log.lines.some((l) => l.level === LogLevel.error && l.message.startsWith('Stopped skipping')),
+      kit.log.lines.some(
+        (l) =>
+          l.level === LogLevel.error &&
+          l.message.startsWith(`Stopped skipping unplayable media after ${skips} skips`) &&
+          l.message.endsWith('; leaving the session'),
+      ),
     ).toBe(true);
+    expect(kit.navigator.go).toHaveBeenLastCalledWith('/authed/kid/students');
   });
 
   it('ends a session that is PENDING again without fetching its media', async () => {
@@ -227,15 +246,15 @@ describe('pending-media fetch', () => {
   });
 
   it.each([
-    ['NOT_FOUND', ['SessionNoLongerValid']],
-    ['INTERNAL_ERROR', []],
-  ])('a GraphQL failure classified %s fires %j', async (classification, types) => {
+    ['NOT_FOUND', ['SessionNoLongerValid'], true],
+    ['INTERNAL_ERROR', [], false],
+  ])('a GraphQL failure classified %s fires %j', async (classification, types, fired) => {
     const { kit, fragment, firedTypes } = await inFragmentState();
     const failure = new KetterGraphQLClientException('query failed', {
       graphqlErrors: [{ extensions: { classification } }],
     });
     kit.graphQL.getPendingMedia.mockRejectedValue(failure);
-    await expect(fragment.refreshCurrentMedia()).resolves.toBeUndefined();
+    await expect(fragment.refreshCurrentMedia()).resolves.toBe(fired);
     // What the machine fires in turn (leaving for child home) follows.
     expect(firedTypes().slice(0, 1)).toEqual(types);
     expect(kit.log.lines).toContainEqual({
@@ -247,7 +266,7 @@ describe('pending-media fetch', () => {
   it('passes other failures to the caller', async () => {
     const { kit, fragment } = await inFragmentState();
     kit.wharfin.skipMedia.mockRejectedValue(new Error('skip failed'));
-    kit.graphQL.getPendingMedia.mockResolvedValue(media('x', { unsupported: true }));
+    kit.graphQL.getPendingMedia.mockResolvedValue(unsupported('x'));
     await expect(fragment.refreshCurrentMedia()).rejects.toThrow('skip failed');
   });
 });
@@ -263,7 +282,7 @@ describe('media done', () => {
     kit.graphQL.getCurrentSession.mockResolvedValueOnce(session({ score: before }));
     kit.container.invalidate(currentSessionProvider);
     await kit.container.read(currentSessionProvider.future);
-    setModel({ currentMedia: media('m1', { primarySkill: true }) });
+    setModel({ currentMedia: media('m1') });
     kit.graphQL.getCurrentSession.mockResolvedValueOnce(session({ score: after }));
     const invalidated = vi.spyOn(kit.container, 'invalidate');
     const responses = [new McqResponse({ correct: true, stageIndex: 0, selectedAnswerIndices: [1] })];
@@ -306,7 +325,7 @@ describe('skip', () => {
     ['a skip event', new SkipMedia(Enum$SkipReason.PARENT_OTHER), 'm1', Enum$SkipReason.PARENT_OTHER],
     [
       'an unplayable received media, stored first',
-      new ReceivedPendingMedia(media('m2', { unsupported: true })),
+      new ReceivedPendingMedia(unsupported('m2')),
       'm2',
       Enum$SkipReason.UNSUPPORTED_ACTIVITY,
     ],
@@ -320,7 +339,9 @@ describe('skip', () => {
 });
 
 describe('continuing in an assessment', () => {
-  const spelling = media('s', { type: PendingMediaType.spelling, record: { assessment: { spelling: {} } } });
+  const skillStart = new PendingMediaSkillWrapper(new Fragment$PendingMediaSkill({ uuid: 'skill-1' }));
+  const library = BadgesByDisciplineViewModel.empty;
+  const spelling = media('s', { type: PendingMediaType.spelling });
 
   it.each<[string, PendingMediaWrapper, PendingMediaWrapper, boolean, unknown, boolean]>([
     ['a same-kind assessment', mcq('a'), mcq('b'), false, undefined, true],
@@ -329,12 +350,12 @@ describe('continuing in an assessment', () => {
     [
       'a next media without an assessment',
       mcq('a'),
-      media('v', { type: PendingMediaType.mcq }),
+      media('v', { type: PendingMediaType.mcq, record: { assessment: null } }),
       false,
       undefined,
       false,
     ],
-    ['a next media starting a badge', mcq('a'), mcq('b'), true, ['skill'], false],
+    ['a next media starting a badge', mcq('a'), mcq('b'), true, [skillStart], false],
     ['a next media without badge starts', mcq('a'), mcq('b'), true, [], true],
     ['a failing badge-start lookup', mcq('a'), mcq('b'), true, new Error('no curriculum'), true],
   ])('with %s', async (_name, current, next, badgeStartEnabled, starts, expected) => {
@@ -343,11 +364,11 @@ describe('continuing in an assessment', () => {
         throw starts;
       });
     } else if (starts) {
-      badgeStarts.mockReturnValue(starts as unknown[]);
+      badgeStarts.mockReturnValue(starts as PendingMediaSkillWrapper[]);
     }
     const { kit, fragment, setModel } = await inFragmentState(undefined, {
       flags: { badgeStartEnabled },
-      overrides: [badgeLibraryForCurrentStudentProvider.overrideWith(() => ({ library: true }))],
+      overrides: [badgeLibraryForCurrentStudentProvider.overrideWith(() => library)],
     });
     kit.container.read(badgeLibraryForCurrentStudentProvider);
     setModel({ currentMedia: current });
@@ -357,7 +378,7 @@ describe('continuing in an assessment', () => {
   });
 
   it('continues while the badge library is not loaded', async () => {
-    badgeStarts.mockReturnValue(['skill']);
+    badgeStarts.mockReturnValue([skillStart]);
     const { fragment, setModel } = await inFragmentState(undefined, { flags: { badgeStartEnabled: true } });
     setModel({ currentMedia: mcq('a') });
     expect(fragment.shouldContinueInAssessment(mcq('b'))).toBe(true);

@@ -2,7 +2,7 @@
 // the pending-media fetch, poll and skip, the done and skip reports, the score-book rules, the navigation and
 // the small declaration helpers used while a state is declared.
 import { Enum$SessionStatus, Enum$SkipReason } from '../../../graphql/generated/schema';
-import { Notifier, type NotifierProvider } from '../../../platform/providers';
+import { Notifier, notifierProvider, type NotifierProvider } from '../../../platform/providers';
 import type { GraphFunction, StateBody, StateBuilder } from '../../../platform/state-machine';
 import { AppLifecycleHandler } from '../../app-lifecycle-handler';
 import { crashReporter } from '../../crash-reporter';
@@ -20,9 +20,7 @@ import { currentSessionProvider } from '../kid-screens/current-session';
 import { type SessionState, sessionStateProvider } from '../kid-screens/session-state';
 import { sameMedia, type SessionStateModel } from '../kid-screens/session-state-model';
 import {
-  additionalTimeAddedProvider,
   badgeLibraryForCurrentStudentProvider,
-  currentStudentProvider,
   curriculumProvider,
   type CurriculumWrapper,
   getBadgeStartsToDisplayForActivity,
@@ -32,7 +30,6 @@ import {
   type PendingMediaWrapper,
   sessionNavigatorProvider,
   type SessionWrapper,
-  todayMediaStatsProvider,
   type WharfinClient,
   wharfinGraphQLProvider,
   wharfinProvider,
@@ -56,6 +53,11 @@ export type SessionGraphFunction = GraphFunction<SessionFsmState, SessionFsmEven
 export const pendingMediaPollMs = 5000;
 /** Unplayable media skipped in one fetch before it gives up; the back-end may keep answering with them. */
 export const maxSkipsPerFetch = 10;
+/** The waits before the second and later tries of a fetch made once on entry. */
+export const fetchRetryDelaysMs: readonly number[] = [2000, 5000, 10_000, 20_000];
+
+/** The back-end keeps answering with media that cannot be played. */
+class SkipLoopError extends Error {}
 
 export interface PollOptions {
   /** Awaited on entry before the poll starts (with the state and the entering event). */
@@ -174,13 +176,15 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
     { beforePolling, handleSameMedia = true }: PollOptions = {},
   ): SessionStateBuilder {
     let timer: ReturnType<typeof setInterval> | undefined;
+    // Each entry starts a generation; an answer that comes after its generation ended is dropped.
+    let generation = 0;
     // One fetch at a time: overlapping fetches would skip the same unplayable media twice.
     let fetching = false;
-    const tick = async () => {
+    const tick = async (entry: number) => {
       if (fetching || AppLifecycleHandler.instance.isInBackground) return;
       fetching = true;
       try {
-        await this.refreshCurrentMedia();
+        await this.refreshCurrentMedia(() => entry === generation);
       } catch (error) {
         this.logger.w(`Error polling pending media: ${String(error)}`, { error });
       } finally {
@@ -189,11 +193,13 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
     };
     builder
       .onEnter(async (entered, event) => {
+        const entry = ++generation;
         if (beforePolling) await beforePolling(entered, event);
         clearInterval(timer);
-        timer = setInterval(() => void tick(), pendingMediaPollMs);
+        timer = setInterval(() => void tick(entry), pendingMediaPollMs);
       })
       .onExit(() => {
+        generation++;
         clearInterval(timer);
         timer = undefined;
       })
@@ -213,29 +219,91 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
   }
 
   /**
-   * Fetches the pending media and fires `ReceivedPendingMedia`. A GraphQL failure is logged and fires
-   * nothing, unless the back-end no longer knows the session; other failures reach the caller.
+   * A fetch made once on entry (`fetch` answers whether it fired an event), awaited like any entry handler. A
+   * fetch that fires nothing or fails is tried again while the state is active, at growing intervals; when
+   * every try failed the session is left, so the machine never waits for an answer that cannot come.
    */
-  async refreshCurrentMedia(): Promise<void> {
+  withFetchOnEnter(
+    builder: SessionStateBuilder,
+    fetch: (isCurrent: () => boolean) => Promise<boolean>,
+    label?: string,
+  ): SessionStateBuilder {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let generation = 0;
+    const attempt = async (entry: number, tries: number): Promise<void> => {
+      const isCurrent = () => entry === generation;
+      let fired = false;
+      try {
+        fired = await fetch(isCurrent);
+      } catch (error) {
+        this.logger.w(`Error fetching pending media: ${String(error)}`, { error });
+      }
+      if (fired || !isCurrent()) return;
+      if (tries > fetchRetryDelaysMs.length) {
+        this.logger.e(`Pending media not fetched after ${tries} tries; leaving the session`);
+        this.machine.fire(new SessionNoLongerValid());
+        return;
+      }
+      const retry = () => {
+        if (!isCurrent()) return;
+        // A try falling due in the background waits for the next interval instead.
+        if (AppLifecycleHandler.instance.isInBackground) timer = setTimeout(retry, delay);
+        else void attempt(entry, tries + 1);
+      };
+      const delay = fetchRetryDelaysMs[tries - 1]!;
+      timer = setTimeout(retry, delay);
+    };
+    return builder
+      .onEnter(() => {
+        clearTimeout(timer);
+        return attempt(++generation, 1);
+      }, label)
+      .onExit(() => {
+        generation++;
+        clearTimeout(timer);
+        timer = undefined;
+      });
+  }
+
+  /**
+   * Fetches the pending media and fires `ReceivedPendingMedia`; answers whether an event was fired. A GraphQL
+   * failure is logged and fires nothing, unless the back-end no longer knows the session; a back-end that
+   * keeps serving unplayable media ends the session; other failures reach the caller. With `isCurrent`, an
+   * answer that comes once it is false is dropped.
+   */
+  async refreshCurrentMedia(isCurrent: () => boolean = () => true): Promise<boolean> {
     let media: PendingMediaWrapper | null;
     try {
-      media = await this.fetchPendingMedia();
+      media = await this.fetchPendingMedia(isCurrent);
     } catch (error) {
+      if (error instanceof SkipLoopError) {
+        this.logger.e(error.message);
+        this.machine.fire(new SessionNoLongerValid());
+        return true;
+      }
       if (!(error instanceof KetterGraphQLClientException)) throw error;
       this.logger.w(`Error fetching pending media: ${String(error)}`);
       if (getGraphQlErrorClassification(error.wharfinGraphQLException) === 'NOT_FOUND') {
         this.machine.fire(new SessionNoLongerValid());
+        return true;
       }
-      return;
+      return false;
+    }
+    if (!isCurrent()) {
+      this.logger.d('Dropped a pending-media answer that came after its state was left');
+      return true;
     }
     this.machine.fire(new ReceivedPendingMedia(media));
+    return true;
   }
 
   /** The session's pending media, after skipping on the back-end what this build cannot play. */
-  protected async fetchPendingMedia(): Promise<PendingMediaWrapper | null> {
+  protected async fetchPendingMedia(
+    isCurrent: () => boolean = () => true,
+  ): Promise<PendingMediaWrapper | null> {
     const graphQL = this.ref.read(wharfinGraphQLProvider).requireValue;
     const wrapper = await this.ref.read(currentSessionProvider.future);
-    if (!wrapper) return null;
+    if (!wrapper || !isCurrent()) return null;
     const session = wrapper.session;
     if (session.sessionStatus === Enum$SessionStatus.PENDING) {
       // The session is over; nothing of it is fetched or skipped any more.
@@ -245,14 +313,15 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
     let skipped: string | null = null;
     for (let skips = 0; ; skips++) {
       const media = await graphQL.getPendingMedia(session.uuid);
-      if (!media || !this.isUnplayableActivity(media)) return media;
-      if (skips >= maxSkipsPerFetch || media.pendingMedia.uuid === skipped) {
-        this.logger.e(`Stopped skipping unplayable media after ${skips} skips: ${media.toString()}`);
-        return null;
+      if (!media || !this.isUnplayableActivity(media) || !isCurrent()) return media;
+      if (skips >= maxSkipsPerFetch || media.uuid === skipped) {
+        throw new SkipLoopError(
+          `Stopped skipping unplayable media after ${skips} skips: ${media.toString()}; leaving the session`,
+        );
       }
       const reason = this.logMediaSkipAndGetReason(media);
-      await this.wharfin.skipMedia(session.uuid, media.pendingMedia.uuid, reason);
-      skipped = media.pendingMedia.uuid;
+      await this.wharfin.skipMedia(session.uuid, media.uuid, reason);
+      skipped = media.uuid;
     }
   }
 
@@ -284,7 +353,7 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
     }
     const error = media.checkValidity(brainteaser, fib, practiceGames, spelling, multipleLetters);
     if (error === null) return Enum$SkipReason.UNABLE_TO_PLAY;
-    const blueprintId = media.pendingMedia.assessment?.blueprintOrigin?.id ?? null;
+    const blueprintId = media.media.assessment?.blueprintOrigin?.id ?? null;
     this.logger.e(`Skipping media (blueprint id: ${blueprintId}) invalid data: ${error}`);
     if (crashReporter.isEnabled) {
       crashReporter.captureMessage(`Skipping Invalid Media (blueprint id: ${blueprintId}): ${error}`);
@@ -308,12 +377,12 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
       return;
     }
     const before = session.session.score ?? 0;
-    if (current.pendingMedia.sessionUuid !== session.session.uuid) {
+    if (current.media.sessionUuid !== session.session.uuid) {
       this.logger.e('Session UUID does not match the current media session UUID, cannot mark media as done');
       this.machine.fire(new SessionNoLongerValid());
       return;
     }
-    await wharfin.markDoneWithSkills(session.session.uuid, current.pendingMedia.uuid, seconds, baggage);
+    await wharfin.markDoneWithSkills(session.session.uuid, current.uuid, seconds, baggage);
     await this.ref.read(currentSessionProvider.notifier).refresh();
     const refreshed = this.session;
     if (!refreshed) {
@@ -338,7 +407,7 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
     const current = this.model.currentMedia;
     if (current && session) {
       try {
-        await wharfin.skipMedia(session.session.uuid, current.pendingMedia.uuid, reason);
+        await wharfin.skipMedia(session.session.uuid, current.uuid, reason);
       } catch (error) {
         // The machine waits in the skipping state for MediaSkipped; a lost skip is served again later.
         this.logger.w(`Failed to skip media: ${String(error)}`, { error });
@@ -363,7 +432,7 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
   shouldContinueInAssessment(next: PendingMediaWrapper): boolean {
     const model = this.model;
     const current = model.currentMedia;
-    if (!current || !current.isAssessment || !next.pendingMedia.assessment) return false;
+    if (!current || !current.isAssessment || !next.media.assessment) return false;
     if (current.type !== next.type) return false;
     if (!this.flags.badgeStartEnabled) return true;
     try {
@@ -383,10 +452,7 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
 
   /** Invalidates today's play time and added time of the current child. */
   refreshScreenTime(): void {
-    const uuid = this.ref.read(currentStudentProvider)?.uuid;
-    if (!uuid) return;
-    this.ref.invalidate(todayMediaStatsProvider(uuid));
-    this.ref.invalidate(additionalTimeAddedProvider(uuid));
+    this.controller.refreshScreenTime();
   }
 
   // ------------------------------------------------------------ declaration helpers
@@ -520,3 +586,11 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
 export type FragmentProvider<
   F extends SessionFsmFragment<SessionStateBody> = SessionFsmFragment<SessionStateBody>,
 > = NotifierProvider<F, SessionStateBody>;
+
+/** The provider of one fragment, made by its no-argument constructor. */
+export function fragmentProvider<F extends SessionFsmFragment<SessionStateBody>>(
+  create: () => F,
+  name: string,
+): FragmentProvider<F> {
+  return notifierProvider(create, { name, autoDispose: true });
+}

@@ -30,6 +30,8 @@ function activeStateHistory(kit: ReturnType<typeof sessionKit>) {
   return history;
 }
 
+const stayInInitialMediaFetch = fragmentOverride(initialMediaFetchFsmProvider, () => () => undefined);
+
 const fsmLines = (kit: ReturnType<typeof sessionKit>) =>
   kit.log.lines.filter((l) => l.message.startsWith('Session FSM: '));
 
@@ -40,7 +42,8 @@ afterEach(() => {
 
 describe('session machine', () => {
   it.each([false, true])('starts a fresh machine through SessionEnded (debug mode %s)', async (debug) => {
-    const kit = sessionKit({ debug });
+    const kit = sessionKit({ debug, overrides: [stayInInitialMediaFetch] });
+    await kit.container.read(sessionStateProvider.future);
     const history = activeStateHistory(kit);
     await startSession(kit);
     expect(history).toEqual([['InitialState'], ['SessionEnded'], ['InitialState'], ['InitialMediaFetch']]);
@@ -62,9 +65,11 @@ describe('session machine', () => {
     const machine = await startSession(kit);
     expect(kit.model().activeStates).toEqual(['TimeLimitScreenWithBackButton']);
     expect(kit.navigator.go).toHaveBeenLastCalledWith('/authed/kid/times-up-child-home?false=false');
+    controller.set(kit.model().copyWith({ timeLimitReached: false }));
     machine.fire(new TimeAdded());
     await machine.complete();
-    expect(kit.model().activeStates).toEqual(['FetchHeadMedia']);
+    // The head-media fetch finds nothing to play.
+    expect(kit.model().activeStates).toEqual(['StandardClassroom']);
   });
 
   it.each([
@@ -113,7 +118,7 @@ describe('session machine', () => {
   });
 
   it('drops an event no active state handles, without a listener call or an error', async () => {
-    const kit = sessionKit();
+    const kit = sessionKit({ overrides: [stayInInitialMediaFetch] });
     const machine = await startSession(kit);
     const model = kit.model();
     const lines = kit.log.lines.length;

@@ -5,9 +5,11 @@ import { Config } from '../../../common/config';
 import { configProvider } from '../../../common/config';
 import { TolvoLogger } from '../../../common/logger';
 import { loggerProvider } from '../../../common/logger-provider';
-import type { Fragment$PendingMedia } from '../../../graphql/generated/pending-media-fragments';
+import { Student } from '../../../dto/student';
 import { Enum$SessionStatus } from '../../../graphql/generated/schema';
 import { Fragment$MediaStats, Fragment$Session } from '../../../graphql/generated/session-fragments';
+import { rawSeedMedia, seedMedia } from '../../../graphql/testing/seed-content';
+import { ScreenTimeViewModel } from '../../../models/screen-time-view-model';
 import { Notifier, ProviderContainer, type ProviderOverride } from '../../../platform/providers';
 import type { FlagValues } from '../flags/flag-table';
 import { flagsProvider } from '../flags/flags-provider';
@@ -16,10 +18,10 @@ import { sessionStateProvider } from '../kid-screens/session-state';
 import {
   currentStudentProvider,
   PendingMediaType,
-  type PendingMediaWrapper,
+  PendingMediaWrapper,
+  screenTimeForCurrentStudentProvider,
   sessionNavigatorProvider,
-  type SessionWrapper,
-  type Student,
+  SessionWrapper,
   wharfinGraphQLProvider,
   type WharfinClient,
   type WharfinGraphQL,
@@ -31,36 +33,56 @@ import { ExitSession, ResetSession, Start } from './session-events';
 import './session-fsm';
 import { sessionStateMachineProvider } from './session-state-machine';
 
+/** The seeded media each kind of media is copied from. */
+const seedOfKind: Readonly<Record<PendingMediaType, string>> = {
+  mcq: 'counting-mcq',
+  spelling: 'ship-spelling',
+  video: 'counting-video',
+  audio: 'bedtime-story-audio',
+  childAgency: 'song-or-game-choice',
+  brainteaser: 'maze-brainteaser',
+  practiceGame: 'shape-sorter-game',
+  fib: 'adding-fib',
+  unsupported: 'letter-tracing-unsupported',
+};
+
 export interface MediaOptions {
+  /** The kind of seeded media copied; a video by default. */
   type?: PendingMediaType;
+  /** A seeded media by its fixture key, instead of the kind's. */
+  seed?: string;
   sessionUuid?: string;
-  /** Fields of the GraphQL record, as the wrapper's predicates read them. */
-  record?: Partial<Record<keyof Fragment$PendingMedia, unknown>>;
-  unsupported?: boolean;
-  invalid?: string | null;
-  primarySkill?: boolean;
+  /** Top-level fields of the media record replaced, in the back-end's JSON shape. */
+  record?: Record<string, unknown>;
 }
 
+/** A seeded media of the given kind under the given uuid, read as the app reads it. */
 export function media(uuid: string, options: MediaOptions = {}): PendingMediaWrapper {
-  const type = options.type ?? PendingMediaType.video;
-  const pendingMedia = {
-    uuid,
-    sessionUuid: options.sessionUuid ?? 'session-1',
-    ...options.record,
-  } as unknown as Fragment$PendingMedia;
-  return {
-    pendingMedia,
-    type,
-    isAssessment: (
-      [PendingMediaType.mcq, PendingMediaType.spelling, PendingMediaType.fib] as string[]
-    ).includes(type),
-    primarySkill: options.primarySkill ? ({ uuid: 'skill-1' } as PendingMediaWrapper['primarySkill']) : null,
-    isUnsupported: () => options.unsupported ?? false,
-    checkValidity: () => options.invalid ?? null,
-    equals: (other) => (other as PendingMediaWrapper | null)?.pendingMedia?.uuid === uuid,
-    toString: () => `PendingMediaWrapper{media type:${type} uuid:${uuid}}`,
-  };
+  const seed = options.seed ?? seedOfKind[options.type ?? PendingMediaType.video];
+  return new PendingMediaWrapper(
+    seedMedia(seed, {
+      uuid,
+      sessionUuid: options.sessionUuid ?? 'session-1',
+      studentUuid: 'student-1',
+      ...options.record,
+    }),
+  );
 }
+
+export const openingVideo = (uuid: string, options: Omit<MediaOptions, 'seed' | 'type'> = {}) =>
+  media(uuid, { ...options, seed: 'opening-video' });
+
+/** An MCQ whose content fails the validity check ("No stages defined"). */
+export const invalidMcq = (uuid: string) =>
+  media(uuid, {
+    type: PendingMediaType.mcq,
+    record: {
+      assessment: {
+        ...(rawSeedMedia('counting-mcq')['assessment'] as object),
+        mcq: { templateId: 'empty', title: 'Empty', stages: [] },
+      },
+    },
+  });
 
 export function session(
   fields: {
@@ -68,26 +90,25 @@ export function session(
     score?: number | null;
     status?: Enum$SessionStatus;
     totalTimeMillis?: number | null;
+    additionalScreenTimeMins?: number | null;
   } = {},
 ): SessionWrapper {
-  const record = new Fragment$Session({
-    uuid: fields.uuid ?? 'session-1',
-    studentUuid: 'student-1',
-    score: fields.score ?? null,
-    sessionStatus: fields.status ?? Enum$SessionStatus.IN_FLIGHT,
-    mediaStats:
-      fields.totalTimeMillis === undefined
-        ? null
-        : new Fragment$MediaStats({ totalTimeMillis: fields.totalTimeMillis }),
-  });
-  return {
-    session: record,
-    equals: (other) => (other as SessionWrapper | null)?.session?.equals(record) ?? false,
-    toString: () => `SessionWrapper(${record.uuid})`,
-  };
+  return new SessionWrapper(
+    new Fragment$Session({
+      uuid: fields.uuid ?? 'session-1',
+      studentUuid: 'student-1',
+      score: fields.score ?? null,
+      sessionStatus: fields.status ?? Enum$SessionStatus.IN_FLIGHT,
+      additionalScreenTimeMins: fields.additionalScreenTimeMins ?? null,
+      mediaStats:
+        fields.totalTimeMillis === undefined
+          ? null
+          : new Fragment$MediaStats({ totalTimeMillis: fields.totalTimeMillis }),
+    }),
+  );
 }
 
-export const student: Student = Object.freeze({ uuid: 'student-1', firstName: 'Ada' });
+export const student = new Student({ uuid: 'student-1', firstName: 'Ada', birthYear: 2020, birthMonth: 3 });
 
 export function fakeWharfin() {
   return {
@@ -97,6 +118,8 @@ export function fakeWharfin() {
     upsertUserData: vi.fn<WharfinClient['upsertUserData']>(async (data) => data),
     activateSession: vi.fn<WharfinClient['activateSession']>(async () => undefined),
     closeSession: vi.fn<WharfinClient['closeSession']>(async () => undefined),
+    reportProgress: vi.fn<WharfinClient['reportProgress']>(async () => undefined),
+    addTimeToSession: vi.fn<WharfinClient['addTimeToSession']>(async () => undefined),
   } satisfies WharfinClient;
 }
 
@@ -142,6 +165,8 @@ export interface KitOptions {
   flags?: Partial<FlagValues>;
   debug?: boolean;
   student?: Student | null;
+  /** Today's time left of the current child, in milliseconds; no limit by default. */
+  timeLeft?: number | null;
   overrides?: readonly ProviderOverride[];
 }
 
@@ -151,6 +176,8 @@ export function sessionKit(options: KitOptions = {}) {
   const graphQL = fakeGraphQL();
   const log = recordingLogger();
   const navigator = { go: vi.fn<(location: string) => void>(), push: vi.fn(async () => undefined) };
+  // Tests change it and invalidate the provider, as the real model recomputes on a refresh.
+  const screenTime: { timeLeft: number | null } = { timeLeft: options.timeLeft ?? null };
   const config = new Config();
   config.debugSessionStateMachine = options.debug ?? false;
   const container = new ProviderContainer({
@@ -161,6 +188,14 @@ export function sessionKit(options: KitOptions = {}) {
       wharfinProvider.overrideWithValue(wharfin),
       wharfinGraphQLProvider.overrideWith(() => graphQL),
       sessionNavigatorProvider.overrideWithValue(navigator),
+      screenTimeForCurrentStudentProvider.overrideWith(
+        () =>
+          new ScreenTimeViewModel({
+            timePlayedToday: 0,
+            timeLimit: screenTime.timeLeft,
+            additionalTimeAddedToday: 0,
+          }),
+      ),
       ...(options.overrides ?? []),
     ],
   });
@@ -172,6 +207,7 @@ export function sessionKit(options: KitOptions = {}) {
     graphQL,
     log,
     navigator,
+    screenTime,
     model: () => container.read(sessionStateProvider).requireValue,
     machine: () => container.read(sessionStateMachineProvider.future),
   };

@@ -1,0 +1,290 @@
+// How a session moves on as the learning back-end's would, over the seed store: activation, the media queue on
+// done and skip reports, scores, play statistics and badges, screen time, closing, and the test controls that
+// make a session unknown or stale. The REST routes check that the caller may see the session, then call these.
+import { values$Enum$SkipReason } from '../src/graphql/generated/schema';
+import type {
+  AccountRecord,
+  MediaStatsRecord,
+  PendingMediaRecord,
+  SeedStore,
+  SessionRecord,
+  StudentRecord,
+} from './seed-store';
+
+/** A report the back-end refuses; `status` is the HTTP status it answers with. */
+export class SessionProgressError extends Error {
+  constructor(
+    readonly status: 400 | 404 | 409,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SessionProgressError';
+  }
+}
+
+const badRequest = (message: string) => new SessionProgressError(400, message);
+const notFound = (message: string) => new SessionProgressError(404, message);
+const conflict = (message: string) => new SessionProgressError(409, message);
+
+/** What a media-done report answers: the skills the media practised. */
+export interface SkillsPractised {
+  items: string[];
+  total: number;
+}
+
+/** A child's screen time today, as the daily limit counts it. */
+export interface DailyTimeLimit {
+  limitMinutes: number;
+  /** Play reported in sessions created since local midnight. */
+  playedMillis: number;
+  /** Minutes a parent added to those sessions. */
+  addedMinutes: number;
+  /** Limit plus added time minus play; negative once the child played beyond it. */
+  timeLeftMillis: number;
+  limitReached: boolean;
+}
+
+/** The limit of a child without one of its own. */
+export const defaultLimitMinutes = { family: 90, school: 1440 } as const;
+
+const maxWatchedSeconds = 86_400;
+const maxActivityMillis = 86_400_000;
+const maxAddedMinutes = 600;
+
+function wholeNumber(name: string, value: number, min: number, max: number): number {
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw badRequest(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function isOpen(session: SessionRecord): boolean {
+  return session.sessionStatus === 'PENDING' || session.sessionStatus === 'IN_FLIGHT';
+}
+
+function stats(session: SessionRecord): MediaStatsRecord {
+  session.mediaStats ??= {
+    totalTimeMillis: 0,
+    screenOnTimeMillis: 0,
+    videoTimeMillis: 0,
+    videoScreenOffTimeMillis: 0,
+    timeSpentInProblems: 0,
+    videosWatched: 0,
+    videosSkipped: 0,
+    problemsAttempted: 0,
+    problemsSkipped: 0,
+  };
+  return session.mediaStats;
+}
+
+function add(session: SessionRecord, key: keyof MediaStatsRecord, by: number): void {
+  const record = stats(session);
+  record[key] = (record[key] ?? 0) + by;
+}
+
+function skillUuidsOf(media: PendingMediaRecord): string[] {
+  const skills = Array.isArray(media['sortedSkills']) ? (media['sortedSkills'] as unknown[]) : [];
+  return skills.flatMap((skill) => {
+    const uuid = (skill as { uuid?: unknown } | null)?.uuid;
+    return typeof uuid === 'string' ? [uuid] : [];
+  });
+}
+
+const isVideo = (media: PendingMediaRecord) => media['youtubeVideo'] != null;
+const isAssessment = (media: PendingMediaRecord) => media['assessment'] != null;
+
+function localMidnight(millis: number): number {
+  const day = new Date(millis);
+  day.setHours(0, 0, 0, 0);
+  return day.getTime();
+}
+
+export interface SessionProgressOptions {
+  now?: () => number;
+}
+
+export class SessionProgress {
+  // Media reported done or skipped, per session record: a repeated report is refused, not taken for another.
+  private readonly finished = new WeakMap<SessionRecord, Set<string>>();
+  private readonly now: () => number;
+
+  constructor(
+    private readonly store: SeedStore,
+    options: SessionProgressOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /** The session by uuid; unknown ones (forgotten ones included) are not found. */
+  session(sessionUuid: string): SessionRecord {
+    const session = this.store.session(sessionUuid);
+    if (!session) throw notFound('Session not found');
+    return session;
+  }
+
+  private openSession(sessionUuid: string): SessionRecord {
+    const session = this.session(sessionUuid);
+    if (!isOpen(session)) throw conflict('The session is closed');
+    return session;
+  }
+
+  /** The session's current media, which a report must name. */
+  private headMedia(session: SessionRecord, mediaUuid: string): PendingMediaRecord {
+    const index = session.media.findIndex((m) => m.uuid === mediaUuid);
+    if (index === 0) return session.media[0]!;
+    if (index > 0) throw conflict("The media is not the session's current media");
+    if (this.finished.get(session)?.has(mediaUuid)) throw conflict('The media has been reported already');
+    throw notFound('Media not found');
+  }
+
+  private finish(session: SessionRecord): PendingMediaRecord {
+    const media = session.media.shift()!;
+    const done = this.finished.get(session) ?? new Set<string>();
+    done.add(media.uuid);
+    this.finished.set(session, done);
+    return media;
+  }
+
+  private owner(studentUuid: string): { account: AccountRecord; student: StudentRecord } {
+    for (const account of this.store.accounts) {
+      const student = account.students.find((s) => s.uuid === studentUuid);
+      if (student) return { account, student };
+    }
+    throw notFound('Student not found');
+  }
+
+  /** A PENDING session starts (IN_FLIGHT), in the given class of the child when one is named. */
+  activateSession(sessionUuid: string, classUuid: string | null = null): SessionRecord {
+    const session = this.openSession(sessionUuid);
+    if (classUuid !== null) {
+      const { student } = this.owner(session.studentUuid);
+      if (!student.classUuids.includes(classUuid)) throw badRequest('The child is not in that class');
+      session.classUuid = classUuid;
+    }
+    session.sessionStatus = 'IN_FLIGHT';
+    return session;
+  }
+
+  /** Counts the seconds watched beyond those already reported for the media. */
+  private addWatchedTime(session: SessionRecord, media: PendingMediaRecord, watchedSeconds: number): void {
+    const before = typeof media['watchedSeconds'] === 'number' ? media['watchedSeconds'] : 0;
+    const millis = Math.max(0, watchedSeconds - before) * 1000;
+    media['watchedSeconds'] = Math.max(before, watchedSeconds);
+    if (millis === 0) return;
+    add(session, 'totalTimeMillis', millis);
+    if (isVideo(media)) add(session, 'videoTimeMillis', millis);
+    else if (isAssessment(media)) add(session, 'timeSpentInProblems', millis);
+  }
+
+  /** Progress of the current media: the newly watched seconds count as play. */
+  reportProgress(sessionUuid: string, mediaUuid: string, watchedSeconds: number): void {
+    wholeNumber('watchedSeconds', watchedSeconds, 0, maxWatchedSeconds);
+    const session = this.openSession(sessionUuid);
+    this.addWatchedTime(session, this.headMedia(session, mediaUuid), watchedSeconds);
+  }
+
+  /**
+   * The current media is done: the next one becomes current, its score and time are added, and the skills it
+   * practised are answered (their badges are in progress from this session on).
+   */
+  markMediaDone(sessionUuid: string, mediaUuid: string, watchedSeconds: number): SkillsPractised {
+    wholeNumber('watchedSeconds', watchedSeconds, 0, maxWatchedSeconds);
+    const session = this.openSession(sessionUuid);
+    const media = this.headMedia(session, mediaUuid);
+    this.addWatchedTime(session, media, watchedSeconds);
+    this.finish(session);
+    const score = typeof media['maxScoreForMedia'] === 'number' ? media['maxScoreForMedia'] : 0;
+    session.score = (session.score ?? 0) + score;
+    if (isVideo(media)) add(session, 'videosWatched', 1);
+    else if (isAssessment(media)) add(session, 'problemsAttempted', 1);
+    const skills = skillUuidsOf(media);
+    for (const skillUuid of skills) this.practise(session, skillUuid);
+    return { items: skills, total: skills.length };
+  }
+
+  private practise(session: SessionRecord, skillUuid: string): void {
+    const now = this.now();
+    const badge = this.store.badges.find(
+      (b) => b.studentUuid === session.studentUuid && b.skillUuid === skillUuid,
+    );
+    if (!badge) {
+      this.store.badges.push({
+        studentUuid: session.studentUuid,
+        skillUuid,
+        status: 'IN_PROGRESS',
+        updatedMillis: now,
+        sessionUuid: session.uuid,
+      });
+    } else if (badge.status !== 'EARNED') {
+      Object.assign(badge, { status: 'IN_PROGRESS', updatedMillis: now, sessionUuid: session.uuid });
+    }
+  }
+
+  /** The current media is skipped, for one of the schema's skip reasons; the next one becomes current. */
+  skipMedia(sessionUuid: string, mediaUuid: string, reason: string): void {
+    if (!(values$Enum$SkipReason as readonly string[]).includes(reason)) {
+      throw badRequest('skipReason must name a skip reason');
+    }
+    const session = this.openSession(sessionUuid);
+    const media = this.headMedia(session, mediaUuid);
+    this.finish(session);
+    add(session, isVideo(media) ? 'videosSkipped' : 'problemsSkipped', 1);
+  }
+
+  /** Screen time of the child in the session, outside the media that report their own progress. */
+  reportAppUsage(usage: { studentUuid: string; sessionUuid: string; activityMillis: number }): void {
+    wholeNumber('activityMillis', usage.activityMillis, 0, maxActivityMillis);
+    const session = this.openSession(usage.sessionUuid);
+    if (session.studentUuid !== usage.studentUuid) throw badRequest('The session belongs to another child');
+    add(session, 'totalTimeMillis', usage.activityMillis);
+    add(session, 'screenOnTimeMillis', usage.activityMillis);
+  }
+
+  /** A parent added minutes to the session's screen time. */
+  addScreenTime(sessionUuid: string, minutes: number): void {
+    wholeNumber('additionalScreenTimeMinsAdded', minutes, 1, maxAddedMinutes);
+    const session = this.openSession(sessionUuid);
+    session.additionalScreenTimeMins = (session.additionalScreenTimeMins ?? 0) + minutes;
+  }
+
+  /** Ends the session; closing an ended one changes nothing. */
+  closeSession(sessionUuid: string): void {
+    const session = this.session(sessionUuid);
+    if (isOpen(session)) session.sessionStatus = 'CLOSED';
+  }
+
+  /** Test control: the back-end no longer knows the session (its queries answer NOT_FOUND). */
+  forgetSession(sessionUuid: string): boolean {
+    const index = this.store.sessions.findIndex((s) => s.uuid === sessionUuid);
+    if (index < 0) return false;
+    this.store.sessions.splice(index, 1);
+    return true;
+  }
+
+  /** Test control: the session is PENDING again, which the app takes for a session that is over. */
+  makeSessionStale(sessionUuid: string): void {
+    this.session(sessionUuid).sessionStatus = 'PENDING';
+  }
+
+  /** The child's limit (its own, or the account kind's default) against the play reported today. */
+  dailyTimeLimit(studentUuid: string): DailyTimeLimit {
+    const { account, student } = this.owner(studentUuid);
+    const limitMinutes = student.screenTimeLimitMins ?? defaultLimitMinutes[account.kind];
+    const since = localMidnight(this.now());
+    const playedMillis =
+      this.store.mediaStatsOf(studentUuid, { sinceMillis: since, classUuid: null })?.totalTimeMillis ?? 0;
+    const addedMinutes = this.store
+      .sessionsOf(studentUuid)
+      .filter((s) => s.creationMillis >= since)
+      .reduce((sum, s) => sum + Math.max(0, s.additionalScreenTimeMins ?? 0), 0);
+    const timeLeftMillis = (limitMinutes + addedMinutes) * 60_000 - playedMillis;
+    return { limitMinutes, playedMillis, addedMinutes, timeLeftMillis, limitReached: timeLeftMillis <= 0 };
+  }
+}
+
+export function createSessionProgress(
+  store: SeedStore,
+  options: SessionProgressOptions = {},
+): SessionProgress {
+  return new SessionProgress(store, options);
+}

@@ -1,0 +1,16 @@
+// Skips the current media with the reason its entering event gives, then fetches the next one.
+import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+
+export class SkipHeadMediaFsm extends SessionFsmFragment<SessionStateBody> {
+  build(): SessionStateBody {
+    return (state) =>
+      void state
+        .onEnter((_state, event) => this.skipHeadMediaFromEvent(event), 'skip head media')
+        .on('MediaSkipped', 'FetchHeadMedia');
+  }
+}
+
+export const skipHeadMediaFsmProvider = fragmentProvider(
+  () => new SkipHeadMediaFsm(),
+  'skipHeadMediaFsmProvider',
+);

@@ -1,0 +1,16 @@
+// The standard classroom between activities, polling for the pending media.
+import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+
+export class StandardClassroomFsm extends SessionFsmFragment<SessionStateBody> {
+  build(): SessionStateBody {
+    return (state) =>
+      void this.withFetchCurrentMedia(state, 'StandardClassroom', {
+        beforePolling: () => this.goToStandardClassroom(),
+      }).on('CompleteStandardClassroom', 'ClassroomFinished');
+  }
+}
+
+export const standardClassroomFsmProvider = fragmentProvider(
+  () => new StandardClassroomFsm(),
+  'standardClassroomFsmProvider',
+);
