@@ -1,12 +1,13 @@
 // What the back-end knows of a child's play today, one member per child uuid: the media statistics and the
 // minutes a parent added. "Today" runs from local midnight to now. Members stay until invalidated.
 import { MediaStatsWrapper } from '../../graphql/wrappers/session-wrapper';
-import { family, futureProvider, provider, type FutureProvider, type Ref } from '../../platform/providers';
+import { family, futureProvider, type FutureProvider, type Ref } from '../../platform/providers';
 import { getMixpanelErrorProperties } from '../analytics/analytics-properties';
 import { analyticsServiceProvider } from '../analytics/analytics-service-provider';
 import { LogSource } from '../logger';
 import { loggerProvider } from '../logger-provider';
 import { wharfinGraphQLProvider } from './back-end-providers';
+import { currentClassForStudentProvider } from './current-student-provider';
 import { flagsProvider } from './flags/flags-provider';
 import { currentSessionProvider } from './kid-screens/current-session';
 
@@ -17,11 +18,6 @@ export function timeSinceMidnight(now: Date = new Date()): number {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   return now.getTime() - midnight.getTime();
 }
-
-/** The uuid of the class chosen for the child, if any; stands in for the chosen-class state until it lands. */
-export const currentClassUuidProvider = provider<string | null>(() => null, {
-  name: 'currentClassUuidProvider',
-});
 
 export type TodayMediaStatsProvider = FutureProvider<MediaStatsWrapper | null>;
 
@@ -35,7 +31,7 @@ export const todayMediaStatsProvider = family(
         }
         const graphQL = ref.read(wharfinGraphQLProvider).requireValue;
         const since = timeSinceMidnight();
-        const classUuid = ref.read(currentClassUuidProvider);
+        const classUuid = ref.read(currentClassForStudentProvider)?.uuid ?? null;
         return new MediaStatsWrapper(await graphQL.getMediaStats(studentUuid, classUuid, since));
       },
       { name },

@@ -14,19 +14,12 @@ import type { StickerBook } from '../../../dto/sticker-book';
 import { Student } from '../../../dto/student';
 import type { UserData } from '../../../dto/user-data';
 import type { Enum$SkipReason } from '../../../graphql/generated/schema';
-import type { ClassRecordWrapper } from '../../../graphql/wrappers/class-record-wrapper';
 import { CurriculumWrapper, PendingMediaSkillWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
 import { PendingMediaType, PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
 import { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
 import type { BadgesByDisciplineViewModel as BadgeLibrary } from '../../../models/badge-library';
 import { getBadgeStartsToDisplayForActivity } from '../../../models/badge-starts';
-import {
-  futureProvider,
-  Notifier,
-  notifierProvider,
-  unimplementedProvider,
-  UnimplementedError,
-} from '../../../platform/providers';
+import { futureProvider, unimplementedProvider, UnimplementedError } from '../../../platform/providers';
 
 // ---------------------------------------------------------------- records and wrappers
 
@@ -159,13 +152,4 @@ export interface WharfinGraphQLSessionHistory {
   getClosedSessionsWithinTimeFrame(studentUuid: string, durationMs: number): Promise<SessionWrapper[]>;
 }
 
-/** The current child's class; none until a screen sets it. */
-export class CurrentClassForStudent extends Notifier<ClassRecordWrapper | null> {
-  build(): ClassRecordWrapper | null {
-    return null;
-  }
-}
-
-export const currentClassForStudentProvider = notifierProvider(() => new CurrentClassForStudent(), {
-  name: 'currentClassForStudentProvider',
-});
+export { CurrentClassForStudent, currentClassForStudentProvider } from '../current-student-provider';
