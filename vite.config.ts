@@ -7,7 +7,7 @@ export default defineConfig({
   plugins: [react(), licenseListPlugin()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: true, manifest: true },
+  build: { target: 'es2023', modulePreload: { polyfill: false }, sourcemap: true, manifest: true },
   test: {
     projects: [
       {

@@ -1,8 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@sentry/react', () => ({
-  init: vi.fn(),
-  isInitialized: () => true,
+  BrowserClient: vi.fn(function (this: { init: () => void }) {
+    this.init = () => undefined;
+  }),
+  getCurrentScope: () => ({ setClient: () => undefined }),
+  makeFetchTransport: vi.fn(),
+  defaultStackParser: vi.fn(),
+  eventFiltersIntegration: vi.fn(),
+  functionToStringIntegration: vi.fn(),
+  browserApiErrorsIntegration: vi.fn(),
+  breadcrumbsIntegration: vi.fn(),
+  globalHandlersIntegration: vi.fn(),
+  linkedErrorsIntegration: vi.fn(),
+  dedupeIntegration: vi.fn(),
+  httpContextIntegration: vi.fn(),
+  browserSessionIntegration: vi.fn(),
   setTag: vi.fn(() => {
     throw new Error('refused');
   }),
@@ -41,7 +54,7 @@ describe('crash reporter', () => {
       { dsn: 'x', tracesSampleRate: 0.1, profilesSampleRate: 1, appHangTimeoutSeconds: 5 },
       async () => undefined,
     );
-    const options = vi.mocked(Sentry.init).mock.calls.at(-1)![0]!;
+    const options = vi.mocked(Sentry.BrowserClient).mock.calls.at(-1)![0]!;
     const crumb = options.beforeBreadcrumb!({
       category: 'xhr',
       message: 'POST /api/v1/share-token/accept/tok-1',

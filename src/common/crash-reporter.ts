@@ -51,16 +51,32 @@ class SentryCrashReporter implements CrashReporter {
 
   async init(options: CrashReporterOptions, runner: () => Promise<void>): Promise<void> {
     quietly(() => {
-      Sentry.init({
+      // The browser client with the SDK's default browser integrations, without the rest of its init bundle.
+      const client = new Sentry.BrowserClient({
         dsn: options.dsn,
         tracesSampleRate: options.tracesSampleRate,
         profileSessionSampleRate: options.profilesSampleRate,
         environment: options.environment,
         release: options.release,
+        transport: Sentry.makeFetchTransport,
+        stackParser: Sentry.defaultStackParser,
+        integrations: [
+          Sentry.eventFiltersIntegration(),
+          Sentry.functionToStringIntegration(),
+          Sentry.browserApiErrorsIntegration(),
+          Sentry.breadcrumbsIntegration(),
+          Sentry.globalHandlersIntegration(),
+          Sentry.linkedErrorsIntegration(),
+          Sentry.dedupeIntegration(),
+          Sentry.httpContextIntegration(),
+          Sentry.browserSessionIntegration(),
+        ],
         // The SDK's own fetch and navigation breadcrumbs carry URLs, some with tokens in them.
         beforeBreadcrumb: (breadcrumb) => redactBreadcrumb(breadcrumb),
       });
-      this.enabled = Sentry.isInitialized();
+      Sentry.getCurrentScope().setClient(client);
+      client.init();
+      this.enabled = true;
     });
     await runner();
   }

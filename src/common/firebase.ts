@@ -2,7 +2,6 @@ import { initializeApp } from 'firebase/app';
 import {
   browserLocalPersistence,
   connectAuthEmulator,
-  indexedDBLocalPersistence,
   initializeAuth,
   type Auth,
 } from 'firebase/auth';
@@ -16,7 +15,7 @@ import type { Environment } from './environment';
  */
 export async function initFirebase(environment: Environment): Promise<Auth> {
   const app = initializeApp(environment.defaultFirebaseOptions);
-  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  const auth = initializeAuth(app, { persistence: browserLocalPersistence });
   if (buildSettings.localMode)
     connectAuthEmulator(auth, buildSettings.authEmulatorUrl, { disableWarnings: true });
   return auth;

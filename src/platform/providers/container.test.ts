@@ -165,6 +165,28 @@ describe('provider container', () => {
     expect(c.read(p)).toBe(3);
   });
 
+  it('tells the current build of each added listener, not of watchers or earlier builds', async () => {
+    const heard: number[] = [];
+    let build = 0;
+    const counter = notifierProvider(() => new Counter());
+    const p = provider((ref) => {
+      const id = ++build;
+      ref.watch(counter);
+      ref.onAddListener(() => heard.push(id));
+      return id;
+    });
+    const watcher = provider((ref) => ref.watch(p));
+    const c = makeContainer();
+    c.read(watcher);
+    expect(heard).toEqual([]);
+    c.listen(p, () => undefined);
+    c.listen(p, () => undefined);
+    c.read(counter.notifier).increment();
+    await microtasks();
+    c.listen(p, () => undefined);
+    expect(heard).toEqual([1, 1, 2]);
+  });
+
   it('auto-disposes without listeners unless kept alive', async () => {
     const disposed = vi.fn();
     const auto = provider(
@@ -361,6 +383,23 @@ describe('asynchronous providers', () => {
     await c.read(items.notifier).add('b');
     expect(c.read(items).value).toEqual(['a', 'b']);
     await expect(c.read(items.future)).resolves.toEqual(['a', 'b']);
+  });
+
+  it('settles an awaited future when a dependency changes mid-build, without listeners', async () => {
+    const counter = notifierProvider(() => new Counter());
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const p = futureProvider(async (ref) => {
+      const n = ref.watch(counter);
+      await gate;
+      return n;
+    });
+    const c = makeContainer();
+    const result = c.read(p.future);
+    c.read(counter.notifier).increment();
+    await microtasks();
+    release();
+    expect(await result).toBe(1);
   });
 
   it('watching .future rebuilds when the provider rebuilds', async () => {

@@ -59,6 +59,8 @@ export interface Ref {
     options?: ListenOptions,
   ): Subscription<V>;
   onDispose(action: () => void): void;
+  /** Runs `action` whenever a listener (`listen`, a UI subscription) is added to this provider. */
+  onAddListener(action: () => void): void;
   invalidate(provider: ProviderOrFamily): void;
   invalidateSelf(): void;
   refresh<V>(listenable: Listenable<V>): V;
@@ -150,6 +152,7 @@ export abstract class Element<S> {
   /** Elements that watch this one. */
   readonly watchers = new Set<Element<unknown>>();
   private disposeActions: Array<() => void> = [];
+  private addListenerActions: Array<() => void> = [];
   private keepAliveLinks = 0;
   protected built = false;
   private building = false;
@@ -270,6 +273,9 @@ export abstract class Element<S> {
       onDispose: (action) => {
         if (alive()) this.disposeActions.push(action);
       },
+      onAddListener: (action) => {
+        if (alive()) this.addListenerActions.push(action);
+      },
       invalidate: (provider) => container.invalidate(provider),
       invalidateSelf: () => {
         if (alive()) this.invalidate(true);
@@ -335,8 +341,24 @@ export abstract class Element<S> {
     this.markDirty(isRefresh);
   }
 
+  /** @internal tells the current build that a listener was added. */
+  listenerAdded(): void {
+    for (const action of [...this.addListenerActions]) {
+      try {
+        action();
+      } catch (e) {
+        this.container.reportError(e, `${this.name} add-listener action`);
+      }
+    }
+  }
+
   get isActive(): boolean {
     return this.listeners.size > 0 || this.watchers.size > 0;
+  }
+
+  /** Someone awaits a result this element has not given yet; a dropped build must be replaced. */
+  get isAwaited(): boolean {
+    return false;
   }
 
   get canAutoDispose(): boolean {
@@ -347,6 +369,7 @@ export abstract class Element<S> {
   protected teardownBuild(): void {
     const actions = this.disposeActions;
     this.disposeActions = [];
+    this.addListenerActions = [];
     for (const close of [...this.ownSubscriptions]) close();
     this.ownSubscriptions.clear();
     for (const [target, listeners] of this.watched) {
@@ -390,13 +413,13 @@ class Scheduler {
 
   flush(): void {
     this.flushQueued = false;
-    // Rebuild dirty elements that something depends on; the others rebuild lazily on their next read.
+    // Rebuild dirty elements that something depends on or awaits; the others rebuild lazily on their next read.
     while (this.dirty.size > 0) {
       const batch = [...this.dirty];
       this.dirty.clear();
       for (const element of batch) {
         if (element.disposed || !element.dirty) continue;
-        if (element.isActive) {
+        if (element.isActive || element.isAwaited) {
           try {
             element.ensureBuilt();
           } catch (e) {
@@ -543,6 +566,7 @@ export class ProviderContainer {
       }
     };
     element.listeners.add(onChange);
+    element.listenerAdded();
     // A dirty element with a listener must be rebuilt so the listener hears about it.
     if (options.fireImmediately && !failed) listener(undefined, current as V);
     return {

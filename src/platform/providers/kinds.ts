@@ -68,6 +68,8 @@ interface Deferred<T> {
   resolve(value: T): void;
   reject(error: unknown): void;
   settled: boolean;
+  /** Handed out to a reader. */
+  read: boolean;
 }
 
 function deferred<T>(): Deferred<T> {
@@ -81,6 +83,7 @@ function deferred<T>(): Deferred<T> {
   const d: Deferred<T> = {
     promise,
     settled: false,
+    read: false,
     resolve: (v) => {
       d.settled = true;
       resolve(v);
@@ -110,7 +113,12 @@ abstract class AsyncElement<T> extends Element<AsyncValue<T>> {
 
   get futureValue(): Promise<T> {
     this.ensureBuilt();
+    this.pending.read = true;
     return this.pending.promise;
+  }
+
+  override get isAwaited(): boolean {
+    return this.pending.read && !this.pending.settled;
   }
 
   protected get previousState(): AsyncValue<T> | undefined {

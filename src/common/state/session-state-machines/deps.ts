@@ -105,7 +105,7 @@ export function getGraphQlErrorClassification(
 
 // ---------------------------------------------------------------- providers
 
-export const wharfinProvider = unimplementedProvider<WharfinClient>('wharfinProvider');
+export { wharfinProvider } from '../back-end-providers';
 
 /** Stands in for a data provider that is not in place yet: reading it fails. */
 function placeholderFuture<T>(name: string) {
@@ -120,16 +120,8 @@ function placeholderFuture<T>(name: string) {
 export const wharfinGraphQLProvider = placeholderFuture<WharfinGraphQL>('wharfinGraphQLProvider');
 
 export { CurrentStudent, currentStudentProvider } from '../current-student-provider';
-
-export const curriculumProvider = placeholderFuture<CurriculumWrapper>('curriculumProvider');
-
-export const badgeLibraryForCurrentStudentProvider = placeholderFuture<BadgeLibrary>(
-  'badgeLibraryForCurrentStudentProvider',
-);
-
-export const badgesInCurrentSessionForStudentProvider = placeholderFuture<unknown>(
-  'badgesInCurrentSessionForStudentProvider',
-);
+export { badgeLibraryForCurrentStudentProvider, curriculumProvider } from '../data/curriculum';
+export { badgesInCurrentSessionForStudentProvider } from '../data/learning-highlights';
 
 export const todayMediaStatsProvider = family(
   (_studentUuid: string, name) => placeholderFuture<unknown>(name),

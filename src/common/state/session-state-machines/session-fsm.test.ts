@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BadgesLearningHighlightsByDisciplineViewModel } from '../../../models/learning-highlights';
 import { crashReporter } from '../../crash-reporter';
 import { LogLevel } from '../../log-level';
 import { sessionStateProvider } from '../kid-screens/session-state';
@@ -77,8 +78,11 @@ describe('session machine', () => {
     ['when the session badges fail', false],
   ])('opens the times-up screen between activities %s', async (_name, loads) => {
     let release!: () => void;
-    const badges = new Promise<string[]>((resolve, reject) => {
-      release = () => (loads ? resolve([]) : reject(new Error('badges failed')));
+    const badges = new Promise<BadgesLearningHighlightsByDisciplineViewModel>((resolve, reject) => {
+      release = () =>
+        loads
+          ? resolve(BadgesLearningHighlightsByDisciplineViewModel.empty)
+          : reject(new Error('badges failed'));
     });
     const kit = sessionKit({
       overrides: [

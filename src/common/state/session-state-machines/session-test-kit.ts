@@ -10,6 +10,7 @@ import { Enum$SessionStatus } from '../../../graphql/generated/schema';
 import { Fragment$MediaStats, Fragment$Session } from '../../../graphql/generated/session-fragments';
 import { rawSeedMedia, seedMedia } from '../../../graphql/testing/seed-content';
 import { Notifier, ProviderContainer, type ProviderOverride } from '../../../platform/providers';
+import type { WharfinClient as WharfinClientImpl } from '../../wharfin-client';
 import type { FlagValues } from '../flags/flag-table';
 import { flagsProvider } from '../flags/flags-provider';
 import { ManagedFlags, ManagedFlagsFreezed } from '../flags/managed-flags';
@@ -179,7 +180,7 @@ export function sessionKit(options: KitOptions = {}) {
       configProvider.overrideWithValue(config),
       loggerProvider.overrideWithValue(log.logger),
       flagsProvider.overrideWith(() => new FixedFlags(testFlags(options.flags))),
-      wharfinProvider.overrideWithValue(wharfin),
+      wharfinProvider.overrideWithValue(wharfin as unknown as WharfinClientImpl),
       wharfinGraphQLProvider.overrideWith(() => graphQL),
       sessionNavigatorProvider.overrideWithValue(navigator),
       screenTimeForCurrentStudentProvider.overrideWith(() => ({ timeLeft: screenTime.timeLeft })),
