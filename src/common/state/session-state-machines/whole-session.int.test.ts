@@ -27,11 +27,7 @@ import {
 } from '../../testing/local-services';
 import { getTimeWarningToShow } from '../../time-warnings';
 import { userProvider } from '../auth';
-import {
-  clientRouterProvider,
-  wharfinGraphQLProvider as clientGraphQLProvider,
-  wharfinProvider as clientWharfinProvider,
-} from '../back-end-providers';
+import { clientRouterProvider, wharfinGraphQLProvider as clientGraphQLProvider } from '../back-end-providers';
 import type { FlagValues } from '../flags/flag-table';
 import { flagsProvider } from '../flags/flags-provider';
 import type { ManagedFlags } from '../flags/managed-flags';
@@ -45,7 +41,6 @@ import {
   sessionNavigatorProvider,
   type WharfinGraphQL,
   wharfinGraphQLProvider,
-  wharfinProvider,
 } from './deps';
 import { pendingMediaPollMs, routes } from './fsm-fragment';
 import {
@@ -151,7 +146,6 @@ function wholeSession(user: User, flags: Partial<FlagValues> = {}) {
       }),
       analyticsServiceProvider.overrideWith(async () => new RecordingAnalyticsService()),
       clientRouterProvider.overrideWithValue(fakeRouter('/authed/kid/students')),
-      wharfinProvider.overrideWith((ref) => ref.watch(clientWharfinProvider)),
       wharfinGraphQLProvider.overrideWith(() => engineGraphQL(clientGraphQLQuery(container))),
       sessionNavigatorProvider.overrideWithValue(navigator),
       // What the screen-time model will compute from the day's statistics, as the back-end counts it.
