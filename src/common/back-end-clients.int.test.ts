@@ -173,7 +173,9 @@ describe('retries', () => {
     const { client, logger } = wharfin(users.parent());
     const path = `/api/v1/session/${milaPending}/media/m-1/done`;
     await injectFault({ method: 'POST', path, ...fault });
-    expect(await client.markDoneWithSkills(milaPending, 'm-1', 10)).toBeNull();
+    await expect(client.markDoneWithSkills(milaPending, 'm-1', 10)).rejects.toBeInstanceOf(
+      KetterHttpClientException,
+    );
     expect(await loggedRequests(path)).toHaveLength(1);
     expect(logger.at('w')[0]).toMatch(/^Failed to mark media as done: /);
   });

@@ -201,11 +201,13 @@ describe('answers', () => {
     expect(await client.markDoneWithSkills('s', 'm', 1)).toBeNull();
   });
 
-  it('media done reads the skill uuids, and turns a failed request into a warning and no result', async () => {
+  it('media done reads the skill uuids, and fails a failed request after a warning', async () => {
     const ok = setup({ body: '{"items":["skill-1","skill-2"],"total":2}' });
     expect((await ok.client.markDoneWithSkills('s', 'm', 1))?.items).toEqual(['skill-1', 'skill-2']);
     const failed = setup({ status: 500, body: '{"message":"down"}' });
-    expect(await failed.client.markDoneWithSkills('s', 'm', 1)).toBeNull();
+    await expect(failed.client.markDoneWithSkills('s', 'm', 1)).rejects.toBeInstanceOf(
+      KetterHttpClientException,
+    );
     expect(failed.logger.at('w')).toEqual([
       'Failed to mark media as done: Wharfin Server Error: 500 - {"message":"down"}',
     ]);

@@ -82,8 +82,8 @@ export class WharfinClient extends KetterClient {
   }
 
   /**
-   * Reports a finished media; the answer lists the skills it counted for. A failed request is logged and gives
-   * no result so the session can go on; a body that cannot be read fails.
+   * Reports a finished media; the answer lists the skills it counted for, or nothing for an empty answer. A
+   * failed request is logged and fails, so that the session never takes a lost report for a made one.
    */
   async markDoneWithSkills(
     sessionUuid: string,
@@ -102,7 +102,7 @@ export class WharfinClient extends KetterClient {
       );
     } catch (error) {
       this.logger.w(`Failed to mark media as done: ${String(error)}`);
-      return null;
+      throw error;
     }
     if (!this.hasBody(response)) return null;
     return ResponseWrapper.fromJson(decodeJson(response), stringItem);

@@ -1,28 +1,74 @@
 // The notifier through which the child session is seen and steered; every write of the model ends in `set`.
+import type {
+  BrainteaserResponse,
+  ChildAgencyResponse,
+  McqResponse,
+  PracticeGameResponse,
+  SpellingAttempt,
+} from '../../../dto/media-responses';
+import { AppUsageUpdate } from '../../../dto/request-bodies';
+import type { StickerBook } from '../../../dto/sticker-book';
+import type { Enum$SkipReason } from '../../../graphql/generated/schema';
 import type { TimeWarningData } from '../../../models/time-warning-data';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue } from '../../../platform/providers';
+import {
+  getMixpanelErrorProperties,
+  getMixpanelStudentProperties,
+} from '../../analytics/analytics-properties';
+import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
+import { LogSource } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
+import { getCurrentDate } from '../../time-helper';
 import { timeWarnings } from '../../time-warnings';
 import { flagsProvider } from '../flags/flags-provider';
 import {
   additionalTimeAddedProvider,
+  currentClassForStudentProvider,
   currentStudentProvider,
+  type PendingMediaSkillWrapper,
   screenTimeForCurrentStudentProvider,
+  type Student,
   todayMediaStatsProvider,
+  wharfinGraphQLProvider,
   wharfinProvider,
 } from '../session-state-machines/deps';
-import { TimeAdded, TimeIsUp } from '../session-state-machines/session-events';
+import {
+  ChildAgencyFinishedUx,
+  ChooseActivity,
+  CompleteSpellingAssessment,
+  CompleteSpellingAssessmentFinishedUx,
+  CompleteStandardClassroom,
+  DoneWithPlay,
+  ExitSession,
+  ResetSession,
+  ScoreBookFinished,
+  SkipMedia,
+  Start,
+  TimeAdded,
+  TimeIsUp,
+} from '../session-state-machines/session-events';
 import {
   sessionStateMachineProvider,
   type SessionMachine,
 } from '../session-state-machines/session-state-machine';
 import { currentSessionProvider } from './current-session';
+import {
+  debugStickerDaysAhead,
+  localDateDaysAhead,
+  monthSoFarMs,
+  scoreBookFigures,
+  stickerOfDay,
+} from './session-rewards';
 import { SessionStateModel } from './session-state-model';
 
+const dailyPlayReward = { logSource: LogSource.dailyplayreward };
+
 export class SessionState extends AsyncNotifier<SessionStateModel> {
-  build(): SessionStateModel | Promise<SessionStateModel> {
-    // The daily-sticker and high-score steps refine this model as they land.
-    return this.preprocessScreenTimeState(new SessionStateModel());
+  async build(): Promise<SessionStateModel> {
+    let model = await this.preprocessScreenTimeState(new SessionStateModel());
+    model = await this.grantDailyPlayRewardStickers(model);
+    model = await this.fetchHighScoresFromPastSessions(model);
+    return model;
   }
 
   /**
@@ -35,6 +81,252 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
 
   getStateMachine(): Promise<SessionMachine> {
     return this.ref.read(sessionStateMachineProvider.future);
+  }
+
+  // ------------------------------------------------------------ session operations for screens
+
+  /** Ends whatever session the machine runs, resets it and starts afresh; returns once the queue is empty. */
+  async start(): Promise<void> {
+    const machine = await this.getStateMachine();
+    machine.fire(new ExitSession());
+    machine.fire(new ResetSession());
+    machine.fire(new Start());
+    await machine.complete();
+  }
+
+  /** Ends the machine (its disposal fires ExitSession) and drops this model; the next reader starts afresh. */
+  exitSession(): void {
+    this.ref.invalidate(sessionStateMachineProvider);
+    this.ref.invalidateSelf();
+  }
+
+  /** Queues a skip, unless one is being queued. */
+  async skipMedia(reason: Enum$SkipReason): Promise<void> {
+    if (this.curr().mediaSkipping) return;
+    const machine = await this.getStateMachine();
+    this.setSkippingState(true);
+    machine.fire(new SkipMedia(reason));
+    this.setSkippingState(false);
+  }
+
+  setSkippingState(skipping: boolean): void {
+    this.set(this.curr().copyWith({ mediaSkipping: skipping }));
+  }
+
+  chooseMedia(seconds: number, response: ChildAgencyResponse): Promise<void> {
+    return this.queue(new ChooseActivity(seconds, response));
+  }
+
+  exitingChildAgencyUxFinished(): Promise<void> {
+    return this.queue(new ChildAgencyFinishedUx());
+  }
+
+  completeStandardClassroom(): Promise<void> {
+    return this.queue(new CompleteStandardClassroom());
+  }
+
+  completeSpellingAssessment(seconds: number, attempts: readonly SpellingAttempt[]): Promise<void> {
+    return this.queue(new CompleteSpellingAssessment(seconds, attempts));
+  }
+
+  completeSpellingAssessmentFinishUx(): Promise<void> {
+    return this.queue(new CompleteSpellingAssessmentFinishedUx());
+  }
+
+  scoreBookShown(): Promise<void> {
+    return this.queue(new ScoreBookFinished());
+  }
+
+  async markUserDoneWithPlay(hasBadgeLearningHighlights: boolean): Promise<void> {
+    const machine = await this.getStateMachine();
+    this.set(this.curr().copyWith({ hasBadgeLearningHighlights }));
+    machine.fire(new DoneWithPlay());
+  }
+
+  private async queue(
+    event:
+      | ChooseActivity
+      | ChildAgencyFinishedUx
+      | CompleteStandardClassroom
+      | CompleteSpellingAssessment
+      | CompleteSpellingAssessmentFinishedUx
+      | ScoreBookFinished,
+  ): Promise<void> {
+    (await this.getStateMachine()).fire(event);
+  }
+
+  /** Reports the current media's progress; a failed post reaches the caller. */
+  async reportMediaProgress(
+    seconds: number,
+    results: {
+      mcqResponses?: readonly McqResponse[];
+      spellingAttempts?: readonly SpellingAttempt[];
+      brainteaserResponse?: BrainteaserResponse;
+      practiceGameResponse?: PracticeGameResponse;
+    } = {},
+  ): Promise<void> {
+    const wharfin = this.ref.read(wharfinProvider);
+    const session = this.ref.read(currentSessionProvider).requireValue;
+    const logger = this.ref.read(loggerProvider);
+    if (!session) {
+      logger.e('session is null');
+      return;
+    }
+    const media = this.curr().currentMedia;
+    if (!media) {
+      logger.e('current media is null');
+      return;
+    }
+    const baggage = Object.fromEntries(Object.entries(results).filter(([, value]) => value !== undefined));
+    await wharfin.reportProgress(session.session.uuid, media.uuid, seconds, baggage);
+    this.refreshScreenTime();
+  }
+
+  /** Reports app usage of the current child in the current session; a failed post is logged. */
+  async reportScreenTime(activityMillis: number): Promise<void> {
+    const logger = this.ref.read(loggerProvider);
+    const wharfin = this.ref.read(wharfinProvider);
+    const session = this.ref.read(currentSessionProvider).requireValue;
+    if (!session) {
+      logger.w('session is null');
+      return;
+    }
+    const student = this.ref.read(currentStudentProvider);
+    if (!student?.uuid) {
+      logger.w('student is null');
+      return;
+    }
+    try {
+      await wharfin.appUsageUpdate(
+        new AppUsageUpdate({ studentUuid: student.uuid, sessionUuid: session.session.uuid, activityMillis }),
+      );
+    } catch (error) {
+      logger.w(`error reporting screen time: ${String(error)}`, { error });
+    }
+    this.refreshScreenTime();
+  }
+
+  // ------------------------------------------------------------ stickers, badges and high scores
+
+  /**
+   * With the daily reward on, reads or grants today's sticker. A failure (already reported) leaves the
+   * model without a sticker: a reward outage must not keep the child from playing.
+   */
+  private async grantDailyPlayRewardStickers(model: SessionStateModel): Promise<SessionStateModel> {
+    if (!this.ref.read(flagsProvider).dailyPlayRewardEnabled) return model;
+    try {
+      const [stickerBook, granted] = await this.grantNewSticker();
+      return model.copyWith({ stickerBook, newStickerGrantedDuringSession: granted });
+    } catch {
+      return model;
+    }
+  }
+
+  /** The child's sticker book after today's sticker was looked up or granted, and whether it was granted now. */
+  async grantNewSticker(): Promise<[StickerBook | null, boolean]> {
+    const logger = this.ref.read(loggerProvider);
+    const wharfin = this.ref.read(wharfinProvider);
+    let student = this.ref.read(currentStudentProvider);
+    const analytics = this.ref.read(analyticsServiceProvider).requireValue;
+    if (!student) return [null, false];
+    try {
+      const studentUuid = requireUuid(student);
+      let book = await wharfin.getStickerBook(studentUuid);
+      const today = getCurrentDate(new Date());
+      const found = stickerOfDay(book, today) !== null;
+      if (found) logger.i(`Found sticker for today (${today})`, dailyPlayReward);
+      const granted = !found;
+      if (granted) {
+        book = await wharfin.grantSticker(studentUuid, today);
+        student = await this.ref.read(currentStudentProvider.notifier).refresh();
+        if (!student) throw new Error('No child after refreshing the child');
+      }
+      logger.i(
+        `Sticker book details: ${book?.stickers.length ?? 'null'}, found sticker for (${today}) : ${found}, ` +
+          `grant new sticker: ${granted}, totalStickerCount : ` +
+          `${student.stickerBookStats?.lifetimeDailyPlayStickerCount ?? 0}`,
+        dailyPlayReward,
+      );
+      return [book, granted];
+    } catch (error) {
+      logger.e('Error getting sticker reward information from the server', { error, ...dailyPlayReward });
+      analytics.track('Daily Play Error', {
+        properties: getMixpanelErrorProperties({
+          errorSummary: 'error getting sticker reward information from the server',
+          errorDetails: String(error),
+        }),
+      });
+      throw error;
+    }
+  }
+
+  /** The month's best score and the last session's score; a failed query is reported and changes nothing. */
+  private async fetchHighScoresFromPastSessions(model: SessionStateModel): Promise<SessionStateModel> {
+    const analytics = this.ref.read(analyticsServiceProvider).requireValue;
+    const graphQL = this.ref.read(wharfinGraphQLProvider).requireValue;
+    const student = this.ref.read(currentStudentProvider);
+    const classWrapper = this.ref.read(currentClassForStudentProvider);
+    if (!student) return model;
+    try {
+      const sessions = await graphQL.getClosedSessionsWithinTimeFrame(
+        requireUuid(student),
+        monthSoFarMs(new Date()),
+      );
+      const { highScore, lastSessionScore } = scoreBookFigures(sessions);
+      return model.copyWith({ scorebookHighScore: highScore, scorebookLastSessionScore: lastSessionScore });
+    } catch {
+      analytics.track('Scorecard Error', {
+        properties: getMixpanelErrorProperties({
+          errorSummary: 'Error getting previous sessions for high score calculation',
+          additional: getMixpanelStudentProperties(student, classWrapper),
+        }),
+      });
+      return model;
+    }
+  }
+
+  /** Grants a sticker dated some days ahead, for testing the sticker page; failures reach the caller. */
+  async debugGrantNewSticker(): Promise<void> {
+    const student = this.ref.read(currentStudentProvider);
+    if (!student) throw new Error('No current child to grant a sticker to');
+    const wharfin = this.ref.read(wharfinProvider);
+    const logger = this.ref.read(loggerProvider);
+    const studentUuid = requireUuid(student);
+    const book = await wharfin.getStickerBook(studentUuid);
+    if (book?.stickers.length) {
+      logger.i(`Debug : sticker book length : ${book.stickers.length}`, dailyPlayReward);
+    }
+    const date = localDateDaysAhead(new Date(), debugStickerDaysAhead(book));
+    logger.i(`new debug date : ${date}`, dailyPlayReward);
+    const granted = await wharfin.grantSticker(studentUuid, date);
+    this.set(this.curr().copyWith({ stickerBook: granted, newStickerGrantedDuringSession: true }));
+  }
+
+  markBadgeStartShown(skillUuid: string): void {
+    this.set(
+      this.curr().copyWith({ badgeStartsShown: new Set([...this.curr().badgeStartsShown, skillUuid]) }),
+    );
+  }
+
+  /** A skill already held (by uuid) keeps its key and takes the new flag. */
+  markBadgesToTrack(skill: PendingMediaSkillWrapper, animationPlayed: boolean): void {
+    const entries = new Map(this.curr().badgesToTrack);
+    const held = [...entries.keys()].find((key) => key.skill.uuid === skill.skill.uuid);
+    entries.set(held ?? skill, animationPlayed);
+    this.set(this.curr().copyWith({ badgesToTrack: entries }));
+  }
+
+  resetBadgesToTrack(): void {
+    this.set(this.curr().copyWith({ badgesToTrack: new Map() }));
+  }
+
+  /** Whether the media last reported done had a primary skill. */
+  hasBadge(): boolean {
+    return this.curr().hasBadge;
+  }
+
+  async markActivityRecapShown(shown: boolean): Promise<void> {
+    this.set(this.curr().copyWith({ activityRecapShown: shown }));
   }
 
   /** Stores the model; a change of its text form is logged (as a summary: info lines become breadcrumbs). */
@@ -121,3 +413,8 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
 export const sessionStateProvider = asyncNotifierProvider(() => new SessionState(), {
   name: 'sessionStateProvider',
 });
+
+function requireUuid(student: Student): string {
+  if (!student.uuid) throw new Error('The current child has no uuid');
+  return student.uuid;
+}

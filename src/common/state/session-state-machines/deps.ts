@@ -3,15 +3,18 @@
 // real one once that lands; nothing else in the engine names where they come from.
 import type {
   BrainteaserResponse,
+  ChildAgencyResponse,
   McqResponse,
   PracticeGameResponse,
   SpellingAttempt,
 } from '../../../dto/media-responses';
-import type { ActivateSession } from '../../../dto/request-bodies';
+import type { ActivateSession, AppUsageUpdate } from '../../../dto/request-bodies';
 import type { ResponseWrapper } from '../../../dto/response-wrapper';
+import type { StickerBook } from '../../../dto/sticker-book';
 import { Student } from '../../../dto/student';
 import type { UserData } from '../../../dto/user-data';
 import type { Enum$SkipReason } from '../../../graphql/generated/schema';
+import type { ClassRecordWrapper } from '../../../graphql/wrappers/class-record-wrapper';
 import { CurriculumWrapper, PendingMediaSkillWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
 import { PendingMediaType, PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
 import { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
@@ -20,6 +23,8 @@ import { getBadgeStartsToDisplayForActivity } from '../../../models/badge-starts
 import {
   family,
   futureProvider,
+  Notifier,
+  notifierProvider,
   unimplementedProvider,
   UnimplementedError,
 } from '../../../platform/providers';
@@ -49,10 +54,11 @@ export interface MediaDoneBaggage {
   spellingAttempts?: readonly SpellingAttempt[];
   practiceGameResponse?: PracticeGameResponse;
   brainteaserResponse?: BrainteaserResponse;
+  childAgencyResponse?: ChildAgencyResponse;
 }
 
-export interface WharfinClient {
-  /** Never fails: a failed report is logged and answers null. */
+export interface WharfinClient extends WharfinActivityCalls {
+  /** An empty answer gives null; a failed request rejects, so a lost report is never taken for a success. */
   markDoneWithSkills(
     sessionUuid: string,
     mediaUuid: string,
@@ -68,12 +74,12 @@ export interface WharfinClient {
     sessionUuid: string,
     mediaUuid: string,
     watchedSeconds: number,
-    baggage?: MediaDoneBaggage,
+    baggage?: MediaProgressBaggage,
   ): Promise<void>;
   addTimeToSession(sessionUuid: string, minutes: number): Promise<void>;
 }
 
-export interface WharfinGraphQL {
+export interface WharfinGraphQL extends WharfinGraphQLSessionHistory {
   getCurrentSession(studentUuid: string): Promise<SessionWrapper | null>;
   getPendingMedia(sessionUuid: string): Promise<PendingMediaWrapper | null>;
 }
@@ -146,3 +152,33 @@ export interface SessionNavigator {
 }
 
 export const sessionNavigatorProvider = unimplementedProvider<SessionNavigator>('sessionNavigatorProvider');
+
+// ---------------------------------------------------------------- activity reports and rewards
+
+/** The progress report carries no child-agency choice. */
+export type MediaProgressBaggage = Omit<MediaDoneBaggage, 'childAgencyResponse'>;
+
+export interface WharfinActivityCalls {
+  /** Failures reach the caller. */
+  appUsageUpdate(update: AppUsageUpdate): Promise<void>;
+  /** Null for an empty answer. */
+  getStickerBook(studentUuid: string): Promise<StickerBook | null>;
+  /** Grants the sticker of `localDate` ("yyyy-MM-dd"); the book after the grant, null for an empty answer. */
+  grantSticker(studentUuid: string, localDate: string): Promise<StickerBook | null>;
+}
+
+export interface WharfinGraphQLSessionHistory {
+  /** The child's sessions closed within the last `durationMs`. */
+  getClosedSessionsWithinTimeFrame(studentUuid: string, durationMs: number): Promise<SessionWrapper[]>;
+}
+
+/** The current child's class; none until a screen sets it. */
+export class CurrentClassForStudent extends Notifier<ClassRecordWrapper | null> {
+  build(): ClassRecordWrapper | null {
+    return null;
+  }
+}
+
+export const currentClassForStudentProvider = notifierProvider(() => new CurrentClassForStudent(), {
+  name: 'currentClassForStudentProvider',
+});

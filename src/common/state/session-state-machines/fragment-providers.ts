@@ -1,19 +1,4 @@
-// The providers that plug fragments into the session graph. Each holds the body of one state; until a
-// fragment lands, its provider declares the state without behaviour of its own.
-import { notifierProvider } from '../../../platform/providers';
-import { type FragmentProvider, SessionFsmFragment, type SessionStateBody } from './fsm-fragment';
-
-/** A state without handlers, transitions or children. */
-export class PlainStateFragment extends SessionFsmFragment<SessionStateBody> {
-  build(): SessionStateBody {
-    return () => undefined;
-  }
-}
-
-function plainFragmentProvider(name: string): FragmentProvider {
-  return notifierProvider(() => new PlainStateFragment(), { name, autoDispose: true });
-}
-
+// The providers that plug fragments into the session graph, one for the body of each fragment's state.
 export { initialMediaFetchFsmProvider } from './fragments/initial-media-fetch-fragment';
 export { openingVideoFsmProvider } from './fragments/opening-video-fragment';
 export { scoreBookFsmProvider } from './fragments/score-book-fragment';
@@ -21,10 +6,10 @@ export { fetchHeadMediaFsmProvider } from './fragments/fetch-head-media-fragment
 export { preprocessHeadMediaFsmProvider } from './fragments/preprocess-head-media-fragment';
 export { skipHeadMediaFsmProvider } from './fragments/skip-head-media-fragment';
 export { classroomFsmProvider } from './fragments/classroom-fragment';
-export const brainteaserFsmProvider = plainFragmentProvider('brainteaserFsmProvider');
-export const childAgencyFsmProvider = plainFragmentProvider('childAgencyFsmProvider');
+export { brainteaserFsmProvider } from './fragments/brainteaser-fragment';
+export { childAgencyFsmProvider } from './fragments/child-agency-fragment';
 export { standardClassroomFsmProvider } from './fragments/standard-classroom-fragment';
-export const videoPlayerFsmProvider = plainFragmentProvider('videoPlayerFsmProvider');
-export const mcqAssessmentFsmProvider = plainFragmentProvider('mcqAssessmentFsmProvider');
-export const spellingAssessmentFsmProvider = plainFragmentProvider('spellingAssessmentFsmProvider');
-export const practiceGameFsmProvider = plainFragmentProvider('practiceGameFsmProvider');
+export { videoPlayerFsmProvider } from './fragments/video-player-fragment';
+export { mcqAssessmentFsmProvider } from './fragments/mcq-fragment';
+export { spellingAssessmentFsmProvider } from './fragments/spelling-fragment';
+export { practiceGameFsmProvider } from './fragments/practice-game-fragment';

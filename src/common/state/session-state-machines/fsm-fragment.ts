@@ -53,6 +53,8 @@ export type SessionGraphFunction = GraphFunction<SessionFsmState, SessionFsmEven
 export const pendingMediaPollMs = 5000;
 /** Unplayable media skipped in one fetch before it gives up; the back-end may keep answering with them. */
 export const maxSkipsPerFetch = 10;
+/** A done report is sent at most this often (the first attempt and one retry). */
+export const doneReportAttempts = 2;
 /** The waits before the second and later tries of a fetch made once on entry. */
 export const fetchRetryDelaysMs: readonly number[] = [2000, 5000, 10_000, 20_000];
 
@@ -365,39 +367,79 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
 
   /**
    * Reports the current media done with the watched seconds and at most one kind of response, refreshes the
-   * session and records the moonstones the report earned.
+   * session and records the moonstones the report earned. A report that fails on its retry too leaves the
+   * media: it is skipped with INTERNAL_ERROR, so the back-end serves the next one, and it earns nothing.
+   * True when the report was taken.
    */
-  async markMediaAsDone(seconds: number, baggage: MediaDoneBaggage = {}): Promise<void> {
+  async markMediaAsDone(seconds: number, baggage: MediaDoneBaggage = {}): Promise<boolean> {
     const current = this.model.currentMedia;
-    if (!current) return;
-    const wharfin = this.wharfin;
+    if (!current) return false;
     const session = this.session;
     if (!session) {
       this.logger.e('Session is null, cannot mark media as done');
-      return;
+      return false;
     }
     const before = session.session.score ?? 0;
     if (current.media.sessionUuid !== session.session.uuid) {
       this.logger.e('Session UUID does not match the current media session UUID, cannot mark media as done');
       this.machine.fire(new SessionNoLongerValid());
-      return;
+      return false;
     }
-    await wharfin.markDoneWithSkills(session.session.uuid, current.uuid, seconds, baggage);
+    const sessionUuid = session.session.uuid;
+    const mediaUuid = current.uuid;
+    const failure = await this.postDoneReport(sessionUuid, mediaUuid, seconds, baggage);
+    if (failure) {
+      this.logger.e(`Media done report failed, skipping media ${mediaUuid}: ${String(failure.error)}`, {
+        error: failure.error,
+      });
+      try {
+        await this.wharfin.skipMedia(sessionUuid, mediaUuid, Enum$SkipReason.INTERNAL_ERROR);
+      } catch (error) {
+        // The back-end then serves the media again and the child plays it once more.
+        this.logger.w(`Failed to skip media: ${String(error)}`, { error });
+      }
+    }
     await this.ref.read(currentSessionProvider.notifier).refresh();
     const refreshed = this.session;
     if (!refreshed) {
       this.logger.e('Session is null, cannot mark media as done');
-      return;
+      return !failure;
     }
     const model = this.model;
     this.setState(
       model.copyWith({
-        lastKnownCoinGrantCount: Math.max((refreshed.session.score ?? 0) - before, 0),
-        hasBadge: model.currentMedia?.primarySkill != null,
+        lastKnownCoinGrantCount: failure ? 0 : Math.max((refreshed.session.score ?? 0) - before, 0),
+        hasBadge: !failure && model.currentMedia?.primarySkill != null,
       }),
     );
     this.ref.invalidate(badgeLibraryForCurrentStudentProvider);
     this.refreshScreenTime();
+    return !failure;
+  }
+
+  /**
+   * Posts a done report, and once more when it fails: the same request (session, media, seconds and
+   * responses), which the back-end counts once per media. The last failure, or null once it was taken.
+   */
+  async postDoneReport(
+    sessionUuid: string,
+    mediaUuid: string,
+    seconds: number,
+    baggage: MediaDoneBaggage,
+  ): Promise<{ error: unknown } | null> {
+    let failure: { error: unknown } | null = null;
+    for (let attempt = 1; attempt <= doneReportAttempts; attempt++) {
+      try {
+        await this.wharfin.markDoneWithSkills(sessionUuid, mediaUuid, seconds, baggage);
+        return null;
+      } catch (error) {
+        failure = { error };
+        this.logger.w(
+          `Media done report failed (attempt ${attempt} of ${doneReportAttempts}): ${String(error)}`,
+        );
+      }
+    }
+    return failure;
   }
 
   /** Reports a skip of the current media, then fires `MediaSkipped`, also when nothing could be posted. */
@@ -476,6 +518,17 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
         clearTimeout(timer);
         timer = undefined;
       });
+  }
+
+  /** Fires `event` once the queue has drained, when one of `states` is active; otherwise nothing. */
+  async fireInState(states: readonly SessionFsmState[], event: SessionFsmEvent): Promise<void> {
+    const machine = this.machine;
+    for (const state of states) {
+      if (await machine.isInState(state)) {
+        machine.fire(event);
+        return;
+      }
+    }
   }
 
   /** An entry handler that fires `InternalProceed`, so the ordered transitions on it pick what comes next. */

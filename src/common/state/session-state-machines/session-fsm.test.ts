@@ -8,6 +8,7 @@ import {
   initialMediaFetchFsmProvider,
   openingVideoFsmProvider,
   scoreBookFsmProvider,
+  videoPlayerFsmProvider,
 } from './fragment-providers';
 import {
   ExitSession,
@@ -203,6 +204,8 @@ describe('session machine', () => {
             );
         }),
         fragmentOverride(scoreBookFsmProvider, () => () => undefined),
+        // The states borrowed above are the video player's own.
+        fragmentOverride(videoPlayerFsmProvider, () => () => undefined),
       ],
     };
     const kit = sessionKit(options);

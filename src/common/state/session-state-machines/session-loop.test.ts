@@ -90,8 +90,8 @@ describe('the start of a session', () => {
     await fire(new ScoreBookFinished());
     expect(states()).toEqual(['StandardClassroom']);
     await fire(new CompleteStandardClassroom());
-    expect(states()).toEqual(['McqAssessment']);
-    expect(visited()).toEqual([routes.video, routes.scoreBook, routes.classroom]);
+    expect(states()).toEqual(['McqAssessmentReady']);
+    expect(visited()).toEqual([routes.video, routes.scoreBook, routes.classroom, '/authed/kid/mcq']);
     expect(kit.model().currentMedia?.uuid).toBe('mcq');
     expect(kit.model().previousMedia?.uuid).toBe('opening');
     expect(kit.model().welcomeSpeechCompleted).toBe(true);
@@ -199,11 +199,11 @@ describe('routing by media kind', () => {
   };
 
   it.each<[string, PendingMediaWrapper, string]>([
-    ['a video', media('m'), 'VideoPlayer'],
-    ['an audio-only media', media('m', { type: PendingMediaType.audio }), 'VideoPlayer'],
-    ['an MCQ', media('m', { type: PendingMediaType.mcq }), 'McqAssessment'],
-    ['a spelling assessment', media('m', { type: PendingMediaType.spelling }), 'SpellingAssessment'],
-    ['a practice game', media('m', { type: PendingMediaType.practiceGame }), 'PracticeGame'],
+    ['a video', media('m'), 'VideoPlaying'],
+    ['an audio-only media', media('m', { type: PendingMediaType.audio }), 'VideoPlaying'],
+    ['an MCQ', media('m', { type: PendingMediaType.mcq }), 'McqAssessmentReady'],
+    ['a spelling assessment', media('m', { type: PendingMediaType.spelling }), 'SpellingAssessmentReady'],
+    ['a practice game', media('m', { type: PendingMediaType.practiceGame }), 'PracticeGameStart'],
   ])('%s goes from the classroom to its screen', async (_name, item, state) => {
     const { fire, states } = await started([item], allKinds);
     expect(states()).toEqual(['StandardClassroom']);
@@ -211,16 +211,26 @@ describe('routing by media kind', () => {
     expect(states()).toEqual([state]);
   });
 
-  it.each<[string, PendingMediaWrapper, string]>([
-    ['a brainteaser', media('m', { type: PendingMediaType.brainteaser }), 'BrainTeaser'],
-    ['a child-agency choice', media('m', { type: PendingMediaType.childAgency }), 'ChildAgency'],
-    ['an opening video met later', openingVideo('m'), 'VideoPlayer'],
-  ])('%s skips the standard classroom', async (_name, item, state) => {
+  it.each<[string, PendingMediaWrapper, string, string]>([
+    [
+      'a brainteaser',
+      media('m', { type: PendingMediaType.brainteaser }),
+      'BrainTeaserStart',
+      '/authed/kid/brainteaser',
+    ],
+    [
+      'a child-agency choice',
+      media('m', { type: PendingMediaType.childAgency }),
+      'StartChildAgency',
+      '/authed/kid/child-agency',
+    ],
+    ['an opening video met later', openingVideo('m'), 'VideoPlaying', routes.video],
+  ])('%s skips the standard classroom', async (_name, item, state, route) => {
     // The first media decides the start; the one under test comes after it.
     const { fire, states, visited } = await started([media('first'), item], allKinds);
     await fire(new SkipMedia(Enum$SkipReason.STUDENT_SKIP));
     expect(states()).toEqual([state]);
-    expect(visited()).toEqual([routes.classroom]);
+    expect(visited()).toEqual([routes.classroom, route]);
   });
 
   it('skips a media that has no screen with UNABLE_TO_PLAY after the classroom, then goes on', async () => {
@@ -257,7 +267,7 @@ describe('the classroom poll', () => {
     kit.graphQL.getPendingMedia.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await vi.advanceTimersByTimeAsync(pendingMediaPollMs);
     await fire(new CompleteStandardClassroom());
-    expect(states()).toEqual(['VideoPlayer']);
+    expect(states()).toEqual(['VideoPlaying']);
     answer(media('late'));
     await vi.advanceTimersByTimeAsync(0);
     expect(kit.log.messages()).toContain('Dropped a pending-media answer that came after its state was left');
@@ -279,7 +289,7 @@ describe('time limit', () => {
     // Times up while a video plays: nothing stops it, the next fetch does.
     await fire(new CompleteStandardClassroom());
     await controller.markTimeWarningAnimationCompleted(timeWarnings[0]!);
-    expect(states()).toEqual(['VideoPlayer']);
+    expect(states()).toEqual(['VideoPlaying']);
     await fire(new SkipMedia(Enum$SkipReason.STUDENT_SKIP));
     expect(states()).toEqual(['TimeLimitScreenWithoutBackButton']);
     expect(visited().at(-1)).toBe(routes.timesUp);

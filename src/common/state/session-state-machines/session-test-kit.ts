@@ -10,12 +10,15 @@ import { Enum$SessionStatus } from '../../../graphql/generated/schema';
 import { Fragment$MediaStats, Fragment$Session } from '../../../graphql/generated/session-fragments';
 import { rawSeedMedia, seedMedia } from '../../../graphql/testing/seed-content';
 import { Notifier, ProviderContainer, type ProviderOverride } from '../../../platform/providers';
+import type { AnalyticsService } from '../../analytics/analytics-service';
+import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
 import type { WharfinClient as WharfinClientImpl } from '../../wharfin-client';
 import type { FlagValues } from '../flags/flag-table';
 import { flagsProvider } from '../flags/flags-provider';
 import { ManagedFlags, ManagedFlagsFreezed } from '../flags/managed-flags';
 import { sessionStateProvider } from '../kid-screens/session-state';
 import {
+  CurrentStudent,
   currentStudentProvider,
   PendingMediaType,
   PendingMediaWrapper,
@@ -119,6 +122,9 @@ export function fakeWharfin() {
     activateSession: vi.fn<WharfinClient['activateSession']>(async () => undefined),
     closeSession: vi.fn<WharfinClient['closeSession']>(async () => undefined),
     reportProgress: vi.fn<WharfinClient['reportProgress']>(async () => undefined),
+    appUsageUpdate: vi.fn<WharfinClient['appUsageUpdate']>(async () => undefined),
+    getStickerBook: vi.fn<WharfinClient['getStickerBook']>(async () => null),
+    grantSticker: vi.fn<WharfinClient['grantSticker']>(async () => null),
     addTimeToSession: vi.fn<WharfinClient['addTimeToSession']>(async () => undefined),
   } satisfies WharfinClient;
 }
@@ -127,6 +133,9 @@ export function fakeGraphQL() {
   return {
     getCurrentSession: vi.fn<WharfinGraphQL['getCurrentSession']>(async () => session()),
     getPendingMedia: vi.fn<WharfinGraphQL['getPendingMedia']>(async () => null),
+    getClosedSessionsWithinTimeFrame: vi.fn<WharfinGraphQL['getClosedSessionsWithinTimeFrame']>(
+      async () => [],
+    ),
   } satisfies WharfinGraphQL;
 }
 
@@ -156,6 +165,27 @@ class FixedFlags extends Notifier<ManagedFlags> {
   }
 }
 
+/** An analytics service that keeps what it was asked to track. */
+export function fakeAnalytics() {
+  return {
+    track: vi.fn<AnalyticsService['track']>(),
+    updateGlobalProperties: vi.fn<AnalyticsService['updateGlobalProperties']>(),
+    updateUserProperties: vi.fn<AnalyticsService['updateUserProperties']>(),
+    trackUserCredential: vi.fn<AnalyticsService['trackUserCredential']>(),
+  } satisfies AnalyticsService;
+}
+
+/** The current child, whose refresh answers what the test gives (by default the child held). */
+class KitStudent extends CurrentStudent {
+  constructor(private readonly onRefresh: (held: Student | null) => Promise<Student | null>) {
+    super();
+  }
+
+  override refresh(): Promise<Student | null> {
+    return this.onRefresh(this.state);
+  }
+}
+
 export interface KitOptions {
   flags?: Partial<FlagValues>;
   debug?: boolean;
@@ -171,6 +201,8 @@ export function sessionKit(options: KitOptions = {}) {
   const graphQL = fakeGraphQL();
   const log = recordingLogger();
   const navigator = { go: vi.fn<(location: string) => void>(), push: vi.fn(async () => undefined) };
+  const analytics = fakeAnalytics();
+  const studentRefresh = vi.fn(async (held: Student | null) => held);
   // Tests change it and invalidate the provider, as the real model recomputes on a refresh.
   const screenTime: { timeLeft: number | null } = { timeLeft: options.timeLeft ?? null };
   const config = new Config();
@@ -183,6 +215,8 @@ export function sessionKit(options: KitOptions = {}) {
       wharfinProvider.overrideWithValue(wharfin as unknown as WharfinClientImpl),
       wharfinGraphQLProvider.overrideWith(() => graphQL),
       sessionNavigatorProvider.overrideWithValue(navigator),
+      analyticsServiceProvider.overrideWith(() => analytics),
+      currentStudentProvider.overrideWith(() => new KitStudent(studentRefresh)),
       screenTimeForCurrentStudentProvider.overrideWith(() => ({ timeLeft: screenTime.timeLeft })),
       ...(options.overrides ?? []),
     ],
@@ -195,6 +229,8 @@ export function sessionKit(options: KitOptions = {}) {
     graphQL,
     log,
     navigator,
+    analytics,
+    studentRefresh,
     screenTime,
     model: () => container.read(sessionStateProvider).requireValue,
     machine: () => container.read(sessionStateMachineProvider.future),
