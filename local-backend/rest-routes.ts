@@ -338,9 +338,14 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
   routes.post(api('/session/:sessionUuid/media/:mediaUuid/done'), (request, _reply, context) => {
     const { sessionUuid, mediaUuid } = params(request);
     const watchedSeconds = intQuery(request, 'watchedSeconds', 0, 86_400);
-    parse(baggage, request.body, 'media report');
+    const body = parse(baggage, request.body, 'media report');
     visibleSession(store, context, sessionUuid!);
-    return progress.markMediaDone(sessionUuid!, mediaUuid!, watchedSeconds);
+    return progress.markMediaDone(
+      sessionUuid!,
+      mediaUuid!,
+      watchedSeconds,
+      body.childAgencyBaggage?.choice ?? null,
+    );
   });
 
   routes.post(api('/session/:sessionUuid/media/:mediaUuid/progress'), (request, _reply, context) => {

@@ -2,6 +2,7 @@
 // token, the assembled machine, and the engine's operations called as the screens call them.
 import type { User } from 'firebase/auth';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ChildAgencyResponse, McqResponse, SpellingAttempt } from '../../../dto/media-responses';
 import { Student } from '../../../dto/student';
 import { Enum$SkipReason } from '../../../graphql/generated/schema';
 import type { OperationException } from '../../../graphql/wharfin-graphql';
@@ -42,17 +43,11 @@ import {
   type WharfinGraphQL,
   wharfinGraphQLProvider,
 } from './deps';
+import { brainteaserFsmProvider } from './fragments/brainteaser-fragment';
+import { mcqAssessmentFsmProvider } from './fragments/mcq-fragment';
+import { practiceGameFsmProvider } from './fragments/practice-game-fragment';
+import { videoPlayerFsmProvider } from './fragments/video-player-fragment';
 import { pendingMediaPollMs, routes } from './fsm-fragment';
-import {
-  CompleteStandardClassroom,
-  ExitSession,
-  ReportVideoProgress,
-  ResetSession,
-  ScoreBookFinished,
-  SkipMedia,
-  Start,
-  VideoFinished,
-} from './session-events';
 import './session-fsm';
 import { sessionStateMachineProvider } from './session-state-machine';
 import { recordingLogger, testFlags } from './session-test-kit';
@@ -111,12 +106,16 @@ function engineGraphQL(client: ReturnType<typeof clientGraphQLQuery>): WharfinGr
         const media = await client.getPendingMedia(uuid);
         return media ? new PendingMediaWrapper(media) : null;
       }),
+    getClosedSessionsWithinTimeFrame: (uuid, durationMs) =>
+      translated(async () =>
+        (await client.getClosedSessionsWithinTimeFrame(uuid, durationMs)).map((s) => new SessionWrapper(s)),
+      ),
   };
 }
 const clientGraphQLQuery = (container: ProviderContainer) =>
   container.read(clientGraphQLProvider).requireValue;
 
-function wholeSession(user: User, flags: Partial<FlagValues> = {}) {
+function wholeSession(user: User, child: Student, flags: Partial<FlagValues> = {}) {
   const visited: string[] = [];
   const navigator: SessionNavigator = {
     go: (location) => void visited.push(location),
@@ -125,6 +124,8 @@ function wholeSession(user: User, flags: Partial<FlagValues> = {}) {
   const log = recordingLogger();
   const config = new Config();
   config.https = false;
+  // As in release builds: an event no active state takes is dropped (see the report on the practice game).
+  config.debugSessionStateMachine = false;
   const container: ProviderContainer = new ProviderContainer({
     overrides: [
       configProvider.overrideWithValue(config),
@@ -155,30 +156,58 @@ function wholeSession(user: User, flags: Partial<FlagValues> = {}) {
       }),
     ],
   });
-  container.read(currentStudentProvider.notifier).state = new Student({
-    uuid: mila,
-    firstName: 'Mila',
-    birthYear: 2020,
-    birthMonth: 3,
-  });
+  container.read(currentStudentProvider.notifier).state = child;
   const machine = () => container.read(sessionStateMachineProvider.future);
-  const fire = async (event: Parameters<Awaited<ReturnType<typeof machine>>['fire']>[0]) => {
-    const m = await machine();
-    m.fire(event);
-    await m.complete();
+  const model = () => container.read(sessionStateProvider).requireValue;
+  const kit = {
+    container,
+    visited,
+    log,
+    machine,
+    model,
+    states: () => model().activeStates,
+    route: () => visited.at(-1),
+    // The operations the screens call.
+    session: () => container.read(sessionStateProvider.notifier),
+    video: () => container.read(videoPlayerFsmProvider.notifier),
+    mcq: () => container.read(mcqAssessmentFsmProvider.notifier),
+    brainteaser: () => container.read(brainteaserFsmProvider.notifier),
+    practiceGame: () => container.read(practiceGameFsmProvider.notifier),
+    /** Runs a screen operation and waits until the machine has nothing left to do. */
+    async step(operation: () => Promise<unknown>) {
+      await operation();
+      await (await machine()).complete();
+    },
+    /** Signs in, loads the child's session and activates it as the child's pick does. */
+    async activate(): Promise<string> {
+      await container.read(analyticsServiceProvider.future);
+      await container.read(userProvider.future);
+      await container.read(sessionStateProvider.future);
+      await container.read(currentSessionProvider.future);
+      await container.read(currentSessionProvider.notifier).activate();
+      return container.read(currentSessionProvider).requireValue!.session.uuid;
+    },
+    /** The video screen: the end of the video, the moonstones, then the final voice-over. */
+    async finishVideo(seconds: number) {
+      await kit.step(() => kit.video().completeVideo(seconds));
+      await kit.step(() => kit.video().moonstoneAnimationFinished());
+      await kit.step(() => kit.video().finalVOCompleted());
+    },
   };
-  const states = () => container.read(sessionStateProvider).requireValue.activeStates;
-  const controller = () => container.read(sessionStateProvider.notifier);
-  return { container, visited, log, machine, fire, states, controller };
+  return kit;
 }
+type Kit = ReturnType<typeof wholeSession>;
 
-const reports = async (action: string) =>
+const mediaRequests = async (sessionUuid: string, action: string) =>
   (await loggedRequests()).filter(
-    (r) => r.path.startsWith(`/api/v1/session/${milaPending}`) && r.path.endsWith(action),
+    (r) => r.path.startsWith(`/api/v1/session/${sessionUuid}/media/`) && r.path.endsWith(`/${action}`),
   );
 
+/** The back-end's current media of the session, by fixture key. */
+const headKey = async (sessionUuid: string) => (await backendSession(sessionUuid)).media[0]?.key ?? null;
+
 /** Waits for the machine to reach `state`, polling real time. */
-async function reach(kit: ReturnType<typeof wholeSession>, state: string, withinMs: number) {
+async function reach(kit: Kit, state: string, withinMs: number) {
   const end = Date.now() + withinMs;
   while (!kit.states().includes(state as never) && Date.now() < end) {
     await new Promise((r) => setTimeout(r, 100));
@@ -187,98 +216,189 @@ async function reach(kit: ReturnType<typeof wholeSession>, state: string, within
   expect(kit.states()).toEqual([state]);
 }
 
+const milaChild = new Student({ uuid: mila, firstName: 'Mila', birthYear: 2020, birthMonth: 3 });
+
 describe('a whole session against the local back-end', () => {
-  it('activates, plays the opening video, loops through the activities, stops when time is up and ends when the session is gone', async () => {
-    const kit = wholeSession(parent);
-    await kit.container.read(analyticsServiceProvider.future);
-    await kit.container.read(userProvider.future);
+  it('completes every kind of the seeded media through its screen operation, with the responses in the reports', async () => {
+    const kit = wholeSession(parent, milaChild, {
+      brainteaserTypeEnabled: true,
+      practiceGamesEnabled: true,
+      screenTimeManagementEnabled: false,
+    });
+    const sessionUuid = await kit.activate();
+    expect(sessionUuid).toBe(milaPending);
+    expect((await backendSession(sessionUuid)).sessionStatus).toBe('IN_FLIGHT');
+    const keyOfMedia = new Map((await backendSession(sessionUuid)).media.map((m) => [m.uuid, m.key]));
 
-    // The child picks the session: it is activated on the back-end.
-    await kit.container.read(currentSessionProvider.future);
-    await kit.container.read(currentSessionProvider.notifier).activate();
-    expect((await backendSession(milaPending)).sessionStatus).toBe('IN_FLIGHT');
-
-    const machine = await kit.machine();
-    machine.fire(new ExitSession());
-    machine.fire(new ResetSession());
-    machine.fire(new Start());
-    await machine.complete();
-    expect(kit.states()).toEqual(['OpeningVideoPlaying']);
-    expect(kit.visited).toEqual([routes.videoPlayer]);
-
-    // Opening video: progress, then done.
-    await kit.fire(new ReportVideoProgress(20));
-    expect((await backendSession(milaPending)).media[0]).toMatchObject({
+    await kit.step(() => kit.session().start());
+    expect([kit.states(), kit.route()]).toEqual([['OpeningVideoPlaying'], routes.videoPlayer]);
+    await kit.step(() => kit.video().reportVideoProgress(20));
+    expect((await backendSession(sessionUuid)).media[0]).toMatchObject({
       key: 'opening-video',
       watchedSeconds: 20,
     });
-    await kit.fire(new VideoFinished(40));
-    expect(kit.states()).toEqual(['ShowingScoreBook']);
-    expect(kit.visited.at(-1)).toBe(routes.scoreBook);
-    const [done] = await reports('/done');
-    expect(done?.query).toBe('watchedSeconds=40');
-    let onBackend = await backendSession(milaPending);
-    expect(onBackend.media[0]?.key).toBe('counting-video');
-    expect(onBackend.mediaStats).toMatchObject({ videosWatched: 1, videoTimeMillis: 40_000 });
+    await kit.step(() => kit.video().completeVideo(40));
+    expect([kit.states(), kit.route()]).toEqual([['ShowingScoreBook'], routes.scoreBook]);
+    await kit.step(() => kit.session().scoreBookShown());
+    expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
+      ['StandardClassroom'],
+      routes.standardClassroom,
+      'counting-video',
+    ]);
 
-    // Score book, then the classroom with the next media.
-    await kit.fire(new ScoreBookFinished());
-    expect(kit.states()).toEqual(['StandardClassroom']);
-    expect(kit.visited.at(-1)).toBe(routes.standardClassroom);
-    expect(kit.container.read(sessionStateProvider).requireValue.currentMedia?.uuid).toBe(
-      onBackend.media[0]!.uuid,
-    );
+    await kit.step(() => kit.session().completeStandardClassroom());
+    expect(kit.route()).toBe(routes.videoPlayer);
+    await kit.finishVideo(60);
+    expect([kit.states(), await headKey(sessionUuid)]).toEqual([['StandardClassroom'], 'counting-mcq']);
 
-    // The video: the child skips it from the player.
-    await kit.fire(new CompleteStandardClassroom());
-    expect(kit.states()).toEqual(['VideoPlayer']);
-    await kit.fire(new SkipMedia(Enum$SkipReason.STUDENT_SKIP));
-    expect((await reports('/skip')).map((r) => r.query)).toEqual([
+    await kit.step(() => kit.session().completeStandardClassroom());
+    expect(kit.route()).toBe(routes.mcqAssessment);
+    const answers = [
+      new McqResponse({ correct: false, stageIndex: 0, selectedAnswerIndices: [2] }),
+      new McqResponse({ correct: true, stageIndex: 0, selectedAnswerIndices: [1] }),
+    ];
+    await kit.step(() => kit.mcq().completeMcqAssessment(12, answers));
+    await kit.step(() => kit.mcq().markMcqUXAnimationFinished());
+    expect([kit.states(), await headKey(sessionUuid)]).toEqual([['StandardClassroom'], 'ship-spelling']);
+
+    await kit.step(() => kit.session().completeStandardClassroom());
+    expect(kit.route()).toBe(routes.spellingAssessment);
+    const attempts = [
+      new SpellingAttempt({ correct: false, word: 'shp' }),
+      new SpellingAttempt({ correct: true, word: 'ship' }),
+    ];
+    await kit.step(() => kit.session().completeSpellingAssessment(20, attempts));
+    await kit.step(() => kit.session().completeSpellingAssessmentFinishUx());
+    // The fill-in-the-blank is switched off: the engine skips it and the choice opens without the classroom.
+    expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
+      ['StartChildAgency'],
+      routes.childAgency,
+      'song-or-game-choice',
+    ]);
+
+    await kit.step(() => kit.session().chooseMedia(5, new ChildAgencyResponse({ choice: 1 })));
+    await kit.step(() => kit.session().exitingChildAgencyUxFinished());
+    // The game was chosen: the back-end makes it current, and the classroom sends it to its screen.
+    expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
+      ['PracticeGameStart'],
+      routes.practiceGame,
+      'shape-sorter-game',
+    ]);
+    await kit.step(() => kit.practiceGame().finishPracticeGame(45));
+    expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
+      ['BrainTeaserStart'],
+      routes.brainTeaser,
+      'maze-brainteaser',
+    ]);
+    await kit.step(() => kit.brainteaser().finishBrainTeaser(30));
+    expect([kit.states(), await headKey(sessionUuid)]).toEqual([
+      ['StandardClassroom'],
+      'bedtime-story-audio',
+    ]);
+
+    await kit.step(() => kit.session().completeStandardClassroom());
+    expect(kit.route()).toBe(routes.videoPlayer);
+    await kit.finishVideo(90);
+    // The letter tracing has no screen in this build: skipped, and the queue is empty.
+    expect([kit.states(), (await backendSession(sessionUuid)).media]).toEqual([['StandardClassroom'], []]);
+
+    const done = (await mediaRequests(sessionUuid, 'done')).map((r) => [
+      keyOfMedia.get(r.path.split('/')[6]!),
+      r.query,
+      JSON.parse(r.body ?? 'null'),
+    ]);
+    expect(done).toEqual([
+      ['opening-video', 'watchedSeconds=40', {}],
+      ['counting-video', 'watchedSeconds=60', {}],
+      ['counting-mcq', 'watchedSeconds=12', { mcqV2Baggage: { responses: answers.map((a) => a.toJson()) } }],
+      [
+        'ship-spelling',
+        'watchedSeconds=20',
+        { spellingAssessmentBaggage: { interactions: attempts.map((a) => a.toJson()) } },
+      ],
+      ['song-or-game-choice', 'watchedSeconds=5', { childAgencyBaggage: { choice: 1 } }],
+      ['shape-sorter-game', 'watchedSeconds=45', { practiceGameBaggage: {} }],
+      ['maze-brainteaser', 'watchedSeconds=30', { brainteaserBaggage: {} }],
+      ['bedtime-story-audio', 'watchedSeconds=90', {}],
+    ]);
+    const skipped = (await mediaRequests(sessionUuid, 'skip')).map((r) => [
+      keyOfMedia.get(r.path.split('/')[6]!),
+      r.query,
+    ]);
+    expect(skipped).toEqual([
+      ['adding-fib', `skipReason=${Enum$SkipReason.UNSUPPORTED_ACTIVITY}`],
+      ['letter-tracing-unsupported', `skipReason=${Enum$SkipReason.UNSUPPORTED_ACTIVITY}`],
+    ]);
+    kit.container.dispose();
+  }, 30_000);
+
+  it('skips, stops at the times-up screen between activities, goes on with added time and ends when the session is gone', async () => {
+    const kit = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
+    expect(await kit.activate()).toBe(milaPending);
+
+    // The opening video cannot play: skipped, and the score book is not due.
+    await kit.step(() => kit.session().start());
+    await kit.step(() => kit.video().unableToPlayVideo());
+    expect([kit.states(), kit.route(), await headKey(milaPending)]).toEqual([
+      ['StandardClassroom'],
+      routes.standardClassroom,
+      'counting-video',
+    ]);
+
+    // The child skips the video from the player.
+    await kit.step(() => kit.session().completeStandardClassroom());
+    expect(kit.route()).toBe(routes.videoPlayer);
+    await kit.step(() => kit.session().skipMedia(Enum$SkipReason.STUDENT_SKIP));
+    expect((await mediaRequests(milaPending, 'skip')).map((r) => r.query)).toEqual([
+      `skipReason=${Enum$SkipReason.UNABLE_TO_PLAY}`,
       `skipReason=${Enum$SkipReason.STUDENT_SKIP}`,
     ]);
-    onBackend = await backendSession(milaPending);
-    expect(onBackend.media[0]?.key).toBe('counting-mcq');
-    expect(onBackend.mediaStats).toMatchObject({ videosSkipped: 1 });
-    expect(kit.states()).toEqual(['StandardClassroom']);
+    expect([kit.states(), await headKey(milaPending)]).toEqual([['StandardClassroom'], 'counting-mcq']);
+    expect((await backendSession(milaPending)).mediaStats).toMatchObject({ videosSkipped: 2 });
 
-    // The multiple choice is reached; time runs out while it is open.
-    await kit.fire(new CompleteStandardClassroom());
-    expect(kit.states()).toEqual(['McqAssessment']);
-    const limit = await setPlayedToday(mila, 30 * 60_000 + 1000);
-    expect(limit.limitReached).toBe(true);
+    // Time runs out while the multiple choice is open.
+    await kit.step(() => kit.session().completeStandardClassroom());
+    expect(kit.route()).toBe(routes.mcqAssessment);
+    expect((await setPlayedToday(mila, 30 * 60_000 + 1000)).limitReached).toBe(true);
     // What the session overlay does on its screen-time refreshes: each warning due plays, times-up last.
     kit.container.invalidate(screenTimeForCurrentStudentProvider);
     const { timeLeft } = await kit.container.read(screenTimeForCurrentStudentProvider.future);
     const shown: string[] = [];
     for (;;) {
-      const model = kit.container.read(sessionStateProvider).requireValue;
-      const warning = getTimeWarningToShow(timeLeft, model.timeWarningsShown);
+      const warning = getTimeWarningToShow(timeLeft, kit.model().timeWarningsShown);
       if (!warning) break;
       shown.push(warning.stage);
-      await kit.controller().markTimeWarningShown(warning);
-      await kit.controller().markTimeWarningAnimationCompleted(warning);
+      await kit.session().markTimeWarningShown(warning);
+      await kit.session().markTimeWarningAnimationCompleted(warning);
     }
     expect(shown).toEqual(['5min', '2min', '1min', 'timesUp']);
-    expect(kit.states()).toEqual(['McqAssessment']);
-    // Between activities the times-up screen stops the session.
-    await kit.fire(new SkipMedia(Enum$SkipReason.STUDENT_SKIP));
-    expect(kit.states()).toEqual(['TimeLimitScreenWithoutBackButton']);
-    expect(kit.visited.at(-1)).toBe(routes.timeLimitWithoutBackButton);
+    expect(kit.states()).toEqual(['McqAssessmentReady']);
+    // The answer is still reported; the next activity does not start.
+    const answer = new McqResponse({ correct: true, stageIndex: 0, selectedAnswerIndices: [0] });
+    await kit.step(() => kit.mcq().completeMcqAssessment(8, [answer]));
+    await kit.step(() => kit.mcq().markMcqUXAnimationFinished());
+    expect([kit.states(), kit.route()]).toEqual([
+      ['TimeLimitScreenWithoutBackButton'],
+      routes.timeLimitWithoutBackButton,
+    ]);
+    const [mcqDone] = await mediaRequests(milaPending, 'done');
+    expect(JSON.parse(mcqDone?.body ?? 'null')).toEqual({ mcqV2Baggage: { responses: [answer.toJson()] } });
 
     // A parent adds time: the back-end records it and the session goes on in the classroom.
-    await expect(kit.controller().reportAdditionalScreenTimeMins(15)).resolves.toBe(true);
+    await expect(kit.session().reportAdditionalScreenTimeMins(15)).resolves.toBe(true);
     expect((await backendSession(milaPending)).additionalScreenTimeMins).toBe(15);
     expect((await dailyTimeLimit(mila)).limitReached).toBe(false);
     kit.container.invalidate(screenTimeForCurrentStudentProvider);
-    await kit.controller().markAdditionalTimeAdded();
+    await kit.session().markAdditionalTimeAdded();
     await reach(kit, 'StandardClassroom', 2000);
-    expect(kit.visited.at(-1)).toBe(routes.standardClassroom);
+    expect(kit.route()).toBe(routes.standardClassroom);
+    expect(kit.model().currentMedia?.uuid).toBe((await backendSession(milaPending)).media[0]!.uuid);
 
     // The back-end forgets the session: the classroom's next poll takes the child home.
     await forgetSession(milaPending);
     await reach(kit, 'SessionEnded', pendingMediaPollMs + 3000);
-    expect(kit.visited.at(-1)).toBe(routes.childHome);
+    expect(kit.route()).toBe(routes.childHome);
     expect(kit.log.messages()).toContain('Session no longer valid: SessionNoLongerValid');
     kit.container.dispose();
-  }, 40_000);
+  }, 30_000);
 });
