@@ -76,8 +76,8 @@ describe('the media queue', () => {
       videoTimeMillis: 140_000,
       videosWatched: 2,
     });
-    // An earned badge stays earned.
-    expect(badge(counting)).toMatchObject({ status: 'EARNED', sessionUuid: session(1) });
+    // An earned badge stays earned, and counts among this session's badges.
+    expect(badge(counting)).toMatchObject({ status: 'EARNED', sessionUuid: session(3) });
   });
 
   it('counts progress once: a done report adds only the seconds not reported yet', () => {

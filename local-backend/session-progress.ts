@@ -243,8 +243,10 @@ export class SessionProgress {
         updatedMillis: now,
         sessionUuid: session.uuid,
       });
-    } else if (badge.status !== 'EARNED') {
-      Object.assign(badge, { status: 'IN_PROGRESS', updatedMillis: now, sessionUuid: session.uuid });
+    } else {
+      // An earned badge stays earned, and is one of this session's badges again, as the recap shows it.
+      if (badge.status !== 'EARNED') badge.status = 'IN_PROGRESS';
+      Object.assign(badge, { updatedMillis: now, sessionUuid: session.uuid });
     }
   }
 
