@@ -1,4 +1,5 @@
 // Test access to the local back-end of the e2e run.
+import type { Page } from '@playwright/test';
 import { testPorts } from '../scripts/local-settings';
 
 export const backendUrl = `http://127.0.0.1:${testPorts.backend}`;
@@ -18,4 +19,65 @@ export interface CrashEvent {
 export async function crashEvents(): Promise<CrashEvent[]> {
   const res = await fetch(`${backendUrl}/__test__/crash-reports`);
   return ((await res.json()) as { events: CrashEvent[] }).events;
+}
+
+async function control(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${backendUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path} failed: ${res.status} ${await res.text()}`);
+}
+
+export const setFlag = (key: string, value: unknown) => control('/__test__/flags', { key, value });
+
+export const injectFault = (fault: { method?: string; path: string; status: number; times?: number }) =>
+  control('/__test__/faults', fault);
+
+/** Lets a signed-up uid act as the owner of a seeded account. */
+export const claimAccount = (uid: string, accountId: string) =>
+  control('/__test__/accounts/claim', { uid, accountId });
+
+const emulator = `http://127.0.0.1:${testPorts.auth}/identitytoolkit.googleapis.com/v1`;
+
+export interface EmulatorAccount {
+  email: string;
+  password: string;
+  uid: string;
+  idToken: string;
+}
+
+/** A new e-mail account on the Auth emulator. */
+export async function signUpThroughEmulator(): Promise<EmulatorAccount> {
+  const email = `parent-${Date.now()}-${Math.random().toString(36).slice(2)}@example.test`;
+  const password = 'secret-pass-1';
+  const res = await fetch(`${emulator}/accounts:signUp?key=any`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  if (!res.ok) throw new Error(`sign-up failed: ${res.status}`);
+  const { localId, idToken } = (await res.json()) as { localId: string; idToken: string };
+  return { email, password, uid: localId, idToken };
+}
+
+/** Records the account's acceptance of the terms of that version, as the terms screens would. */
+export async function acceptTerms(account: EmulatorAccount, version = 1): Promise<void> {
+  const res = await fetch(`${backendUrl}/api/v1/user`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${account.idToken}` },
+    body: JSON.stringify({ acknowledgedTerms: version }),
+  });
+  if (!res.ok) throw new Error(`accepting the terms failed: ${res.status}`);
+}
+
+/** Signs the account in through the app's local test hook, from the welcome screen. */
+export async function signInInApp(page: Page, account: Pick<EmulatorAccount, 'email' | 'password'>) {
+  await page.goto('/unauthed/welcome');
+  await page.waitForFunction(() => window.__tolvoTest !== undefined);
+  await page.evaluate(
+    ([e, p]) => window.__tolvoTest!.signInWithEmail(e!, p!),
+    [account.email, account.password],
+  );
 }

@@ -1,22 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { testPorts } from '../scripts/local-settings';
-import { resetBackend } from './backend';
+import { resetBackend, signInInApp, signUpThroughEmulator } from './backend';
 
 test.beforeEach(resetBackend);
-
-const emulator = `http://127.0.0.1:${testPorts.auth}/identitytoolkit.googleapis.com/v1`;
-
-async function signUpThroughEmulator(): Promise<{ email: string; password: string }> {
-  const email = `parent-${Date.now()}-${Math.random().toString(36).slice(2)}@example.test`;
-  const password = 'secret-pass-1';
-  const res = await fetch(`${emulator}/accounts:signUp?key=any`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(res.ok).toBe(true);
-  return { email, password };
-}
 
 /** Records every location the app shows, including those it replaces at once. */
 async function recordLocations(page: Page): Promise<void> {
@@ -37,12 +22,10 @@ const locations = (page: Page) =>
   page.evaluate(() => (window as unknown as { __locations: string[] }).__locations);
 
 async function signIn(page: Page): Promise<void> {
-  const { email, password } = await signUpThroughEmulator();
-  await page.goto('/unauthed/welcome');
-  await page.waitForFunction(() => window.__tolvoTest !== undefined);
-  await page.evaluate(([e, p]) => window.__tolvoTest!.signInWithEmail(e!, p!), [email, password]);
-  // Signing in re-runs the redirect: the sign-in area is left for the redirect screen.
-  await expect(page).toHaveURL(/\/authed\/redirect-initial$/);
+  await signInInApp(page, await signUpThroughEmulator());
+  // Signing in re-runs the redirect: the sign-in area is left, through the redirect screen, for the terms
+  // gate (a new account has accepted no terms yet).
+  await expect(page).toHaveURL(/\/authed\/parent\/tos$/);
 }
 
 test('a new visitor at "/" lands on the welcome screen', async ({ page }) => {
@@ -52,11 +35,13 @@ test('a new visitor at "/" lands on the welcome screen', async ({ page }) => {
   await page.screenshot({ path: 'test-results/welcome.png' });
 });
 
-test('a signed-in user at "/" reaches the redirect screen', async ({ page }) => {
+test('a signed-in user at "/" goes through the redirect screen', async ({ page }) => {
   await signIn(page);
+  await recordLocations(page);
   await page.goto('/');
-  await expect(page).toHaveURL(/\/authed\/redirect-initial$/);
-  await expect(page.getByRole('heading', { name: 'RedirectScreen' })).toBeVisible();
+  await expect(page).toHaveURL(/\/authed\/parent\/tos$/);
+  await expect(page.getByRole('heading', { name: 'TosGateScreen' })).toBeVisible();
+  expect(await locations(page)).toContain('/authed/redirect-initial');
 });
 
 test('a deep link into the signed-in area waits at "/" while sign-in loads, then goes to the redirect screen', async ({
@@ -65,7 +50,7 @@ test('a deep link into the signed-in area waits at "/" while sign-in loads, then
   await signIn(page);
   await recordLocations(page);
   await page.goto('/authed/kid/students');
-  await expect(page).toHaveURL(/\/authed\/redirect-initial$/);
+  await expect(page).toHaveURL(/\/authed\/parent\/tos$/);
   const seen = await locations(page);
   expect(seen.indexOf('/')).toBeGreaterThanOrEqual(0);
   expect(seen.indexOf('/')).toBeLessThan(seen.indexOf('/authed/redirect-initial'));

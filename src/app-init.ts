@@ -10,6 +10,7 @@ import { redactSecrets } from './common/redact';
 import { firebaseAuthProvider } from './common/state/auth';
 import type { LdFlagClient } from './common/state/flags/flag-accessor';
 import { ldClientProvider } from './common/state/flags/flags-provider';
+import { clientRouterOverride } from './common/state/router/client-router';
 import type { ProviderOverride } from './platform/providers';
 
 /** The global audio context of effects and music: the app mixes with other audio. */
@@ -72,7 +73,10 @@ export async function initMixpanelAfterFirebase(token: string): Promise<void> {
   }
 }
 
-/** The root container's overrides: what only start-up can supply; development builds report no analytics. */
+/**
+ * The root container's overrides: what only start-up can supply, and the app router for the back-end clients;
+ * development builds report no analytics.
+ */
 export function appOverrides(values: {
   config: Config;
   auth: Auth;
@@ -83,6 +87,7 @@ export function appOverrides(values: {
     configProvider.overrideWithValue(values.config),
     firebaseAuthProvider.overrideWithValue(values.auth),
     ldClientProvider.overrideWithValue(values.flagClient),
+    clientRouterOverride,
     ...(values.developmentBuild
       ? [analyticsServiceProvider.overrideWith(() => new NoOpAnalyticsService())]
       : []),

@@ -28,7 +28,7 @@ const apps: FirebaseApp[] = [];
 let appCount = 0;
 
 /** A Firebase Auth instance of its own, on the emulator. */
-function emulatorAuth(tenantId: string | null): Auth {
+export function emulatorAuth(tenantId: string | null = null): Auth {
   const app = initializeApp(
     { apiKey: 'demo-api-key', projectId: setting('VITE_FIREBASE_PROJECT_ID'), authDomain: '127.0.0.1' },
     `int-test-${++appCount}`,

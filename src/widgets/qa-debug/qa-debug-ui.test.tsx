@@ -8,6 +8,7 @@ import { routerProvider } from '../../common/state/router/router-provider';
 import { screenTimeForCurrentStudentProvider } from '../../common/state/session-state-machines/deps';
 import { sessionKit, student } from '../../common/state/session-state-machines/session-test-kit';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
+import { ScreenTimeViewModel } from '../../models/screen-time-view-model';
 import { AsyncValue } from '../../platform/providers';
 import { ProviderScope } from '../../platform/providers/react';
 import { memoryPreferenceBackend, SharedPreferences } from '../../platform/shared-preferences';
@@ -31,7 +32,10 @@ async function panel(timeLeft: number | null = 75 * 60_000) {
     overrides: [
       sharedPreferencesProvider.overrideWith(() => prefs),
       routerProvider.overrideWithValue(router as unknown as AppRouter),
-      screenTimeForCurrentStudentProvider.overrideWith(() => ({ timeLeft })),
+      screenTimeForCurrentStudentProvider.overrideWith(
+        () =>
+          new ScreenTimeViewModel({ timePlayedToday: 0, timeLimit: timeLeft, additionalTimeAddedToday: 0 }),
+      ),
       connectivityErrorMessageDialogProvider.overrideWithValue((props) => {
         dialogProps.push(props);
         return <TestDialog {...props} />;

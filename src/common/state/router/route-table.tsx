@@ -26,6 +26,9 @@ import {
 import { computePath, queryFlag, queryText, type AppRoute, type PageKind, type PageState } from './route';
 
 const PlaceholderScreen = lazy(() => import('../../../screens/placeholder-screen'));
+const RedirectScreen = lazy(() => import('../../../screens/redirect/redirect-screen'));
+const ErrorLoadingAppScreen = lazy(() => import('../../../screens/redirect/error-loading-app-screen'));
+const InvalidVersionScreen = lazy(() => import('../../../screens/redirect/invalid-version-screen'));
 const ThemePreviewScreen = lazy(() =>
   import('../../../screens/dev/theme-preview').then((m) => ({ default: m.ThemePreviewScreen })),
 );
@@ -232,18 +235,10 @@ export const authedRoutesList: readonly AppRoute[] = [
     })),
     parentPlain,
   ),
-  route('/authed/parent/invalid-version', placeholder('InvalidVersionScreen'), oldParent),
-  route('/authed/parent/error-loading-app', placeholder('ErrorLoadingAppScreen'), oldParent),
-  route(
-    '/authed/redirect-initial',
-    placeholder('RedirectScreen', () => ({ runInitialChecks: true })),
-    oldParent,
-  ),
-  route(
-    '/authed/redirect-home',
-    placeholder('RedirectScreen', () => ({ runInitialChecks: false })),
-    oldParent,
-  ),
+  route('/authed/parent/invalid-version', () => <InvalidVersionScreen />, oldParent),
+  route('/authed/parent/error-loading-app', () => <ErrorLoadingAppScreen />, oldParent),
+  route('/authed/redirect-initial', () => <RedirectScreen runInitialChecks />, oldParent),
+  route('/authed/redirect-home', () => <RedirectScreen runInitialChecks={false} />, oldParent),
   route('/authed/kid/times-up-child-home', timesUp(true, false), kid),
   route('/authed/kid/times-up-limit-reached', timesUp(false, false), kid),
   route('/authed/kid/activity-recap', timesUp(false, true), kid),

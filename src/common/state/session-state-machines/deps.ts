@@ -21,7 +21,6 @@ import { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
 import type { BadgesByDisciplineViewModel as BadgeLibrary } from '../../../models/badge-library';
 import { getBadgeStartsToDisplayForActivity } from '../../../models/badge-starts';
 import {
-  family,
   futureProvider,
   Notifier,
   notifierProvider,
@@ -129,21 +128,9 @@ export { CurrentStudent, currentStudentProvider } from '../current-student-provi
 export { badgeLibraryForCurrentStudentProvider, curriculumProvider } from '../data/curriculum';
 export { badgesInCurrentSessionForStudentProvider } from '../data/learning-highlights';
 
-export const todayMediaStatsProvider = family(
-  (_studentUuid: string, name) => placeholderFuture<unknown>(name),
-  {
-    name: 'todayMediaStatsProvider',
-  },
-);
+export { additionalTimeAddedProvider, todayMediaStatsProvider } from '../today-screen-time';
 
-export const additionalTimeAddedProvider = family(
-  (_studentUuid: string, name) => placeholderFuture<unknown>(name),
-  { name: 'additionalTimeAddedProvider' },
-);
-
-export const screenTimeForCurrentStudentProvider = placeholderFuture<ScreenTimeViewModel>(
-  'screenTimeForCurrentStudentProvider',
-);
+export { screenTimeForCurrentStudentProvider } from '../screen-time';
 
 /** The router as the engine uses it: go replaces the page stack, push adds a page. */
 export interface SessionNavigator {

@@ -9,6 +9,7 @@ import { Student } from '../../../dto/student';
 import { Enum$SessionStatus } from '../../../graphql/generated/schema';
 import { Fragment$MediaStats, Fragment$Session } from '../../../graphql/generated/session-fragments';
 import { rawSeedMedia, seedMedia } from '../../../graphql/testing/seed-content';
+import { ScreenTimeViewModel } from '../../../models/screen-time-view-model';
 import { Notifier, ProviderContainer, type ProviderOverride } from '../../../platform/providers';
 import type { AnalyticsService } from '../../analytics/analytics-service';
 import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
@@ -186,6 +187,11 @@ class KitStudent extends CurrentStudent {
   }
 }
 
+/** Overrides the flag record with the defaults and these changes. */
+export function fixedFlagsOverride(changes: Partial<FlagValues> = {}): ProviderOverride {
+  return flagsProvider.overrideWith(() => new FixedFlags(testFlags(changes)));
+}
+
 export interface KitOptions {
   flags?: Partial<FlagValues>;
   debug?: boolean;
@@ -211,13 +217,20 @@ export function sessionKit(options: KitOptions = {}) {
     overrides: [
       configProvider.overrideWithValue(config),
       loggerProvider.overrideWithValue(log.logger),
-      flagsProvider.overrideWith(() => new FixedFlags(testFlags(options.flags))),
+      fixedFlagsOverride(options.flags),
       wharfinProvider.overrideWithValue(wharfin as unknown as WharfinClientImpl),
       wharfinGraphQLProvider.overrideWith(() => graphQL),
       sessionNavigatorProvider.overrideWithValue(navigator),
       analyticsServiceProvider.overrideWith(() => analytics),
       currentStudentProvider.overrideWith(() => new KitStudent(studentRefresh)),
-      screenTimeForCurrentStudentProvider.overrideWith(() => ({ timeLeft: screenTime.timeLeft })),
+      screenTimeForCurrentStudentProvider.overrideWith(
+        () =>
+          new ScreenTimeViewModel({
+            timePlayedToday: 0,
+            timeLimit: screenTime.timeLeft,
+            additionalTimeAddedToday: 0,
+          }),
+      ),
       ...(options.overrides ?? []),
     ],
   });

@@ -1,0 +1,98 @@
+// Blocks an app older than the remote minimum version: the user can open the app's store page or sign out.
+import { useEffect } from 'react';
+import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
+import { loggerProvider } from '../../common/logger-provider';
+import { firebaseAuthProvider } from '../../common/state/auth';
+import { ToastHost } from '../../common/toaster';
+import { useDebouncedSnackBar } from '../../hooks/debounce';
+import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
+import { useContainer } from '../../platform/providers/react';
+import { launchUrl } from '../../platform/url-launcher';
+import { RoundedButton } from '../../widgets/rounded-button';
+import { signOutAndClearTenant, useCheckScreenRouter } from './check-screen-support';
+
+/** The app's page in the store; the app runs on Android, so that is the Play Store's. */
+export const playStoreApplicationId = 'com.ketterworks.tolvo';
+export const playStoreDetailsUrl = 'https://play.google.com/store/apps/details?id=';
+export const storeLaunchErrorText = 'An error occurred! Could not launch in App/Play Store!';
+
+export function storePageUrl(): string {
+  return playStoreDetailsUrl + encodeURIComponent(playStoreApplicationId);
+}
+
+/** Opens the store page; false when the platform cannot open it. */
+export async function redirectToStore(open: (url: string) => void = launchUrl): Promise<boolean> {
+  try {
+    open(storePageUrl());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const teal = '#15919F';
+
+function InvalidVersionContent() {
+  const container = useContainer();
+  const navigator = useCheckScreenRouter();
+  const toWelcome = useNavigateAway(navigator, '/unauthed/welcome');
+  const showSnackBar = useDebouncedSnackBar(4000);
+  const entered = useOnceExecutor();
+
+  const track = (event: string) => container.read(analyticsServiceProvider).value?.track(event);
+
+  useEffect(() => {
+    entered.maybeExec(() => container.read(analyticsServiceProvider).value?.track('Invalid Version Entered'));
+  }, [entered, container]);
+
+  const updateApp = async () => {
+    track('Invalid Version Tap Update App');
+    if (!(await redirectToStore())) showSnackBar(storeLaunchErrorText);
+  };
+
+  const logOut = async () => {
+    try {
+      await signOutAndClearTenant(container.read(firebaseAuthProvider));
+    } catch (error) {
+      container.read(loggerProvider).w('cannot log out from the invalid-version screen', { error });
+    }
+    toWelcome();
+  };
+
+  return (
+    <main
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        fontFamily: 'Roboto, sans-serif',
+        textAlign: 'center',
+      }}
+    >
+      <h1 style={{ fontSize: 24, fontWeight: 400, margin: 0 }}>App Version is Too Old</h1>
+      <div style={{ height: 16 }} />
+      <p style={{ fontSize: 16, margin: 0 }}>Please update your app to the latest version</p>
+      <div style={{ height: 16 }} />
+      <RoundedButton width={312} height={48} backgroundColor={teal} onPressed={() => void updateApp()}>
+        Update App
+      </RoundedButton>
+      <div style={{ height: 20 }} />
+      <RoundedButton width={200} height={48} backgroundColor={teal} onPressed={() => void logOut()}>
+        Log Out
+      </RoundedButton>
+    </main>
+  );
+}
+
+export function InvalidVersionScreen() {
+  return (
+    <ToastHost>
+      <InvalidVersionContent />
+    </ToastHost>
+  );
+}
+
+export default InvalidVersionScreen;

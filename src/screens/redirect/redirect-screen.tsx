@@ -1,0 +1,40 @@
+// The screen between sign-in and the child screens: it shows "Loading..." while it checks where the user
+// lands. Each landing is taken at most once per screen; a rebuild of what it watches runs the checks again.
+import { useEffect } from 'react';
+import { userDataProvider } from '../../common/state/back-end-providers';
+import { tosProvider } from '../../common/state/tos';
+import { isVersionValidProvider } from '../../common/state/version-check';
+import { useWatch } from '../../platform/providers/react';
+import { LoadingScreen } from '../loading-screen';
+import { useIsTopPage, useLandingNavigator } from './check-screen-support';
+import { redirect } from './redirect-checks';
+import { redirectStudentsProvider } from './redirect-students';
+
+export interface RedirectScreenProps {
+  /** False on the way back home: only the children list decides. */
+  runInitialChecks: boolean;
+}
+
+export function RedirectScreen({ runInitialChecks }: RedirectScreenProps) {
+  const terms = useWatch(tosProvider);
+  const versionValid = useWatch(isVersionValidProvider.future);
+  const userData = useWatch(userDataProvider.future);
+  const students = useWatch(redirectStudentsProvider.future);
+  const onTop = useIsTopPage();
+  const go = useLandingNavigator();
+
+  const termsSettled = terms.hasValue || terms.hasError;
+  // A page lying over this one keeps it from navigating; the checks run again once it is on top.
+  useEffect(() => {
+    if (!termsSettled || !onTop) return;
+    let active = true;
+    void redirect(runInitialChecks, { terms, versionValid, userData, students }, go, () => active);
+    return () => {
+      active = false;
+    };
+  }, [termsSettled, onTop, terms, versionValid, userData, students, runInitialChecks, go]);
+
+  return <LoadingScreen />;
+}
+
+export default RedirectScreen;
