@@ -8,6 +8,7 @@ import { Enum$SkipReason } from '../../../graphql/generated/schema';
 import type { OperationException } from '../../../graphql/wharfin-graphql';
 import { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
 import { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
+import { ScreenTimeViewModel } from '../../../models/screen-time-view-model';
 import { Notifier, ProviderContainer } from '../../../platform/providers';
 import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
 import { Config, configProvider } from '../../config';
@@ -149,10 +150,16 @@ function wholeSession(user: User, child: Student, flags: Partial<FlagValues> = {
       clientRouterProvider.overrideWithValue(fakeRouter('/authed/kid/students')),
       wharfinGraphQLProvider.overrideWith(() => engineGraphQL(clientGraphQLQuery(container))),
       sessionNavigatorProvider.overrideWithValue(navigator),
-      // What the screen-time model will compute from the day's statistics, as the back-end counts it.
+      // Today's screen time as the back-end counts it (the daily limit of its test controls).
       screenTimeForCurrentStudentProvider.overrideWith(async (ref) => {
         const uuid = ref.read(currentStudentProvider)?.uuid;
-        return { timeLeft: uuid ? (await dailyTimeLimit(uuid)).timeLeftMillis : null };
+        if (!uuid) return ScreenTimeViewModel.empty;
+        const limit = await dailyTimeLimit(uuid);
+        return new ScreenTimeViewModel({
+          timePlayedToday: limit.playedMillis,
+          timeLimit: limit.limitMinutes * 60_000,
+          additionalTimeAddedToday: limit.addedMinutes * 60_000,
+        });
       }),
     ],
   });
@@ -216,7 +223,13 @@ async function reach(kit: Kit, state: string, withinMs: number) {
   expect(kit.states()).toEqual([state]);
 }
 
-const milaChild = new Student({ uuid: mila, firstName: 'Mila', birthYear: 2020, birthMonth: 3 });
+const milaChild = new Student({
+  uuid: mila,
+  firstName: 'Mila',
+  birthYear: 2020,
+  birthMonth: 3,
+  screenTimeLimitMins: 30,
+});
 
 describe('a whole session against the local back-end', () => {
   it('completes every kind of the seeded media through its screen operation, with the responses in the reports', async () => {
