@@ -338,3 +338,66 @@ describe('test faults', () => {
     expect(res.statusCode).toBe(403);
   });
 });
+
+describe('session test controls', () => {
+  const control = (method: 'GET' | 'POST', url: string, payload?: unknown) =>
+    backend.app.inject({ method, url, payload: payload as Record<string, unknown> | undefined });
+
+  it('show the session the reports moved on, and forget it or make it stale', async () => {
+    await call('POST', `/api/v1/session/${milaPending}/activate`, family, null);
+    const [head] = json<{ session: { media: { uuid: string }[] } }>(
+      await control('GET', `/__test__/sessions/${milaPending}`),
+    ).session.media;
+    await call(
+      'POST',
+      `/api/v1/session/${milaPending}/media/${head!.uuid}/done?watchedSeconds=30`,
+      family,
+      {},
+    );
+    const { session } = json<{ session: { sessionStatus: string; media: { uuid: string }[] } }>(
+      await control('GET', `/__test__/sessions/${milaPending}`),
+    );
+    expect(session.sessionStatus).toBe('IN_FLIGHT');
+    expect(session.media.map((m) => m.uuid)).not.toContain(head!.uuid);
+
+    expect((await control('POST', `/__test__/sessions/${milaPending}/stale`)).statusCode).toBe(200);
+    expect(json(await control('GET', `/__test__/sessions/${milaPending}`))).toMatchObject({
+      session: { sessionStatus: 'PENDING' },
+    });
+    expect((await control('POST', `/__test__/sessions/${milaPending}/forget`)).statusCode).toBe(200);
+    expect((await control('GET', `/__test__/sessions/${milaPending}`)).statusCode).toBe(404);
+    expect((await control('POST', `/__test__/sessions/${milaPending}/forget`)).statusCode).toBe(404);
+    expect((await call('POST', `/api/v1/session/${milaPending}/close`)).statusCode).toBe(404);
+  });
+
+  it("set a child's play today against the daily limit, and refuse bad input", async () => {
+    const limit = json(
+      await control('POST', `/__test__/students/${mila}/played-today`, { millis: 1_800_000 }),
+    );
+    expect(limit).toMatchObject({
+      limitMinutes: 30,
+      playedMillis: 1_800_000,
+      timeLeftMillis: 0,
+      limitReached: true,
+    });
+    await call('POST', `/api/v1/session/${milaPending}/edit?additionalScreenTimeMinsAdded=5`);
+    expect(json(await control('GET', `/__test__/students/${mila}/daily-time-limit`))).toMatchObject({
+      addedMinutes: 5,
+      timeLeftMillis: 300_000,
+      limitReached: false,
+    });
+    expect(
+      (await control('POST', `/__test__/students/${mila}/played-today`, { millis: -1 })).statusCode,
+    ).toBe(400);
+    expect((await control('GET', '/__test__/students/nobody/daily-time-limit')).statusCode).toBe(404);
+  });
+
+  it('are for loopback only', async () => {
+    const res = await backend.app.inject({
+      method: 'POST',
+      url: `/__test__/sessions/${milaPending}/forget`,
+      remoteAddress: '10.0.0.2',
+    });
+    expect(res.statusCode).toBe(403);
+  });
+});

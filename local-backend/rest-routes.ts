@@ -3,21 +3,22 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { values$Enum$SkipReason } from '../src/graphql/generated/schema';
 import { AuthError, authenticate, mintCustomToken, type VerifiedCaller } from './auth';
 import {
   type AccountRecord,
-  type MediaStatsRecord,
   type SeedStore,
   type SessionRecord,
   type StudentRecord,
   type Viewer,
 } from './seed-store';
+import { createSessionProgress, SessionProgress, SessionProgressError } from './session-progress';
 
 export interface RestOptions {
   store: SeedStore;
   projectId: string;
   now?: () => number;
+  /** The session progression the reports drive; shared with the test controls. */
+  progress?: SessionProgress;
 }
 
 export const apiPrefix = '/api/v1';
@@ -79,6 +80,9 @@ export function sendError(reply: FastifyReply, error: unknown): FastifyReply {
   if (error instanceof AuthError || error instanceof HttpError) {
     return reply.code(error.statusCode).send({ message: error.message });
   }
+  if (error instanceof SessionProgressError) {
+    return reply.code(error.status).send({ message: error.message });
+  }
   reply.log.error(error);
   return reply.code(500).send({ message: 'Internal error' });
 }
@@ -119,46 +123,6 @@ function ownerOnly(context: RouteContext): AccountRecord {
   if (context.isCodeUser) throw new HttpError(403, 'A student sign-in cannot change the account');
   return context.viewer.account;
 }
-
-const emptyStats = (): MediaStatsRecord => ({
-  totalTimeMillis: 0,
-  screenOnTimeMillis: 0,
-  videoTimeMillis: 0,
-  videoScreenOffTimeMillis: 0,
-  timeSpentInProblems: 0,
-  videosWatched: 0,
-  videosSkipped: 0,
-  problemsAttempted: 0,
-  problemsSkipped: 0,
-});
-
-function bump(session: SessionRecord, key: keyof MediaStatsRecord, by = 1): void {
-  session.mediaStats ??= emptyStats();
-  session.mediaStats[key] = (session.mediaStats[key] ?? 0) + by;
-}
-
-function isOpen(session: SessionRecord): boolean {
-  return session.sessionStatus === 'PENDING' || session.sessionStatus === 'IN_FLIGHT';
-}
-
-/** The session's current media, which a report must name; `finished` holds the media already reported. */
-function headMedia(session: SessionRecord, mediaUuid: string, finished: ReadonlySet<string>) {
-  if (!isOpen(session)) throw conflict('The session is closed');
-  if (finished.has(mediaUuid)) throw conflict('The media has been reported already');
-  const index = session.media.findIndex((m) => m.uuid === mediaUuid);
-  if (index < 0) throw notFound('Media');
-  if (index > 0) throw conflict("The media is not the session's current media");
-  return session.media[0]!;
-}
-
-const skillUuidsOf = (media: Record<string, unknown>): string[] =>
-  Array.isArray(media.sortedSkills)
-    ? media.sortedSkills.flatMap((s: unknown) =>
-        typeof s === 'object' && s !== null && typeof (s as { uuid?: unknown }).uuid === 'string'
-          ? [(s as { uuid: string }).uuid]
-          : [],
-      )
-    : [];
 
 const baggage = z
   .object({
@@ -368,45 +332,20 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
   const routes = authedRoutes(app, options);
   const api = (path: string) => `${apiPrefix}${path}`;
   let pairings = new Map<string, Pairing>();
-  let finished = new Set<string>();
+  const progress = options.progress ?? createSessionProgress(store, { now });
 
-  // Session reports.
+  // Session reports: visibility is checked here, the progression itself is the shared one.
   routes.post(api('/session/:sessionUuid/media/:mediaUuid/done'), (request, _reply, context) => {
     const { sessionUuid, mediaUuid } = params(request);
     const watchedSeconds = intQuery(request, 'watchedSeconds', 0, 86_400);
     const body = parse(baggage, request.body, 'media report');
-    const session = visibleSession(store, context, sessionUuid!);
-    const media = headMedia(session, mediaUuid!, finished);
-    session.media.shift();
-    finished.add(media.uuid);
-    session.score =
-      (session.score ?? 0) + (typeof media.maxScoreForMedia === 'number' ? media.maxScoreForMedia : 0);
-    if (media.youtubeVideo) {
-      bump(session, 'videosWatched');
-      bump(session, 'videoTimeMillis', watchedSeconds * 1000);
-    }
-    if (media.assessment || body.mcqV2Baggage || body.spellingAssessmentBaggage)
-      bump(session, 'problemsAttempted');
-    const skills = skillUuidsOf(media);
-    for (const skillUuid of skills) {
-      const badge = store.badges.find(
-        (b) => b.studentUuid === session.studentUuid && b.skillUuid === skillUuid,
-      );
-      if (badge) {
-        if (badge.status !== 'EARNED') badge.status = 'IN_PROGRESS';
-        badge.updatedMillis = now();
-        badge.sessionUuid = session.uuid;
-      } else {
-        store.badges.push({
-          studentUuid: session.studentUuid,
-          skillUuid,
-          status: 'IN_PROGRESS',
-          updatedMillis: now(),
-          sessionUuid: session.uuid,
-        });
-      }
-    }
-    return { items: skills, total: skills.length };
+    visibleSession(store, context, sessionUuid!);
+    return progress.markMediaDone(
+      sessionUuid!,
+      mediaUuid!,
+      watchedSeconds,
+      body.childAgencyBaggage?.choice ?? null,
+    );
   });
 
   routes.post(api('/session/:sessionUuid/media/:mediaUuid/progress'), (request, _reply, context) => {
@@ -414,44 +353,35 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
     const watchedSeconds = intQuery(request, 'watchedSeconds', 0, 86_400);
     const body = parse(baggage, request.body, 'progress report');
     if (body.childAgencyBaggage) throw badRequest('A progress report carries no choice');
-    const media = headMedia(visibleSession(store, context, sessionUuid!), mediaUuid!, finished);
-    media.watchedSeconds = watchedSeconds;
+    visibleSession(store, context, sessionUuid!);
+    progress.reportProgress(sessionUuid!, mediaUuid!, watchedSeconds);
   });
 
   routes.post(api('/session/:sessionUuid/media/:mediaUuid/skip'), (request, _reply, context) => {
     const { sessionUuid, mediaUuid } = params(request);
-    const reason = query(request).skipReason;
-    if (!reason || !values$Enum$SkipReason.includes(reason as never) || reason === '$unknown') {
-      throw badRequest('skipReason must name a skip reason');
-    }
-    const session = visibleSession(store, context, sessionUuid!);
-    const media = headMedia(session, mediaUuid!, finished);
-    session.media.shift();
-    finished.add(media.uuid);
-    bump(session, media.youtubeVideo ? 'videosSkipped' : 'problemsSkipped');
+    const reason = query(request).skipReason ?? '';
+    visibleSession(store, context, sessionUuid!);
+    progress.skipMedia(sessionUuid!, mediaUuid!, reason);
   });
 
   routes.post(api('/session/:sessionUuid/activate'), (request, _reply, context) => {
     const body = parse(z.object({ classUuid: z.string() }).nullable(), request.body, 'activation');
-    const session = visibleSession(store, context, params(request).sessionUuid!);
-    if (!isOpen(session)) throw conflict('The session is closed');
-    if (body) {
-      const student = visibleStudent(context, session.studentUuid);
-      if (!student.classUuids.includes(body.classUuid)) throw badRequest('The child is not in that class');
-      session.classUuid = body.classUuid;
-    }
-    session.sessionStatus = 'IN_FLIGHT';
+    const { sessionUuid } = params(request);
+    visibleSession(store, context, sessionUuid!);
+    progress.activateSession(sessionUuid!, body?.classUuid ?? null);
   });
 
   routes.post(api('/session/:sessionUuid/close'), (request, _reply, context) => {
-    const session = visibleSession(store, context, params(request).sessionUuid!);
-    if (isOpen(session)) session.sessionStatus = 'CLOSED';
+    const { sessionUuid } = params(request);
+    visibleSession(store, context, sessionUuid!);
+    progress.closeSession(sessionUuid!);
   });
 
   routes.post(api('/session/:sessionUuid/edit'), (request, _reply, context) => {
     const minutes = intQuery(request, 'additionalScreenTimeMinsAdded', 1, 600);
-    const session = visibleSession(store, context, params(request).sessionUuid!);
-    session.additionalScreenTimeMins = (session.additionalScreenTimeMins ?? 0) + minutes;
+    const { sessionUuid } = params(request);
+    visibleSession(store, context, sessionUuid!);
+    progress.addScreenTime(sessionUuid!, minutes);
   });
 
   routes.post(api('/user/appUsage'), (request, _reply, context) => {
@@ -465,10 +395,8 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
       'app usage',
     );
     visibleStudent(context, body.studentUuid);
-    const session = visibleSession(store, context, body.sessionUuid);
-    if (session.studentUuid !== body.studentUuid) throw badRequest('The session belongs to another child');
-    bump(session, 'totalTimeMillis', body.activityMillis);
-    bump(session, 'screenOnTimeMillis', body.activityMillis);
+    visibleSession(store, context, body.sessionUuid);
+    progress.reportAppUsage(body);
   });
 
   // The account.
@@ -720,7 +648,6 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
   return {
     reset() {
       pairings = new Map();
-      finished = new Set();
     },
   };
 }

@@ -11,6 +11,7 @@ import { graphqlEndpoint, registerGraphqlRoutes, type GraphqlAuthResolver } from
 import { loopbackOnly } from './loopback';
 import { registerRestRoutes } from './rest-routes';
 import { createSeedStore, type SeedStore } from './seed-store';
+import { createSessionProgress } from './session-progress';
 import { registerAnalyticsSink } from './sinks/analytics';
 import { registerCrashReportSink } from './sinks/crash-reports';
 import { registerSpeechRoutes } from './speech';
@@ -58,7 +59,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   resets.push(() => store.reset());
   const projectId = options.firebaseProjectId;
   // First, so that injected faults hit every route below.
-  resets.push(registerTestControls(app, { store }).reset);
+  const progress = createSessionProgress(store);
+  resets.push(registerTestControls(app, { store, progress }).reset);
 
   // GraphQL answers a bad token before any query runs; no token at all is a signed-out caller.
   app.addHook('onRequest', async (request, reply) => {
@@ -82,7 +84,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     return caller;
   };
   registerGraphqlRoutes(app, store, { auth: bearerAuth });
-  resets.push(registerRestRoutes(app, { store, projectId }).reset);
+  resets.push(registerRestRoutes(app, { store, projectId, progress }).reset);
   resets.push(registerChatRoutes(app, { store, projectId }).reset);
   registerSpeechRoutes(app, { store, projectId });
 

@@ -76,8 +76,8 @@ describe('the media queue', () => {
       videoTimeMillis: 140_000,
       videosWatched: 2,
     });
-    // An earned badge stays earned.
-    expect(badge(counting)).toMatchObject({ status: 'EARNED', sessionUuid: session(1) });
+    // An earned badge stays earned, and counts among this session's badges.
+    expect(badge(counting)).toMatchObject({ status: 'EARNED', sessionUuid: session(3) });
   });
 
   it('counts progress once: a done report adds only the seconds not reported yet', () => {
@@ -180,6 +180,24 @@ describe('the media queue', () => {
     const second = record.media[1]!.uuid;
     expect(refused(action({ first, second }))).toBe(status);
     expect(record.media).toHaveLength(queued - 1);
+  });
+
+  it.each<[string, number, string]>([
+    ['the game option brings its queued game forward', 1, 'shape-sorter-game'],
+    ['an option with no queued media leaves the queue as it is', 0, 'maze-brainteaser'],
+  ])('a child-agency choice: %s', (_name, choice, next) => {
+    const { record, head } = milasSession();
+    while (head().key !== 'song-or-game-choice') progress.skipMedia(session(3), head().uuid, 'UNKNOWN');
+    const queued = record.media.length;
+    progress.markMediaDone(session(3), head().uuid, 4, choice);
+    expect([head().key, record.media.length]).toEqual([next, queued - 1]);
+  });
+
+  it('refuses a choice of an option the media does not offer, and keeps the media', () => {
+    const { head } = milasSession();
+    while (head().key !== 'song-or-game-choice') progress.skipMedia(session(3), head().uuid, 'UNKNOWN');
+    expect(refused(() => progress.markMediaDone(session(3), head().uuid, 4, 2))).toBe(400);
+    expect(head().key).toBe('song-or-game-choice');
   });
 
   it('takes no report of a closed session, and closing again changes nothing', () => {

@@ -93,6 +93,26 @@ function skillUuidsOf(media: PendingMediaRecord): string[] {
 const isVideo = (media: PendingMediaRecord) => media['youtubeVideo'] != null;
 const isAssessment = (media: PendingMediaRecord) => media['assessment'] != null;
 
+/** The options a child-agency media offers. */
+function optionsOf(media: PendingMediaRecord): Record<string, unknown>[] {
+  const agency = media['childAgency'] as { options?: { options?: unknown } } | undefined;
+  const options = agency?.options?.options;
+  return Array.isArray(options) ? (options as Record<string, unknown>[]) : [];
+}
+
+/** The queued media that plays the chosen option (its video, or its game) comes next; none, nothing changes. */
+function makeChosenCurrent(session: SessionRecord, option: Record<string, unknown>): void {
+  const videoId = (option['video'] as { youtubeVideoId?: unknown } | undefined)?.youtubeVideoId;
+  const gameId = (option['practiceGame'] as { practiceGameMetadata?: { id?: unknown } } | undefined)
+    ?.practiceGameMetadata?.id;
+  const index = session.media.findIndex(
+    (m) =>
+      (videoId !== undefined && (m['youtubeVideo'] as { id?: unknown } | undefined)?.id === videoId) ||
+      (gameId !== undefined && (m['practiceGame'] as { id?: unknown } | undefined)?.id === gameId),
+  );
+  if (index > 0) session.media.unshift(...session.media.splice(index, 1));
+}
+
 function localMidnight(millis: number): number {
   const day = new Date(millis);
   day.setHours(0, 0, 0, 0);
@@ -187,12 +207,20 @@ export class SessionProgress {
    * The current media is done: the next one becomes current, its score and time are added, and the skills it
    * practised are answered (their badges are in progress from this session on).
    */
-  markMediaDone(sessionUuid: string, mediaUuid: string, watchedSeconds: number): SkillsPractised {
+  markMediaDone(
+    sessionUuid: string,
+    mediaUuid: string,
+    watchedSeconds: number,
+    choice: number | null = null,
+  ): SkillsPractised {
     wholeNumber('watchedSeconds', watchedSeconds, 0, maxWatchedSeconds);
     const session = this.openSession(sessionUuid);
     const media = this.headMedia(session, mediaUuid);
+    const chosen = choice === null ? undefined : optionsOf(media)[choice];
+    if (choice !== null && chosen === undefined) throw badRequest('choice must name one of the options');
     this.addWatchedTime(session, media, watchedSeconds);
     this.finish(session);
+    if (chosen !== undefined) makeChosenCurrent(session, chosen);
     const score = typeof media['maxScoreForMedia'] === 'number' ? media['maxScoreForMedia'] : 0;
     session.score = (session.score ?? 0) + score;
     if (isVideo(media)) add(session, 'videosWatched', 1);
@@ -215,8 +243,10 @@ export class SessionProgress {
         updatedMillis: now,
         sessionUuid: session.uuid,
       });
-    } else if (badge.status !== 'EARNED') {
-      Object.assign(badge, { status: 'IN_PROGRESS', updatedMillis: now, sessionUuid: session.uuid });
+    } else {
+      // An earned badge stays earned, and is one of this session's badges again, as the recap shows it.
+      if (badge.status !== 'EARNED') badge.status = 'IN_PROGRESS';
+      Object.assign(badge, { updatedMillis: now, sessionUuid: session.uuid });
     }
   }
 

@@ -1,11 +1,12 @@
 // Loopback-only controls for tests: faults per path (status, delay, dropped connection), a log of the
-// requests that came in (headers and token claims, never a token), and mapping a signed-in uid to a seeded
-// account.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// requests that came in (headers and token claims, never a token), mapping a signed-in uid to a seeded
+// account, and reading or steering a session and a child's screen time.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { decodeJwt } from './auth';
 import { loopbackOnly } from './loopback';
 import type { SeedStore } from './seed-store';
+import { SessionProgressError, type SessionProgress } from './session-progress';
 
 const faultBody = z.object({
   method: z.string().min(1).default('*'),
@@ -48,7 +49,11 @@ function tokenClaims(request: FastifyRequest): LoggedRequest['auth'] {
   return { uid: payload.sub, iat: payload.iat, exp: payload.exp, tenant: firebase.tenant ?? null };
 }
 
-export function registerTestControls(app: FastifyInstance, options: { store: SeedStore }): { reset(): void } {
+export function registerTestControls(
+  app: FastifyInstance,
+  options: { store: SeedStore; progress: SessionProgress },
+): { reset(): void } {
+  const { store, progress } = options;
   let faults: Fault[] = [];
   let requests: LoggedRequest[] = [];
 
@@ -100,10 +105,61 @@ export function registerTestControls(app: FastifyInstance, options: { store: See
   app.post('/__test__/accounts/claim', { preHandler: loopbackOnly }, async (request, reply) => {
     const parsed = z.object({ uid: z.string().min(1), accountId: z.string().min(1) }).safeParse(request.body);
     if (!parsed.success) return reply.code(400).send({ message: z.prettifyError(parsed.error) });
-    if (!options.store.claim(parsed.data.uid, parsed.data.accountId)) {
+    if (!store.claim(parsed.data.uid, parsed.data.accountId)) {
       return reply.code(404).send({ message: 'No seeded account with that owner id' });
     }
     return { claimed: parsed.data };
+  });
+
+  const uuidOf = (request: FastifyRequest) => (request.params as { uuid: string }).uuid;
+  const answer = async (reply: FastifyReply, run: () => unknown) => {
+    try {
+      return await reply.send(run());
+    } catch (error) {
+      if (!(error instanceof SessionProgressError)) throw error;
+      return reply.code(error.status).send({ message: error.message });
+    }
+  };
+
+  app.get('/__test__/sessions/:uuid', { preHandler: loopbackOnly }, (request, reply) =>
+    answer(reply, () => ({ session: progress.session(uuidOf(request)) })),
+  );
+
+  app.post('/__test__/sessions/:uuid/forget', { preHandler: loopbackOnly }, async (request, reply) => {
+    if (!progress.forgetSession(uuidOf(request)))
+      return reply.code(404).send({ message: 'Session not found' });
+    return { forgotten: uuidOf(request) };
+  });
+
+  app.post('/__test__/sessions/:uuid/stale', { preHandler: loopbackOnly }, (request, reply) =>
+    answer(reply, () => {
+      progress.makeSessionStale(uuidOf(request));
+      return { stale: uuidOf(request) };
+    }),
+  );
+
+  app.get('/__test__/students/:uuid/daily-time-limit', { preHandler: loopbackOnly }, (request, reply) =>
+    answer(reply, () => progress.dailyTimeLimit(uuidOf(request))),
+  );
+
+  // Sets the play counted today by putting the difference on the child's newest session of today.
+  app.post('/__test__/students/:uuid/played-today', { preHandler: loopbackOnly }, async (request, reply) => {
+    const parsed = z.object({ millis: z.number().int().min(0).max(86_400_000) }).safeParse(request.body);
+    if (!parsed.success) return reply.code(400).send({ message: z.prettifyError(parsed.error) });
+    return answer(reply, () => {
+      const uuid = uuidOf(request);
+      const before = progress.dailyTimeLimit(uuid);
+      const today = new Date();
+      today.setHours(0, 0, 0, 0);
+      const session = store.sessionsOf(uuid).find((s) => s.creationMillis >= today.getTime());
+      if (!session) throw new SessionProgressError(409, 'The child has no session today');
+      const stats = (session.mediaStats ??= { totalTimeMillis: 0 });
+      stats.totalTimeMillis = Math.max(
+        0,
+        (stats.totalTimeMillis ?? 0) + parsed.data.millis - before.playedMillis,
+      );
+      return progress.dailyTimeLimit(uuid);
+    });
   });
 
   return {

@@ -85,6 +85,43 @@ export const scriptChat = (script: Record<string, unknown>) => control('POST', '
 export const claimAccount = (uid: string, accountId: string) =>
   control('POST', '/__test__/accounts/claim', { uid, accountId });
 
+/** A session as the back-end holds it (its media still to come first), or a test control on it. */
+export const backendSession = async (uuid: string) =>
+  ((await control('GET', `/__test__/sessions/${encodeURIComponent(uuid)}`)) as { session: BackendSession })
+    .session;
+export const forgetSession = (uuid: string) =>
+  control('POST', `/__test__/sessions/${encodeURIComponent(uuid)}/forget`);
+export const makeSessionStale = (uuid: string) =>
+  control('POST', `/__test__/sessions/${encodeURIComponent(uuid)}/stale`);
+
+export interface BackendSession {
+  uuid: string;
+  sessionStatus: string;
+  score: number | null;
+  additionalScreenTimeMins: number | null;
+  mediaStats: Record<string, number | null> | null;
+  media: { uuid: string; key: string; watchedSeconds?: number }[];
+}
+
+export interface BackendTimeLimit {
+  limitMinutes: number;
+  playedMillis: number;
+  addedMinutes: number;
+  timeLeftMillis: number;
+  limitReached: boolean;
+}
+
+/** The child's screen time today as the back-end counts it; `setPlayedToday` sets the play counted. */
+export const dailyTimeLimit = async (studentUuid: string) =>
+  (await control(
+    'GET',
+    `/__test__/students/${encodeURIComponent(studentUuid)}/daily-time-limit`,
+  )) as BackendTimeLimit;
+export const setPlayedToday = async (studentUuid: string, millis: number) =>
+  (await control('POST', `/__test__/students/${encodeURIComponent(studentUuid)}/played-today`, {
+    millis,
+  })) as BackendTimeLimit;
+
 export interface LoggedRequest {
   method: string;
   path: string;

@@ -1,0 +1,417 @@
+// A whole session of a seeded child against the local back-end: the real clients over HTTP with an emulator
+// token, the assembled machine, and the engine's operations called as the screens call them.
+import type { User } from 'firebase/auth';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ChildAgencyResponse, McqResponse, SpellingAttempt } from '../../../dto/media-responses';
+import { Student } from '../../../dto/student';
+import { Enum$SkipReason } from '../../../graphql/generated/schema';
+import type { OperationException } from '../../../graphql/wharfin-graphql';
+import { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
+import { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
+import { ScreenTimeViewModel } from '../../../models/screen-time-view-model';
+import { Notifier, ProviderContainer } from '../../../platform/providers';
+import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
+import { Config, configProvider } from '../../config';
+import { KetterClient, KetterGraphQLClientException as ClientGraphQLException } from '../../ketter-client';
+import { loggerProvider } from '../../logger-provider';
+import { RecordingAnalyticsService, fakeRouter } from '../../testing/back-end-test-kit';
+import {
+  backendHost,
+  backendSession,
+  claimAccount,
+  dailyTimeLimit,
+  forgetSession,
+  loggedRequests,
+  seed,
+  setPlayedToday,
+  signInSeededUsers,
+  signUpWithEmail,
+} from '../../testing/local-services';
+import { getTimeWarningToShow } from '../../time-warnings';
+import { userProvider } from '../auth';
+import { clientRouterProvider, wharfinGraphQLProvider as clientGraphQLProvider } from '../back-end-providers';
+import type { FlagValues } from '../flags/flag-table';
+import { flagsProvider } from '../flags/flags-provider';
+import type { ManagedFlags } from '../flags/managed-flags';
+import { currentSessionProvider } from '../kid-screens/current-session';
+import { sessionStateProvider } from '../kid-screens/session-state';
+import {
+  currentStudentProvider,
+  KetterGraphQLClientException,
+  screenTimeForCurrentStudentProvider,
+  type SessionNavigator,
+  sessionNavigatorProvider,
+  type WharfinGraphQL,
+  wharfinGraphQLProvider,
+} from './deps';
+import { brainteaserFsmProvider } from './fragments/brainteaser-fragment';
+import { mcqAssessmentFsmProvider } from './fragments/mcq-fragment';
+import { practiceGameFsmProvider } from './fragments/practice-game-fragment';
+import { videoPlayerFsmProvider } from './fragments/video-player-fragment';
+import { pendingMediaPollMs, routes } from './fsm-fragment';
+import './session-fsm';
+import { sessionStateMachineProvider } from './session-state-machine';
+import { recordingLogger, testFlags } from './session-test-kit';
+
+const { family, mila, milaPending } = seed;
+// Restores the seed before each test; the parent is a new sign-up that claims the family with two children.
+signInSeededUsers(() => {
+  KetterClient.retry = false;
+  KetterClient.retryAttempt = 0;
+});
+let parent: User;
+beforeAll(async () => {
+  parent = await signUpWithEmail();
+});
+beforeEach(async () => {
+  await claimAccount(parent.uid, family);
+});
+
+class FixedFlags extends Notifier<ManagedFlags> {
+  constructor(private readonly flags: ManagedFlags) {
+    super();
+  }
+  build(): ManagedFlags {
+    return this.flags;
+  }
+}
+
+/**
+ * The engine reads wrapped records and its own GraphQL failure; the client answers generated records and
+ * fails with the client's exception. This is the join between the two.
+ */
+function engineGraphQL(client: ReturnType<typeof clientGraphQLQuery>): WharfinGraphQL {
+  const translated = async <T>(query: () => Promise<T>): Promise<T> => {
+    try {
+      return await query();
+    } catch (error) {
+      if (!(error instanceof ClientGraphQLException)) throw error;
+      const failure = error.graphQLException as OperationException | null;
+      throw new KetterGraphQLClientException(
+        error.message,
+        failure
+          ? { graphqlErrors: failure.graphqlErrors.map((e) => ({ extensions: e.extensions ?? undefined })) }
+          : null,
+        error.timeoutException,
+      );
+    }
+  };
+  return {
+    getCurrentSession: (uuid) =>
+      translated(async () => {
+        const session = await client.getCurrentSession(uuid);
+        return session ? new SessionWrapper(session) : null;
+      }),
+    getPendingMedia: (uuid) =>
+      translated(async () => {
+        const media = await client.getPendingMedia(uuid);
+        return media ? new PendingMediaWrapper(media) : null;
+      }),
+    getClosedSessionsWithinTimeFrame: (uuid, durationMs) =>
+      translated(async () =>
+        (await client.getClosedSessionsWithinTimeFrame(uuid, durationMs)).map((s) => new SessionWrapper(s)),
+      ),
+  };
+}
+const clientGraphQLQuery = (container: ProviderContainer) =>
+  container.read(clientGraphQLProvider).requireValue;
+
+function wholeSession(user: User, child: Student, flags: Partial<FlagValues> = {}) {
+  const visited: string[] = [];
+  const navigator: SessionNavigator = {
+    go: (location) => void visited.push(location),
+    push: async (location) => void visited.push(location),
+  };
+  const log = recordingLogger();
+  const config = new Config();
+  config.https = false;
+  // As in release builds: an event no active state takes is dropped (see the report on the practice game).
+  config.debugSessionStateMachine = false;
+  const container: ProviderContainer = new ProviderContainer({
+    overrides: [
+      configProvider.overrideWithValue(config),
+      loggerProvider.overrideWithValue(log.logger),
+      flagsProvider.overrideWith(
+        () =>
+          new FixedFlags(
+            testFlags({
+              wharfin: backendHost(),
+              screenTimeManagementEnabled: true,
+              spellingMultipleLettersEnabled: true,
+              ...flags,
+            }),
+          ),
+      ),
+      userProvider.overrideWith(() => (sink) => {
+        sink.next(user);
+        return () => undefined;
+      }),
+      analyticsServiceProvider.overrideWith(async () => new RecordingAnalyticsService()),
+      clientRouterProvider.overrideWithValue(fakeRouter('/authed/kid/students')),
+      wharfinGraphQLProvider.overrideWith(() => engineGraphQL(clientGraphQLQuery(container))),
+      sessionNavigatorProvider.overrideWithValue(navigator),
+      // Today's screen time as the back-end counts it (the daily limit of its test controls).
+      screenTimeForCurrentStudentProvider.overrideWith(async (ref) => {
+        const uuid = ref.read(currentStudentProvider)?.uuid;
+        if (!uuid) return ScreenTimeViewModel.empty;
+        const limit = await dailyTimeLimit(uuid);
+        return new ScreenTimeViewModel({
+          timePlayedToday: limit.playedMillis,
+          timeLimit: limit.limitMinutes * 60_000,
+          additionalTimeAddedToday: limit.addedMinutes * 60_000,
+        });
+      }),
+    ],
+  });
+  container.read(currentStudentProvider.notifier).state = child;
+  const machine = () => container.read(sessionStateMachineProvider.future);
+  const model = () => container.read(sessionStateProvider).requireValue;
+  const kit = {
+    container,
+    visited,
+    log,
+    machine,
+    model,
+    states: () => model().activeStates,
+    route: () => visited.at(-1),
+    // The operations the screens call.
+    session: () => container.read(sessionStateProvider.notifier),
+    video: () => container.read(videoPlayerFsmProvider.notifier),
+    mcq: () => container.read(mcqAssessmentFsmProvider.notifier),
+    brainteaser: () => container.read(brainteaserFsmProvider.notifier),
+    practiceGame: () => container.read(practiceGameFsmProvider.notifier),
+    /** Runs a screen operation and waits until the machine has nothing left to do. */
+    async step(operation: () => Promise<unknown>) {
+      await operation();
+      await (await machine()).complete();
+    },
+    /** Signs in, loads the child's session and activates it as the child's pick does. */
+    async activate(): Promise<string> {
+      await container.read(analyticsServiceProvider.future);
+      await container.read(userProvider.future);
+      await container.read(sessionStateProvider.future);
+      await container.read(currentSessionProvider.future);
+      await container.read(currentSessionProvider.notifier).activate();
+      return container.read(currentSessionProvider).requireValue!.session.uuid;
+    },
+    /** The video screen: the end of the video, the moonstones, then the final voice-over. */
+    async finishVideo(seconds: number) {
+      await kit.step(() => kit.video().completeVideo(seconds));
+      await kit.step(() => kit.video().moonstoneAnimationFinished());
+      await kit.step(() => kit.video().finalVOCompleted());
+    },
+  };
+  return kit;
+}
+type Kit = ReturnType<typeof wholeSession>;
+
+const mediaRequests = async (sessionUuid: string, action: string) =>
+  (await loggedRequests()).filter(
+    (r) => r.path.startsWith(`/api/v1/session/${sessionUuid}/media/`) && r.path.endsWith(`/${action}`),
+  );
+
+/** The back-end's current media of the session, by fixture key. */
+const headKey = async (sessionUuid: string) => (await backendSession(sessionUuid)).media[0]?.key ?? null;
+
+/** Waits for the machine to reach `state`, polling real time. */
+async function reach(kit: Kit, state: string, withinMs: number) {
+  const end = Date.now() + withinMs;
+  while (!kit.states().includes(state as never) && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await (await kit.machine()).complete();
+  expect(kit.states()).toEqual([state]);
+}
+
+const milaChild = new Student({
+  uuid: mila,
+  firstName: 'Mila',
+  birthYear: 2020,
+  birthMonth: 3,
+  screenTimeLimitMins: 30,
+});
+
+describe('a whole session against the local back-end', () => {
+  it('completes every kind of the seeded media through its screen operation, with the responses in the reports', async () => {
+    const kit = wholeSession(parent, milaChild, {
+      brainteaserTypeEnabled: true,
+      practiceGamesEnabled: true,
+      screenTimeManagementEnabled: false,
+    });
+    const sessionUuid = await kit.activate();
+    expect(sessionUuid).toBe(milaPending);
+    expect((await backendSession(sessionUuid)).sessionStatus).toBe('IN_FLIGHT');
+    const keyOfMedia = new Map((await backendSession(sessionUuid)).media.map((m) => [m.uuid, m.key]));
+
+    await kit.step(() => kit.session().start());
+    expect([kit.states(), kit.route()]).toEqual([['OpeningVideoPlaying'], routes.videoPlayer]);
+    await kit.step(() => kit.video().reportVideoProgress(20));
+    expect((await backendSession(sessionUuid)).media[0]).toMatchObject({
+      key: 'opening-video',
+      watchedSeconds: 20,
+    });
+    await kit.step(() => kit.video().completeVideo(40));
+    expect([kit.states(), kit.route()]).toEqual([['ShowingScoreBook'], routes.scoreBook]);
+    await kit.step(() => kit.session().scoreBookShown());
+    expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
+      ['StandardClassroom'],
+      routes.standardClassroom,
+      'counting-video',
+    ]);
+
+    await kit.step(() => kit.session().completeStandardClassroom());
+    expect(kit.route()).toBe(routes.videoPlayer);
+    await kit.finishVideo(60);
+    expect([kit.states(), await headKey(sessionUuid)]).toEqual([['StandardClassroom'], 'counting-mcq']);
+
+    await kit.step(() => kit.session().completeStandardClassroom());
+    expect(kit.route()).toBe(routes.mcqAssessment);
+    const answers = [
+      new McqResponse({ correct: false, stageIndex: 0, selectedAnswerIndices: [2] }),
+      new McqResponse({ correct: true, stageIndex: 0, selectedAnswerIndices: [1] }),
+    ];
+    await kit.step(() => kit.mcq().completeMcqAssessment(12, answers));
+    await kit.step(() => kit.mcq().markMcqUXAnimationFinished());
+    expect([kit.states(), await headKey(sessionUuid)]).toEqual([['StandardClassroom'], 'ship-spelling']);
+
+    await kit.step(() => kit.session().completeStandardClassroom());
+    expect(kit.route()).toBe(routes.spellingAssessment);
+    const attempts = [
+      new SpellingAttempt({ correct: false, word: 'shp' }),
+      new SpellingAttempt({ correct: true, word: 'ship' }),
+    ];
+    await kit.step(() => kit.session().completeSpellingAssessment(20, attempts));
+    await kit.step(() => kit.session().completeSpellingAssessmentFinishUx());
+    // The fill-in-the-blank is switched off: the engine skips it and the choice opens without the classroom.
+    expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
+      ['StartChildAgency'],
+      routes.childAgency,
+      'song-or-game-choice',
+    ]);
+
+    await kit.step(() => kit.session().chooseMedia(5, new ChildAgencyResponse({ choice: 1 })));
+    await kit.step(() => kit.session().exitingChildAgencyUxFinished());
+    // The game was chosen: the back-end makes it current, and the classroom sends it to its screen.
+    expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
+      ['PracticeGameStart'],
+      routes.practiceGame,
+      'shape-sorter-game',
+    ]);
+    await kit.step(() => kit.practiceGame().finishPracticeGame(45));
+    expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
+      ['BrainTeaserStart'],
+      routes.brainTeaser,
+      'maze-brainteaser',
+    ]);
+    await kit.step(() => kit.brainteaser().finishBrainTeaser(30));
+    expect([kit.states(), await headKey(sessionUuid)]).toEqual([
+      ['StandardClassroom'],
+      'bedtime-story-audio',
+    ]);
+
+    await kit.step(() => kit.session().completeStandardClassroom());
+    expect(kit.route()).toBe(routes.videoPlayer);
+    await kit.finishVideo(90);
+    // The letter tracing has no screen in this build: skipped, and the queue is empty.
+    expect([kit.states(), (await backendSession(sessionUuid)).media]).toEqual([['StandardClassroom'], []]);
+
+    const done = (await mediaRequests(sessionUuid, 'done')).map((r) => [
+      keyOfMedia.get(r.path.split('/')[6]!),
+      r.query,
+      JSON.parse(r.body ?? 'null'),
+    ]);
+    expect(done).toEqual([
+      ['opening-video', 'watchedSeconds=40', {}],
+      ['counting-video', 'watchedSeconds=60', {}],
+      ['counting-mcq', 'watchedSeconds=12', { mcqV2Baggage: { responses: answers.map((a) => a.toJson()) } }],
+      [
+        'ship-spelling',
+        'watchedSeconds=20',
+        { spellingAssessmentBaggage: { interactions: attempts.map((a) => a.toJson()) } },
+      ],
+      ['song-or-game-choice', 'watchedSeconds=5', { childAgencyBaggage: { choice: 1 } }],
+      ['shape-sorter-game', 'watchedSeconds=45', { practiceGameBaggage: {} }],
+      ['maze-brainteaser', 'watchedSeconds=30', { brainteaserBaggage: {} }],
+      ['bedtime-story-audio', 'watchedSeconds=90', {}],
+    ]);
+    const skipped = (await mediaRequests(sessionUuid, 'skip')).map((r) => [
+      keyOfMedia.get(r.path.split('/')[6]!),
+      r.query,
+    ]);
+    expect(skipped).toEqual([
+      ['adding-fib', `skipReason=${Enum$SkipReason.UNSUPPORTED_ACTIVITY}`],
+      ['letter-tracing-unsupported', `skipReason=${Enum$SkipReason.UNSUPPORTED_ACTIVITY}`],
+    ]);
+    kit.container.dispose();
+  }, 30_000);
+
+  it('skips, stops at the times-up screen between activities, goes on with added time and ends when the session is gone', async () => {
+    const kit = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
+    expect(await kit.activate()).toBe(milaPending);
+
+    // The opening video cannot play: skipped, and the score book is not due.
+    await kit.step(() => kit.session().start());
+    await kit.step(() => kit.video().unableToPlayVideo());
+    expect([kit.states(), kit.route(), await headKey(milaPending)]).toEqual([
+      ['StandardClassroom'],
+      routes.standardClassroom,
+      'counting-video',
+    ]);
+
+    // The child skips the video from the player.
+    await kit.step(() => kit.session().completeStandardClassroom());
+    expect(kit.route()).toBe(routes.videoPlayer);
+    await kit.step(() => kit.session().skipMedia(Enum$SkipReason.STUDENT_SKIP));
+    expect((await mediaRequests(milaPending, 'skip')).map((r) => r.query)).toEqual([
+      `skipReason=${Enum$SkipReason.UNABLE_TO_PLAY}`,
+      `skipReason=${Enum$SkipReason.STUDENT_SKIP}`,
+    ]);
+    expect([kit.states(), await headKey(milaPending)]).toEqual([['StandardClassroom'], 'counting-mcq']);
+    expect((await backendSession(milaPending)).mediaStats).toMatchObject({ videosSkipped: 2 });
+
+    // Time runs out while the multiple choice is open.
+    await kit.step(() => kit.session().completeStandardClassroom());
+    expect(kit.route()).toBe(routes.mcqAssessment);
+    expect((await setPlayedToday(mila, 30 * 60_000 + 1000)).limitReached).toBe(true);
+    // What the session overlay does on its screen-time refreshes: each warning due plays, times-up last.
+    kit.container.invalidate(screenTimeForCurrentStudentProvider);
+    const { timeLeft } = await kit.container.read(screenTimeForCurrentStudentProvider.future);
+    const shown: string[] = [];
+    for (;;) {
+      const warning = getTimeWarningToShow(timeLeft, kit.model().timeWarningsShown);
+      if (!warning) break;
+      shown.push(warning.stage);
+      await kit.session().markTimeWarningShown(warning);
+      await kit.session().markTimeWarningAnimationCompleted(warning);
+    }
+    expect(shown).toEqual(['5min', '2min', '1min', 'timesUp']);
+    expect(kit.states()).toEqual(['McqAssessmentReady']);
+    // The answer is still reported; the next activity does not start.
+    const answer = new McqResponse({ correct: true, stageIndex: 0, selectedAnswerIndices: [0] });
+    await kit.step(() => kit.mcq().completeMcqAssessment(8, [answer]));
+    await kit.step(() => kit.mcq().markMcqUXAnimationFinished());
+    expect([kit.states(), kit.route()]).toEqual([
+      ['TimeLimitScreenWithoutBackButton'],
+      routes.timeLimitWithoutBackButton,
+    ]);
+    const [mcqDone] = await mediaRequests(milaPending, 'done');
+    expect(JSON.parse(mcqDone?.body ?? 'null')).toEqual({ mcqV2Baggage: { responses: [answer.toJson()] } });
+
+    // A parent adds time: the back-end records it and the session goes on in the classroom.
+    await expect(kit.session().reportAdditionalScreenTimeMins(15)).resolves.toBe(true);
+    expect((await backendSession(milaPending)).additionalScreenTimeMins).toBe(15);
+    expect((await dailyTimeLimit(mila)).limitReached).toBe(false);
+    kit.container.invalidate(screenTimeForCurrentStudentProvider);
+    await kit.session().markAdditionalTimeAdded();
+    await reach(kit, 'StandardClassroom', 2000);
+    expect(kit.route()).toBe(routes.standardClassroom);
+    expect(kit.model().currentMedia?.uuid).toBe((await backendSession(milaPending)).media[0]!.uuid);
+
+    // The back-end forgets the session: the classroom's next poll takes the child home.
+    await forgetSession(milaPending);
+    await reach(kit, 'SessionEnded', pendingMediaPollMs + 3000);
+    expect(kit.route()).toBe(routes.childHome);
+    expect(kit.log.messages()).toContain('Session no longer valid: SessionNoLongerValid');
+    kit.container.dispose();
+  }, 30_000);
+});
