@@ -19,7 +19,7 @@ import { PendingMediaType, PendingMediaWrapper } from '../../../graphql/wrappers
 import { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
 import type { BadgesByDisciplineViewModel as BadgeLibrary } from '../../../models/badge-library';
 import { getBadgeStartsToDisplayForActivity } from '../../../models/badge-starts';
-import { futureProvider, unimplementedProvider, UnimplementedError } from '../../../platform/providers';
+import { AsyncValue, provider } from '../../../platform/providers';
 
 // ---------------------------------------------------------------- records and wrappers
 
@@ -104,18 +104,15 @@ export function getGraphQlErrorClassification(
 // ---------------------------------------------------------------- providers
 
 export { wharfinProvider } from '../back-end-providers';
+import { wharfinGraphQLProvider as clientGraphQLProvider } from '../back-end-providers';
+import { routerProvider } from '../router/router-provider';
+import { engineGraphQL } from './engine-graphql';
 
-/** Stands in for a data provider that is not in place yet: reading it fails. */
-function placeholderFuture<T>(name: string) {
-  return futureProvider<T>(
-    () => {
-      throw new UnimplementedError(name);
-    },
-    { name },
-  );
-}
-
-export const wharfinGraphQLProvider = placeholderFuture<WharfinGraphQL>('wharfinGraphQLProvider');
+/** The learning client as the engine reads it: already loaded, with wrapped records. */
+export const wharfinGraphQLProvider = provider<AsyncValue<WharfinGraphQL>>(
+  (ref) => AsyncValue.data(engineGraphQL(ref.watch(clientGraphQLProvider).requireValue)),
+  { name: 'engineGraphQLProvider' },
+);
 
 export { CurrentStudent, currentStudentProvider } from '../current-student-provider';
 export { badgeLibraryForCurrentStudentProvider, curriculumProvider } from '../data/curriculum';
@@ -131,7 +128,13 @@ export interface SessionNavigator {
   push(location: string): Promise<unknown>;
 }
 
-export const sessionNavigatorProvider = unimplementedProvider<SessionNavigator>('sessionNavigatorProvider');
+export const sessionNavigatorProvider = provider<SessionNavigator>(
+  (ref) => {
+    const router = ref.watch(routerProvider);
+    return { go: (location) => router.go(location), push: (location) => router.push(location) };
+  },
+  { name: 'sessionNavigatorProvider' },
+);
 
 // ---------------------------------------------------------------- activity reports and rewards
 

@@ -10,7 +10,7 @@ import { Enum$SessionStatus } from '../../../graphql/generated/schema';
 import { Fragment$MediaStats, Fragment$Session } from '../../../graphql/generated/session-fragments';
 import { rawSeedMedia, seedMedia } from '../../../graphql/testing/seed-content';
 import { ScreenTimeViewModel } from '../../../models/screen-time-view-model';
-import { Notifier, ProviderContainer, type ProviderOverride } from '../../../platform/providers';
+import { AsyncValue, Notifier, ProviderContainer, type ProviderOverride } from '../../../platform/providers';
 import type { AnalyticsService } from '../../analytics/analytics-service';
 import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
 import type { WharfinClient as WharfinClientImpl } from '../../wharfin-client';
@@ -219,7 +219,7 @@ export function sessionKit(options: KitOptions = {}) {
       loggerProvider.overrideWithValue(log.logger),
       fixedFlagsOverride(options.flags),
       wharfinProvider.overrideWithValue(wharfin as unknown as WharfinClientImpl),
-      wharfinGraphQLProvider.overrideWith(() => graphQL),
+      wharfinGraphQLProvider.overrideWith(() => AsyncValue.data(graphQL)),
       sessionNavigatorProvider.overrideWithValue(navigator),
       analyticsServiceProvider.overrideWith(() => analytics),
       currentStudentProvider.overrideWith(() => new KitStudent(studentRefresh)),

@@ -5,14 +5,11 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChildAgencyResponse, McqResponse, SpellingAttempt } from '../../../dto/media-responses';
 import { Student } from '../../../dto/student';
 import { Enum$SkipReason } from '../../../graphql/generated/schema';
-import type { OperationException } from '../../../graphql/wharfin-graphql';
-import { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
-import { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
 import { ScreenTimeViewModel } from '../../../models/screen-time-view-model';
 import { Notifier, ProviderContainer } from '../../../platform/providers';
 import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
 import { Config, configProvider } from '../../config';
-import { KetterClient, KetterGraphQLClientException as ClientGraphQLException } from '../../ketter-client';
+import { KetterClient } from '../../ketter-client';
 import { loggerProvider } from '../../logger-provider';
 import { RecordingAnalyticsService, fakeRouter } from '../../testing/back-end-test-kit';
 import {
@@ -29,7 +26,7 @@ import {
 } from '../../testing/local-services';
 import { getTimeWarningToShow } from '../../time-warnings';
 import { userProvider } from '../auth';
-import { clientRouterProvider, wharfinGraphQLProvider as clientGraphQLProvider } from '../back-end-providers';
+import { clientRouterProvider } from '../back-end-providers';
 import type { FlagValues } from '../flags/flag-table';
 import { flagsProvider } from '../flags/flags-provider';
 import type { ManagedFlags } from '../flags/managed-flags';
@@ -37,12 +34,9 @@ import { currentSessionProvider } from '../kid-screens/current-session';
 import { sessionStateProvider } from '../kid-screens/session-state';
 import {
   currentStudentProvider,
-  KetterGraphQLClientException,
   screenTimeForCurrentStudentProvider,
   type SessionNavigator,
   sessionNavigatorProvider,
-  type WharfinGraphQL,
-  wharfinGraphQLProvider,
 } from './deps';
 import { brainteaserFsmProvider } from './fragments/brainteaser-fragment';
 import { mcqAssessmentFsmProvider } from './fragments/mcq-fragment';
@@ -76,46 +70,6 @@ class FixedFlags extends Notifier<ManagedFlags> {
   }
 }
 
-/**
- * The engine reads wrapped records and its own GraphQL failure; the client answers generated records and
- * fails with the client's exception. This is the join between the two.
- */
-function engineGraphQL(client: ReturnType<typeof clientGraphQLQuery>): WharfinGraphQL {
-  const translated = async <T>(query: () => Promise<T>): Promise<T> => {
-    try {
-      return await query();
-    } catch (error) {
-      if (!(error instanceof ClientGraphQLException)) throw error;
-      const failure = error.graphQLException as OperationException | null;
-      throw new KetterGraphQLClientException(
-        error.message,
-        failure
-          ? { graphqlErrors: failure.graphqlErrors.map((e) => ({ extensions: e.extensions ?? undefined })) }
-          : null,
-        error.timeoutException,
-      );
-    }
-  };
-  return {
-    getCurrentSession: (uuid) =>
-      translated(async () => {
-        const session = await client.getCurrentSession(uuid);
-        return session ? new SessionWrapper(session) : null;
-      }),
-    getPendingMedia: (uuid) =>
-      translated(async () => {
-        const media = await client.getPendingMedia(uuid);
-        return media ? new PendingMediaWrapper(media) : null;
-      }),
-    getClosedSessionsWithinTimeFrame: (uuid, durationMs) =>
-      translated(async () =>
-        (await client.getClosedSessionsWithinTimeFrame(uuid, durationMs)).map((s) => new SessionWrapper(s)),
-      ),
-  };
-}
-const clientGraphQLQuery = (container: ProviderContainer) =>
-  container.read(clientGraphQLProvider).requireValue;
-
 function wholeSession(user: User, child: Student, flags: Partial<FlagValues> = {}) {
   const visited: string[] = [];
   const navigator: SessionNavigator = {
@@ -148,7 +102,6 @@ function wholeSession(user: User, child: Student, flags: Partial<FlagValues> = {
       }),
       analyticsServiceProvider.overrideWith(async () => new RecordingAnalyticsService()),
       clientRouterProvider.overrideWithValue(fakeRouter('/authed/kid/students')),
-      wharfinGraphQLProvider.overrideWith(() => engineGraphQL(clientGraphQLQuery(container))),
       sessionNavigatorProvider.overrideWithValue(navigator),
       // Today's screen time as the back-end counts it (the daily limit of its test controls).
       screenTimeForCurrentStudentProvider.overrideWith(async (ref) => {
