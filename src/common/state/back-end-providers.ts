@@ -2,13 +2,7 @@
 // their host flag, the analytics service, the package information or the router changes.
 import type { UserData } from '../../dto/user-data';
 import { WharfinGraphQL } from '../../graphql/wharfin-graphql';
-import {
-  AsyncValue,
-  futureProvider,
-  provider,
-  unimplementedProvider,
-  type Ref,
-} from '../../platform/providers';
+import { AsyncValue, futureProvider, provider, type Ref } from '../../platform/providers';
 import { analyticsServiceProvider } from '../analytics/analytics-service-provider';
 import { appInfoProvider, configProvider } from '../config';
 import { createHttpClient, type HttpClient } from '../http/http-client';
@@ -17,11 +11,11 @@ import { loggerProvider } from '../logger-provider';
 import { OrvidClient } from '../orvid-client';
 import { WharfinClient } from '../wharfin-client';
 import { userProvider } from './auth';
+import { clientRouterProvider } from './client-router-provider';
 import { flagsProvider } from './flags/flags-provider';
 import { hasReachedServerErrorScreenProvider } from './server-error-screen';
 
-/** The router as the clients use it; the app root overrides this with its router. */
-export const clientRouterProvider = unimplementedProvider<ClientRouter>('clientRouterProvider');
+export { clientRouterProvider };
 
 export const serverErrorRoute = '/authed/parent/error-loading-app';
 

@@ -1,7 +1,7 @@
 // The back-end clients' view of the app router: the current path for their error reports, and a push for
 // the server-error screen.
 import type { ClientRouter } from '../../ketter-client';
-import { clientRouterProvider } from '../back-end-providers';
+import { clientRouterProvider } from '../client-router-provider';
 import type { AppRouter } from './app-router';
 import { routerProvider } from './router-provider';
 
