@@ -165,6 +165,25 @@ describe('provider container', () => {
     expect(c.read(p)).toBe(3);
   });
 
+  it('a read right after invalidating a dependency, however deep, sees the rebuilt chain', async () => {
+    let stats = 1;
+    const leaf = family((uuid: string) => futureProvider(async () => `${uuid}:${stats}`), {
+      key: (uuid) => uuid,
+    });
+    const middle = futureProvider(async (ref) => `middle(${await ref.watch(leaf('a').future)})`);
+    const top = futureProvider(async (ref) => `top(${await ref.watch(middle.future)})`);
+    const c = makeContainer();
+    const first = await c.read(top.future);
+    expect(first).toBe('top(middle(a:1))');
+    stats = 2;
+    c.invalidate(leaf('a'));
+    // No microtask in between: the old result must not be handed out again.
+    await expect(c.read(top.future)).resolves.toBe('top(middle(a:2))');
+    // Nothing invalidated: the same build answers.
+    stats = 3;
+    await expect(c.read(top.future)).resolves.toBe('top(middle(a:2))');
+  });
+
   it('tells the current build of each added listener, not of watchers or earlier builds', async () => {
     const heard: number[] = [];
     let build = 0;

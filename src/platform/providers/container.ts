@@ -155,7 +155,7 @@ export abstract class Element<S> {
   private addListenerActions: Array<() => void> = [];
   private keepAliveLinks = 0;
   protected built = false;
-  private building = false;
+  protected building = false;
   dirty = false;
   disposed = false;
   /** Why the next build runs: a watched dependency changed (reload) or an invalidation (refresh). */
@@ -182,7 +182,14 @@ export abstract class Element<S> {
     if (this.disposed) throw new Error(`${this.name} was disposed`);
     if (this.building)
       throw new CircularDependencyError([...this.container.buildStack.map((e) => e.name), this.name]);
-    if (this.built && !this.dirty) return;
+    if (this.built && !this.dirty) {
+      // A dependency invalidated since the last build is rebuilt first; if its change reaches this element,
+      // this read already sees the new build instead of the old one.
+      for (const target of [...this.watched.keys()]) {
+        if (!target.disposed && !target.building) target.ensureBuilt();
+      }
+      if (!this.dirty) return;
+    }
     const isRebuild = this.built;
     this.teardownBuild();
     this.building = true;

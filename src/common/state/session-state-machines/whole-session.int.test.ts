@@ -5,7 +5,6 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChildAgencyResponse, McqResponse, SpellingAttempt } from '../../../dto/media-responses';
 import { Student } from '../../../dto/student';
 import { Enum$SkipReason } from '../../../graphql/generated/schema';
-import { ScreenTimeViewModel } from '../../../models/screen-time-view-model';
 import { Notifier, ProviderContainer } from '../../../platform/providers';
 import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
 import { Config, configProvider } from '../../config';
@@ -19,6 +18,7 @@ import {
   dailyTimeLimit,
   forgetSession,
   loggedRequests,
+  makeSessionStale,
   seed,
   setPlayedToday,
   signInSeededUsers,
@@ -79,7 +79,8 @@ function wholeSession(user: User, child: Student, flags: Partial<FlagValues> = {
   const log = recordingLogger();
   const config = new Config();
   config.https = false;
-  // As in release builds: an event no active state takes is dropped (see the report on the practice game).
+  // As in release builds: an event that arrives after its state was left is dropped (the practice game's
+  // proceed once the refetched media has moved on, a refetch answered after the session ended).
   config.debugSessionStateMachine = false;
   const container: ProviderContainer = new ProviderContainer({
     overrides: [
@@ -103,17 +104,6 @@ function wholeSession(user: User, child: Student, flags: Partial<FlagValues> = {
       analyticsServiceProvider.overrideWith(async () => new RecordingAnalyticsService()),
       clientRouterProvider.overrideWithValue(fakeRouter('/authed/kid/students')),
       sessionNavigatorProvider.overrideWithValue(navigator),
-      // Today's screen time as the back-end counts it (the daily limit of its test controls).
-      screenTimeForCurrentStudentProvider.overrideWith(async (ref) => {
-        const uuid = ref.read(currentStudentProvider)?.uuid;
-        if (!uuid) return ScreenTimeViewModel.empty;
-        const limit = await dailyTimeLimit(uuid);
-        return new ScreenTimeViewModel({
-          timePlayedToday: limit.playedMillis,
-          timeLimit: limit.limitMinutes * 60_000,
-          additionalTimeAddedToday: limit.addedMinutes * 60_000,
-        });
-      }),
     ],
   });
   container.read(currentStudentProvider.notifier).state = child;
@@ -327,7 +317,7 @@ describe('a whole session against the local back-end', () => {
     expect(kit.route()).toBe(routes.mcqAssessment);
     expect((await setPlayedToday(mila, 30 * 60_000 + 1000)).limitReached).toBe(true);
     // What the session overlay does on its screen-time refreshes: each warning due plays, times-up last.
-    kit.container.invalidate(screenTimeForCurrentStudentProvider);
+    kit.session().refreshScreenTime();
     const { timeLeft } = await kit.container.read(screenTimeForCurrentStudentProvider.future);
     const shown: string[] = [];
     for (;;) {
@@ -354,7 +344,7 @@ describe('a whole session against the local back-end', () => {
     await expect(kit.session().reportAdditionalScreenTimeMins(15)).resolves.toBe(true);
     expect((await backendSession(milaPending)).additionalScreenTimeMins).toBe(15);
     expect((await dailyTimeLimit(mila)).limitReached).toBe(false);
-    kit.container.invalidate(screenTimeForCurrentStudentProvider);
+    kit.session().refreshScreenTime();
     await kit.session().markAdditionalTimeAdded();
     await reach(kit, 'StandardClassroom', 2000);
     expect(kit.route()).toBe(routes.standardClassroom);
@@ -364,6 +354,24 @@ describe('a whole session against the local back-end', () => {
     await forgetSession(milaPending);
     await reach(kit, 'SessionEnded', pendingMediaPollMs + 3000);
     expect(kit.route()).toBe(routes.childHome);
+    expect(kit.log.messages()).toContain('Session no longer valid: SessionNoLongerValid');
+    kit.container.dispose();
+  }, 30_000);
+
+  it('takes the child home once the back-end has closed the session during an activity', async () => {
+    const kit = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
+    const sessionUuid = await kit.activate();
+    await kit.step(() => kit.session().start());
+    expect(kit.states()).toEqual(['OpeningVideoPlaying']);
+
+    await makeSessionStale(sessionUuid);
+    await kit.finishVideo(40);
+    await reach(kit, 'SessionEnded', 3000);
+    expect(kit.route()).toBe(routes.childHome);
+    // The video still counts; nothing of the closed session is fetched or skipped after its report.
+    expect((await mediaRequests(sessionUuid, 'done')).map((r) => r.query)).toEqual(['watchedSeconds=40']);
+    expect(await mediaRequests(sessionUuid, 'skip')).toEqual([]);
+    expect(await headKey(sessionUuid)).toBe('counting-video');
     expect(kit.log.messages()).toContain('Session no longer valid: SessionNoLongerValid');
     kit.container.dispose();
   }, 30_000);
