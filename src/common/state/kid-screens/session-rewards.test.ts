@@ -102,6 +102,21 @@ describe('daily sticker at the build', () => {
     );
   });
 
+  it('keeps a granted sticker when the refresh fetches no child (no refresh timer runs)', async () => {
+    const granted = book(today);
+    const kit = sessionKit(rewardOn);
+    kit.studentRefresh.mockResolvedValue(null);
+    kit.wharfin.getStickerBook.mockResolvedValue(null);
+    kit.wharfin.grantSticker.mockResolvedValue(granted);
+    const model = await kit.container.read(sessionStateProvider.future);
+    expect([model.stickerBook, model.newStickerGrantedDuringSession]).toEqual([granted, true]);
+    expect(kit.analytics.track).not.toHaveBeenCalledWith('Daily Play Error', expect.anything());
+    expect(kit.log.messages()).toContain(
+      `Sticker book details: 1, found sticker for (${today}) : false, grant new sticker: true, ` +
+        `totalStickerCount : ${student.stickerBookStats?.lifetimeDailyPlayStickerCount ?? 0}`,
+    );
+  });
+
   it('reports a failure and still builds the model, without a sticker', async () => {
     const kit = sessionKit(rewardOn);
     kit.wharfin.getStickerBook.mockRejectedValue(new Error('sticker service down'));

@@ -238,8 +238,8 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
       const granted = !found;
       if (granted) {
         book = await wharfin.grantSticker(studentUuid, today);
-        student = await this.ref.read(currentStudentProvider.notifier).refresh();
-        if (!student) throw new Error('No child after refreshing the child');
+        // Without a refresh timer the refresh fetches nothing; the grant still stands for the child held.
+        student = (await this.ref.read(currentStudentProvider.notifier).refresh()) ?? student;
       }
       logger.i(
         `Sticker book details: ${book?.stickers.length ?? 'null'}, found sticker for (${today}) : ${found}, ` +

@@ -180,8 +180,16 @@ describe('a whole session against the local back-end', () => {
       brainteaserTypeEnabled: true,
       practiceGamesEnabled: true,
       screenTimeManagementEnabled: false,
+      dailyPlayRewardEnabled: true,
     });
     const sessionUuid = await kit.activate();
+    // Today's sticker is granted on the back-end when the session model is first built.
+    const today = kit.model().stickerBook?.stickers.at(-1);
+    expect([kit.model().newStickerGrantedDuringSession, today?.localDate]).toEqual([
+      true,
+      new Date().toLocaleDateString('en-CA'),
+    ]);
+    expect(await loggedRequests(`/api/v1/student/${mila}/stickerBook/grant`)).toHaveLength(1);
     expect(sessionUuid).toBe(milaPending);
     expect((await backendSession(sessionUuid)).sessionStatus).toBe('IN_FLIGHT');
     const keyOfMedia = new Map((await backendSession(sessionUuid)).media.map((m) => [m.uuid, m.key]));
@@ -204,8 +212,16 @@ describe('a whole session against the local back-end', () => {
 
     await kit.step(() => kit.session().completeStandardClassroom());
     expect(kit.route()).toBe(routes.videoPlayer);
+    const scoreBefore = (await backendSession(sessionUuid)).score ?? 0;
     await kit.finishVideo(60);
     expect([kit.states(), await headKey(sessionUuid)]).toEqual([['StandardClassroom'], 'counting-mcq']);
+    // The moonstones and the badge shown for the video are what the back-end counted for it.
+    const afterVideo = await backendSession(sessionUuid);
+    expect([
+      kit.model().lastKnownCoinGrantCount,
+      kit.container.read(currentSessionProvider).requireValue?.session.score,
+    ]).toEqual([(afterVideo.score ?? 0) - scoreBefore, afterVideo.score]);
+    expect(kit.model().lastKnownCoinGrantCount).toBeGreaterThan(0);
 
     await kit.step(() => kit.session().completeStandardClassroom());
     expect(kit.route()).toBe(routes.mcqAssessment);
@@ -216,6 +232,9 @@ describe('a whole session against the local back-end', () => {
     await kit.step(() => kit.mcq().completeMcqAssessment(12, answers));
     await kit.step(() => kit.mcq().markMcqUXAnimationFinished());
     expect([kit.states(), await headKey(sessionUuid)]).toEqual([['StandardClassroom'], 'ship-spelling']);
+    const afterMcq = await backendSession(sessionUuid);
+    expect(kit.model().lastKnownCoinGrantCount).toBe((afterMcq.score ?? 0) - (afterVideo.score ?? 0));
+    expect(kit.model().hasBadge).toBe(true);
 
     await kit.step(() => kit.session().completeStandardClassroom());
     expect(kit.route()).toBe(routes.spellingAssessment);
@@ -258,6 +277,10 @@ describe('a whole session against the local back-end', () => {
     // The letter tracing has no screen in this build: skipped, and the queue is empty.
     expect([kit.states(), (await backendSession(sessionUuid)).media]).toEqual([['StandardClassroom'], []]);
 
+    // Every report went out with the parent's token.
+    expect(new Set((await mediaRequests(sessionUuid, 'done')).map((r) => r.auth?.uid))).toEqual(
+      new Set([parent.uid]),
+    );
     const done = (await mediaRequests(sessionUuid, 'done')).map((r) => [
       keyOfMedia.get(r.path.split('/')[6]!),
       r.query,
