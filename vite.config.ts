@@ -5,6 +5,8 @@ import { licenseListPlugin } from './scripts/license-plugin.ts';
 
 export default defineConfig({
   plugins: [react(), licenseListPlugin()],
+  // The crash reporter's own debug logging is never switched on; its code stays out of the bundle.
+  define: { __SENTRY_DEBUG__: false },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2023', modulePreload: { polyfill: false }, sourcemap: true, manifest: true },
