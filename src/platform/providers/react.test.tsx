@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { StrictMode, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { describe, expect, it, vi } from 'vitest';
 import { ProviderScope, useWatch } from './react';
 import { Notifier, ProviderContainer, notifierProvider, provider } from './index';
 
@@ -77,5 +78,35 @@ describe('ProviderScope and useWatch', () => {
     await act(async () => undefined);
     expect(disposed).toBe(true);
     root.dispose();
+  });
+
+  it('a provider that a render rebuilds tells React of its change only after that render', () => {
+    let builds = 0;
+    const stamp = provider(() => ++builds);
+    const root = new ProviderContainer();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const handle = { rerender: () => undefined as void };
+    function Stamp() {
+      const [, set] = useState(0);
+      useEffect(() => {
+        handle.rerender = () => set((n) => n + 1);
+      });
+      return <span data-testid="stamp">{useWatch(stamp)}</span>;
+    }
+    render(
+      <ProviderScope container={root}>
+        <Stamp />
+      </ProviderScope>,
+    );
+    // The render runs before the container's own rebuild, so its read rebuilds the provider.
+    act(() => {
+      root.invalidate(stamp);
+      flushSync(handle.rerender);
+    });
+    expect(screen.getByTestId('stamp').textContent).toBe('2');
+    expect(errors.mock.calls.map((call) => String(call[0]))).not.toContainEqual(
+      expect.stringContaining('while rendering'),
+    );
+    errors.mockRestore();
   });
 });

@@ -48,18 +48,33 @@ export function useContainer(): ProviderContainer {
   return container;
 }
 
+// A read during a render can rebuild a provider, whose listeners then hear of the change at once. React must
+// not be told of a change while it renders: such news waits until the render is over (the store's own
+// consistency check then picks up what the render did not see).
+let renderReads = 0;
+
+function readDuringRender<V>(container: ProviderContainer, listenable: Listenable<V>): V {
+  renderReads++;
+  try {
+    return container.read(listenable);
+  } finally {
+    renderReads--;
+  }
+}
+
 /** The current value of a provider; the component re-renders when it changes. */
 export function useWatch<V>(listenable: Listenable<V>): V {
   const container = useContainer();
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const sub = container.listen(listenable, onChange, { onError: onChange });
+      const tell = () => (renderReads > 0 ? queueMicrotask(onChange) : onChange());
+      const sub = container.listen(listenable, tell, { onError: tell });
       return () => sub.close();
     },
     [container, listenable],
   );
   // Errors of a provider are rethrown to the nearest error boundary. Selectors must return stable values.
-  return useSyncExternalStore(subscribe, () => container.read(listenable));
+  return useSyncExternalStore(subscribe, () => readDuringRender(container, listenable));
 }
 
 /** Calls `listener` on every change of a provider while mounted. */
