@@ -6,6 +6,7 @@ import { Config, configProvider } from '../../common/config';
 import { firebaseAuthProvider, isSingleStudentModeProvider } from '../../common/state/auth';
 import { userDataProvider } from '../../common/state/back-end-providers';
 import { currentStudentProvider } from '../../common/state/current-student-provider';
+import { studentsProvider } from '../../common/state/data/students';
 import { CurrentSession, currentSessionProvider } from '../../common/state/kid-screens/current-session';
 import { RouterFixture, settle } from '../../common/state/router/router-fixture';
 import { RouterView } from '../../common/state/router/router-view';
@@ -22,7 +23,6 @@ import { SessionWrapper } from '../../graphql/wrappers/session-wrapper';
 import type { ProviderOverride } from '../../platform/providers';
 import { ProviderScope } from '../../platform/providers/react';
 import { storeLaunchErrorText, storePageUrl } from './invalid-version-screen';
-import { redirectStudentsProvider } from './redirect-students';
 
 let fixture: RouterFixture | undefined;
 afterEach(() => {
@@ -81,8 +81,8 @@ async function open(options: Options = {}) {
       userDataFetches++;
       return (options.userData ?? (async () => new UserData({ acknowledgedTerms: 1 })))();
     }),
-    redirectStudentsProvider.overrideWith(
-      async () => (await (options.students ?? (async () => [{ uuid: 'kid-1' }]))()) as readonly Student[],
+    studentsProvider.overrideWith(
+      async () => (await (options.students ?? (async () => [{ uuid: 'kid-1' }]))()) as Student[],
     ),
     currentSessionProvider.overrideWith(() => new HeldSession()),
     ...(options.overrides ?? []),

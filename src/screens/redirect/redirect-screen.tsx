@@ -2,13 +2,13 @@
 // lands. Each landing is taken at most once per screen; a rebuild of what it watches runs the checks again.
 import { useEffect } from 'react';
 import { userDataProvider } from '../../common/state/back-end-providers';
+import { studentsProvider } from '../../common/state/data/students';
 import { tosProvider } from '../../common/state/tos';
 import { isVersionValidProvider } from '../../common/state/version-check';
 import { useWatch } from '../../platform/providers/react';
 import { LoadingScreen } from '../loading-screen';
 import { useIsTopPage, useLandingNavigator } from './check-screen-support';
 import { redirect } from './redirect-checks';
-import { redirectStudentsProvider } from './redirect-students';
 
 export interface RedirectScreenProps {
   /** False on the way back home: only the children list decides. */
@@ -19,7 +19,7 @@ export function RedirectScreen({ runInitialChecks }: RedirectScreenProps) {
   const terms = useWatch(tosProvider);
   const versionValid = useWatch(isVersionValidProvider.future);
   const userData = useWatch(userDataProvider.future);
-  const students = useWatch(redirectStudentsProvider.future);
+  const students = useWatch(studentsProvider.future);
   const onTop = useIsTopPage();
   const go = useLandingNavigator();
 
