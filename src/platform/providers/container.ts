@@ -184,7 +184,9 @@ export abstract class Element<S> {
       throw new CircularDependencyError([...this.container.buildStack.map((e) => e.name), this.name]);
     if (this.built && !this.dirty) {
       // A dependency invalidated since the last build is rebuilt first; if its change reaches this element,
-      // this read already sees the new build instead of the old one.
+      // this read already sees the new build instead of the old one. Only a queued or running flush can
+      // leave a watched dependency dirty (watched elements are active, so a flush rebuilds them).
+      if (!this.container.rebuildsPending) return;
       for (const target of [...this.watched.keys()]) {
         if (!target.disposed && !target.building) target.ensureBuilt();
       }
@@ -409,7 +411,13 @@ class Scheduler {
   private readonly dirty = new Set<Element<unknown>>();
   private readonly disposeChecks = new Set<Element<unknown>>();
   private flushQueued = false;
+  private flushing = false;
   private disposeQueued = false;
+
+  /** True while an element may be dirty and not yet rebuilt by a flush. */
+  get pending(): boolean {
+    return this.dirty.size > 0 || this.flushing;
+  }
 
   scheduleFlush(element: Element<unknown>): void {
     this.dirty.add(element);
@@ -420,6 +428,15 @@ class Scheduler {
 
   flush(): void {
     this.flushQueued = false;
+    this.flushing = true;
+    try {
+      this.rebuildDirty();
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  private rebuildDirty(): void {
     // Rebuild dirty elements that something depends on or awaits; the others rebuild lazily on their next read.
     while (this.dirty.size > 0) {
       const batch = [...this.dirty];
@@ -487,6 +504,11 @@ export class ProviderContainer {
   /** @internal */
   reportError(error: unknown, context: string): void {
     this.onError(error, context);
+  }
+
+  /** @internal */
+  get rebuildsPending(): boolean {
+    return this.scheduler.pending;
   }
 
   /** @internal */
