@@ -1,5 +1,6 @@
 // The base of the REST clients: URIs on the back-end's host, the authentication and context headers, the
 // mapping of failures to toastable exceptions and analytics events, and the flag headers of answers.
+import { durationText } from '../models/text-form';
 import type { AnalyticsService, PropertyMap } from './analytics/analytics-service';
 import {
   ClientException,
@@ -7,7 +8,6 @@ import {
   HttpTimeoutException,
   SocketException,
   StreamedHttpResponse,
-  durationText,
   type HttpClient,
   type HttpRequest,
 } from './http/http-client';

@@ -9,7 +9,16 @@ import type {
 } from '../graphql/generated/student-fragment';
 import { hashAll } from '../graphql/record-support';
 import { ScreenTimeLimitType } from '../models/screen-time-limit-type';
-import { bool, int, optional, parseRecord, recordText, str, type JsonObject } from './record-kit';
+import {
+  bool,
+  defineRecord,
+  int,
+  optional,
+  parseRecord,
+  recordText,
+  str,
+  type JsonObject,
+} from './record-kit';
 
 const optionalInt = optional(int).schema;
 const optionalStr = optional(str).schema;
@@ -163,64 +172,12 @@ export class LanguageImmersionSettings {
 }
 
 /** One selectable second language; `flag` is a picture path or address. */
-export class LanguageOption {
-  static readonly schema = z
-    .object({ code: str.schema, name: str.schema, flag: str.schema })
-    .transform((v) => new LanguageOption(v.code, v.name, v.flag));
-
-  constructor(
-    readonly code: string,
-    readonly name: string,
-    readonly flag: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): LanguageOption {
-    return parseRecord('LanguageOption', LanguageOption.schema, json);
-  }
-
-  toJson(): JsonObject {
-    return { code: this.code, name: this.name, flag: this.flag };
-  }
-
-  toString(): string {
-    return recordText('LanguageOption', [
-      ['code', this.code, false],
-      ['name', this.name, false],
-      ['flag', this.flag, false],
-    ]);
-  }
-}
+export const LanguageOption = defineRecord('LanguageOption', { code: str, name: str, flag: str });
+export type LanguageOption = InstanceType<typeof LanguageOption>;
 
 /** One selectable immersion level. */
-export class LanguagePercent {
-  static readonly schema = z
-    .object({ label: str.schema, percent: int.schema })
-    .transform((v) => new LanguagePercent(v.label, v.percent));
-
-  constructor(
-    readonly label: string,
-    readonly percent: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): LanguagePercent {
-    return parseRecord('LanguagePercent', LanguagePercent.schema, json);
-  }
-
-  toJson(): JsonObject {
-    return { label: this.label, percent: this.percent };
-  }
-
-  toString(): string {
-    return recordText('LanguagePercent', [
-      ['label', this.label, false],
-      ['percent', this.percent, false],
-    ]);
-  }
-}
+export const LanguagePercent = defineRecord('LanguagePercent', { label: str, percent: int });
+export type LanguagePercent = InstanceType<typeof LanguagePercent>;
 
 export interface StudentFields {
   uuid?: string | null;

@@ -1,9 +1,13 @@
 // Shared machinery of the generated GraphQL records: strict JSON reading, writing, value equality, hashing and
 // text forms. The generated files only describe their fields; the rules live here once.
+import { jsonValue, valueEquals, type JsonObject, type JsonValue } from '../dto/record-kit';
+import { stringHash } from '../models/string-hash';
 import { doubleText, enumText, valueText } from '../models/text-form';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type JsonMap = { [key: string]: JsonValue };
+export type { JsonValue };
+export type JsonMap = JsonObject;
+// Field values are read, written and compared as in the REST records.
+export { jsonValue as jsonOf, valueEquals };
 
 /** What every generated result, nested and fragment record offers. */
 export interface GraphQLRecord {
@@ -152,33 +156,6 @@ export class JsonRecordReader {
 
 function isGraphQLRecord(value: unknown): value is GraphQLRecord {
   return typeof value === 'object' && value !== null && typeof (value as GraphQLRecord).toJson === 'function';
-}
-
-/** The JSON form of a field value: records through their `toJson`, lists as new lists, scalars as they are. */
-export function jsonOf(value: unknown): JsonValue {
-  if (value === null || value === undefined) return null;
-  if (Array.isArray(value)) return value.map((entry: unknown) => jsonOf(entry));
-  if (isGraphQLRecord(value)) return value.toJson();
-  return value as JsonValue;
-}
-
-/** Field equality: scalars by value, records by their `equals`, lists element by element. */
-export function valueEquals(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || a === undefined || b === undefined) return false;
-  if (Array.isArray(a)) {
-    return (
-      Array.isArray(b) && a.length === b.length && a.every((entry: unknown, i) => valueEquals(entry, b[i]))
-    );
-  }
-  if (isGraphQLRecord(a)) return a.equals(b);
-  return false;
-}
-
-function stringHash(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
 }
 
 /** Stands in the hash of a variables record for an optional variable that is not stored. */

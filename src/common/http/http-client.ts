@@ -1,6 +1,7 @@
 // The one HTTP stack of the back-end clients, from the outside in: one crash-report breadcrumb per logical
 // request, a retry layer with capped exponential back-off and jitter, and fetch with a 10 s connection
 // time-out. Every request also carries a deadline for the whole call, retries included.
+import { durationText } from '../../models/text-form';
 import { crashReporter, type CrashBreadcrumb, type CrashLevel } from '../crash-reporter';
 import { redactSecrets } from '../redact';
 
@@ -113,16 +114,6 @@ export class HttpTimeoutException extends Error {
   override toString(): string {
     return `TimeoutException after ${durationText(this.durationMs)}: ${this.message}`;
   }
-}
-
-/** "0:00:30.000000", the text form of a duration in the logs. */
-export function durationText(ms: number): string {
-  const total = Math.max(0, Math.round(ms));
-  const h = Math.floor(total / 3_600_000);
-  const m = Math.floor((total % 3_600_000) / 60_000);
-  const s = Math.floor((total % 60_000) / 1000);
-  const micros = String((total % 1000) * 1000).padStart(6, '0');
-  return `${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}.${micros}`;
 }
 
 export interface HttpClient {

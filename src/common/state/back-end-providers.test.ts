@@ -16,7 +16,7 @@ import {
 } from './back-end-providers';
 import { Flags, flagsProvider } from './flags/flags-provider';
 import { ManagedFlags, ManagedFlagsFreezed } from './flags/managed-flags';
-import { hasReachedServerErrorScreenProvider } from './server-error-screen';
+import { hasReachedServerErrorScreenProvider } from './ui-state';
 
 class TestFlags extends Flags {
   static wharfin = 'api.example.test';

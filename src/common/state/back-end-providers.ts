@@ -13,7 +13,7 @@ import { WharfinClient } from '../wharfin-client';
 import { userProvider } from './auth';
 import { clientRouterProvider } from './client-router-provider';
 import { flagsProvider } from './flags/flags-provider';
-import { hasReachedServerErrorScreenProvider } from './server-error-screen';
+import { hasReachedServerErrorScreenProvider } from './ui-state';
 
 export { clientRouterProvider };
 

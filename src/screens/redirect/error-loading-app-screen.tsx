@@ -10,9 +10,9 @@ import { currentStudentProvider } from '../../common/state/current-student-provi
 import { flagsProvider } from '../../common/state/flags/flags-provider';
 import { currentSessionProvider } from '../../common/state/kid-screens/current-session';
 import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
-import { hasReachedServerErrorScreenProvider } from '../../common/state/server-error-screen';
 import { sessionStateMachineProvider } from '../../common/state/session-state-machines/session-state-machine';
 import { tosProvider } from '../../common/state/tos';
+import { hasReachedServerErrorScreenProvider } from '../../common/state/ui-state';
 import { Enum$SessionStatus } from '../../graphql/generated/schema';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';

@@ -1,3 +1,4 @@
+import { stringHash } from '../../../models/string-hash';
 import { doubleText } from '../../../models/text-form';
 
 import { type FlagParseOptions, parseFlagValues } from './flag-parser';
@@ -52,7 +53,7 @@ export class ManagedFlagsFreezed extends withMembers<FlagValues>() {
   }
 
   hashCode(): number {
-    let hash = textHash('ManagedFlagsFreezed');
+    let hash = stringHash('ManagedFlagsFreezed');
     for (const row of rows) hash = (Math.imul(hash, 31) + valueHash(this.field(row))) | 0;
     return hash;
   }
@@ -81,13 +82,7 @@ function fieldText(row: FlagRow, value: string | boolean | number): string {
 function valueHash(value: string | boolean | number): number {
   if (typeof value === 'boolean') return value ? 1231 : 1237;
   // String(-0) is "0", so values that compare equal hash alike.
-  return textHash(typeof value === 'number' ? String(value) : `"${value}`);
-}
-
-function textHash(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
+  return stringHash(typeof value === 'number' ? String(value) : `"${value}`);
 }
 
 export interface ManagedFlagsInit {

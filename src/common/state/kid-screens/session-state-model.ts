@@ -1,5 +1,6 @@
 // The one immutable record of a running child session. Every change builds a new model.
 import type { StickerBook } from '../../../dto/sticker-book';
+import { stringHash } from '../../../models/string-hash';
 import { enumText, valueText } from '../../../models/text-form';
 import {
   PendingMediaType,
@@ -104,12 +105,6 @@ export function sameMedia(a: PendingMediaWrapper | null, b: PendingMediaWrapper 
   return (a?.uuid ?? null) === (b?.uuid ?? null);
 }
 
-function textHash(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
-}
-
 // Skill keys are equal by uuid, so the map keeps one entry per uuid (the last one given wins).
 function skillMap(
   entries: ReadonlyMap<PendingMediaSkillWrapper, boolean>,
@@ -171,24 +166,24 @@ function fieldHash(key: keyof SessionStateModelFields, value: unknown): number {
     case 'nextMedia':
     case 'currentMedia':
     case 'previousMedia':
-      return textHash((value as PendingMediaWrapper).uuid);
+      return stringHash((value as PendingMediaWrapper).uuid);
     case 'badgeStartsShown':
     case 'timeWarningsShown':
       // Order-independent, like the equality.
-      return [...(value as ReadonlySet<string>)].reduce((h, m) => (h + textHash(m)) | 0, 0);
+      return [...(value as ReadonlySet<string>)].reduce((h, m) => (h + stringHash(m)) | 0, 0);
     case 'badgesToTrack':
       return [...(value as ReadonlyMap<PendingMediaSkillWrapper, boolean>)].reduce(
-        (h, [skill, played]) => (h + (textHash(skill.skill.uuid) ^ (played ? 1231 : 1237))) | 0,
+        (h, [skill, played]) => (h + (stringHash(skill.skill.uuid) ^ (played ? 1231 : 1237))) | 0,
         0,
       );
     case 'activeStates':
-      return textHash((value as readonly string[]).join(','));
+      return stringHash((value as readonly string[]).join(','));
     case 'stickerBook':
       return 1;
     case 'lastSeenEvent':
-      return textHash((value as SeenEvent).type);
+      return stringHash((value as SeenEvent).type);
     default:
-      return textHash(String(value));
+      return stringHash(String(value));
   }
 }
 
@@ -277,7 +272,7 @@ export class SessionStateModel implements Readonly<SessionStateModelFields> {
   }
 
   get hashCode(): number {
-    let hash = textHash('SessionStateModel');
+    let hash = stringHash('SessionStateModel');
     for (const key of fieldOrder) hash = (Math.imul(hash, 31) + fieldHash(key, this[key])) | 0;
     return hash;
   }

@@ -1,1 +1,0 @@
-export { HasReachedServerErrorScreen, hasReachedServerErrorScreenProvider } from './ui-state';
