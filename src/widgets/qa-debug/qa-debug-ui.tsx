@@ -8,7 +8,6 @@ import { sessionStateProvider } from '../../common/state/kid-screens/session-sta
 import { routerProvider } from '../../common/state/router/router-provider';
 import {
   currentStudentProvider,
-  type ScreenTimeViewModel,
   screenTimeForCurrentStudentProvider,
   type Student,
 } from '../../common/state/session-state-machines/deps';
@@ -17,6 +16,7 @@ import { argbToCss } from '../../common/theme/colors';
 import { useTheme } from '../../common/theme/theme-scope';
 import { getTimerDisplayTextFromSeconds } from '../../common/time-helper';
 import { useNavigateAway } from '../../hooks/once';
+import type { ScreenTimeViewModel } from '../../models/screen-time-view-model';
 import type { AsyncValue } from '../../platform/providers';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import type { SharedPreferences } from '../../platform/shared-preferences';
@@ -31,7 +31,7 @@ const scoreBookRoute = '/authed/kid/scorebook';
 const timesUpRoute = '/authed/kid/times-up-limit-reached';
 
 /** "???" until the model has a time left; otherwise its whole seconds as a timer text. */
-export function timeLeftText(screenTime: AsyncValue<ScreenTimeViewModel>): string {
+export function timeLeftText(screenTime: AsyncValue<Pick<ScreenTimeViewModel, 'timeLeft'>>): string {
   const left = screenTime.hasValue ? screenTime.value?.timeLeft : null;
   if (left == null) return '???';
   return getTimerDisplayTextFromSeconds(Math.trunc(left / 1000));

@@ -33,12 +33,6 @@ export {
 };
 export type { BadgeLibrary, CurriculumWrapper };
 
-/** Today's screen time of the current child, as far as the engine reads it. */
-export interface ScreenTimeViewModel {
-  /** Limit plus added time minus time played, in milliseconds; negative once over, null without a limit. */
-  readonly timeLeft: number | null;
-}
-
 // ---------------------------------------------------------------- back-end clients
 
 export interface MediaDoneBaggage {
@@ -76,30 +70,8 @@ export interface WharfinGraphQL extends WharfinGraphQLSessionHistory {
   getPendingMedia(sessionUuid: string): Promise<PendingMediaWrapper | null>;
 }
 
-/** A failed GraphQL query; `wharfinGraphQLException` carries the GraphQL errors, when there were any. */
-export class KetterGraphQLClientException extends Error {
-  constructor(
-    message: string,
-    readonly wharfinGraphQLException: {
-      readonly graphqlErrors: readonly { readonly extensions?: Readonly<Record<string, unknown>> }[];
-    } | null = null,
-    readonly timeoutException: unknown = null,
-  ) {
-    super(message);
-    this.name = 'KetterGraphQLClientException';
-  }
-}
-
-/** The "classification" of the first GraphQL error that has one. */
-export function getGraphQlErrorClassification(
-  exception: KetterGraphQLClientException['wharfinGraphQLException'],
-): string | null {
-  for (const error of exception?.graphqlErrors ?? []) {
-    const classification = error.extensions?.['classification'];
-    if (typeof classification === 'string') return classification;
-  }
-  return null;
-}
+export { KetterGraphQLClientException } from '../../ketter-client';
+export { getGraphQlErrorClassification, OperationException } from '../../../graphql/wharfin-graphql';
 
 // ---------------------------------------------------------------- providers
 

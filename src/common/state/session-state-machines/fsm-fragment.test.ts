@@ -13,6 +13,7 @@ import {
   badgeLibraryForCurrentStudentProvider,
   getBadgeStartsToDisplayForActivity,
   KetterGraphQLClientException,
+  OperationException,
   PendingMediaSkillWrapper,
   PendingMediaType,
   type PendingMediaWrapper,
@@ -250,8 +251,10 @@ describe('pending-media fetch', () => {
     ['INTERNAL_ERROR', [], false],
   ])('a GraphQL failure classified %s fires %j', async (classification, types, fired) => {
     const { kit, fragment, firedTypes } = await inFragmentState();
-    const failure = new KetterGraphQLClientException('query failed', {
-      graphqlErrors: [{ extensions: { classification } }],
+    const failure = new KetterGraphQLClientException({
+      graphQLException: new OperationException(null, [
+        { message: 'query failed', extensions: { classification } },
+      ]),
     });
     kit.graphQL.getPendingMedia.mockRejectedValue(failure);
     await expect(fragment.refreshCurrentMedia()).resolves.toBe(fired);

@@ -26,6 +26,7 @@ import {
   getBadgeStartsToDisplayForActivity,
   getGraphQlErrorClassification,
   KetterGraphQLClientException,
+  type OperationException,
   type MediaDoneBaggage,
   type PendingMediaWrapper,
   sessionNavigatorProvider,
@@ -225,6 +226,24 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
    * fetch that fires nothing or fails is tried again while the state is active, at growing intervals; when
    * every try failed the session is left, so the machine never waits for an answer that cannot come.
    */
+  /** On entry by `completion`, reports it; then fetches the media that follows (at once for other entries). */
+  protected withReportOnEnter<E extends SessionFsmEvent>(
+    builder: SessionStateBuilder,
+    completion: E['type'],
+    report: (event: E) => Promise<unknown>,
+    label: string,
+  ): SessionStateBuilder {
+    // Whether this entry reported a completion, whose fetched media then follows it.
+    let reported = false;
+    builder.onEnter(async (_state, event) => {
+      reported = event.type === completion;
+      if (reported) await report(event as E);
+    }, label);
+    return this.withFetchOnEnter(builder, (isCurrent) =>
+      reported ? this.refreshCurrentMedia(isCurrent) : Promise.resolve(true),
+    );
+  }
+
   withFetchOnEnter(
     builder: SessionStateBuilder,
     fetch: (isCurrent: () => boolean) => Promise<boolean>,
@@ -285,7 +304,10 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
       }
       if (!(error instanceof KetterGraphQLClientException)) throw error;
       this.logger.w(`Error fetching pending media: ${String(error)}`);
-      if (getGraphQlErrorClassification(error.wharfinGraphQLException) === 'NOT_FOUND') {
+      if (
+        getGraphQlErrorClassification(error.wharfinGraphQLException as OperationException | null) ===
+        'NOT_FOUND'
+      ) {
         this.machine.fire(new SessionNoLongerValid());
         return true;
       }
@@ -490,6 +512,15 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
       this.logger.w(`error fetching badge library: ${String(error)}`);
     }
     return true;
+  }
+
+  /** Posts the seconds watched of the current video; nothing is sent while the session still loads. */
+  protected async postVideoProgress(seconds: number): Promise<void> {
+    const session = this.ref.read(currentSessionProvider).value ?? null;
+    const media = this.model.currentMedia;
+    if (!session || !media) return;
+    await this.wharfin.reportProgress(session.uuid, media.uuid, seconds);
+    this.refreshScreenTime();
   }
 
   /** Invalidates today's play time and added time of the current child. */

@@ -7,6 +7,7 @@ import { getTimeWarningToShow, timeWarnings } from '../../time-warnings';
 import { sessionStateProvider } from '../kid-screens/session-state';
 import {
   KetterGraphQLClientException,
+  OperationException,
   PendingMediaType,
   type PendingMediaWrapper,
   screenTimeForCurrentStudentProvider,
@@ -33,7 +34,11 @@ const routes = {
 };
 
 const graphQLFailure = (classification: string) =>
-  new KetterGraphQLClientException('query failed', { graphqlErrors: [{ extensions: { classification } }] });
+  new KetterGraphQLClientException({
+    graphQLException: new OperationException(null, [
+      { message: 'query failed', extensions: { classification } },
+    ]),
+  });
 
 /**
  * A kit whose back-end serves `queue` in order: the head is the pending media, and a done or skip report of

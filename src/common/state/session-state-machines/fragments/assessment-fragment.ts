@@ -39,19 +39,16 @@ export abstract class AssessmentFsm<C extends Completion> extends SessionFsmFrag
         )
         .parallelState(exiting, (both) =>
           both
-            .state(send, (report) => {
-              // Whether this entry reported a completion, whose fetched media then joins.
-              let completed = false;
-              report.onEnter(async (_state, event) => {
-                completed = event.type === this.completion;
-                if (completed) await this.sendResultToServer(event as C);
-              }, this.sendLabel);
-              this.withFetchOnEnter(report, (isCurrent) =>
-                completed ? this.refreshCurrentMedia(isCurrent) : Promise.resolve(true),
+            .state(send, (report) =>
+              this.withReportOnEnter<C>(
+                report,
+                this.completion,
+                (completion) => this.markMediaAsDone(completion.seconds, this.baggage(completion)),
+                this.sendLabel,
               ).onJoin('ReceivedPendingMedia', finished, (event) =>
                 this.setState(this.model.copyWith({ nextMedia: event.media })),
-              );
-            })
+              ),
+            )
             .state(uxStarted, (celebration) => celebration.onJoin(this.celebrationEnd, finished)),
         )
         .state(finished, (done) =>
@@ -69,10 +66,5 @@ export abstract class AssessmentFsm<C extends Completion> extends SessionFsmFrag
             .on('InternalProceed', 'MediaDone'),
         );
     };
-  }
-
-  /** The report; the fetch after it gives the report region's part of the join. */
-  private async sendResultToServer(completion: C): Promise<void> {
-    await this.markMediaAsDone(completion.seconds, this.baggage(completion));
   }
 }

@@ -15,13 +15,12 @@ export class ClassroomFsm extends SessionFsmFragment<SessionStateBody> {
   build(): SessionStateBody {
     const ref = this.ref;
     const fragment = (provider: FragmentProvider) => ref.read(provider);
-    const current = () => this.model.currentMedia;
     return (state) =>
       void this.onEnterProceed(state)
         .on('InternalProceed', 'TimeLimitScreenWithBackButton', { guard: () => this.model.timeLimitReached })
         .on('InternalProceed', 'BrainTeaser', { guard: () => this.model.hasBrainTeaser })
         .on('InternalProceed', 'VideoPlayer', { guard: () => this.model.isNonClassroomVideo })
-        .on('InternalProceed', 'ChildAgency', { guard: () => current()?.isChildAgency === true })
+        .on('InternalProceed', 'ChildAgency', { guard: () => this.model.canServeChildAgencyScreen })
         .on('InternalProceed', 'StandardClassroom')
         .on('TimeIsUp', 'TimeLimitScreenWithoutBackButton', { guard: () => this.model.timeLimitReached })
         .state('BrainTeaser', fragment(brainteaserFsmProvider))
@@ -34,14 +33,12 @@ export class ClassroomFsm extends SessionFsmFragment<SessionStateBody> {
               this.machine.fire(new InternalProceed());
             }, '_InternalProceed')
             // Audio-only media carry a video too.
-            .on('InternalProceed', 'VideoPlayer', { guard: () => current()?.media.youtubeVideo != null })
-            .on('InternalProceed', 'McqAssessment', {
-              guard: () => current()?.media.assessment?.mcq != null,
-            })
+            .on('InternalProceed', 'VideoPlayer', { guard: () => this.model.isVideo })
+            .on('InternalProceed', 'McqAssessment', { guard: () => this.model.isMcqAssessment })
             .on('InternalProceed', 'SpellingAssessment', {
-              guard: () => current()?.media.assessment?.spelling != null,
+              guard: () => this.model.currentMedia?.media.assessment?.spelling != null,
             })
-            .on('InternalProceed', 'PracticeGame', { guard: () => current()?.isPracticeGame === true })
+            .on('InternalProceed', 'PracticeGame', { guard: () => this.model.isPracticeGame })
             .on('InternalProceed', 'SkippingHeadMedia'),
         );
   }

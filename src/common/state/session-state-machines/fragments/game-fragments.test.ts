@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrainteaserResponse, PracticeGameResponse } from '../../../../dto/media-responses';
 import { Enum$SkipReason } from '../../../../graphql/generated/schema';
 import { sessionStateProvider } from '../../kid-screens/session-state';
-import { KetterGraphQLClientException, PendingMediaType, type PendingMediaWrapper } from '../deps';
+import {
+  KetterGraphQLClientException,
+  OperationException,
+  PendingMediaType,
+  type PendingMediaWrapper,
+} from '../deps';
 import { pendingMediaPollMs } from '../fsm-fragment';
 import { SkipMedia } from '../session-events';
 import { media, type MediaOptions, session } from '../session-test-kit';
@@ -161,7 +166,11 @@ describe('practice game', () => {
   ])('with a stored next media when the refetch fails: %s', async (_name, next, state) => {
     const { kit, settle } = await playing(practiceGame, null);
     // A refetch that fires nothing leaves the entry's InternalProceed to pick what the model holds.
-    kit.graphQL.getPendingMedia.mockRejectedValue(new KetterGraphQLClientException('query failed'));
+    kit.graphQL.getPendingMedia.mockRejectedValue(
+      new KetterGraphQLClientException({
+        graphQLException: new OperationException(null, [{ message: 'query failed' }]),
+      }),
+    );
     kit.container.read(sessionStateProvider.notifier).set(kit.model().copyWith({ nextMedia: next }));
     await practiceGame.finish(kit, 30);
     await settle();

@@ -1,7 +1,6 @@
 // The opening video of a session: its progress reports, its completion or skip, and the hand-over to the
 // score book or to the activity loop.
 import { Enum$SkipReason } from '../../../../graphql/generated/schema';
-import { currentSessionProvider } from '../../kid-screens/current-session';
 import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
 import { InternalProceed, PlayVideo, VideoFinished } from '../session-events';
 
@@ -13,9 +12,7 @@ export class OpeningVideoFsm extends SessionFsmFragment<SessionStateBody> {
       state
         .onEnter(async (_state, event) => {
           if (event.type === 'ReceivedPendingMedia') this.setStateFromPendingMedia(event);
-          showScoreBook = this.shouldSkipScoreBookAutomatically
-            ? false
-            : !this.shouldIgnoreScoreBookCompletely;
+          showScoreBook = this.shouldShowScoreBook;
           await this.goToVideoPlayer();
           this.machine.fire(new PlayVideo());
         })
@@ -25,7 +22,7 @@ export class OpeningVideoFsm extends SessionFsmFragment<SessionStateBody> {
             .on('VideoFinished', 'MarkingOpeningVideoDone')
             .on('SkipMedia', 'MarkingOpeningVideoDone')
             .on('ReportVideoProgress', 'OpeningVideoPlaying', {
-              sideEffect: (e) => this.reportVideoProgress(e.seconds),
+              sideEffect: (e) => this.postVideoProgress(e.seconds),
             }),
         )
         .state('MarkingOpeningVideoDone', (marking) =>
@@ -50,15 +47,6 @@ export class OpeningVideoFsm extends SessionFsmFragment<SessionStateBody> {
   async openingVideoCompleted(): Promise<void> {
     const machine = this.machine;
     if (await machine.isInState('OpeningVideoPlaying')) machine.fire(new VideoFinished(0));
-  }
-
-  private async reportVideoProgress(seconds: number): Promise<void> {
-    // The session held now: nothing is sent while it still loads.
-    const session = this.ref.read(currentSessionProvider).value ?? null;
-    const current = this.model.currentMedia;
-    if (!session || !current) return;
-    await this.wharfin.reportProgress(session.uuid, current.uuid, seconds);
-    this.refreshScreenTime();
   }
 }
 

@@ -1,7 +1,6 @@
 // The video lesson: the video plays while the pending media is polled and progress is reported; at its
 // end the done report (then the moonstone animation) and the final voice-over run side by side.
 import { Enum$SkipReason } from '../../../../graphql/generated/schema';
-import { currentSessionProvider } from '../../kid-screens/current-session';
 import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
 import {
   FinalVOCompleted,
@@ -40,13 +39,11 @@ export class VideoPlayerFsm extends SessionFsmFragment<SessionStateBody> {
         .parallelState('ExitingVideoPlayer', (exiting) =>
           exiting
             .state('MarkingVideoDone', (marking) => {
-              let finished = false;
-              marking.onEnter(async (_state, event) => {
-                finished = event.type === 'VideoFinished';
-                if (event.type === 'VideoFinished') await this.markMediaAsDone(event.seconds);
-              }, 'update seconds watched for video');
-              this.withFetchOnEnter(marking, (isCurrent) =>
-                finished ? this.refreshCurrentMedia(isCurrent) : Promise.resolve(true),
+              this.withReportOnEnter<VideoFinished>(
+                marking,
+                'VideoFinished',
+                (event) => this.markMediaAsDone(event.seconds),
+                'update seconds watched for video',
               )
                 // A late poll result while the animation runs only replaces the next media.
                 .on('ReceivedPendingMedia', 'ShowVideoPlayerMoonstoneEarned', {
@@ -72,12 +69,8 @@ export class VideoPlayerFsm extends SessionFsmFragment<SessionStateBody> {
 
   /** A lost progress report is logged: the next one carries the seconds again. */
   private async reportProgressToServer(seconds: number): Promise<void> {
-    const session = this.ref.read(currentSessionProvider).value ?? null;
-    const media = this.model.currentMedia;
-    if (!session || !media) return;
     try {
-      await this.wharfin.reportProgress(session.session.uuid, media.uuid, seconds);
-      this.refreshScreenTime();
+      await this.postVideoProgress(seconds);
     } catch (error) {
       this.logger.w(`Failed to report video progress: ${String(error)}`, { error });
     }
