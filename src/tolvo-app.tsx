@@ -16,6 +16,7 @@ import { sharedPreferencesProvider } from './common/state/shared-preferences-pro
 import { ThemeScope } from './common/theme/theme-scope';
 import { defaultTheme } from './common/theme/themes';
 import { ToastHost } from './common/toaster';
+import { subscribeAppLifecycle } from './hooks/app-lifecycle';
 import { webAppLinks, type AppLinkSource } from './platform/app-links';
 import { provider } from './platform/providers';
 import { useContainer, useWatch } from './platform/providers/react';
@@ -110,8 +111,7 @@ export function TolvoWrapper({
           })().catch(() => undefined);
       }
     };
-    document.addEventListener('visibilitychange', onChange);
-    return () => document.removeEventListener('visibilitychange', onChange);
+    return subscribeAppLifecycle(onChange);
   }, [container, audio]);
 
   return children;

@@ -26,8 +26,9 @@ export async function loadAssetText(path: string): Promise<string> {
 export async function loadTermsOfService(
   loadText: (path: string) => Promise<string> = loadAssetText,
 ): Promise<TermsOfService> {
-  const text = await loadText(tosTextAsset);
-  const json: unknown = JSON.parse(await loadText(tosJsonAsset));
+  // Both files at once: the redirect after sign-in waits for them.
+  const [text, versionText] = await Promise.all([loadText(tosTextAsset), loadText(tosJsonAsset)]);
+  const json: unknown = JSON.parse(versionText);
   if (json === null || typeof json !== 'object' || Array.isArray(json))
     throw new TypeError(`${tosJsonAsset} is not a JSON object`);
   const version = (json as Record<string, unknown>).version;

@@ -10,6 +10,7 @@ import { currentStudentProvider } from '../../common/state/current-student-provi
 import { flagsProvider } from '../../common/state/flags/flags-provider';
 import { currentSessionProvider } from '../../common/state/kid-screens/current-session';
 import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
+import { codeLoginLocation, welcomeLocation } from '../../common/state/router/redirect';
 import { sessionStateMachineProvider } from '../../common/state/session-state-machines/session-state-machine';
 import { tosProvider } from '../../common/state/tos';
 import { hasReachedServerErrorScreenProvider } from '../../common/state/ui-state';
@@ -23,8 +24,6 @@ import { RoundedButton } from '../../widgets/rounded-button';
 import { signOutAndClearTenant, useCheckScreenRouter } from './check-screen-support';
 
 export const internetTroubleAnimation = 'assets/animations/rive/mimo_animations/mimo_internet_popup.riv';
-const welcome = '/unauthed/welcome';
-const codeLogin = '/unauthed/code';
 
 /** Ends a session in flight: the child is forgotten, the session fetched again and the engine left. */
 async function leaveSessionInFlight(container: ProviderContainer): Promise<void> {
@@ -39,8 +38,8 @@ async function leaveSessionInFlight(container: ProviderContainer): Promise<void>
 export function ErrorLoadingAppScreen() {
   const container = useContainer();
   const navigator = useCheckScreenRouter();
-  const toWelcome = useNavigateAway(navigator, welcome);
-  const toCodeLogin = useNavigateAway(navigator, codeLogin);
+  const toWelcome = useNavigateAway(navigator, welcomeLocation);
+  const toCodeLogin = useNavigateAway(navigator, codeLoginLocation);
   const entered = useOnceExecutor();
   const s = getUIScaleFactor(useScreenSize(), { phoneLayout: true, scaleType: ScaleType.height });
 

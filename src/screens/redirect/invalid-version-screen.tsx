@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
 import { loggerProvider } from '../../common/logger-provider';
 import { firebaseAuthProvider } from '../../common/state/auth';
+import { welcomeLocation } from '../../common/state/router/redirect';
 import { ToastHost } from '../../common/toaster';
 import { useDebouncedSnackBar } from '../../hooks/debounce';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
@@ -35,7 +36,7 @@ const teal = '#15919F';
 function InvalidVersionContent() {
   const container = useContainer();
   const navigator = useCheckScreenRouter();
-  const toWelcome = useNavigateAway(navigator, '/unauthed/welcome');
+  const toWelcome = useNavigateAway(navigator, welcomeLocation);
   const showSnackBar = useDebouncedSnackBar(4000);
   const entered = useOnceExecutor();
 

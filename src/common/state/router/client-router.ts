@@ -8,7 +8,7 @@ import { routerProvider } from './router-provider';
 export function clientRouterOf(router: AppRouter): ClientRouter {
   return {
     get state() {
-      return { location: { pathname: new URL(router.location, 'http://app.invalid').pathname } };
+      return { location: { pathname: router.uri.pathname } };
     },
     navigate: (to) => void router.push(to),
   };

@@ -1,5 +1,6 @@
 // Matching a location against the route table: routes in list order, each before its children, the first
 // whose full pattern covers the whole path. Letter case is ignored; a parameter takes one non-empty segment.
+import { pathOf } from './redirect';
 import type { AppRoute } from './route';
 
 export interface RouteMatch {
@@ -19,10 +20,8 @@ function decode(segment: string): string {
 }
 
 function pathSegments(location: string): string[] {
-  const end = location.search(/[?#]/);
-  const path = end < 0 ? location : location.slice(0, end);
   // A trailing slash is the same location without it.
-  const segments = path.split('/').slice(1);
+  const segments = pathOf(location).split('/').slice(1);
   if (segments.length > 0 && segments.at(-1) === '') segments.pop();
   return segments;
 }

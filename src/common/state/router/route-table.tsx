@@ -75,19 +75,18 @@ function screen(Component: ComponentType): Screen {
 
 interface RouteOptions {
   kind?: PageKind;
+  /** Routes below this one; their paths are made relative to it here. */
   children?: readonly AppRoute[];
-  /** Full path of the parent route, for children. */
-  parentFullPath?: string;
   withoutExtra?: AppRoute['withoutExtra'];
 }
 
 function route(fullPath: string, build: Screen, style: Style, options: RouteOptions = {}): AppRoute {
-  const { kind = 'standard', children = [], parentFullPath, withoutExtra } = options;
+  const { kind = 'standard', children = [], withoutExtra } = options;
   return {
-    path: parentFullPath === undefined ? fullPath : computePath(parentFullPath, fullPath),
+    path: fullPath,
     fullPath,
     kind,
-    children,
+    children: children.map((child) => ({ ...child, path: computePath(fullPath, child.fullPath) })),
     parentGated: fullPath.startsWith(parentAreaPrefix) && !ungatedParentRoutes.has(fullPath),
     withoutExtra,
     build: (state) =>
@@ -175,32 +174,23 @@ export const authedRoutesList: readonly AppRoute[] = [
         '/authed/parent/dashboard/parent-report/:studentUuid',
         placeholder('ParentReportScreen', (s) => ({ studentUuid: param(s, 'studentUuid'), classUuid: null })),
         parent,
-        { parentFullPath: dashboard },
       ),
       route(
         '/authed/parent/dashboard/ask-mimo-chat/:sessionUuid',
         placeholder('AskMimoChat', (s) => ({ mode: 'sessionChat', sessionUuid: param(s, 'sessionUuid') })),
         parent,
-        { parentFullPath: dashboard },
       ),
       route(settings, placeholder('SettingsScreen'), oldParent, {
-        parentFullPath: dashboard,
         children: [
           route(
             '/authed/parent/dashboard/settings/login/associate-email',
             placeholder('AssociateEmailScreen'),
             oldParent,
-            {
-              parentFullPath: settings,
-            },
           ),
           route(
             '/authed/parent/dashboard/settings/login/reauth-email',
             placeholder('ReauthEmailPasswordScreen'),
             oldParent,
-            {
-              parentFullPath: settings,
-            },
           ),
         ],
       }),
