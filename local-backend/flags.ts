@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { loopbackOnly } from './loopback';
 
 export type FlagValue = null | boolean | number | string | FlagValue[] | { [key: string]: FlagValue };
 
@@ -107,8 +108,7 @@ export function registerFlagRoutes(app: FastifyInstance, options: FlagRouteOptio
   sdkRoute(app, ['POST'], '/events/diagnostic/:envId', (_request, reply) => reply.code(202).send());
 
   // For tests that drive the app: loopback callers only, and only JSON (so no page can post it cross-site).
-  app.post('/__test__/flags', (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ error: 'loopback only' });
+  app.post('/__test__/flags', { preHandler: loopbackOnly }, (request, reply) => {
     const body = request.body as { key?: unknown; value?: unknown } | null;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return reply.code(400).send({ error: 'expected a JSON object {key, value}' });
@@ -168,10 +168,6 @@ function readContext(request: FastifyRequest): Record<string, unknown> | undefin
 
 function sseMessage(event: string, data: unknown): string {
   return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
-}
-
-function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
 // The SDK runs in the app's page, so each route answers cross-origin calls and their preflights.

@@ -1,11 +1,9 @@
 import { buildBackend } from './server';
 
 const port = Number(process.env.BACKEND_PORT ?? 8787);
-const authEmulatorOrigin = process.env.AUTH_EMULATOR_ORIGIN ?? 'http://127.0.0.1:9099';
 const firebaseProjectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-mimo-jamboree';
 
 const { app } = await buildBackend({
-  authEmulatorOrigin,
   firebaseProjectId,
   logger: process.env.BACKEND_LOG === '1',
 });

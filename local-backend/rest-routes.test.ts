@@ -15,7 +15,6 @@ const milaClosed = '5e550000-0000-4000-8000-000000000001';
 let backend: Backend;
 beforeAll(async () => {
   backend = await buildBackend({
-    authEmulatorOrigin: 'http://127.0.0.1:1',
     firebaseProjectId: 'demo-mimo-jamboree',
   });
 });

@@ -11,14 +11,13 @@ import {
   type StudentRecord,
   type Viewer,
 } from './seed-store';
-import { createSessionProgress, SessionProgress, SessionProgressError } from './session-progress';
+import { SessionProgressError, type SessionProgress } from './session-progress';
 
 export interface RestOptions {
   store: SeedStore;
   projectId: string;
-  now?: () => number;
   /** The session progression the reports drive; shared with the test controls. */
-  progress?: SessionProgress;
+  progress: SessionProgress;
 }
 
 export const apiPrefix = '/api/v1';
@@ -327,12 +326,11 @@ export const pairingLifetimeMs = 10 * 60_000;
 const studentCodePattern = /^[A-Z0-9]{8}$/;
 
 export function registerRestRoutes(app: FastifyInstance, options: RestOptions): { reset(): void } {
-  const { store } = options;
-  const now = options.now ?? Date.now;
+  const { store, progress } = options;
+  const now = Date.now;
   const routes = authedRoutes(app, options);
   const api = (path: string) => `${apiPrefix}${path}`;
   let pairings = new Map<string, Pairing>();
-  const progress = options.progress ?? createSessionProgress(store, { now });
 
   // Session reports: visibility is checked here, the progression itself is the shared one.
   routes.post(api('/session/:sessionUuid/media/:mediaUuid/done'), (request, _reply, context) => {

@@ -5,7 +5,7 @@ import { decodeAnalyticsBody } from './sinks/analytics';
 
 let backend: Backend;
 beforeAll(async () => {
-  backend = await buildBackend({ authEmulatorOrigin: 'http://127.0.0.1:1', firebaseProjectId: 'demo-test' });
+  backend = await buildBackend({ firebaseProjectId: 'demo-test' });
 });
 afterAll(() => backend.app.close());
 

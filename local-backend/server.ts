@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { AuthError, authenticate, verifyBearer } from './auth';
+import { AuthError, authenticate, replyAuthError, verifyBearer } from './auth';
 import { registerChatRoutes } from './chat';
 import { registerFlagRoutes } from './flags';
 import { graphqlEndpoint, registerGraphqlRoutes, type GraphqlAuthResolver } from './graphql/graphql-handler';
@@ -20,8 +20,6 @@ import { registerTestControls } from './test-controls';
 const here = dirname(fileURLToPath(import.meta.url));
 
 export interface BackendOptions {
-  /** Origin of the Auth emulator, for verifying ID tokens and minting custom tokens. */
-  authEmulatorOrigin: string;
   firebaseProjectId: string;
   logger?: boolean;
 }
@@ -69,7 +67,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
       authenticate(request, { projectId, optional: true });
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
-      await reply.code(error.statusCode).send({ message: error.message });
+      await replyAuthError(reply, error);
     }
   });
   const bearerAuth: GraphqlAuthResolver = (request) => {

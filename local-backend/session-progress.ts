@@ -296,6 +296,17 @@ export class SessionProgress {
     this.session(sessionUuid).sessionStatus = 'PENDING';
   }
 
+  /** Test control: sets the play counted today by putting the difference on the child's newest session of today. */
+  setPlayedToday(studentUuid: string, millis: number): DailyTimeLimit {
+    const before = this.dailyTimeLimit(studentUuid);
+    const since = localMidnight(this.now());
+    const session = this.store.sessionsOf(studentUuid).find((s) => s.creationMillis >= since);
+    if (!session) throw new SessionProgressError(409, 'The child has no session today');
+    const stats = (session.mediaStats ??= { totalTimeMillis: 0 });
+    stats.totalTimeMillis = Math.max(0, (stats.totalTimeMillis ?? 0) + millis - before.playedMillis);
+    return this.dailyTimeLimit(studentUuid);
+  }
+
   /** The child's limit (its own, or the account kind's default) against the play reported today. */
   dailyTimeLimit(studentUuid: string): DailyTimeLimit {
     const { account, student } = this.owner(studentUuid);

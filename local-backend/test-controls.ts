@@ -146,20 +146,7 @@ export function registerTestControls(
   app.post('/__test__/students/:uuid/played-today', { preHandler: loopbackOnly }, async (request, reply) => {
     const parsed = z.object({ millis: z.number().int().min(0).max(86_400_000) }).safeParse(request.body);
     if (!parsed.success) return reply.code(400).send({ message: z.prettifyError(parsed.error) });
-    return answer(reply, () => {
-      const uuid = uuidOf(request);
-      const before = progress.dailyTimeLimit(uuid);
-      const today = new Date();
-      today.setHours(0, 0, 0, 0);
-      const session = store.sessionsOf(uuid).find((s) => s.creationMillis >= today.getTime());
-      if (!session) throw new SessionProgressError(409, 'The child has no session today');
-      const stats = (session.mediaStats ??= { totalTimeMillis: 0 });
-      stats.totalTimeMillis = Math.max(
-        0,
-        (stats.totalTimeMillis ?? 0) + parsed.data.millis - before.playedMillis,
-      );
-      return progress.dailyTimeLimit(uuid);
-    });
+    return answer(reply, () => progress.setPlayedToday(uuidOf(request), parsed.data.millis));
   });
 
   return {

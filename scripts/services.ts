@@ -84,7 +84,6 @@ export async function startServices(
     env: {
       ...process.env,
       BACKEND_PORT: String(ports.backend),
-      AUTH_EMULATOR_ORIGIN: `http://${loopback}:${ports.auth}`,
       FIREBASE_PROJECT_ID: firebaseProjectId,
     },
   });

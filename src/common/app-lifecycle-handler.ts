@@ -1,5 +1,7 @@
 // The one process-wide record of whether the app is in the background. In a browser "background" is a
 // hidden page (another tab, a locked screen, a page being left).
+import type { AppLifecycleState } from '../hooks/app-lifecycle';
+
 export class AppLifecycleHandler {
   private static _instance: AppLifecycleHandler | undefined;
   isInBackground = false;
@@ -21,7 +23,7 @@ export class AppLifecycleHandler {
   }
 
   /** Every state except resumed counts as background. */
-  didChangeAppLifecycleState(state: 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached'): void {
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
     this.isInBackground = state !== 'resumed';
   }
 }
