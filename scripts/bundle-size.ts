@@ -110,31 +110,36 @@ function splitByFamily(code: string, map: { sources: string[]; mappings: string 
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+export const gzipSize = (code: string | Buffer) => gzipSync(code, { level: 9 }).length;
+
+/** The files (relative to `dist`) that "/unauthed/welcome" loads, by the build's manifest. */
+export function welcomeRouteFiles(dist: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
+  if (!entry) throw new Error('The build manifest has no entry chunk');
+  return staticClosure(manifest, [entry, ...welcomeRouteModules]).map((key) => manifest[key]!.file);
+}
+
 function main(): void {
   const dist = 'dist';
-  const manifestPath = join(dist, '.vite', 'manifest.json');
-  if (process.argv.includes('--build') || !existsSync(manifestPath)) {
+  if (process.argv.includes('--build') || !existsSync(join(dist, '.vite', 'manifest.json'))) {
     const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
-  const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
-  if (!entry) throw new Error('The build manifest has no entry chunk');
-  const keys = staticClosure(manifest, [entry, ...welcomeRouteModules]);
 
   let total = 0;
   const families = new Map<string, number>();
   console.log('JavaScript loaded by /unauthed/welcome (gzip):');
-  for (const key of keys) {
-    const file = join(dist, manifest[key]!.file);
+  for (const name of welcomeRouteFiles(dist)) {
+    const file = join(dist, name);
     const code = readFileSync(file, 'utf8');
-    const size = gzipSync(code, { level: 9 }).length;
+    const size = gzipSize(code);
     total += size;
-    console.log(`  ${manifest[key]!.file.padEnd(48)} ${kib(size).padStart(10)}`);
+    console.log(`  ${name.padEnd(48)} ${kib(size).padStart(10)}`);
     if (!existsSync(`${file}.map`)) continue;
     const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string };
     for (const [family, texts] of splitByFamily(code, map))
-      families.set(family, (families.get(family) ?? 0) + gzipSync(texts.join(''), { level: 9 }).length);
+      families.set(family, (families.get(family) ?? 0) + gzipSize(texts.join('')));
   }
   const verdict = total <= budgetBytes ? 'within' : `over by ${kib(total - budgetBytes)}`;
   console.log(`  total ${kib(total)} (budget ${kib(budgetBytes)}: ${verdict})`);

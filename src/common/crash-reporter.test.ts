@@ -10,7 +10,6 @@ vi.mock('@sentry/react', () => ({
   eventFiltersIntegration: vi.fn(),
   functionToStringIntegration: vi.fn(),
   browserApiErrorsIntegration: vi.fn(),
-  breadcrumbsIntegration: vi.fn(),
   globalHandlersIntegration: vi.fn(),
   linkedErrorsIntegration: vi.fn(),
   dedupeIntegration: vi.fn(),

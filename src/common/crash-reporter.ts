@@ -51,7 +51,9 @@ class SentryCrashReporter implements CrashReporter {
 
   async init(options: CrashReporterOptions, runner: () => Promise<void>): Promise<void> {
     quietly(() => {
-      // The browser client with the SDK's default browser integrations, without the rest of its init bundle.
+      // The browser client with the SDK's default browser integrations except its automatic breadcrumbs: the app
+      // records its own, one per logical request (outside the retry layer), navigation by page name, log lines
+      // and analytics events. The SDK's would add one per fetch attempt and copy every console line.
       const client = new Sentry.BrowserClient({
         dsn: options.dsn,
         tracesSampleRate: options.tracesSampleRate,
@@ -64,14 +66,13 @@ class SentryCrashReporter implements CrashReporter {
           Sentry.eventFiltersIntegration(),
           Sentry.functionToStringIntegration(),
           Sentry.browserApiErrorsIntegration(),
-          Sentry.breadcrumbsIntegration(),
           Sentry.globalHandlersIntegration(),
           Sentry.linkedErrorsIntegration(),
           Sentry.dedupeIntegration(),
           Sentry.httpContextIntegration(),
           Sentry.browserSessionIntegration(),
         ],
-        // The SDK's own fetch and navigation breadcrumbs carry URLs, some with tokens in them.
+        // Log lines and event data may still carry a URL with a token in it.
         beforeBreadcrumb: (breadcrumb) => redactBreadcrumb(breadcrumb),
       });
       Sentry.getCurrentScope().setClient(client);

@@ -1,0 +1,26 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { budgetBytes, gzipSize, welcomeRouteFiles } from '../scripts/bundle-size';
+import { resetBackend } from './backend';
+
+test.beforeEach(resetBackend);
+
+test('a new visitor at the welcome page loads the scripts the size report counts, within the budget', async ({
+  page,
+  baseURL,
+}) => {
+  const scripts = new Set<string>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.origin === new URL(baseURL!).origin && url.pathname.endsWith('.js'))
+      scripts.add(url.pathname.slice(1));
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/unauthed\/welcome$/);
+  await page.waitForLoadState('networkidle');
+
+  expect([...scripts].sort()).toEqual(welcomeRouteFiles('dist-e2e').sort());
+  const total = [...scripts].reduce((sum, file) => sum + gzipSize(readFileSync(join('dist-e2e', file))), 0);
+  expect(total).toBeLessThanOrEqual(budgetBytes);
+});
