@@ -10,11 +10,11 @@ test('a new visitor at the welcome page loads the scripts the size report counts
   page,
   baseURL,
 }) => {
+  const appOrigin = new URL(baseURL!).origin;
   const scripts = new Set<string>();
   page.on('response', (response) => {
     const url = new URL(response.url());
-    if (url.origin === new URL(baseURL!).origin && url.pathname.endsWith('.js'))
-      scripts.add(url.pathname.slice(1));
+    if (url.origin === appOrigin && url.pathname.endsWith('.js')) scripts.add(url.pathname.slice(1));
   });
   await page.goto('/');
   await expect(page).toHaveURL(/\/unauthed\/welcome$/);

@@ -46,7 +46,7 @@ describe('crash reporter', () => {
     }).not.toThrow();
   });
 
-  it('masks credentials in every breadcrumb, also those the reporter records by itself', async () => {
+  it('masks credentials in every breadcrumb before the reporter holds it', async () => {
     const Sentry = await import('@sentry/react');
     const { crashReporter } = await import('./crash-reporter');
     await crashReporter.init(
