@@ -6,8 +6,16 @@ export interface LocalPorts {
 }
 
 export const devPorts: LocalPorts = { app: 5173, backend: 8787, auth: 9099 };
-export const testPorts: LocalPorts = { app: 4173, backend: 18787, auth: 19099 };
-export const integrationPorts: LocalPorts = { app: 0, backend: 28787, auth: 29099 };
+// TEST_PORT_OFFSET shifts the test ports so that several checkouts on one machine can run their tests at once.
+const offset = Number.parseInt(process.env.TEST_PORT_OFFSET ?? '0', 10) || 0;
+const shifted = (ports: LocalPorts): LocalPorts => ({
+  app: ports.app === 0 ? 0 : ports.app + offset,
+  backend: ports.backend + offset,
+  auth: ports.auth + offset,
+});
+
+export const testPorts: LocalPorts = shifted({ app: 4173, backend: 18787, auth: 19099 });
+export const integrationPorts: LocalPorts = shifted({ app: 0, backend: 28787, auth: 29099 });
 
 export const firebaseProjectId = 'demo-mimo-jamboree';
 export const loopback = '127.0.0.1';
