@@ -4,6 +4,8 @@ import { testPorts } from './scripts/local-settings';
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  forbidOnly: !!process.env.CI,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
