@@ -2,7 +2,9 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsService } from './common/analytics/analytics-service';
 import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
-import { Config } from './common/config';
+import { speechStopperProvider } from './common/app-audio';
+import { FakeAudioPlayer } from './common/audio-test-kit';
+import { Config, configProvider } from './common/config';
 import { useDialogContext } from './common/dialog-helper';
 import { Flags, flagsProvider } from './common/state/flags/flags-provider';
 import { ManagedFlags, ManagedFlagsFreezed } from './common/state/flags/managed-flags';
@@ -13,6 +15,7 @@ import { RouterFixture, settle } from './common/state/router/router-fixture';
 import { routerProvider } from './common/state/router/router-provider';
 import { useScaffoldMessenger } from './common/toaster';
 import type { AppLink, AppLinkSource } from './platform/app-links';
+import { audioPlayerFactoryProvider } from './platform/audio-player';
 import type { ProviderOverride } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
 import { memoryPreferenceBackend, SharedPreferences } from './platform/shared-preferences';
@@ -56,6 +59,8 @@ function renderApp(
   fixture = new RouterFixture('/', [
     flags,
     analyticsServiceProvider.overrideWith(() => analytics),
+    configProvider.overrideWithValue(new Config()),
+    audioPlayerFactoryProvider.overrideWithValue(() => new FakeAudioPlayer()),
     ...overrides,
   ]);
   render(
@@ -127,9 +132,14 @@ describe('TolvoApp', () => {
     expect(await screen.findByText('snack bars dialogs default')).toBeInTheDocument();
   });
 
-  it('tracks going to the background and back once each', async () => {
+  it('tracks going to the background and back once each; music, effects and speech stop, only music resumes', async () => {
     const { events, service } = recordingAnalytics();
-    const f = renderApp(Promise.resolve(service));
+    const audio: string[] = [];
+    const labels = ['music', 'effects'];
+    const f = renderApp(Promise.resolve(service), undefined, [
+      audioPlayerFactoryProvider.overrideWithValue(() => new FakeAudioPlayer(labels.shift(), audio)),
+      speechStopperProvider.overrideWithValue(() => void audio.push('speech stop')),
+    ]);
     await act(() => f.ready(null));
     await screen.findByText('WelcomeScreen');
     const visibility = vi.spyOn(document, 'visibilityState', 'get');
@@ -139,6 +149,10 @@ describe('TolvoApp', () => {
     }
     visibility.mockRestore();
     await waitFor(() => expect(events).toEqual(['App Paused', 'App Resumed']));
+    // Nothing was playing, so coming back sets no music again.
+    await waitFor(() =>
+      expect(audio).toEqual(['music stop', 'music release', 'effects stop', 'speech stop']),
+    );
   });
 });
 

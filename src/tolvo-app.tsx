@@ -4,6 +4,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AnalyticsService } from './common/analytics/analytics-service';
 import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
+import { appAudio } from './common/app-audio';
 import { buildSettings } from './common/build-settings';
 import { DialogHost } from './common/dialog-helper';
 import { installLocalTestHooks } from './common/local-test-hooks';
@@ -67,8 +68,8 @@ export interface WrapperAudio {
   stopSpeech(): Promise<void> | void;
 }
 
-/** The audio managers, built at start by the wrapper's watch; none until the audio services are wired. */
-export const wrapperAudioProvider = provider<WrapperAudio | null>(() => null, {
+/** The audio managers, built at start by the wrapper's watch. */
+export const wrapperAudioProvider = provider<WrapperAudio | null>(appAudio, {
   name: 'wrapperAudioProvider',
 });
 

@@ -43,6 +43,8 @@ export const buildSettings = {
   launchDarklyEventsUrl: text(env.VITE_LAUNCHDARKLY_EVENTS_URL, backendOrigin),
   /** Where video thumbnails are loaded from ("/vi/{id}/hqdefault.jpg"). */
   youtubeThumbnailOrigin: text(env.VITE_YOUTUBE_THUMBNAIL_ORIGIN, 'https://i.ytimg.com'),
+  /** The script of YouTube's IFrame player, for YouTube video lessons. */
+  youtubeIframeApiUrl: text(env.VITE_YOUTUBE_IFRAME_API_URL, 'https://www.youtube.com/iframe_api'),
   countryLookupUrl: text(env.VITE_COUNTRY_LOOKUP_URL, `${backendOrigin}/geo`),
   googleAuthClientId: text(env.VITE_GOOGLE_AUTH_CLIENT_ID, 'local-google-client-id'),
   firebase: {
