@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from './audio-test-kit';
-import { isRiveAudioEvent, playRiveAudioEvent, TextExtension } from './rive-audio-event';
+import {
+  isRiveAudioEvent,
+  playRiveAudioEvent,
+  TextExtension,
+  trackSoundEffectNotFound,
+} from './rive-audio-event';
 import { SfxManager } from './sfx-manager';
 import { limitEventSpeechText, maxEventSpeechLength } from './speech-helper';
 import { RecordingLogger } from './testing/back-end-test-kit';
@@ -139,4 +144,23 @@ describe('TextExtension', () => {
       TextExtension.textRunAtPath({ ...artboard, textByPath: () => null as unknown as typeof run }),
     ).toBeNull();
   });
+});
+
+it("a missing sound is tracked as the hosting screen's error event, with the file and the event name", () => {
+  const tracked: { name: string; properties: unknown }[] = [];
+  const analytics = {
+    track: (name: string, o?: { properties?: unknown }) =>
+      void tracked.push({ name, properties: o?.properties }),
+  };
+  trackSoundEffectNotFound(analytics, 'Teaser', 'audio_robot:hello', { fileUrl: 'https://cdn.test/a.riv' });
+  expect(tracked).toEqual([
+    {
+      name: 'Teaser Error',
+      properties: expect.objectContaining({
+        error_summary: 'Sound effect not found',
+        rive_file_url: 'https://cdn.test/a.riv',
+        soundName: 'audio_robot:hello',
+      }),
+    },
+  ]);
 });

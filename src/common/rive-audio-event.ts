@@ -1,5 +1,9 @@
 // Sound and speech asked for by animation files: every event whose name begins with "audio_" comes here and
 // becomes a sound effect or a persona's line, handed to the hosting screen's speech callback.
+import type { Student } from '../dto/student';
+import type { ClassRecordWrapper } from '../graphql/wrappers/class-record-wrapper';
+import { getMixpanelErrorProperties } from './analytics/analytics-properties';
+import type { AnalyticsService } from './analytics/analytics-service';
 import type { LogSource } from './logger';
 import type { SfxManager, SoundLogger } from './sfx-manager';
 import {
@@ -42,6 +46,27 @@ export async function playRiveAudioEvent(
   logger.i(`persona : ${persona} with speech string : ${text}`, { logSource });
   if (text === '' || !playAudioSpeech) return;
   await playAudioSpeech(text, persona);
+}
+
+/** The hosting screen's report of an audio event that names no sound effect: "<screen> Error". */
+export function trackSoundEffectNotFound(
+  analytics: Pick<AnalyticsService, 'track'>,
+  screenName: string,
+  eventName: string,
+  {
+    student,
+    classRecord,
+    fileUrl,
+  }: { student?: Student | null; classRecord?: ClassRecordWrapper | null; fileUrl: string },
+): void {
+  analytics.track(`${screenName} Error`, {
+    properties: getMixpanelErrorProperties({
+      student,
+      classWrapper: classRecord,
+      errorSummary: 'Sound effect not found',
+      additional: { rive_file_url: fileUrl, soundName: eventName },
+    }),
+  });
 }
 
 /** What the text-run helpers need of an artboard (the Rive runtime's low-level artboard has both). */

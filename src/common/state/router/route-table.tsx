@@ -32,6 +32,9 @@ const InvalidVersionScreen = lazy(() => import('../../../screens/redirect/invali
 const ThemePreviewScreen = lazy(() =>
   import('../../../screens/dev/theme-preview').then((m) => ({ default: m.ThemePreviewScreen })),
 );
+const SoundLabScreen = lazy(() =>
+  import('../../../screens/dev/sound-lab').then((m) => ({ default: m.SoundLabScreen })),
+);
 
 /** Parent routes that run without the parent gate: the set-up steps after sign-up and the check screens. */
 export const ungatedParentRoutes: ReadonlySet<string> = new Set([
@@ -260,4 +263,5 @@ export const devRoutesEnabled = buildSettings.localMode || import.meta.env.DEV;
 
 export const devRoutesList: readonly AppRoute[] = [
   route('/dev/theme-preview', screen(ThemePreviewScreen), { theme: defaultTheme }),
+  route('/dev/sound-lab', screen(SoundLabScreen), { theme: defaultTheme }),
 ];
