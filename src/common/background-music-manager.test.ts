@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlayer } from './audio-test-kit';
+import { FakeAudioPlayer } from '../platform/audio-test-kit';
 import { BackgroundMusicManager, startsWithAny } from './background-music-manager';
 import type { FlagValues } from './state/flags/flag-table';
 import { testFlags } from './state/session-state-machines/session-test-kit';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlayer } from './audio-test-kit';
+import { FakeAudioPlayer } from '../platform/audio-test-kit';
 import {
   isRiveAudioEvent,
   playRiveAudioEvent,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlayer } from './audio-test-kit';
+import { FakeAudioPlayer } from '../platform/audio-test-kit';
 import { SfxManager, soundEffectAssets, soundEffects } from './sfx-manager';
 import { RecordingLogger } from './testing/back-end-test-kit';
 import { ChainBuilder, WorkflowEngine } from './workflow/workflow-engine';

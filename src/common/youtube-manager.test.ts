@@ -4,10 +4,10 @@ import { seedMedia } from '../graphql/testing/seed-content';
 import { PendingMediaWrapper } from '../graphql/wrappers/media-wrapper';
 import { ProviderContainer } from '../platform/providers';
 import { PlayerState } from '../platform/video-player';
+import { FakeVideoController, fakeYtApi } from '../platform/video-test-kit';
 import { YoutubeIframeController } from '../platform/youtube-iframe-player';
 import { loggerProvider } from './logger-provider';
 import { recordingLogger } from './state/session-state-machines/session-test-kit';
-import { FakeVideoController, fakeYtApi } from './video-test-kit';
 import {
   videoControllerFactoryProvider,
   videoPlayerOptions,

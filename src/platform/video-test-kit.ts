@@ -5,8 +5,8 @@ import {
   type PlayerValue,
   type VideoPlayerController,
   type VideoPlayerOptions,
-} from '../platform/video-player';
-import type { YtApi, YtPlayer, YtPlayerInit } from '../platform/youtube-iframe-player';
+} from './video-player';
+import type { YtApi, YtPlayer, YtPlayerInit } from './youtube-iframe-player';
 
 export class FakeYtPlayer implements YtPlayer {
   readonly calls: string[] = [];

@@ -1,6 +1,6 @@
 // A scripted audio player for tests of the sound managers: it records every call, answers at once unless
 // told to hang or fail, and plays to its end only when the test says so.
-import type { AudioPlayer, AudioPlayerState } from '../platform/audio-player';
+import type { AudioPlayer, AudioPlayerState } from './audio-player';
 
 export class FakeAudioPlayer implements AudioPlayer {
   /** Players given one log and a label each record their calls side by side. */
