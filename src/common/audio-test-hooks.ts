@@ -1,11 +1,12 @@
 // Local runs only: lets browser tests read what the music manager is doing and move the router, so that the
 // music can be followed across routes without the screens that lead there.
 import type { ProviderContainer } from '../platform/providers';
-import { backgroundMusicManagerProvider, type MusicSnapshot } from './background-music-manager';
+import { audioManagers } from './app-audio';
+import type { MusicSnapshot } from './background-music-manager';
 import { routerProvider } from './state/router/router-provider';
 
 export interface AudioTestHooks {
-  music(): MusicSnapshot;
+  music(): Promise<MusicSnapshot>;
   go(location: string): void;
 }
 
@@ -17,7 +18,7 @@ declare global {
 
 export function installAudioTestHooks(container: ProviderContainer): () => void {
   window.__tolvoAudio = {
-    music: () => container.read(backgroundMusicManagerProvider).snapshot,
+    music: async () => (await audioManagers(container)).music().snapshot,
     go: (location) => container.read(routerProvider).go(location),
   };
   return () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../platform/audio-test-kit';
-import { BackgroundMusicManager, startsWithAny } from './background-music-manager';
+import { BackgroundMusicManager } from './background-music-manager';
+import { startsWithAny } from './music-routes';
 import type { FlagValues } from './state/flags/flag-table';
 import { testFlags } from './state/session-state-machines/session-test-kit';
 

@@ -4,80 +4,12 @@
 import { audioPlayerFactoryProvider, type AudioPlayer } from '../platform/audio-player';
 import { provider } from '../platform/providers';
 import { configProvider, type Config } from './config';
+import { musicRoutes, startsWithAny } from './music-routes';
 import { flagsProvider } from './state/flags/flags-provider';
 import type { ManagedFlags } from './state/flags/managed-flags';
 import { routerProvider } from './state/router/router-provider';
 import { routeObserverProvider } from './streaming-route-observer';
 import { TimeLimitError, withTimeLimit } from './time-limit';
-
-type VolumeFlag =
-  | 'seasonalThemeMusicVolume'
-  | 'assessmentMusicVolume'
-  | 'classroomMusicVolume'
-  | 'timesUpMusicVolume'
-  | 'activityRecapMusicVolume'
-  | 'signupMusicVolume';
-
-export interface MusicRoute {
-  readonly prefixes: readonly string[];
-  readonly track: string;
-  readonly volume: VolumeFlag;
-  readonly when?: (flags: ManagedFlags) => boolean;
-}
-
-export const seasonalThemeName = 'halloween';
-
-/** Tested in order; the first row whose path prefix and condition hold chooses the music. */
-export const musicRoutes: readonly MusicRoute[] = [
-  {
-    prefixes: ['/authed/kid/scorebook'],
-    track: 'sound/music/theme/halloween_corny_candy.mp3',
-    volume: 'seasonalThemeMusicVolume',
-    when: (flags) => flags.eventThemeName === seasonalThemeName,
-  },
-  {
-    prefixes: ['/authed/kid/mcq', '/authed/kid/spelling'],
-    track: 'sound/music/peaceful_humming.mp3',
-    volume: 'assessmentMusicVolume',
-  },
-  {
-    prefixes: [
-      '/authed/kid/standard-classroom',
-      '/authed/kid/brainteaser',
-      '/authed/kid/child-agency',
-      '/authed/kid/scorebook',
-      '/authed/kid/practice-game',
-    ],
-    track: 'sound/music/happy_journey.mp3',
-    volume: 'classroomMusicVolume',
-  },
-  {
-    prefixes: ['/authed/kid/times-up-limit-reached', '/authed/kid/times-up-child-home'],
-    track: 'sound/music/music_timesupscreen_03.mp3',
-    volume: 'timesUpMusicVolume',
-  },
-  {
-    prefixes: ['/authed/kid/activity-recap'],
-    track: 'sound/music/music_activityrecap.mp3',
-    volume: 'activityRecapMusicVolume',
-  },
-  {
-    prefixes: [
-      '/authed/parent/add-kid',
-      '/authed/parent/pick-avatar',
-      '/authed/parent/set-time-limit',
-      '/authed/parent/set-language',
-      '/authed/parent/tune-language',
-      '/authed/kid/students',
-    ],
-    track: 'sound/music/music_signup.mp3',
-    volume: 'signupMusicVolume',
-  },
-];
-
-export function startsWithAny(prefixes: readonly string[], text: string): boolean {
-  return text !== '' && prefixes.some((prefix) => text.startsWith(prefix));
-}
 
 /** A subscription to route changes; returns its cancel function. */
 export type RouteUriSource = (onUri: (uri: URL | null) => void) => () => void;
