@@ -26,6 +26,7 @@ export interface BackendOptions {
   /** Who may call from a browser; the dev app's origins by default. */
   origins?: OriginPolicy;
   signInLimit?: SignInLimit;
+  /** The clock of the sign-in limit. */
   now?: () => number;
   /** Echoed by /__health, so that whoever started this back-end can tell it from any other. */
   runId?: string;
