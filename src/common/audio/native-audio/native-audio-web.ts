@@ -79,6 +79,11 @@ export class NativeAudioWeb extends WebPlugin {
     return this.context;
   }
 
+  /** The context's state and clock, none before the first use. */
+  audioState(): { state: string; currentTime: number } | null {
+    return this.context ? { state: this.context.state, currentTime: this.context.currentTime } : null;
+  }
+
   private get audible(): boolean {
     const state = this.audioContext().state;
     return state === 'running' || (state === 'suspended' && this.unlocking);
