@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnterAddChildPageScenario, SpeechScenario } from '../../dto/speech-scenario';
 import type { Student } from '../../dto/student';
 import { ChainBuilder, WorkflowEngine } from '../workflow/workflow-engine';
 import { MethodChannelNativeAudio } from './native-audio/native-audio-platform';
@@ -191,6 +192,31 @@ describe('NativeAudioSpeaker', () => {
     ]);
     expect(speaking.at(-1)).toBe('MIMO false');
     expect(speaker.currentPlayer).toBeNull();
+  });
+
+  it('warms the cache with prepare, so the line it prepared costs one request', async () => {
+    const { backend, speaker } = setup();
+    speaker.prepare('Soon', { persona: 'TEACHER' });
+    const done = speaker.speak('Soon', { persona: 'TEACHER' });
+    await flush();
+    backend.last().end();
+    await done;
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it('speaks a scenario as the mascot, each piece of audio held back by the delay', async () => {
+    const { backend, channel, speaker } = setup();
+    const scenario = new SpeechScenario({ enterAddChildPage: new EnterAddChildPageScenario(true) });
+    const done = speaker.speakScenario(scenario, { delayMs: 300 });
+    await flush();
+    expect(backend.requests[0]!.scenario).toBe(scenario);
+    backend.last().push(1, 2);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(channel.played()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(channel.played()).toEqual([[1, 2]]);
+    backend.last().end();
+    expect(await done).toBe(true);
   });
 
   it('refuses a second line started before the first has recorded its player', async () => {
