@@ -230,6 +230,23 @@ describe('NativeAudioSpeaker', () => {
     expect(backend.requests.map((r) => r.text)).toEqual(['One']);
   });
 
+  it('leaves the player to a line started while an older one was still working out its speed', async () => {
+    const { backend, channel, speaker } = setup();
+    let rateKnown!: (rate: number) => void;
+    vi.spyOn(speaker, 'calculateSpeakingRateForStudent').mockReturnValue(
+      new Promise((resolve) => (rateKnown = resolve)),
+    );
+    const older = speaker.speak('Older', { student: child(4) });
+    await flush();
+    const newer = speaker.speak('Newer');
+    rateKnown(0.8);
+    await flush();
+    backend.last().end();
+    expect([await older, await newer]).toEqual([true, true]);
+    expect(backend.requests.map((r) => r.text)).toEqual(['Newer']);
+    expect(channel.methods()).toEqual(['openPlayer', 'setSampleRate', 'closePlayer']);
+  });
+
   it('answers true at once for an empty text and leaves the running line alone', async () => {
     const { backend, channel, speaker } = setup();
     void speaker.speak('Playing');

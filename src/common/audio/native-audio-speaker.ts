@@ -182,6 +182,8 @@ export class NativeAudioSpeaker extends Speaker {
     if (student) {
       const rate = await this.calculateSpeakingRateForStudent(student);
       if (rate < 0.95 || rate > 1.05) speed = rate;
+      // A newer line began meanwhile: this one stays silent and leaves the player slot to it.
+      if (!current()) return true;
     }
     if (this.currentPlayer) {
       this.logger.e('Cannot speak while another speech is in progress.');
