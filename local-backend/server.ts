@@ -93,7 +93,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   );
   resets.push(registerRestRoutes(app, { store, projectId, progress }).reset);
   resets.push(registerChatRoutes(app, { store, projectId }).reset);
-  registerSpeechRoutes(app, { store, projectId });
+  resets.push(registerSpeechRoutes(app, { store, projectId }).reset);
 
   const reset = () => resets.forEach((r) => r());
 

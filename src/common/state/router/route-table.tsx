@@ -32,6 +32,9 @@ const InvalidVersionScreen = lazy(() => import('../../../screens/redirect/invali
 const ThemePreviewScreen = lazy(() =>
   import('../../../screens/dev/theme-preview').then((m) => ({ default: m.ThemePreviewScreen })),
 );
+const SpeechLabScreen = lazy(() =>
+  import('../../../screens/dev/speech-lab').then((m) => ({ default: m.SpeechLabScreen })),
+);
 
 /** Parent routes that run without the parent gate: the set-up steps after sign-up and the check screens. */
 export const ungatedParentRoutes: ReadonlySet<string> = new Set([
@@ -260,4 +263,5 @@ export const devRoutesEnabled = buildSettings.localMode || import.meta.env.DEV;
 
 export const devRoutesList: readonly AppRoute[] = [
   route('/dev/theme-preview', screen(ThemePreviewScreen), { theme: defaultTheme }),
+  route('/dev/speech-lab', screen(SpeechLabScreen), { theme: defaultTheme }),
 ];
