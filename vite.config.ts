@@ -9,7 +9,8 @@ export default defineConfig({
   define: { __SENTRY_DEBUG__: false },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2023', modulePreload: { polyfill: false }, sourcemap: true, manifest: true },
+  // Hidden maps: written for the crash reporter's symbolication, never referenced from the served scripts.
+  build: { target: 'es2023', modulePreload: { polyfill: false }, sourcemap: 'hidden', manifest: true },
   test: {
     projects: [
       {

@@ -9,6 +9,7 @@ const family = 'uidFamilyTwoKids000000000001';
 const school = { uid: 'uidSchoolTeacher000000000003', tenant: 'sunnyside-k3x9p' };
 const noorByCode = { uid: 'uidStudentCodeNoor0000000004', tenant: 'sunnyside-k3x9p' };
 const mila = '57d00000-0000-4000-8000-000000000001';
+const noor = '57d00000-0000-4000-8000-000000000003';
 const milaPending = '5e550000-0000-4000-8000-000000000003';
 const milaClosed = '5e550000-0000-4000-8000-000000000001';
 
@@ -221,6 +222,23 @@ describe('the account and its children', () => {
     ).toBe(404);
   });
 
+  it.each([
+    [
+      'added time',
+      `/api/v1/session/5e550000-0000-4000-8000-000000000006/edit?additionalScreenTimeMinsAdded=5`,
+      null,
+    ],
+    ['language settings', `/api/v1/student/${noor}/languageImmersionSettings`, { targetPercentage: 50 }],
+    [
+      'the time limit',
+      `/api/v1/student/${noor}`,
+      { firstName: 'Noor', birthYear: 2020, birthMonth: 3, screenTimeLimitMins: 90 },
+    ],
+  ])('keeps %s for the parent: a student-code sign-in is refused', async (_name, url, body) => {
+    expect((await call('POST', url, noorByCode, body)).statusCode).toBe(403);
+    expect((await call('POST', url, school, body)).statusCode).toBeLessThan(300);
+  });
+
   it('grants one sticker a day', async () => {
     const grant = (date: string) =>
       call('POST', `/api/v1/student/${mila}/stickerBook/grant?limit=5&localDate=${date}`, family, {});
@@ -308,6 +326,22 @@ describe('pairing and code sign-in', () => {
       tenant_id: school.tenant,
       claims: { stID: '57d00000-0000-4000-8000-000000000003' },
     });
+  });
+});
+
+describe('the request log', () => {
+  it('keeps no accept token, device id or student code', async () => {
+    const { acceptToken } = json<{ acceptToken: string }>(
+      await call('POST', '/api/v1/share-token/create', family, {}),
+    );
+    await backend.app.inject({
+      method: 'POST',
+      url: `/api/v1/share-token/accept/${acceptToken}?deviceId=device-secret-1&id=Pixel`,
+    });
+    await backend.app.inject({ method: 'POST', url: '/api/v1/student-token/login/K7M2Q9XD' });
+    const log = JSON.stringify(json(await backend.app.inject({ url: '/__test__/requests' })));
+    for (const secret of [acceptToken, 'device-secret-1', 'K7M2Q9XD']) expect(log).not.toContain(secret);
+    expect(log).toContain('/api/v1/student-token/login/[REDACTED]');
   });
 });
 

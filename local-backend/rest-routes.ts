@@ -4,6 +4,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { AuthError, authenticate, mintCustomToken, type VerifiedCaller } from './auth';
+import { parentOnly } from './parent-only';
 import {
   type AccountRecord,
   type SeedStore,
@@ -376,6 +377,7 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
   });
 
   routes.post(api('/session/:sessionUuid/edit'), (request, _reply, context) => {
+    parentOnly(context);
     const minutes = intQuery(request, 'additionalScreenTimeMinsAdded', 1, 600);
     const { sessionUuid } = params(request);
     visibleSession(store, context, sessionUuid!);
@@ -464,6 +466,7 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
   });
 
   routes.post(api('/student/:studentUuid/languageImmersionSettings'), (request, _reply, context) => {
+    parentOnly(context);
     const student = visibleStudent(context, params(request).studentUuid!);
     student.languageImmersionSettings = parse(languageSettings, request.body, 'language settings') ?? null;
   });

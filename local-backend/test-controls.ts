@@ -1,8 +1,9 @@
 // Loopback-only controls for tests: faults per path (status, delay, dropped connection), a log of the
-// requests that came in (headers and token claims, never a token), mapping a signed-in uid to a seeded
+// requests that came in (headers and token claims, never a token or a code), mapping a signed-in uid to a seeded
 // account, and reading or steering a session and a child's screen time.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { redactSecrets } from '../src/common/redact';
 import { decodeJwt } from './auth';
 import { loopbackOnly } from './loopback';
 import type { SeedStore } from './seed-store';
@@ -66,7 +67,15 @@ export function registerTestControls(
         const value = request.headers[name];
         if (typeof value === 'string') headers[name] = value;
       }
-      requests.push({ method: request.method, path, query, headers, auth: tokenClaims(request), body: null });
+      requests.push({
+        method: request.method,
+        // Accept tokens and student codes travel in the path; the log keeps neither.
+        path: redactSecrets(path),
+        query: redactSecrets(`?${query}`).slice(1),
+        headers,
+        auth: tokenClaims(request),
+        body: null,
+      });
       if (requests.length > maxLogged) requests = requests.slice(-maxLogged);
     }
     const fault = faults.find(
@@ -88,7 +97,8 @@ export function registerTestControls(
   // Bodies are logged once parsed, so tests can check what was sent.
   app.addHook('preHandler', async (request) => {
     const last = requests[requests.length - 1];
-    if (!last || last.path !== pathOf(request.url).path || last.method !== request.method) return;
+    const path = redactSecrets(pathOf(request.url).path);
+    if (!last || last.path !== path || last.method !== request.method) return;
     const body = request.body;
     last.body = body === undefined ? null : typeof body === 'string' ? body : JSON.stringify(body);
   });

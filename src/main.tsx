@@ -2,7 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appOverrides, initAppCore, initMixpanelAfterFirebase, initSentryAfterFirebase } from './app-init';
-import { buildSettings } from './common/build-settings';
+import { buildSettings, unsafeSettings } from './common/build-settings';
 import { isDevelopmentBuild, prodConfig } from './common/config';
 import { crashReporter } from './common/crash-reporter';
 import { Environment } from './common/environment';
@@ -81,4 +81,11 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+// A build outside local mode whose settings still point at loopback or plain http must not start at all.
+const unsafe = unsafeSettings(buildSettings);
+if (unsafe.length > 0) {
+  console.error(`Not started: these build settings are unset or unsafe: ${unsafe.join(', ')}`);
+  root.render(<StartupErrorPage />);
+} else {
+  void main();
+}

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsService } from './common/analytics/analytics-service';
 import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
-import { speechStopperProvider } from './common/app-audio';
+import { audioManagers, speechStopperProvider } from './common/app-audio';
 import { Config, configProvider } from './common/config';
 import { useDialogContext } from './common/dialog-helper';
 import { Flags, flagsProvider } from './common/state/flags/flags-provider';
@@ -132,7 +132,7 @@ describe('TolvoApp', () => {
     expect(await screen.findByText('snack bars dialogs default')).toBeInTheDocument();
   });
 
-  it('tracks going to the background and back once each; music, effects and speech stop, only music resumes', async () => {
+  async function toBackgroundAndBack(startAudio: boolean) {
     const { events, service } = recordingAnalytics();
     const audio: string[] = [];
     const labels = ['music', 'effects'];
@@ -142,6 +142,7 @@ describe('TolvoApp', () => {
     ]);
     await act(() => f.ready(null));
     await screen.findByText('WelcomeScreen');
+    if (startAudio) await act(() => audioManagers(f.container));
     const visibility = vi.spyOn(document, 'visibilityState', 'get');
     for (const state of ['hidden', 'hidden', 'visible'] as const) {
       visibility.mockReturnValue(state);
@@ -149,10 +150,20 @@ describe('TolvoApp', () => {
     }
     visibility.mockRestore();
     await waitFor(() => expect(events).toEqual(['App Paused', 'App Resumed']));
+    return audio;
+  }
+
+  it('tracks going to the background and back once each; music, effects and speech stop in that order', async () => {
+    const audio = await toBackgroundAndBack(true);
     // Nothing was playing, so coming back sets no music again.
     await waitFor(() =>
       expect(audio).toEqual(['music stop', 'music release', 'effects stop', 'speech stop']),
     );
+  });
+
+  it('audio managers that never started are not started by the background', async () => {
+    const audio = await toBackgroundAndBack(false);
+    await waitFor(() => expect(audio).toEqual(['speech stop']));
   });
 });
 

@@ -1,7 +1,7 @@
 // What the app shell asks of the audio when the app goes to the background and comes back: music, effects
 // and speech stop, in that order; only the music resumes (effects and lines that were cut stay cut). The
-// managers' code loads on the first signed-in route (every route with music is one) or the first trip to
-// the background, whichever comes first, so the first page carries only this seam.
+// managers' code loads on the first signed-in route (every route with music is one), so the first page
+// carries only this seam.
 import type { ProviderContainer, Ref } from '../platform/providers';
 import { provider } from '../platform/providers';
 import type { AudioManagers } from './audio-managers';
@@ -16,10 +16,11 @@ export interface AppAudio {
   stopSpeech(): Promise<void> | void;
 }
 
-/** Stops the speaker's current line; the speech module binds its speaker here. */
-export const speechStopperProvider = provider<() => Promise<void> | void>(() => () => undefined, {
-  name: 'speechStopperProvider',
-});
+/** Stops the speaker's current line; the speech code loads with its first use, so it is reached lazily. */
+export const speechStopperProvider = provider<() => Promise<void> | void>(
+  (ref) => () => import('./state/audiovisual/speech').then((m) => m.stopSpeech(ref.container)),
+  { name: 'speechStopperProvider' },
+);
 
 const started = new WeakMap<ProviderContainer, Promise<AudioManagers>>();
 
@@ -49,11 +50,12 @@ export function appAudio(ref: Ref): AppAudio {
     void audioManagers(container, document.visibilityState === 'hidden');
   });
   ref.onDispose(() => subscription.cancel());
-  const managers = () => audioManagers(container);
+  // Managers that never started have played nothing.
+  const running = () => started.get(container);
   return {
-    resumeMusic: () => void managers().then((m) => m.music().resume()),
-    stopMusic: async () => (await managers()).music().stop(),
-    stopEffects: async () => (await managers()).effects().stop(),
+    resumeMusic: () => void running()?.then((m) => m.music().resume()),
+    stopMusic: async () => (await running())?.music().stop(),
+    stopEffects: async () => (await running())?.effects().stop(),
     stopSpeech,
   };
 }

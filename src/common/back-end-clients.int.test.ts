@@ -331,7 +331,7 @@ describe('sign-in tokens', () => {
     };
     const signedIn = await signInWithToken(approval.token);
     expect(signedIn.uid).toBe(family);
-    const [asked] = await loggedRequests(`/api/v1/share-token/accept/${shareToken.acceptToken}`);
+    const [asked] = await loggedRequests('/api/v1/share-token/accept/[REDACTED]');
     expect(asked?.auth).toBeNull();
     expect(backendOrigin()).toMatch(/^http:\/\/127\.0\.0\.1:/);
   });

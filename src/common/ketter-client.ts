@@ -1,6 +1,7 @@
 // The base of the REST clients: URIs on the back-end's host, the authentication and context headers, the
 // mapping of failures to toastable exceptions and analytics events, and the flag headers of answers.
 import { durationText } from '../models/text-form';
+import { encodeUriText } from '../models/uri-text';
 import type { AnalyticsService, PropertyMap } from './analytics/analytics-service';
 import {
   ClientException,
@@ -172,14 +173,14 @@ function encodePathSegment(segment: string): string {
       const code = segment.codePointAt(i)!;
       const char = String.fromCodePoint(code);
       if (code > 0xffff) i++;
-      out += encodeURIComponent(char);
+      out += encodeUriText(char);
     }
   }
   return out;
 }
 
 /** A path value that came from outside (a code, a scanned token, an id): one segment, whatever it holds. */
-export const pathValue = (value: string): string => encodeURIComponent(value);
+export const pathValue = (value: string): string => encodeUriText(value);
 
 export type QueryParameters = Readonly<Record<string, string | number | null | undefined>>;
 
@@ -262,8 +263,8 @@ export abstract class KetterClient {
     if (queryParameters) {
       const query = Object.entries(queryParameters).map(([key, value]) =>
         value === null || value === undefined || value === ''
-          ? encodeURIComponent(key)
-          : `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+          ? encodeUriText(key)
+          : `${encodeUriText(key)}=${encodeUriText(String(value))}`,
       );
       if (query.length > 0) uri += `?${query.join('&')}`;
     }
@@ -484,7 +485,7 @@ export abstract class KetterClient {
       const tenantId = this.tenantIdOrNull();
       if (tenantId) headers['X-Firebase-Tenant-ID'] = tenantId;
     }
-    if (this.packageInfo) headers['x-app-version'] = encodeURIComponent(this.packageInfo.version);
+    if (this.packageInfo) headers['x-app-version'] = encodeUriText(this.packageInfo.version);
     headers['x-locale'] = this.locale();
   }
 }

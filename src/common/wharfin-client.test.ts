@@ -5,6 +5,7 @@ import {
   PracticeGameResponse,
   SpellingAttempt,
 } from '../dto/media-responses';
+import { RecordParseError } from '../dto/record-kit';
 import { ActivateSession, AppUsageUpdate } from '../dto/request-bodies';
 import { UserData } from '../dto/user-data';
 import { YoutubeMetadataException } from '../dto/video-metadata';
@@ -223,13 +224,16 @@ describe('answers', () => {
   });
 
   it('reads records and refuses answers that are not objects', async () => {
-    const { client } = setup({ body: '{"acknowledgedTerms":3.9,"countryCode":null}' });
+    const { client } = setup({ body: '{"acknowledgedTerms":3.0,"countryCode":null}' });
     expect(await client.upsertUserData(new UserData({ acknowledgedTerms: 3 }))).toEqual(
       new UserData({ acknowledgedTerms: 3, countryCode: null }),
     );
-    for (const body of ['', 'null', '[]']) {
-      await expect(setup({ body }).client.getUserData()).rejects.toThrow();
+    for (const body of ['', 'null', '[]', '{"acknowledgedTerms":3.9}']) {
+      await expect(setup({ body }).client.getUserData()).rejects.toBeInstanceOf(RecordParseError);
     }
+    await expect(setup({ body: '<html>' }).client.getUserData()).rejects.toThrow(
+      'Cannot parse get-user-data at (root): the answer is not JSON',
+    );
     expect(await setup({ body: 'null' }).client.getStickerBook('k')).toBeNull();
   });
 

@@ -8,7 +8,7 @@ import type {
   PracticeGameResponse,
   SpellingAttempt,
 } from '../dto/media-responses';
-import type { JsonObject } from '../dto/record-kit';
+import { parseJsonBody, type JsonObject } from '../dto/record-kit';
 import type { ActivateSession, AppUsageUpdate } from '../dto/request-bodies';
 import { ResponseWrapper, stringItem } from '../dto/response-wrapper';
 import { SessionImprint } from '../dto/session-imprint';
@@ -57,8 +57,8 @@ export function mediaBaggage(responses: MediaResponses): JsonObject {
   return body;
 }
 
-function decodeJson(response: HttpResponse): unknown {
-  return JSON.parse(response.body) as unknown;
+function decodeJson(response: HttpResponse, call: string): unknown {
+  return parseJsonBody(call, response.body);
 }
 
 const repeatable = { repeatable: true } as const;
@@ -105,7 +105,7 @@ export class WharfinClient extends KetterClient {
       throw error;
     }
     if (!this.hasBody(response)) return null;
-    return ResponseWrapper.fromJson(decodeJson(response), stringItem);
+    return ResponseWrapper.fromJson(decodeJson(response, 'media-done'), stringItem);
   }
 
   async reportProgress(
@@ -175,7 +175,8 @@ export class WharfinClient extends KetterClient {
   }
 
   async getUserData(): Promise<UserData> {
-    return UserData.fromJson(decodeJson(await this.get(this.getUri('/api/v1/user'), 'get-user-data')));
+    const response = await this.get(this.getUri('/api/v1/user'), 'get-user-data');
+    return UserData.fromJson(decodeJson(response, 'get-user-data'));
   }
 
   async upsertUserData(userData: UserData): Promise<UserData> {
@@ -185,7 +186,7 @@ export class WharfinClient extends KetterClient {
       'upsert-user-data',
       repeatable,
     );
-    return UserData.fromJson(decodeJson(response));
+    return UserData.fromJson(decodeJson(response, 'upsert-user-data'));
   }
 
   /** Deletes the account; it carries the bearer token only. */
@@ -201,7 +202,7 @@ export class WharfinClient extends KetterClient {
 
   async createStudent<S extends StudentRecordLike>(student: S, read: RecordReader<S>): Promise<S> {
     const response = await this.post(this.getUri('/api/v1/student'), student.toJson(), 'create-student');
-    return read(decodeJson(response));
+    return read(decodeJson(response, 'create-student'));
   }
 
   async updateStudent<S extends StudentRecordLike>(student: S, read: RecordReader<S>): Promise<S> {
@@ -211,7 +212,7 @@ export class WharfinClient extends KetterClient {
       'update-student',
       repeatable,
     );
-    return read(decodeJson(response));
+    return read(decodeJson(response, 'update-student'));
   }
 
   async deleteStudent(studentUuid: string): Promise<void> {
@@ -235,7 +236,7 @@ export class WharfinClient extends KetterClient {
       this.getUri(`/api/v1/student/${pathValue(studentUuid)}/stickerBook`),
       'get-sticker-book',
     );
-    return this.hasBody(response) ? StickerBook.fromJson(decodeJson(response)) : null;
+    return this.hasBody(response) ? StickerBook.fromJson(decodeJson(response, 'get-sticker-book')) : null;
   }
 
   /** Asks for today's sticker; `localDate` is the child's local day as YYYY-MM-DD. */
@@ -245,7 +246,7 @@ export class WharfinClient extends KetterClient {
       {},
       'grant-sticker',
     );
-    return this.hasBody(response) ? StickerBook.fromJson(decodeJson(response)) : null;
+    return this.hasBody(response) ? StickerBook.fromJson(decodeJson(response, 'grant-sticker')) : null;
   }
 
   async getPhrasePool<P>(studentUuid: string, read: RecordReader<P>): Promise<P> {
@@ -253,7 +254,7 @@ export class WharfinClient extends KetterClient {
       this.getUri(`api/v1/phrasepool/${pathValue(studentUuid)}`),
       'get-phrasepool',
     );
-    return read(decodeJson(response));
+    return read(decodeJson(response, 'get-phrasepool'));
   }
 
   async getSkillMastery(
@@ -266,7 +267,9 @@ export class WharfinClient extends KetterClient {
       ),
       'get-skill-mastery',
     );
-    return ResponseWrapper.fromJson(decodeJson(response), (json) => DisciplineMastery.fromJson(json));
+    return ResponseWrapper.fromJson(decodeJson(response, 'get-skill-mastery'), (json) =>
+      DisciplineMastery.fromJson(json),
+    );
   }
 
   async getSessionImprint(sessionUuid: string): Promise<SessionImprint> {
@@ -274,12 +277,12 @@ export class WharfinClient extends KetterClient {
       this.getUri(`/api/v1/lumbra/session/${pathValue(sessionUuid)}`),
       'get-session-imprint',
     );
-    return SessionImprint.fromJson(decodeJson(response));
+    return SessionImprint.fromJson(decodeJson(response, 'get-session-imprint'));
   }
 
   async ytVideoMetadata(videoId: string): Promise<VideoResult> {
     const response = await this.get(this.getUri('/api/v1/youtube/', { id: videoId }), 'yt-video-metadata');
-    const json = decodeJson(response);
+    const json = decodeJson(response, 'yt-video-metadata');
     const items =
       typeof json === 'object' && json !== null && !Array.isArray(json)
         ? (json as Record<string, unknown>).items
@@ -292,7 +295,7 @@ export class WharfinClient extends KetterClient {
 
   async createShareToken(): Promise<ShareToken> {
     const response = await this.post(this.getUri('/api/v1/share-token/create'), {}, 'create-share-token');
-    return ShareToken.fromJson(decodeJson(response));
+    return ShareToken.fromJson(decodeJson(response, 'create-share-token'));
   }
 
   async validateShareToken(shareTokenUuid: string): Promise<ShareTokenStatus> {
@@ -302,7 +305,7 @@ export class WharfinClient extends KetterClient {
       'validate-share-token',
       repeatable,
     );
-    return ShareTokenStatus.fromJson(decodeJson(response));
+    return ShareTokenStatus.fromJson(decodeJson(response, 'validate-share-token'));
   }
 
   /** The new device's poll; once the pairing is approved the answer holds "token", a custom sign-in token. */
@@ -313,7 +316,7 @@ export class WharfinClient extends KetterClient {
       'qr-code-accept-token',
       repeatable,
     );
-    return decodeJson(response);
+    return decodeJson(response, 'qr-code-accept-token');
   }
 
   async ackPairing(shareTokenUuid: string): Promise<HttpResponse> {
@@ -332,7 +335,7 @@ export class WharfinClient extends KetterClient {
       'get-student-login-token',
       repeatable,
     );
-    return decodeJson(response);
+    return decodeJson(response, 'get-student-login-token');
   }
 
   startMessageToB2BParentSessionChat(sessionUuid: string): Promise<ChatDeltaStream> {

@@ -35,6 +35,9 @@ const ThemePreviewScreen = lazy(() =>
 const SoundLabScreen = lazy(() =>
   import('../../../screens/dev/sound-lab').then((m) => ({ default: m.SoundLabScreen })),
 );
+const SpeechLabScreen = lazy(() =>
+  import('../../../screens/dev/speech-lab').then((m) => ({ default: m.SpeechLabScreen })),
+);
 
 /** Parent routes that run without the parent gate: the set-up steps after sign-up and the check screens. */
 export const ungatedParentRoutes: ReadonlySet<string> = new Set([
@@ -264,4 +267,5 @@ export const devRoutesEnabled = buildSettings.localMode || import.meta.env.DEV;
 export const devRoutesList: readonly AppRoute[] = [
   route('/dev/theme-preview', screen(ThemePreviewScreen), { theme: defaultTheme }),
   route('/dev/sound-lab', screen(SoundLabScreen), { theme: defaultTheme }),
+  route('/dev/speech-lab', screen(SpeechLabScreen), { theme: defaultTheme }),
 ];
