@@ -9,8 +9,9 @@ import { registerChatRoutes } from './chat';
 import { registerFlagRoutes } from './flags';
 import { graphqlEndpoint, registerGraphqlRoutes, type GraphqlAuthResolver } from './graphql/graphql-handler';
 import { loopbackOnly } from './loopback';
+import { registerMediaFiles, withMediaOrigin } from './media-files';
 import { registerRestRoutes } from './rest-routes';
-import { createSeedStore, type SeedStore } from './seed-store';
+import { createSeedStore, loadSeedFixtures, type SeedStore } from './seed-store';
 import { createSessionProgress } from './session-progress';
 import { registerAnalyticsSink } from './sinks/analytics';
 import { registerCrashReportSink } from './sinks/crash-reports';
@@ -22,6 +23,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 export interface BackendOptions {
   firebaseProjectId: string;
   logger?: boolean;
+  /** The origin the app reaches this back-end at; the seed's media addresses point there. */
+  mediaOrigin?: string;
 }
 
 export interface Backend {
@@ -53,7 +56,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   const flags = registerFlagRoutes(app, { flagFile: join(here, 'fixtures', 'flags.json') });
   resets.push(flags.reset);
 
-  const store = createSeedStore();
+  const store = createSeedStore({ fixtures: withMediaOrigin(loadSeedFixtures(), options.mediaOrigin) });
   resets.push(() => store.reset());
   const projectId = options.firebaseProjectId;
   // First, so that injected faults hit every route below.
@@ -85,6 +88,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   resets.push(registerRestRoutes(app, { store, projectId, progress }).reset);
   resets.push(registerChatRoutes(app, { store, projectId }).reset);
   registerSpeechRoutes(app, { store, projectId });
+  registerMediaFiles(app);
 
   const reset = () => resets.forEach((r) => r());
 
