@@ -3,6 +3,7 @@
 // name. Animation files (.riv) are checked with their own kit and left out here.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { seedMediaOrigin } from '../../local-backend/media-files';
 
 export interface AssetReference {
   /** Where it is named: file and line. */
@@ -13,8 +14,6 @@ export interface AssetReference {
   readonly pattern: string;
 }
 
-/** The origin the seed's media addresses are written with; the back-end swaps in its own. */
-export const seedMediaOrigin = 'http://127.0.0.1:8787';
 export const appPublic = 'public';
 export const backendPublic = 'local-backend/public';
 

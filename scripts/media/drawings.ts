@@ -363,12 +363,12 @@ export const icons = {
     rect(10, 22, 80, 56, color, { rx: 8 }) + path('M40 36 L62 50 L40 64Z', mark),
   puzzle: (color: string) =>
     path('M20 30 H40 A10 10 0 1 1 60 30 H80 V50 A10 10 0 1 1 80 70 V86 H20 Z', color),
-  gamepad: (color: string) =>
+  gamepad: (color: string, mark: string = c.mimo) =>
     rect(10, 30, 80, 42, color, { rx: 21 }) +
-    rect(22, 47, 20, 8, c.white, { rx: 2 }) +
-    rect(28, 41, 8, 20, c.white, { rx: 2 }) +
-    circle(66, 46, 5, c.white) +
-    circle(76, 56, 5, c.white),
+    rect(22, 47, 20, 8, mark, { rx: 2 }) +
+    rect(28, 41, 8, 20, mark, { rx: 2 }) +
+    circle(66, 46, 5, mark) +
+    circle(76, 56, 5, mark),
   checklist: (color: string, mark: string = c.blue) =>
     rect(18, 10, 64, 80, color, { rx: 8 }) +
     [28, 50, 72]

@@ -302,12 +302,12 @@ const thumbnails: Picture[] = [
   thumbnail(
     'practicegame_english',
     '#b2f2bb',
-    book(c.green) + g({ transform: 'translate(60 0) scale(0.4)' }, icons.gamepad(c.mimo)),
+    book(c.green) + g({ transform: 'translate(60 0) scale(0.4)' }, icons.gamepad(c.mimo, c.white)),
   ),
   thumbnail(
     'practicegame_math',
     '#d0bfff',
-    shapes + g({ transform: 'translate(0 0) scale(0.4)' }, icons.gamepad(c.mimo)),
+    shapes + g({ transform: 'translate(0 0) scale(0.4)' }, icons.gamepad(c.mimo, c.white)),
   ),
   // One per discipline id of the seeded curriculum, lower-cased.
   thumbnail(

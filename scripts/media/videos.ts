@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import type { Drawing } from './drawings';
+import { mimo, type Drawing } from './drawings';
 import { renderPixels } from './render';
 import { mix, sampleRate, type Tone } from './sounds';
 import { circle, ellipse, g, palette as c, rect } from './svg';
@@ -76,6 +76,7 @@ export function lessonFrame(lesson: VideoLesson, t: number): Drawing {
       ellipse(w * 0.3, h * 0.82, w * 0.06 * (1 - 0.5 * Math.sin(Math.PI * phase)), h * 0.025, '#00000033'),
       circle(w * 0.3, y, h * 0.1, lesson.ball),
       circle(w * 0.3 - h * 0.03, y - h * 0.03, h * 0.025, '#ffffff99'),
+      g({ transform: `translate(${w * 0.02} ${h * 0.42}) scale(${(h * 0.42) / 100})` }, mimo()),
       rect(w * 0.55, h * 0.18, w * 0.32, h * 0.6, '#ffffffcc', { rx: h * 0.06 }),
       digit(Math.floor(t) + 1, w * 0.63, h * 0.26, w * 0.16, h * 0.44, c.dark),
     );
