@@ -105,6 +105,7 @@ export const kitFolders: readonly string[] = [
   `${backendMedia}/videos`,
   `${backendMedia}/thumbnails`,
   `${backendMedia}/badges`,
+  `${backendMedia}/stickers`,
   `${backendMedia}/classes`,
   `${backendMedia}/mcq`,
   `${backendMedia}/spelling`,

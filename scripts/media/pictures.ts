@@ -43,6 +43,18 @@ const sprite = (path: string, width: number, height: number, draw: Drawing, scal
 const square = (path: string, size: number, body: string, margin = 0) =>
   sprite(path, size, size, fit(body, margin));
 
+const rainbow =
+  [c.red, c.orange, c.sun, c.green, c.blue, c.mimo]
+    .map((color, i) =>
+      path(`M${12 + i * 5} 70 A${38 - i * 5} ${38 - i * 5} 0 0 1 ${88 - i * 5} 70`, 'none', {
+        stroke: color,
+        'stroke-width': 5.2,
+      }),
+    )
+    .join('') +
+  ellipse(22, 72, 14, 8, c.white) +
+  ellipse(78, 72, 14, 8, c.white);
+
 const chatBackground: Drawing = (w, h) =>
   rect(0, 0, w, h, '#f3f0ff') +
   Array.from({ length: 24 }, (_, i) => {
@@ -62,26 +74,7 @@ const ui: Picture[] = [
   sprite('ui/skip_button_pressed.png', 120, 48, pillButton('#1f9e93', icons.skip(), '#00000000')),
   sprite('ui/skip_icon.png', 21, 24, fit(icons.skip(c.white))),
   square('ui/parent_world_icon.png', 44, roundButton(c.blue, icons.house(c.white))),
-  square(
-    'ui/class_img_rainbow.png',
-    117,
-    (() => {
-      const bands = [c.red, c.orange, c.sun, c.green, c.blue, c.mimo];
-      return (
-        circle(50, 50, 50, c.skyLight) +
-        bands
-          .map((color, i) =>
-            path(`M${12 + i * 5} 70 A${38 - i * 5} ${38 - i * 5} 0 0 1 ${88 - i * 5} 70`, 'none', {
-              stroke: color,
-              'stroke-width': 5.2,
-            }),
-          )
-          .join('') +
-        ellipse(22, 72, 14, 8, c.white) +
-        ellipse(78, 72, 14, 8, c.white)
-      );
-    })(),
-  ),
+  square('ui/class_img_rainbow.png', 117, circle(50, 50, 50, c.skyLight) + rainbow),
   sprite('ui/white_flag.png', 60, 12, whiteFlag),
   sprite('ui/white_flag_long.png', 120, 12, whiteFlag),
   square('ui/white_check.png', 16, icons.check()),
@@ -387,7 +380,44 @@ const bug = (body: string, spots: string) =>
     .map(([x, y]) => circle(x!, y!, 6, spots))
     .join('');
 
+// The daily stickers, round so that they sit well in the sticker book's slots.
+const stickerMotifs: readonly string[] = [
+  polygon(starPoints(50, 52, 40, 17), c.sun),
+  heart,
+  circle(50, 50, 22, c.sun) +
+    Array.from({ length: 8 }, (_, i) =>
+      rect(47, 10, 6, 14, c.orange, { rx: 3, transform: `rotate(${i * 45} 50 50)` }),
+    ).join(''),
+  rainbow,
+  [0, 72, 144, 216, 288]
+    .map((a) => circle(50, 30, 14, c.pink, { transform: `rotate(${a} 50 50)` }))
+    .join('') + circle(50, 50, 12, c.sun),
+  circle(50, 50, 34, c.sun) + circle(66, 40, 30, c.white),
+  ellipse(50, 42, 26, 30, c.red) +
+    line(50, 72, 50, 92, c.dark, 2) +
+    polygon(
+      [
+        [46, 72],
+        [54, 72],
+        [50, 66],
+      ],
+      c.red,
+    ),
+  mimo(),
+];
+
 const backendPictures: Picture[] = [
+  ...stickerMotifs.map((motif, i) =>
+    served(
+      `stickers/${i + 1}.png`,
+      128,
+      128,
+      fit(
+        circle(50, 50, 48, c.white, { stroke: c.mimo, 'stroke-width': 4 }) +
+          g({ transform: 'translate(14 14) scale(0.72)' }, motif),
+      ),
+    ),
+  ),
   ...Object.entries(badgeMotifs).map(([name, [fill, motif]]) =>
     served(`badges/${name}.png`, 256, 256, fit(badge(fill, motif))),
   ),
