@@ -3,11 +3,21 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appAssetPattern, expandPattern, missingAssets, scanAssetReferences, scanSeed } from './asset-scan';
+import {
+  appAssetPattern,
+  expandPattern,
+  missingAssets,
+  scanAssetReferences,
+  scanCode,
+  scanSeed,
+} from './asset-scan';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 describe('asset references', () => {
+  const root = mkdtempSync(join(tmpdir(), 'asset-scan-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
   it.each([
     ['assets/splash/splash.png', 'public/assets/splash/splash.png'],
     ['/assets/login/tos.json', 'public/assets/login/tos.json'],
@@ -44,8 +54,24 @@ describe('asset references', () => {
     ]);
   });
 
-  const root = mkdtempSync(join(tmpdir(), 'asset-scan-'));
-  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  it('reads string literals, templates and style sheet addresses, with their lines', () => {
+    const file = join(root, 'named.tsx');
+    writeFileSync(
+      file,
+      [
+        "const a = 'ui/close_btn.png';",
+        'const b = `avatars/${name}.png`; const c = "sound/sfx/tapPop.mp3";',
+        '.x { background: url(/assets/splash/splash.png); }',
+        "const d = 'assets/animations/rive/x.riv'; const e = 'not/an/asset.png';",
+      ].join('\n'),
+    );
+    expect(scanCode(root, file).map((r) => `${r.source} ${r.pattern}`)).toEqual([
+      'named.tsx:1 public/assets/sprites/ui/close_btn.png',
+      'named.tsx:2 public/assets/sprites/avatars/*.png',
+      'named.tsx:2 public/assets/sound/sfx/tapPop.mp3',
+      'named.tsx:3 public/assets/splash/splash.png',
+    ]);
+  });
 
   it('matches templates against the files and reports what is missing', () => {
     for (const file of ['public/assets/sprites/avatars/bear.png', 'public/assets/sprites/avatars/rex.png']) {

@@ -21,6 +21,8 @@ const assetFile = /\.(png|gif|jpe?g|svg|webp|mp3|wav|ogg|json|txt|webm|mp4)$/;
 // Picture paths the widgets take relative to the sprite folder.
 const spriteFolder = /^(ui|scenes|avatars|scorebook|thumbnails|media_type|mimo|flags)\//;
 const literal = /'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`((?:[^`\\]|\\.)*)`/g;
+// Style sheets may name a picture without quotes.
+const cssUrl = /url\(\s*([^)'"\s]+)\s*\)/g;
 
 /** The app file a string of the code stands for, or null when it names no app asset. */
 export function appAssetPattern(text: string): string | null {
@@ -42,10 +44,10 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-function scanCode(root: string, file: string): AssetReference[] {
+export function scanCode(root: string, file: string): AssetReference[] {
   const text = readFileSync(file, 'utf8');
   const found: AssetReference[] = [];
-  for (const match of text.matchAll(literal)) {
+  for (const match of [...text.matchAll(literal), ...text.matchAll(cssUrl)]) {
     const value = match[1] ?? match[2] ?? match[3] ?? '';
     const pattern = appAssetPattern(value);
     if (!pattern || pattern.endsWith('.riv')) continue;
