@@ -17,6 +17,7 @@ const { app } = await buildBackend({
   },
   signInLimit: { ...defaultSignInLimit, ...(attempts > 0 ? { attempts } : {}) },
   runId: env.BACKEND_RUN_ID,
+  mediaOrigin: `http://127.0.0.1:${port}`,
 });
 await app.listen({ host: '127.0.0.1', port });
 console.log(`local back-end listening on http://127.0.0.1:${port}`);

@@ -492,7 +492,7 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
     if (!stickers.some((s) => s.localDate === date)) {
       const count = (student.stickerBookStats?.lifetimeDailyPlayStickerCount ?? 0) + 1;
       stickers.push({
-        assetUrl: `/static/stickers/${(count % 8) + 1}.svg`,
+        assetUrl: `/media/stickers/${(count % 8) + 1}.png`,
         localDate: date,
         grantMillis: now(),
         description: `Jamboree Sticker for ${date}`,
@@ -632,18 +632,6 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
     } catch (error) {
       return sendError(reply, error);
     }
-  });
-
-  app.get('/static/stickers/:name', async (request, reply) => {
-    const match = /^([1-8])\.svg$/.exec(params(request).name ?? '');
-    if (!match) return reply.code(404).send({ message: 'Sticker not found' });
-    const hue = Number(match[1]) * 45;
-    return reply
-      .type('image/svg+xml')
-      .send(
-        `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><polygon fill="hsl(${hue},80%,55%)" ` +
-          `points="50,5 61,38 95,38 67,58 78,92 50,72 22,92 33,58 5,38 39,38"/></svg>`,
-      );
   });
 
   return {

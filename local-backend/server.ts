@@ -8,9 +8,10 @@ import { registerChatRoutes } from './chat';
 import { registerFlagRoutes } from './flags';
 import { graphqlEndpoint, registerGraphqlRoutes, type GraphqlAuthResolver } from './graphql/graphql-handler';
 import { loopbackOnly } from './loopback';
+import { registerMediaFiles, withMediaOrigin } from './media-files';
 import { devAppOrigins, registerOriginGuard, type OriginPolicy } from './origin-guard';
 import { apiPrefix, registerRestRoutes } from './rest-routes';
-import { createSeedStore, type SeedStore } from './seed-store';
+import { createSeedStore, loadSeedFixtures, type SeedStore } from './seed-store';
 import { createSessionProgress } from './session-progress';
 import { defaultSignInLimit, registerSignInLimit, type SignInLimit } from './sign-in-limit';
 import { registerAnalyticsSink } from './sinks/analytics';
@@ -30,6 +31,8 @@ export interface BackendOptions {
   now?: () => number;
   /** Echoed by /__health, so that whoever started this back-end can tell it from any other. */
   runId?: string;
+  /** The origin the app reaches this back-end at; the seed's media addresses point there. */
+  mediaOrigin?: string;
 }
 
 export interface Backend {
@@ -55,7 +58,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   const flags = registerFlagRoutes(app, { flagFile: join(here, 'fixtures', 'flags.json') });
   resets.push(flags.reset);
 
-  const store = createSeedStore();
+  const store = createSeedStore({ fixtures: withMediaOrigin(loadSeedFixtures(), options.mediaOrigin) });
   resets.push(() => store.reset());
   const projectId = options.firebaseProjectId;
   // First, so that injected faults hit every route below.
@@ -94,6 +97,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   resets.push(registerRestRoutes(app, { store, projectId, progress }).reset);
   resets.push(registerChatRoutes(app, { store, projectId }).reset);
   resets.push(registerSpeechRoutes(app, { store, projectId }).reset);
+  registerMediaFiles(app);
 
   const reset = () => resets.forEach((r) => r());
 

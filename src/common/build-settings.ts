@@ -45,7 +45,7 @@ export function readBuildSettings(env: Env) {
     launchDarklyStreamUrl: text(env.VITE_LAUNCHDARKLY_STREAM_URL, backendOrigin),
     launchDarklyEventsUrl: text(env.VITE_LAUNCHDARKLY_EVENTS_URL, backendOrigin),
     /** Where video thumbnails are loaded from ("/vi/{id}/hqdefault.jpg"). */
-    youtubeThumbnailOrigin: text(env.VITE_YOUTUBE_THUMBNAIL_ORIGIN, 'https://i.ytimg.com'),
+    youtubeThumbnailOrigin: text(env.VITE_YOUTUBE_THUMBNAIL_ORIGIN, backendOrigin),
     /** The script of YouTube's IFrame player, for YouTube video lessons. */
     youtubeIframeApiUrl: text(env.VITE_YOUTUBE_IFRAME_API_URL, 'https://www.youtube.com/iframe_api'),
     countryLookupUrl: text(env.VITE_COUNTRY_LOOKUP_URL, `${backendOrigin}/geo`),
