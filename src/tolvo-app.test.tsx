@@ -2,9 +2,10 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsService } from './common/analytics/analytics-service';
 import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
-import { audioManagers, speechStopperProvider } from './common/app-audio';
+import { audioManagers } from './common/app-audio';
 import { Config, configProvider } from './common/config';
 import { useDialogContext } from './common/dialog-helper';
+import { speakerProvider } from './common/state/audiovisual/speech';
 import { Flags, flagsProvider } from './common/state/flags/flags-provider';
 import { ManagedFlags, ManagedFlagsFreezed } from './common/state/flags/managed-flags';
 import { AppRouter } from './common/state/router/app-router';
@@ -138,10 +139,11 @@ describe('TolvoApp', () => {
     const labels = ['music', 'effects'];
     const f = renderApp(Promise.resolve(service), undefined, [
       audioPlayerFactoryProvider.overrideWithValue(() => new FakeAudioPlayer(labels.shift(), audio)),
-      speechStopperProvider.overrideWithValue(() => void audio.push('speech stop')),
+      speakerProvider.overrideWithValue({ stop: async () => void audio.push('speech stop') } as never),
     ]);
     await act(() => f.ready(null));
     await screen.findByText('WelcomeScreen');
+    f.container.read(speakerProvider);
     if (startAudio) await act(() => audioManagers(f.container));
     const visibility = vi.spyOn(document, 'visibilityState', 'get');
     for (const state of ['hidden', 'hidden', 'visible'] as const) {

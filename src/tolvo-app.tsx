@@ -5,7 +5,6 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { AnalyticsService } from './common/analytics/analytics-service';
 import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
 import { appAudio } from './common/app-audio';
-import { installAudioTestHooks } from './common/audio-test-hooks';
 import { buildSettings } from './common/build-settings';
 import { DialogHost } from './common/dialog-helper';
 import { installLocalTestHooks } from './common/local-test-hooks';
@@ -156,7 +155,6 @@ export function TolvoApp({
     () => (testHooks ? installLocalTestHooks(container.read(firebaseAuthProvider)) : undefined),
     [container, testHooks],
   );
-  useEffect(() => (testHooks ? installAudioTestHooks(container) : undefined), [container, testHooks]);
 
   if (!analytics.hasValue) return <LoadingScreenMaterialApp />;
   return (

@@ -16,46 +16,35 @@ export interface AppAudio {
   stopSpeech(): Promise<void> | void;
 }
 
-/** Stops the speaker's current line; the speech code loads with its first use, so it is reached lazily. */
-export const speechStopperProvider = provider<() => Promise<void> | void>(
-  (ref) => () => import('./state/audiovisual/speech').then((m) => m.stopSpeech(ref.container)),
-  { name: 'speechStopperProvider' },
+// The managers' code loads when this is first read; reading it again answers the same managers.
+const audioManagersProvider = provider((ref) =>
+  import('./audio-managers').then((m) => m.startAudioManagers(ref.container)),
 );
 
-const started = new WeakMap<ProviderContainer, Promise<AudioManagers>>();
-
-/**
- * The container's audio managers, started once. A start while the app is in the background (`inBackground`)
- * stops the music first, so that a route heard then does not start it.
- */
-export function audioManagers(container: ProviderContainer, inBackground = false): Promise<AudioManagers> {
-  let managers = started.get(container);
-  if (!managers) {
-    managers = import('./audio-managers').then((m) => m.startAudioManagers(container, inBackground));
-    started.set(container, managers);
-  }
-  return managers;
+/** The container's audio managers, started on the first call. */
+export function audioManagers(container: ProviderContainer): Promise<AudioManagers> {
+  return container.read(audioManagersProvider);
 }
 
 export function appAudio(ref: Ref): AppAudio {
   const container = ref.container;
   const router = ref.watch(routerProvider);
-  const stopSpeech = ref.watch(speechStopperProvider);
   // Until the managers run, this listener waits for the first signed-in route; then they listen themselves.
   let loading = false;
   const subscription = ref.watch(routeObserverProvider).routeStream.listen(() => {
     if (loading || !router.uri.pathname.startsWith(authedPrefix)) return;
     loading = true;
     subscription.cancel();
-    void audioManagers(container, document.visibilityState === 'hidden');
+    void audioManagers(container);
   });
   ref.onDispose(() => subscription.cancel());
   // Managers that never started have played nothing.
-  const running = () => started.get(container);
+  const running = () => (container.exists(audioManagersProvider) ? audioManagers(container) : undefined);
   return {
     resumeMusic: () => void running()?.then((m) => m.music().resume()),
     stopMusic: async () => (await running())?.music().stop(),
     stopEffects: async () => (await running())?.effects().stop(),
-    stopSpeech,
+    // The speech code loads with its first use, so it is reached lazily too.
+    stopSpeech: () => import('./state/audiovisual/speech').then((m) => m.stopSpeech(container)),
   };
 }

@@ -46,8 +46,6 @@ export function readBuildSettings(env: Env) {
     launchDarklyEventsUrl: text(env.VITE_LAUNCHDARKLY_EVENTS_URL, backendOrigin),
     /** Where video thumbnails are loaded from ("/vi/{id}/hqdefault.jpg"). */
     youtubeThumbnailOrigin: text(env.VITE_YOUTUBE_THUMBNAIL_ORIGIN, backendOrigin),
-    /** The script of YouTube's IFrame player, for YouTube video lessons. */
-    youtubeIframeApiUrl: text(env.VITE_YOUTUBE_IFRAME_API_URL, 'https://www.youtube.com/iframe_api'),
     countryLookupUrl: text(env.VITE_COUNTRY_LOOKUP_URL, `${backendOrigin}/geo`),
     googleAuthClientId: text(env.VITE_GOOGLE_AUTH_CLIENT_ID, 'local-google-client-id'),
     firebase: {
@@ -107,7 +105,6 @@ export function unsafeSettings(settings: BuildSettings): string[] {
     launchDarklyStreamUrl: settings.launchDarklyStreamUrl,
     launchDarklyEventsUrl: settings.launchDarklyEventsUrl,
     youtubeThumbnailOrigin: settings.youtubeThumbnailOrigin,
-    youtubeIframeApiUrl: settings.youtubeIframeApiUrl,
     countryLookupUrl: settings.countryLookupUrl,
     'firebase.prod.authDomain': settings.firebase.prod.authDomain,
     'firebase.dev.authDomain': settings.firebase.dev.authDomain,

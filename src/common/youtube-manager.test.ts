@@ -13,6 +13,7 @@ import {
   videoPlayerOptions,
   videoSourceOf,
   YoutubeManager,
+  youtubePlayerScript,
   youtubeManagerProvider,
 } from './youtube-manager';
 
@@ -228,4 +229,13 @@ describe('youtubeManagerProvider', () => {
     const mcq = new PendingMediaWrapper(seedMedia('counting-mcq'));
     expect(() => c.read(youtubeManagerProvider(mcq))).toThrow(/has no video/);
   });
+});
+
+it.each([
+  [undefined, false, 'https://www.youtube.com/iframe_api'],
+  ['https://yt.example.test/api', false, 'https://yt.example.test/api'],
+  ['http://127.0.0.1:9/api', false, ''],
+  ['http://127.0.0.1:9/api', true, 'http://127.0.0.1:9/api'],
+])('the player script setting %s (local %s) gives %j', (setting, local, expected) => {
+  expect(youtubePlayerScript(setting, local)).toBe(expected);
 });

@@ -81,11 +81,25 @@ export type VideoControllerFactory = (
   options: VideoPlayerOptions,
 ) => VideoPlayerController;
 
+/**
+ * The YouTube player's script, a build setting of its own (kept out of the first page's settings). Outside
+ * local mode only an https address is used; any other leaves YouTube videos reporting that they cannot play.
+ */
+export function youtubePlayerScript(setting: string | undefined, localMode: boolean): string {
+  const url = setting === undefined || setting === '' ? 'https://www.youtube.com/iframe_api' : setting;
+  return localMode || url.startsWith('https://') ? url : '';
+}
+
+const playerScript = youtubePlayerScript(
+  import.meta.env.VITE_YOUTUBE_IFRAME_API_URL,
+  buildSettings.localMode,
+);
+
 export const defaultVideoController: VideoControllerFactory = (video, options) => {
   const source = videoSourceOf(video);
   if (source.kind === 'file') return new Html5VideoController(source.url, options);
   if (source.kind === 'refused') return new RefusedVideoController();
-  return new YoutubeIframeController(loadYoutubeIframeApi(buildSettings.youtubeIframeApiUrl), options);
+  return new YoutubeIframeController(loadYoutubeIframeApi(playerScript), options);
 };
 
 export const videoControllerFactoryProvider = provider<VideoControllerFactory>(() => defaultVideoController, {

@@ -2,6 +2,7 @@
 // through the app's audio-event handling; effects are played, lines and missing sounds are listed.
 import { useEffect, useRef, useState } from 'react';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
+import type { SoundEffect } from '../../common/audio-managers';
 import { LogSource } from '../../common/logger';
 import { loggerProvider } from '../../common/logger-provider';
 import {
@@ -9,10 +10,9 @@ import {
   playRiveAudioEvent,
   trackSoundEffectNotFound,
 } from '../../common/rive-audio-event';
-import { sfxManagerProvider, type SoundEffect } from '../../common/sfx-manager';
 import { riveFileProvider } from '../../common/state/rive-file-provider';
 import { useContainer, useWatch } from '../../platform/providers/react';
-import { LogList } from './sound-lab-log';
+import { LogList, useAudioManagers } from './sound-lab-parts';
 
 const screenName = 'Sound Lab';
 
@@ -22,12 +22,13 @@ export function SoundLabAnimation({ url, machine }: { url: string; machine: stri
   const canvas = useRef<HTMLCanvasElement>(null);
   const [lines, setLines] = useState<string[]>([]);
   const loaded = file.value;
+  const managers = useAudioManagers();
 
   useEffect(() => {
     const target = canvas.current;
-    if (!loaded || !target) return;
+    if (!loaded || !target || !managers) return;
     const log = (line: string) => setLines((previous) => [...previous, line]);
-    const sfx = container.read(sfxManagerProvider);
+    const sfx = managers.effects();
     const effects = {
       getSoundEffectType: (name: string) => sfx.getSoundEffectType(name),
       playSfx: async (effect: SoundEffect) => {
@@ -67,7 +68,7 @@ export function SoundLabAnimation({ url, machine }: { url: string; machine: stri
       cancelled = true;
       cleanup?.();
     };
-  }, [loaded, container, machine, url]);
+  }, [loaded, managers, container, machine, url]);
 
   return (
     <section aria-labelledby="sound-lab-animation">

@@ -9,7 +9,7 @@ import {
 import { PendingMediaWrapper } from '../../graphql/wrappers/media-wrapper';
 import { useWatch } from '../../platform/providers/react';
 import { VideoPlayerView } from '../../widgets/video-player-view';
-import { LogList } from './sound-lab-log';
+import { LogList } from './sound-lab-parts';
 
 function drop<T>(list: T[], item: T): void {
   const i = list.indexOf(item);
