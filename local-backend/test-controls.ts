@@ -91,8 +91,12 @@ export function registerTestControls(
   const dropAnswer = new WeakSet<FastifyRequest>();
 
   // The route has run; its answer never reaches the caller.
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (dropAnswer.has(request)) request.raw.destroy();
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!dropAnswer.has(request)) return payload;
+    reply.hijack();
+    // An injected request has no socket of its own.
+    if (typeof request.raw.socket?.destroy === 'function') request.raw.socket.destroy();
+    else request.raw.destroy();
     return payload;
   });
 
