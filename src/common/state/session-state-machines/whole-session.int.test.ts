@@ -431,7 +431,7 @@ describe('a whole session against the local back-end', () => {
     for (;;) {
       const warning = getTimeWarningToShow(timeLeft, kit.model().timeWarningsShown);
       if (!warning) break;
-      shown.push(warning.stage);
+      shown.push(warning.timeWarningStage);
       await kit.session().markTimeWarningShown(warning);
       await kit.session().markTimeWarningAnimationCompleted(warning);
     }
