@@ -196,6 +196,11 @@ const failingNetwork: Fault[] = [
   ),
 ];
 
+const networks: [string, Fault[]][] = [
+  ['', []],
+  [' on a failing network', failingNetwork],
+];
+
 /** One request per key in the order they first came, the last of its repeats (a refused one logs no body). */
 const once = <T>(items: T[], key: (item: T) => string) => {
   const last = new Map<string, T>();
@@ -204,10 +209,7 @@ const once = <T>(items: T[], key: (item: T) => string) => {
 };
 
 describe('a whole session against the local back-end', () => {
-  it.each<[string, Fault[]]>([
-    ['', []],
-    [' on a failing network', failingNetwork],
-  ])(
+  it.each(networks)(
     'completes every kind of the seeded media through its screen operation, with the responses in the reports%s',
     async (_network, faults) => {
       for (const fault of faults) await injectFault(fault);
@@ -396,91 +398,103 @@ describe('a whole session against the local back-end', () => {
     30_000,
   );
 
-  it('skips, stops at the times-up screen between activities, goes on with added time and ends when the session is gone', async () => {
-    const kit = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
-    expect(await kit.activate()).toBe(milaPending);
+  it.each(networks)(
+    'skips, stops at the times-up screen between activities, goes on with added time and ends when the session is gone%s',
+    async (_network, faults) => {
+      for (const fault of faults) await injectFault(fault);
+      const kit = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
+      expect(await kit.activate()).toBe(milaPending);
 
-    // The opening video cannot play: skipped, and the score book is not due.
-    await kit.step(() => kit.session().start());
-    await kit.step(() => kit.video().unableToPlayVideo());
-    expect([kit.states(), kit.route(), await headKey(milaPending)]).toEqual([
-      ['StandardClassroom'],
-      routes.standardClassroom,
-      'counting-video',
-    ]);
+      // The opening video cannot play: skipped, and the score book is not due.
+      await kit.step(() => kit.session().start());
+      await kit.step(() => kit.video().unableToPlayVideo());
+      expect([kit.states(), kit.route(), await headKey(milaPending)]).toEqual([
+        ['StandardClassroom'],
+        routes.standardClassroom,
+        'counting-video',
+      ]);
 
-    // The child skips the video from the player.
-    await kit.step(() => kit.session().completeStandardClassroom());
-    expect(kit.route()).toBe(routes.videoPlayer);
-    await kit.step(() => kit.session().skipMedia(Enum$SkipReason.STUDENT_SKIP));
-    expect((await mediaRequests(milaPending, 'skip')).map((r) => r.query)).toEqual([
-      `skipReason=${Enum$SkipReason.UNABLE_TO_PLAY}`,
-      `skipReason=${Enum$SkipReason.STUDENT_SKIP}`,
-    ]);
-    expect([kit.states(), await headKey(milaPending)]).toEqual([['StandardClassroom'], 'counting-mcq']);
-    expect((await backendSession(milaPending)).mediaStats).toMatchObject({ videosSkipped: 2 });
+      // The child skips the video from the player.
+      await kit.step(() => kit.session().completeStandardClassroom());
+      expect(kit.route()).toBe(routes.videoPlayer);
+      await kit.step(() => kit.session().skipMedia(Enum$SkipReason.STUDENT_SKIP));
+      expect(once(await mediaRequests(milaPending, 'skip'), (r) => r.path).map((r) => r.query)).toEqual([
+        `skipReason=${Enum$SkipReason.UNABLE_TO_PLAY}`,
+        `skipReason=${Enum$SkipReason.STUDENT_SKIP}`,
+      ]);
+      expect([kit.states(), await headKey(milaPending)]).toEqual([['StandardClassroom'], 'counting-mcq']);
+      expect((await backendSession(milaPending)).mediaStats).toMatchObject({ videosSkipped: 2 });
 
-    // Time runs out while the multiple choice is open.
-    await kit.step(() => kit.session().completeStandardClassroom());
-    expect(kit.route()).toBe(routes.mcqAssessment);
-    expect((await setPlayedToday(mila, 30 * 60_000 + 1000)).limitReached).toBe(true);
-    // What the session overlay does on its screen-time refreshes: each warning due plays, times-up last.
-    kit.session().refreshScreenTime();
-    const { timeLeft } = await kit.container.read(screenTimeForCurrentStudentProvider.future);
-    const shown: string[] = [];
-    for (;;) {
-      const warning = getTimeWarningToShow(timeLeft, kit.model().timeWarningsShown);
-      if (!warning) break;
-      shown.push(warning.timeWarningStage);
-      await kit.session().markTimeWarningShown(warning);
-      await kit.session().markTimeWarningAnimationCompleted(warning);
-    }
-    expect(shown).toEqual(['5min', '2min', '1min', 'timesUp']);
-    expect(kit.states()).toEqual(['McqAssessmentReady']);
-    // The answer is still reported; the next activity does not start.
-    const answer = new McqResponse({ correct: true, stageIndex: 0, selectedAnswerIndices: [0] });
-    await kit.step(() => kit.mcq().completeMcqAssessment(8, [answer]));
-    await kit.step(() => kit.mcq().markMcqUXAnimationFinished());
-    expect([kit.states(), kit.route()]).toEqual([
-      ['TimeLimitScreenWithoutBackButton'],
-      routes.timeLimitWithoutBackButton,
-    ]);
-    const [mcqDone] = await mediaRequests(milaPending, 'done');
-    expect(JSON.parse(mcqDone?.body ?? 'null')).toEqual({ mcqV2Baggage: { responses: [answer.toJson()] } });
+      // Time runs out while the multiple choice is open.
+      await kit.step(() => kit.session().completeStandardClassroom());
+      expect(kit.route()).toBe(routes.mcqAssessment);
+      expect((await setPlayedToday(mila, 30 * 60_000 + 1000)).limitReached).toBe(true);
+      // What the session overlay does on its screen-time refreshes: each warning due plays, times-up last.
+      kit.session().refreshScreenTime();
+      const { timeLeft } = await kit.container.read(screenTimeForCurrentStudentProvider.future);
+      const shown: string[] = [];
+      for (;;) {
+        const warning = getTimeWarningToShow(timeLeft, kit.model().timeWarningsShown);
+        if (!warning) break;
+        shown.push(warning.timeWarningStage);
+        await kit.session().markTimeWarningShown(warning);
+        await kit.session().markTimeWarningAnimationCompleted(warning);
+      }
+      expect(shown).toEqual(['5min', '2min', '1min', 'timesUp']);
+      expect(kit.states()).toEqual(['McqAssessmentReady']);
+      // The answer is still reported; the next activity does not start.
+      const answer = new McqResponse({ correct: true, stageIndex: 0, selectedAnswerIndices: [0] });
+      await kit.step(() => kit.mcq().completeMcqAssessment(8, [answer]));
+      await kit.step(() => kit.mcq().markMcqUXAnimationFinished());
+      expect([kit.states(), kit.route()]).toEqual([
+        ['TimeLimitScreenWithoutBackButton'],
+        routes.timeLimitWithoutBackButton,
+      ]);
+      const [mcqDone] = once(await mediaRequests(milaPending, 'done'), (r) => r.path);
+      expect(JSON.parse(mcqDone?.body ?? 'null')).toEqual({ mcqV2Baggage: { responses: [answer.toJson()] } });
 
-    // A parent adds time: the back-end records it and the session goes on in the classroom.
-    await expect(kit.session().reportAdditionalScreenTimeMins(15)).resolves.toBe(true);
-    expect((await backendSession(milaPending)).additionalScreenTimeMins).toBe(15);
-    expect((await dailyTimeLimit(mila)).limitReached).toBe(false);
-    kit.session().refreshScreenTime();
-    await kit.session().markAdditionalTimeAdded();
-    await reach(kit, 'StandardClassroom', 2000);
-    expect(kit.route()).toBe(routes.standardClassroom);
-    expect(kit.model().currentMedia?.uuid).toBe((await backendSession(milaPending)).media[0]!.uuid);
+      // A parent adds time: the back-end records it and the session goes on in the classroom.
+      await expect(kit.session().reportAdditionalScreenTimeMins(15)).resolves.toBe(true);
+      expect((await backendSession(milaPending)).additionalScreenTimeMins).toBe(15);
+      expect((await dailyTimeLimit(mila)).limitReached).toBe(false);
+      kit.session().refreshScreenTime();
+      await kit.session().markAdditionalTimeAdded();
+      await reach(kit, 'StandardClassroom', 2000);
+      expect(kit.route()).toBe(routes.standardClassroom);
+      expect(kit.model().currentMedia?.uuid).toBe((await backendSession(milaPending)).media[0]!.uuid);
 
-    // The back-end forgets the session: the classroom's next poll takes the child home.
-    await forgetSession(milaPending);
-    await reach(kit, 'SessionEnded', pendingMediaPollMs + 3000);
-    expect(kit.route()).toBe(routes.childHome);
-    expect(kit.log.messages()).toContain('Session no longer valid: SessionNoLongerValid');
-    kit.container.dispose();
-  }, 30_000);
+      // The back-end forgets the session: the classroom's next poll takes the child home.
+      await forgetSession(milaPending);
+      await reach(kit, 'SessionEnded', pendingMediaPollMs + 3000);
+      expect(kit.route()).toBe(routes.childHome);
+      expect(kit.log.messages()).toContain('Session no longer valid: SessionNoLongerValid');
+      kit.container.dispose();
+    },
+    60_000,
+  );
 
-  it('takes the child home once the back-end has closed the session during an activity', async () => {
-    const kit = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
-    const sessionUuid = await kit.activate();
-    await kit.step(() => kit.session().start());
-    expect(kit.states()).toEqual(['OpeningVideoPlaying']);
+  it.each(networks)(
+    'takes the child home once the back-end has closed the session during an activity%s',
+    async (_network, faults) => {
+      for (const fault of faults) await injectFault(fault);
+      const kit = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
+      const sessionUuid = await kit.activate();
+      await kit.step(() => kit.session().start());
+      expect(kit.states()).toEqual(['OpeningVideoPlaying']);
 
-    await makeSessionStale(sessionUuid);
-    await kit.finishVideo(40);
-    await reach(kit, 'SessionEnded', 3000);
-    expect(kit.route()).toBe(routes.childHome);
-    // The video still counts; nothing of the closed session is fetched or skipped after its report.
-    expect((await mediaRequests(sessionUuid, 'done')).map((r) => r.query)).toEqual(['watchedSeconds=40']);
-    expect(await mediaRequests(sessionUuid, 'skip')).toEqual([]);
-    expect(await headKey(sessionUuid)).toBe('counting-video');
-    expect(kit.log.messages()).toContain('Session no longer valid: SessionNoLongerValid');
-    kit.container.dispose();
-  }, 30_000);
+      await makeSessionStale(sessionUuid);
+      await kit.finishVideo(40);
+      await reach(kit, 'SessionEnded', 3000);
+      expect(kit.route()).toBe(routes.childHome);
+      // The video still counts; nothing of the closed session is fetched or skipped after its report.
+      expect(once(await mediaRequests(sessionUuid, 'done'), (r) => r.path).map((r) => r.query)).toEqual([
+        'watchedSeconds=40',
+      ]);
+      expect(await mediaRequests(sessionUuid, 'skip')).toEqual([]);
+      expect(await headKey(sessionUuid)).toBe('counting-video');
+      expect(kit.log.messages()).toContain('Session no longer valid: SessionNoLongerValid');
+      kit.container.dispose();
+    },
+    60_000,
+  );
 });
