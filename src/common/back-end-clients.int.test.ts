@@ -349,7 +349,7 @@ describe('sign-in tokens', () => {
     expect(Object.keys(pool as object)).toHaveLength(21);
   });
 
-  it('pair a new device through the share-token handshake', async () => {
+  it('pair a new device through the share-token handshake, also when the approval answer is lost', async () => {
     const existing = wharfin(users.parent()).client;
     const newDevice = wharfin(null).client;
     const shareToken = await existing.createShareToken();
@@ -359,13 +359,17 @@ describe('sign-in tokens', () => {
     const status = await existing.validateShareToken(shareToken.shareTokenUuid);
     expect([status.status, status.id]).toEqual(['AWAITING_ACK', 'Pixel 8']);
     await existing.ackPairing(shareToken.shareTokenUuid);
+    // The answer that carries the token is lost once: the poll is repeated and gets the same token.
+    const path = `/api/v1/share-token/accept/${shareToken.acceptToken}`;
+    await injectFault({ method: 'POST', path, drop: true, afterHandler: true, times: 1 });
     const approval = (await newDevice.qrCodeGetApproval('Pixel 8', 'device-1', shareToken.acceptToken)) as {
       token: string;
     };
     const signedIn = await signInWithToken(approval.token);
     expect(signedIn.uid).toBe(family);
-    const [asked] = await loggedRequests(`/api/v1/share-token/accept/${shareToken.acceptToken}`);
-    expect(asked?.auth).toBeNull();
+    const asked = await loggedRequests(path);
+    expect(asked).toHaveLength(3);
+    expect(asked.every((r) => r.auth === null)).toBe(true);
     expect(backendOrigin()).toMatch(/^http:\/\/127\.0\.0\.1:/);
   });
 });
