@@ -177,6 +177,17 @@ describe('retries', () => {
     expect(await loggedRequests(`/api/v1/session/${milaPending}/activate`)).toHaveLength(2);
   });
 
+  it("repeat today's sticker grant whose answer was lost, and grant it once", async () => {
+    const { client } = wharfin(users.parent());
+    const before = (await client.getStickerBook(mila))?.stickers.length ?? 0;
+    const path = `/api/v1/student/${mila}/stickerBook/grant`;
+    await injectFault({ method: 'POST', path, drop: true, afterHandler: true, times: 1 });
+    const book = await client.grantSticker(mila, '2031-05-04');
+    expect(book?.stickers.filter((s) => s.localDate === '2031-05-04')).toHaveLength(1);
+    expect((await client.getStickerBook(mila))?.stickers.length).toBe(before + 1);
+    expect(await loggedRequests(path)).toHaveLength(2);
+  });
+
   it.each<[string, Partial<Fault>, number]>([
     ['a 503', { status: 503 }, 0],
     ['an answer lost after the back-end counted it', { drop: true, afterHandler: true }, 1],
