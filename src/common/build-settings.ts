@@ -18,9 +18,10 @@ function list(value: string | undefined, fallback: string): string[] {
 export function readBuildSettings(env: Env) {
   const backendOrigin = text(env.VITE_BACKEND_ORIGIN, 'http://127.0.0.1:8787');
   const backendHost = new URL(backendOrigin).host;
+  const localMode = text(env.VITE_LOCAL_MODE, 'false') === 'true';
   return {
     /** Local mode: every SDK talks to loopback. Only `npm start` and the tests ask for it. */
-    localMode: text(env.VITE_LOCAL_MODE, 'false') === 'true',
+    localMode,
     flavor: text(env.VITE_FLAVOR, 'prod'),
     appVersion: text(env.VITE_APP_VERSION, '2.7.1'),
     buildNumber: text(env.VITE_BUILD_NUMBER, '1'),
@@ -45,7 +46,11 @@ export function readBuildSettings(env: Env) {
     launchDarklyStreamUrl: text(env.VITE_LAUNCHDARKLY_STREAM_URL, backendOrigin),
     launchDarklyEventsUrl: text(env.VITE_LAUNCHDARKLY_EVENTS_URL, backendOrigin),
     /** Where video thumbnails are loaded from ("/vi/{id}/hqdefault.jpg"). */
-    youtubeThumbnailOrigin: text(env.VITE_YOUTUBE_THUMBNAIL_ORIGIN, backendOrigin),
+    youtubeThumbnailOrigin: text(
+      env.VITE_YOUTUBE_THUMBNAIL_ORIGIN,
+      // The local back-end serves the stills itself, so that nothing leaves the machine.
+      localMode ? backendOrigin : 'https://i.ytimg.com',
+    ),
     countryLookupUrl: text(env.VITE_COUNTRY_LOOKUP_URL, `${backendOrigin}/geo`),
     googleAuthClientId: text(env.VITE_GOOGLE_AUTH_CLIENT_ID, 'local-google-client-id'),
     firebase: {

@@ -18,6 +18,8 @@ import { ToastableException } from './toaster';
 
 /** The signed-in user as the clients use it; a Firebase `User` is one. */
 export interface TokenSource {
+  /** The user's id, where the source has one (a Firebase `User` has). */
+  readonly uid?: string;
   readonly tenantId: string | null;
   getIdToken(forceRefresh?: boolean): Promise<string>;
   getIdTokenResult(
@@ -208,6 +210,8 @@ type PendingResponse<R> = Promise<R>;
 export interface RequestOptions {
   /** Marks a POST as safe to send again (it only reads, or sets a state that a repeat leaves the same). */
   repeatable?: boolean;
+  /** Headers beyond the authentication and context ones. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** Error-property builder of failure events: summary, details (when given), then the extra keys in order. */
@@ -286,8 +290,9 @@ export abstract class KetterClient {
   ): Promise<HttpResponse> {
     const json = JSON.stringify(body ?? null);
     return this.decorateAsyncResponse(
-      this.withHeaders({ 'Content-Type': 'application/json; charset=UTF-8' }).then((headers) =>
-        this.send({ method: 'POST', uri, headers, body: json, repeatable: options.repeatable ?? false }),
+      this.withHeaders({ 'Content-Type': 'application/json; charset=UTF-8', ...options.headers }).then(
+        (headers) =>
+          this.send({ method: 'POST', uri, headers, body: json, repeatable: options.repeatable ?? false }),
       ),
       { endpointDetails },
     );
