@@ -7,7 +7,6 @@ import { provider } from '../platform/providers';
 import type { AudioManagers } from './audio-managers';
 import { authedPrefix } from './state/router/redirect';
 import { routerProvider } from './state/router/router-provider';
-import { routeObserverProvider } from './streaming-route-observer';
 
 export interface AppAudio {
   resumeMusic(): void;
@@ -30,14 +29,12 @@ export function appAudio(ref: Ref): AppAudio {
   const container = ref.container;
   const router = ref.watch(routerProvider);
   // Until the managers run, this listener waits for the first signed-in route; then they listen themselves.
-  let loading = false;
-  const subscription = ref.watch(routeObserverProvider).routeStream.listen(() => {
-    if (loading || !router.uri.pathname.startsWith(authedPrefix)) return;
-    loading = true;
-    subscription.cancel();
+  const unsubscribe = router.subscribe(() => {
+    if (!router.location.startsWith(authedPrefix)) return;
+    unsubscribe();
     void audioManagers(container);
   });
-  ref.onDispose(() => subscription.cancel());
+  ref.onDispose(unsubscribe);
   // Managers that never started have played nothing.
   const running = () => (container.exists(audioManagersProvider) ? audioManagers(container) : undefined);
   return {

@@ -7,7 +7,7 @@ import { useContainer } from '../../platform/providers/react';
 
 const SoundLabPage = lazy(() => import('./sound-lab-page'));
 
-export function SoundLabScreen() {
+export default function SoundLabScreen() {
   const container = useContainer();
   useEffect(() => installAudioTestHooks(container), [container]);
   return (

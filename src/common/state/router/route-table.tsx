@@ -32,9 +32,7 @@ const InvalidVersionScreen = lazy(() => import('../../../screens/redirect/invali
 const ThemePreviewScreen = lazy(() =>
   import('../../../screens/dev/theme-preview').then((m) => ({ default: m.ThemePreviewScreen })),
 );
-const SoundLabScreen = lazy(() =>
-  import('../../../screens/dev/sound-lab').then((m) => ({ default: m.SoundLabScreen })),
-);
+const SoundLabScreen = lazy(() => import('../../../screens/dev/sound-lab'));
 const SpeechLabScreen = lazy(() =>
   import('../../../screens/dev/speech-lab').then((m) => ({ default: m.SpeechLabScreen })),
 );
