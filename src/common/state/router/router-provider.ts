@@ -13,7 +13,13 @@ import { crashNavigationObserver } from './crash-navigation-observer';
 import { createBrowserHistory, type RouterHistory } from './history';
 import type { PageObserver } from './page-stack';
 import { parentGatePassedProvider } from './parent-gate-state';
-import { redirectInitialLocation, redirectRule, welcomeLocation, withDevPages } from './redirect';
+import {
+  codeLoginLocation,
+  redirectInitialLocation,
+  redirectRule,
+  welcomeLocation,
+  withDevPages,
+} from './redirect';
 import { checkRouteLists } from './route';
 import {
   authedRoutesList,
@@ -99,6 +105,9 @@ export function router(ref: Ref): AppRouter {
     observers,
     log,
   });
+  // The pages "/" sends a signed-out visitor to load while the user and the preferences are still loading.
+  appRouter.preload(welcomeLocation);
+  appRouter.preload(codeLoginLocation);
   userState.addListener(() => appRouter.refresh());
   preferencesState.addListener(() => appRouter.refresh());
 
