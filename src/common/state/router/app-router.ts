@@ -58,6 +58,11 @@ function loadScreens(routes: readonly AppRoute[]): void {
     for (const loader of route.loaders ?? []) if (!loader.loaded) void loader.load().catch(() => undefined);
 }
 
+/** Starts loading the screens of a location's pages among `routes`, so that showing it need not wait. */
+export function preloadLocation(routes: readonly AppRoute[], location: string): void {
+  loadScreens((matchRoutes(routes, checkLocation(location)) ?? []).map((m) => m.route));
+}
+
 /** Only paths of this app are navigated to; they are kept in their URL-encoded form, without a fragment. */
 function checkLocation(location: string): string {
   const url = location.startsWith('/') ? new URL(location, base) : null;
@@ -134,8 +139,7 @@ export class AppRouter {
 
   /** Starts loading the screens of a location's pages, so that showing it later need not wait for them. */
   preload(location: string): void {
-    const matches = this.match(checkLocation(location)) ?? [];
-    loadScreens(matches.map((m) => m.route));
+    preloadLocation(this.routes, location);
   }
 
   // ------------------------------------------------------------------ navigating

@@ -8,7 +8,7 @@ import { loggerProvider } from '../../logger-provider';
 import { routeObserverProvider } from '../../streaming-route-observer';
 import { userProvider } from '../auth';
 import { sharedPreferencesProvider } from '../shared-preferences-provider';
-import { AppRouter } from './app-router';
+import { AppRouter, preloadLocation } from './app-router';
 import { crashNavigationObserver } from './crash-navigation-observer';
 import { createBrowserHistory, type RouterHistory } from './history';
 import type { PageObserver } from './page-stack';
@@ -105,9 +105,6 @@ export function router(ref: Ref): AppRouter {
     observers,
     log,
   });
-  // The pages "/" sends a signed-out visitor to load while the user and the preferences are still loading.
-  appRouter.preload(welcomeLocation);
-  appRouter.preload(codeLoginLocation);
   userState.addListener(() => appRouter.refresh());
   preferencesState.addListener(() => appRouter.refresh());
 
@@ -123,3 +120,8 @@ export function router(ref: Ref): AppRouter {
 }
 
 export const routerProvider = provider(router, { name: 'routerProvider' });
+
+/** Starts loading the pages "/" sends a signed-out visitor to, before the user is known. */
+export function preloadSignedOutEntry(): void {
+  for (const location of [welcomeLocation, codeLoginLocation]) preloadLocation(unauthedRoutesList, location);
+}
