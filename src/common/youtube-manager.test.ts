@@ -9,6 +9,7 @@ import { YoutubeIframeController } from '../platform/youtube-iframe-player';
 import { loggerProvider } from './logger-provider';
 import { recordingLogger } from './state/session-state-machines/session-test-kit';
 import {
+  defaultVideoController,
   videoControllerFactoryProvider,
   videoPlayerOptions,
   videoSourceOf,
@@ -238,4 +239,17 @@ it.each([
   ['http://127.0.0.1:9/api', true, 'http://127.0.0.1:9/api'],
 ])('the player script setting %s (local %s) gives %j', (setting, local, expected) => {
   expect(youtubePlayerScript(setting, local)).toBe(expected);
+});
+
+it('a lesson whose address is refused reports an invalid parameter once, and never plays', async () => {
+  const manager = new YoutubeManager(
+    video({ url: 'ftp://files.example.test/v.mp4' }),
+    defaultVideoController,
+  );
+  const errors: number[] = [];
+  manager.errorListeners.push((e) => void errors.push(e));
+  await vi.advanceTimersByTimeAsync(0);
+  manager.play();
+  expect(errors).toEqual([2]);
+  expect(manager.state).toBe(PlayerState.unknown);
 });
