@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerActivityFiles } from './activity-files';
 import { AuthError, authenticate, replyAuthError, verifyBearer } from './auth';
 import { registerChatRoutes } from './chat';
 import { registerFlagRoutes } from './flags';
@@ -85,6 +86,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   resets.push(registerRestRoutes(app, { store, projectId, progress }).reset);
   resets.push(registerChatRoutes(app, { store, projectId }).reset);
   registerSpeechRoutes(app, { store, projectId });
+  registerActivityFiles(app);
 
   const reset = () => resets.forEach((r) => r());
 
