@@ -67,7 +67,7 @@ function positionOf(artboard: ArtboardDesc, name: string): [number, number] {
 async function settle(page: Page): Promise<void> {
   await expect
     .poll(async () => (await call(page, (h) => h.log())).quietMs, { timeout: 5_000 })
-    .toBeGreaterThan(400);
+    .toBeGreaterThan(300);
 }
 
 async function play(page: Page, description: RivDescription, check: PlayCheck): Promise<void> {

@@ -12,6 +12,8 @@ interface PartBase {
   /** A group this part sits in; positions are then relative to the group. */
   parent?: string;
   opacity?: number;
+  /** The same scale both ways. */
+  scale?: number;
 }
 
 export interface ShapePart extends PartBase {

@@ -123,6 +123,7 @@ function compileArtboard(artboard: ArtboardDesc, file: FileContext): CoreObject[
       x: part.x,
       y: part.y,
       ...(part.opacity === undefined ? {} : { opacity: part.opacity }),
+      ...(part.scale === undefined ? {} : { scaleX: part.scale, scaleY: part.scale }),
     };
     switch (part.kind) {
       case 'group':

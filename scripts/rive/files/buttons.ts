@@ -5,6 +5,8 @@ import { afterPlaying, animationRoot, color, pop, whenOff, whenOn } from './kit'
 
 interface ButtonLook {
   file: string;
+  /** The box the screen gives the button: the app fits the file to its width. */
+  box: [width: number, height: number];
   face: number;
   /** A simple sign drawn on the face. */
   sign: Part[];
@@ -13,9 +15,9 @@ interface ButtonLook {
   extraTriggers?: string[];
 }
 
-const size = 120;
-
 function button(look: ButtonLook): RivDescription {
+  const [width, height] = look.box;
+  const short = Math.min(width, height);
   const extra = look.extraTriggers ?? [];
   const states: StateDesc[] = [
     {
@@ -70,23 +72,35 @@ function button(look: ButtonLook): RivDescription {
     artboards: [
       {
         name: 'button',
-        width: size,
-        height: size,
+        width,
+        height,
         parts: [
-          { kind: 'ellipse', name: 'shadow', x: 60, y: 64, width: 104, height: 104, fill: color.tealDark },
-          { kind: 'group', name: 'face', x: 60, y: 58 },
           {
-            kind: 'ellipse',
+            kind: 'rect',
+            name: 'shadow',
+            x: width / 2,
+            y: height / 2 + 3,
+            width: width - 8,
+            height: height - 8,
+            radius: short / 2 - 4,
+            fill: color.tealDark,
+          },
+          { kind: 'group', name: 'face', x: width / 2, y: height / 2 - 2 },
+          {
+            kind: 'rect',
             name: 'disc',
             parent: 'face',
             x: 0,
             y: 0,
-            width: 104,
-            height: 104,
+            width: width - 10,
+            height: height - 10,
+            radius: short / 2 - 5,
             fill: look.face,
-            stroke: { color: color.white, thickness: 6 },
+            stroke: { color: color.white, thickness: Math.max(2, short * 0.05) },
           },
-          ...look.sign.map((part) => ({ ...part, parent: part.parent ?? 'face' })),
+          // Signs are drawn for a 120-wide face.
+          { kind: 'group', name: 'sign', parent: 'face', x: 0, y: 0, scale: short / 120 },
+          ...look.sign.map((part) => ({ ...part, parent: part.parent ?? 'sign' })),
         ],
         stateMachines: [
           {
@@ -127,10 +141,17 @@ function button(look: ButtonLook): RivDescription {
       { machine: 'button_statemachine', steps: [], reaches: ['default'] },
       {
         machine: 'button_statemachine',
-        steps: [{ set: 'press', value: true }],
-        reaches: ['default', 'press', 'press_complete'],
+        steps: [
+          { set: 'press', value: true },
+          { set: 'press', value: false },
+        ],
+        reaches: ['default', 'press', 'press_complete', 'default'],
       },
-      { machine: 'button_statemachine', steps: [{ press: 'disc' }], reaches: ['press', 'press_complete'] },
+      {
+        machine: 'button_statemachine',
+        steps: [{ press: 'disc' }],
+        reaches: ['default', 'press', 'press_complete', 'default'],
+      },
       ...extra.map((trigger) => ({
         machine: 'button_statemachine',
         steps: [{ fire: trigger }],
@@ -154,6 +175,7 @@ const bar = (name: string): Part => ({
 export const buttonFiles: RivDescription[] = [
   button({
     file: 'go_button.riv',
+    box: [400, 90],
     face: color.leaf,
     sign: [
       { kind: 'rect', name: 'arrow_shaft', x: -6, y: 0, width: 40, height: 16, radius: 8, fill: color.white },
@@ -162,6 +184,7 @@ export const buttonFiles: RivDescription[] = [
   }),
   button({
     file: 'skip_button.riv',
+    box: [70, 70],
     face: color.sky,
     sign: [
       { kind: 'rect', name: 'skip_1', x: -12, y: 0, width: 14, height: 44, radius: 6, fill: color.white },
@@ -170,6 +193,7 @@ export const buttonFiles: RivDescription[] = [
   }),
   button({
     file: 'home_button.riv',
+    box: [80, 80],
     face: color.coral,
     sign: [
       { kind: 'rect', name: 'house', x: 0, y: 8, width: 44, height: 34, radius: 4, fill: color.white },
@@ -178,6 +202,7 @@ export const buttonFiles: RivDescription[] = [
   }),
   button({
     file: 'audio_button.riv',
+    box: [100, 100],
     face: color.grape,
     sign: [
       { kind: 'rect', name: 'speaker', x: -10, y: 0, width: 20, height: 28, radius: 4, fill: color.white },
@@ -194,6 +219,7 @@ export const buttonFiles: RivDescription[] = [
   }),
   button({
     file: 'mimohelp_button.riv',
+    box: [79, 79],
     face: color.sun,
     sign: [
       { kind: 'ellipse', name: 'help_dot', x: 0, y: 22, width: 12, height: 12, fill: color.ink },
@@ -204,6 +230,7 @@ export const buttonFiles: RivDescription[] = [
   }),
   button({
     file: 'checkmark_button.riv',
+    box: [220, 100],
     face: color.leaf,
     sign: [
       {
@@ -221,6 +248,7 @@ export const buttonFiles: RivDescription[] = [
   }),
   button({
     file: 'badge_button_child_home.riv',
+    box: [50, 62],
     face: color.sun,
     sign: [
       {
@@ -235,9 +263,10 @@ export const buttonFiles: RivDescription[] = [
       },
     ],
   }),
-  button({ file: 'minus_button.riv', face: color.teal, sign: [bar('minus')] }),
+  button({ file: 'minus_button.riv', box: [67, 70], face: color.teal, sign: [bar('minus')] }),
   button({
     file: 'plus_button.riv',
+    box: [160, 70],
     face: color.teal,
     sign: [
       bar('plus_h'),
@@ -248,6 +277,7 @@ export const buttonFiles: RivDescription[] = [
   }),
   button({
     file: 'lock_button.riv',
+    box: [70, 70],
     face: color.night,
     sign: [
       { kind: 'rect', name: 'lock_body', x: 0, y: 10, width: 44, height: 34, radius: 6, fill: color.sun },
