@@ -83,7 +83,19 @@ async function play(page: Page, description: RivDescription, check: PlayCheck): 
   };
   await call(page, (h, s: HarnessStart) => h.start(s), start);
   await settle(page);
+  // States seen before this index were waited for by earlier steps.
+  let cursor = 0;
   for (const step of check.steps) {
+    if (step.after) {
+      const after = step.after;
+      await expect
+        .poll(async () => (await call(page, (h) => h.log())).states.indexOf(after, cursor), {
+          message: `${check.machine} enters "${after}"`,
+          timeout: 10_000,
+        })
+        .toBeGreaterThanOrEqual(0);
+      cursor = (await call(page, (h) => h.log())).states.indexOf(after, cursor) + 1;
+    }
     if ('set' in step)
       await call(page, (h, a: [string, string, boolean | number]) => h.set(...a), [
         check.machine,
@@ -149,8 +161,16 @@ test.describe('animation files', () => {
                 await call(page, (h, a: [string, string]) => h.textRun(...a), [run.name, 'Rex 42']),
               ).toBe('Rex 42');
           }
-          if (part.kind === 'nested') {
+          if (part.kind === 'nested' && index === 0) {
             const nested = description.artboards.find((a) => a.name === part.artboard)!;
+            const inputs = nested.stateMachines[0]?.inputs ?? [];
+            expect(
+              await call(page, (h, a: [string, Array<[string, string]>]) => h.nestedInputs(...a), [
+                src,
+                inputs.map((i) => [i.name, part.name]),
+              ]),
+              `inputs at the path "${part.name}"`,
+            ).toEqual(inputs.map((i) => inputType[i.kind]));
             const runs = nested.parts.flatMap((p) => (p.kind === 'text' ? p.runs : []));
             for (const run of runs)
               expect(

@@ -30,6 +30,8 @@ export interface RiveHarness {
   set(machine: string, input: string, value: boolean | number): void;
   fire(machine: string, input: string): void;
   textRun(name: string, value: string, path?: string): string | undefined;
+  /** The type of each input of a nested artboard, by path from the default artboard; null where none. */
+  nestedInputs(src: string, inputs: Array<[name: string, path: string]>): Promise<Array<number | null>>;
   log(): HarnessLog;
   /** Restarts the quiet time, as a step is taken. */
   mark(): void;
@@ -153,6 +155,17 @@ export function installHarness(wasmUrl: string): void {
     },
     mark: () => {
       lastChange = performance.now();
+    },
+    nestedInputs: async (src, inputs) => {
+      const file = new rive.RiveFile({ src, enableRiveAssetCDN: false });
+      await file.init();
+      const artboard = file.getInstance().defaultArtboard();
+      try {
+        return inputs.map(([name, path]) => artboard.inputByPath(name, path)?.type ?? null);
+      } finally {
+        artboard.delete();
+        file.cleanup();
+      }
     },
     log: () => ({ states: [...states], events: [...events], quietMs: performance.now() - lastChange }),
     stop,

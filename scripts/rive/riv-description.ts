@@ -142,11 +142,16 @@ export interface ArtboardDesc {
   stateMachines: StateMachineDesc[];
 }
 
+/** A step of a run; `after` holds it back until the machine has entered that state, as a screen would. */
+export type PlayStep = ({ set: string; value: boolean | number } | { fire: string } | { press: string }) & {
+  after?: string;
+};
+
 /** A run of a state machine the app relies on: set inputs in order, then see these states and events. */
 export interface PlayCheck {
   artboard?: string;
   machine: string;
-  steps: Array<{ set: string; value: boolean | number } | { fire: string } | { press: string }>;
+  steps: PlayStep[];
   /** States entered, in this order (others may come between). */
   reaches: string[];
   events?: string[];

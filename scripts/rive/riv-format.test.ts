@@ -65,7 +65,7 @@ describe('the writer and the reader', () => {
     expect(byType('StateMachineBool')).toEqual([{ name: 'on', value: true }]);
     expect(byType('StateMachineNumber')).toEqual([{ name: 'level:3', value: 2.5 }]);
     expect(byType('TextValueRun')[0]).toMatchObject({ name: 'Title', text: 'Hi ünïcode' });
-    expect(byType('SolidColor')[0]).toMatchObject({ colorValue: 0xff112233 });
+    expect(byType('SolidColor')).toContainEqual(expect.objectContaining({ colorValue: 0xff112233 }));
     expect(byType('FileAssetContents')[0]!.bytes).toEqual(font);
     expect(summarize(file)).toEqual({
       assets: [
@@ -188,8 +188,8 @@ describe('the app files', () => {
             path,
           ).toEqual(m.inputs.map((x) => x.name)),
         );
-        expect(read.textRuns, path).toEqual(
-          artboard.parts.flatMap((p) => (p.kind === 'text' ? p.runs.map((r) => r.name) : [])),
+        expect(read.textRuns.toSorted(), path).toEqual(
+          artboard.parts.flatMap((p) => (p.kind === 'text' ? p.runs.map((r) => r.name) : [])).toSorted(),
         );
       });
       expect(bytes.length, path).toBeLessThan(12 * 1024);

@@ -57,14 +57,19 @@ export function compile(description: RivDescription, fontBytes?: Uint8Array): Co
   if (usesText) {
     if (!fontBytes) throw new RivDescriptionError(`${description.path}: text needs a font`);
     fontIndex = assetIndex.size;
-    assetIndex.set('', fontIndex);
     objects.push({ type: 'FontAsset', props: { name: 'Jamboree Blocks', assetId: fontIndex + 1 } });
     objects.push({ type: 'FileAssetContents', props: { bytes: fontBytes } });
   }
   const artboardIndex = new Map(description.artboards.map((a, i) => [a.name, i]));
   for (const artboard of description.artboards) {
     objects.push(
-      ...compileArtboard(artboard, { assetIndex, artboardIndex, fontIndex, file: description.path }),
+      ...compileArtboard(artboard, {
+        assetIndex,
+        artboardIndex,
+        artboards: description.artboards,
+        fontIndex,
+        file: description.path,
+      }),
     );
   }
   return objects;
@@ -73,6 +78,7 @@ export function compile(description: RivDescription, fontBytes?: Uint8Array): Co
 interface FileContext {
   assetIndex: Map<string, number>;
   artboardIndex: Map<string, number>;
+  artboards: ArtboardDesc[];
   fontIndex: number;
   file: string;
 }
@@ -172,7 +178,15 @@ function compileArtboard(artboard: ArtboardDesc, file: FileContext): CoreObject[
       case 'nested': {
         const artboardId = file.artboardIndex.get(part.artboard) ?? fail(`no artboard "${part.artboard}"`);
         const id = add('NestedArtboard', { ...node, artboardId });
-        add('NestedStateMachine', { parentId: id, animationId: 0 });
+        const machineId = add('NestedStateMachine', { parentId: id, animationId: 0 });
+        // The nested machine's inputs, so that the app can set them by the nested artboard's path.
+        const nestedInputs = file.artboards[artboardId]!.stateMachines[0]?.inputs ?? [];
+        nestedInputs.forEach((input, inputId) => {
+          const type = { bool: 'NestedBool', number: 'NestedNumber', trigger: 'NestedTrigger' }[input.kind];
+          const props: CoreObject['props'] = { name: input.name, parentId: machineId, inputId };
+          if (input.kind !== 'trigger' && input.value !== undefined) props.nestedValue = input.value;
+          add(type, props);
+        });
         partIndex.set(part.name, { id, part });
         break;
       }

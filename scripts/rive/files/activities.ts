@@ -129,7 +129,7 @@ function activity(a: Activity): RivDescription {
         steps: [
           { set: 'avatar:pony', value: true },
           { set: `${a.variations[0]!.input}:${a.variations[0]!.count}`, value: 2 },
-          { press: a.target.name },
+          { press: a.target.name, after: 'waiting' },
         ],
         reaches: ['intro', 'waiting', 'cheer', 'DONEFINAL'],
         events: [`audio_mimo:${a.prompt}`, 'audio_click', `audio_mimo:${a.cheer}`, 'GAMEEND'],

@@ -142,14 +142,14 @@ function button(look: ButtonLook): RivDescription {
       {
         machine: 'button_statemachine',
         steps: [
-          { set: 'press', value: true },
-          { set: 'press', value: false },
+          { set: 'press', value: true, after: 'default' },
+          { set: 'press', value: false, after: 'press_complete' },
         ],
         reaches: ['default', 'press', 'press_complete', 'default'],
       },
       {
         machine: 'button_statemachine',
-        steps: [{ press: 'disc' }],
+        steps: [{ press: 'disc', after: 'default' }],
         reaches: ['default', 'press', 'press_complete', 'default'],
       },
       ...extra.map((trigger) => ({

@@ -24,7 +24,7 @@ const practiced: RivDescription = {
     {
       name: 'practiced',
       width: 600,
-      height: 500,
+      height: 600,
       parts: [
         {
           kind: 'text',
@@ -141,7 +141,7 @@ const practiced: RivDescription = {
       steps: [
         { set: 'discipline:math', value: true },
         { set: 'show:threebadges', value: true },
-        { set: 'DONE', value: true },
+        { set: 'DONE', value: true, after: 'badgepracticed_idle' },
       ],
       reaches: ['START', 'badgepracticed_idle', 'DONE'],
     },
@@ -183,7 +183,7 @@ const mastered: RivDescription = {
     {
       name: 'mastered',
       width: 600,
-      height: 500,
+      height: 600,
       parts: [
         { kind: 'group', name: 'medal', x: 300, y: 220 },
         {
@@ -222,7 +222,7 @@ const mastered: RivDescription = {
   plays: [
     {
       machine: 'recap_badge_mastered_statemachine',
-      steps: [{ set: 'DONE', value: true }],
+      steps: [{ set: 'DONE', value: true, after: 'badgemastered_idle' }],
       reaches: ['badgemastered_idle', 'DONE'],
     },
   ],
@@ -234,7 +234,7 @@ const whatsNext: RivDescription = {
     {
       name: 'whatsnext',
       width: 600,
-      height: 500,
+      height: 600,
       parts: [
         ...character('mimo', 300, 250, 220, color.teal),
         { kind: 'rect', name: 'road', x: 300, y: 440, width: 520, height: 40, radius: 20, fill: color.sun },
@@ -251,7 +251,7 @@ const whatsNext: RivDescription = {
   plays: [
     {
       machine: 'recap_whatsnext_statemachine',
-      steps: [{ set: 'DONE', value: true }],
+      steps: [{ set: 'DONE', value: true, after: 'whatsnext_idle' }],
       reaches: ['whatsnext_idle', 'DONE'],
     },
   ],
@@ -423,8 +423,8 @@ const caregiver: RivDescription = {
       steps: [
         { set: 'media', value: true },
         { set: 'appear', value: true },
-        { set: 'display', value: true },
-        { set: 'appear', value: false },
+        { set: 'display', value: true, after: 'card_appear' },
+        { set: 'appear', value: false, after: 'card_shown' },
       ],
       reaches: ['card_hidden', 'card_appear', 'card_shown', 'card_done'],
     },
@@ -785,19 +785,25 @@ const drawer: RivDescription = {
       machine: 'ui_tapavatar_statemachine',
       steps: [
         { set: 'open', value: true },
-        { set: 'open', value: false },
+        { set: 'open', value: false, after: 'drawer_open' },
       ],
       reaches: ['idle_close_drawer', 'drawer_open', 'idle_close_drawer'],
     },
     {
       machine: 'ui_tapavatar_statemachine',
-      steps: [{ set: 'open', value: true }, { press: 'close_button' }],
+      steps: [
+        { set: 'open', value: true },
+        { press: 'close_button', after: 'drawer_open' },
+      ],
       reaches: ['drawer_open'],
       events: ['close'],
     },
     ...avatars.map((a) => ({
       machine: 'ui_tapavatar_statemachine',
-      steps: [{ set: 'open', value: true }, { press: `tap ${a}` }],
+      steps: [
+        { set: 'open', value: true },
+        { press: `tap ${a}`, after: 'drawer_open' },
+      ],
       reaches: ['drawer_open'],
       events: [`tap_${a}`],
     })),

@@ -93,9 +93,9 @@ function book(): RivDescription {
   const plays: PlayCheck[] = avatars.map((a) => ({
     machine: 'book_statemachine',
     steps: [
-      { set: `${a}_bookopen`, value: true },
-      { set: 'flippage', value: true },
-      { set: `${a}_bookclose`, value: true },
+      { set: `${a}_bookopen`, value: true, after: 'START' },
+      { set: 'flippage', value: true, after: 'idle' },
+      { set: `${a}_bookclose`, value: true, after: 'second_page' },
     ],
     reaches: ['START', 'idle', 'pageflip', 'DONE'],
     events: ['audio_bookOpen', 'audio_pageFlip', 'audio_bookThud'],
@@ -164,8 +164,8 @@ function book(): RivDescription {
       {
         machine: '2xspeed_book_statemachine',
         steps: [
-          { set: 'rex_bookopen', value: true },
-          { set: 'rex_bookclose', value: true },
+          { set: 'rex_bookopen', value: true, after: 'START_2x' },
+          { set: 'rex_bookclose', value: true, after: 'idle_2x' },
         ],
         reaches: ['START_2x', 'idle_2x', 'DONE_2x'],
       },
@@ -204,7 +204,7 @@ function stickers(): RivDescription {
       {
         name: 'stickers',
         width: 600,
-        height: 500,
+        height: 600,
         parts: [
           {
             kind: 'text',
@@ -323,8 +323,8 @@ function stickers(): RivDescription {
         machine: 'stickers_Statemachine',
         steps: [
           { set: '3sticker', value: true },
-          { set: 'reward', value: true },
-          { set: 'done', value: true },
+          { set: 'reward', value: true, after: 'stickers_IDLE' },
+          { set: 'done', value: true, after: 'reward_IDLE' },
         ],
         reaches: ['START', 'stickers_IDLE', 'reward_IDLE', 'DONE'],
         events: ['audio_stampPop', 'audio_celebration'],
@@ -333,7 +333,7 @@ function stickers(): RivDescription {
         machine: 'stickers_Statemachine',
         steps: [
           { set: '1 idle', value: true },
-          { set: 'done', value: true },
+          { set: 'done', value: true, after: 'stickers_IDLE' },
         ],
         reaches: ['day1_shown', 'DONE'],
       },
@@ -398,7 +398,7 @@ function moonstonePage(): RivDescription {
       {
         name: 'moonstones',
         width: 600,
-        height: 500,
+        height: 600,
         parts: [
           {
             kind: 'text',
@@ -450,13 +450,19 @@ function moonstonePage(): RivDescription {
     plays: ['moonstone_highest_statemachine', 'recap_moonstone_statemachine'].flatMap((m) => [
       {
         machine: m,
-        steps: [{ fire: 'highscore' }, { fire: 'done' }],
+        steps: [
+          { fire: 'highscore', after: 'START' },
+          { fire: 'done', after: 'IDLE' },
+        ],
         reaches: ['START', 'highscore_reveal', 'IDLE', 'DONE'],
         events: ['audio_moonstoneSingle', 'audio_celebration'],
       },
       {
         machine: m,
-        steps: [{ fire: 'default' }, { fire: 'done' }],
+        steps: [
+          { fire: 'default', after: 'START' },
+          { fire: 'done', after: 'IDLE' },
+        ],
         reaches: ['default_reveal', 'IDLE', 'DONE'],
       },
     ]),

@@ -378,18 +378,18 @@ const videoProgress: RivDescription = {
   artboards: [
     {
       name: 'progress',
-      width: 400,
-      height: 80,
+      width: 680,
+      height: 48,
       parts: [
-        { kind: 'group', name: 'bar', x: 200, y: 40 },
+        { kind: 'group', name: 'bar', x: 340, y: 24 },
         {
           kind: 'rect',
           name: 'track',
           parent: 'bar',
           x: 0,
           y: 0,
-          width: 380,
-          height: 28,
+          width: 600,
+          height: 24,
           radius: 14,
           fill: color.white,
           stroke: { color: color.teal, thickness: 4 },
@@ -398,19 +398,19 @@ const videoProgress: RivDescription = {
           kind: 'ellipse',
           name: 'moon',
           parent: 'bar',
-          x: -170,
+          x: -290,
           y: 0,
-          width: 40,
-          height: 40,
+          width: 36,
+          height: 36,
           fill: color.sun,
         },
         {
           kind: 'text',
           name: 'number',
           parent: 'bar',
-          x: 150,
+          x: 316,
           y: 0,
-          width: 60,
+          width: 48,
           size: 20,
           color: color.ink,
           runs: [{ name: 'Number', text: '0' }],
@@ -459,6 +459,34 @@ const videoProgress: RivDescription = {
                 { name: 'DONE', keys: [{ target: 'bar', property: 'opacity', frames: [[0, 0]] }] },
               ],
             },
+            {
+              // The moon walks along the track in fifths of the lesson.
+              name: 'progress',
+              entry: 'progress_0',
+              states: [0, 1, 2, 3, 4].map((step) => ({
+                name: `progress_${step}`,
+                duration: 12,
+                keys: [
+                  {
+                    target: 'moon',
+                    property: 'x' as const,
+                    frames: [
+                      [0, -290 + Math.max(0, step - 1) * 145],
+                      [12, -290 + step * 145],
+                    ] as Array<[number, number]>,
+                  },
+                ],
+                to:
+                  step < 4
+                    ? [
+                        {
+                          to: `progress_${step + 1}`,
+                          when: [{ number: 'video_progress', op: '>=' as const, value: (step + 1) * 20 }],
+                        },
+                      ]
+                    : [],
+              })),
+            },
           ],
         },
       ],
@@ -469,7 +497,7 @@ const videoProgress: RivDescription = {
       machine: 'State Machine 1',
       steps: [
         { set: 'enter', value: true },
-        { set: 'video_progress', value: 95 },
+        { set: 'video_progress', value: 95, after: 'showing' },
       ],
       reaches: ['hidden', 'enter_play', 'showing', 'almost_there'],
     },
@@ -477,7 +505,7 @@ const videoProgress: RivDescription = {
       machine: 'State Machine 1',
       steps: [
         { set: 'enter', value: true },
-        { set: 'DONE', value: true },
+        { set: 'DONE', value: true, after: 'showing' },
       ],
       reaches: ['enter_play', 'DONE'],
     },
@@ -575,7 +603,7 @@ const timesUpBackground: RivDescription = {
       machine: 'bg_statemachine',
       steps: [
         { set: 'recap', value: true },
-        { set: 'transition', value: true },
+        { set: 'transition', value: true, after: 'recap_idle' },
       ],
       reaches: ['recap_idle', 'goodnight', 'DONE'],
       events: ['MimoVO-seeyousoon'],
@@ -584,7 +612,7 @@ const timesUpBackground: RivDescription = {
       machine: 'bg_statemachine',
       steps: [
         { set: 'skip_recap', value: true },
-        { set: 'transition', value: true },
+        { set: 'transition', value: true, after: 'recap_skipped' },
       ],
       reaches: ['recap_skipped', 'goodnight', 'DONE'],
       events: ['MimoVO-seeyousoon'],
