@@ -1,7 +1,7 @@
 // Stand-in downloadable activities that the local back-end serves: two brainteasers, two practice games and
 // one file without the expected state machine.
 import type { LayerDesc, Part, RivDescription } from '../riv-description';
-import { afterPlaying, avatars, character, color, onTrigger, pop, whenOn } from './kit';
+import { afterPlaying, avatars, character, color, onTrigger, pop, whenOn, hold } from './kit';
 
 export const activityRoot = 'local-backend/public/activities';
 
@@ -49,13 +49,7 @@ function activity(a: Activity): RivDescription {
       },
       ...v.tints.map((tint, i) => ({
         name: `${v.input} ${i + 1}`,
-        keys: [
-          {
-            target: a.target.name,
-            property: 'color' as const,
-            frames: [[0, tint]] as Array<[number, number]>,
-          },
-        ],
+        keys: [hold(a.target.name, 'color', tint)],
       })),
     ],
   }));

@@ -1,7 +1,7 @@
 // The round buttons of the child screens. Each file reacts to a press by itself (its own listeners set
 // "press"), and the app may set "press" as well; "press_complete" follows the press look.
 import type { InputDesc, Part, RivDescription, StateDesc } from '../riv-description';
-import { afterPlaying, animationRoot, color, pop, whenOff, whenOn } from './kit';
+import { afterPlaying, animationRoot, color, pop, whenOff, whenOn, hold } from './kit';
 
 interface ButtonLook {
   file: string;
@@ -118,12 +118,12 @@ function button(look: ButtonLook): RivDescription {
                 states: [
                   {
                     name: 'enabled_look',
-                    keys: [{ target: 'face', property: 'opacity', frames: [[0, 1]] }],
+                    keys: [hold('face', 'opacity', 1)],
                     to: [whenOff('enabled', 'disabled_look')],
                   },
                   {
                     name: 'disabled_look',
-                    keys: [{ target: 'face', property: 'opacity', frames: [[0, 0.45]] }],
+                    keys: [hold('face', 'opacity', 0.45)],
                     to: [whenOn('enabled', 'enabled_look')],
                   },
                 ],

@@ -1,5 +1,12 @@
 // Building blocks of the app's animation files: a palette, simple characters and the common state patterns.
-import type { KeyTrack, LayerDesc, Part, StateDesc, TransitionDesc } from '../riv-description';
+import type {
+  AnimatedProperty,
+  KeyTrack,
+  LayerDesc,
+  Part,
+  StateDesc,
+  TransitionDesc,
+} from '../riv-description';
 
 export const color = {
   teal: 0xff15919f,
@@ -159,3 +166,10 @@ export const whenOn = (bool: string, to: string): TransitionDesc => ({ to, when:
 export const whenOff = (bool: string, to: string): TransitionDesc => ({ to, when: [{ bool, is: false }] });
 export const onTrigger = (trigger: string, to: string): TransitionDesc => ({ to, when: [{ trigger }] });
 export const afterPlaying = (to: string): TransitionDesc => ({ to, afterPlaying: true });
+
+/** A property held at one value for the whole timeline. */
+export const hold = (target: string, property: AnimatedProperty, value: number): KeyTrack => ({
+  target,
+  property,
+  frames: [[0, value]],
+});

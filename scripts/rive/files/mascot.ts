@@ -11,6 +11,7 @@ import {
   triggerStates,
   whenOff,
   whenOn,
+  hold,
 } from './kit';
 
 const size = 260;
@@ -171,10 +172,7 @@ function celebration(): RivDescription {
                 name: 'moment',
                 entry: 'NONE',
                 fromAny,
-                states: [
-                  { name: 'NONE', keys: [{ target: 'mimo', property: 'opacity', frames: [[0, 1]] }] },
-                  ...states,
-                ],
+                states: [{ name: 'NONE', keys: [hold('mimo', 'opacity', 1)] }, ...states],
               },
             ],
           },

@@ -1,6 +1,6 @@
 // The activity recap pages, the caregiver card and the player-info drawer.
 import type { ArtboardDesc, Part, RivDescription } from '../riv-description';
-import { afterPlaying, animationRoot, avatars, character, color, fade, pop, whenOn } from './kit';
+import { afterPlaying, animationRoot, avatars, character, color, fade, pop, whenOn, hold } from './kit';
 
 const badgeSlot = (name: string, asset: string, x: number, y: number): Part[] => [
   {
@@ -86,7 +86,7 @@ const practiced: RivDescription = {
                   to: [whenOn('DONE', 'closing')],
                 },
                 { name: 'closing', duration: 20, keys: [fade('title', 1, 0)], to: [afterPlaying('DONE')] },
-                { name: 'DONE', keys: [{ target: 'title', property: 'opacity', frames: [[0, 0]] }] },
+                { name: 'DONE', keys: [hold('title', 'opacity', 0)] },
               ],
             },
             {
@@ -103,15 +103,15 @@ const practiced: RivDescription = {
                 },
                 {
                   name: 'discipline_eng',
-                  keys: [{ target: 'discipline', property: 'color', frames: [[0, color.coral]] }],
+                  keys: [hold('discipline', 'color', color.coral)],
                 },
                 {
                   name: 'discipline_math',
-                  keys: [{ target: 'discipline', property: 'color', frames: [[0, color.sky]] }],
+                  keys: [hold('discipline', 'color', color.sky)],
                 },
                 {
                   name: 'discipline_sel',
-                  keys: [{ target: 'discipline', property: 'color', frames: [[0, color.leaf]] }],
+                  keys: [hold('discipline', 'color', color.leaf)],
                 },
               ],
             },
@@ -387,7 +387,7 @@ const caregiver: RivDescription = {
               states: [
                 {
                   name: 'card_hidden',
-                  keys: [{ target: 'card', property: 'opacity', frames: [[0, 0]] }],
+                  keys: [hold('card', 'opacity', 0)],
                   to: [whenOn('appear', 'card_appear')],
                 },
                 {
@@ -398,7 +398,7 @@ const caregiver: RivDescription = {
                 },
                 {
                   name: 'card_shown',
-                  keys: [{ target: 'card', property: 'opacity', frames: [[0, 1]] }],
+                  keys: [hold('card', 'opacity', 1)],
                   to: [{ to: 'card_leave', when: [{ bool: 'appear', is: false }] }],
                 },
                 {
@@ -407,7 +407,7 @@ const caregiver: RivDescription = {
                   keys: [fade('card', 1, 0)],
                   to: [afterPlaying('card_done')],
                 },
-                { name: 'card_done', keys: [{ target: 'card', property: 'opacity', frames: [[0, 0]] }] },
+                { name: 'card_done', keys: [hold('card', 'opacity', 0)] },
               ],
             },
           ],
@@ -578,7 +578,7 @@ const drawer: RivDescription = {
               states: [
                 {
                   name: 'idle_close_drawer',
-                  keys: [{ target: 'drawer', property: 'y', frames: [[0, 700]] }],
+                  keys: [hold('drawer', 'y', 700)],
                   to: [whenOn('open', 'drawer_opening')],
                 },
                 {
@@ -598,7 +598,7 @@ const drawer: RivDescription = {
                 },
                 {
                   name: 'drawer_open',
-                  keys: [{ target: 'drawer', property: 'y', frames: [[0, 0]] }],
+                  keys: [hold('drawer', 'y', 0)],
                   to: [{ to: 'drawer_closing', when: [{ bool: 'open', is: false }] }],
                 },
                 {
@@ -658,12 +658,12 @@ const drawer: RivDescription = {
               states: [
                 {
                   name: 'toggle_stat_side',
-                  keys: [{ target: 'knob', property: 'x', frames: [[0, 85]] }],
+                  keys: [hold('knob', 'x', 85)],
                   to: [whenOn('toggle_avatar', 'toggle_avatar_side')],
                 },
                 {
                   name: 'toggle_avatar_side',
-                  keys: [{ target: 'knob', property: 'x', frames: [[0, 35]] }],
+                  keys: [hold('knob', 'x', 35)],
                   to: [{ to: 'toggle_stat_side', when: [{ bool: 'toggle_avatar', is: false }] }],
                 },
               ],

@@ -1,6 +1,6 @@
 // The score book, its sticker and moonstone pages, and the badge and moonstone rewards.
 import type { Part, PlayCheck, RivDescription, StateDesc } from '../riv-description';
-import { afterPlaying, animationRoot, avatars, color, fade, onTrigger, pop, whenOn } from './kit';
+import { afterPlaying, animationRoot, avatars, color, fade, onTrigger, pop, whenOn, hold } from './kit';
 
 function book(): RivDescription {
   const inputs = [
@@ -17,7 +17,7 @@ function book(): RivDescription {
     states: [
       {
         name: 'START',
-        keys: [{ target: 'cover', property: 'scaleX' as const, frames: [[0, 1]] as Array<[number, number]> }],
+        keys: [hold('cover', 'scaleX', 1)],
         to: [whenOn('open', 'opening'), ...avatars.map((a) => whenOn(`${a}_bookopen`, 'opening'))],
       },
       {
@@ -38,9 +38,7 @@ function book(): RivDescription {
       },
       {
         name: 'idle',
-        keys: [
-          { target: 'cover', property: 'scaleX' as const, frames: [[0, 0.05]] as Array<[number, number]> },
-        ],
+        keys: [hold('cover', 'scaleX', 0.05)],
         to: [whenOn('flippage', 'pageflip'), ...closes],
       },
       {
@@ -61,7 +59,7 @@ function book(): RivDescription {
       },
       {
         name: 'second_page',
-        keys: [{ target: 'page', property: 'scaleX' as const, frames: [[0, -1]] as Array<[number, number]> }],
+        keys: [hold('page', 'scaleX', -1)],
         to: closes,
       },
       {
@@ -82,7 +80,7 @@ function book(): RivDescription {
       },
       {
         name: 'DONE',
-        keys: [{ target: 'cover', property: 'scaleX' as const, frames: [[0, 1]] as Array<[number, number]> }],
+        keys: [hold('cover', 'scaleX', 1)],
       },
     ],
   });
@@ -279,11 +277,11 @@ function stickers(): RivDescription {
                     name: 'reward_IDLE',
                     duration: 60,
                     loop: 'loop',
-                    keys: [{ target: 'reward_star', property: 'opacity', frames: [[0, 1]] }],
+                    keys: [hold('reward_star', 'opacity', 1)],
                     to: [whenOn('done', 'closing')],
                   },
                   { name: 'closing', duration: 20, keys: [fade('title', 1, 0)], to: [afterPlaying('DONE')] },
-                  { name: 'DONE', keys: [{ target: 'title', property: 'opacity', frames: [[0, 0]] }] },
+                  { name: 'DONE', keys: [hold('title', 'opacity', 0)] },
                 ],
               },
               ...days.map((d) => ({
@@ -352,9 +350,7 @@ function moonstonePage(): RivDescription {
         states: [
           {
             name: 'START',
-            keys: [
-              { target: 'stone', property: 'opacity' as const, frames: [[0, 0]] as Array<[number, number]> },
-            ],
+            keys: [hold('stone', 'opacity', 0)],
             to: [onTrigger('highscore', 'highscore_reveal'), onTrigger('default', 'default_reveal')],
           },
           {
@@ -384,9 +380,7 @@ function moonstonePage(): RivDescription {
           { name: 'fade_out', duration: 20, keys: [fade('stone', 1, 0)], to: [afterPlaying('DONE')] },
           {
             name: 'DONE',
-            keys: [
-              { target: 'stone', property: 'opacity' as const, frames: [[0, 0]] as Array<[number, number]> },
-            ],
+            keys: [hold('stone', 'opacity', 0)],
           },
         ],
       },
@@ -536,7 +530,7 @@ const badge: RivDescription = {
                   keys: pop('medal', 24, 1.4),
                   to: [afterPlaying('Done')],
                 },
-                { name: 'Done', keys: [{ target: 'medal', property: 'scaleX', frames: [[0, 1]] }] },
+                { name: 'Done', keys: [hold('medal', 'scaleX', 1)] },
               ],
             },
           ],

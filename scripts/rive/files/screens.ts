@@ -12,6 +12,7 @@ import {
   pop,
   whenOff,
   whenOn,
+  hold,
 } from './kit';
 
 const confettiBits: Part[] = [color.coral, color.sun, color.leaf, color.sky, color.grape, color.teal].map(
@@ -71,11 +72,7 @@ const confetti: RivDescription = {
               states: [
                 {
                   name: 'waiting',
-                  keys: confettiBits.map((bit) => ({
-                    target: bit.name,
-                    property: 'y' as const,
-                    frames: [[0, -20]] as Array<[number, number]>,
-                  })),
+                  keys: confettiBits.map((bit) => hold(bit.name, 'y', -20)),
                 },
                 { name: 'falling', animation: 'vfx', to: [afterPlaying('waiting')] },
               ],
@@ -144,7 +141,7 @@ const countdownModal: RivDescription = {
               entry: 'none',
               fromAny: modalTriggers.map((t) => onTrigger(t, `${t}_in`)),
               states: [
-                { name: 'none', keys: [{ target: 'card', property: 'y', frames: [[0, -120]] }] },
+                { name: 'none', keys: [hold('card', 'y', -120)] },
                 ...modalTriggers.map((t) => ({
                   name: `${t}_in`,
                   duration: 90,
@@ -236,7 +233,7 @@ const countdownIcon: RivDescription = {
                 onTrigger('default_idle', 'default_idle'),
               ],
               states: [
-                { name: 'none', keys: [{ target: 'tiko', property: 'opacity', frames: [[0, 1]] }] },
+                { name: 'none', keys: [hold('tiko', 'opacity', 1)] },
                 { name: 'default_idle', duration: 120, loop: 'loop', keys: [bob('tiko', 120, 4)] },
                 {
                   name: 'hourglass_looping',
@@ -258,8 +255,8 @@ const countdownIcon: RivDescription = {
                   duration: 120,
                   loop: 'loop',
                   keys: [
-                    { target: 'tiko_eye_l', property: 'scaleY', frames: [[0, 0.2]] },
-                    { target: 'tiko_eye_r', property: 'scaleY', frames: [[0, 0.2]] },
+                    hold('tiko_eye_l', 'scaleY', 0.2),
+                    hold('tiko_eye_r', 'scaleY', 0.2),
                     bob('tiko', 120, 3),
                   ],
                 },
@@ -357,7 +354,7 @@ const loading: RivDescription = {
                 },
                 {
                   name: 'still',
-                  keys: [{ target: 'tiko', property: 'rotation', frames: [[0, 0]] }],
+                  keys: [hold('tiko', 'rotation', 0)],
                   to: [whenOff('Static', 'spinning')],
                 },
               ],
@@ -431,7 +428,7 @@ const videoProgress: RivDescription = {
               states: [
                 {
                   name: 'hidden',
-                  keys: [{ target: 'bar', property: 'opacity', frames: [[0, 0]] }],
+                  keys: [hold('bar', 'opacity', 0)],
                   to: [whenOn('enter', 'enter_play')],
                 },
                 {
@@ -442,7 +439,7 @@ const videoProgress: RivDescription = {
                 },
                 {
                   name: 'showing',
-                  keys: [{ target: 'bar', property: 'opacity', frames: [[0, 1]] }],
+                  keys: [hold('bar', 'opacity', 1)],
                   to: [
                     whenOn('DONE', 'done_play'),
                     { to: 'almost_there', when: [{ number: 'video_progress', op: '>=', value: 90 }] },
@@ -456,7 +453,7 @@ const videoProgress: RivDescription = {
                   to: [whenOn('DONE', 'done_play')],
                 },
                 { name: 'done_play', duration: 20, keys: [fade('bar', 1, 0)], to: [afterPlaying('DONE')] },
-                { name: 'DONE', keys: [{ target: 'bar', property: 'opacity', frames: [[0, 0]] }] },
+                { name: 'DONE', keys: [hold('bar', 'opacity', 0)] },
               ],
             },
             {
@@ -590,7 +587,7 @@ const timesUpBackground: RivDescription = {
                   ],
                   to: [afterPlaying('DONE')],
                 },
-                { name: 'DONE', keys: [{ target: 'moon', property: 'y', frames: [[0, 80]] }] },
+                { name: 'DONE', keys: [hold('moon', 'y', 80)] },
               ],
             },
           ],
@@ -807,7 +804,7 @@ const sessionIntro: RivDescription = {
                   to: [afterPlaying('hello')],
                 },
                 { name: 'hello', duration: 40, keys: pop('mimo', 40, 0.8), to: [afterPlaying('DONEFINAL')] },
-                { name: 'DONEFINAL', keys: [{ target: 'curtain', property: 'y', frames: [[0, -260]] }] },
+                { name: 'DONEFINAL', keys: [hold('curtain', 'y', -260)] },
               ],
             },
           ],
