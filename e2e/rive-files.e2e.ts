@@ -108,6 +108,8 @@ async function play(page: Page, description: RivDescription, check: PlayCheck): 
       const [x, y] = positionOf(artboard, step.press);
       await page.mouse.move(x, y);
       await page.mouse.down();
+      // A child's tap lasts a few frames.
+      await page.waitForTimeout(100);
       await page.mouse.up();
     }
     await call(page, (h) => h.mark());
