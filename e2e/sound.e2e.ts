@@ -128,6 +128,8 @@ test('a video lesson file plays from after its intro, reports its position, paus
 
   await page.getByRole('button', { name: 'Pause' }).click();
   await expect(states.getByRole('listitem').last()).toHaveText('paused');
+  // The page reads the position every 100 ms; let the last reading before the pause arrive.
+  await page.waitForTimeout(300);
   const pausedAt = await position();
   await page.waitForTimeout(500);
   expect(await position()).toBe(pausedAt);
