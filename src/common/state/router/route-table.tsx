@@ -34,6 +34,7 @@ const invalidVersionScreen = lazyScreen(() => import('../../../screens/redirect/
 const themePreviewScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/theme-preview').then((m) => ({ default: m.ThemePreviewScreen })),
 );
+const soundLabScreen = lazyScreen<object>(() => import('../../../screens/dev/sound-lab'));
 const speechLabScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/speech-lab').then((m) => ({ default: m.SpeechLabScreen })),
 );
@@ -289,6 +290,11 @@ export const devRoutesList: readonly AppRoute[] = [
   route(
     '/dev/theme-preview',
     loaded(themePreviewScreen, () => ({})),
+    { theme: defaultTheme },
+  ),
+  route(
+    '/dev/sound-lab',
+    loaded(soundLabScreen, () => ({})),
     { theme: defaultTheme },
   ),
   route(
