@@ -35,8 +35,7 @@ export class SessionStateMachine extends AsyncNotifier<SessionMachine> {
       void machine.dispose();
     };
     // A build replaced while the machine was being created ends its machine at once.
-    if (ref.mounted) ref.onDispose(end);
-    else end();
+    ref.onDispose(end);
     return machine;
   }
 }
