@@ -13,7 +13,7 @@ import {
 } from './http/http-client';
 import type { TolvoLogger } from './logger';
 import { redactSecrets } from './redact';
-import { ToastableException } from './toaster';
+import { ToastableException } from './toasts';
 
 /** The signed-in user as the clients use it; a Firebase `User` is one. */
 export interface TokenSource {
