@@ -11,6 +11,7 @@ import { firebaseAuthProvider } from './common/state/auth';
 import type { LdFlagClient } from './common/state/flags/flag-accessor';
 import { ldClientProvider } from './common/state/flags/flags-provider';
 import { clientRouterOverride } from './common/state/router/client-router';
+import { sessionNavigatorOverride } from './common/state/router/session-navigator';
 import type { ProviderOverride } from './platform/providers';
 
 /** The global audio context of effects and music: the app mixes with other audio. */
@@ -74,8 +75,8 @@ export async function initMixpanelAfterFirebase(token: string): Promise<void> {
 }
 
 /**
- * The root container's overrides: what only start-up can supply, and the app router for the back-end clients;
- * development builds report no analytics.
+ * The root container's overrides: what only start-up can supply, and the app router for the back-end clients
+ * and the session engine; development builds report no analytics.
  */
 export function appOverrides(values: {
   config: Config;
@@ -88,6 +89,7 @@ export function appOverrides(values: {
     firebaseAuthProvider.overrideWithValue(values.auth),
     ldClientProvider.overrideWithValue(values.flagClient),
     clientRouterOverride,
+    sessionNavigatorOverride,
     ...(values.developmentBuild
       ? [analyticsServiceProvider.overrideWith(() => new NoOpAnalyticsService())]
       : []),

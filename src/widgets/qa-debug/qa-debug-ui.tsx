@@ -4,17 +4,15 @@
 // and open the Go-button test screen.
 import type { CSSProperties, ReactNode } from 'react';
 import { showTolvoDialog, useDialogContext } from '../../common/dialog-helper';
+import { currentStudentProvider } from '../../common/state/current-student-provider';
 import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
 import { routerProvider } from '../../common/state/router/router-provider';
-import {
-  currentStudentProvider,
-  screenTimeForCurrentStudentProvider,
-  type Student,
-} from '../../common/state/session-state-machines/deps';
+import { screenTimeForCurrentStudentProvider } from '../../common/state/screen-time';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
 import { argbToCss } from '../../common/theme/colors';
 import { useTheme } from '../../common/theme/theme-scope';
 import { getTimerDisplayTextFromSeconds } from '../../common/time-helper';
+import type { Student } from '../../dto/student';
 import { useNavigateAway } from '../../hooks/once';
 import type { ScreenTimeViewModel } from '../../models/screen-time-view-model';
 import type { AsyncValue } from '../../platform/providers';

@@ -2,12 +2,20 @@
 // the pending-media fetch, poll and skip, the done and skip reports, the score-book rules, the navigation and
 // the small declaration helpers used while a state is declared.
 import { Enum$SessionStatus, Enum$SkipReason } from '../../../graphql/generated/schema';
+import { getGraphQlErrorClassification, type OperationException } from '../../../graphql/wharfin-graphql';
+import type { CurriculumWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
+import type { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
+import type { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
+import { getBadgeStartsToDisplayForActivity } from '../../../models/badge-starts';
 import { Notifier, notifierProvider, type NotifierProvider } from '../../../platform/providers';
 import type { GraphFunction, StateBody, StateBuilder } from '../../../platform/state-machine';
 import { AppLifecycleHandler } from '../../app-lifecycle-handler';
 import { crashReporter } from '../../crash-reporter';
+import { KetterGraphQLClientException } from '../../ketter-client';
 import type { TolvoLogger } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
+import { wharfinProvider } from '../back-end-providers';
+import { badgeLibraryForCurrentStudentProvider, curriculumProvider } from '../data/curriculum';
 import { flagsProvider } from '../flags/flags-provider';
 import type { ManagedFlags } from '../flags/managed-flags';
 import {
@@ -19,22 +27,8 @@ import {
 import { currentSessionProvider } from '../kid-screens/current-session';
 import { type SessionState, sessionStateProvider } from '../kid-screens/session-state';
 import { sameMedia, type SessionStateModel } from '../kid-screens/session-state-model';
-import {
-  badgeLibraryForCurrentStudentProvider,
-  curriculumProvider,
-  type CurriculumWrapper,
-  getBadgeStartsToDisplayForActivity,
-  getGraphQlErrorClassification,
-  KetterGraphQLClientException,
-  type OperationException,
-  type MediaDoneBaggage,
-  type PendingMediaWrapper,
-  sessionNavigatorProvider,
-  type SessionWrapper,
-  type WharfinClient,
-  wharfinGraphQLProvider,
-  wharfinProvider,
-} from './deps';
+import { type MediaDoneBaggage, sessionNavigatorProvider, type WharfinClient } from './deps';
+import { wharfinGraphQLProvider } from './engine-graphql';
 import {
   InternalProceed,
   MediaSkipped,

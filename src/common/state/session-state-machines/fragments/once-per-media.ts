@@ -1,5 +1,6 @@
 // A latch that lets one done report through per media while an activity's screen is open.
-import type { MediaDoneBaggage, PendingMediaWrapper } from '../deps';
+import type { PendingMediaWrapper } from '../../../../graphql/wrappers/media-wrapper';
+import type { MediaDoneBaggage } from '../deps';
 import type { SessionFsmFragment, SessionStateBody } from '../fsm-fragment';
 
 export interface OncePerMedia {
