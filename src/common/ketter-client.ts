@@ -1,6 +1,5 @@
 // The base of the REST clients: URIs on the back-end's host, the authentication and context headers, the
 // mapping of failures to toastable exceptions and analytics events, and the flag headers of answers.
-import { durationText } from '../models/text-form';
 import type { AnalyticsService, PropertyMap } from './analytics/analytics-service';
 import {
   ClientException,
@@ -11,9 +10,15 @@ import {
   type HttpClient,
   type HttpRequest,
 } from './http/http-client';
+import { KetterClientException } from './ketter-exceptions';
 import type { TolvoLogger } from './logger';
 import { redactSecrets } from './redact';
-import { ToastableException } from './toasts';
+
+export {
+  type GraphQLFailure,
+  KetterClientException,
+  KetterGraphQLClientException,
+} from './ketter-exceptions';
 
 /** The signed-in user as the clients use it; a Firebase `User` is one. */
 export interface TokenSource {
@@ -34,13 +39,6 @@ export type ClientLogger = Pick<TolvoLogger, 'd' | 'i' | 'w' | 'e'>;
 
 export interface PackageVersion {
   readonly version: string;
-}
-
-/** The failures of the back-end clients; their `message` is meant for the user. */
-export abstract class KetterClientException extends ToastableException {
-  override toastText(): string {
-    return this.message;
-  }
 }
 
 function socketMessage(e: SocketException): string {
@@ -101,45 +99,6 @@ export class KetterHttpClientException extends KetterClientException {
     }
     if (!this.response) return 'Unknown Wharfin Error';
     return `Wharfin Server Error: ${this.response.status} - ${this.body ?? 'null'}`;
-  }
-}
-
-/** Something the GraphQL failure carries; its text goes into the exception's. */
-export interface GraphQLFailure {
-  toString(): string;
-}
-
-function graphQLMessage(
-  graphQLException: GraphQLFailure | null,
-  timeout: HttpTimeoutException | null,
-): string {
-  if (graphQLException) return `Wharfin GraphQL Exception: ${graphQLException.toString()}`;
-  if (!timeout) return 'Unknown Wharfin Graph QL Error';
-  return `Wharfin GraphQL Timeout Exception: ${timeout.message} (${durationText(timeout.durationMs)})`;
-}
-
-/** A failed or timed-out GraphQL query. */
-export class KetterGraphQLClientException<
-  F extends GraphQLFailure = GraphQLFailure,
-> extends KetterClientException {
-  readonly graphQLException: F | null;
-  readonly timeoutException: HttpTimeoutException | null;
-
-  constructor(fields: { graphQLException?: F | null; timeoutException?: HttpTimeoutException | null }) {
-    const graphQLException = fields.graphQLException ?? null;
-    const timeoutException = fields.timeoutException ?? null;
-    super(graphQLMessage(graphQLException, timeoutException));
-    this.graphQLException = graphQLException;
-    this.timeoutException = timeoutException;
-  }
-
-  /** The same failure under the name the session engine reads. */
-  get wharfinGraphQLException(): F | null {
-    return this.graphQLException;
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 

@@ -2,7 +2,7 @@
 // the pending-media fetch, poll and skip, the done and skip reports, the score-book rules, the navigation and
 // the small declaration helpers used while a state is declared.
 import { Enum$SessionStatus, Enum$SkipReason } from '../../../graphql/generated/schema';
-import { getGraphQlErrorClassification, type OperationException } from '../../../graphql/wharfin-graphql';
+import { getGraphQlErrorClassification, type OperationException } from '../../../graphql/graphql-errors';
 import type { CurriculumWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
 import type { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
 import type { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
@@ -10,8 +10,8 @@ import { getBadgeStartsToDisplayForActivity } from '../../../models/badge-starts
 import { Notifier, notifierProvider, type NotifierProvider } from '../../../platform/providers';
 import type { GraphFunction, StateBody, StateBuilder } from '../../../platform/state-machine';
 import { AppLifecycleHandler } from '../../app-lifecycle-handler';
-import { crashReporter } from '../../crash-reporter';
-import { KetterGraphQLClientException } from '../../ketter-client';
+import { crashReports as crashReporter } from '../../crash-reports';
+import { KetterGraphQLClientException } from '../../ketter-exceptions';
 import type { TolvoLogger } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
 import { wharfinProvider } from '../back-end-providers';

@@ -2,7 +2,7 @@
 import { AsyncNotifier, asyncNotifierProvider } from '../../../platform/providers';
 import { StateMachine } from '../../../platform/state-machine';
 import { configProvider } from '../../config';
-import { crashReporter } from '../../crash-reporter';
+import { crashReports as crashReporter } from '../../crash-reports';
 import { loggerProvider } from '../../logger-provider';
 import { ExitSession, type SessionFsmEvent } from './session-events';
 import type { SessionFsmState } from './session-states';
