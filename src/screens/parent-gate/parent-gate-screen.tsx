@@ -2,6 +2,7 @@
 // parent area after half a second; a wrong one clears the entry after half a second.
 import { useEffect, useRef, useState } from 'react';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
+import { locations } from '../../common/locations';
 import { parentGatePassedProvider } from '../../common/state/router/parent-gate-state';
 import { useAppRouter } from '../../common/state/router/router-view';
 import { useContainer } from '../../platform/providers/react';
@@ -9,7 +10,7 @@ import { isValidGrownUpBirthYear } from './is-valid-grown-up-birth-year';
 
 export const gateDelayMs = 500;
 const slots = 4;
-const kidHome = '/authed/kid/students';
+const kidHome = locations.kidStudents;
 
 const teal = '#15919F';
 

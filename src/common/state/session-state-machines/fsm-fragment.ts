@@ -12,6 +12,7 @@ import type { GraphFunction, StateBody, StateBuilder } from '../../../platform/s
 import { AppLifecycleHandler } from '../../app-lifecycle-handler';
 import { crashReports as crashReporter } from '../../crash-reports';
 import { KetterGraphQLClientException } from '../../ketter-exceptions';
+import { locations } from '../../locations';
 import type { TolvoLogger } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
 import { wharfinProvider } from '../back-end-providers';
@@ -64,18 +65,18 @@ export interface PollOptions {
 }
 
 export const routes = Object.freeze({
-  standardClassroom: '/authed/kid/standard-classroom',
-  brainTeaser: '/authed/kid/brainteaser',
-  childAgency: '/authed/kid/child-agency',
-  videoPlayer: '/authed/kid/video',
-  mcqAssessment: '/authed/kid/mcq',
-  spellingAssessment: '/authed/kid/spelling',
-  practiceGame: '/authed/kid/practice-game',
-  scoreBook: '/authed/kid/scorebook',
-  activityRecap: '/authed/kid/activity-recap',
-  childHome: '/authed/kid/students',
-  timeLimitWithBackButton: '/authed/kid/times-up-child-home?false=false',
-  timeLimitWithoutBackButton: '/authed/kid/times-up-limit-reached?false=false',
+  standardClassroom: locations.kidStandardClassroom,
+  brainTeaser: locations.kidBrainteaser,
+  childAgency: locations.kidChildAgency,
+  videoPlayer: locations.kidVideo,
+  mcqAssessment: locations.kidMcq,
+  spellingAssessment: locations.kidSpelling,
+  practiceGame: locations.kidPracticeGame,
+  scoreBook: locations.kidScorebook,
+  activityRecap: locations.kidActivityRecap,
+  childHome: locations.kidStudents,
+  timeLimitWithBackButton: `${locations.kidTimesUpChildHome}?false=false`,
+  timeLimitWithoutBackButton: `${locations.kidTimesUpLimitReached}?false=false`,
 });
 
 /**
