@@ -1,5 +1,6 @@
 // The base of the REST clients: URIs on the back-end's host, the authentication and context headers, the
 // mapping of failures to toastable exceptions and analytics events, and the flag headers of answers.
+import type { ErrorProperties } from './analytics/analytics-events';
 import type { AnalyticsService, PropertyMap } from './analytics/analytics-service';
 import {
   ClientException,
@@ -169,12 +170,12 @@ export interface RequestOptions {
 }
 
 /** Error-property builder of failure events: summary, details (when given), then the extra keys in order. */
-function errorProperties(
+function errorProperties<A extends PropertyMap>(
   summary: string,
   details: string | null | undefined,
-  additional: PropertyMap,
-): PropertyMap {
-  const properties: PropertyMap = { error_summary: summary };
+  additional: A,
+): ErrorProperties & A {
+  const properties: ErrorProperties = { error_summary: summary };
   if (details !== null && details !== undefined) properties.error_details = details;
   return Object.assign(properties, additional);
 }
@@ -381,7 +382,7 @@ export abstract class KetterClient {
   }
 
   trackAnalyticsService(
-    eventName: string,
+    eventName: 'Client Error' | 'Server Error' | 'Server Timeout',
     errorDetails: string | null | undefined,
     url: string,
     endpointDetails?: string,
@@ -394,8 +395,8 @@ export abstract class KetterClient {
         errorDetails === null || errorDetails === undefined ? errorDetails : redactSecrets(errorDetails),
         {
           current_screen: this.router?.state.location.pathname ?? null,
-          error_call_type: 'rest',
-          error_status_code: options.statusCode ?? 'None',
+          error_call_type: 'rest' as const,
+          error_status_code: options.statusCode ?? ('None' as const),
           error_retry: options.retry ?? false,
           error_retry_attempt: options.retryAttempt ?? 0,
         },

@@ -239,7 +239,7 @@ export class WharfinGraphQL {
   }
 
   trackAnalyticsEvent(
-    eventName: string,
+    eventName: 'Server Error' | 'Server Timeout',
     queryName: string,
     errorText: string,
     options: { retry?: boolean; retryAttempt?: number } = {},
