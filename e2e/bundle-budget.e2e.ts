@@ -22,5 +22,8 @@ test('a new visitor at the welcome page loads the scripts the size report counts
 
   expect([...scripts].sort()).toEqual(welcomeRouteFiles('dist-e2e').sort());
   const total = [...scripts].reduce((sum, file) => sum + gzipSize(readFileSync(join('dist-e2e', file))), 0);
+  // Maps are built for the crash reporter only: no served script points at one.
+  for (const file of scripts)
+    expect(readFileSync(join('dist-e2e', file), 'utf8')).not.toContain('sourceMappingURL');
   expect(total).toBeLessThanOrEqual(budgetBytes);
 });

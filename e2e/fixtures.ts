@@ -11,7 +11,9 @@ export const test = base.extend<{ allowedConsoleErrors: RegExp | null; consoleGu
         if (!allowedConsoleErrors?.test(text)) errors.push(text);
       };
       page.on('console', (message) => {
-        if (message.type() === 'error') record(message.text());
+        // The browser asks for a favicon next to any document that is not the app, such as an asset.
+        if (message.type() !== 'error' || message.location().url.endsWith('/favicon.ico')) return;
+        record(message.text());
       });
       page.on('pageerror', (error) => record(`uncaught: ${error.message}`));
       await use();

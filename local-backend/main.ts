@@ -1,11 +1,23 @@
+import { devAppOrigins, originList } from './origin-guard';
 import { buildBackend } from './server';
+import { defaultSignInLimit } from './sign-in-limit';
 
 const port = Number(process.env.BACKEND_PORT ?? 8787);
 const firebaseProjectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-mimo-jamboree';
 
+const env = process.env;
+const attempts = Number.parseInt(env.BACKEND_SIGN_IN_ATTEMPTS ?? '', 10);
+
 const { app } = await buildBackend({
   firebaseProjectId,
-  logger: process.env.BACKEND_LOG === '1',
+  logger: env.BACKEND_LOG === '1',
+  origins: {
+    appOrigins: originList(env.BACKEND_APP_ORIGINS, devAppOrigins),
+    testOrigins: originList(env.BACKEND_TEST_ORIGINS, []),
+  },
+  signInLimit: { ...defaultSignInLimit, ...(attempts > 0 ? { attempts } : {}) },
+  runId: env.BACKEND_RUN_ID,
+  mediaOrigin: `http://127.0.0.1:${port}`,
 });
 await app.listen({ host: '127.0.0.1', port });
 console.log(`local back-end listening on http://127.0.0.1:${port}`);

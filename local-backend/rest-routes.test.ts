@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisciplineMastery } from '../src/dto/mastery';
 import { ResponseWrapper } from '../src/dto/response-wrapper';
 import { decodeJwt } from './auth';
@@ -9,6 +9,7 @@ const family = 'uidFamilyTwoKids000000000001';
 const school = { uid: 'uidSchoolTeacher000000000003', tenant: 'sunnyside-k3x9p' };
 const noorByCode = { uid: 'uidStudentCodeNoor0000000004', tenant: 'sunnyside-k3x9p' };
 const mila = '57d00000-0000-4000-8000-000000000001';
+const noor = '57d00000-0000-4000-8000-000000000003';
 const milaPending = '5e550000-0000-4000-8000-000000000003';
 const milaClosed = '5e550000-0000-4000-8000-000000000001';
 
@@ -95,7 +96,7 @@ describe('sign-in', () => {
 });
 
 describe('session reports', () => {
-  it('activates, reports, skips and closes in order, and refuses a repeated report', async () => {
+  it('activates, reports, skips and closes in order, and answers a repeated report as already done', async () => {
     const session = () => backend.store.session(milaPending)!;
     expect((await call('POST', `/api/v1/session/${milaPending}/activate`, family, null)).statusCode).toBe(
       204,
@@ -117,7 +118,12 @@ describe('session reports', () => {
       family,
       {},
     );
-    expect(again.statusCode).toBe(409);
+    expect([again.statusCode, again.headers['x-already-done'], again.json()]).toEqual([
+      200,
+      'true',
+      done.json(),
+    ]);
+    expect(session().media[0]).toBe(counting);
 
     const progress = await call(
       'POST',
@@ -221,6 +227,23 @@ describe('the account and its children', () => {
     ).toBe(404);
   });
 
+  it.each([
+    [
+      'added time',
+      `/api/v1/session/5e550000-0000-4000-8000-000000000006/edit?additionalScreenTimeMinsAdded=5`,
+      null,
+    ],
+    ['language settings', `/api/v1/student/${noor}/languageImmersionSettings`, { targetPercentage: 50 }],
+    [
+      'the time limit',
+      `/api/v1/student/${noor}`,
+      { firstName: 'Noor', birthYear: 2020, birthMonth: 3, screenTimeLimitMins: 90 },
+    ],
+  ])('keeps %s for the parent: a student-code sign-in is refused', async (_name, url, body) => {
+    expect((await call('POST', url, noorByCode, body)).statusCode).toBe(403);
+    expect((await call('POST', url, school, body)).statusCode).toBeLessThan(300);
+  });
+
   it('grants one sticker a day', async () => {
     const grant = (date: string) =>
       call('POST', `/api/v1/student/${mila}/stickerBook/grant?limit=5&localDate=${date}`, family, {});
@@ -249,8 +272,33 @@ describe('the account and its children', () => {
   });
 });
 
+describe('a keyed done report', () => {
+  it.each<[string, string, number, string | undefined]>([
+    ['is answered with its first answer under the same key', 'key-aaaa-1', 200, 'true'],
+    ['refuses a malformed key', 'no spaces allowed', 400, undefined],
+  ])('%s', async (_name, key, status, replayed) => {
+    await call('POST', `/api/v1/session/${milaPending}/activate`, family, null);
+    const media = backend.store.session(milaPending)!.media[0]!.uuid;
+    const report = () =>
+      backend.app.inject({
+        method: 'POST',
+        url: `/api/v1/session/${milaPending}/media/${media}/done?watchedSeconds=3`,
+        headers: {
+          authorization: `Bearer ${emulatorIdToken(family)}`,
+          'content-type': 'application/json',
+          'idempotency-key': key,
+        },
+        payload: '{}',
+      });
+    const first = await report();
+    const repeat = await report();
+    expect([repeat.statusCode, repeat.headers['idempotent-replayed']]).toEqual([status, replayed]);
+    if (status === 200) expect(repeat.json()).toEqual(first.json());
+  });
+});
+
 describe('pairing and code sign-in', () => {
-  it('hands the custom token to the first device once the parent approves, once', async () => {
+  it('hands the custom token to the first device once the parent approves, the same one to its repeats within the token lifetime', async () => {
     const { shareTokenUuid, acceptToken } = json<{ shareTokenUuid: string; acceptToken: string }>(
       await call('POST', '/api/v1/share-token/create', family, {}),
     );
@@ -277,7 +325,15 @@ describe('pairing and code sign-in', () => {
     );
     const approved = json<{ token: string }>(await ask('dev-1'));
     expect(decodeJwt(approved.token)?.payload.uid).toBe(family);
-    expect((await ask('dev-1')).statusCode).toBe(410);
+    // The first answer was lost on the way: the device asks again and gets the same token.
+    expect(json(await ask('dev-1'))).toEqual(approved);
+    expect((await ask('dev-2')).statusCode).toBe(409);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3600_000 });
+    try {
+      expect((await ask('dev-1')).statusCode).toBe(410);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails a declined pairing', async () => {
@@ -311,6 +367,22 @@ describe('pairing and code sign-in', () => {
   });
 });
 
+describe('the request log', () => {
+  it('keeps no accept token, device id or student code', async () => {
+    const { acceptToken } = json<{ acceptToken: string }>(
+      await call('POST', '/api/v1/share-token/create', family, {}),
+    );
+    await backend.app.inject({
+      method: 'POST',
+      url: `/api/v1/share-token/accept/${acceptToken}?deviceId=device-secret-1&id=Pixel`,
+    });
+    await backend.app.inject({ method: 'POST', url: '/api/v1/student-token/login/K7M2Q9XD' });
+    const log = JSON.stringify(json(await backend.app.inject({ url: '/__test__/requests' })));
+    for (const secret of [acceptToken, 'device-secret-1', 'K7M2Q9XD']) expect(log).not.toContain(secret);
+    expect(log).toContain('/api/v1/student-token/login/[REDACTED]');
+  });
+});
+
 describe('test faults', () => {
   it('answer with a status a given number of times, then let requests through', async () => {
     await backend.app.inject({
@@ -325,6 +397,22 @@ describe('test faults', () => {
       await backend.app.inject({ url: '/__test__/requests' }),
     );
     expect(log.requests.map((r) => [r.path, r.auth?.uid])).toEqual(Array(3).fill(['/api/v1/user', family]));
+  });
+
+  it('hit every n-th call of a path pattern after the first ones, before or after the route ran', async () => {
+    const fault = (payload: Record<string, unknown>) =>
+      backend.app.inject({ method: 'POST', url: '/__test__/faults', payload });
+    await fault({ path: '/api/v1/*', method: 'GET', status: 503, every: 2, after: 1 });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await call('GET', '/api/v1/user')).statusCode);
+    expect(statuses).toEqual([200, 200, 503, 200, 503]);
+
+    // Dropped after the route ran (the lost answer itself needs a real socket: the integration tests see it).
+    await call('POST', `/api/v1/session/${milaPending}/activate`, family, null);
+    const media = backend.store.session(milaPending)!.media[0]!.uuid;
+    await fault({ path: '/api/v1/session/*/media/*/done', drop: true, afterHandler: true, times: 1 });
+    await call('POST', `/api/v1/session/${milaPending}/media/${media}/done?watchedSeconds=1`, family, {});
+    expect(backend.store.session(milaPending)!.media[0]!.uuid).not.toBe(media);
   });
 
   it('are for loopback only', async () => {

@@ -4,6 +4,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { AuthError, authenticate, mintCustomToken, type VerifiedCaller } from './auth';
+import { parentOnly } from './parent-only';
 import {
   type AccountRecord,
   type SeedStore,
@@ -319,31 +320,49 @@ interface Pairing {
   deviceId: string | null;
   deviceName: string | null;
   createdMillis: number;
-  tokenReleased: boolean;
+  /** The sign-in token released to the device, and when. */
+  released: { token: string; atMillis: number } | null;
 }
 
 export const pairingLifetimeMs = 10 * 60_000;
+/** The lifetime of a minted sign-in token, within which a repeated poll gets the same one. */
+const signInTokenLifetimeMs = 3600_000;
+
+function idempotencyKey(request: FastifyRequest): string | null {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{8,100}$/.test(value)) {
+    throw badRequest('Idempotency-Key must be 8 to 100 letters, digits, "-" or "_"');
+  }
+  return value;
+}
 const studentCodePattern = /^[A-Z0-9]{8}$/;
 
 export function registerRestRoutes(app: FastifyInstance, options: RestOptions): { reset(): void } {
   const { store, progress } = options;
-  const now = Date.now;
+  const now = () => Date.now();
   const routes = authedRoutes(app, options);
   const api = (path: string) => `${apiPrefix}${path}`;
   let pairings = new Map<string, Pairing>();
 
   // Session reports: visibility is checked here, the progression itself is the shared one.
-  routes.post(api('/session/:sessionUuid/media/:mediaUuid/done'), (request, _reply, context) => {
+  // A repeat of a report that counted gets its first answer; the header tells which kind of repeat it was.
+  routes.post(api('/session/:sessionUuid/media/:mediaUuid/done'), (request, reply, context) => {
     const { sessionUuid, mediaUuid } = params(request);
     const watchedSeconds = intQuery(request, 'watchedSeconds', 0, 86_400);
     const body = parse(baggage, request.body, 'media report');
+    const key = idempotencyKey(request);
     visibleSession(store, context, sessionUuid!);
-    return progress.markMediaDone(
+    const outcome = progress.markMediaDone(
       sessionUuid!,
       mediaUuid!,
       watchedSeconds,
       body.childAgencyBaggage?.choice ?? null,
+      key,
     );
+    if (outcome.replayed) void reply.header('idempotent-replayed', 'true');
+    if (outcome.alreadyDone) void reply.header('x-already-done', 'true');
+    return outcome.answer;
   });
 
   routes.post(api('/session/:sessionUuid/media/:mediaUuid/progress'), (request, _reply, context) => {
@@ -376,6 +395,7 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
   });
 
   routes.post(api('/session/:sessionUuid/edit'), (request, _reply, context) => {
+    parentOnly(context);
     const minutes = intQuery(request, 'additionalScreenTimeMinsAdded', 1, 600);
     const { sessionUuid } = params(request);
     visibleSession(store, context, sessionUuid!);
@@ -464,6 +484,7 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
   });
 
   routes.post(api('/student/:studentUuid/languageImmersionSettings'), (request, _reply, context) => {
+    parentOnly(context);
     const student = visibleStudent(context, params(request).studentUuid!);
     student.languageImmersionSettings = parse(languageSettings, request.body, 'language settings') ?? null;
   });
@@ -489,7 +510,7 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
     if (!stickers.some((s) => s.localDate === date)) {
       const count = (student.stickerBookStats?.lifetimeDailyPlayStickerCount ?? 0) + 1;
       stickers.push({
-        assetUrl: `/static/stickers/${(count % 8) + 1}.svg`,
+        assetUrl: `/media/stickers/${(count % 8) + 1}.png`,
         localDate: date,
         grantMillis: now(),
         description: `Jamboree Sticker for ${date}`,
@@ -551,7 +572,7 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
       deviceId: null,
       deviceName: null,
       createdMillis: now(),
-      tokenReleased: false,
+      released: null,
     };
     pairings.set(pairing.shareTokenUuid, pairing);
     return { shareTokenUuid: pairing.shareTokenUuid, acceptToken: pairing.acceptToken };
@@ -601,12 +622,18 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
         pairing.deviceName = id;
       }
       if (pairing.status !== 'ACKNOWLEDGED') return await reply.send({ status: pairing.status });
-      if (pairing.tokenReleased) throw new HttpError(410, 'The pairing has been used');
-      pairing.tokenReleased = true;
-      return await reply.send({
-        status: pairing.status,
-        token: mintCustomToken(pairing.creatorUid, { tenantId: pairing.tenantId }),
-      });
+      // The device's repeat of a poll whose answer it lost gets the same token while that token lives.
+      if (pairing.released) {
+        if (now() - pairing.released.atMillis >= signInTokenLifetimeMs)
+          throw new HttpError(410, 'The pairing has been used');
+        return await reply.send({ status: pairing.status, token: pairing.released.token });
+      }
+      const seconds = Math.floor(now() / 1000);
+      pairing.released = {
+        token: mintCustomToken(pairing.creatorUid, { tenantId: pairing.tenantId, nowSeconds: seconds }),
+        atMillis: seconds * 1000,
+      };
+      return await reply.send({ status: pairing.status, token: pairing.released.token });
     } catch (error) {
       return sendError(reply, error);
     }
@@ -629,18 +656,6 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
     } catch (error) {
       return sendError(reply, error);
     }
-  });
-
-  app.get('/static/stickers/:name', async (request, reply) => {
-    const match = /^([1-8])\.svg$/.exec(params(request).name ?? '');
-    if (!match) return reply.code(404).send({ message: 'Sticker not found' });
-    const hue = Number(match[1]) * 45;
-    return reply
-      .type('image/svg+xml')
-      .send(
-        `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><polygon fill="hsl(${hue},80%,55%)" ` +
-          `points="50,5 61,38 95,38 67,58 78,92 50,72 22,92 33,58 5,38 39,38"/></svg>`,
-      );
   });
 
   return {

@@ -36,6 +36,63 @@ describe('local back-end', () => {
     expect(ok.statusCode).toBe(200);
   });
 
+  const app = 'http://127.0.0.1:5173';
+  it.each([
+    ['a foreign page', 'GET', '/api/v1/user', 'http://evil.example', 403],
+    ['a foreign preflight', 'OPTIONS', '/api/v1/user', 'http://evil.example', 403],
+    ['an opaque origin', 'GET', '/__health', 'null', 403],
+    ['a foreign page on a test route', 'POST', '/__test__/accounts/claim', 'http://evil.example', 403],
+    ["the app's page on a test route", 'POST', '/__test__/reset', app, 403],
+    ["the app's page", 'GET', '/__health', app, 200],
+    ['a caller without a page', 'POST', '/__test__/reset', undefined, 200],
+  ] as const)('answers %s with %i', async (_name, method, url, origin, status) => {
+    const res = await backend.app.inject({
+      method,
+      url,
+      remoteAddress: '127.0.0.1',
+      headers: {
+        ...(origin ? { origin } : {}),
+        ...(method === 'OPTIONS' ? { 'access-control-request-method': 'GET' } : {}),
+        'content-type': 'application/json',
+      },
+      payload:
+        method === 'GET' || method === 'OPTIONS'
+          ? undefined
+          : { uid: 'uidX', accountId: 'uidFamilyTwoKids000000000001' },
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['access-control-allow-origin']).toBe(status === 200 && origin ? origin : undefined);
+  });
+
+  it('limits student-code sign-in per client, until the window ends or a reset', async () => {
+    let now = 0;
+    const limited = await buildBackend({
+      firebaseProjectId: 'demo-test',
+      signInLimit: { attempts: 3, windowMs: 60_000 },
+      now: () => now,
+    });
+    const signIn = (code: string, remoteAddress = '127.0.0.1') =>
+      limited.app
+        .inject({ method: 'POST', url: `/api/v1/student-token/login/${code}`, remoteAddress })
+        .then((res) => res.statusCode);
+    const statuses = [];
+    for (const code of ['AAAAAAAA', 'AAAAAAAB', 'AAAAAAAC', 'K7M2Q9XD']) statuses.push(await signIn(code));
+    expect(statuses).toEqual([404, 404, 404, 429]);
+    expect(await signIn('K7M2Q9XD', '127.0.0.2')).toBe(200);
+    now += 60_000;
+    expect(await signIn('K7M2Q9XD')).toBe(200);
+    for (let i = 0; i < 3; i++) await signIn('AAAAAAAA');
+    limited.reset();
+    expect(await signIn('K7M2Q9XD')).toBe(200);
+    await limited.app.close();
+  });
+
+  it('echoes its run id on /__health', async () => {
+    const owned = await buildBackend({ firebaseProjectId: 'demo-test', runId: 'run-42' });
+    expect((await owned.app.inject({ url: '/__health' })).json()).toEqual({ ok: true, runId: 'run-42' });
+    await owned.app.close();
+  });
+
   it('records crash-report envelopes until reset', async () => {
     const envelope = [
       JSON.stringify({ event_id: 'abc' }),

@@ -2,16 +2,18 @@
 // reports and analytics. It listens on loopback only.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AuthError, authenticate, replyAuthError, verifyBearer } from './auth';
 import { registerChatRoutes } from './chat';
 import { registerFlagRoutes } from './flags';
 import { graphqlEndpoint, registerGraphqlRoutes, type GraphqlAuthResolver } from './graphql/graphql-handler';
 import { loopbackOnly } from './loopback';
-import { registerRestRoutes } from './rest-routes';
-import { createSeedStore, type SeedStore } from './seed-store';
+import { registerMediaFiles, withMediaOrigin } from './media-files';
+import { devAppOrigins, registerOriginGuard, type OriginPolicy } from './origin-guard';
+import { apiPrefix, registerRestRoutes } from './rest-routes';
+import { createSeedStore, loadSeedFixtures, type SeedStore } from './seed-store';
 import { createSessionProgress } from './session-progress';
+import { defaultSignInLimit, registerSignInLimit, type SignInLimit } from './sign-in-limit';
 import { registerAnalyticsSink } from './sinks/analytics';
 import { registerCrashReportSink } from './sinks/crash-reports';
 import { registerSpeechRoutes } from './speech';
@@ -22,6 +24,15 @@ const here = dirname(fileURLToPath(import.meta.url));
 export interface BackendOptions {
   firebaseProjectId: string;
   logger?: boolean;
+  /** Who may call from a browser; the dev app's origins by default. */
+  origins?: OriginPolicy;
+  signInLimit?: SignInLimit;
+  /** The clock of the sign-in limit. */
+  now?: () => number;
+  /** Echoed by /__health, so that whoever started this back-end can tell it from any other. */
+  runId?: string;
+  /** The origin the app reaches this back-end at; the seed's media addresses point there. */
+  mediaOrigin?: string;
 }
 
 export interface Backend {
@@ -33,13 +44,7 @@ export interface Backend {
 
 export async function buildBackend(options: BackendOptions): Promise<Backend> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
-  await app.register(cors, {
-    origin: true,
-    credentials: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'REPORT'],
-    // The flag SDK reads the server's clock from Date.
-    exposedHeaders: ['Date'],
-  });
+  await registerOriginGuard(app, options.origins ?? { appOrigins: devAppOrigins });
   // SDKs post envelopes and analytics batches as text or forms; keep them as strings.
   app.addContentTypeParser(
     ['text/plain', 'application/x-sentry-envelope', 'application/x-www-form-urlencoded'],
@@ -53,7 +58,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   const flags = registerFlagRoutes(app, { flagFile: join(here, 'fixtures', 'flags.json') });
   resets.push(flags.reset);
 
-  const store = createSeedStore();
+  const store = createSeedStore({ fixtures: withMediaOrigin(loadSeedFixtures(), options.mediaOrigin) });
   resets.push(() => store.reset());
   const projectId = options.firebaseProjectId;
   // First, so that injected faults hit every route below.
@@ -82,13 +87,22 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     return caller;
   };
   registerGraphqlRoutes(app, store, { auth: bearerAuth });
+  resets.push(
+    registerSignInLimit(app, {
+      path: `${apiPrefix}/student-token/login/`,
+      limit: options.signInLimit ?? defaultSignInLimit,
+      now: options.now,
+    }).reset,
+  );
   resets.push(registerRestRoutes(app, { store, projectId, progress }).reset);
   resets.push(registerChatRoutes(app, { store, projectId }).reset);
-  registerSpeechRoutes(app, { store, projectId });
+  resets.push(registerSpeechRoutes(app, { store, projectId }).reset);
+  registerMediaFiles(app);
 
   const reset = () => resets.forEach((r) => r());
 
-  app.get('/__health', async () => ({ ok: true }));
+  const runId = options.runId ?? null;
+  app.get('/__health', async () => ({ ok: true, runId }));
   // Country lookup by IP: the local run is always "here".
   app.get('/geo', async (request) => ({ country: 'GB', ip: request.ip }));
   app.post('/__test__/reset', { preHandler: loopbackOnly }, async () => {

@@ -65,10 +65,13 @@ describe('the media queue', () => {
   it('moves on when the current media is done, adding its score, time and skills', () => {
     const { record, head } = milasSession();
     const opening = head();
-    expect(progress.markMediaDone(session(3), opening.uuid, 40)).toEqual({ items: [], total: 0 });
+    expect(progress.markMediaDone(session(3), opening.uuid, 40).answer).toEqual({ items: [], total: 0 });
     const video = head();
     expect(video.key).toBe('counting-video');
-    expect(progress.markMediaDone(session(3), video.uuid, 100)).toEqual({ items: [counting], total: 1 });
+    expect(progress.markMediaDone(session(3), video.uuid, 100).answer).toEqual({
+      items: [counting],
+      total: 1,
+    });
     expect(head().key).toBe('counting-mcq');
     expect(record.score).toBe(10);
     expect(record.mediaStats).toMatchObject({
@@ -94,7 +97,7 @@ describe('the media queue', () => {
     const { record, head } = milasSession();
     progress.skipMedia(session(3), head().uuid, 'UNABLE_TO_PLAY');
     progress.skipMedia(session(3), head().uuid, 'STUDENT_SKIP');
-    expect(progress.markMediaDone(session(3), head().uuid, 60).items).toEqual([counting, halves]);
+    expect(progress.markMediaDone(session(3), head().uuid, 60).answer.items).toEqual([counting, halves]);
     expect(record.mediaStats).toMatchObject({
       videosSkipped: 2,
       problemsAttempted: 1,
@@ -137,7 +140,7 @@ describe('the media queue', () => {
 
   it.each<[string, (media: { first: string; second: string }) => () => unknown, number]>([
     [
-      'a media reported twice',
+      'a done report of a skipped media',
       ({ first }) =>
         () =>
           progress.markMediaDone(session(3), first, 1),
@@ -176,10 +179,39 @@ describe('the media queue', () => {
     const { record, head } = milasSession();
     const first = head().uuid;
     const queued = record.media.length;
-    progress.markMediaDone(session(3), first, 1);
+    progress.skipMedia(session(3), first, 'UNABLE_TO_PLAY');
     const second = record.media[1]!.uuid;
     expect(refused(action({ first, second }))).toBe(status);
     expect(record.media).toHaveLength(queued - 1);
+  });
+
+  it.each<[string, string | null, { replayed: boolean; alreadyDone: boolean }]>([
+    ['under the first key is answered as the first was', 'key-1', { replayed: true, alreadyDone: false }],
+    ['without a key is answered as already done', null, { replayed: false, alreadyDone: true }],
+    ['under another key is answered as already done', 'key-2', { replayed: false, alreadyDone: true }],
+  ])('a repeated done report %s, and counts once', (_name, key, outcome) => {
+    const { record, head } = milasSession();
+    progress.markMediaDone(session(3), head().uuid, 40);
+    const video = head().uuid;
+    const first = progress.markMediaDone(session(3), video, 100, null, 'key-1');
+    const queued = record.media.length;
+    expect(progress.markMediaDone(session(3), video, 100, null, key)).toEqual({
+      ...outcome,
+      answer: first.answer,
+    });
+    // Closed meanwhile: the answer stands all the same.
+    progress.closeSession(session(3));
+    expect(progress.markMediaDone(session(3), video, 100, null, key).answer).toEqual(first.answer);
+    expect([record.score, record.mediaStats?.videosWatched, record.media.length]).toEqual([10, 2, queued]);
+    expect(progress.doneReports(session(3))[video]).toEqual({ applied: 1, repeats: 2 });
+  });
+
+  it('takes a repeated skip of the same media as the first', () => {
+    const { record, head } = milasSession();
+    const media = head().uuid;
+    progress.skipMedia(session(3), media, 'UNABLE_TO_PLAY');
+    progress.skipMedia(session(3), media, 'UNABLE_TO_PLAY');
+    expect([record.mediaStats?.videosSkipped, head().key]).toEqual([1, 'counting-video']);
   });
 
   it.each<[string, number, string]>([

@@ -32,6 +32,23 @@ export interface SkillsPractised {
   total: number;
 }
 
+/** The answer to a media-done report, and whether this report was the one that counted. */
+export interface DoneOutcome {
+  answer: SkillsPractised;
+  /** A repeat with the first report's key: its answer is the first one's. */
+  replayed: boolean;
+  /** A repeat under another key or none: the media had been reported done already. */
+  alreadyDone: boolean;
+}
+
+/** A done report that counted, kept so that a repeat gets its answer. */
+interface AppliedDone {
+  key: string | null;
+  answer: SkillsPractised;
+  /** Repeats answered from it. */
+  repeats: number;
+}
+
 /** A child's screen time today, as the daily limit counts it. */
 export interface DailyTimeLimit {
   limitMinutes: number;
@@ -126,6 +143,9 @@ export interface SessionProgressOptions {
 export class SessionProgress {
   // Media reported done or skipped, per session record: a repeated report is refused, not taken for another.
   private readonly finished = new WeakMap<SessionRecord, Set<string>>();
+  // Done reports that counted, per session record and media uuid.
+  private readonly applied = new WeakMap<SessionRecord, Map<string, AppliedDone>>();
+  private readonly skipped = new WeakMap<SessionRecord, Set<string>>();
   private readonly now: () => number;
 
   constructor(
@@ -205,15 +225,24 @@ export class SessionProgress {
 
   /**
    * The current media is done: the next one becomes current, its score and time are added, and the skills it
-   * practised are answered (their badges are in progress from this session on).
+   * practised are answered (their badges are in progress from this session on). A report of a media that is
+   * done already changes nothing and gets the first report's answer, so that a repeat (a lost answer, a
+   * second finish) is counted once.
    */
   markMediaDone(
     sessionUuid: string,
     mediaUuid: string,
     watchedSeconds: number,
     choice: number | null = null,
-  ): SkillsPractised {
+    key: string | null = null,
+  ): DoneOutcome {
     wholeNumber('watchedSeconds', watchedSeconds, 0, maxWatchedSeconds);
+    const first = this.applied.get(this.session(sessionUuid))?.get(mediaUuid);
+    if (first) {
+      first.repeats += 1;
+      const replayed = key !== null && key === first.key;
+      return { answer: first.answer, replayed, alreadyDone: !replayed };
+    }
     const session = this.openSession(sessionUuid);
     const media = this.headMedia(session, mediaUuid);
     const chosen = choice === null ? undefined : optionsOf(media)[choice];
@@ -227,7 +256,19 @@ export class SessionProgress {
     else if (isAssessment(media)) add(session, 'problemsAttempted', 1);
     const skills = skillUuidsOf(media);
     for (const skillUuid of skills) this.practise(session, skillUuid);
-    return { items: skills, total: skills.length };
+    const answer = { items: skills, total: skills.length };
+    const applied = this.applied.get(session) ?? new Map<string, AppliedDone>();
+    applied.set(mediaUuid, { key, answer, repeats: 0 });
+    this.applied.set(session, applied);
+    return { answer, replayed: false, alreadyDone: false };
+  }
+
+  /** Test view: per media, the done reports that counted (one at most) and the repeats answered. */
+  doneReports(sessionUuid: string): Record<string, { applied: number; repeats: number }> {
+    const applied = this.applied.get(this.session(sessionUuid)) ?? new Map<string, AppliedDone>();
+    return Object.fromEntries(
+      [...applied].map(([uuid, done]) => [uuid, { applied: 1, repeats: done.repeats }]),
+    );
   }
 
   private practise(session: SessionRecord, skillUuid: string): void {
@@ -256,8 +297,13 @@ export class SessionProgress {
       throw badRequest('skipReason must name a skip reason');
     }
     const session = this.openSession(sessionUuid);
+    // A repeated skip (its first answer lost) leaves the same state.
+    if (this.skipped.get(session)?.has(mediaUuid)) return;
     const media = this.headMedia(session, mediaUuid);
     this.finish(session);
+    const skipped = this.skipped.get(session) ?? new Set<string>();
+    skipped.add(mediaUuid);
+    this.skipped.set(session, skipped);
     add(session, isVideo(media) ? 'videosSkipped' : 'problemsSkipped', 1);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PcmResampler, toneSpeech, WavReader } from './speech';
+import { PcmResampler, scriptedSpeech, toneSpeech, WavReader } from './speech';
 
 function pcm(samples: number[]): Buffer {
   const buffer = Buffer.alloc(samples.length * 2);
@@ -33,6 +33,27 @@ async function collect(audio: AsyncGenerator<Buffer>): Promise<Buffer> {
 }
 
 describe('speech audio', () => {
+  it('cuts scripted audio into 50-ms pieces and breaks the connection after the set number', async () => {
+    async function* audio() {
+      yield Buffer.alloc(250);
+      yield Buffer.alloc(130);
+    }
+    const sizes = async (failAfterChunks?: number) => {
+      let broken = false;
+      const out: number[] = [];
+      const pieces = scriptedSpeech(
+        audio(),
+        1000,
+        { chunkDelayMs: 0, failAfterChunks },
+        () => (broken = true),
+      );
+      for await (const piece of pieces) out.push(piece.length);
+      return { out, broken };
+    };
+    expect(await sizes()).toEqual({ out: [100, 100, 100, 80], broken: false });
+    expect(await sizes(2)).toEqual({ out: [100, 100], broken: true });
+  });
+
   it('resamples in pieces as it would in one go', () => {
     const input = Array.from({ length: 400 }, (_, i) => Math.round(Math.sin(i / 7) * 10_000));
     const whole = samplesOf(new PcmResampler(22050, 16000).push(pcm(input)));

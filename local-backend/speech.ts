@@ -1,9 +1,11 @@
 // The speech back-end of the local run: raw 16-bit little-endian mono PCM at the asked sample rate, streamed
 // as it is made. espeak-ng speaks when the machine has it; otherwise a tone whose length follows the text.
+// Tests can pace the next answers in 50-ms pieces and break the connection part-way.
 import { spawn, spawnSync } from 'node:child_process';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { loopbackOnly } from './loopback';
 import { apiPrefix, authedRoutes } from './rest-routes';
 import type { SeedStore } from './seed-store';
 
@@ -11,6 +13,50 @@ export const pcmFormat = 'pcm_s16le';
 const chunkMs = 50;
 const personas = ['MIMO', 'TEACHER'] as const;
 type Persona = (typeof personas)[number];
+
+const speechScript = z.object({
+  /** Before each 50-ms piece of audio. */
+  chunkDelayMs: z.number().int().min(0).max(10_000).default(0),
+  /** Break the connection after this many pieces. */
+  failAfterChunks: z.number().int().min(0).optional(),
+  /** How many answers follow the script; every one until reset when absent. */
+  times: z.number().int().min(1).optional(),
+});
+type SpeechScript = z.infer<typeof speechScript>;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The audio in pieces of `chunkMs`, paced and broken off as the script says. */
+export async function* scriptedSpeech(
+  audio: AsyncIterable<Buffer>,
+  sampleRate: number,
+  script: SpeechScript,
+  breakConnection: () => void,
+): AsyncGenerator<Buffer> {
+  const pieceBytes = Math.round((sampleRate * chunkMs) / 1000) * 2;
+  let sent = 0;
+  let held = Buffer.alloc(0);
+  const pieces = async function* () {
+    for await (const chunk of audio) {
+      held = Buffer.concat([held, chunk]);
+      while (held.length >= pieceBytes) {
+        yield held.subarray(0, pieceBytes);
+        held = held.subarray(pieceBytes);
+      }
+    }
+    if (held.length > 0) yield held;
+  };
+  for await (const piece of pieces()) {
+    if (script.failAfterChunks === sent) {
+      // Let what was sent reach the client first.
+      await sleep(script.chunkDelayMs + 50);
+      breakConnection();
+      return;
+    }
+    if (script.chunkDelayMs > 0) await sleep(script.chunkDelayMs);
+    yield piece;
+    sent++;
+  }
+}
 
 /** Linear resampling of 16-bit mono PCM, fed in pieces. */
 export class PcmResampler {
@@ -205,8 +251,9 @@ function scenarioText(scenario: z.infer<typeof scenarioBody>): string | null {
 export function registerSpeechRoutes(
   app: FastifyInstance,
   options: { store: SeedStore; projectId: string },
-): void {
+): { reset(): void } {
   const routes = authedRoutes(app, options);
+  let script: (SpeechScript & { left: number }) | null = null;
 
   const speak = (
     request: FastifyRequest,
@@ -216,9 +263,13 @@ export function registerSpeechRoutes(
     sampleRate: number,
     languageCode: string | null,
   ) => {
-    const audio = espeakPath
+    let audio = espeakPath
       ? espeakSpeech(text, sampleRate, persona, languageCode)
       : toneSpeech(text, sampleRate, persona);
+    if (script && script.left > 0) {
+      script.left -= 1;
+      audio = scriptedSpeech(audio, sampleRate, script, () => request.raw.socket.destroy());
+    }
     const stream = Readable.from(audio);
     request.raw.on('close', () => stream.destroy());
     return reply
@@ -249,4 +300,17 @@ export function registerSpeechRoutes(
     if (text === null) return reply.code(400).send({ message: 'Exactly one scenario must be set' });
     return speak(request, reply, text, parsed.data.persona, parsed.data.sampleRate, null);
   });
+
+  app.post('/__test__/speech', { preHandler: loopbackOnly }, async (request, reply) => {
+    const parsed = speechScript.safeParse(request.body ?? {});
+    if (!parsed.success) return reply.code(400).send({ message: z.prettifyError(parsed.error) });
+    script = { ...parsed.data, left: parsed.data.times ?? Number.POSITIVE_INFINITY };
+    return { script: parsed.data };
+  });
+
+  return {
+    reset() {
+      script = null;
+    },
+  };
 }

@@ -1,8 +1,9 @@
 // Loopback-only controls for tests: faults per path (status, delay, dropped connection), a log of the
-// requests that came in (headers and token claims, never a token), mapping a signed-in uid to a seeded
+// requests that came in (headers and token claims, never a token or a code), mapping a signed-in uid to a seeded
 // account, and reading or steering a session and a child's screen time.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { redactSecrets } from '../src/common/redact';
 import { decodeJwt } from './auth';
 import { loopbackOnly } from './loopback';
 import type { SeedStore } from './seed-store';
@@ -10,17 +11,49 @@ import { SessionProgressError, type SessionProgress } from './session-progress';
 
 const faultBody = z.object({
   method: z.string().min(1).default('*'),
-  /** The path without its query, exactly as requested (percent-escapes included). */
+  /**
+   * The path without its query, exactly as requested (percent-escapes included); a "*" segment stands for any
+   * one segment.
+   */
   path: z.string().startsWith('/'),
   status: z.number().int().min(100).max(599).optional(),
   body: z.unknown().optional(),
   delayMs: z.number().int().min(0).max(120_000).optional(),
   /** Close the connection without an answer, after the request has arrived. */
   drop: z.boolean().optional(),
+  /** With `drop`: the route runs first, and its answer is lost on the way back. */
+  afterHandler: z.boolean().optional(),
+  /** Hits only every n-th matching request (the n-th, the 2n-th, …). */
+  every: z.number().int().min(1).optional(),
+  /** Matching requests let through before the fault starts to hit. */
+  after: z.number().int().min(0).optional(),
   /** How many matching requests the fault hits; every one until reset when absent. */
   times: z.number().int().min(1).optional(),
 });
-type Fault = z.infer<typeof faultBody> & { left: number };
+type Fault = z.infer<typeof faultBody> & { left: number; seen: number; matches: (path: string) => boolean };
+
+function pathMatcher(pattern: string): (path: string) => boolean {
+  if (!pattern.split('/').includes('*')) return (path) => path === pattern;
+  const segments = pattern
+    .split('/')
+    .map((s) => (s === '*' ? '[^/]+' : s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  const regex = new RegExp(`^${segments.join('/')}$`);
+  return (path) => regex.test(path);
+}
+
+/** Counts the request against every matching fault; the first one it falls on answers for it. */
+function faultFor(faults: Fault[], method: string, path: string): Fault | undefined {
+  let hit: Fault | undefined;
+  for (const fault of faults) {
+    if (!fault.matches(path) || (fault.method !== '*' && fault.method !== method)) continue;
+    fault.seen += 1;
+    if (hit || fault.left <= 0 || fault.seen <= (fault.after ?? 0)) continue;
+    if ((fault.seen - (fault.after ?? 0)) % (fault.every ?? 1) !== 0) continue;
+    fault.left -= 1;
+    hit = fault;
+  }
+  return hit;
+}
 
 export interface LoggedRequest {
   method: string;
@@ -56,6 +89,17 @@ export function registerTestControls(
   const { store, progress } = options;
   let faults: Fault[] = [];
   let requests: LoggedRequest[] = [];
+  const dropAnswer = new WeakSet<FastifyRequest>();
+
+  // The route has run; its answer never reaches the caller.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!dropAnswer.has(request)) return payload;
+    reply.hijack();
+    // An injected request has no socket of its own.
+    if (typeof request.raw.socket?.destroy === 'function') request.raw.socket.destroy();
+    else request.raw.destroy();
+    return payload;
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     const { path, query } = pathOf(request.url);
@@ -66,15 +110,24 @@ export function registerTestControls(
         const value = request.headers[name];
         if (typeof value === 'string') headers[name] = value;
       }
-      requests.push({ method: request.method, path, query, headers, auth: tokenClaims(request), body: null });
+      requests.push({
+        method: request.method,
+        // Accept tokens and student codes travel in the path; the log keeps neither.
+        path: redactSecrets(path),
+        query: redactSecrets(`?${query}`).slice(1),
+        headers,
+        auth: tokenClaims(request),
+        body: null,
+      });
       if (requests.length > maxLogged) requests = requests.slice(-maxLogged);
     }
-    const fault = faults.find(
-      (f) => f.left > 0 && f.path === path && (f.method === '*' || f.method === request.method),
-    );
+    const fault = faultFor(faults, request.method, path);
     if (!fault) return;
-    fault.left -= 1;
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop && fault.afterHandler) {
+      dropAnswer.add(request);
+      return;
+    }
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
@@ -88,7 +141,8 @@ export function registerTestControls(
   // Bodies are logged once parsed, so tests can check what was sent.
   app.addHook('preHandler', async (request) => {
     const last = requests[requests.length - 1];
-    if (!last || last.path !== pathOf(request.url).path || last.method !== request.method) return;
+    const path = redactSecrets(pathOf(request.url).path);
+    if (!last || last.path !== path || last.method !== request.method) return;
     const body = request.body;
     last.body = body === undefined ? null : typeof body === 'string' ? body : JSON.stringify(body);
   });
@@ -96,7 +150,12 @@ export function registerTestControls(
   app.post('/__test__/faults', { preHandler: loopbackOnly }, async (request, reply) => {
     const parsed = faultBody.safeParse(request.body);
     if (!parsed.success) return reply.code(400).send({ message: z.prettifyError(parsed.error) });
-    faults.push({ ...parsed.data, left: parsed.data.times ?? Number.POSITIVE_INFINITY });
+    faults.push({
+      ...parsed.data,
+      left: parsed.data.times ?? Number.POSITIVE_INFINITY,
+      seen: 0,
+      matches: pathMatcher(parsed.data.path),
+    });
     return { faults: faults.length };
   });
 
@@ -122,7 +181,10 @@ export function registerTestControls(
   };
 
   app.get('/__test__/sessions/:uuid', { preHandler: loopbackOnly }, (request, reply) =>
-    answer(reply, () => ({ session: progress.session(uuidOf(request)) })),
+    answer(reply, () => ({
+      session: progress.session(uuidOf(request)),
+      doneReports: progress.doneReports(uuidOf(request)),
+    })),
   );
 
   app.post('/__test__/sessions/:uuid/forget', { preHandler: loopbackOnly }, async (request, reply) => {

@@ -2,13 +2,8 @@
 // app's own speech client and HTTP stack. Starts its own back-end and Auth emulator on loopback.
 //   npx tsx scripts/bench-speech.ts [--runs 30] [--rate 22050]
 import { parseArgs } from 'node:util';
-import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
-import { mintCustomToken } from '../local-backend/auth';
-import type { AnalyticsService } from '../src/common/analytics/analytics-service';
-import { createHttpClient } from '../src/common/http/http-client';
-import { OrvidClient } from '../src/common/orvid-client';
-import { firebaseProjectId, loopback, type LocalPorts } from './local-settings';
+import { percentile, signedInOrvidClient } from './bench-kit';
+import type { LocalPorts } from './local-settings';
 import { startServices } from './services';
 
 const { values } = parseArgs({
@@ -24,40 +19,11 @@ const texts = [
   'Great job! You spelled the word correctly. Shall we try another one with a few more letters in it?',
 ];
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
-const quiet = { d: () => undefined, i: () => undefined, w: () => undefined, e: () => undefined };
-
 const services = await startServices(ports, { quiet: true });
 try {
-  const app = initializeApp(
-    { apiKey: 'demo-api-key', projectId: firebaseProjectId, authDomain: loopback },
-    'bench',
-  );
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${loopback}:${ports.auth}`, { disableWarnings: true });
-  const { user } = await signInWithCustomToken(auth, mintCustomToken('uidFamilyTwoKids000000000001'));
   let voice = '';
-  const analytics: AnalyticsService = {
-    track: () => undefined,
-    updateUserProperties: () => undefined,
-    trackUserCredential: () => undefined,
-    updateGlobalProperties: (properties) => {
-      voice = String(Object.values(properties)[0] ?? '');
-    },
-  };
-  const orvid = new OrvidClient({
-    user,
-    client: createHttpClient({ logger: quiet, breadcrumb: () => undefined }),
-    https: false,
-    host: `${loopback}:${ports.backend}`,
-    logger: quiet,
-    analyticsService: analytics,
-    on403: () => undefined,
-    packageInfo: null,
-    router: null,
+  const orvid = await signedInOrvidClient(ports, (properties) => {
+    voice = String(Object.values(properties)[0] ?? '');
   });
 
   const rows: { text: number; firstChunkMs: number; totalMs: number; bytes: number }[] = [];

@@ -30,6 +30,7 @@ import {
   type SelectionSetNode,
 } from 'graphql';
 import * as prettier from 'prettier';
+import { fieldRanges } from '../src/graphql/field-ranges';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const schemaPath = path.join(repoRoot, 'src/graphql/schema.graphql');
@@ -433,6 +434,14 @@ class Emitter {
     }
   }
 
+  fieldConvert(record: RecordModel, field: FieldModel): string {
+    const range = fieldRanges[`${record.schemaType}.${field.name}`];
+    if (!range || field.type.kind !== 'scalar') return this.convert(field.type);
+    const [min, max] = range;
+    const bounds = max === Number.MAX_SAFE_INTEGER ? `${min}` : `${min}, ${max}`;
+    return `${this.support('asIntegerIn')}(${bounds})`;
+  }
+
   convert(type: FieldType): string {
     switch (type.kind) {
       case 'scalar':
@@ -498,7 +507,7 @@ class Emitter {
       out.push(`return new ${name}({`);
       for (const f of fields) {
         out.push(
-          `${f.name}: r.${f.required ? 'required' : 'optional'}('${f.name}', ${this.convert(f.type)}),`,
+          `${f.name}: r.${f.required ? 'required' : 'optional'}('${f.name}', ${this.fieldConvert(record, f)}),`,
         );
       }
       out.push(`__typename: r.required('__typename', ${this.support('asString')}),`);

@@ -32,8 +32,10 @@ describe('the licence list of this build', () => {
     expect(list.packages.filter((p) => p.licenseText.trim() === '')).toEqual([]);
     expect(list.packages.find((p) => p.name === 'react')?.licenseText).toMatch(/MIT License/);
     expect(list.packages.find((p) => p.name === 'firebase')?.licenseText).toMatch(/Apache-2\.0/);
-    expect(list.fonts.map((f) => f.name)).toEqual(['Nunito', 'Roboto']);
+    expect(list.fonts.map((f) => f.name)).toEqual(['Nunito']);
     for (const font of list.fonts) expect(font.licenseText).toMatch(/SIL OPEN FONT LICENSE Version 1\.1/);
+    // The other font is listed with the packages.
+    expect(list.packages.find((p) => p.name === '@fontsource/roboto')?.licenseText).toMatch(/Roboto/);
     expect(list.fonts[0]!.licenseText).toMatch(/^Copyright 2014 The Nunito Project Authors/);
   });
 });

@@ -24,9 +24,10 @@ interface PackageJson {
   homepage?: string;
 }
 
+// The licence text ends with the block of the app's own font. Other fonts ship as packages and are listed
+// with them.
 const fonts: ReadonlyArray<{ name: string; packageDir: string }> = [
   { name: 'Nunito', packageDir: 'node_modules/@fontsource/nunito' },
-  { name: 'Roboto', packageDir: 'node_modules/@fontsource/roboto' },
 ];
 
 const licenseFile = /^(licen[cs]e|copying|notice)(\b|[-_.]|$)/i;

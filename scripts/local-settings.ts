@@ -17,6 +17,9 @@ const shifted = (ports: LocalPorts): LocalPorts => ({
 export const testPorts: LocalPorts = shifted({ app: 4173, backend: 18787, auth: 19099 });
 export const integrationPorts: LocalPorts = shifted({ app: 0, backend: 28787, auth: 29099 });
 
+/** The page origin of the tests that run in jsdom (Vitest's default): the SDKs there call from it. */
+export const jsdomOrigin = 'http://localhost:3000';
+
 export const firebaseProjectId = 'demo-mimo-jamboree';
 export const loopback = '127.0.0.1';
 

@@ -1,8 +1,12 @@
-// Starts the local back-end and the Auth emulator on loopback, waits until both answer, and stops them.
+// Starts the local back-end and the Auth emulator on loopback, waits until both answer, and stops them. A port
+// that something else holds fails the start at once: a run never takes another run's services for its own.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loopbackOrigins } from '../local-backend/origin-guard';
 import { firebaseProjectId, loopback, type LocalPorts } from './local-settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -12,17 +16,57 @@ export interface RunningServices {
   stop(): Promise<void>;
 }
 
-async function waitFor(url: string, what: string, child: ChildProcess, timeoutMs = 60_000): Promise<void> {
+export class PortHeldError extends Error {
+  constructor(readonly port: number) {
+    super(
+      `Port ${port} on ${loopback} is held by another process; stop it, or set TEST_PORT_OFFSET to run on other ports`,
+    );
+  }
+}
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen({ port, host: loopback, exclusive: true }, () => probe.close(() => done(true)));
+  });
+}
+
+/** Fails with `PortHeldError` naming the first of `ports` that something already listens on. */
+export async function assertPortsFree(ports: readonly number[]): Promise<void> {
+  for (const port of ports) if (!(await portFree(port))) throw new PortHeldError(port);
+}
+
+/** The ports one start of the services listens on: the back-end, the emulator and its hub and logging. */
+export const servicePorts = (ports: LocalPorts): number[] => [
+  ports.backend,
+  ports.auth,
+  ports.auth + 1,
+  ports.auth + 2,
+];
+
+/** `isOurs` tells this run's answer from a stranger's; a stranger's fails at once. */
+async function waitFor(
+  url: string,
+  what: string,
+  child: ChildProcess,
+  isOurs: (res: Response) => Promise<boolean>,
+  timeoutMs = 60_000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let exited = false;
   child.once('exit', () => (exited = true));
   while (Date.now() < deadline) {
     if (exited) throw new Error(`${what} exited before it was ready`);
+    let res: Response | undefined;
     try {
-      const res = await fetch(url);
-      if (res.ok) return;
+      res = await fetch(url);
     } catch {
       // not up yet
+    }
+    if (res?.ok) {
+      if (await isOurs(res)) return;
+      throw new Error(`${url} answers, but not as ${what} of this run: another process holds the port`);
     }
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -69,8 +113,11 @@ function emulatorConfig(ports: LocalPorts): string {
 
 export async function startServices(
   ports: LocalPorts,
-  options: { quiet?: boolean } = {},
+  options: { quiet?: boolean; appOrigins?: readonly string[] } = {},
 ): Promise<RunningServices> {
+  const appOrigins = options.appOrigins ?? (ports.app === 0 ? [] : loopbackOrigins(ports.app));
+  await assertPortsFree(servicePorts(ports));
+  const runId = randomUUID();
   const stdio = options.quiet ? 'ignore' : 'inherit';
   const emulator = spawn(
     bin('firebase'),
@@ -84,6 +131,8 @@ export async function startServices(
     env: {
       ...process.env,
       BACKEND_PORT: String(ports.backend),
+      BACKEND_RUN_ID: runId,
+      BACKEND_APP_ORIGINS: appOrigins.join(','),
       FIREBASE_PROJECT_ID: firebaseProjectId,
     },
   });
@@ -92,8 +141,14 @@ export async function startServices(
   };
   try {
     await Promise.all([
-      waitFor(`http://${loopback}:${ports.backend}/__health`, 'the local back-end', backend),
-      waitFor(`http://${loopback}:${ports.auth}/`, 'the Auth emulator', emulator),
+      waitFor(
+        `http://${loopback}:${ports.backend}/__health`,
+        'the local back-end',
+        backend,
+        async (res) => ((await res.json().catch(() => null)) as { runId?: unknown } | null)?.runId === runId,
+      ),
+      // The emulator cannot echo an id; its port was free when it started and it is still running.
+      waitFor(`http://${loopback}:${ports.auth}/`, 'the Auth emulator', emulator, async () => true),
     ]);
   } catch (e) {
     await stop();

@@ -67,10 +67,19 @@ export interface WrapperAudio {
   stopSpeech(): Promise<void> | void;
 }
 
-/** The audio managers, built at start by the wrapper's watch; none until the audio services are wired. */
-export const wrapperAudioProvider = provider<WrapperAudio | null>(() => null, {
-  name: 'wrapperAudioProvider',
-});
+/**
+ * The audio managers, built at start by the wrapper's watch. Speech loads with its first use, so it is
+ * reached through a dynamic import; music and effects have nothing to stop yet.
+ */
+export const wrapperAudioProvider = provider<WrapperAudio | null>(
+  (ref) => ({
+    resumeMusic: () => undefined,
+    stopMusic: () => undefined,
+    stopEffects: () => undefined,
+    stopSpeech: () => import('./common/state/audiovisual/speech').then((m) => m.stopSpeech(ref.container)),
+  }),
+  { name: 'wrapperAudioProvider' },
+);
 
 export function TolvoWrapper({
   children,

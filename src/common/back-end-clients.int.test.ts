@@ -1,13 +1,17 @@
 import type { User } from 'firebase/auth';
 import { describe, expect, it } from 'vitest';
 import type { ChatMessageDelta } from '../dto/chat-message-delta';
+import { ResponseWrapper } from '../dto/response-wrapper';
 import { EnterAddChildPageScenario, SpeechScenario } from '../dto/speech-scenario';
+import { Enum$SkipReason } from '../graphql/generated/schema';
 import type { ChatDeltaStream } from './chat-stream';
 import { HttpTimeoutException, SocketException } from './http/http-client';
 import { KetterClient, KetterHttpClientException, type TokenSource } from './ketter-client';
 import { OrvidClient } from './orvid-client';
 import {
+  appliedDoneReports,
   backendOrigin,
+  backendSession,
   claimAccount,
   clientOptions,
   injectFault,
@@ -18,8 +22,15 @@ import {
   signInSeededUsers,
   signInWithToken,
   signUpWithEmail,
+  type Fault,
 } from './testing/local-services';
 import { WharfinClient } from './wharfin-client';
+
+/** The media calls of a session that came in, as "<media uuid>/<action>". */
+const mediaCalls = async (sessionUuid: string) =>
+  (await loggedRequests())
+    .filter((r) => r.path.startsWith(`/api/v1/session/${sessionUuid}/media/`))
+    .map((r) => r.path.split('/').slice(-2).join('/'));
 
 const { family, teacher, mila, milaPending } = seed;
 const users = signInSeededUsers(() => {
@@ -166,18 +177,51 @@ describe('retries', () => {
     expect(await loggedRequests(`/api/v1/session/${milaPending}/activate`)).toHaveLength(2);
   });
 
-  it.each([
-    ['a 503', { status: 503 }],
-    ['a dropped connection', { drop: true }],
-  ])('never repeat a media report after %s', async (_name, fault) => {
-    const { client, logger } = wharfin(users.parent());
-    const path = `/api/v1/session/${milaPending}/media/m-1/done`;
-    await injectFault({ method: 'POST', path, ...fault });
-    await expect(client.markDoneWithSkills(milaPending, 'm-1', 10)).rejects.toBeInstanceOf(
-      KetterHttpClientException,
+  it("repeat today's sticker grant whose answer was lost, and grant it once", async () => {
+    const { client } = wharfin(users.parent());
+    const before = (await client.getStickerBook(mila))?.stickers.length ?? 0;
+    const path = `/api/v1/student/${mila}/stickerBook/grant`;
+    await injectFault({ method: 'POST', path, drop: true, afterHandler: true, times: 1 });
+    const book = await client.grantSticker(mila, '2031-05-04');
+    expect(book?.stickers.filter((s) => s.localDate === '2031-05-04')).toHaveLength(1);
+    expect((await client.getStickerBook(mila))?.stickers.length).toBe(before + 1);
+    expect(await loggedRequests(path)).toHaveLength(2);
+  });
+
+  it.each<[string, Partial<Fault>, number]>([
+    ['a 503', { status: 503 }, 0],
+    ['an answer lost after the back-end counted it', { drop: true, afterHandler: true }, 1],
+  ])('repeat a media report after %s under its key, counted once', async (_name, fault, repeats) => {
+    const { client } = wharfin(users.parent());
+    await client.activateSession(milaPending);
+    const media = (await backendSession(milaPending)).media[0]!.uuid;
+    const path = `/api/v1/session/${milaPending}/media/${media}/done`;
+    await injectFault({ method: 'POST', path, times: 1, ...fault });
+    expect(await client.markDoneWithSkills(milaPending, media, 10)).toEqual(
+      new ResponseWrapper({ items: [], total: 0 }),
     );
-    expect(await loggedRequests(path)).toHaveLength(1);
+    const sent = await loggedRequests(path);
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect((await appliedDoneReports(milaPending))[media]).toEqual({ applied: 1, repeats });
+  });
+
+  it('keep a report the back-end cannot take in time, and deliver it before the next call of the session', async () => {
+    const { client, logger } = wharfin(users.parent(), { requestTimeoutMs: 1500 });
+    await client.activateSession(milaPending);
+    const [first, second] = (await backendSession(milaPending)).media;
+    const path = `/api/v1/session/${milaPending}/media/${first!.uuid}/done`;
+    // No answer within the deadline; the back-end takes the report only later, after its repeat.
+    await injectFault({ method: 'POST', path, delayMs: 3000, times: 1 });
+    expect(await client.markDoneWithSkills(milaPending, first!.uuid, 10)).toBeNull();
     expect(logger.at('w')[0]).toMatch(/^Failed to mark media as done: /);
+    expect((await backendSession(milaPending)).media[0]!.uuid).toBe(first!.uuid);
+    await client.skipMedia(milaPending, second!.uuid, Enum$SkipReason.UNABLE_TO_PLAY);
+    expect((await appliedDoneReports(milaPending))[first!.uuid]).toMatchObject({ applied: 1 });
+    expect((await mediaCalls(milaPending)).slice(-2)).toEqual([
+      `${first!.uuid}/done`,
+      `${second!.uuid}/skip`,
+    ]);
   });
 
   it('give up at the deadline with the last answer', async () => {
@@ -316,7 +360,7 @@ describe('sign-in tokens', () => {
     expect(Object.keys(pool as object)).toHaveLength(21);
   });
 
-  it('pair a new device through the share-token handshake', async () => {
+  it('pair a new device through the share-token handshake, also when the approval answer is lost', async () => {
     const existing = wharfin(users.parent()).client;
     const newDevice = wharfin(null).client;
     const shareToken = await existing.createShareToken();
@@ -326,13 +370,17 @@ describe('sign-in tokens', () => {
     const status = await existing.validateShareToken(shareToken.shareTokenUuid);
     expect([status.status, status.id]).toEqual(['AWAITING_ACK', 'Pixel 8']);
     await existing.ackPairing(shareToken.shareTokenUuid);
+    // The answer that carries the token is lost once: the poll is repeated and gets the same token.
+    const path = `/api/v1/share-token/accept/${shareToken.acceptToken}`;
+    await injectFault({ method: 'POST', path, drop: true, afterHandler: true, times: 1 });
     const approval = (await newDevice.qrCodeGetApproval('Pixel 8', 'device-1', shareToken.acceptToken)) as {
       token: string;
     };
     const signedIn = await signInWithToken(approval.token);
     expect(signedIn.uid).toBe(family);
-    const [asked] = await loggedRequests(`/api/v1/share-token/accept/${shareToken.acceptToken}`);
-    expect(asked?.auth).toBeNull();
+    const asked = await loggedRequests('/api/v1/share-token/accept/[REDACTED]');
+    expect(asked).toHaveLength(3);
+    expect(asked.every((r) => r.auth === null)).toBe(true);
     expect(backendOrigin()).toMatch(/^http:\/\/127\.0\.0\.1:/);
   });
 });

@@ -52,6 +52,7 @@ describe('getUri', () => {
     ['/api/v1/student/a%2Fb', undefined, 'https://api.example.test/api/v1/student/a%2Fb'],
     ['/p', { a: '1 2', b: null, c: '', d: 'x&y=z' }, 'https://api.example.test/p?a=1%202&b&c&d=x%26y%3Dz'],
     ['/tts', { languageCode: null }, 'https://api.example.test/tts?languageCode'],
+    ['/code/a\uD83E', { id: 'b\uDD89' }, 'https://api.example.test/code/a%EF%BF%BD?id=b%EF%BF%BD'],
   ])('%s %j', (path, query, expected) => expect(client.getUri(path, query)).toBe(expected));
 
   it.each([

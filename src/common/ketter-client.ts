@@ -1,5 +1,6 @@
 // The base of the REST clients: URIs on the back-end's host, the authentication and context headers, the
 // mapping of failures to toastable exceptions and analytics events, and the flag headers of answers.
+import { encodeUriText } from '../models/uri-text';
 import type { ErrorProperties } from './analytics/analytics-events';
 import type { AnalyticsService, PropertyMap } from './analytics/analytics-service';
 import {
@@ -23,6 +24,8 @@ export {
 
 /** The signed-in user as the clients use it; a Firebase `User` is one. */
 export interface TokenSource {
+  /** The user's id, where the source has one (a Firebase `User` has). */
+  readonly uid?: string;
   readonly tenantId: string | null;
   getIdToken(forceRefresh?: boolean): Promise<string>;
   getIdTokenResult(
@@ -132,14 +135,14 @@ function encodePathSegment(segment: string): string {
       const code = segment.codePointAt(i)!;
       const char = String.fromCodePoint(code);
       if (code > 0xffff) i++;
-      out += encodeURIComponent(char);
+      out += encodeUriText(char);
     }
   }
   return out;
 }
 
 /** A path value that came from outside (a code, a scanned token, an id): one segment, whatever it holds. */
-export const pathValue = (value: string): string => encodeURIComponent(value);
+export const pathValue = (value: string): string => encodeUriText(value);
 
 export type QueryParameters = Readonly<Record<string, string | number | null | undefined>>;
 
@@ -167,6 +170,8 @@ type PendingResponse<R> = Promise<R>;
 export interface RequestOptions {
   /** Marks a POST as safe to send again (it only reads, or sets a state that a repeat leaves the same). */
   repeatable?: boolean;
+  /** Headers beyond the authentication and context ones. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** Error-property builder of failure events: summary, details (when given), then the extra keys in order. */
@@ -222,8 +227,8 @@ export abstract class KetterClient {
     if (queryParameters) {
       const query = Object.entries(queryParameters).map(([key, value]) =>
         value === null || value === undefined || value === ''
-          ? encodeURIComponent(key)
-          : `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+          ? encodeUriText(key)
+          : `${encodeUriText(key)}=${encodeUriText(String(value))}`,
       );
       if (query.length > 0) uri += `?${query.join('&')}`;
     }
@@ -245,8 +250,9 @@ export abstract class KetterClient {
   ): Promise<HttpResponse> {
     const json = JSON.stringify(body ?? null);
     return this.decorateAsyncResponse(
-      this.withHeaders({ 'Content-Type': 'application/json; charset=UTF-8' }).then((headers) =>
-        this.send({ method: 'POST', uri, headers, body: json, repeatable: options.repeatable ?? false }),
+      this.withHeaders({ 'Content-Type': 'application/json; charset=UTF-8', ...options.headers }).then(
+        (headers) =>
+          this.send({ method: 'POST', uri, headers, body: json, repeatable: options.repeatable ?? false }),
       ),
       { endpointDetails },
     );
@@ -444,7 +450,7 @@ export abstract class KetterClient {
       const tenantId = this.tenantIdOrNull();
       if (tenantId) headers['X-Firebase-Tenant-ID'] = tenantId;
     }
-    if (this.packageInfo) headers['x-app-version'] = encodeURIComponent(this.packageInfo.version);
+    if (this.packageInfo) headers['x-app-version'] = encodeUriText(this.packageInfo.version);
     headers['x-locale'] = this.locale();
   }
 }

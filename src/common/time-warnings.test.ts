@@ -5,13 +5,15 @@ const seconds = (n: number) => n * 1000;
 
 describe('time warnings', () => {
   it('holds the four stages, times-up first', () => {
-    expect(timeWarnings.map((w) => [w.stage, w.threshold, w.iconTrigger, w.modalTrigger])).toEqual([
+    expect(
+      timeWarnings.map((w) => [w.timeWarningStage, w.threshold, w.iconTriggerName, w.modalTriggerName]),
+    ).toEqual([
       ['timesUp', 0, 'times_up', 'times_up_modal'],
       ['1min', 60_000, '1min', '1min_warning_modal'],
       ['2min', 120_000, '2min', '2min_warning_modal'],
       ['5min', 300_000, 'countdown_start_icon', 'countdown_start_modal'],
     ]);
-    expect(timeWarnings.map((w) => [w.isTimesUp, w.idleTrigger, w.requiredActiveStage])).toEqual([
+    expect(timeWarnings.map((w) => [w.isTimesUp, w.idleTriggerName, w.precedingStage])).toEqual([
       [true, undefined, '1min'],
       [false, 'hourglass_looping', '2min'],
       [false, 'default_idle', '5min'],
@@ -30,7 +32,7 @@ describe('time warnings', () => {
     ['times up', 0, ['5min', '2min', '1min'], 'timesUp', '1min'],
     ['over the limit, all shown', seconds(-5), ['5min', '2min', '1min', 'timesUp'], null, 'timesUp'],
   ])('%s', (_name, timeLeft, shown, pending, active) => {
-    expect(getTimeWarningToShow(timeLeft, new Set(shown))?.stage ?? null).toBe(pending);
-    expect(getActiveTimeWarning(timeLeft, new Set(shown))?.stage ?? null).toBe(active);
+    expect(getTimeWarningToShow(timeLeft, new Set(shown))?.timeWarningStage ?? null).toBe(pending);
+    expect(getActiveTimeWarning(timeLeft, new Set(shown))?.timeWarningStage ?? null).toBe(active);
   });
 });

@@ -4,19 +4,19 @@ import type { TimeWarningData } from '../models/time-warning-data';
 function stage(
   name: string,
   thresholdSeconds: number,
-  iconTrigger: string,
-  modalTrigger: string,
-  idleTrigger?: string,
-  requiredActiveStage?: string,
+  iconTriggerName: string,
+  modalTriggerName: string,
+  idleTriggerName?: string,
+  precedingStage?: string,
 ): TimeWarningData {
   return Object.freeze({
-    stage: name,
+    timeWarningStage: name,
     threshold: thresholdSeconds * 1000,
-    iconTrigger,
-    modalTrigger,
+    iconTriggerName,
+    modalTriggerName,
     isTimesUp: thresholdSeconds === 0,
-    idleTrigger,
-    requiredActiveStage,
+    idleTriggerName,
+    precedingStage,
   });
 }
 
@@ -39,7 +39,7 @@ export function getTimeWarningToShow(
   if (timeLeft === null || timeLeft === undefined) return null;
   for (let i = timeWarnings.length - 1; i >= 0; i--) {
     const warning = timeWarnings[i]!;
-    if (warning.threshold >= timeLeft && !shown.has(warning.stage)) return warning;
+    if (warning.threshold >= timeLeft && !shown.has(warning.timeWarningStage)) return warning;
   }
   return null;
 }
@@ -50,5 +50,5 @@ export function getActiveTimeWarning(
   shown: ReadonlySet<string>,
 ): TimeWarningData | null {
   if (timeLeft === null || timeLeft === undefined) return null;
-  return timeWarnings.find((warning) => shown.has(warning.stage)) ?? null;
+  return timeWarnings.find((warning) => shown.has(warning.timeWarningStage)) ?? null;
 }

@@ -1,17 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import {
+  BrainteaserResponse,
   ChildAgencyResponse,
   McqResponse,
   PracticeGameResponse,
   SpellingAttempt,
 } from '../dto/media-responses';
+import { RecordParseError } from '../dto/record-kit';
 import { ActivateSession, AppUsageUpdate } from '../dto/request-bodies';
 import { UserData } from '../dto/user-data';
 import { YoutubeMetadataException } from '../dto/video-metadata';
 import { Enum$SkipReason } from '../graphql/generated/schema';
+import { ClientException, HttpTimeoutException } from './http/http-client';
 import { KetterHttpClientException } from './ketter-client';
+import { pendingReportsKey, PendingReportsException, storedPendingReports } from './pending-reports';
 import {
   FakeTokenSource,
+  MemoryStorage,
   recordingClientFields,
   ScriptedHttpClient,
   type ScriptedAnswer,
@@ -48,7 +53,7 @@ describe('requests', () => {
       'POST',
       '/api/v1/session/s1/media/m1/done?watchedSeconds=42',
       '{}',
-      false,
+      true,
     ],
     [
       'media done with answers',
@@ -63,7 +68,7 @@ describe('requests', () => {
         mcqV2Baggage: { responses: mcq.map((r) => r.toJson()) },
         childAgencyBaggage: { choice: 1 },
       }),
-      false,
+      true,
     ],
     [
       'progress',
@@ -83,7 +88,7 @@ describe('requests', () => {
       'POST',
       '/api/v1/session/s1/media/m1/skip?skipReason=UNABLE_TO_PLAY',
       'null',
-      false,
+      true,
     ],
     ['activate', (c) => c.activateSession('s1'), 'POST', '/api/v1/session/s1/activate', 'null', true],
     [
@@ -143,7 +148,7 @@ describe('requests', () => {
       'POST',
       '/api/v1/student/k1/stickerBook/grant?limit=5&localDate=2025-06-02',
       '{}',
-      false,
+      true,
     ],
     [
       'mastery',
@@ -195,24 +200,105 @@ describe('requests', () => {
   });
 });
 
+describe('kept media done reports', () => {
+  const keys = () => {
+    let n = 0;
+    return () => `key-${++n}`;
+  };
+  /** A client whose answers follow `script` per request (the last one repeats), over one kept store. */
+  function scripted(script: ScriptedAnswer[], pendingReports = storedPendingReports(new MemoryStorage())) {
+    let call = 0;
+    const http = new ScriptedHttpClient(() => script[Math.min(call++, script.length - 1)]!);
+    const { fields, analytics, logger } = recordingClientFields(http);
+    const client = new WharfinClient({
+      ...fields,
+      user: new FakeTokenSource(),
+      analyticsService: analytics,
+      packageInfo: null,
+      pendingReports,
+      newKey: keys(),
+    });
+    const sent = () =>
+      http.requests.map(
+        (r) => `${r.url.slice(host.length).split('?')[0]} ${r.headers['Idempotency-Key'] ?? '-'}`,
+      );
+    return { client, http, logger, pendingReports, sent };
+  }
+  const lost = { error: new ClientException('Connection closed before full header was received', null) };
+
+  it.each<[string, ScriptedAnswer, number]>([
+    ['no answer', lost, 1],
+    ['a server error', { status: 503, body: '' }, 1],
+    ['a time-out', { error: new HttpTimeoutException('No answer within 30000 ms', 30_000) }, 1],
+    ['a refusal', { status: 409, body: '{"message":"no"}' }, 0],
+  ])(
+    'after %s, keeps the report (or not) with its key and sends it before the next call of the session',
+    async (_name, failure, kept) => {
+      const { client, pendingReports, sent } = scripted([failure, { body: '' }]);
+      expect(
+        await client.markDoneWithSkills('s1', 'm1', 9, { brainteaserResponse: new BrainteaserResponse() }),
+      ).toBeNull();
+      expect(pendingReports.list()).toHaveLength(kept);
+      await client.skipMedia('s1', 'm2', Enum$SkipReason.UNABLE_TO_PLAY);
+      expect(sent()).toEqual([
+        '/api/v1/session/s1/media/m1/done key-1',
+        ...(kept ? ['/api/v1/session/s1/media/m1/done key-1'] : []),
+        '/api/v1/session/s1/media/m2/skip -',
+      ]);
+      expect(pendingReports.list()).toEqual([]);
+    },
+  );
+
+  it('holds the session calls and the next report back while a kept one is still not delivered, and sends them in order after a reload', async () => {
+    const storage = new MemoryStorage();
+    const first = scripted([lost, lost, lost, { body: '' }], storedPendingReports(storage));
+    await first.client.markDoneWithSkills('s1', 'm1', 1);
+    await expect(first.client.closeSession('s1')).rejects.toBeInstanceOf(PendingReportsException);
+    expect(await first.client.markDoneWithSkills('s1', 'm2', 2)).toBeNull();
+    // Another session's calls are not held back.
+    await first.client.skipMedia('s2', 'm9', Enum$SkipReason.UNABLE_TO_PLAY);
+    expect(first.pendingReports.list().map((r) => [r.mediaUuid, r.key])).toEqual([
+      ['m1', 'key-1'],
+      ['m2', 'key-2'],
+    ]);
+
+    const reloaded = scripted([{ body: '' }], storedPendingReports(storage));
+    expect(await reloaded.client.deliverPendingReports()).toBe(true);
+    expect(reloaded.sent()).toEqual([
+      '/api/v1/session/s1/media/m1/done key-1',
+      '/api/v1/session/s1/media/m2/done key-2',
+    ]);
+    expect(storedPendingReports(storage).list()).toEqual([]);
+  });
+
+  it('keeps a stored entry it cannot read, and reports it', () => {
+    const storage = new MemoryStorage();
+    storage.setItem(pendingReportsKey, JSON.stringify([{ key: 'k' }]));
+    const bad: string[] = [];
+    const reports = storedPendingReports(storage, (message) => bad.push(message));
+    expect(reports.list()).toEqual([]);
+    reports.add({ key: 'k2', uid: 'u', sessionUuid: 's', mediaUuid: 'm', watchedSeconds: 1, body: {} });
+    expect(JSON.parse(storage.getItem(pendingReportsKey)!)).toHaveLength(2);
+    expect(bad[0]).toMatch(/^Pending media report \[0\] unreadable/);
+  });
+});
+
 describe('answers', () => {
   it.each(['', '  ', 'null', ' null\n'])('media done with the answer %j has no result', async (body) => {
     const { client } = setup({ body });
     expect(await client.markDoneWithSkills('s', 'm', 1)).toBeNull();
   });
 
-  it('media done reads the skill uuids, and fails a failed request after a warning', async () => {
+  it('media done reads the skill uuids, and gives nothing for a failed request or an unreadable answer', async () => {
     const ok = setup({ body: '{"items":["skill-1","skill-2"],"total":2}' });
     expect((await ok.client.markDoneWithSkills('s', 'm', 1))?.items).toEqual(['skill-1', 'skill-2']);
-    const failed = setup({ status: 500, body: '{"message":"down"}' });
-    await expect(failed.client.markDoneWithSkills('s', 'm', 1)).rejects.toBeInstanceOf(
-      KetterHttpClientException,
-    );
+    const failed = setup({ status: 400, body: '{"message":"bad"}' });
+    expect(await failed.client.markDoneWithSkills('s', 'm', 1)).toBeNull();
     expect(failed.logger.at('w')).toEqual([
-      'Failed to mark media as done: Wharfin Server Error: 500 - {"message":"down"}',
+      'Failed to mark media as done: Wharfin Server Error: 400 - {"message":"bad"}',
     ]);
     const unreadable = setup({ body: '{"items":[3],"total":1}' });
-    await expect(unreadable.client.markDoneWithSkills('s', 'm', 1)).rejects.toThrow();
+    expect(await unreadable.client.markDoneWithSkills('s', 'm', 1)).toBeNull();
   });
 
   it.each(['{"items":[]}', '{}', '{"items":{}}'])('video metadata %s is an invalid answer', async (body) => {
@@ -223,13 +309,16 @@ describe('answers', () => {
   });
 
   it('reads records and refuses answers that are not objects', async () => {
-    const { client } = setup({ body: '{"acknowledgedTerms":3.9,"countryCode":null}' });
+    const { client } = setup({ body: '{"acknowledgedTerms":3.0,"countryCode":null}' });
     expect(await client.upsertUserData(new UserData({ acknowledgedTerms: 3 }))).toEqual(
       new UserData({ acknowledgedTerms: 3, countryCode: null }),
     );
-    for (const body of ['', 'null', '[]']) {
-      await expect(setup({ body }).client.getUserData()).rejects.toThrow();
+    for (const body of ['', 'null', '[]', '{"acknowledgedTerms":3.9}']) {
+      await expect(setup({ body }).client.getUserData()).rejects.toBeInstanceOf(RecordParseError);
     }
+    await expect(setup({ body: '<html>' }).client.getUserData()).rejects.toThrow(
+      'Cannot parse get-user-data at (root): the answer is not JSON',
+    );
     expect(await setup({ body: 'null' }).client.getStickerBook('k')).toBeNull();
   });
 

@@ -8,7 +8,7 @@ import type {
   PracticeGameResponse,
   SpellingAttempt,
 } from '../dto/media-responses';
-import type { JsonObject } from '../dto/record-kit';
+import { parseJsonBody, type JsonObject } from '../dto/record-kit';
 import type { ActivateSession, AppUsageUpdate } from '../dto/request-bodies';
 import { ResponseWrapper, stringItem } from '../dto/response-wrapper';
 import { SessionImprint } from '../dto/session-imprint';
@@ -18,8 +18,19 @@ import { UserData } from '../dto/user-data';
 import { VideoResult, YoutubeMetadataException } from '../dto/video-metadata';
 import type { Enum$SkipReason } from '../graphql/generated/schema';
 import { chatDeltaStream, type ChatDeltaStream } from './chat-stream';
-import type { HttpResponse } from './http/http-client';
-import { KetterClient, pathValue, type KetterClientOptions } from './ketter-client';
+import { isRetryableStatus, type HttpResponse } from './http/http-client';
+import {
+  KetterClient,
+  KetterHttpClientException,
+  pathValue,
+  type KetterClientOptions,
+} from './ketter-client';
+import {
+  PendingReportsException,
+  storedPendingReports,
+  type PendingReport,
+  type PendingReports,
+} from './pending-reports';
 
 /** A record read from a JSON answer. */
 export type RecordReader<T> = (json: unknown) => T;
@@ -41,6 +52,23 @@ export interface MediaResponses {
 export interface WharfinClientOptions extends KetterClientOptions {
   /** Silence between chat lines before a time-out error; 10 s. */
   chatIdleTimeoutMs?: number;
+  /** Where undelivered media-done reports wait; in memory by default. */
+  pendingReports?: PendingReports;
+  /** A new idempotency key. */
+  newKey?: () => string;
+}
+
+/** A key of 128 random bits, as a UUID where the platform makes them. */
+export function newIdempotencyKey(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Whether a failed report may still be delivered later; a refusal (a 4xx) never will be. */
+function isUndelivered(error: unknown): boolean {
+  if (!(error instanceof KetterHttpClientException)) return true;
+  return error.response === null || isRetryableStatus(error.response.status);
 }
 
 /** The baggage of a media report: only the members given, in this order. */
@@ -57,18 +85,24 @@ export function mediaBaggage(responses: MediaResponses): JsonObject {
   return body;
 }
 
-function decodeJson(response: HttpResponse): unknown {
-  return JSON.parse(response.body) as unknown;
+function decodeJson(response: HttpResponse, call: string): unknown {
+  return parseJsonBody(call, response.body);
 }
 
 const repeatable = { repeatable: true } as const;
 
 export class WharfinClient extends KetterClient {
   private readonly chatIdleTimeoutMs: number | undefined;
+  private readonly pendingReports: PendingReports;
+  private readonly newKey: () => string;
+  // Deliveries run one after another, so that a kept report is never sent twice at once.
+  private delivering: Promise<unknown> = Promise.resolve();
 
   constructor(options: WharfinClientOptions) {
     super(options);
     this.chatIdleTimeoutMs = options.chatIdleTimeoutMs;
+    this.pendingReports = options.pendingReports ?? storedPendingReports(null);
+    this.newKey = options.newKey ?? newIdempotencyKey;
   }
 
   /** True when the answer holds something other than blanks or "null". */
@@ -82,8 +116,10 @@ export class WharfinClient extends KetterClient {
   }
 
   /**
-   * Reports a finished media; the answer lists the skills it counted for, or nothing for an empty answer. A
-   * failed request is logged and fails, so that the session never takes a lost report for a made one.
+   * Reports a finished media; the answer lists the skills it counted for, or nothing for an empty answer. The
+   * report carries an idempotency key, so its resends count once. A failed request is logged and gives
+   * nothing; a report that could not be delivered (no answer, a time-out, a server error) is kept and goes
+   * out before the session's next call. One the back-end refused is not sent again.
    */
   async markDoneWithSkills(
     sessionUuid: string,
@@ -91,21 +127,96 @@ export class WharfinClient extends KetterClient {
     watchedSeconds: number,
     responses: MediaResponses = {},
   ): Promise<ResponseWrapper<string> | null> {
+    const report: PendingReport = {
+      key: this.newKey(),
+      uid: this.user?.uid ?? '',
+      sessionUuid,
+      mediaUuid,
+      watchedSeconds,
+      body: mediaBaggage(responses),
+    };
     let response: HttpResponse;
     try {
-      response = await this.post(
-        this.getUri(this.mediaPath(sessionUuid, mediaUuid, 'done'), {
-          watchedSeconds: String(watchedSeconds),
-        }),
-        mediaBaggage(responses),
-        'media-done',
-      );
+      // The session's reports reach the back-end in the order they were made.
+      if (!(await this.deliverPendingReports(sessionUuid))) throw new PendingReportsException(sessionUuid);
+      response = await this.postReport(report);
     } catch (error) {
       this.logger.w(`Failed to mark media as done: ${String(error)}`);
-      throw error;
+      if (isUndelivered(error)) this.keep(report);
+      return null;
     }
     if (!this.hasBody(response)) return null;
-    return ResponseWrapper.fromJson(decodeJson(response), stringItem);
+    try {
+      return ResponseWrapper.fromJson(decodeJson(response, 'media-done'), stringItem);
+    } catch (error) {
+      this.logger.w(`Failed to read the media done answer: ${String(error)}`);
+      return null;
+    }
+  }
+
+  private postReport(report: PendingReport): Promise<HttpResponse> {
+    return this.post(
+      this.getUri(this.mediaPath(report.sessionUuid, report.mediaUuid, 'done'), {
+        watchedSeconds: String(report.watchedSeconds),
+      }),
+      report.body,
+      'media-done',
+      { repeatable: true, headers: { 'Idempotency-Key': report.key } },
+    );
+  }
+
+  private keep(report: PendingReport): void {
+    try {
+      this.pendingReports.add(report);
+      this.logger.w(`Kept the media done report of ${report.mediaUuid} to send later`);
+    } catch (error) {
+      this.logger.e(`Cannot keep the media done report of ${report.mediaUuid}: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Sends the kept reports of the signed-in user, of one session or of all, oldest first, each with its own
+   * key. A report the back-end takes or refuses is dropped; the first one that still cannot be delivered stops
+   * the run. True when none of them is left.
+   */
+  deliverPendingReports(sessionUuid?: string): Promise<boolean> {
+    const run = this.delivering.then(() => this.deliverNow(sessionUuid));
+    this.delivering = run.catch(() => undefined);
+    return run;
+  }
+
+  private async deliverNow(sessionUuid: string | undefined): Promise<boolean> {
+    const uid = this.user?.uid ?? '';
+    let reports: PendingReport[];
+    try {
+      reports = this.pendingReports
+        .list()
+        .filter((r) => r.uid === uid && (sessionUuid === undefined || r.sessionUuid === sessionUuid));
+    } catch (error) {
+      this.logger.e(`Cannot read the kept media done reports: ${String(error)}`);
+      return true;
+    }
+    for (const report of reports) {
+      try {
+        await this.postReport(report);
+        this.logger.i(`Delivered the kept media done report of ${report.mediaUuid}`);
+      } catch (error) {
+        if (isUndelivered(error)) {
+          this.logger.w(`The kept media done report of ${report.mediaUuid} is still not delivered`);
+          return false;
+        }
+        this.logger.e(
+          `The back-end refused the kept media done report of ${report.mediaUuid}: ${String(error)}`,
+        );
+      }
+      this.pendingReports.remove(report.key);
+    }
+    return true;
+  }
+
+  /** Holds a session call back until the session's kept reports are delivered. */
+  private async afterPendingReports(sessionUuid: string): Promise<void> {
+    if (!(await this.deliverPendingReports(sessionUuid))) throw new PendingReportsException(sessionUuid);
   }
 
   async reportProgress(
@@ -123,6 +234,7 @@ export class WharfinClient extends KetterClient {
     watchedSeconds: number,
     responses: Omit<MediaResponses, 'childAgencyResponse'>,
   ): Promise<void> {
+    await this.afterPendingReports(sessionUuid);
     // Progress carries the totals so far, so a repeat leaves the same state.
     await this.post(
       this.getUri(this.mediaPath(sessionUuid, mediaUuid, 'progress'), {
@@ -135,10 +247,13 @@ export class WharfinClient extends KetterClient {
   }
 
   async skipMedia(sessionUuid: string, mediaUuid: string, skipReason: Enum$SkipReason): Promise<void> {
+    await this.afterPendingReports(sessionUuid);
+    // The back-end takes a repeated skip of a media as the first one.
     await this.post(
       this.getUri(this.mediaPath(sessionUuid, mediaUuid, 'skip'), { skipReason }),
       null,
       'skip-media',
+      repeatable,
     );
   }
 
@@ -152,6 +267,7 @@ export class WharfinClient extends KetterClient {
   }
 
   async closeSession(sessionUuid: string): Promise<void> {
+    await this.afterPendingReports(sessionUuid);
     await this.post(
       this.getUri(`/api/v1/session/${pathValue(sessionUuid)}/close`),
       null,
@@ -161,6 +277,7 @@ export class WharfinClient extends KetterClient {
   }
 
   async addTimeToSession(sessionUuid: string, minutes: number): Promise<void> {
+    await this.afterPendingReports(sessionUuid);
     await this.post(
       this.getUri(`/api/v1/session/${pathValue(sessionUuid)}/edit`, {
         additionalScreenTimeMinsAdded: String(minutes),
@@ -175,7 +292,8 @@ export class WharfinClient extends KetterClient {
   }
 
   async getUserData(): Promise<UserData> {
-    return UserData.fromJson(decodeJson(await this.get(this.getUri('/api/v1/user'), 'get-user-data')));
+    const response = await this.get(this.getUri('/api/v1/user'), 'get-user-data');
+    return UserData.fromJson(decodeJson(response, 'get-user-data'));
   }
 
   async upsertUserData(userData: UserData): Promise<UserData> {
@@ -185,7 +303,7 @@ export class WharfinClient extends KetterClient {
       'upsert-user-data',
       repeatable,
     );
-    return UserData.fromJson(decodeJson(response));
+    return UserData.fromJson(decodeJson(response, 'upsert-user-data'));
   }
 
   /** Deletes the account; it carries the bearer token only. */
@@ -201,7 +319,7 @@ export class WharfinClient extends KetterClient {
 
   async createStudent<S extends StudentRecordLike>(student: S, read: RecordReader<S>): Promise<S> {
     const response = await this.post(this.getUri('/api/v1/student'), student.toJson(), 'create-student');
-    return read(decodeJson(response));
+    return read(decodeJson(response, 'create-student'));
   }
 
   async updateStudent<S extends StudentRecordLike>(student: S, read: RecordReader<S>): Promise<S> {
@@ -211,7 +329,7 @@ export class WharfinClient extends KetterClient {
       'update-student',
       repeatable,
     );
-    return read(decodeJson(response));
+    return read(decodeJson(response, 'update-student'));
   }
 
   async deleteStudent(studentUuid: string): Promise<void> {
@@ -235,7 +353,7 @@ export class WharfinClient extends KetterClient {
       this.getUri(`/api/v1/student/${pathValue(studentUuid)}/stickerBook`),
       'get-sticker-book',
     );
-    return this.hasBody(response) ? StickerBook.fromJson(decodeJson(response)) : null;
+    return this.hasBody(response) ? StickerBook.fromJson(decodeJson(response, 'get-sticker-book')) : null;
   }
 
   /** Asks for today's sticker; `localDate` is the child's local day as YYYY-MM-DD. */
@@ -244,8 +362,10 @@ export class WharfinClient extends KetterClient {
       this.getUri(`/api/v1/student/${pathValue(studentUuid)}/stickerBook/grant`, { limit: '5', localDate }),
       {},
       'grant-sticker',
+      // One sticker a day: a repeat for the same day changes nothing.
+      repeatable,
     );
-    return this.hasBody(response) ? StickerBook.fromJson(decodeJson(response)) : null;
+    return this.hasBody(response) ? StickerBook.fromJson(decodeJson(response, 'grant-sticker')) : null;
   }
 
   async getPhrasePool<P>(studentUuid: string, read: RecordReader<P>): Promise<P> {
@@ -253,7 +373,7 @@ export class WharfinClient extends KetterClient {
       this.getUri(`api/v1/phrasepool/${pathValue(studentUuid)}`),
       'get-phrasepool',
     );
-    return read(decodeJson(response));
+    return read(decodeJson(response, 'get-phrasepool'));
   }
 
   async getSkillMastery(
@@ -266,7 +386,9 @@ export class WharfinClient extends KetterClient {
       ),
       'get-skill-mastery',
     );
-    return ResponseWrapper.fromJson(decodeJson(response), (json) => DisciplineMastery.fromJson(json));
+    return ResponseWrapper.fromJson(decodeJson(response, 'get-skill-mastery'), (json) =>
+      DisciplineMastery.fromJson(json),
+    );
   }
 
   async getSessionImprint(sessionUuid: string): Promise<SessionImprint> {
@@ -274,12 +396,12 @@ export class WharfinClient extends KetterClient {
       this.getUri(`/api/v1/lumbra/session/${pathValue(sessionUuid)}`),
       'get-session-imprint',
     );
-    return SessionImprint.fromJson(decodeJson(response));
+    return SessionImprint.fromJson(decodeJson(response, 'get-session-imprint'));
   }
 
   async ytVideoMetadata(videoId: string): Promise<VideoResult> {
     const response = await this.get(this.getUri('/api/v1/youtube/', { id: videoId }), 'yt-video-metadata');
-    const json = decodeJson(response);
+    const json = decodeJson(response, 'yt-video-metadata');
     const items =
       typeof json === 'object' && json !== null && !Array.isArray(json)
         ? (json as Record<string, unknown>).items
@@ -292,7 +414,7 @@ export class WharfinClient extends KetterClient {
 
   async createShareToken(): Promise<ShareToken> {
     const response = await this.post(this.getUri('/api/v1/share-token/create'), {}, 'create-share-token');
-    return ShareToken.fromJson(decodeJson(response));
+    return ShareToken.fromJson(decodeJson(response, 'create-share-token'));
   }
 
   async validateShareToken(shareTokenUuid: string): Promise<ShareTokenStatus> {
@@ -302,7 +424,7 @@ export class WharfinClient extends KetterClient {
       'validate-share-token',
       repeatable,
     );
-    return ShareTokenStatus.fromJson(decodeJson(response));
+    return ShareTokenStatus.fromJson(decodeJson(response, 'validate-share-token'));
   }
 
   /** The new device's poll; once the pairing is approved the answer holds "token", a custom sign-in token. */
@@ -313,7 +435,7 @@ export class WharfinClient extends KetterClient {
       'qr-code-accept-token',
       repeatable,
     );
-    return decodeJson(response);
+    return decodeJson(response, 'qr-code-accept-token');
   }
 
   async ackPairing(shareTokenUuid: string): Promise<HttpResponse> {
@@ -332,7 +454,7 @@ export class WharfinClient extends KetterClient {
       'get-student-login-token',
       repeatable,
     );
-    return decodeJson(response);
+    return decodeJson(response, 'get-student-login-token');
   }
 
   startMessageToB2BParentSessionChat(sessionUuid: string): Promise<ChatDeltaStream> {

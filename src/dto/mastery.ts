@@ -1,4 +1,4 @@
-import { bool, defineRecord, double, int, list, nested, optional, str } from './record-kit';
+import { bool, count, defineRecord, double, list, nested, optional, str } from './record-kit';
 
 // The parent report's mastery records, as answered per discipline.
 
@@ -31,7 +31,7 @@ export const Topic = defineRecord('Topic', {
   id: str,
   name: str,
   parentSkills: list(str),
-  estimatedAgeInMonthsAtHalfProficiency: int,
+  estimatedAgeInMonthsAtHalfProficiency: count,
 });
 export type Topic = InstanceType<typeof Topic>;
 
@@ -42,8 +42,8 @@ export const Skill = defineRecord('Skill', {
   badgeUrl: optional(str),
   parentSubjects: list(str),
   topics: list(nested(Topic)),
-  minEstimatedTopicAgeInMonthsAtHalfProficiency: int,
-  maxEstimatedTopicAgeInMonthsAtHalfProficiency: int,
+  minEstimatedTopicAgeInMonthsAtHalfProficiency: count,
+  maxEstimatedTopicAgeInMonthsAtHalfProficiency: count,
   disciplines: optional(list(nested(Discipline))),
   subjects: optional(list(nested(Subject))),
 });
@@ -89,7 +89,7 @@ export type SkillMastery = InstanceType<typeof SkillMastery>;
 export const DisciplineMastery = defineRecord('DisciplineMastery', {
   discipline: nested(Discipline),
   skillMastery: list(nested(SkillMastery)),
-  assessmentsTaken: optional(int),
-  assessmentsNeeded: optional(int),
+  assessmentsTaken: optional(count),
+  assessmentsNeeded: optional(count),
 });
 export type DisciplineMastery = InstanceType<typeof DisciplineMastery>;

@@ -1,12 +1,12 @@
-import { bool, defineRecord, int, list, str } from './record-kit';
+import { bool, count, defineRecord, list, str } from './record-kit';
 
 // What the child did in an activity, sent with media-done and progress reports.
 
 /** One confirmed answer of a multiple-choice question. */
 export const McqResponse = defineRecord('McqResponse', {
   correct: bool,
-  stageIndex: int,
-  selectedAnswerIndices: list(int),
+  stageIndex: count,
+  selectedAnswerIndices: list(count),
 });
 export type McqResponse = InstanceType<typeof McqResponse>;
 
@@ -15,7 +15,7 @@ export const SpellingAttempt = defineRecord('SpellingAttempt', { correct: bool, 
 export type SpellingAttempt = InstanceType<typeof SpellingAttempt>;
 
 /** The index of the option the child chose among those offered. */
-export const ChildAgencyResponse = defineRecord('ChildAgencyResponse', { choice: int });
+export const ChildAgencyResponse = defineRecord('ChildAgencyResponse', { choice: count });
 export type ChildAgencyResponse = InstanceType<typeof ChildAgencyResponse>;
 
 /** A finished brainteaser; its JSON form is {}. */

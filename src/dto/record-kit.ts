@@ -40,10 +40,25 @@ const field = <T>(schema: z.ZodType<T>, double = false): Field<T, false> => ({
   double,
 });
 
+const integer = z
+  .number()
+  .refine(Number.isInteger, 'expected an integer, got a number with a fraction')
+  .refine(Number.isSafeInteger, 'expected an integer, got one too large to be read exactly');
+
+/** A whole number from `min` to `max`; the message names the range, never the value received. */
+export function intIn(min: number, max: number = Number.MAX_SAFE_INTEGER): Field<number, false> {
+  const range = max === Number.MAX_SAFE_INTEGER ? `at least ${min}` : `from ${min} to ${max}`;
+  return field(integer.refine((v) => v >= min && v <= max, `expected an integer ${range}`));
+}
+
 export const str = field(z.string());
 export const bool = field(z.boolean());
-/** Any JSON number, truncated toward zero. */
-export const int = field(z.number().transform((v) => Math.trunc(v) || 0));
+/** A JSON number without a fraction (5.0 is 5: parsed JSON cannot tell them apart). */
+export const int = field(integer);
+/** A number of things, or of milliseconds or minutes: never negative. */
+export const count = intIn(0);
+export const month = intIn(1, 12);
+export const percentage = intIn(0, 100);
 export const double = field(z.number(), true);
 
 export function list<T>(element: Field<T, false>): Field<readonly T[], false> {
@@ -172,6 +187,15 @@ export function parseRecord<T>(recordName: string, schema: z.ZodType<T>, json: u
     issue?.message ?? 'Invalid input',
     { cause: result.error },
   );
+}
+
+/** The JSON of an answer's body; text that is not JSON is a `RecordParseError` named after the call. */
+export function parseJsonBody(call: string, body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch (error) {
+    throw new RecordParseError(call, [], 'the answer is not JSON', { cause: error });
+  }
 }
 
 export function errorText(error: unknown): string {

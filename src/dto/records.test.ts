@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DisciplineMastery, Skill } from './mastery';
 import { BrainteaserResponse, ChildAgencyResponse, McqResponse } from './media-responses';
-import { records, skill, sticker, type ParsedRecord } from './record-fixtures';
+import { disciplineMastery, records, skill, sticker, type ParsedRecord } from './record-fixtures';
 import { RecordParseError, type JsonValue } from './record-kit';
 import { AppUsageUpdate } from './request-bodies';
 import { ResponseWrapper, stringItem } from './response-wrapper';
@@ -36,16 +36,10 @@ describe('REST record JSON', () => {
 
   it.each<[string, (json: unknown) => ParsedRecord, JsonValue, JsonValue]>([
     [
-      'integral double truncates',
+      'an integral double is an integer',
       UserData.fromJson,
       { acknowledgedTerms: 3.0 },
       { acknowledgedTerms: 3, countryCode: null },
-    ],
-    [
-      'fraction truncates toward zero',
-      UserData.fromJson,
-      { acknowledgedTerms: -2.7, countryCode: null },
-      { acknowledgedTerms: -2, countryCode: null },
     ],
     [
       'unknown keys are ignored',
@@ -78,20 +72,7 @@ describe('REST record JSON', () => {
       { ...skill, disciplines: [], subjects: null },
       { ...skill, disciplines: [], subjects: null },
     ],
-    [
-      'integer list elements truncate',
-      McqResponse.fromJson,
-      { correct: true, stageIndex: 1.9, selectedAnswerIndices: [0.5, 3] },
-      { correct: true, stageIndex: 1, selectedAnswerIndices: [0, 3] },
-    ],
     ['empty record drops every key', BrainteaserResponse.fromJson, { score: 3 }, {}],
-    ['wrapper total truncates', strings, { items: [], total: 2.9 }, { items: [], total: 2 }],
-    [
-      'play time truncates',
-      AppUsageUpdate.fromJson,
-      { studentUuid: 's', sessionUuid: 'x', activityMillis: 1500.5 },
-      { studentUuid: 's', sessionUuid: 'x', activityMillis: 1500 },
-    ],
   ])('%s', (_, fromJson, input, expected) => {
     expect(fromJson(input).toJson()).toEqual(expected);
   });
@@ -101,6 +82,34 @@ describe('REST record JSON', () => {
     ['UserData', UserData.fromJson, { acknowledgedTerms: '3' }, ['acknowledgedTerms']],
     ['UserData', UserData.fromJson, { acknowledgedTerms: 1, countryCode: 44 }, ['countryCode']],
     ['UserData', UserData.fromJson, { acknowledgedTerms: Infinity }, ['acknowledgedTerms']],
+    ['UserData', UserData.fromJson, { acknowledgedTerms: -2.7 }, ['acknowledgedTerms']],
+    ['UserData', UserData.fromJson, { acknowledgedTerms: 2 ** 53 }, ['acknowledgedTerms']],
+    [
+      'McqResponse',
+      McqResponse.fromJson,
+      { correct: true, stageIndex: 1, selectedAnswerIndices: [0.5, 3] },
+      ['selectedAnswerIndices', 0],
+    ],
+    [
+      'McqResponse',
+      McqResponse.fromJson,
+      { correct: true, stageIndex: -1, selectedAnswerIndices: [] },
+      ['stageIndex'],
+    ],
+    ['ResponseWrapper', strings, { items: [], total: 2.9 }, ['total']],
+    ['ResponseWrapper', strings, { items: [], total: -1 }, ['total']],
+    [
+      'AppUsageUpdate',
+      AppUsageUpdate.fromJson,
+      { studentUuid: 's', sessionUuid: 'x', activityMillis: 1500.5 },
+      ['activityMillis'],
+    ],
+    [
+      'DisciplineMastery',
+      DisciplineMastery.fromJson,
+      { ...disciplineMastery, assessmentsTaken: -1 },
+      ['assessmentsTaken'],
+    ],
     ['UserData', UserData.fromJson, null, []],
     ['UserData', UserData.fromJson, [], []],
     ['UserData', UserData.fromJson, 'null', []],

@@ -1,4 +1,4 @@
-import { defineRecord, int, str } from './record-kit';
+import { count, defineRecord, str } from './record-kit';
 
 /** The body of a session activation for a class. */
 export const ActivateSession = defineRecord('ActivateSession', { classUuid: str });
@@ -8,6 +8,6 @@ export type ActivateSession = InstanceType<typeof ActivateSession>;
 export const AppUsageUpdate = defineRecord('AppUsageUpdate', {
   studentUuid: str,
   sessionUuid: str,
-  activityMillis: int,
+  activityMillis: count,
 });
 export type AppUsageUpdate = InstanceType<typeof AppUsageUpdate>;

@@ -1,7 +1,7 @@
 import * as z from 'zod';
 import {
   errorText,
-  int,
+  count,
   jsonValue,
   parseRecord,
   RecordParseError,
@@ -46,7 +46,7 @@ export class ResponseWrapper<T> {
         return z.NEVER;
       }
     });
-    const schema = z.object({ items: z.array(item), total: int.schema });
+    const schema = z.object({ items: z.array(item), total: count.schema });
     return new ResponseWrapper(parseRecord('ResponseWrapper', schema, json));
   }
 

@@ -62,7 +62,7 @@ describe('Student JSON', () => {
   it.each<[string, Record<string, unknown>, Partial<Record<keyof Student, unknown>>]>([
     [
       'integral doubles read as integers',
-      { ...minimal, birthYear: 2019.0, screenTimeLimitMins: 30.7 },
+      { ...minimal, birthYear: 2019.0, screenTimeLimitMins: 30.0 },
       { birthYear: 2019, screenTimeLimitMins: 30 },
     ],
     ['a null sticker book is absent', { ...minimal, stickerBookStats: null }, { stickerBookStats: null }],
@@ -97,6 +97,27 @@ describe('Student JSON', () => {
     ['that is not an object', 'Ada'],
   ])('fails to read a child %s', (_, json) => {
     expect(() => Student.fromJson(json)).toThrow(RecordParseError);
+  });
+
+  const settings = { targetLanguageCode: 'fr-FR', translateVisualAssessmentPrompt: false };
+  it.each<[string, unknown, string]>([
+    ['a limit with a fraction', { ...minimal, screenTimeLimitMins: 30.7 }, 'screenTimeLimitMins'],
+    ['birth month 13', { ...minimal, birthMonth: 13 }, 'birthMonth'],
+    ['birth month 0', { ...minimal, birthMonth: 0 }, 'birthMonth'],
+    ['a negative time limit', { ...minimal, screenTimeLimitMins: -5 }, 'screenTimeLimitMins'],
+    ['a limit beyond the day', { ...minimal, screenTimeLimitMins: 1441 }, 'screenTimeLimitMins'],
+    [
+      'a target percentage of 250',
+      { ...minimal, languageImmersionSettings: { ...settings, targetPercentage: 250 } },
+      'languageImmersionSettings.targetPercentage',
+    ],
+    [
+      'a negative sticker count',
+      { ...minimal, stickerBookStats: { lifetimeDailyPlayStickerCount: -1 } },
+      'stickerBookStats.lifetimeDailyPlayStickerCount',
+    ],
+  ])('refuses %s, naming the field', (_, json, field) => {
+    expect(() => Student.fromJson(json)).toThrow(`Cannot parse Student at ${field}: expected an integer`);
   });
 
   it.each<[string, () => { toJson(): unknown }, unknown]>([

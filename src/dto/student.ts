@@ -11,9 +11,13 @@ import { hashAll } from '../graphql/record-support';
 import { ScreenTimeLimitType } from '../models/screen-time-limit-type';
 import {
   bool,
+  count,
   defineRecord,
   int,
+  intIn,
+  month,
   optional,
+  percentage,
   parseRecord,
   recordText,
   str,
@@ -21,12 +25,14 @@ import {
 } from './record-kit';
 
 const optionalInt = optional(int).schema;
+/** A daily limit: at most the whole day. */
+export const dailyMinutes = intIn(0, 24 * 60);
 const optionalStr = optional(str).schema;
 const optionalBool = optional(bool).schema;
 
 export class StickerBookStats {
   static readonly schema = z
-    .object({ lifetimeDailyPlayStickerCount: int.schema })
+    .object({ lifetimeDailyPlayStickerCount: count.schema })
     .transform((v) => new StickerBookStats(v.lifetimeDailyPlayStickerCount));
 
   constructor(readonly lifetimeDailyPlayStickerCount: number) {
@@ -79,7 +85,7 @@ export class LanguageImmersionSettings {
   static readonly schema = z
     .object({
       targetLanguageCode: str.schema,
-      targetPercentage: int.schema,
+      targetPercentage: percentage.schema,
       disabled: optionalBool,
       translateVisualAssessmentPrompt: bool.schema,
     })
@@ -176,7 +182,7 @@ export const LanguageOption = defineRecord('LanguageOption', { code: str, name: 
 export type LanguageOption = InstanceType<typeof LanguageOption>;
 
 /** One selectable immersion level. */
-export const LanguagePercent = defineRecord('LanguagePercent', { label: str, percent: int });
+export const LanguagePercent = defineRecord('LanguagePercent', { label: str, percent: percentage });
 export type LanguagePercent = InstanceType<typeof LanguagePercent>;
 
 export interface StudentFields {
@@ -211,9 +217,9 @@ export class Student {
       firstName: str.schema,
       avatar: optionalStr,
       birthYear: int.schema,
-      birthMonth: int.schema,
+      birthMonth: month.schema,
       lastAccessMillis: optionalInt,
-      screenTimeLimitMins: optionalInt,
+      screenTimeLimitMins: optional(dailyMinutes).schema,
       screenTimeLimitType: screenTimeLimitTypeSchema,
       stickerBookStats: nestedOrNull(StickerBookStats.schema),
       languageImmersionSettings: nestedOrNull(LanguageImmersionSettings.schema),

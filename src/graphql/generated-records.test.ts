@@ -163,6 +163,40 @@ describe('malformed answers fail the whole parse with the path of the first bad 
       'Fragment$Student.birthYear',
     ],
     [
+      'birth month 13',
+      () => Fragment$Student.fromJson(student({ birthMonth: 13 })),
+      'Fragment$Student',
+      'Fragment$Student.birthMonth',
+    ],
+    [
+      'a negative time limit',
+      () => Fragment$Student.fromJson(student({ screenTimeLimitMins: -30 })),
+      'Fragment$Student',
+      'Fragment$Student.screenTimeLimitMins',
+    ],
+    [
+      'a target percentage of 250',
+      () =>
+        Fragment$Student.fromJson(
+          student({
+            languageImmersionSettings: { targetPercentage: 250, __typename: 'LanguageImmersionSettings' },
+          }),
+        ),
+      'Fragment$LanguageImmersionSettings',
+      'Fragment$Student.languageImmersionSettings.targetPercentage',
+    ],
+    [
+      'a negative sticker count',
+      () =>
+        Fragment$Student.fromJson(
+          student({
+            stickerBookStats: { lifetimeDailyPlayStickerCount: -1, __typename: 'StickerBookStats' },
+          }),
+        ),
+      'Fragment$StickerBookStats',
+      'Fragment$Student.stickerBookStats.lifetimeDailyPlayStickerCount',
+    ],
+    [
       'an integer beyond 2^53',
       () =>
         Fragment$Session.fromJson({

@@ -89,6 +89,18 @@ export const asInteger: Convert<number> = (value, recordName, path) => {
   return value;
 };
 
+/** An integer from `min` to `max`; the message names the range, never the value received. */
+export function asIntegerIn(min: number, max: number = Number.MAX_SAFE_INTEGER): Convert<number> {
+  const range = max === Number.MAX_SAFE_INTEGER ? `at least ${min}` : `from ${min} to ${max}`;
+  return (value, recordName, path) => {
+    const integer = asInteger(value, recordName, path);
+    if (integer < min || integer > max) {
+      throw new GraphQLRecordParseError(recordName, path, `expected an integer ${range}`);
+    }
+    return integer;
+  };
+}
+
 /** `Float`: any finite JSON number. */
 export const asDouble: Convert<number> = (value, recordName, path) =>
   typeof value === 'number' && Number.isFinite(value) ? value : fail(recordName, path, 'a number', value);

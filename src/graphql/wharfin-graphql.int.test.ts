@@ -145,6 +145,14 @@ describe('failures', () => {
     expect(analytics.named('Server Timeout')).toHaveLength(1);
   });
 
+  it('wait for a query answered after 12 s, past the connection limit, as one request', async () => {
+    await injectFault({ method: 'POST', path: '/api/graphql', delayMs: 12_000, times: 1 });
+    const started = Date.now();
+    expect(await graphQL(users.parent()).client.getStudents()).toHaveLength(2);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(12_000);
+    expect(await loggedRequests('/api/graphql')).toHaveLength(1);
+  }, 20_000);
+
   it('retry a query through passing 502s', async () => {
     await injectFault({ method: 'POST', path: '/api/graphql', status: 502, times: 1 });
     expect(await graphQL(users.parent()).client.getStudents()).toHaveLength(2);

@@ -102,12 +102,12 @@ describe('recap highlights', () => {
 
   it.each<[string, Fragment$CurriculumBadge[], Fragment$CurriculumBadge[], CurriculumWrapper, Recap]>([
     [
-      'the seeded session: a badge in progress in both lists is listed once',
+      'the seeded session: a badge in progress in both lists is listed once per list',
       milaSession(),
       milaUpdated(),
       seedCurriculum(),
       {
-        practised: { READING: ['Letter sounds:IN_PROGRESS'] },
+        practised: { READING: ['Letter sounds:IN_PROGRESS', 'Letter sounds:IN_PROGRESS'] },
         mastered: ['Counting to 10:EARNED'],
         disciplines: ['Reading'],
       },

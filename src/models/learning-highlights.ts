@@ -103,7 +103,7 @@ export function buildPracticedHighlights(
 
 /**
  * The recap's model. Mastered badges come only from those updated since the session began; badges in progress
- * from both lists, listed once per skill in each discipline. A discipline without a name is listed last.
+ * from both lists, once per list. A discipline without a name is listed last.
  */
 export function buildRecapHighlights(
   sessionBadges: ReadonlyArray<Fragment$CurriculumBadge>,
@@ -118,13 +118,9 @@ export function buildRecapHighlights(
 
   const mastered = new Map<string, CurriculumBadgeWrapper>();
   const practised = new Map<string, Set<CurriculumBadgeWrapper>>();
-  const practise = (disciplineId: string, badge: CurriculumBadgeWrapper) => {
-    // Both lists bring their own wrapper of a badge; the child practised the skill once.
-    const known = [...(practised.get(disciplineId) ?? [])].some(
-      (b) => b.badge.skillUuid === badge.badge.skillUuid,
-    );
-    if (!known) addToSetMap(practised, disciplineId, badge);
-  };
+  // Each list brings its own wrappers, equal only to themselves: a badge in progress in both is listed twice.
+  const practise = (disciplineId: string, badge: CurriculumBadgeWrapper) =>
+    addToSetMap(practised, disciplineId, badge);
   for (const [disciplineId, badges] of updated) {
     for (const badge of badges) {
       if (badge.badge.status === Enum$BadgeStatus.EARNED) {

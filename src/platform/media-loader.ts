@@ -1,6 +1,7 @@
 // Downloads of media files (animation files, images): network addresses only over https from allowed
 // hosts, app assets only inside the app's own asset root.
 import { buildSettings } from '../common/build-settings';
+import { encodeUriText } from '../models/uri-text';
 
 export interface MediaPolicy {
   /** Exact host names (with a port when not the default one) that may serve media. */
@@ -65,7 +66,7 @@ export function assetUrl(path: string, base: string = appBaseUrl()): URL {
   const segments = path.split('/');
   if (segments.some((s) => s === '' || s === '.' || s === '..'))
     throw new MediaUrlRefusedError(path, 'not a valid asset path');
-  return new URL(segments.map(encodeURIComponent).join('/'), base);
+  return new URL(segments.map(encodeUriText).join('/'), base);
 }
 
 function appBaseUrl(): string {

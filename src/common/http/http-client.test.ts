@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CrashBreadcrumb } from '../crash-reporter';
 import {
-  ClientException,
   createHttpClient,
   HttpTimeoutException,
   retryDelayMs,
@@ -143,24 +142,30 @@ describe('retry layer', () => {
 });
 
 describe('time-outs', () => {
-  const hanging: FetchFn = (_input, init) =>
-    new Promise((_resolve, reject) =>
-      init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
-    );
-
-  it('fails with a transport error when no answer starts within the connection time-out', async () => {
+  it('waits for an answer that starts after 12 s, and fails at the deadline when none starts', async () => {
     vi.useFakeTimers();
     try {
+      const late: FetchFn = (_input, init) =>
+        new Promise((resolve, reject) => {
+          const timer = setTimeout(() => resolve(new Response('late')), 12_000);
+          init.signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            reject(init.signal?.reason);
+          });
+        });
+      const calls = vi.fn(late);
       const client = createHttpClient({
-        fetch: hanging,
+        fetch: calls,
         logger: { w: () => undefined },
         breadcrumb: () => undefined,
       });
-      const pending = client.send(request({ repeatable: false })).catch((e: unknown) => e);
-      await vi.advanceTimersByTimeAsync(10_000);
-      const failure = await pending;
-      expect(failure).toBeInstanceOf(ClientException);
-      expect((failure as ClientException).message).toBe('Connection timed out');
+      const answered = client.send(request({ timeoutMs: 30_000 }));
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect([(await answered).body, calls.mock.calls.length]).toEqual(['late', 1]);
+
+      const stalled = client.send(request({ timeoutMs: 11_000, repeatable: false })).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(11_000);
+      expect(await stalled).toBeInstanceOf(HttpTimeoutException);
     } finally {
       vi.useRealTimers();
     }

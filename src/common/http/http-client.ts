@@ -1,6 +1,7 @@
 // The one HTTP stack of the back-end clients, from the outside in: one crash-report breadcrumb per logical
-// request, a retry layer with capped exponential back-off and jitter, and fetch with a 10 s connection
-// time-out. Every request also carries a deadline for the whole call, retries included.
+// request, a retry layer with capped exponential back-off and jitter, and the platform's fetch, whose own
+// connection limit (10 s in Node's fetch; the browser's own) bounds the connection only. The wait for an answer
+// is bounded by each request's deadline for the whole call, retries included.
 import { durationText } from '../../models/text-form';
 import { crashReporter, type CrashBreadcrumb, type CrashLevel } from '../crash-reporter';
 import { redactSecrets } from '../redact';
@@ -124,11 +125,18 @@ export interface HttpClient {
 /** One attempt: sends the request and resolves once the response headers are in. */
 type Attempt = (request: HttpRequest, signal: AbortSignal) => Promise<StreamedHttpResponse>;
 
-export const connectionTimeoutMs = 10_000;
 export const maxRetries = 100;
 
 /** Socket errors raised before anything was sent; resending cannot duplicate a write. */
-const notConnectedCodes = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH']);
+const notConnectedCodes = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  // Node's fetch gave up on the connection itself.
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
 
 interface ErrorCause {
   code?: unknown;
@@ -178,16 +186,17 @@ function abortReason(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('The operation was aborted.', 'AbortError');
 }
 
-/** The plain client: fetch, with a connection time-out that ends when the response headers arrive. */
-export function fetchAttempt(fetchFn: FetchFn, connectMs = connectionTimeoutMs): Attempt {
+/**
+ * The plain client: fetch, resolving once the response headers are in. A slow answer is waited for: only the
+ * connection has a limit of its own, and the call's deadline (the outer signal) ends the wait.
+ */
+export function fetchAttempt(fetchFn: FetchFn): Attempt {
   return async (request, outer) => {
     if (outer.aborted) throw abortReason(outer);
     const controller = new AbortController();
     const onOuterAbort = () => controller.abort(abortReason(outer));
     outer.addEventListener('abort', onOuterAbort, { once: true });
     const release = () => outer.removeEventListener('abort', onOuterAbort);
-    const connectTimeout = new ClientException('Connection timed out', request.url);
-    const timer = setTimeout(() => controller.abort(connectTimeout), connectMs);
     try {
       const body = request.body ?? undefined;
       const response = await fetchFn(request.url, {
@@ -208,11 +217,8 @@ export function fetchAttempt(fetchFn: FetchFn, connectMs = connectionTimeoutMs):
     } catch (error) {
       release();
       if (outer.aborted) throw abortReason(outer);
-      if (controller.signal.aborted && controller.signal.reason === connectTimeout) throw connectTimeout;
       if (error instanceof TypeError) throw transportException(error, request.url);
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
   };
 }
@@ -296,7 +302,6 @@ export function retrying(
 
 export interface SharedHttpClientOptions extends RetryOptions {
   fetch?: FetchFn;
-  connectTimeoutMs?: number;
   breadcrumb?: (breadcrumb: CrashBreadcrumb) => void;
 }
 
@@ -312,7 +317,7 @@ class SharedHttpClient implements HttpClient {
 
   constructor(options: SharedHttpClientOptions) {
     const fetchFn: FetchFn = options.fetch ?? ((input, init) => fetch(input, init));
-    this.send_ = retrying(fetchAttempt(fetchFn, options.connectTimeoutMs), options);
+    this.send_ = retrying(fetchAttempt(fetchFn), options);
     this.breadcrumb = options.breadcrumb ?? ((b) => crashReporter.addBreadcrumb(b));
     this.now = options.now ?? Date.now;
   }

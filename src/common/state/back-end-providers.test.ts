@@ -1,15 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { PackageInfo } from '../../platform/package-info';
-import { ProviderContainer, type StreamSink } from '../../platform/providers';
+import { ProviderContainer, type ProviderOverride, type StreamSink } from '../../platform/providers';
 import { analyticsServiceProvider } from '../analytics/analytics-service-provider';
 import { appInfoProvider, Config, configProvider } from '../config';
 import { KetterHttpClientException } from '../ketter-client';
-import { fakeRouter, RecordingAnalyticsService, ScriptedHttpClient } from '../testing/back-end-test-kit';
+import { storedPendingReports } from '../pending-reports';
+import {
+  FakeTokenSource,
+  fakeRouter,
+  MemoryStorage,
+  RecordingAnalyticsService,
+  ScriptedHttpClient,
+} from '../testing/back-end-test-kit';
 import { userProvider } from './auth';
 import {
   clientProvider,
   clientRouterProvider,
   orvidProvider,
+  pendingReportsProvider,
   serverErrorRoute,
   wharfinGraphQLProvider,
   wharfinProvider,
@@ -27,7 +35,10 @@ class TestFlags extends Flags {
   }
 }
 
-async function setup(http = new ScriptedHttpClient(() => ({ status: 403 }))) {
+async function setup(
+  http = new ScriptedHttpClient(() => ({ status: 403 })),
+  overrides: ProviderOverride[] = [],
+) {
   const router = fakeRouter();
   let userSink: StreamSink<null> | undefined;
   const container = new ProviderContainer({
@@ -48,6 +59,7 @@ async function setup(http = new ScriptedHttpClient(() => ({ status: 403 }))) {
       })),
       clientRouterProvider.overrideWithValue(router),
       clientProvider.overrideWithValue(http),
+      ...overrides,
     ],
   });
   await container.read(analyticsServiceProvider.future);
@@ -56,6 +68,24 @@ async function setup(http = new ScriptedHttpClient(() => ({ status: 403 }))) {
 }
 
 describe('back-end client providers', () => {
+  it("deliver the reports kept before a reload once their user is signed in, not another user's", async () => {
+    const http = new ScriptedHttpClient(() => ({ body: '' }));
+    const kept = storedPendingReports(new MemoryStorage());
+    const report = { uid: 'u-1', sessionUuid: 's1', mediaUuid: 'm1', watchedSeconds: 3, body: {} };
+    kept.add({ ...report, key: 'key-1' });
+    kept.add({ ...report, key: 'key-2', uid: 'u-2', mediaUuid: 'm2' });
+    const { container, userSink } = await setup(http, [pendingReportsProvider.overrideWithValue(kept)]);
+    container.read(wharfinProvider);
+    expect(http.requests).toEqual([]);
+    userSink()!.next(Object.assign(new FakeTokenSource(), { uid: 'u-1' }) as never);
+    container.read(wharfinProvider);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(http.requests.map((r) => [r.url, r.headers['Idempotency-Key']])).toEqual([
+      ['https://api.example.test/api/v1/session/s1/media/m1/done?watchedSeconds=3', 'key-1'],
+    ]);
+    expect(kept.list().map((r) => r.key)).toEqual(['key-2']);
+  });
+
   it('rebuild the learning clients, not the speech client, when the learning host changes', async () => {
     TestFlags.wharfin = 'api.example.test';
     const { container } = await setup();

@@ -7,9 +7,10 @@ import { analyticsServiceProvider } from '../analytics/analytics-service-provide
 import { appInfoProvider, configProvider } from '../config';
 import { createHttpClient, type HttpClient } from '../http/http-client';
 import type { ClientRouter } from '../ketter-client';
-import { locations } from '../locations';
+import * as locations from '../locations';
 import { loggerProvider } from '../logger-provider';
 import { OrvidClient } from '../orvid-client';
+import { browserReportStorage, storedPendingReports, type PendingReports } from '../pending-reports';
 import { WharfinClient } from '../wharfin-client';
 import { userProvider } from './auth';
 import { clientRouterProvider } from './client-router-provider';
@@ -55,9 +56,26 @@ function restClientFields(ref: Ref, hostFlag: 'wharfin' | 'orvid') {
   };
 }
 
-export const wharfinProvider = provider((ref) => new WharfinClient(restClientFields(ref, 'wharfin')), {
-  name: 'wharfinProvider',
-});
+/** The media-done reports still to be delivered, kept in local storage across reloads. */
+export const pendingReportsProvider = provider<PendingReports>(
+  (ref) => storedPendingReports(browserReportStorage(), (message) => ref.read(loggerProvider).e(message)),
+  { name: 'pendingReportsProvider' },
+);
+
+export const wharfinProvider = provider(
+  (ref) => {
+    const fields = restClientFields(ref, 'wharfin');
+    const client = new WharfinClient({ ...fields, pendingReports: ref.read(pendingReportsProvider) });
+    // Reports kept before a reload go out as soon as their user is signed in again.
+    if (fields.user) {
+      void client.deliverPendingReports().catch((error: unknown) => {
+        fields.logger.w(`Kept media done reports not delivered: ${String(error)}`);
+      });
+    }
+    return client;
+  },
+  { name: 'wharfinProvider' },
+);
 
 export const orvidProvider = provider((ref) => new OrvidClient(restClientFields(ref, 'orvid')), {
   name: 'orvidProvider',

@@ -32,7 +32,7 @@ describe('the current child', () => {
     expect(current()).toBe(mila);
   });
 
-  it('is fetched again every period with the current class, and keeps playing when the period changes', async () => {
+  it('is fetched again every period with the current class, and cleared when the period changes', async () => {
     const { kit, current } = withChild(30);
     kit.container.read(currentClassForStudentProvider.notifier).state = new ClassRecordWrapper(
       new Fragment$ClassRecord({ uuid: 'class-1', name: 'Butterflies' }),
@@ -44,7 +44,8 @@ describe('the current child', () => {
 
     kit.ld.change({ [refreshKey]: 60 });
     await vi.advanceTimersByTimeAsync(0);
-    expect(current()?.firstName).toBe('Mila B.');
+    expect(current()).toBeNull();
+    kit.container.read(currentStudentProvider.notifier).state = mila;
     await vi.advanceTimersByTimeAsync(59_000);
     expect(kit.graphQL.getStudent).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1_000);

@@ -11,15 +11,19 @@ export class CurrentStudent extends Notifier<Student | null> {
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
 
   build(): Student | null {
-    // The refresh period is followed, not watched: a new period restarts the timer and keeps the child
-    // who is playing.
-    this.ref.listen(
-      flagsProvider.select((flags) => flags.getRefreshTimer),
-      (_previous, seconds) => this.startRefreshTimer(seconds),
-      { fireImmediately: true },
-    );
+    // A new refresh period rebuilds the provider: the timer restarts and the current child is cleared.
+    this.startRefreshTimer(this.refreshSeconds());
     this.ref.onDispose(() => this.stopRefreshTimer());
     return null;
+  }
+
+  /** The flag's period; without a flag record (no configuration yet) there is no refresh. */
+  private refreshSeconds(): number {
+    try {
+      return this.ref.watch(flagsProvider.select((flags) => flags.getRefreshTimer));
+    } catch {
+      return -1;
+    }
   }
 
   private startRefreshTimer(seconds: number): void {

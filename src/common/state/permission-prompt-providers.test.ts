@@ -4,6 +4,7 @@ import {
   type NotificationPermissionState,
 } from '../../platform/notification-permission';
 import { Notifier, ProviderContainer } from '../../platform/providers';
+import { memoryPreferenceBackend, SharedPreferences } from '../../platform/shared-preferences';
 import type { FlagValues } from './flags/flag-table';
 import { flagsProvider } from './flags/flags-provider';
 import { ManagedFlags, ManagedFlagsFreezed } from './flags/managed-flags';
@@ -15,6 +16,7 @@ import {
   shouldShowPushNotificationDialog,
   type PromptPreferences,
 } from './permission-prompt-providers';
+import { sharedPreferencesProvider } from './shared-preferences-provider';
 
 type Stored = Record<string, boolean | number | string>;
 
@@ -111,7 +113,7 @@ function setup({
   status?: NotificationPermissionState;
   flags?: Partial<FlagValues>;
   stored?: Stored;
-  store?: () => Promise<PromptPreferences>;
+  store?: (() => Promise<PromptPreferences>) | SharedPreferences;
 }) {
   const c = new ProviderContainer({
     overrides: [
@@ -121,7 +123,9 @@ function setup({
         request: async () => status,
       }),
       flagsProvider.overrideWith(() => new FakeFlags(flags)),
-      promptPreferencesProvider.overrideWith(store ?? (() => prefs(stored))),
+      store instanceof SharedPreferences
+        ? sharedPreferencesProvider.overrideWith(async () => store)
+        : promptPreferencesProvider.overrideWith(store ?? (() => prefs(stored))),
     ],
   });
   containers.push(c);
@@ -160,6 +164,16 @@ describe('push-permission prompt providers', () => {
     expect([await recent.ftue(), await recent.later()]).toEqual([true, false]);
     const old = setup({ flags, stored: { pushPermissionDisplayLastShownKey: Date.now() / 1000 - 86400 } });
     expect(await old.later()).toBe(true);
+  });
+
+  it("read the app's preference store", async () => {
+    const store = new SharedPreferences(memoryPreferenceBackend());
+    const { c, ftue } = setup({ store });
+    c.listen(shouldAskForPushNotificationPermissionOnFTUEProvider, () => undefined);
+    expect(await ftue()).toBe(true);
+    await store.setBool('isPushPermissionEnabled', true);
+    c.invalidate(shouldAskForPushNotificationPermissionOnFTUEProvider);
+    expect(await ftue()).toBe(false);
   });
 
   it('answer false while the store loads and recompute once it has arrived', async () => {

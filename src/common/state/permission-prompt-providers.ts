@@ -7,12 +7,12 @@ import {
   futureProvider,
   Notifier,
   notifierProvider,
-  UnimplementedError,
   type FutureProvider,
   type Ref,
 } from '../../platform/providers';
 import { flagsProvider } from './flags/flags-provider';
 import type { ManagedFlags } from './flags/managed-flags';
+import { sharedPreferencesProvider } from './shared-preferences-provider';
 
 export const isPushPermissionEnabledKey = 'isPushPermissionEnabled';
 export const pushPermissionDisplayDisabledKey = 'pushPermissionDisplayDisabled';
@@ -26,14 +26,9 @@ export interface PromptPreferences {
   getDouble(key: string): number | null;
 }
 
-/**
- * The shared preferences store as these decisions read it. Until the store's provider is wired in here it
- * fails, which the decisions treat like a store still loading: no prompt.
- */
+/** The shared preferences store as these decisions read it; while it loads they offer no prompt. */
 export const promptPreferencesProvider: FutureProvider<PromptPreferences> = futureProvider<PromptPreferences>(
-  () => {
-    throw new UnimplementedError('promptPreferencesProvider');
-  },
+  (ref) => ref.watch(sharedPreferencesProvider.future),
   { name: 'promptPreferencesProvider' },
 );
 

@@ -257,8 +257,12 @@ describe('the time warnings', () => {
   ])('%s', async (_, options, pending, active) => {
     const kit = setup(options);
     await kit.model();
-    expect((await kit.container.read(pendingTimeWarningProvider.future))?.stage ?? null).toBe(pending);
-    expect((await kit.container.read(activeTimeWarningProvider.future))?.stage ?? null).toBe(active);
+    expect((await kit.container.read(pendingTimeWarningProvider.future))?.timeWarningStage ?? null).toBe(
+      pending,
+    );
+    expect((await kit.container.read(activeTimeWarningProvider.future))?.timeWarningStage ?? null).toBe(
+      active,
+    );
   });
 
   it('fail with the model', async () => {

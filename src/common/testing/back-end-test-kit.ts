@@ -172,3 +172,16 @@ export function recordingClientFields(client: HttpClient, router: ClientRouter =
     on403Calls: () => on403,
   };
 }
+
+/** The part of local storage the clients use, in memory. */
+export class MemoryStorage {
+  private readonly items = new Map<string, string>();
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+}

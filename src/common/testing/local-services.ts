@@ -78,12 +78,26 @@ export interface Fault {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  /** With `drop`: the route runs, its answer is lost. */
+  afterHandler?: boolean;
+  /** Hits every n-th matching call only. */
+  every?: number;
+  /** Matching calls let through first. */
+  after?: number;
   times?: number;
 }
 export const injectFault = (fault: Fault) => control('POST', '/__test__/faults', fault);
 export const scriptChat = (script: Record<string, unknown>) => control('POST', '/__test__/chat', script);
 export const claimAccount = (uid: string, accountId: string) =>
   control('POST', '/__test__/accounts/claim', { uid, accountId });
+
+/** Per media of the session: the done reports that counted, and the repeats answered from them. */
+export const appliedDoneReports = async (uuid: string) =>
+  (
+    (await control('GET', `/__test__/sessions/${encodeURIComponent(uuid)}`)) as {
+      doneReports: Record<string, { applied: number; repeats: number }>;
+    }
+  ).doneReports;
 
 /** A session as the back-end holds it (its media still to come first), or a test control on it. */
 export const backendSession = async (uuid: string) =>

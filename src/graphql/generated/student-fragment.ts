@@ -3,6 +3,7 @@ import {
   asBoolean,
   asEnum,
   asInteger,
+  asIntegerIn,
   asRecord,
   asString,
   fieldText,
@@ -77,9 +78,9 @@ export class Fragment$Student {
       sessionCount: r.optional('sessionCount', asInteger),
       avatar: r.optional('avatar', asString),
       birthYear: r.required('birthYear', asInteger),
-      birthMonth: r.required('birthMonth', asInteger),
+      birthMonth: r.required('birthMonth', asIntegerIn(1, 12)),
       lastAccessMillis: r.optional('lastAccessMillis', asInteger),
-      screenTimeLimitMins: r.optional('screenTimeLimitMins', asInteger),
+      screenTimeLimitMins: r.optional('screenTimeLimitMins', asIntegerIn(0, 1440)),
       screenTimeLimitType: r.optional('screenTimeLimitType', asEnum(fromJson$Enum$ScreenTimeLimitType)),
       stickerBookStats: r.optional('stickerBookStats', asRecord(Fragment$StickerBookStats.fromJson)),
       languageImmersionSettings: r.optional(
@@ -194,7 +195,7 @@ export class Fragment$StickerBookStats {
   static fromJson(json: unknown, path = 'Fragment$StickerBookStats'): Fragment$StickerBookStats {
     const r = new JsonRecordReader('Fragment$StickerBookStats', json, path);
     return new Fragment$StickerBookStats({
-      lifetimeDailyPlayStickerCount: r.optional('lifetimeDailyPlayStickerCount', asInteger),
+      lifetimeDailyPlayStickerCount: r.optional('lifetimeDailyPlayStickerCount', asIntegerIn(0)),
       __typename: r.required('__typename', asString),
     });
   }
@@ -260,7 +261,7 @@ export class Fragment$LanguageImmersionSettings {
     const r = new JsonRecordReader('Fragment$LanguageImmersionSettings', json, path);
     return new Fragment$LanguageImmersionSettings({
       targetLanguageCode: r.optional('targetLanguageCode', asString),
-      targetPercentage: r.optional('targetPercentage', asInteger),
+      targetPercentage: r.optional('targetPercentage', asIntegerIn(0, 100)),
       disabled: r.optional('disabled', asBoolean),
       translateVisualAssessmentPrompt: r.optional('translateVisualAssessmentPrompt', asBoolean),
       __typename: r.required('__typename', asString),

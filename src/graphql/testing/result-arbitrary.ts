@@ -16,6 +16,7 @@ import {
   type OperationDefinitionNode,
   type SelectionSetNode,
 } from 'graphql';
+import { fieldRanges } from '../field-ranges';
 import type { JsonMap, JsonValue } from '../record-support';
 import schemaText from '../schema.graphql?raw';
 
@@ -49,7 +50,12 @@ function fieldsOf(
   return out;
 }
 
-function valueArbitrary(type: GraphQLOutputType, selectionSet: SelectionSetNode | undefined, walk: Walk) {
+function valueArbitrary(
+  type: GraphQLOutputType,
+  selectionSet: SelectionSetNode | undefined,
+  walk: Walk,
+  range?: readonly [number, number],
+) {
   // Records and lists are mostly present so that deep content gets exercised; scalars are often null.
   const build = (t: GraphQLOutputType, required: boolean): fc.Arbitrary<JsonValue> => {
     if (isNonNullType(t)) return build(t.ofType, true);
@@ -67,7 +73,7 @@ function valueArbitrary(type: GraphQLOutputType, selectionSet: SelectionSetNode 
       } else if (isEnumType(named)) {
         inner = fc.constantFrom(...named.getValues().map((v) => v.name));
       } else {
-        inner = scalarArbitrary(named.name);
+        inner = range ? fc.integer({ min: range[0], max: range[1] }) : scalarArbitrary(named.name);
       }
     }
     return required ? inner : fc.option(inner, { nil: null, freq });
@@ -101,7 +107,8 @@ function objectArbitrary(type: GraphQLObjectType, selectionSet: SelectionSetNode
     }
     const definition = type.getFields()[field.name];
     if (!definition) throw new Error(`no field ${type.name}.${field.name}`);
-    shape[field.name] = valueArbitrary(definition.type, field.selectionSet, walk);
+    const range = fieldRanges[`${type.name}.${field.name}`];
+    shape[field.name] = valueArbitrary(definition.type, field.selectionSet, walk, range);
   }
   // fc.record keeps the key order of the shape, which is the selection order.
   return fc.record(shape) as fc.Arbitrary<JsonValue>;

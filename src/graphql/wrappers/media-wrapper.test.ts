@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { buildSettings } from '../../common/build-settings';
 import { buildCurriculum } from '../../models/badge-library';
 import { Fragment$ChildAgencyOption, Fragment$McqOption } from '../generated/choice-fragments';
 import { Fragment$PendingMedia } from '../generated/pending-media-fragments';
@@ -179,13 +180,14 @@ describe('media names and texts', () => {
   });
 
   it.each<[string, () => MediaWrapper, number | null]>([
-    ['intro skipped', () => media('counting-video'), 288],
+    ['intro skipped', () => media('counting-video'), 5],
     [
       'intro and end skipped',
       () =>
         media('counting-video', {
           youtubeVideo: {
             ...(raw('counting-video', 'youtubeVideo') as object),
+            durationSeconds: 300,
             introSecondsToSkip: 10,
             endSecondsToSkip: 20,
           },
@@ -205,7 +207,7 @@ describe('media names and texts', () => {
       0,
     ],
     ['no video', () => media('counting-mcq'), null],
-    ['choice video', () => option(0), 120],
+    ['choice video', () => option(0), 5],
     ['choice without a video', () => option(1), null],
   ])('play time: %s', (_, make, seconds) => {
     expect(make().videoPlayTimeSeconds).toBe(seconds);
@@ -217,8 +219,12 @@ describe('media names and texts', () => {
     ['media without a video', () => media('counting-mcq'), null],
   ])('thumbnails of a %s', (_, make, id) => {
     const wrapper = make();
-    expect(wrapper.videoThumbnailUrl).toBe(id && `https://i.ytimg.com/vi/${id}/hqdefault.jpg`);
-    expect(wrapper.videoMaxResThumbnailUrl).toBe(id && `https://i.ytimg.com/vi/${id}/maxresdefault.jpg`);
+    expect(wrapper.videoThumbnailUrl).toBe(
+      id && `${buildSettings.youtubeThumbnailOrigin}/vi/${id}/hqdefault.jpg`,
+    );
+    expect(wrapper.videoMaxResThumbnailUrl).toBe(
+      id && `${buildSettings.youtubeThumbnailOrigin}/vi/${id}/maxresdefault.jpg`,
+    );
     expect(wrapper.videoThumbnailCrop === null).toBe(id === null);
   });
 

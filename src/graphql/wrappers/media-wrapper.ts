@@ -2,6 +2,7 @@
 // it, and which icon and thumbnail it shows.
 import { buildSettings } from '../../common/build-settings';
 import { enumText } from '../../models/text-form';
+import { encodeUriText } from '../../models/uri-text';
 import { FibExtension } from '../extensions/fib-extension';
 import { McqExtension } from '../extensions/mcq-extension';
 import { SpellingExtension } from '../extensions/spelling-extension';
@@ -41,7 +42,7 @@ const assessmentKinds: ReadonlySet<PendingMediaType> = new Set([
 
 function thumbnailUrl(videoId: string | null, file: string): string | null {
   if (!videoId) return null;
-  return `${buildSettings.youtubeThumbnailOrigin}/vi/${encodeURIComponent(videoId)}/${file}`;
+  return `${buildSettings.youtubeThumbnailOrigin}/vi/${encodeUriText(videoId)}/${file}`;
 }
 
 /** A media of a session: the current media (`PendingMediaWrapper`) or one child-agency option (`ChoiceMediaWrapper`). */

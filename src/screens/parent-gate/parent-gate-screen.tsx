@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AnalyticsEventName } from '../../common/analytics/analytics-events';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
-import { locations } from '../../common/locations';
+import * as locations from '../../common/locations';
 import { parentGatePassedProvider } from '../../common/state/router/parent-gate-state';
 import { useAppRouter } from '../../common/state/router/router-view';
 import { useContainer } from '../../platform/providers/react';

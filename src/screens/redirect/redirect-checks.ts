@@ -1,7 +1,7 @@
 // Where a signed-in user lands: an outdated app, an unreadable account record and terms not yet accepted
 // each lead to their own screen; otherwise the children list, or adding a first child. A check that
 // cannot be made leads to the error screen, so the user is never left waiting.
-import { locations } from '../../common/locations';
+import * as locations from '../../common/locations';
 import type { TermsOfService } from '../../common/state/tos';
 import type { UserData } from '../../dto/user-data';
 import type { AsyncValue } from '../../platform/providers';

@@ -4,7 +4,7 @@
 // and open the Go-button test screen.
 import type { CSSProperties, ReactNode } from 'react';
 import { showTolvoDialog, useDialogContext } from '../../common/dialog-helper';
-import { locations } from '../../common/locations';
+import * as locations from '../../common/locations';
 import { currentStudentProvider } from '../../common/state/current-student-provider';
 import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
 import { routerProvider } from '../../common/state/router/router-provider';

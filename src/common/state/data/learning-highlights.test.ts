@@ -157,7 +157,8 @@ describe('the recap', () => {
     expect([...model.disciplines].map((d) => d.discipline.name)).toEqual(['Feelings and friends', 'Reading']);
     expect(
       Object.fromEntries([...model.badgesPracticedByDiscipline].map(([id, set]) => [id, names(set)])),
-    ).toEqual({ READING: ['Letter sounds'], SEL: ['Naming feelings'] });
+      // Letter sounds is in progress in both lists: once per list.
+    ).toEqual({ READING: ['Letter sounds', 'Letter sounds'], SEL: ['Naming feelings'] });
     expect(model.badgesPracticed.size).toBe(0);
     expect(kit.container.read(currentSessionProvider).hasValue).toBe(true);
   });

@@ -87,11 +87,12 @@ describe('translateElementTexts', () => {
       textElement('four', translation('fr-FR', ''), translation('fr-FR', null)),
     ];
     translateElementTexts(child({}), elements);
-    expect(elements.map((e) => e?.text?.text ?? null)).toEqual(['une', null, null, 'three', 'two', 'four']);
+    expect(elements.map((e) => e?.text?.text ?? null)).toEqual(['une', null, null, 'three', 'two', null]);
     expect(elements[0]!.text!.spokenText).toBe('one!');
     expect(elements[0]!.text!.translatedTexts).toHaveLength(3);
     expect(elements[2]).toBe(image);
     expect(elements[3]).toBe(untranslated);
+    expect(elements[5]!.text!.spokenText).toBe('four!');
   });
 
   it('changes nothing when prompts are not translated for the child', () => {

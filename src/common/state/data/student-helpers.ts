@@ -35,8 +35,9 @@ export function translateElementTexts(
     const text = element?.text;
     if (!element || !text?.translatedTexts) return;
     for (const translated of text.translatedTexts) {
-      if (!translated || translated.languageCode !== languageCode || !translated.text) continue;
-      elements[index] = element.copyWith({ text: text.copyWith({ text: translated.text }) });
+      // An entry without a text matches too, and leaves the text empty.
+      if (!translated || translated.languageCode !== languageCode || translated.text === '') continue;
+      elements[index] = element.copyWith({ text: text.copyWith({ text: translated.text ?? null }) });
     }
   });
 }

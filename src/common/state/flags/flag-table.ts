@@ -37,8 +37,8 @@ export interface FlagRow {
 
 const percent = (value: number) => value / 100;
 
-// Flag pictures of the selectable second languages, served with the app's own assets.
-const languageFlagImage = (code: string) => `/assets/language-flags/${code}.png`;
+// Flag pictures of the selectable second languages: app pictures under the sprite folder.
+const languageFlagImage = (code: string) => `flags/${code}.png`;
 
 const languageOptions = [
   ['Arabic', 'ar-XA'],

@@ -344,7 +344,7 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
     return model.copyWith({
       timeLimitReached: limited && timeLeft <= 0,
       timeWarningsShown: new Set(
-        limited ? timeWarnings.filter((w) => w.threshold > timeLeft).map((w) => w.stage) : [],
+        limited ? timeWarnings.filter((w) => w.threshold > timeLeft).map((w) => w.timeWarningStage) : [],
       ),
     });
   }
@@ -360,7 +360,9 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
   /** The countdown modal of `warning` has played. */
   async markTimeWarningShown(warning: TimeWarningData): Promise<void> {
     const model = this.curr();
-    this.set(model.copyWith({ timeWarningsShown: new Set([...model.timeWarningsShown, warning.stage]) }));
+    this.set(
+      model.copyWith({ timeWarningsShown: new Set([...model.timeWarningsShown, warning.timeWarningStage]) }),
+    );
   }
 
   /** After the times-up animation the limit is reached; the classroom and the choice screen stop at once. */

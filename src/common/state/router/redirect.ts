@@ -1,7 +1,8 @@
 // The top-level redirect: keeps the signed-out and signed-in areas apart and holds every location at "/"
 // while the user or the preferences are loading. A chain of redirects is bounded and may not loop.
 import type { AsyncValue } from '../../../platform/providers';
-import { authedPrefix, devPrefix, locations, unauthedPrefix } from '../../locations';
+import * as locations from '../../locations';
+import { authedPrefix, devPrefix, unauthedPrefix } from '../../locations';
 
 export { authedPrefix, devPrefix, unauthedPrefix };
 

@@ -1,7 +1,9 @@
 // What a route is: a path pattern, a page builder and child routes; and the rules builders read
 // parameters by.
 import type { ReactElement } from 'react';
-import { authedPrefix, locations, unauthedPrefix } from '../../locations';
+import * as locations from '../../locations';
+import { authedPrefix, unauthedPrefix } from '../../locations';
+import type { ScreenLoader } from './screen-loader';
 
 export type PageKind = 'standard' | 'zoom';
 
@@ -30,6 +32,8 @@ export interface AppRoute {
   readonly parentGated: boolean;
   /** A page that cannot be built without its extra value goes to this location instead. */
   readonly withoutExtra?: { readonly accepts: (extra: unknown) => boolean; readonly location: string };
+  /** Code the page's screen loads on demand; the router starts it when it picks the route. */
+  readonly loaders?: readonly ScreenLoader[];
 }
 
 /** An invalid-argument error in the form "Invalid argument (name): message: value". */

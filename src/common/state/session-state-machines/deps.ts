@@ -28,13 +28,18 @@ export interface MediaDoneBaggage {
 }
 
 export interface WharfinClient extends WharfinActivityCalls {
-  /** An empty answer gives null; a failed request rejects, so a lost report is never taken for a success. */
+  /**
+   * An empty answer or a failed request gives null; a report that could not be delivered is kept by the client
+   * and goes out before the session's next call.
+   */
   markDoneWithSkills(
     sessionUuid: string,
     mediaUuid: string,
     watchedSeconds: number,
     baggage?: MediaDoneBaggage,
   ): Promise<ResponseWrapper<string> | null>;
+  /** Sends the session's kept reports; true when none is left. */
+  deliverPendingReports(sessionUuid: string): Promise<boolean>;
   skipMedia(sessionUuid: string, mediaUuid: string, reason: Enum$SkipReason): Promise<void>;
   getUserData(): Promise<UserData | null>;
   upsertUserData(userData: UserData): Promise<UserData | null>;

@@ -263,6 +263,18 @@ describe('pending-media fetch', () => {
     });
   });
 
+  it('fetches nothing, and fires nothing, while a kept report of the session is still not delivered', async () => {
+    const { kit, fragment, firedTypes } = await inFragmentState();
+    kit.wharfin.deliverPendingReports.mockResolvedValueOnce(false);
+    await expect(fragment.refreshCurrentMedia()).resolves.toBe(false);
+    expect(kit.wharfin.deliverPendingReports).toHaveBeenCalledWith('session-1');
+    expect(kit.graphQL.getPendingMedia).not.toHaveBeenCalled();
+    expect(firedTypes()).toEqual([]);
+    // Delivered on the next try: the media that follows it is fetched.
+    await expect(fragment.refreshCurrentMedia()).resolves.toBe(true);
+    expect(kit.graphQL.getPendingMedia).toHaveBeenCalledTimes(1);
+  });
+
   it('passes other failures to the caller', async () => {
     const { kit, fragment } = await inFragmentState();
     kit.wharfin.skipMedia.mockRejectedValue(new Error('skip failed'));

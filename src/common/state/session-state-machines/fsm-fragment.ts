@@ -12,9 +12,10 @@ import type { GraphFunction, StateBody, StateBuilder } from '../../../platform/s
 import { AppLifecycleHandler } from '../../app-lifecycle-handler';
 import { crashReports as crashReporter } from '../../crash-reports';
 import { KetterGraphQLClientException } from '../../ketter-exceptions';
-import { locations } from '../../locations';
+import * as locations from '../../locations';
 import type { TolvoLogger } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
+import { PendingReportsException } from '../../pending-reports';
 import { wharfinProvider } from '../back-end-providers';
 import { badgeLibraryForCurrentStudentProvider, curriculumProvider } from '../data/curriculum';
 import { flagsProvider } from '../flags/flags-provider';
@@ -49,8 +50,6 @@ export type SessionGraphFunction = GraphFunction<SessionFsmState, SessionFsmEven
 export const pendingMediaPollMs = 5000;
 /** Unplayable media skipped in one fetch before it gives up; the back-end may keep answering with them. */
 export const maxSkipsPerFetch = 10;
-/** A done report is sent at most this often (the first attempt and one retry). */
-export const doneReportAttempts = 2;
 /** The waits before the second and later tries of a fetch made once on entry. */
 export const fetchRetryDelaysMs: readonly number[] = [2000, 5000, 10_000, 20_000];
 
@@ -297,6 +296,10 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
         this.machine.fire(new SessionNoLongerValid());
         return true;
       }
+      if (error instanceof PendingReportsException) {
+        this.logger.w(`Pending media not fetched: ${error.message}`);
+        return false;
+      }
       if (!(error instanceof KetterGraphQLClientException)) throw error;
       this.logger.w(`Error fetching pending media: ${String(error)}`);
       if (
@@ -328,6 +331,10 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
       // The session is over; nothing of it is fetched or skipped any more.
       this.machine.fire(new SessionNoLongerValid());
       return null;
+    }
+    // The back-end serves the media that follows a kept report only once that report is in.
+    if (!(await this.wharfin.deliverPendingReports(session.uuid))) {
+      throw new PendingReportsException(session.uuid);
     }
     let skipped: string | null = null;
     for (let skips = 0; ; skips++) {
@@ -384,79 +391,40 @@ export abstract class SessionFsmFragment<V> extends Notifier<V> {
 
   /**
    * Reports the current media done with the watched seconds and at most one kind of response, refreshes the
-   * session and records the moonstones the report earned. A report that fails on its retry too leaves the
-   * media: it is skipped with INTERNAL_ERROR, so the back-end serves the next one, and it earns nothing.
-   * True when the report was taken.
+   * session and records the moonstones the report earned: the refreshed score's rise, whatever the report's
+   * outcome (the client keeps a report it could not deliver and sends it before the session's next call).
    */
-  async markMediaAsDone(seconds: number, baggage: MediaDoneBaggage = {}): Promise<boolean> {
+  async markMediaAsDone(seconds: number, baggage: MediaDoneBaggage = {}): Promise<void> {
     const current = this.model.currentMedia;
-    if (!current) return false;
+    if (!current) return;
+    const wharfin = this.wharfin;
     const session = this.session;
     if (!session) {
       this.logger.e('Session is null, cannot mark media as done');
-      return false;
+      return;
     }
     const before = session.session.score ?? 0;
     if (current.media.sessionUuid !== session.session.uuid) {
       this.logger.e('Session UUID does not match the current media session UUID, cannot mark media as done');
       this.machine.fire(new SessionNoLongerValid());
-      return false;
+      return;
     }
-    const sessionUuid = session.session.uuid;
-    const mediaUuid = current.uuid;
-    const failure = await this.postDoneReport(sessionUuid, mediaUuid, seconds, baggage);
-    if (failure) {
-      this.logger.e(`Media done report failed, skipping media ${mediaUuid}: ${String(failure.error)}`, {
-        error: failure.error,
-      });
-      try {
-        await this.wharfin.skipMedia(sessionUuid, mediaUuid, Enum$SkipReason.INTERNAL_ERROR);
-      } catch (error) {
-        // The back-end then serves the media again and the child plays it once more.
-        this.logger.w(`Failed to skip media: ${String(error)}`, { error });
-      }
-    }
+    await wharfin.markDoneWithSkills(session.session.uuid, current.uuid, seconds, baggage);
     await this.ref.read(currentSessionProvider.notifier).refresh();
     const refreshed = this.session;
     if (!refreshed) {
       this.logger.e('Session is null, cannot mark media as done');
-      return !failure;
+      return;
     }
     const model = this.model;
     this.setState(
       model.copyWith({
-        lastKnownCoinGrantCount: failure ? 0 : Math.max((refreshed.session.score ?? 0) - before, 0),
-        hasBadge: !failure && model.currentMedia?.primarySkill != null,
+        lastKnownCoinGrantCount: Math.max((refreshed.session.score ?? 0) - before, 0),
+        hasBadge: model.currentMedia?.primarySkill != null,
       }),
     );
     this.ref.invalidate(badgeLibraryForCurrentStudentProvider);
     this.refreshScreenTime();
-    return !failure;
-  }
-
-  /**
-   * Posts a done report, and once more when it fails: the same request (session, media, seconds and
-   * responses), which the back-end counts once per media. The last failure, or null once it was taken.
-   */
-  async postDoneReport(
-    sessionUuid: string,
-    mediaUuid: string,
-    seconds: number,
-    baggage: MediaDoneBaggage,
-  ): Promise<{ error: unknown } | null> {
-    let failure: { error: unknown } | null = null;
-    for (let attempt = 1; attempt <= doneReportAttempts; attempt++) {
-      try {
-        await this.wharfin.markDoneWithSkills(sessionUuid, mediaUuid, seconds, baggage);
-        return null;
-      } catch (error) {
-        failure = { error };
-        this.logger.w(
-          `Media done report failed (attempt ${attempt} of ${doneReportAttempts}): ${String(error)}`,
-        );
-      }
-    }
-    return failure;
   }
 
   /** Reports a skip of the current media, then fires `MediaSkipped`, also when nothing could be posted. */

@@ -326,7 +326,7 @@ describe('time limit', () => {
       if (!warning) return null;
       await controller.markTimeWarningShown(warning);
       await controller.markTimeWarningAnimationCompleted(warning);
-      return warning.stage;
+      return warning.timeWarningStage;
     };
     const shown: (string | null)[] = [];
     for (let minute = 0; minute < 7; minute++) {

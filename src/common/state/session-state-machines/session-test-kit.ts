@@ -111,6 +111,7 @@ export const student = new Student({ uuid: 'student-1', firstName: 'Ada', birthY
 export function fakeWharfin() {
   return {
     markDoneWithSkills: vi.fn<WharfinClient['markDoneWithSkills']>(async () => null),
+    deliverPendingReports: vi.fn<WharfinClient['deliverPendingReports']>(async () => true),
     skipMedia: vi.fn<WharfinClient['skipMedia']>(async () => undefined),
     getUserData: vi.fn<WharfinClient['getUserData']>(async () => null),
     upsertUserData: vi.fn<WharfinClient['upsertUserData']>(async (data) => data),

@@ -12,11 +12,14 @@ import { KetterClient } from '../../ketter-client';
 import { loggerProvider } from '../../logger-provider';
 import { RecordingAnalyticsService, fakeRouter } from '../../testing/back-end-test-kit';
 import {
+  appliedDoneReports,
   backendHost,
   backendSession,
   claimAccount,
   dailyTimeLimit,
+  type Fault,
   forgetSession,
+  injectFault,
   loggedRequests,
   makeSessionStale,
   seed,
@@ -171,228 +174,324 @@ const milaChild = new Student({
   screenTimeLimitMins: 30,
 });
 
+/**
+ * A failing network: every third done, skip and pending-media call fails once with a 503; the second done
+ * answer is lost after the back-end ran it; the first skip fails twice in a row.
+ */
+const failingNetwork: Fault[] = [
+  {
+    method: 'POST',
+    path: '/api/v1/session/*/media/*/done',
+    drop: true,
+    afterHandler: true,
+    after: 1,
+    times: 1,
+  },
+  { method: 'POST', path: '/api/v1/session/*/media/*/skip', status: 503, times: 2 },
+  ...['/api/v1/session/*/media/*/done', '/api/v1/session/*/media/*/skip', '/api/graphql'].map(
+    (path): Fault => ({ method: 'POST', path, status: 503, every: 3 }),
+  ),
+];
+
+const networks: [string, Fault[]][] = [
+  ['', []],
+  [' on a failing network', failingNetwork],
+];
+
+/** One request per key in the order they first came, the last of its repeats (a refused one logs no body). */
+const once = <T>(items: T[], key: (item: T) => string) => {
+  const last = new Map<string, T>();
+  for (const item of items) last.set(key(item), item);
+  return [...last.values()];
+};
+
 describe('a whole session against the local back-end', () => {
-  it('completes every kind of the seeded media through its screen operation, with the responses in the reports', async () => {
-    const kit = wholeSession(parent, milaChild, {
-      brainteaserTypeEnabled: true,
-      practiceGamesEnabled: true,
-      screenTimeManagementEnabled: false,
-      dailyPlayRewardEnabled: true,
-    });
-    const sessionUuid = await kit.activate();
-    // Today's sticker is granted on the back-end when the session model is first built.
-    const today = kit.model().stickerBook?.stickers.at(-1);
-    expect([kit.model().newStickerGrantedDuringSession, today?.localDate]).toEqual([
-      true,
-      new Date().toLocaleDateString('en-CA'),
-    ]);
-    expect(await loggedRequests(`/api/v1/student/${mila}/stickerBook/grant`)).toHaveLength(1);
-    expect(sessionUuid).toBe(milaPending);
-    expect((await backendSession(sessionUuid)).sessionStatus).toBe('IN_FLIGHT');
-    const keyOfMedia = new Map((await backendSession(sessionUuid)).media.map((m) => [m.uuid, m.key]));
+  it.each(networks)(
+    'completes every kind of the seeded media through its screen operation, with the responses in the reports%s',
+    async (_network, faults) => {
+      for (const fault of faults) await injectFault(fault);
+      const kit = wholeSession(parent, milaChild, {
+        brainteaserTypeEnabled: true,
+        practiceGamesEnabled: true,
+        screenTimeManagementEnabled: false,
+        dailyPlayRewardEnabled: true,
+      });
+      const sessionUuid = await kit.activate();
+      // Today's sticker is granted on the back-end when the session model is first built.
+      const today = kit.model().stickerBook?.stickers.at(-1);
+      expect([kit.model().newStickerGrantedDuringSession, today?.localDate]).toEqual([
+        true,
+        new Date().toLocaleDateString('en-CA'),
+      ]);
+      expect(await loggedRequests(`/api/v1/student/${mila}/stickerBook/grant`)).toHaveLength(1);
+      expect(sessionUuid).toBe(milaPending);
+      expect((await backendSession(sessionUuid)).sessionStatus).toBe('IN_FLIGHT');
+      const keyOfMedia = new Map((await backendSession(sessionUuid)).media.map((m) => [m.uuid, m.key]));
 
-    await kit.step(() => kit.session().start());
-    expect([kit.states(), kit.route()]).toEqual([['OpeningVideoPlaying'], routes.videoPlayer]);
-    await kit.step(() => kit.video().reportVideoProgress(20));
-    expect((await backendSession(sessionUuid)).media[0]).toMatchObject({
-      key: 'opening-video',
-      watchedSeconds: 20,
-    });
-    await kit.step(() => kit.video().completeVideo(40));
-    expect([kit.states(), kit.route()]).toEqual([['ShowingScoreBook'], routes.scoreBook]);
-    await kit.step(() => kit.session().scoreBookShown());
-    expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
-      ['StandardClassroom'],
-      routes.standardClassroom,
-      'counting-video',
-    ]);
+      await kit.step(() => kit.session().start());
+      expect([kit.states(), kit.route()]).toEqual([['OpeningVideoPlaying'], routes.videoPlayer]);
+      await kit.step(() => kit.video().reportVideoProgress(20));
+      expect((await backendSession(sessionUuid)).media[0]).toMatchObject({
+        key: 'opening-video',
+        watchedSeconds: 20,
+      });
+      await kit.step(() => kit.video().completeVideo(40));
+      expect([kit.states(), kit.route()]).toEqual([['ShowingScoreBook'], routes.scoreBook]);
+      await kit.step(() => kit.session().scoreBookShown());
+      expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
+        ['StandardClassroom'],
+        routes.standardClassroom,
+        'counting-video',
+      ]);
 
-    await kit.step(() => kit.session().completeStandardClassroom());
-    expect(kit.route()).toBe(routes.videoPlayer);
-    const scoreBefore = (await backendSession(sessionUuid)).score ?? 0;
-    await kit.finishVideo(60);
-    expect([kit.states(), await headKey(sessionUuid)]).toEqual([['StandardClassroom'], 'counting-mcq']);
-    // The moonstones and the badge shown for the video are what the back-end counted for it.
-    const afterVideo = await backendSession(sessionUuid);
-    expect([
-      kit.model().lastKnownCoinGrantCount,
-      kit.container.read(currentSessionProvider).requireValue?.session.score,
-    ]).toEqual([(afterVideo.score ?? 0) - scoreBefore, afterVideo.score]);
-    expect(kit.model().lastKnownCoinGrantCount).toBeGreaterThan(0);
+      await kit.step(() => kit.session().completeStandardClassroom());
+      expect(kit.route()).toBe(routes.videoPlayer);
+      const scoreBefore = (await backendSession(sessionUuid)).score ?? 0;
+      await kit.finishVideo(60);
+      expect([kit.states(), await headKey(sessionUuid)]).toEqual([['StandardClassroom'], 'counting-mcq']);
+      // The moonstones and the badge shown for the video are what the back-end counted for it.
+      const afterVideo = await backendSession(sessionUuid);
+      expect([
+        kit.model().lastKnownCoinGrantCount,
+        kit.container.read(currentSessionProvider).requireValue?.session.score,
+      ]).toEqual([(afterVideo.score ?? 0) - scoreBefore, afterVideo.score]);
+      expect(kit.model().lastKnownCoinGrantCount).toBeGreaterThan(0);
 
-    await kit.step(() => kit.session().completeStandardClassroom());
-    expect(kit.route()).toBe(routes.mcqAssessment);
-    const answers = [
-      new McqResponse({ correct: false, stageIndex: 0, selectedAnswerIndices: [2] }),
-      new McqResponse({ correct: true, stageIndex: 0, selectedAnswerIndices: [1] }),
-    ];
-    await kit.step(() => kit.mcq().completeMcqAssessment(12, answers));
-    await kit.step(() => kit.mcq().markMcqUXAnimationFinished());
-    expect([kit.states(), await headKey(sessionUuid)]).toEqual([['StandardClassroom'], 'ship-spelling']);
-    const afterMcq = await backendSession(sessionUuid);
-    expect(kit.model().lastKnownCoinGrantCount).toBe((afterMcq.score ?? 0) - (afterVideo.score ?? 0));
-    expect(kit.model().hasBadge).toBe(true);
+      await kit.step(() => kit.session().completeStandardClassroom());
+      expect(kit.route()).toBe(routes.mcqAssessment);
+      const answers = [
+        new McqResponse({ correct: false, stageIndex: 0, selectedAnswerIndices: [2] }),
+        new McqResponse({ correct: true, stageIndex: 0, selectedAnswerIndices: [1] }),
+      ];
+      await kit.step(() => kit.mcq().completeMcqAssessment(12, answers));
+      await kit.step(() => kit.mcq().markMcqUXAnimationFinished());
+      expect([kit.states(), await headKey(sessionUuid)]).toEqual([['StandardClassroom'], 'ship-spelling']);
+      const afterMcq = await backendSession(sessionUuid);
+      expect(kit.model().lastKnownCoinGrantCount).toBe((afterMcq.score ?? 0) - (afterVideo.score ?? 0));
+      expect(kit.model().hasBadge).toBe(true);
 
-    await kit.step(() => kit.session().completeStandardClassroom());
-    expect(kit.route()).toBe(routes.spellingAssessment);
-    const attempts = [
-      new SpellingAttempt({ correct: false, word: 'shp' }),
-      new SpellingAttempt({ correct: true, word: 'ship' }),
-    ];
-    await kit.step(() => kit.session().completeSpellingAssessment(20, attempts));
-    await kit.step(() => kit.session().completeSpellingAssessmentFinishUx());
-    // The fill-in-the-blank is switched off: the engine skips it and the choice opens without the classroom.
-    expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
-      ['StartChildAgency'],
-      routes.childAgency,
-      'song-or-game-choice',
-    ]);
+      await kit.step(() => kit.session().completeStandardClassroom());
+      expect(kit.route()).toBe(routes.spellingAssessment);
+      const attempts = [
+        new SpellingAttempt({ correct: false, word: 'shp' }),
+        new SpellingAttempt({ correct: true, word: 'ship' }),
+      ];
+      await kit.step(() => kit.session().completeSpellingAssessment(20, attempts));
+      await kit.step(() => kit.session().completeSpellingAssessmentFinishUx());
+      // The fill-in-the-blank is switched off: the engine skips it and the choice opens without the classroom.
+      expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
+        ['StartChildAgency'],
+        routes.childAgency,
+        'song-or-game-choice',
+      ]);
 
-    await kit.step(() => kit.session().chooseMedia(5, new ChildAgencyResponse({ choice: 1 })));
-    await kit.step(() => kit.session().exitingChildAgencyUxFinished());
-    // The game was chosen: the back-end makes it current, and the classroom sends it to its screen.
-    expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
-      ['PracticeGameStart'],
-      routes.practiceGame,
-      'shape-sorter-game',
-    ]);
-    await kit.step(() => kit.practiceGame().finishPracticeGame(45));
-    expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
-      ['BrainTeaserStart'],
-      routes.brainTeaser,
-      'maze-brainteaser',
-    ]);
-    await kit.step(() => kit.brainteaser().finishBrainTeaser(30));
-    expect([kit.states(), await headKey(sessionUuid)]).toEqual([
-      ['StandardClassroom'],
-      'bedtime-story-audio',
-    ]);
+      await kit.step(() => kit.session().chooseMedia(5, new ChildAgencyResponse({ choice: 1 })));
+      await kit.step(() => kit.session().exitingChildAgencyUxFinished());
+      // The game was chosen: the back-end makes it current, and the classroom sends it to its screen.
+      expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
+        ['PracticeGameStart'],
+        routes.practiceGame,
+        'shape-sorter-game',
+      ]);
+      await kit.step(() => kit.practiceGame().finishPracticeGame(45));
+      expect([kit.states(), kit.route(), await headKey(sessionUuid)]).toEqual([
+        ['BrainTeaserStart'],
+        routes.brainTeaser,
+        'maze-brainteaser',
+      ]);
+      await kit.step(() => kit.brainteaser().finishBrainTeaser(30));
+      expect([kit.states(), await headKey(sessionUuid)]).toEqual([
+        ['StandardClassroom'],
+        'bedtime-story-audio',
+      ]);
 
-    await kit.step(() => kit.session().completeStandardClassroom());
-    expect(kit.route()).toBe(routes.videoPlayer);
-    await kit.finishVideo(90);
-    // The letter tracing has no screen in this build: skipped, and the queue is empty.
-    expect([kit.states(), (await backendSession(sessionUuid)).media]).toEqual([['StandardClassroom'], []]);
+      await kit.step(() => kit.session().completeStandardClassroom());
+      expect(kit.route()).toBe(routes.videoPlayer);
+      await kit.finishVideo(90);
+      // The letter tracing has no screen in this build: skipped, and the queue is empty.
+      expect([kit.states(), (await backendSession(sessionUuid)).media]).toEqual([['StandardClassroom'], []]);
 
-    // Every report went out with the parent's token.
-    expect(new Set((await mediaRequests(sessionUuid, 'done')).map((r) => r.auth?.uid))).toEqual(
-      new Set([parent.uid]),
-    );
-    const done = (await mediaRequests(sessionUuid, 'done')).map((r) => [
-      keyOfMedia.get(r.path.split('/')[6]!),
-      r.query,
-      JSON.parse(r.body ?? 'null'),
-    ]);
-    expect(done).toEqual([
-      ['opening-video', 'watchedSeconds=40', {}],
-      ['counting-video', 'watchedSeconds=60', {}],
-      ['counting-mcq', 'watchedSeconds=12', { mcqV2Baggage: { responses: answers.map((a) => a.toJson()) } }],
-      [
-        'ship-spelling',
-        'watchedSeconds=20',
-        { spellingAssessmentBaggage: { interactions: attempts.map((a) => a.toJson()) } },
-      ],
-      ['song-or-game-choice', 'watchedSeconds=5', { childAgencyBaggage: { choice: 1 } }],
-      ['shape-sorter-game', 'watchedSeconds=45', { practiceGameBaggage: {} }],
-      ['maze-brainteaser', 'watchedSeconds=30', { brainteaserBaggage: {} }],
-      ['bedtime-story-audio', 'watchedSeconds=90', {}],
-    ]);
-    const skipped = (await mediaRequests(sessionUuid, 'skip')).map((r) => [
-      keyOfMedia.get(r.path.split('/')[6]!),
-      r.query,
-    ]);
-    expect(skipped).toEqual([
-      ['adding-fib', `skipReason=${Enum$SkipReason.UNSUPPORTED_ACTIVITY}`],
-      ['letter-tracing-unsupported', `skipReason=${Enum$SkipReason.UNSUPPORTED_ACTIVITY}`],
-    ]);
-    kit.container.dispose();
-  }, 30_000);
+      // Every report went out with the parent's token.
+      expect(new Set((await mediaRequests(sessionUuid, 'done')).map((r) => r.auth?.uid))).toEqual(
+        new Set([parent.uid]),
+      );
+      const done = once(await mediaRequests(sessionUuid, 'done'), (r) => r.path).map((r) => [
+        keyOfMedia.get(r.path.split('/')[6]!),
+        r.query,
+        JSON.parse(r.body ?? 'null'),
+      ]);
+      expect(done).toEqual([
+        ['opening-video', 'watchedSeconds=40', {}],
+        ['counting-video', 'watchedSeconds=60', {}],
+        [
+          'counting-mcq',
+          'watchedSeconds=12',
+          { mcqV2Baggage: { responses: answers.map((a) => a.toJson()) } },
+        ],
+        [
+          'ship-spelling',
+          'watchedSeconds=20',
+          { spellingAssessmentBaggage: { interactions: attempts.map((a) => a.toJson()) } },
+        ],
+        ['song-or-game-choice', 'watchedSeconds=5', { childAgencyBaggage: { choice: 1 } }],
+        ['shape-sorter-game', 'watchedSeconds=45', { practiceGameBaggage: {} }],
+        ['maze-brainteaser', 'watchedSeconds=30', { brainteaserBaggage: {} }],
+        ['bedtime-story-audio', 'watchedSeconds=90', {}],
+      ]);
+      const skipped = once(await mediaRequests(sessionUuid, 'skip'), (r) => r.path).map((r) => [
+        keyOfMedia.get(r.path.split('/')[6]!),
+        r.query,
+      ]);
+      expect(skipped).toEqual([
+        ['adding-fib', `skipReason=${Enum$SkipReason.UNSUPPORTED_ACTIVITY}`],
+        ['letter-tracing-unsupported', `skipReason=${Enum$SkipReason.UNSUPPORTED_ACTIVITY}`],
+      ]);
+      // Each media counted once, and the score the app shows is the one the back-end counted.
+      const applied = await appliedDoneReports(sessionUuid);
+      expect(Object.keys(applied)).toHaveLength(done.length);
+      expect(Object.values(applied).every((r) => r.applied === 1)).toBe(true);
+      // The one answer lost after the back-end ran the report: its repeat got the first answer.
+      expect(Object.values(applied).reduce((sum, r) => sum + r.repeats, 0)).toBe(faults.length ? 1 : 0);
+      expect(kit.container.read(currentSessionProvider).requireValue?.session.score).toBe(
+        (await backendSession(sessionUuid)).score,
+      );
+      kit.container.dispose();
+    },
+    90_000,
+  );
 
-  it('skips, stops at the times-up screen between activities, goes on with added time and ends when the session is gone', async () => {
-    const kit = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
-    expect(await kit.activate()).toBe(milaPending);
+  it.each<[string, Omit<Fault, 'path'>, number]>([
+    ['whose answer is lost after the back-end counted it', { drop: true, afterHandler: true }, 1],
+    ['that fails with a 503 first', { status: 503 }, 0],
+  ])(
+    'counts a done report %s once, with its moonstones and badge',
+    async (_name, fault, repeats) => {
+      const kit = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
+      const sessionUuid = await kit.activate();
+      await kit.step(() => kit.session().start());
+      await kit.step(() => kit.video().unableToPlayVideo());
+      await kit.step(() => kit.session().completeStandardClassroom());
+      const video = (await backendSession(sessionUuid)).media[0]!;
+      expect(video.key).toBe('counting-video');
+      const scoreBefore = (await backendSession(sessionUuid)).score ?? 0;
+      await injectFault({
+        method: 'POST',
+        path: `/api/v1/session/${sessionUuid}/media/${video.uuid}/done`,
+        times: 1,
+        ...fault,
+      });
+      await kit.finishVideo(60);
+      const after = await backendSession(sessionUuid);
+      expect((await appliedDoneReports(sessionUuid))[video.uuid]).toEqual({ applied: 1, repeats });
+      expect(await mediaRequests(sessionUuid, 'skip')).toHaveLength(1);
+      expect([kit.model().lastKnownCoinGrantCount, kit.model().hasBadge]).toEqual([
+        (after.score ?? 0) - scoreBefore,
+        true,
+      ]);
+      expect(kit.model().lastKnownCoinGrantCount).toBeGreaterThan(0);
+      expect([kit.states(), await headKey(sessionUuid)]).toEqual([['StandardClassroom'], 'counting-mcq']);
+      kit.container.dispose();
+    },
+    30_000,
+  );
 
-    // The opening video cannot play: skipped, and the score book is not due.
-    await kit.step(() => kit.session().start());
-    await kit.step(() => kit.video().unableToPlayVideo());
-    expect([kit.states(), kit.route(), await headKey(milaPending)]).toEqual([
-      ['StandardClassroom'],
-      routes.standardClassroom,
-      'counting-video',
-    ]);
+  it.each(networks)(
+    'skips, stops at the times-up screen between activities, goes on with added time and ends when the session is gone%s',
+    async (_network, faults) => {
+      for (const fault of faults) await injectFault(fault);
+      const kit = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
+      expect(await kit.activate()).toBe(milaPending);
 
-    // The child skips the video from the player.
-    await kit.step(() => kit.session().completeStandardClassroom());
-    expect(kit.route()).toBe(routes.videoPlayer);
-    await kit.step(() => kit.session().skipMedia(Enum$SkipReason.STUDENT_SKIP));
-    expect((await mediaRequests(milaPending, 'skip')).map((r) => r.query)).toEqual([
-      `skipReason=${Enum$SkipReason.UNABLE_TO_PLAY}`,
-      `skipReason=${Enum$SkipReason.STUDENT_SKIP}`,
-    ]);
-    expect([kit.states(), await headKey(milaPending)]).toEqual([['StandardClassroom'], 'counting-mcq']);
-    expect((await backendSession(milaPending)).mediaStats).toMatchObject({ videosSkipped: 2 });
+      // The opening video cannot play: skipped, and the score book is not due.
+      await kit.step(() => kit.session().start());
+      await kit.step(() => kit.video().unableToPlayVideo());
+      expect([kit.states(), kit.route(), await headKey(milaPending)]).toEqual([
+        ['StandardClassroom'],
+        routes.standardClassroom,
+        'counting-video',
+      ]);
 
-    // Time runs out while the multiple choice is open.
-    await kit.step(() => kit.session().completeStandardClassroom());
-    expect(kit.route()).toBe(routes.mcqAssessment);
-    expect((await setPlayedToday(mila, 30 * 60_000 + 1000)).limitReached).toBe(true);
-    // What the session overlay does on its screen-time refreshes: each warning due plays, times-up last.
-    kit.session().refreshScreenTime();
-    const { timeLeft } = await kit.container.read(screenTimeForCurrentStudentProvider.future);
-    const shown: string[] = [];
-    for (;;) {
-      const warning = getTimeWarningToShow(timeLeft, kit.model().timeWarningsShown);
-      if (!warning) break;
-      shown.push(warning.stage);
-      await kit.session().markTimeWarningShown(warning);
-      await kit.session().markTimeWarningAnimationCompleted(warning);
-    }
-    expect(shown).toEqual(['5min', '2min', '1min', 'timesUp']);
-    expect(kit.states()).toEqual(['McqAssessmentReady']);
-    // The answer is still reported; the next activity does not start.
-    const answer = new McqResponse({ correct: true, stageIndex: 0, selectedAnswerIndices: [0] });
-    await kit.step(() => kit.mcq().completeMcqAssessment(8, [answer]));
-    await kit.step(() => kit.mcq().markMcqUXAnimationFinished());
-    expect([kit.states(), kit.route()]).toEqual([
-      ['TimeLimitScreenWithoutBackButton'],
-      routes.timeLimitWithoutBackButton,
-    ]);
-    const [mcqDone] = await mediaRequests(milaPending, 'done');
-    expect(JSON.parse(mcqDone?.body ?? 'null')).toEqual({ mcqV2Baggage: { responses: [answer.toJson()] } });
+      // The child skips the video from the player.
+      await kit.step(() => kit.session().completeStandardClassroom());
+      expect(kit.route()).toBe(routes.videoPlayer);
+      await kit.step(() => kit.session().skipMedia(Enum$SkipReason.STUDENT_SKIP));
+      expect(once(await mediaRequests(milaPending, 'skip'), (r) => r.path).map((r) => r.query)).toEqual([
+        `skipReason=${Enum$SkipReason.UNABLE_TO_PLAY}`,
+        `skipReason=${Enum$SkipReason.STUDENT_SKIP}`,
+      ]);
+      expect([kit.states(), await headKey(milaPending)]).toEqual([['StandardClassroom'], 'counting-mcq']);
+      expect((await backendSession(milaPending)).mediaStats).toMatchObject({ videosSkipped: 2 });
 
-    // A parent adds time: the back-end records it and the session goes on in the classroom.
-    await expect(kit.session().reportAdditionalScreenTimeMins(15)).resolves.toBe(true);
-    expect((await backendSession(milaPending)).additionalScreenTimeMins).toBe(15);
-    expect((await dailyTimeLimit(mila)).limitReached).toBe(false);
-    kit.session().refreshScreenTime();
-    await kit.session().markAdditionalTimeAdded();
-    await reach(kit, 'StandardClassroom', 2000);
-    expect(kit.route()).toBe(routes.standardClassroom);
-    expect(kit.model().currentMedia?.uuid).toBe((await backendSession(milaPending)).media[0]!.uuid);
+      // Time runs out while the multiple choice is open.
+      await kit.step(() => kit.session().completeStandardClassroom());
+      expect(kit.route()).toBe(routes.mcqAssessment);
+      expect((await setPlayedToday(mila, 30 * 60_000 + 1000)).limitReached).toBe(true);
+      // What the session overlay does on its screen-time refreshes: each warning due plays, times-up last.
+      kit.session().refreshScreenTime();
+      const { timeLeft } = await kit.container.read(screenTimeForCurrentStudentProvider.future);
+      const shown: string[] = [];
+      for (;;) {
+        const warning = getTimeWarningToShow(timeLeft, kit.model().timeWarningsShown);
+        if (!warning) break;
+        shown.push(warning.timeWarningStage);
+        await kit.session().markTimeWarningShown(warning);
+        await kit.session().markTimeWarningAnimationCompleted(warning);
+      }
+      expect(shown).toEqual(['5min', '2min', '1min', 'timesUp']);
+      expect(kit.states()).toEqual(['McqAssessmentReady']);
+      // The answer is still reported; the next activity does not start.
+      const answer = new McqResponse({ correct: true, stageIndex: 0, selectedAnswerIndices: [0] });
+      await kit.step(() => kit.mcq().completeMcqAssessment(8, [answer]));
+      await kit.step(() => kit.mcq().markMcqUXAnimationFinished());
+      expect([kit.states(), kit.route()]).toEqual([
+        ['TimeLimitScreenWithoutBackButton'],
+        routes.timeLimitWithoutBackButton,
+      ]);
+      const [mcqDone] = once(await mediaRequests(milaPending, 'done'), (r) => r.path);
+      expect(JSON.parse(mcqDone?.body ?? 'null')).toEqual({ mcqV2Baggage: { responses: [answer.toJson()] } });
 
-    // The back-end forgets the session: the classroom's next poll takes the child home.
-    await forgetSession(milaPending);
-    await reach(kit, 'SessionEnded', pendingMediaPollMs + 3000);
-    expect(kit.route()).toBe(routes.childHome);
-    expect(kit.log.messages()).toContain('Session no longer valid: SessionNoLongerValid');
-    kit.container.dispose();
-  }, 30_000);
+      // A parent adds time: the back-end records it and the session goes on in the classroom.
+      await expect(kit.session().reportAdditionalScreenTimeMins(15)).resolves.toBe(true);
+      expect((await backendSession(milaPending)).additionalScreenTimeMins).toBe(15);
+      expect((await dailyTimeLimit(mila)).limitReached).toBe(false);
+      kit.session().refreshScreenTime();
+      await kit.session().markAdditionalTimeAdded();
+      await reach(kit, 'StandardClassroom', 2000);
+      expect(kit.route()).toBe(routes.standardClassroom);
+      expect(kit.model().currentMedia?.uuid).toBe((await backendSession(milaPending)).media[0]!.uuid);
 
-  it('takes the child home once the back-end has closed the session during an activity', async () => {
-    const kit = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
-    const sessionUuid = await kit.activate();
-    await kit.step(() => kit.session().start());
-    expect(kit.states()).toEqual(['OpeningVideoPlaying']);
+      // The back-end forgets the session: the classroom's next poll takes the child home.
+      await forgetSession(milaPending);
+      await reach(kit, 'SessionEnded', pendingMediaPollMs + 3000);
+      expect(kit.route()).toBe(routes.childHome);
+      expect(kit.log.messages()).toContain('Session no longer valid: SessionNoLongerValid');
+      kit.container.dispose();
+    },
+    60_000,
+  );
 
-    await makeSessionStale(sessionUuid);
-    await kit.finishVideo(40);
-    await reach(kit, 'SessionEnded', 3000);
-    expect(kit.route()).toBe(routes.childHome);
-    // The video still counts; nothing of the closed session is fetched or skipped after its report.
-    expect((await mediaRequests(sessionUuid, 'done')).map((r) => r.query)).toEqual(['watchedSeconds=40']);
-    expect(await mediaRequests(sessionUuid, 'skip')).toEqual([]);
-    expect(await headKey(sessionUuid)).toBe('counting-video');
-    expect(kit.log.messages()).toContain('Session no longer valid: SessionNoLongerValid');
-    kit.container.dispose();
-  }, 30_000);
+  it.each(networks)(
+    'takes the child home once the back-end has closed the session during an activity%s',
+    async (_network, faults) => {
+      for (const fault of faults) await injectFault(fault);
+      const kit = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
+      const sessionUuid = await kit.activate();
+      await kit.step(() => kit.session().start());
+      expect(kit.states()).toEqual(['OpeningVideoPlaying']);
+
+      await makeSessionStale(sessionUuid);
+      await kit.finishVideo(40);
+      await reach(kit, 'SessionEnded', 3000);
+      expect(kit.route()).toBe(routes.childHome);
+      // The video still counts; nothing of the closed session is fetched or skipped after its report.
+      expect(once(await mediaRequests(sessionUuid, 'done'), (r) => r.path).map((r) => r.query)).toEqual([
+        'watchedSeconds=40',
+      ]);
+      expect(await mediaRequests(sessionUuid, 'skip')).toEqual([]);
+      expect(await headKey(sessionUuid)).toBe('counting-video');
+      expect(kit.log.messages()).toContain('Session no longer valid: SessionNoLongerValid');
+      kit.container.dispose();
+    },
+    60_000,
+  );
 });

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { McqResponse, SpellingAttempt } from '../../../../dto/media-responses';
 import { Enum$SkipReason } from '../../../../graphql/generated/schema';
 import { PendingMediaType, type PendingMediaWrapper } from '../../../../graphql/wrappers/media-wrapper';
-import { LogLevel } from '../../../log-level';
 import { sessionStateProvider } from '../../kid-screens/session-state';
 import { pendingMediaPollMs } from '../fsm-fragment';
 import { CompleteStandardClassroom, SkipMedia } from '../session-events';
@@ -191,36 +190,23 @@ describe.each(kinds)('$name assessment', (kind) => {
 });
 
 describe('a done report that fails', () => {
-  it('is sent once more as the same request, then the media is skipped and earns nothing', async () => {
-    const { kit, settle } = await answering(mcq, mcqMedia('q2'), [10, 10]);
-    kit.wharfin.markDoneWithSkills.mockRejectedValue(new Error('503 from the back-end'));
+  // The client has logged the failure (and kept a report it could not deliver); the engine goes by the score.
+  it.each<[string, [number, number], number]>([
+    ['whose answer was lost after the back-end counted it earns the rise in score', [10, 12], 2],
+    ['that the back-end never got earns nothing', [10, 10], 0],
+  ])('%s, sent once and never skipped', async (_name, scores, moonstones) => {
+    const { kit, settle } = await answering(mcq, mcqMedia('q2'), scores);
+    kit.wharfin.markDoneWithSkills.mockResolvedValue(null);
     await mcq.complete(kit, 8);
     await mcq.celebrationOver(kit);
     await settle();
-    const calls = kit.wharfin.markDoneWithSkills.mock.calls;
-    expect(calls).toHaveLength(2);
-    expect(calls[1]).toEqual(calls[0]);
-    expect(kit.wharfin.skipMedia).toHaveBeenCalledWith('session-1', 'q1', Enum$SkipReason.INTERNAL_ERROR);
-    expect(kit.log.lines).toContainEqual({
-      level: LogLevel.error,
-      message: 'Media done report failed, skipping media q1: Error: 503 from the back-end',
-    });
+    expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledTimes(1);
+    expect(kit.wharfin.skipMedia).not.toHaveBeenCalled();
+    expect(kit.model().lastKnownCoinGrantCount).toBe(moonstones);
+    expect(kit.model().hasBadge).toBe(true);
     // The child sees the celebration end and goes on with what the back-end serves next.
-    expect(kit.model().lastKnownCoinGrantCount).toBe(0);
-    expect(kit.model().hasBadge).toBe(false);
     expect(kit.model().currentMedia?.uuid).toBe('q2');
     expect(kit.activeStates()).toEqual(['McqAssessmentReady']);
-  });
-
-  it('that succeeds on its retry counts as reported', async () => {
-    const { kit, settle } = await answering(mcq, null, [10, 12]);
-    kit.wharfin.markDoneWithSkills.mockRejectedValueOnce(new Error('timeout'));
-    await mcq.complete(kit, 8);
-    await mcq.celebrationOver(kit);
-    await settle();
-    expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledTimes(2);
-    expect(kit.wharfin.skipMedia).not.toHaveBeenCalled();
-    expect(kit.model().lastKnownCoinGrantCount).toBe(2);
   });
 });
 

@@ -4,23 +4,18 @@
 import { BrainteaserResponse } from '../../../../dto/media-responses';
 import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
 import { BrainteaserFinished, CompleteV1BrainTeaser } from '../session-events';
-import { oncePerMedia, reportFinishOnce } from './once-per-media';
+import { reportFinish } from './report-finish';
 
 export class BrainteaserFsm extends SessionFsmFragment<SessionStateBody> {
   build(): SessionStateBody {
-    // A second finish of the same media (a double tap, a re-fired callback) posts no second report.
-    const finished = oncePerMedia(() => this.model.currentMedia);
     return (brainTeaser) => {
-      brainTeaser.onEnter(() => {
-        finished.reset();
-        return this.goToBrainTeaser();
-      });
+      brainTeaser.onEnter(() => this.goToBrainTeaser());
       this.onEnterGoTo(brainTeaser, 'BrainTeaserStart').state('BrainTeaserStart', (start) =>
         this.withFetchCurrentMedia(start, 'BrainTeaserStart')
           .on(
             'BrainteaserFinished',
             'MarkingBrainteaserDone',
-            reportFinishOnce(this, finished, () => ({ brainteaserResponse: new BrainteaserResponse({}) })),
+            reportFinish(this, () => ({ brainteaserResponse: new BrainteaserResponse({}) })),
           )
           .on('CompleteV1BrainTeaser', 'VideoPlayer', { guard: () => this.model.isNonClassroomVideo })
           .on('CompleteV1BrainTeaser', 'ChildAgency', {

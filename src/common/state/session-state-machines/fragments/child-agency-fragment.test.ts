@@ -73,21 +73,17 @@ describe('child agency', () => {
     },
   );
 
-  it('tries a failed choice once more, then goes back to fetching the head media', async () => {
+  it('goes on with the refetch after a failed choice request, sent once', async () => {
     const { kit, screen, settle, firedTypes } = await choosing();
-    kit.wharfin.markDoneWithSkills.mockRejectedValue(new Error('offline'));
-    kit.graphQL.getPendingMedia.mockResolvedValue(null);
+    // The client logs the failure and gives nothing; the back-end may have taken the choice all the same.
+    kit.wharfin.markDoneWithSkills.mockResolvedValue(null);
     await screen.chooseMedia(12, choice);
+    await screen.exitingChildAgencyUxFinished();
     await settle();
-    expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledTimes(2);
-    expect(kit.log.messages()).toContain('chooseMedia: error choosing media: Error: offline');
-    // No fetch for a choice that was not made: the next fetch is the head media's.
-    expect(firedTypes().filter((type) => type !== 'InternalProceed')).toEqual([
-      'ChooseActivity',
-      'CannotChooseActivity',
-      'ReceivedPendingMedia',
-    ]);
-    expect(kit.activeStates()).toEqual(['StandardClassroom']);
+    expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledTimes(1);
+    expect(firedTypes()).not.toContain('CannotChooseActivity');
+    expect(kit.model().currentMedia).toBe(chosen);
+    expect(kit.navigator.go).toHaveBeenLastCalledWith('/authed/kid/mcq');
   });
 
   it('cannot choose once the child has no current session', async () => {

@@ -40,7 +40,10 @@ export class ChildAgencyFsm extends SessionFsmFragment<SessionStateBody> {
     };
   }
 
-  /** False when the choice could not be posted, after firing CannotChooseActivity. */
+  /**
+   * False when the choice could not be made (no session), after firing CannotChooseActivity. A failed request
+   * is not such a case: the client logs it (and keeps a report it could not deliver), and the refetch follows.
+   */
   private async chooseMedia(seconds: number, response: ChildAgencyResponse): Promise<boolean> {
     const current = this.model.currentMedia;
     if (!current) {
@@ -51,10 +54,9 @@ export class ChildAgencyFsm extends SessionFsmFragment<SessionStateBody> {
       const session = this.session;
       if (!session) throw new Error('No current session');
       // Unlike a media done, the choice refreshes neither the session nor the screen time.
-      const failure = await this.postDoneReport(session.session.uuid, current.uuid, seconds, {
+      await this.wharfin.markDoneWithSkills(session.session.uuid, current.uuid, seconds, {
         childAgencyResponse: response,
       });
-      if (failure) throw failure.error;
       return true;
     } catch (error) {
       this.logger.w(`chooseMedia: error choosing media: ${String(error)}`, { error });

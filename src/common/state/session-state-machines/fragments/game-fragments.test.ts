@@ -92,14 +92,15 @@ describe.each([brainteaser, practiceGame])('$name', (game) => {
     expect(kit.model().currentMedia?.uuid).toBe('q1');
   });
 
-  it('sends one report for a second finish, also when the back-end still serves the same game', async () => {
+  it('reports a second finish of a game the back-end still serves, once the first one is through', async () => {
     const { kit, settle } = await playing(game, game.media('g1'));
-    await Promise.all([game.finish(kit, 75), game.finish(kit, 75)]);
+    await Promise.all([game.finish(kit, 75), game.finish(kit, 80)]);
     await settle();
     expect(kit.activeStates()).toEqual([game.start]);
-    await game.finish(kit, 80);
-    await settle();
-    expect(kit.wharfin.markDoneWithSkills).toHaveBeenCalledTimes(1);
+    expect(kit.wharfin.markDoneWithSkills.mock.calls.map((call) => call.slice(0, 3))).toEqual([
+      ['session-1', 'g1', 75],
+      ['session-1', 'g1', 80],
+    ]);
     // The poll still takes the child on once the back-end moves on.
     kit.graphQL.getPendingMedia.mockResolvedValue(mcqMedia('q1'));
     await vi.advanceTimersByTimeAsync(pendingMediaPollMs);

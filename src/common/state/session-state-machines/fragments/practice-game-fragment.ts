@@ -3,17 +3,12 @@
 import { PracticeGameResponse } from '../../../../dto/media-responses';
 import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
 import { PracticeGameFinished } from '../session-events';
-import { oncePerMedia, reportFinishOnce } from './once-per-media';
+import { reportFinish } from './report-finish';
 
 export class PracticeGameFsm extends SessionFsmFragment<SessionStateBody> {
   build(): SessionStateBody {
-    // A second finish of the same game posts no second report, also once the back-end still serves it.
-    const finished = oncePerMedia(() => this.model.currentMedia);
     return (game) => {
-      game.onEnter(() => {
-        finished.reset();
-        return this.goToPracticeGame();
-      });
+      game.onEnter(() => this.goToPracticeGame());
       this.onEnterGoTo(game, 'PracticeGameStart').state('PracticeGameStart', (start) =>
         // The refetched media after a report meets these poll transitions first: another media (or none)
         // leaves for PreprocessHeadMedia, the same one returns here; the entry's InternalProceed follows.
@@ -21,7 +16,7 @@ export class PracticeGameFsm extends SessionFsmFragment<SessionStateBody> {
           .on(
             'PracticeGameFinished',
             'MarkingPracticeGameDone',
-            reportFinishOnce(this, finished, () => ({ practiceGameResponse: new PracticeGameResponse({}) })),
+            reportFinish(this, () => ({ practiceGameResponse: new PracticeGameResponse({}) })),
           )
           .state('MarkingPracticeGameDone', (marking) =>
             this.onEnterProceed(marking)

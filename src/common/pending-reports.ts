@@ -1,0 +1,98 @@
+// Media-done reports that could not be delivered in time, kept on the device with their idempotency key so
+// that they go out (once) before the session's next call, or after a reload.
+import { z } from 'zod';
+import type { JsonObject } from '../dto/record-kit';
+
+export interface PendingReport {
+  /** The idempotency key the report was first sent with; the back-end counts a key once. */
+  readonly key: string;
+  /** The signed-in user who made it; only that user delivers it. */
+  readonly uid: string;
+  readonly sessionUuid: string;
+  readonly mediaUuid: string;
+  readonly watchedSeconds: number;
+  readonly body: JsonObject;
+}
+
+export interface PendingReports {
+  /** The reports kept, oldest first. */
+  list(): PendingReport[];
+  add(report: PendingReport): void;
+  remove(key: string): void;
+}
+
+/** A session call held back: a media-done report made before it could not be delivered yet. */
+export class PendingReportsException extends Error {
+  override readonly name = 'PendingReportsException';
+
+  constructor(readonly sessionUuid: string) {
+    super('Earlier activity results are still waiting to be sent');
+  }
+}
+
+export type ReportStorage = Pick<Storage, 'getItem' | 'setItem'>;
+
+export const pendingReportsKey = 'pendingMediaDoneReports';
+
+const storedReport = z.object({
+  key: z.string().min(1),
+  uid: z.string(),
+  sessionUuid: z.string().min(1),
+  mediaUuid: z.string().min(1),
+  watchedSeconds: z.number().int().min(0),
+  body: z.record(z.string(), z.json()),
+});
+
+/**
+ * Reports kept in `storage` (the browser's local storage), or in memory when there is none. A stored entry that
+ * cannot be read is kept as it is, so that nothing of it is lost, and reported through `onBadEntry`.
+ */
+export function storedPendingReports(
+  storage: ReportStorage | null,
+  onBadEntry: (message: string) => void = () => undefined,
+): PendingReports {
+  let memory: unknown[] = [];
+  const read = (): unknown[] => {
+    if (!storage) return memory;
+    const text = storage.getItem(pendingReportsKey);
+    if (text === null) return [];
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (Array.isArray(parsed)) return parsed;
+    } catch {
+      // reported below
+    }
+    onBadEntry(`Pending media reports are not a list: ${text.slice(0, 200)}`);
+    return [];
+  };
+  const write = (entries: unknown[]) => {
+    if (storage) storage.setItem(pendingReportsKey, JSON.stringify(entries));
+    else memory = entries;
+  };
+  return {
+    list() {
+      return read().flatMap((entry, index) => {
+        const parsed = storedReport.safeParse(entry);
+        if (parsed.success) return [parsed.data as PendingReport];
+        onBadEntry(`Pending media report [${index}] unreadable: ${z.prettifyError(parsed.error)}`);
+        return [];
+      });
+    },
+    add(report) {
+      const entries = read().filter((e) => (e as { key?: unknown } | null)?.key !== report.key);
+      write([...entries, report]);
+    },
+    remove(key) {
+      write(read().filter((e) => (e as { key?: unknown } | null)?.key !== key));
+    },
+  };
+}
+
+/** The browser's local storage, or null where there is none (or it is switched off). */
+export function browserReportStorage(): ReportStorage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
