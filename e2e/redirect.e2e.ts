@@ -45,9 +45,8 @@ test('an app older than the minimum version is stopped, and can log out', async 
 });
 
 test.describe('the error screen', () => {
-  // The 403 is the injected fault. The screen's animation file is not among the built assets, so the Rive
-  // runtime rejects what the server answers in its place ("Bad header").
-  test.use({ allowedConsoleErrors: /status of 403|^Bad header$/ });
+  // The 403 is the injected fault.
+  test.use({ allowedConsoleErrors: /status of 403/ });
 
   test('a 403 from the back-end shows the error screen, and "Refresh" tries again', async ({ page }) => {
     const account = await signUpThroughEmulator();
