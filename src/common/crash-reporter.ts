@@ -29,9 +29,12 @@ class SentryCrashReporter implements CrashReporter {
 
   async init(options: CrashReporterOptions, runner: () => Promise<void>): Promise<void> {
     quietly(() => {
-      // The browser client with the SDK's default browser integrations except its automatic breadcrumbs: the app
-      // records its own, one per logical request (outside the retry layer), navigation by page name, log lines
-      // and analytics events. The SDK's would add one per fetch attempt and copy every console line.
+      // The browser client with the integrations that catch and describe errors. Left out: the SDK's automatic
+      // breadcrumbs (the app records its own, one per logical request outside the retry layer, navigation by
+      // page name, log lines and analytics events; the SDK's would add one per fetch attempt and copy every
+      // console line), the wrapping of timers and listeners (the app's scripts are same-origin, so the global
+      // handlers already see every uncaught error in full) and release-health sessions, which the first page's
+      // script budget cannot carry.
       const client = new Sentry.BrowserClient({
         dsn: options.dsn,
         tracesSampleRate: options.tracesSampleRate,
@@ -42,13 +45,10 @@ class SentryCrashReporter implements CrashReporter {
         stackParser: Sentry.defaultStackParser,
         integrations: [
           Sentry.eventFiltersIntegration(),
-          Sentry.functionToStringIntegration(),
-          Sentry.browserApiErrorsIntegration(),
           Sentry.globalHandlersIntegration(),
           Sentry.linkedErrorsIntegration(),
           Sentry.dedupeIntegration(),
           Sentry.httpContextIntegration(),
-          Sentry.browserSessionIntegration(),
         ],
         // Log lines and event data may still carry a URL with a token in it.
         beforeBreadcrumb: (breadcrumb) => redactBreadcrumb(breadcrumb),
