@@ -10,7 +10,11 @@ import { RecordingAnalyticsService } from '../common/testing/back-end-test-kit';
 import { ProviderContainer, type ProviderOverride } from '../platform/providers';
 import { ProviderScope } from '../platform/providers/react';
 
-export async function renderWidget(ui: ReactNode, overrides: ProviderOverride[] = []) {
+export async function renderWidget(
+  ui: ReactNode,
+  overrides: ProviderOverride[] = [],
+  setUp: (container: ProviderContainer) => void = () => {},
+) {
   const analytics = new RecordingAnalyticsService();
   const router = { go: vi.fn(), push: vi.fn(async () => undefined), pop: vi.fn() };
   const container = new ProviderContainer({
@@ -21,6 +25,7 @@ export async function renderWidget(ui: ReactNode, overrides: ProviderOverride[] 
     ],
   });
   await container.read(analyticsServiceProvider.future);
+  setUp(container);
   const view = render(
     <ProviderScope container={container}>
       <DialogHost>{ui}</DialogHost>

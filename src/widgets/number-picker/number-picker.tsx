@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { showModalSheet, useCloseDialog, useDialogContext } from '../../common/dialog-helper';
 import type { TextTheme } from '../../common/theme/text-theme';
 import { deprecatedParentTheme } from '../../common/theme/themes';
+import { useOnceExecutor } from '../../hooks/once';
 import { CustomTextButton } from '../buttons/more-buttons';
 import { cssVars, textVars } from '../css-vars';
 import { ImageFromPath } from '../image-from-path';
@@ -161,18 +162,19 @@ export function NumberPickerButton(props: NumberPickerButtonProps) {
   const { initialValue, padTwoDigits, onSelect, label, centred, textTheme } = props;
   const [shown, setShown] = useState('');
   const context = useDialogContext();
-  const initialised = useRef(false);
+  const once = useOnceExecutor();
 
   useEffect(() => {
-    if (initialised.current || initialValue === undefined) return;
-    initialised.current = true;
-    // On the turn after the first build, as the owner expects to hear of it once the field is shown.
-    const timer = setTimeout(() => {
-      setShown(numberText(initialValue, padTwoDigits));
-      onSelect(initialValue);
-    });
+    if (initialValue === undefined) return;
+    // On the turn after the first build; the executor's gate is used up only when it runs.
+    const timer = setTimeout(() =>
+      once.maybeExec(() => {
+        setShown(numberText(initialValue, padTwoDigits));
+        onSelect(initialValue);
+      }),
+    );
     return () => clearTimeout(timer);
-  }, [initialValue, padTwoDigits, onSelect]);
+  }, [once, initialValue, padTwoDigits, onSelect]);
 
   const choose = (value: number) => {
     setShown(numberText(value, padTwoDigits));

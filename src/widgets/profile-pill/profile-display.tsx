@@ -89,7 +89,8 @@ function Motion({
         amp: amplitude,
       })}
       onAnimationEnd={(e) => {
-        if (pulsing && e.animationName === 'pill-pulse') onPulseComplete();
+        // Only this element's own pulse counts, not an animation inside the picture.
+        if (pulsing && e.target === e.currentTarget) onPulseComplete();
       }}
     >
       {children}
