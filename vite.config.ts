@@ -1,10 +1,12 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { welcomeRouteModules } from './scripts/bundle-size.ts';
 import { licenseListPlugin } from './scripts/license-plugin.ts';
+import { startUpChunksPlugin } from './scripts/start-up-chunks-plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), licenseListPlugin()],
+  plugins: [react(), licenseListPlugin(), startUpChunksPlugin(welcomeRouteModules)],
   // The crash reporter's own debug logging is never switched on; its code stays out of the bundle.
   define: { __SENTRY_DEBUG__: false },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -24,3 +24,20 @@ test('boots through start-up and reports crashes with the patch tag', async ({ p
   // Nothing the app asked for left the machine.
   expect(failed.filter((u) => !/^https?:\/\/127\.0\.0\.1[:/]/.test(u))).toEqual([]);
 });
+
+test('the launch splash is drawn without any script, and the app replaces it when it renders', async ({
+  browser,
+  page,
+  baseURL,
+}) => {
+  const scriptless = await browser.newContext({ javaScriptEnabled: false, baseURL });
+  const launch = await scriptless.newPage();
+  await launch.goto('/');
+  await expect(launch.locator('#splash')).toBeVisible();
+  await expect(launch.locator('#splash img')).toHaveAttribute('src', '/assets/splash/splash.png');
+  await scriptless.close();
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/unauthed\/welcome$/);
+  await expect(page.locator('#splash')).toHaveCount(0);
+});

@@ -1,14 +1,14 @@
 // `npx tsx scripts/bundle-size.ts [--build]`: the gzip size of the JavaScript that "/unauthed/welcome"
-// loads: the entry chunk with everything it imports statically (from Vite's manifest), plus the lazy chunk
-// of that route's screen. The per-package lines come from the source maps, each package gzipped alone.
+// loads: the entry chunk with everything it imports statically (from Vite's manifest), plus the app root
+// that the entry loads during start-up and the lazy chunk of that route's screen. The per-package lines come from the source maps, each package gzipped alone.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const budgetBytes = 200 * 1024;
-/** The module the welcome route loads on demand (its screen, until the real one lands the placeholder). */
-export const welcomeRouteModules = ['src/screens/placeholder-screen.tsx'];
+/** The modules the welcome route loads on demand: the app root and its screen (until the real one lands, the placeholder). */
+export const welcomeRouteModules = ['src/app-root.tsx', 'src/screens/placeholder-screen.tsx'];
 
 interface ManifestChunk {
   file: string;

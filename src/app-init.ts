@@ -1,17 +1,9 @@
 // Start-up helpers run by the entry's runner, in the order the runner gives.
 import { onIdTokenChanged, type Auth, type User } from 'firebase/auth';
-import { NoOpAnalyticsService } from './common/analytics/analytics-service';
-import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
 import { startMixpanel } from './common/analytics/mixpanel-client';
 import { AppLifecycleHandler } from './common/app-lifecycle-handler';
-import { type Config, configProvider } from './common/config';
 import { crashReporter } from './common/crash-reporter';
 import { redactSecrets } from './common/redact';
-import { firebaseAuthProvider } from './common/state/auth';
-import type { LdFlagClient } from './common/state/flags/flag-accessor';
-import { ldClientProvider } from './common/state/flags/flags-provider';
-import { clientRouterOverride } from './common/state/router/client-router';
-import type { ProviderOverride } from './platform/providers';
 
 /** The global audio context of effects and music: the app mixes with other audio. */
 export interface AudioContextSettings {
@@ -71,25 +63,4 @@ export async function initMixpanelAfterFirebase(token: string): Promise<void> {
   } catch (error) {
     console.warn('cannot start product analytics: ', error);
   }
-}
-
-/**
- * The root container's overrides: what only start-up can supply, and the app router for the back-end clients;
- * development builds report no analytics.
- */
-export function appOverrides(values: {
-  config: Config;
-  auth: Auth;
-  flagClient: LdFlagClient;
-  developmentBuild: boolean;
-}): ProviderOverride[] {
-  return [
-    configProvider.overrideWithValue(values.config),
-    firebaseAuthProvider.overrideWithValue(values.auth),
-    ldClientProvider.overrideWithValue(values.flagClient),
-    clientRouterOverride,
-    ...(values.developmentBuild
-      ? [analyticsServiceProvider.overrideWith(() => new NoOpAnalyticsService())]
-      : []),
-  ];
 }

@@ -1,7 +1,6 @@
 // The entry: the crash reporter first, then the start-up runner, then the root widget.
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appOverrides, initAppCore, initMixpanelAfterFirebase, initSentryAfterFirebase } from './app-init';
+import { initAppCore, initMixpanelAfterFirebase, initSentryAfterFirebase } from './app-init';
 import { buildSettings, unsafeSettings } from './common/build-settings';
 import { isDevelopmentBuild, prodConfig } from './common/config';
 import { crashReporter } from './common/crash-reporter';
@@ -10,11 +9,13 @@ import { initFirebase } from './common/firebase';
 import type { LdFlagClient } from './common/state/flags/flag-accessor';
 import { initLaunchDarklyAfterFirebase } from './common/state/flags/flag-client';
 import { lookupCountry } from './platform/country-lookup';
-import { ProviderContainer } from './platform/providers';
-import { ProviderScope } from './platform/providers/react';
 import { run } from './startup';
 import { StartupErrorPage } from './startup-error-page';
-import { TolvoApp } from './tolvo-app';
+
+// The app's own code comes while the start-up steps run; only building the root waits for it. A failure
+// to load it fails start-up where it is awaited.
+const appRoot = import('./app-root');
+appRoot.catch(() => undefined);
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -46,17 +47,8 @@ async function _run(): Promise<void> {
     initMixpanel: initMixpanelAfterFirebase,
     initAppCore,
     initSentryAfterFirebase,
-    buildOverrides: appOverrides,
-    runApp: (overrides) => {
-      const container = new ProviderContainer({ overrides });
-      root.render(
-        <StrictMode>
-          <ProviderScope container={container}>
-            <TolvoApp />
-          </ProviderScope>
-        </StrictMode>,
-      );
-    },
+    buildOverrides: async (values) => (await appRoot).appOverrides(values),
+    runApp: async (overrides) => (await appRoot).renderApp(root, overrides),
   });
 }
 

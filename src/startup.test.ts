@@ -48,7 +48,7 @@ function recordingSteps(options: { patch?: number | null; developmentBuild?: boo
       calls.push(`overrides client=${flagClient} dev=${developmentBuild}`);
       return [];
     },
-    runApp: () => calls.push('run app'),
+    runApp: () => void calls.push('run app'),
   };
   return {
     steps,

@@ -20,13 +20,14 @@ export interface StartupSteps<FlagClient> {
   initMixpanel(token: string): Promise<void>;
   initAppCore(): void;
   initSentryAfterFirebase(auth: Auth): void;
+  /** May wait for the app's code, which loads while the steps before run. */
   buildOverrides(values: {
     config: Config;
     auth: Auth;
     flagClient: FlagClient;
     developmentBuild: boolean;
-  }): ProviderOverride[];
-  runApp(overrides: ProviderOverride[]): void;
+  }): ProviderOverride[] | Promise<ProviderOverride[]>;
+  runApp(overrides: ProviderOverride[]): void | Promise<void>;
 }
 
 export async function run<FlagClient>(steps: StartupSteps<FlagClient>): Promise<void> {
@@ -44,5 +45,5 @@ export async function run<FlagClient>(steps: StartupSteps<FlagClient>): Promise<
   steps.initAppCore();
   steps.initSentryAfterFirebase(auth);
   const [client] = await Promise.all([flagClient, mixpanelReady]);
-  steps.runApp(steps.buildOverrides({ config, auth, flagClient: client, developmentBuild }));
+  await steps.runApp(await steps.buildOverrides({ config, auth, flagClient: client, developmentBuild }));
 }

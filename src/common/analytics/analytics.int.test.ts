@@ -4,7 +4,8 @@
 import type { Auth } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { appOverrides, initMixpanelAfterFirebase } from '../../app-init';
+import { initMixpanelAfterFirebase } from '../../app-init';
+import { appOverrides } from '../../app-root';
 import { Student } from '../../dto/student';
 import { ProviderContainer } from '../../platform/providers';
 import { buildSettings } from '../build-settings';

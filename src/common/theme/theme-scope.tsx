@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import './fonts';
 import { argbToCss } from './colors';
 import { themeCssVariables } from './css-variables';
@@ -12,17 +12,25 @@ export function useTheme(): AppTheme {
   return useContext(ThemeContext);
 }
 
+// Themes are frozen values, so each one's style is worked out once for all the scopes that use it.
+const styles = new WeakMap<AppTheme, CSSProperties>();
+
+function scopeStyle(theme: AppTheme): CSSProperties {
+  let style = styles.get(theme);
+  if (!style) {
+    style = {
+      ...themeCssVariables(theme),
+      display: 'contents',
+      color: argbToCss(theme.colorScheme.onSurface),
+    } as CSSProperties;
+    styles.set(theme, style);
+  }
+  return style;
+}
+
 /** Installs a theme for a subtree: readable through `useTheme` and as CSS custom properties. */
 export function ThemeScope({ theme, children }: { theme: AppTheme; children: ReactNode }) {
-  const style = useMemo(
-    () =>
-      ({
-        ...themeCssVariables(theme),
-        display: 'contents',
-        color: argbToCss(theme.colorScheme.onSurface),
-      }) as CSSProperties,
-    [theme],
-  );
+  const style = scopeStyle(theme);
   return (
     <ThemeContext.Provider value={theme}>
       <div data-theme={theme.name} style={style}>

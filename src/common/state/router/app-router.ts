@@ -53,6 +53,16 @@ const newKey = () => `p${Date.now().toString(36)}${(keyCounter++).toString(36)}`
 
 const base = 'http://app.invalid';
 
+function loadScreens(routes: readonly AppRoute[]): void {
+  for (const route of routes)
+    for (const loader of route.loaders ?? []) if (!loader.loaded) void loader.load().catch(() => undefined);
+}
+
+/** Starts loading the screens of a location's pages among `routes`, so that showing it need not wait. */
+export function preloadLocation(routes: readonly AppRoute[], location: string): void {
+  loadScreens((matchRoutes(routes, checkLocation(location)) ?? []).map((m) => m.route));
+}
+
 /** Only paths of this app are navigated to; they are kept in their URL-encoded form, without a fragment. */
 function checkLocation(location: string): string {
   const url = location.startsWith('/') ? new URL(location, base) : null;
@@ -125,6 +135,11 @@ export class AppRouter {
       const i = this.observers.indexOf(observer);
       if (i >= 0) this.observers.splice(i, 1);
     };
+  }
+
+  /** Starts loading the screens of a location's pages, so that showing it later need not wait for them. */
+  preload(location: string): void {
+    preloadLocation(this.routes, location);
   }
 
   // ------------------------------------------------------------------ navigating
@@ -363,6 +378,8 @@ export class AppRouter {
   }
 
   private show(location: string, { pages, linked, op }: Shown): void {
+    // The view waits for these before it shows the pages; they start here, with the target known.
+    loadScreens(pages.map((p) => p.route));
     const previous = this.snapshot.pages;
     this.linked = linked;
     this.snapshot = { pages, location };

@@ -88,6 +88,8 @@ async function show(location: string, { gatePassed = true } = {}) {
     router.go(location);
     await settle();
   });
+  // The stack shows once its screens' code has loaded.
+  await waitFor(() => expect(visiblePage().dataset.page).toBe(router.currentPage?.name));
   return router;
 }
 

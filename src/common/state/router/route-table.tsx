@@ -1,7 +1,8 @@
 // The app's locations: the signed-in list (child, parent and check routes) and the sign-in list. Each row
 // pairs a path pattern with the screen it builds and the theme and breakpoint list the screen gets.
-// Screens load on demand, so the sign-in routes start without the child or parent areas' code.
-import { lazy, type ComponentType, type ReactElement } from 'react';
+// Screens load on demand, so the sign-in routes start without the child or parent areas' code; each route
+// names what its page must have loaded, which the router starts loading as soon as it picks the route.
+import type { ComponentType, ReactElement } from 'react';
 import { LoadingScreenMaterialApp } from '../../../screens/loading-screen';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
 import type { BreakpointData } from '../../breakpoints/breakpoint-data';
@@ -24,15 +25,16 @@ import {
   spellingTheme,
 } from '../../theme/themes';
 import { computePath, queryFlag, queryText, type AppRoute, type PageKind, type PageState } from './route';
+import { lazyScreen, type LazyScreen, type ScreenLoader } from './screen-loader';
 
-const PlaceholderScreen = lazy(() => import('../../../screens/placeholder-screen'));
-const RedirectScreen = lazy(() => import('../../../screens/redirect/redirect-screen'));
-const ErrorLoadingAppScreen = lazy(() => import('../../../screens/redirect/error-loading-app-screen'));
-const InvalidVersionScreen = lazy(() => import('../../../screens/redirect/invalid-version-screen'));
-const ThemePreviewScreen = lazy(() =>
+const placeholderScreen = lazyScreen(() => import('../../../screens/placeholder-screen'));
+const redirectScreen = lazyScreen(() => import('../../../screens/redirect/redirect-screen'));
+const errorLoadingAppScreen = lazyScreen(() => import('../../../screens/redirect/error-loading-app-screen'));
+const invalidVersionScreen = lazyScreen(() => import('../../../screens/redirect/invalid-version-screen'));
+const themePreviewScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/theme-preview').then((m) => ({ default: m.ThemePreviewScreen })),
 );
-const SpeechLabScreen = lazy(() =>
+const speechLabScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/speech-lab').then((m) => ({ default: m.SpeechLabScreen })),
 );
 
@@ -65,11 +67,16 @@ const parentPhone: Style = { theme: parentTheme, breakpoints: parentPhoneBreakpo
 const parentPlain: Style = { theme: parentTheme };
 const signIn: Style = { theme: parentTheme, breakpoints: deprecatedParentBreakPoints };
 
-type Screen = (state: PageState) => ReactElement;
+type Screen = ((state: PageState) => ReactElement) & { readonly loader?: ScreenLoader };
+
+/** A screen loaded on demand, with the properties its route gives it. */
+function loaded<P extends object>(lazy: LazyScreen<P>, props: (state: PageState) => P): Screen {
+  return Object.assign((state: PageState) => <lazy.Screen {...props(state)} />, { loader: lazy });
+}
 
 /** A screen that has not landed yet, named with the arguments its route gives it. */
 function placeholder(name: string, args?: (state: PageState) => Record<string, unknown>): Screen {
-  return (state) => <PlaceholderScreen route={state.name} screen={name} args={args?.(state)} />;
+  return loaded(placeholderScreen, (state) => ({ route: state.name, screen: name, args: args?.(state) }));
 }
 
 function screen(Component: ComponentType): Screen {
@@ -92,6 +99,7 @@ function route(fullPath: string, build: Screen, style: Style, options: RouteOpti
     children: children.map((child) => ({ ...child, path: computePath(fullPath, child.fullPath) })),
     parentGated: fullPath.startsWith(parentAreaPrefix) && !ungatedParentRoutes.has(fullPath),
     withoutExtra,
+    loaders: build.loader ? [build.loader] : [],
     build: (state) =>
       TolvoMaterialApp.buildScreen(build(state), style.theme, { breakpointOptions: style.breakpoints }),
   };
@@ -228,10 +236,26 @@ export const authedRoutesList: readonly AppRoute[] = [
     })),
     parentPlain,
   ),
-  route('/authed/parent/invalid-version', () => <InvalidVersionScreen />, oldParent),
-  route('/authed/parent/error-loading-app', () => <ErrorLoadingAppScreen />, oldParent),
-  route('/authed/redirect-initial', () => <RedirectScreen runInitialChecks />, oldParent),
-  route('/authed/redirect-home', () => <RedirectScreen runInitialChecks={false} />, oldParent),
+  route(
+    '/authed/parent/invalid-version',
+    loaded(invalidVersionScreen, () => ({})),
+    oldParent,
+  ),
+  route(
+    '/authed/parent/error-loading-app',
+    loaded(errorLoadingAppScreen, () => ({})),
+    oldParent,
+  ),
+  route(
+    '/authed/redirect-initial',
+    loaded(redirectScreen, () => ({ runInitialChecks: true })),
+    oldParent,
+  ),
+  route(
+    '/authed/redirect-home',
+    loaded(redirectScreen, () => ({ runInitialChecks: false })),
+    oldParent,
+  ),
   route('/authed/kid/times-up-child-home', timesUp(true, false), kid),
   route('/authed/kid/times-up-limit-reached', timesUp(false, false), kid),
   route('/authed/kid/activity-recap', timesUp(false, true), kid),
@@ -262,6 +286,14 @@ export const unauthedRoutesList: readonly AppRoute[] = [
 export const devRoutesEnabled = buildSettings.localMode || import.meta.env.DEV;
 
 export const devRoutesList: readonly AppRoute[] = [
-  route('/dev/theme-preview', screen(ThemePreviewScreen), { theme: defaultTheme }),
-  route('/dev/speech-lab', screen(SpeechLabScreen), { theme: defaultTheme }),
+  route(
+    '/dev/theme-preview',
+    loaded(themePreviewScreen, () => ({})),
+    { theme: defaultTheme },
+  ),
+  route(
+    '/dev/speech-lab',
+    loaded(speechLabScreen, () => ({})),
+    { theme: defaultTheme },
+  ),
 ];

@@ -1,6 +1,7 @@
 // What a route is: a path pattern, a page builder and child routes; and the rules builders read
 // parameters by.
 import type { ReactElement } from 'react';
+import type { ScreenLoader } from './screen-loader';
 
 export type PageKind = 'standard' | 'zoom';
 
@@ -29,6 +30,8 @@ export interface AppRoute {
   readonly parentGated: boolean;
   /** A page that cannot be built without its extra value goes to this location instead. */
   readonly withoutExtra?: { readonly accepts: (extra: unknown) => boolean; readonly location: string };
+  /** Code the page's screen loads on demand; the router starts it when it picks the route. */
+  readonly loaders?: readonly ScreenLoader[];
 }
 
 /** An invalid-argument error in the form "Invalid argument (name): message: value". */

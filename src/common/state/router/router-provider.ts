@@ -8,12 +8,18 @@ import { loggerProvider } from '../../logger-provider';
 import { routeObserverProvider } from '../../streaming-route-observer';
 import { userProvider } from '../auth';
 import { sharedPreferencesProvider } from '../shared-preferences-provider';
-import { AppRouter } from './app-router';
+import { AppRouter, preloadLocation } from './app-router';
 import { crashNavigationObserver } from './crash-navigation-observer';
 import { createBrowserHistory, type RouterHistory } from './history';
 import type { PageObserver } from './page-stack';
 import { parentGatePassedProvider } from './parent-gate-state';
-import { redirectInitialLocation, redirectRule, welcomeLocation, withDevPages } from './redirect';
+import {
+  codeLoginLocation,
+  redirectInitialLocation,
+  redirectRule,
+  welcomeLocation,
+  withDevPages,
+} from './redirect';
 import { checkRouteLists } from './route';
 import {
   authedRoutesList,
@@ -114,3 +120,8 @@ export function router(ref: Ref): AppRouter {
 }
 
 export const routerProvider = provider(router, { name: 'routerProvider' });
+
+/** Starts loading the pages "/" sends a signed-out visitor to, before the user is known. */
+export function preloadSignedOutEntry(): void {
+  for (const location of [welcomeLocation, codeLoginLocation]) preloadLocation(unauthedRoutesList, location);
+}

@@ -1,24 +1,38 @@
 // Renders the router's page stack: every page stays mounted, only the top one is shown. Pages of the
-// gated parent area show the parent gate until it has been passed.
+// gated parent area show the parent gate until it has been passed. A new stack is shown, in a transition,
+// once its screens' code is there: until then the current pages stay, and no loading fallback is committed
+// (React would then hold the screen back for its fallback throttle).
 import {
   createContext,
-  lazy,
+  startTransition,
   Suspense,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
-  useSyncExternalStore,
+  useState,
   type ReactNode,
 } from 'react';
-import { useWatch } from '../../../platform/providers/react';
-import { LoadingScreen } from '../../../screens/loading-screen';
+import type { ProviderContainer } from '../../../platform/providers';
+import { useContainer, useWatch } from '../../../platform/providers/react';
+import { LoadingScreen, LoadingScreenMaterialApp } from '../../../screens/loading-screen';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
+import { loggerProvider } from '../../logger-provider';
 import { deprecatedParentTheme } from '../../theme/themes';
 import type { AppRouter } from './app-router';
 import type { Page } from './page-stack';
 import { parentGatePassedProvider } from './parent-gate-state';
+import { allLoaded, lazyScreen, loadAll, type ScreenLoader } from './screen-loader';
 
-const ParentGateScreen = lazy(() => import('../../../screens/parent-gate/parent-gate-screen'));
+const parentGateScreen = lazyScreen(() => import('../../../screens/parent-gate/parent-gate-screen'));
+
+/** What a page needs loaded before it shows: its screen's code, and the gate's in the gated area. */
+function loadersOf(pages: readonly Page[]): ScreenLoader[] {
+  return pages.flatMap((p) => [
+    ...(p.route.loaders ?? []),
+    ...(p.route.parentGated ? [parentGateScreen] : []),
+  ]);
+}
 
 const AppRouterContext = createContext<AppRouter | null>(null);
 const PageContext = createContext<Page | null>(null);
@@ -44,11 +58,57 @@ export function RouterView({ router }: { router: AppRouter }) {
   );
 }
 
+function warn(container: ProviderContainer, message: string, error: unknown): void {
+  try {
+    container.read(loggerProvider).w(message, { error });
+  } catch {
+    // the logger needs the configuration, which tests may not give
+    console.warn(message, error);
+  }
+}
+
 /** Every page of the router's stack, the top one shown. */
 export function PageStackView() {
   const router = useAppRouter();
-  const { pages } = useSyncExternalStore(router.subscribe, router.getSnapshot);
-  return pages.map((page, i) => <PageView key={page.key} page={page} visible={i === pages.length - 1} />);
+  const container = useContainer();
+  // A first stack whose code is not there yet waits under the loading app, which was on screen before.
+  const [pages, setPages] = useState<readonly Page[] | null>(() => {
+    const { pages } = router.getSnapshot();
+    return allLoaded(loadersOf(pages)) ? pages : null;
+  });
+  useEffect(() => {
+    let active = true;
+    const update = () => {
+      const { pages, location } = router.getSnapshot();
+      const loading = loadAll(loadersOf(pages));
+      if (!loading) return startTransition(() => setPages(pages));
+      // A newer stack that came meanwhile has started its own wait. Code that cannot be had leaves the
+      // current pages on screen; the next navigation asks for it again.
+      loading.then(
+        () => {
+          if (active && router.getSnapshot().pages === pages) startTransition(() => setPages(pages));
+        },
+        (error: unknown) => warn(container, `cannot load the screens of ${location}`, error),
+      );
+    };
+    update();
+    const unsubscribe = router.subscribe(update);
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [router, container]);
+  // One boundary for the whole stack, mounted with the first render: should a page still suspend, the
+  // transition keeps what is shown, where a boundary mounted with the new page would fall back.
+  return (
+    <Suspense fallback={<LoadingScreen />}>
+      {pages === null ? (
+        <LoadingScreenMaterialApp />
+      ) : (
+        pages.map((page, i) => <PageView key={page.key} page={page} visible={i === pages.length - 1} />)
+      )}
+    </Suspense>
+  );
 }
 
 const fill = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
@@ -57,14 +117,12 @@ function PageView({ page, visible }: { page: Page; visible: boolean }) {
   const gatePassed = useWatch(parentGatePassedProvider);
   const content =
     page.route.parentGated && !gatePassed
-      ? TolvoMaterialApp.buildScreen(<ParentGateScreen />, deprecatedParentTheme)
+      ? TolvoMaterialApp.buildScreen(<parentGateScreen.Screen />, deprecatedParentTheme)
       : page.route.build(page);
   return (
     <div data-page={page.name} hidden={!visible} inert={!visible} style={fill}>
       <PageContext.Provider value={page}>
-        <Suspense fallback={<LoadingScreen />}>
-          {page.route.kind === 'zoom' ? <ZoomPageTransition>{content}</ZoomPageTransition> : content}
-        </Suspense>
+        {page.route.kind === 'zoom' ? <ZoomPageTransition>{content}</ZoomPageTransition> : content}
       </PageContext.Provider>
     </div>
   );

@@ -1,0 +1,52 @@
+// The app past start-up: the root container's overrides and the root widget. The entry loads this module
+// while the start-up steps run, so that evaluating the app's own code does not hold those steps back.
+import type { Auth } from 'firebase/auth';
+import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
+import { NoOpAnalyticsService } from './common/analytics/analytics-service';
+import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
+import { type Config, configProvider } from './common/config';
+import { firebaseAuthProvider } from './common/state/auth';
+import type { LdFlagClient } from './common/state/flags/flag-accessor';
+import { ldClientProvider } from './common/state/flags/flags-provider';
+import { clientRouterOverride } from './common/state/router/client-router';
+import { preloadSignedOutEntry } from './common/state/router/router-provider';
+import { ProviderContainer, type ProviderOverride } from './platform/providers';
+import { ProviderScope } from './platform/providers/react';
+import { TolvoApp } from './tolvo-app';
+
+// The signed-out entry screens arrive while start-up still runs, so the first page need not wait for them.
+preloadSignedOutEntry();
+
+/**
+ * The root container's overrides: what only start-up can supply, and the app router for the back-end clients;
+ * development builds report no analytics.
+ */
+export function appOverrides(values: {
+  config: Config;
+  auth: Auth;
+  flagClient: LdFlagClient;
+  developmentBuild: boolean;
+}): ProviderOverride[] {
+  return [
+    configProvider.overrideWithValue(values.config),
+    firebaseAuthProvider.overrideWithValue(values.auth),
+    ldClientProvider.overrideWithValue(values.flagClient),
+    clientRouterOverride,
+    ...(values.developmentBuild
+      ? [analyticsServiceProvider.overrideWith(() => new NoOpAnalyticsService())]
+      : []),
+  ];
+}
+
+/** Runs the root widget in the app's one provider container. */
+export function renderApp(root: Root, overrides: ProviderOverride[]): void {
+  const container = new ProviderContainer({ overrides });
+  root.render(
+    <StrictMode>
+      <ProviderScope container={container}>
+        <TolvoApp />
+      </ProviderScope>
+    </StrictMode>,
+  );
+}
