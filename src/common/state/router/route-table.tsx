@@ -37,6 +37,14 @@ const themePreviewScreen = lazyScreen<object>(() =>
 const speechLabScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/speech-lab').then((m) => ({ default: m.SpeechLabScreen })),
 );
+const widgetGalleryScreen = lazyScreen<object>(() =>
+  import('../../../screens/dev/widget-gallery').then((m) => ({ default: m.WidgetGalleryScreen })),
+);
+const buttonAnimationTestScreen = lazyScreen<object>(() =>
+  import('../../../widgets/qa-debug/button-animation-test-screen').then((m) => ({
+    default: m.ButtonAnimationTestScreen,
+  })),
+);
 
 /** Parent routes that run without the parent gate: the set-up steps after sign-up and the check screens. */
 export const ungatedParentRoutes: ReadonlySet<string> = new Set([
@@ -163,7 +171,11 @@ export const authedRoutesList: readonly AppRoute[] = [
     })),
     parent,
   ),
-  route('/authed/kid/button-animation-test', placeholder('ButtonAnimationTestScreen'), parent),
+  route(
+    '/authed/kid/button-animation-test',
+    loaded(buttonAnimationTestScreen, () => ({})),
+    parent,
+  ),
   route(
     '/authed/parent/dashboard/push-permission',
     placeholder('PushPermissionScreen', (s) => ({
@@ -295,5 +307,10 @@ export const devRoutesList: readonly AppRoute[] = [
     '/dev/speech-lab',
     loaded(speechLabScreen, () => ({})),
     { theme: defaultTheme },
+  ),
+  route(
+    '/dev/widget-gallery',
+    loaded(widgetGalleryScreen, () => ({})),
+    { theme: kidTheme },
   ),
 ];
