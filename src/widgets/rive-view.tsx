@@ -21,8 +21,9 @@ export class RiveBindingError extends Error {
   constructor(
     readonly asset: string,
     readonly stateMachine: string,
+    detail = 'no such machine',
   ) {
-    super(`The animation file ${asset} has no state machine "${stateMachine}"`);
+    super(`The animation file ${asset} cannot bind state machine "${stateMachine}": ${detail}`);
     this.name = 'RiveBindingError';
   }
 }
@@ -123,8 +124,10 @@ function BoundView({
             setStatus('ready');
             onReady(new RiveViewController(stateMachine, rive));
           },
+          // The file itself is loaded already, so what fails here is binding its artboard and machine.
           onLoadError: (e) => {
-            if (!cancelled) onError(e.data ?? new Error(`Cannot play ${asset}`));
+            if (!cancelled)
+              onError(new RiveBindingError(asset, stateMachine ?? '', String(e.data ?? 'unknown')));
           },
           onStateChange: (e) => {
             if (cancelled || stateMachine === undefined) return;
