@@ -3,6 +3,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerActivityFiles } from './activity-files';
 import { AuthError, authenticate, replyAuthError, verifyBearer } from './auth';
 import { registerChatRoutes } from './chat';
 import { registerFlagRoutes } from './flags';
@@ -98,6 +99,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   resets.push(registerChatRoutes(app, { store, projectId }).reset);
   resets.push(registerSpeechRoutes(app, { store, projectId }).reset);
   registerMediaFiles(app);
+  registerActivityFiles(app);
 
   const reset = () => resets.forEach((r) => r());
 
