@@ -104,12 +104,17 @@ test('the widget gallery: every animated button completes its press; no serious 
   await expect(log).toContainText('Moonstones tapped');
 
   expect(await seriousFindings(page)).toEqual([]);
-  await page.screenshot({ path: 'test-results/widget-gallery-phone.png', fullPage: true });
+  await page.screenshot({ path: 'test-results/widget-gallery-phone.png' });
+  // The page scrolls inside the app's frame, so each section is taken on its own as well.
+  for (const name of ['Animated buttons', 'Buttons', 'Profile pill', 'Form widgets', 'Display pieces']) {
+    const shot = `test-results/widget-gallery-phone-${name.toLowerCase().replace(/ /g, '-')}.png`;
+    await page.getByRole('region', { name, exact: true }).screenshot({ path: shot });
+  }
 
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.reload();
   await expect(section.getByRole('button', { name: 'Home' })).toHaveAttribute('data-ready', 'true');
-  await page.screenshot({ path: 'test-results/widget-gallery-tablet.png', fullPage: true });
+  await page.screenshot({ path: 'test-results/widget-gallery-tablet.png' });
 });
 
 test('the year picker opens its wheel, chooses by keyboard and closes', async ({ page }) => {
@@ -121,7 +126,7 @@ test('the year picker opens its wheel, chooses by keyboard and closes', async ({
   await page.keyboard.press('ArrowDown');
   await expect(wheel.getByRole('option', { selected: true })).toHaveText('2020');
   expect(await seriousFindings(page)).toEqual([]);
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('dialog', { name: 'Select a Year' }).getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('log', { name: 'Gallery log' })).toContainText('Year 2020');
   await expect(page.getByRole('button', { name: 'Year: 2020' })).toBeVisible();
 });

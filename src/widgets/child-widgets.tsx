@@ -1,5 +1,6 @@
 // Small display pieces shared by child and parent screens.
 import type { ReactNode } from 'react';
+import { useTheme } from '../common/theme/theme-scope';
 import { cssVars, px } from './css-vars';
 import './child-widgets.css';
 import { ImageFromPath } from './image-from-path';
@@ -118,13 +119,27 @@ export function StrokeText({
   );
 }
 
+/** A font size that fits the text into a box, shrinking from the style's size but never growing. */
+export function shrinkToFit(text: string, base: number, box: { width: number; height: number }): number {
+  // About 0.6 em per character for the rounded display fonts, one line.
+  const byWidth = box.width / Math.max(1, text.length * 0.6);
+  return Math.min(base, byWidth, box.height * 0.8);
+}
+
 export function BannerDisplay({ text, scale }: { text: string; scale: number }) {
+  const theme = useTheme();
+  const base = theme.textTheme.headlineLarge.fontSize ?? 32;
   return (
     <div className="banner-display" style={cssVars({ w: 512 * scale, h: 117 * scale })}>
       <ImageFromPath path="ui/banner.png" width={512 * scale} height={117 * scale} />
       <h2
         className="banner-display-text text-headline-large"
-        style={cssVars({ 'text-w': 400 * scale, 'text-h': 99 * scale, lift: 18 * scale })}
+        style={cssVars({
+          'text-w': 400 * scale,
+          'text-h': 99 * scale,
+          lift: 18 * scale,
+          'fit-font': shrinkToFit(text, base, { width: 400 * scale, height: 99 * scale }),
+        })}
       >
         {text}
       </h2>

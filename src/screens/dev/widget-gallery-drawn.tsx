@@ -50,7 +50,7 @@ export function DrawnButtons({ log, scale }: { log: Log; scale: number }) {
           shadowColor={ctaShadowTeal}
           onPressed={() => log('Continue pressed')}
         >
-          Continue
+          <span className="gallery-cta-label">Continue</span>
         </RoundedBackgroundButton>
         <RoundedBackgroundButton
           width={200 * scale}
@@ -60,7 +60,7 @@ export function DrawnButtons({ log, scale }: { log: Log; scale: number }) {
           disabled
           onPressed={() => log('Disabled pressed')}
         >
-          Not yet
+          <span className="gallery-cta-label">Not yet</span>
         </RoundedBackgroundButton>
         <CircleBackgroundButton
           width={64 * scale}
@@ -69,7 +69,7 @@ export function DrawnButtons({ log, scale }: { log: Log; scale: number }) {
           shadowColor={ctaShadowTeal}
           onPressed={() => log('7 pressed')}
         >
-          7
+          <span className="gallery-cta-label">7</span>
         </CircleBackgroundButton>
         <ImageButton
           label="Exit"
@@ -100,7 +100,7 @@ export function DrawnButtons({ log, scale }: { log: Log; scale: number }) {
       </div>
       <div className="gallery-row">
         <RoundedButton width={200} height={46} onPressed={() => log('Rounded pressed')}>
-          Sign in
+          <span className="gallery-cta-label">Sign in</span>
         </RoundedButton>
         <RoundedButton width={200} height={46}>
           Disabled
@@ -108,10 +108,10 @@ export function DrawnButtons({ log, scale }: { log: Log; scale: number }) {
         <SecondaryRoundedButton text="Back" width={200} onPressed={() => log('Back pressed')} />
         <ParentWorldButton
           scale={scale}
-          width={220}
+          width={260}
           height={56}
           screenName="Gallery"
-          fontSize={18}
+          fontSize={20}
           onPressed={() => log('Parent World pressed')}
         />
         <CustomTextButton text="Forgot password?" scale={scale} onTap={() => log('Text pressed')} />

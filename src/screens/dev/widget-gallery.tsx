@@ -27,11 +27,11 @@ export function WidgetGalleryScreen() {
       <DisplayPieces scale={scale} />
       <section aria-label="Log" className="gallery-section">
         <h2>Log</h2>
-        <ol role="log" aria-label="Gallery log" className="gallery-log">
+        <div role="log" aria-label="Gallery log" className="gallery-log">
           {lines.map((line, i) => (
-            <li key={i}>{line}</li>
+            <p key={i}>{line}</p>
           ))}
-        </ol>
+        </div>
       </section>
     </main>
   );

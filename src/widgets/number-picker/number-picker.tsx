@@ -42,8 +42,10 @@ export interface NumberPickerProps {
 }
 
 const p = deprecatedParentTheme.textTheme;
-const itemStyle = textVars(p.titleLarge, { fontSize: 20, fontWeight: 400, color: 0xffffffff });
-const barButtonStyle = textVars(p.bodyLarge, { fontSize: 14, fontWeight: 700, color: 0xffffffff });
+const onCyan = 0xff0b3f47;
+// White on the teal wheel reads as large text only in bold; the cyan bar takes a dark label.
+const itemStyle = textVars(p.titleLarge, { fontSize: 20, fontWeight: 700, color: 0xffffffff });
+const barButtonStyle = textVars(p.bodyLarge, { fontSize: 14, fontWeight: 700, color: onCyan });
 const titleStyle = textVars(p.headlineSmall, { fontSize: 24, fontWeight: 700, color: 0xffffffff });
 
 export function NumberPicker({
@@ -182,20 +184,25 @@ export function NumberPickerButton(props: NumberPickerButtonProps) {
   };
   const open = () => {
     if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
-    showModalSheet(context, { width: props.sheetWidth, height: props.sheetHeight }, () => (
-      <NumberPicker
-        start={props.start}
-        end={props.end}
-        step={props.step}
-        initialIndex={props.initialIndex}
-        title={props.title}
-        padTwoDigits={padTwoDigits}
-        onSelect={choose}
-      />
-    ));
+    showModalSheet(
+      context,
+      { width: props.sheetWidth, height: props.sheetHeight },
+      () => (
+        <NumberPicker
+          start={props.start}
+          end={props.end}
+          step={props.step}
+          initialIndex={props.initialIndex}
+          title={props.title}
+          padTwoDigits={padTwoDigits}
+          onSelect={choose}
+        />
+      ),
+      { label: props.title },
+    );
   };
   const arrow = <ImageFromPath path="ui/down_arrow.png" width={14} height={14} />;
-  const valueStyle = textVars(textTheme.titleLarge, { fontSize: 20, fontWeight: 700, color: 0xffffffff });
+  const valueStyle = textVars(textTheme.titleLarge, { fontSize: 20, fontWeight: 700, color: onCyan });
 
   return (
     <div className="number-picker-field">
@@ -205,7 +212,7 @@ export function NumberPickerButton(props: NumberPickerButtonProps) {
       <RoundedButton
         height={46}
         backgroundColor="#24BFD7"
-        foregroundColor="#FFFFFF"
+        foregroundColor="#0B3F47"
         onPressed={open}
         label={`${label}${shown ? `: ${shown}` : ''}`}
       >
