@@ -38,12 +38,12 @@ const speechLabScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/speech-lab').then((m) => ({ default: m.SpeechLabScreen })),
 );
 const widgetGalleryScreen = lazyScreen<object>(() =>
-  import('../../../screens/dev/widget-gallery').then((m) => ({ default: m.WidgetGalleryScreen })),
+  import('../../../screens/dev/widget-gallery-entry').then((m) => m.loadWidgetGallery()),
 );
 const buttonAnimationTestScreen = lazyScreen<object>(() =>
-  import('../../../widgets/qa-debug/button-animation-test-screen').then((m) => ({
-    default: m.ButtonAnimationTestScreen,
-  })),
+  import('../../../widgets/qa-debug/button-animation-test-entry').then((m) =>
+    m.loadButtonAnimationTestScreen(),
+  ),
 );
 
 /** Parent routes that run without the parent gate: the set-up steps after sign-up and the check screens. */
