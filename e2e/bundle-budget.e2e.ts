@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
 import { budgetBytes, gzipSize, welcomeRouteFiles } from '../scripts/bundle-size';
 import { resetBackend } from './backend';
+import { expect, test } from './fixtures';
 
 test.beforeEach(resetBackend);
 

@@ -4,12 +4,13 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expandPattern, scanAssetReferences } from '../scripts/media/asset-scan';
 import { gifs } from '../scripts/media/gifs';
 import { appAssets, backendMedia, pictures } from '../scripts/media/pictures';
 import { videoLessons, videoSize } from '../scripts/media/videos';
 import { backendUrl } from './backend';
+import { expect, test } from './fixtures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

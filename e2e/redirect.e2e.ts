@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import {
   acceptTerms,
   claimAccount,
@@ -8,6 +7,7 @@ import {
   signInInApp,
   signUpThroughEmulator,
 } from './backend';
+import { expect, test } from './fixtures';
 
 test.beforeEach(resetBackend);
 
@@ -44,18 +44,23 @@ test('an app older than the minimum version is stopped, and can log out', async 
   await expect(page).toHaveURL(/\/unauthed\/welcome$/);
 });
 
-test('a 403 from the back-end shows the error screen, and "Refresh" tries again', async ({ page }) => {
-  const account = await signUpThroughEmulator();
-  await acceptTerms(account);
-  await injectFault({ method: 'GET', path: '/api/v1/user', status: 403, times: 1 });
-  await signInInApp(page, account);
-  await expect(page).toHaveURL(/\/authed\/parent\/error-loading-app$/);
-  await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible();
-  await expect(
-    page.getByText('There was a loading error. Please try tapping refresh or logging in again.'),
-  ).toBeVisible();
-  await page.screenshot({ path: 'test-results/error-loading-app.png' });
+test.describe('the error screen', () => {
+  // The 403 is the injected fault.
+  test.use({ allowedConsoleErrors: /status of 403/ });
 
-  await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect(page).toHaveURL(/\/authed\/parent\/add-kid$/);
+  test('a 403 from the back-end shows the error screen, and "Refresh" tries again', async ({ page }) => {
+    const account = await signUpThroughEmulator();
+    await acceptTerms(account);
+    await injectFault({ method: 'GET', path: '/api/v1/user', status: 403, times: 1 });
+    await signInInApp(page, account);
+    await expect(page).toHaveURL(/\/authed\/parent\/error-loading-app$/);
+    await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible();
+    await expect(
+      page.getByText('There was a loading error. Please try tapping refresh or logging in again.'),
+    ).toBeVisible();
+    await page.screenshot({ path: 'test-results/error-loading-app.png' });
+
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page).toHaveURL(/\/authed\/parent\/add-kid$/);
+  });
 });

@@ -2,13 +2,14 @@
 // names screens bind, and the states and events they wait for when the inputs are driven.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { activitiesPath } from '../local-backend/activity-files';
 import { rivFiles } from '../scripts/rive/files';
 import { activityRoot } from '../scripts/rive/files/activities';
 import type { ArtboardDesc, PlayCheck, RivDescription } from '../scripts/rive/riv-description';
 import { readRiv, summarize } from '../scripts/rive/riv-reader';
 import { backendUrl } from './backend';
+import { expect, test } from './fixtures';
 import { builtWasmPath, installHarness, type HarnessStart, type RiveHarness } from './rive-harness';
 
 const harnessPath = '/__rive-check__';

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { resetBackend, signInInApp, signUpThroughEmulator } from './backend';
+import { expect, test } from './fixtures';
 
 test.beforeEach(resetBackend);
 

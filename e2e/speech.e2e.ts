@@ -1,8 +1,9 @@
 // Streamed speech in Chromium: the app's speaker on the speech lab page, against the local back-end's PCM
 // stream, played through a real AudioContext.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { SpeechLabEvent } from '../src/screens/dev/speech-lab';
 import { backendUrl, resetBackend, signInInApp, signUpThroughEmulator } from './backend';
+import { expect, test } from './fixtures';
 
 const speechPath = '/api/v1/tts/synthesize/stream_lpcm';
 
@@ -99,17 +100,22 @@ test('stop silences the line at once, and a new line takes over from the running
   await expect(page.getByRole('status')).toHaveText('Mimo is quiet');
 });
 
-test('a stream that breaks mid-line ends the speaking state, and the line is asked for again', async ({
-  page,
-}) => {
-  await shapeSpeech({ chunkDelayMs: 50, failAfterChunks: 4, times: 1 });
-  await say(page, 'This line breaks off after a few pieces of audio have arrived.');
-  await expect.poll(() => count(page, 'failed'), { timeout: 30_000 }).toBe(1);
-  await expect(page.getByRole('status')).toHaveText('Mimo is quiet');
-  expect(scheduled(await events(page)).length).toBeGreaterThan(0);
+test.describe('a broken stream', () => {
+  // The browser reports the stream the back-end breaks on purpose.
+  test.use({ allowedConsoleErrors: /ERR_INCOMPLETE_CHUNKED_ENCODING/ });
 
-  await page.getByRole('button', { name: 'Speak' }).click();
-  await expect.poll(() => count(page, 'done'), { timeout: 30_000 }).toBe(1);
-  expect(await speechRequests()).toBe(2);
-  await page.screenshot({ path: 'test-results/speech-lab.png' });
+  test('a stream that breaks mid-line ends the speaking state, and the line is asked for again', async ({
+    page,
+  }) => {
+    await shapeSpeech({ chunkDelayMs: 50, failAfterChunks: 4, times: 1 });
+    await say(page, 'This line breaks off after a few pieces of audio have arrived.');
+    await expect.poll(() => count(page, 'failed'), { timeout: 30_000 }).toBe(1);
+    await expect(page.getByRole('status')).toHaveText('Mimo is quiet');
+    expect(scheduled(await events(page)).length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Speak' }).click();
+    await expect.poll(() => count(page, 'done'), { timeout: 30_000 }).toBe(1);
+    expect(await speechRequests()).toBe(2);
+    await page.screenshot({ path: 'test-results/speech-lab.png' });
+  });
 });

@@ -1,7 +1,9 @@
-import { expect, test } from '@playwright/test';
 import { crashEvents, resetBackend } from './backend';
+import { expect, test } from './fixtures';
 
 test.beforeEach(resetBackend);
+// The crash-report test throws this one on purpose.
+test.use({ allowedConsoleErrors: /e2e probe/ });
 
 test('boots through start-up and reports crashes with the patch tag', async ({ page }) => {
   const failed: string[] = [];

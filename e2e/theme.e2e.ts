@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { resetBackend } from './backend';
+import { expect, test } from './fixtures';
 
 test.beforeEach(resetBackend);
 

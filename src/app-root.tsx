@@ -11,6 +11,7 @@ import type { LdFlagClient } from './common/state/flags/flag-accessor';
 import { ldClientProvider } from './common/state/flags/flags-provider';
 import { clientRouterOverride } from './common/state/router/client-router';
 import { preloadSignedOutEntry } from './common/state/router/router-provider';
+import { sessionNavigatorOverride } from './common/state/router/session-navigator';
 import { ProviderContainer, type ProviderOverride } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
 import { TolvoApp } from './tolvo-app';
@@ -19,8 +20,8 @@ import { TolvoApp } from './tolvo-app';
 preloadSignedOutEntry();
 
 /**
- * The root container's overrides: what only start-up can supply, and the app router for the back-end clients;
- * development builds report no analytics.
+ * The root container's overrides: what only start-up can supply, and the app router for the back-end clients
+ * and the session engine; development builds report no analytics.
  */
 export function appOverrides(values: {
   config: Config;
@@ -33,6 +34,7 @@ export function appOverrides(values: {
     firebaseAuthProvider.overrideWithValue(values.auth),
     ldClientProvider.overrideWithValue(values.flagClient),
     clientRouterOverride,
+    sessionNavigatorOverride,
     ...(values.developmentBuild
       ? [analyticsServiceProvider.overrideWith(() => new NoOpAnalyticsService())]
       : []),

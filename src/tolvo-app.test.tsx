@@ -2,8 +2,10 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsService } from './common/analytics/analytics-service';
 import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
-import { Config } from './common/config';
+import { audioManagers } from './common/app-audio';
+import { Config, configProvider } from './common/config';
 import { useDialogContext } from './common/dialog-helper';
+import { speakerProvider } from './common/state/audiovisual/speech';
 import { Flags, flagsProvider } from './common/state/flags/flags-provider';
 import { ManagedFlags, ManagedFlagsFreezed } from './common/state/flags/managed-flags';
 import { AppRouter } from './common/state/router/app-router';
@@ -13,6 +15,8 @@ import { RouterFixture, settle } from './common/state/router/router-fixture';
 import { routerProvider } from './common/state/router/router-provider';
 import { useScaffoldMessenger } from './common/toaster';
 import type { AppLink, AppLinkSource } from './platform/app-links';
+import { audioPlayerFactoryProvider } from './platform/audio-player';
+import { FakeAudioPlayer } from './platform/audio-test-kit';
 import type { ProviderOverride } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
 import { memoryPreferenceBackend, SharedPreferences } from './platform/shared-preferences';
@@ -56,6 +60,8 @@ function renderApp(
   fixture = new RouterFixture('/', [
     flags,
     analyticsServiceProvider.overrideWith(() => analytics),
+    configProvider.overrideWithValue(new Config()),
+    audioPlayerFactoryProvider.overrideWithValue(() => new FakeAudioPlayer()),
     ...overrides,
   ]);
   render(
@@ -127,11 +133,18 @@ describe('TolvoApp', () => {
     expect(await screen.findByText('snack bars dialogs default')).toBeInTheDocument();
   });
 
-  it('tracks going to the background and back once each', async () => {
+  async function toBackgroundAndBack(startAudio: boolean) {
     const { events, service } = recordingAnalytics();
-    const f = renderApp(Promise.resolve(service));
+    const audio: string[] = [];
+    const labels = ['music', 'effects'];
+    const f = renderApp(Promise.resolve(service), undefined, [
+      audioPlayerFactoryProvider.overrideWithValue(() => new FakeAudioPlayer(labels.shift(), audio)),
+      speakerProvider.overrideWithValue({ stop: async () => void audio.push('speech stop') } as never),
+    ]);
     await act(() => f.ready(null));
     await screen.findByText('WelcomeScreen');
+    f.container.read(speakerProvider);
+    if (startAudio) await act(() => audioManagers(f.container));
     const visibility = vi.spyOn(document, 'visibilityState', 'get');
     for (const state of ['hidden', 'hidden', 'visible'] as const) {
       visibility.mockReturnValue(state);
@@ -139,6 +152,20 @@ describe('TolvoApp', () => {
     }
     visibility.mockRestore();
     await waitFor(() => expect(events).toEqual(['App Paused', 'App Resumed']));
+    return audio;
+  }
+
+  it('tracks going to the background and back once each; music, effects and speech stop in that order', async () => {
+    const audio = await toBackgroundAndBack(true);
+    // Nothing was playing, so coming back sets no music again.
+    await waitFor(() =>
+      expect(audio).toEqual(['music stop', 'music release', 'effects stop', 'speech stop']),
+    );
+  });
+
+  it('audio managers that never started are not started by the background', async () => {
+    const audio = await toBackgroundAndBack(false);
+    await waitFor(() => expect(audio).toEqual(['speech stop']));
   });
 });
 

@@ -4,6 +4,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AnalyticsService } from './common/analytics/analytics-service';
 import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
+import { appAudio } from './common/app-audio';
 import { buildSettings } from './common/build-settings';
 import { DialogHost } from './common/dialog-helper';
 import { installLocalTestHooks } from './common/local-test-hooks';
@@ -67,19 +68,10 @@ export interface WrapperAudio {
   stopSpeech(): Promise<void> | void;
 }
 
-/**
- * The audio managers, built at start by the wrapper's watch. Speech loads with its first use, so it is
- * reached through a dynamic import; music and effects have nothing to stop yet.
- */
-export const wrapperAudioProvider = provider<WrapperAudio | null>(
-  (ref) => ({
-    resumeMusic: () => undefined,
-    stopMusic: () => undefined,
-    stopEffects: () => undefined,
-    stopSpeech: () => import('./common/state/audiovisual/speech').then((m) => m.stopSpeech(ref.container)),
-  }),
-  { name: 'wrapperAudioProvider' },
-);
+/** The audio managers, built at start by the wrapper's watch. */
+export const wrapperAudioProvider = provider<WrapperAudio | null>(appAudio, {
+  name: 'wrapperAudioProvider',
+});
 
 export function TolvoWrapper({
   children,

@@ -1,38 +1,16 @@
 // The one facade over the crash reporter. No call may fail its caller: a reporter that is not set up or
 // refuses a value only loses that breadcrumb or event.
 import * as Sentry from '@sentry/react';
+import {
+  installCrashReporter,
+  type CrashBreadcrumb,
+  type CrashLevel,
+  type CrashReporter,
+  type CrashReporterOptions,
+} from './crash-reports';
 import { redactBreadcrumb } from './redact';
 
-export type CrashLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
-
-export interface CrashBreadcrumb {
-  message: string;
-  category?: string;
-  type?: string;
-  level?: CrashLevel;
-  /** Seconds since the epoch; now when absent. */
-  timestamp?: number;
-  data?: Record<string, unknown>;
-}
-
-export interface CrashReporterOptions {
-  dsn: string;
-  tracesSampleRate: number;
-  profilesSampleRate: number;
-  /** Seconds without a UI frame before an app hang is reported; only native hosts can measure it. */
-  appHangTimeoutSeconds: number;
-  environment?: string;
-  release?: string;
-}
-
-export interface CrashReporter {
-  init(options: CrashReporterOptions, runner: () => Promise<void>): Promise<void>;
-  readonly isEnabled: boolean;
-  setTag(key: string, value: string): void;
-  addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
-  captureMessage(message: string, level?: CrashLevel): void;
-  captureException(error: unknown): void;
-}
+export type { CrashBreadcrumb, CrashLevel, CrashReporter, CrashReporterOptions } from './crash-reports';
 
 function quietly(action: () => void): void {
   try {
@@ -110,3 +88,5 @@ class SentryCrashReporter implements CrashReporter {
 }
 
 export const crashReporter: CrashReporter = new SentryCrashReporter();
+// Code that cannot load the SDK reports through `crashReports`, which forwards here.
+installCrashReporter(crashReporter);

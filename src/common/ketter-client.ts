@@ -1,7 +1,7 @@
 // The base of the REST clients: URIs on the back-end's host, the authentication and context headers, the
 // mapping of failures to toastable exceptions and analytics events, and the flag headers of answers.
-import { durationText } from '../models/text-form';
 import { encodeUriText } from '../models/uri-text';
+import type { ErrorProperties } from './analytics/analytics-events';
 import type { AnalyticsService, PropertyMap } from './analytics/analytics-service';
 import {
   ClientException,
@@ -12,9 +12,15 @@ import {
   type HttpClient,
   type HttpRequest,
 } from './http/http-client';
+import { KetterClientException } from './ketter-exceptions';
 import type { TolvoLogger } from './logger';
 import { redactSecrets } from './redact';
-import { ToastableException } from './toaster';
+
+export {
+  type GraphQLFailure,
+  KetterClientException,
+  KetterGraphQLClientException,
+} from './ketter-exceptions';
 
 /** The signed-in user as the clients use it; a Firebase `User` is one. */
 export interface TokenSource {
@@ -37,13 +43,6 @@ export type ClientLogger = Pick<TolvoLogger, 'd' | 'i' | 'w' | 'e'>;
 
 export interface PackageVersion {
   readonly version: string;
-}
-
-/** The failures of the back-end clients; their `message` is meant for the user. */
-export abstract class KetterClientException extends ToastableException {
-  override toastText(): string {
-    return this.message;
-  }
 }
 
 function socketMessage(e: SocketException): string {
@@ -104,45 +103,6 @@ export class KetterHttpClientException extends KetterClientException {
     }
     if (!this.response) return 'Unknown Wharfin Error';
     return `Wharfin Server Error: ${this.response.status} - ${this.body ?? 'null'}`;
-  }
-}
-
-/** Something the GraphQL failure carries; its text goes into the exception's. */
-export interface GraphQLFailure {
-  toString(): string;
-}
-
-function graphQLMessage(
-  graphQLException: GraphQLFailure | null,
-  timeout: HttpTimeoutException | null,
-): string {
-  if (graphQLException) return `Wharfin GraphQL Exception: ${graphQLException.toString()}`;
-  if (!timeout) return 'Unknown Wharfin Graph QL Error';
-  return `Wharfin GraphQL Timeout Exception: ${timeout.message} (${durationText(timeout.durationMs)})`;
-}
-
-/** A failed or timed-out GraphQL query. */
-export class KetterGraphQLClientException<
-  F extends GraphQLFailure = GraphQLFailure,
-> extends KetterClientException {
-  readonly graphQLException: F | null;
-  readonly timeoutException: HttpTimeoutException | null;
-
-  constructor(fields: { graphQLException?: F | null; timeoutException?: HttpTimeoutException | null }) {
-    const graphQLException = fields.graphQLException ?? null;
-    const timeoutException = fields.timeoutException ?? null;
-    super(graphQLMessage(graphQLException, timeoutException));
-    this.graphQLException = graphQLException;
-    this.timeoutException = timeoutException;
-  }
-
-  /** The same failure under the name the session engine reads. */
-  get wharfinGraphQLException(): F | null {
-    return this.graphQLException;
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 
@@ -215,12 +175,12 @@ export interface RequestOptions {
 }
 
 /** Error-property builder of failure events: summary, details (when given), then the extra keys in order. */
-function errorProperties(
+function errorProperties<A extends PropertyMap>(
   summary: string,
   details: string | null | undefined,
-  additional: PropertyMap,
-): PropertyMap {
-  const properties: PropertyMap = { error_summary: summary };
+  additional: A,
+): ErrorProperties & A {
+  const properties: ErrorProperties = { error_summary: summary };
   if (details !== null && details !== undefined) properties.error_details = details;
   return Object.assign(properties, additional);
 }
@@ -428,7 +388,7 @@ export abstract class KetterClient {
   }
 
   trackAnalyticsService(
-    eventName: string,
+    eventName: 'Client Error' | 'Server Error' | 'Server Timeout',
     errorDetails: string | null | undefined,
     url: string,
     endpointDetails?: string,
@@ -441,8 +401,8 @@ export abstract class KetterClient {
         errorDetails === null || errorDetails === undefined ? errorDetails : redactSecrets(errorDetails),
         {
           current_screen: this.router?.state.location.pathname ?? null,
-          error_call_type: 'rest',
-          error_status_code: options.statusCode ?? 'None',
+          error_call_type: 'rest' as const,
+          error_status_code: options.statusCode ?? ('None' as const),
           error_retry: options.retry ?? false,
           error_retry_attempt: options.retryAttempt ?? 0,
         },

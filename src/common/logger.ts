@@ -1,6 +1,6 @@
 // The one logger: a timestamped line, optionally tagged with its source, to the console and to the crash
 // reporter's breadcrumbs, each with its own level and text filter.
-import { crashReporter, type CrashLevel } from './crash-reporter';
+import { crashReports as crashReporter, type CrashLevel } from './crash-reports';
 import { LogLevel } from './log-level';
 import { redactSecrets } from './redact';
 

@@ -8,7 +8,7 @@ import { fakeAppContainer, fakeUser, settle } from '../state/state-fixtures';
 import { routeObserverProvider } from '../streaming-route-observer';
 
 import { fakeAnalyticsPlatform } from './analytics-fixtures';
-import type { AnalyticsService } from './analytics-service';
+import type { AnalyticsServiceImpl } from './analytics-service';
 import { analyticsServiceProvider } from './analytics-service-provider';
 
 afterEach(() => vi.restoreAllMocks());
@@ -57,7 +57,8 @@ describe('analyticsServiceProvider', () => {
     const a = app();
     a.container.listen(flagsProvider, () => {});
     a.identity.emit(null);
-    const service: AnalyticsService = await a.container.read(analyticsServiceProvider.future);
+    // Any event name: the test's own names show which sinks hear what.
+    const service = (await a.container.read(analyticsServiceProvider.future)) as AnalyticsServiceImpl;
     const marketingEvents = () =>
       a.moEngages.flatMap((c) => c.calls.flatMap((call) => (call.op === 'trackEvent' ? [call.name] : [])));
     return { ...a, service, marketingEvents };

@@ -8,6 +8,7 @@ import { redactSecrets, redactValues } from '../redact';
 import type { ManagedFlags } from '../state/flags/managed-flags';
 import { getCurrentDateTimeInString, getUTCTimeInMilliseconds } from '../time-helper';
 
+import type { AnalyticsEventName, AnalyticsEvents } from './analytics-events';
 import type { FirebaseAnalyticsClient } from './firebase-analytics-client';
 import type { MixpanelClient } from './mixpanel-client';
 import { moEngageAttributes, type MoEngageClient } from './moengage-client';
@@ -15,7 +16,11 @@ import { moEngageAttributes, type MoEngageClient } from './moengage-client';
 export type PropertyMap = Record<string, unknown>;
 
 export interface AnalyticsService {
-  track(eventName: string, options?: { properties?: PropertyMap | null }): void;
+  /** Sends one of the app's events (analytics-events.ts) with the properties it carries. */
+  track<E extends AnalyticsEventName>(
+    eventName: E,
+    options?: { properties?: AnalyticsEvents[E] | null },
+  ): void;
   updateGlobalProperties(properties: PropertyMap): void;
   updateUserProperties(properties: PropertyMap): void;
   trackUserCredential(credential: UserCredential): void;

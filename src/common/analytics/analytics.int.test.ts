@@ -16,6 +16,7 @@ import { flagsProvider } from '../state/flags/flags-provider';
 import { fakeAuth, fakeUser } from '../state/state-fixtures';
 
 import { getMixpanelStudentProperties } from './analytics-properties';
+import type { AnalyticsServiceImpl } from './analytics-service';
 import { analyticsServiceProvider } from './analytics-service-provider';
 
 const backend = buildSettings.backendOrigin;
@@ -76,7 +77,10 @@ describe('analytics through the real SDKs', () => {
     const identity = fakeAuth();
     identity.emit(fakeUser({ uid: 'parent-1', email: 'parent@example.test', emailVerified: true }));
 
-    const development = await appContainer(identity.auth, true).read(analyticsServiceProvider.future);
+    // Any event name: development builds send none.
+    const development = (await appContainer(identity.auth, true).read(
+      analyticsServiceProvider.future,
+    )) as AnalyticsServiceImpl;
     development.track('Development Event', { properties: { student_uuid: 'dev' } });
 
     const service = await appContainer(identity.auth, false).read(analyticsServiceProvider.future);

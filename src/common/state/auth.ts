@@ -1,5 +1,5 @@
 // Sign-in state: the signed-in user is the root most providers watch.
-import { onIdTokenChanged, type Auth, type User } from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
 import { futureProvider, streamProvider, unimplementedProvider } from '../../platform/providers';
 import { flagsProvider } from './flags/flags-provider';
 
@@ -10,9 +10,9 @@ export const firebaseAuthProvider = unimplementedProvider<Auth>('firebaseAuthPro
 export const userProvider = streamProvider<User | null>(
   (ref) => {
     const auth = ref.watch(firebaseAuthProvider);
+    // The instance's own method, so that this module loads no part of the SDK.
     return (sink) =>
-      onIdTokenChanged(
-        auth,
+      auth.onIdTokenChanged(
         (user) => sink.next(user),
         (error) => sink.error(error),
       );

@@ -7,6 +7,7 @@ import { analyticsServiceProvider } from '../analytics/analytics-service-provide
 import { appInfoProvider, configProvider } from '../config';
 import { createHttpClient, type HttpClient } from '../http/http-client';
 import type { ClientRouter } from '../ketter-client';
+import * as locations from '../locations';
 import { loggerProvider } from '../logger-provider';
 import { OrvidClient } from '../orvid-client';
 import { browserReportStorage, storedPendingReports, type PendingReports } from '../pending-reports';
@@ -18,7 +19,7 @@ import { hasReachedServerErrorScreenProvider } from './ui-state';
 
 export { clientRouterProvider };
 
-export const serverErrorRoute = '/authed/parent/error-loading-app';
+export const serverErrorRoute = locations.parentErrorLoadingApp;
 
 /** The one HTTP stack; a new logger makes a new one. */
 export const clientProvider = provider<HttpClient>(

@@ -61,6 +61,8 @@ describe('riveFile with the real runtime', () => {
   });
 
   it('leaves the member in error for bytes the runtime cannot read', async () => {
+    // The runtime itself writes "Bad header" to the console.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const c = containerWith({ ...loaders, asset: async () => new TextEncoder().encode('not rive').buffer });
     c.listen(riveFileProvider('assets/broken.riv'), () => undefined);
     await expect(c.read(riveFileProvider('assets/broken.riv').future)).rejects.toThrow(/failed to load/);

@@ -36,15 +36,9 @@ export const riveFileProvider = family(
   (url: string, name): RiveFileProvider =>
     futureProvider(
       async (ref) => {
-        let disposed = false;
-        let release = () => {
-          disposed = true;
-        };
-        ref.onDispose(() => release());
         const file = await riveFile(url, ref.read(riveFileLoadersProvider));
-        // Disposed while loading: nothing will release the file later.
-        if (disposed) file.cleanup();
-        else release = () => file.cleanup();
+        // Disposed while loading, the file is released at once.
+        ref.onDispose(() => file.cleanup());
         return file;
       },
       { name, autoDispose: true },

@@ -3,11 +3,10 @@
 import { buildSettings } from '../../common/build-settings';
 import { enumText } from '../../models/text-form';
 import { encodeUriText } from '../../models/uri-text';
-import { ChildAgencyExtension } from '../extensions/child-agency-extension';
 import { FibExtension } from '../extensions/fib-extension';
 import { McqExtension } from '../extensions/mcq-extension';
 import { SpellingExtension } from '../extensions/spelling-extension';
-import type { Fragment$ChildAgencyOption } from '../generated/choice-fragments';
+import type { Fragment$ChildAgency, Fragment$ChildAgencyOption } from '../generated/choice-fragments';
 import type {
   Fragment$PendingMedia,
   Fragment$PendingMediaSkill,
@@ -208,7 +207,7 @@ export class PendingMediaWrapper extends MediaWrapper {
     }
     if (assessment?.fib) return FibExtension.checkValidity(assessment.fib, fibEnabled);
     if (childAgency) {
-      return ChildAgencyExtension.checkValidity(
+      return childAgencyValidity(
         childAgency,
         brainteasersEnabled,
         fibEnabled,
@@ -300,4 +299,30 @@ export class ChoiceMediaWrapper extends MediaWrapper {
   override toString(): string {
     return `ChoiceMediaWrapper{index:${this.index} name:${this.option.name ?? this.option.description}}`;
   }
+}
+
+/** Null when at least one option of a choice can be played with these switches, otherwise why not. */
+export function childAgencyValidity(
+  childAgency: Fragment$ChildAgency,
+  brainteasersEnabled: boolean,
+  fibEnabled: boolean,
+  practiceGamesEnabled: boolean,
+  spellingEnabled: boolean,
+): string | null {
+  const container = childAgency.options;
+  if (!container) return 'No ChildAgencyOptions defined';
+  const options = container.options;
+  if (!options || options.length === 0) return 'No options defined';
+  const present = options.filter((option) => option !== null);
+  if (present.length === 0) return 'No valid options defined';
+  const playable = present.some(
+    (option) =>
+      !new ChoiceMediaWrapper(option, 0).isUnsupported(
+        brainteasersEnabled,
+        fibEnabled,
+        practiceGamesEnabled,
+        spellingEnabled,
+      ),
+  );
+  return playable ? null : 'All options are unsupported';
 }

@@ -184,6 +184,25 @@ describe('provider container', () => {
     await expect(c.read(top.future)).resolves.toBe('top(middle(a:2))');
   });
 
+  it('rebuilds each provider of a diamond once when a read comes before the flush', async () => {
+    const builds: string[] = [];
+    const source = notifierProvider(() => new Counter());
+    const left = provider((ref) => (builds.push('left'), ref.watch(source) + 1));
+    const right = provider((ref) => (builds.push('right'), ref.watch(source) + 2));
+    const bottom = provider((ref) => (builds.push('bottom'), ref.watch(left) + ref.watch(right)));
+    const c = makeContainer();
+    c.listen(bottom, () => undefined);
+    builds.length = 0;
+    c.read(source.notifier).increment();
+    expect(c.read(bottom)).toBe(5);
+    expect(c.read(left)).toBe(2);
+    await flush();
+    expect(builds.sort()).toEqual(['bottom', 'left', 'right']);
+    // The flush is over: a second change is seen as well.
+    c.read(source.notifier).increment();
+    expect(c.read(bottom)).toBe(7);
+  });
+
   it('tells the current build of each added listener, not of watchers or earlier builds', async () => {
     const heard: number[] = [];
     let build = 0;
@@ -350,6 +369,30 @@ describe('asynchronous providers', () => {
     resolvers[0]!(1);
     await microtasks();
     expect(c.read(p).value).toBe(2);
+  });
+
+  it('runs a dispose action at once when its build was replaced before it registered it', async () => {
+    const released: number[] = [];
+    const resolvers: Array<() => void> = [];
+    let n = 0;
+    const p = futureProvider(async (ref) => {
+      const id = ++n;
+      await new Promise<void>((r) => resolvers.push(r));
+      ref.onDispose(() => released.push(id));
+      return id;
+    });
+    const c = makeContainer();
+    c.listen(p, () => undefined);
+    c.invalidate(p);
+    c.read(p);
+    resolvers[0]!();
+    await microtasks();
+    expect(released).toEqual([1]);
+    resolvers[1]!();
+    await microtasks();
+    expect(released).toEqual([1]);
+    c.invalidate(p);
+    expect(released).toEqual([1, 2]);
   });
 
   it('an error keeps the previous value and .future rejects', async () => {

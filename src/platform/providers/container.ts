@@ -1,9 +1,16 @@
 // A small reactive provider container: providers are built lazily on first read, track what they watch,
 // rebuild when a watched value changes, run their dispose actions on rebuild and disposal, and can be
 // overridden at the root or for a subtree (a child container).
-import { AsyncValue } from './async-value';
-
-export type Equality<T> = (a: T, b: T) => boolean;
+import {
+  defaultEquals,
+  type Channel,
+  type Element,
+  type Equality,
+  type Listener,
+  type ListenOptions,
+  type Subscription,
+} from './element';
+import { Scheduler } from './scheduler';
 
 /** Anything a ref or container can read, watch or listen to. */
 export interface Listenable<V> {
@@ -16,8 +23,6 @@ export interface Listenable<V> {
   /** @internal compares successive values of this view; watchers rebuild only when they differ */
   _equals(a: V, b: V): boolean;
 }
-
-type Channel = 'state' | 'future' | 'notifier';
 
 export interface ProviderOptions {
   name?: string;
@@ -34,47 +39,6 @@ export type ProviderOrFamily = ProviderBase<unknown> | AnyFamily | { readonly fa
 function asFamily(target: ProviderOrFamily): AnyFamily | undefined {
   if (target instanceof ProviderBase) return undefined;
   return target instanceof Family ? target : target.family;
-}
-
-export interface KeepAliveLink {
-  close(): void;
-}
-
-export interface Subscription<V> {
-  read(): V;
-  close(): void;
-}
-
-export interface ListenOptions {
-  fireImmediately?: boolean;
-  onError?: (error: unknown) => void;
-}
-
-export interface Ref {
-  watch<V>(listenable: Listenable<V>): V;
-  read<V>(listenable: Listenable<V>): V;
-  listen<V>(
-    listenable: Listenable<V>,
-    listener: (previous: V | undefined, next: V) => void,
-    options?: ListenOptions,
-  ): Subscription<V>;
-  onDispose(action: () => void): void;
-  /** Runs `action` whenever a listener (`listen`, a UI subscription) is added to this provider. */
-  onAddListener(action: () => void): void;
-  invalidate(provider: ProviderOrFamily): void;
-  invalidateSelf(): void;
-  refresh<V>(listenable: Listenable<V>): V;
-  keepAlive(): KeepAliveLink;
-  /** False once this build has been replaced by a rebuild or the provider was disposed. */
-  readonly mounted: boolean;
-  readonly container: ProviderContainer;
-}
-
-export class CircularDependencyError extends Error {
-  constructor(readonly path: readonly string[]) {
-    super(`Circular provider dependency: ${path.join(' -> ')}`);
-    this.name = 'CircularDependencyError';
-  }
 }
 
 let nextProviderId = 0;
@@ -136,341 +100,6 @@ export abstract class ProviderBase<S> implements Listenable<S> {
     return this.name;
   }
 }
-
-export function defaultEquals<T>(a: T, b: T): boolean {
-  if (a instanceof AsyncValue && b instanceof AsyncValue) return a.equals(b);
-  return Object.is(a, b);
-}
-
-type Listener = (channel: Channel) => void;
-
-/** The live instance of one provider in one container. */
-export abstract class Element<S> {
-  private readonly watched = new Map<Element<unknown>, Set<Listener>>();
-  private readonly ownSubscriptions = new Set<() => void>();
-  readonly listeners = new Set<Listener>();
-  /** Elements that watch this one. */
-  readonly watchers = new Set<Element<unknown>>();
-  private disposeActions: Array<() => void> = [];
-  private addListenerActions: Array<() => void> = [];
-  private keepAliveLinks = 0;
-  protected built = false;
-  protected building = false;
-  dirty = false;
-  disposed = false;
-  /** Why the next build runs: a watched dependency changed (reload) or an invalidation (refresh). */
-  protected rebuildIsRefresh = false;
-  protected generation = 0;
-  protected hasState = false;
-  protected stateValue: S | undefined;
-  protected stateError: unknown;
-  protected stateFailed = false;
-
-  constructor(
-    readonly container: ProviderContainer,
-    readonly provider: ProviderBase<unknown>,
-  ) {}
-
-  /** Runs the provider's body and stores its state. */
-  protected abstract runBuild(ref: Ref, isRebuild: boolean): void;
-
-  get name(): string {
-    return this.provider.name;
-  }
-
-  ensureBuilt(): void {
-    if (this.disposed) throw new Error(`${this.name} was disposed`);
-    if (this.building)
-      throw new CircularDependencyError([...this.container.buildStack.map((e) => e.name), this.name]);
-    if (this.built && !this.dirty) {
-      // A dependency invalidated since the last build is rebuilt first; if its change reaches this element,
-      // this read already sees the new build instead of the old one. Only a queued or running flush can
-      // leave a watched dependency dirty (watched elements are active, so a flush rebuilds them).
-      if (!this.container.rebuildsPending) return;
-      for (const target of [...this.watched.keys()]) {
-        if (!target.disposed && !target.building) target.ensureBuilt();
-      }
-      if (!this.dirty) return;
-    }
-    const isRebuild = this.built;
-    this.teardownBuild();
-    this.building = true;
-    this.container.buildStack.push(this as Element<unknown>);
-    this.generation++;
-    try {
-      this.runBuild(this.makeRef(this.generation), isRebuild);
-    } catch (e) {
-      if (e instanceof CircularDependencyError) {
-        this.built = false;
-        throw e;
-      }
-      this.setSyncError(e);
-    } finally {
-      this.building = false;
-      this.container.buildStack.pop();
-      this.dirty = false;
-      this.rebuildIsRefresh = false;
-    }
-    this.built = true;
-    const pending = [...this.pendingNotifications];
-    this.pendingNotifications.clear();
-    if (isRebuild) for (const channel of pending) this.notify(channel);
-  }
-
-  readState(): S {
-    this.ensureBuilt();
-    if (this.stateFailed) throw this.stateError;
-    return this.stateValue as S;
-  }
-
-  /** Sets the state and notifies listeners and watchers when it changed. */
-  setState(next: S, force = false): void {
-    const previous = this.stateValue;
-    const changed = force || !this.hasState || this.stateFailed || !defaultEquals(previous, next);
-    this.stateValue = next;
-    this.stateFailed = false;
-    this.hasState = true;
-    if (changed && this.built) this.notify('state');
-  }
-
-  protected setSyncError(error: unknown): void {
-    this.stateError = error;
-    this.stateFailed = true;
-    this.hasState = true;
-    if (this.built) this.notify('state');
-  }
-
-  notify(channel: Channel): void {
-    // Listeners hear of a change once the build that made it has finished.
-    if (this.building) {
-      this.pendingNotifications.add(channel);
-      return;
-    }
-    for (const listener of [...this.listeners]) listener(channel);
-  }
-
-  private readonly pendingNotifications = new Set<Channel>();
-
-  private makeRef(generation: number): Ref {
-    const element = this as Element<unknown>;
-    const alive = () => !element.disposed && element.generation === generation;
-    const container = this.container;
-    const ref: Ref = {
-      container,
-      get mounted() {
-        return alive();
-      },
-      watch: (listenable) => {
-        const target = container.elementFor(listenable._target);
-        target.ensureBuilt();
-        this.addWatch(target, listenable);
-        return listenable._get(target as Element<unknown>);
-      },
-      read: (listenable) => container.read(listenable),
-      listen: (listenable, listener, options) => {
-        const sub = container.listen(listenable, listener, options);
-        const close = () => sub.close();
-        this.ownSubscriptions.add(close);
-        return {
-          read: sub.read,
-          close: () => {
-            this.ownSubscriptions.delete(close);
-            sub.close();
-          },
-        };
-      },
-      onDispose: (action) => {
-        if (alive()) this.disposeActions.push(action);
-      },
-      onAddListener: (action) => {
-        if (alive()) this.addListenerActions.push(action);
-      },
-      invalidate: (provider) => container.invalidate(provider),
-      invalidateSelf: () => {
-        if (alive()) this.invalidate(true);
-      },
-      refresh: (listenable) => container.refresh(listenable),
-      keepAlive: () => {
-        this.keepAliveLinks++;
-        let open = true;
-        return {
-          close: () => {
-            if (!open) return;
-            open = false;
-            this.keepAliveLinks--;
-            this.container.scheduleDisposeCheck(element);
-          },
-        };
-      },
-    };
-    return ref;
-  }
-
-  private addWatch<V>(target: Element<unknown>, listenable: Listenable<V>): void {
-    let current = listenable._get(target);
-    const listener: Listener = (channel) => {
-      if (channel !== listenable._channel || this.dirty || this.disposed) return;
-      let next: V;
-      try {
-        next = listenable._get(target);
-      } catch {
-        this.markDirty(false);
-        return;
-      }
-      if (listenable._equals(current, next)) return;
-      current = next;
-      this.markDirty(false);
-    };
-    let set = this.watched.get(target);
-    if (!set) {
-      set = new Set();
-      this.watched.set(target, set);
-      target.watchers.add(this as Element<unknown>);
-    }
-    set.add(listener);
-    target.listeners.add(listener);
-  }
-
-  /** Marks for rebuild; rebuilt at once when something depends on it, else on next read. */
-  markDirty(isRefresh: boolean): void {
-    if (this.disposed) return;
-    if (!this.dirty) {
-      this.rebuildIsRefresh = isRefresh;
-      // The old build ends now: its dispose actions run at once, and its late results are dropped.
-      if (this.built && !this.building) {
-        this.teardownBuild();
-        this.generation++;
-      }
-    }
-    this.dirty = true;
-    this.container.scheduleFlush(this as Element<unknown>);
-  }
-
-  invalidate(isRefresh: boolean): void {
-    this.markDirty(isRefresh);
-  }
-
-  /** @internal tells the current build that a listener was added. */
-  listenerAdded(): void {
-    for (const action of [...this.addListenerActions]) {
-      try {
-        action();
-      } catch (e) {
-        this.container.reportError(e, `${this.name} add-listener action`);
-      }
-    }
-  }
-
-  get isActive(): boolean {
-    return this.listeners.size > 0 || this.watchers.size > 0;
-  }
-
-  /** Someone awaits a result this element has not given yet; a dropped build must be replaced. */
-  get isAwaited(): boolean {
-    return false;
-  }
-
-  get canAutoDispose(): boolean {
-    return this.provider.autoDispose && !this.isActive && this.keepAliveLinks === 0;
-  }
-
-  /** Drops the dependencies and subscriptions of the current build and runs its dispose actions. */
-  protected teardownBuild(): void {
-    const actions = this.disposeActions;
-    this.disposeActions = [];
-    this.addListenerActions = [];
-    for (const close of [...this.ownSubscriptions]) close();
-    this.ownSubscriptions.clear();
-    for (const [target, listeners] of this.watched) {
-      for (const l of listeners) target.listeners.delete(l);
-      target.watchers.delete(this as Element<unknown>);
-      this.container.scheduleDisposeCheck(target);
-    }
-    this.watched.clear();
-    this.keepAliveLinks = 0;
-    for (const action of actions) {
-      try {
-        action();
-      } catch (e) {
-        this.container.reportError(e, `${this.name} dispose action`);
-      }
-    }
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.teardownBuild();
-    this.disposed = true;
-    this.generation++;
-    this.listeners.clear();
-  }
-}
-
-/** A rebuild or change scheduler shared by a container tree. */
-class Scheduler {
-  private readonly dirty = new Set<Element<unknown>>();
-  private readonly disposeChecks = new Set<Element<unknown>>();
-  private flushQueued = false;
-  private flushing = false;
-  private disposeQueued = false;
-
-  /** True while an element may be dirty and not yet rebuilt by a flush. */
-  get pending(): boolean {
-    return this.dirty.size > 0 || this.flushing;
-  }
-
-  scheduleFlush(element: Element<unknown>): void {
-    this.dirty.add(element);
-    if (this.flushQueued) return;
-    this.flushQueued = true;
-    queueMicrotask(() => this.flush());
-  }
-
-  flush(): void {
-    this.flushQueued = false;
-    this.flushing = true;
-    try {
-      this.rebuildDirty();
-    } finally {
-      this.flushing = false;
-    }
-  }
-
-  private rebuildDirty(): void {
-    // Rebuild dirty elements that something depends on or awaits; the others rebuild lazily on their next read.
-    while (this.dirty.size > 0) {
-      const batch = [...this.dirty];
-      this.dirty.clear();
-      for (const element of batch) {
-        if (element.disposed || !element.dirty) continue;
-        if (element.isActive || element.isAwaited) {
-          try {
-            element.ensureBuilt();
-          } catch (e) {
-            element.container.reportError(e, `${element.name} rebuild`);
-          }
-        }
-      }
-    }
-  }
-
-  scheduleDisposeCheck(element: Element<unknown>): void {
-    if (!element.provider.autoDispose) return;
-    this.disposeChecks.add(element);
-    if (this.disposeQueued) return;
-    this.disposeQueued = true;
-    // A macrotask, so that a UI subscribing right after its first read keeps the provider.
-    setTimeout(() => {
-      this.disposeQueued = false;
-      const batch = [...this.disposeChecks];
-      this.disposeChecks.clear();
-      for (const element of batch) {
-        if (!element.disposed && element.canAutoDispose) element.container.disposeElement(element);
-      }
-    }, 0);
-  }
-}
-
 export interface ContainerOptions {
   overrides?: readonly ProviderOverride[];
   parent?: ProviderContainer;
@@ -507,8 +136,8 @@ export class ProviderContainer {
   }
 
   /** @internal */
-  get rebuildsPending(): boolean {
-    return this.scheduler.pending;
+  get flushEpoch(): number {
+    return this.scheduler.epoch;
   }
 
   /** @internal */

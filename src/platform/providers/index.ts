@@ -1,20 +1,22 @@
 export { AsyncValue } from './async-value';
 export {
-  CircularDependencyError,
   Family,
   ProviderBase,
   ProviderContainer,
   stableKey,
   type ContainerOptions,
-  type KeepAliveLink,
-  type ListenOptions,
   type Listenable,
   type ProviderOptions,
   type ProviderOrFamily,
   type ProviderOverride,
+} from './container';
+export {
+  CircularDependencyError,
+  type KeepAliveLink,
+  type ListenOptions,
   type Ref,
   type Subscription,
-} from './container';
+} from './element';
 export {
   AsyncNotifier,
   AsyncNotifierProvider,

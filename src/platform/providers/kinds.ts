@@ -1,16 +1,14 @@
 // The kinds of providers: plain values, futures, streams, and notifiers (sync and async).
 import { AsyncValue } from './async-value';
 import {
-  defaultEquals,
-  Element,
   Family,
   ProviderBase,
   ProviderContainer,
   type Listenable,
   type ProviderOptions,
   type ProviderOverride,
-  type Ref,
 } from './container';
+import { defaultEquals, Element, type Ref } from './element';
 
 // ---------------------------------------------------------------- plain providers
 

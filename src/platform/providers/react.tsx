@@ -9,7 +9,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { ProviderContainer, type Listenable, type ListenOptions, type ProviderOverride } from './container';
+import { ProviderContainer, type Listenable, type ProviderOverride } from './container';
+import type { ListenOptions } from './element';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 

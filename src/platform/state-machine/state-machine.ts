@@ -1,3 +1,4 @@
+import { Deque } from './deque';
 import {
   type Awaitable,
   buildGraph,
@@ -62,7 +63,7 @@ const labelText = (label: string | undefined) => (label ? ` "${label}"` : '');
 export class StateMachine<S extends string, E extends MachineEvent> {
   private readonly active = new Set<StateNode>();
   private readonly joinRecords = new Map<StateNode, Map<StateNode, JoinRecord>>();
-  private readonly queue: QueueItem[] = [];
+  private readonly queue = new Deque<QueueItem>();
   private waiters: Waiter[] = [];
   private draining = false;
   private disposed = false;

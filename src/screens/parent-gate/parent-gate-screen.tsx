@@ -1,7 +1,9 @@
 // The parent gate in its least form: the adult's year of birth on a number pad. A right year opens the
 // parent area after half a second; a wrong one clears the entry after half a second.
 import { useEffect, useRef, useState } from 'react';
+import type { AnalyticsEventName } from '../../common/analytics/analytics-events';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
+import * as locations from '../../common/locations';
 import { parentGatePassedProvider } from '../../common/state/router/parent-gate-state';
 import { useAppRouter } from '../../common/state/router/router-view';
 import { useContainer } from '../../platform/providers/react';
@@ -9,7 +11,7 @@ import { isValidGrownUpBirthYear } from './is-valid-grown-up-birth-year';
 
 export const gateDelayMs = 500;
 const slots = 4;
-const kidHome = '/authed/kid/students';
+const kidHome = locations.kidStudents;
 
 const teal = '#15919F';
 
@@ -20,7 +22,7 @@ export default function ParentGateScreen() {
   const [locked, setLocked] = useState<'passed' | 'failed' | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const track = (event: string) => container.read(analyticsServiceProvider).value?.track(event);
+  const track = (event: AnalyticsEventName) => container.read(analyticsServiceProvider).value?.track(event);
 
   useEffect(() => {
     container.read(analyticsServiceProvider).value?.track('Adult Auth Entered');

@@ -1,5 +1,6 @@
 // Blocks an app older than the remote minimum version: the user can open the app's store page or sign out.
 import { useEffect } from 'react';
+import type { AnalyticsEventName } from '../../common/analytics/analytics-events';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
 import { loggerProvider } from '../../common/logger-provider';
 import { firebaseAuthProvider } from '../../common/state/auth';
@@ -40,7 +41,7 @@ function InvalidVersionContent() {
   const showSnackBar = useDebouncedSnackBar(4000);
   const entered = useOnceExecutor();
 
-  const track = (event: string) => container.read(analyticsServiceProvider).value?.track(event);
+  const track = (event: AnalyticsEventName) => container.read(analyticsServiceProvider).value?.track(event);
 
   useEffect(() => {
     entered.maybeExec(() => container.read(analyticsServiceProvider).value?.track('Invalid Version Entered'));

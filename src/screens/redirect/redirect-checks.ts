@@ -1,17 +1,18 @@
 // Where a signed-in user lands: an outdated app, an unreadable account record and terms not yet accepted
 // each lead to their own screen; otherwise the children list, or adding a first child. A check that
 // cannot be made leads to the error screen, so the user is never left waiting.
+import * as locations from '../../common/locations';
 import type { TermsOfService } from '../../common/state/tos';
 import type { UserData } from '../../dto/user-data';
 import type { AsyncValue } from '../../platform/providers';
 
 export const redirectTargets = {
-  students: '/authed/kid/students',
-  tos: '/authed/parent/tos',
-  tosUpdated: '/authed/parent/tos-updated',
-  invalidVersion: '/authed/parent/invalid-version',
-  errorLoadingApp: '/authed/parent/error-loading-app',
-  addKid: '/authed/parent/add-kid',
+  students: locations.kidStudents,
+  tos: locations.parentTos,
+  tosUpdated: locations.parentTosUpdated,
+  invalidVersion: locations.parentInvalidVersion,
+  errorLoadingApp: locations.parentErrorLoadingApp,
+  addKid: locations.parentAddKid,
 } as const;
 
 export type RedirectTarget = (typeof redirectTargets)[keyof typeof redirectTargets];

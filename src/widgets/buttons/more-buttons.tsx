@@ -2,6 +2,7 @@
 // and a plain tap area around a row.
 import type { ReactNode } from 'react';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
+import * as locations from '../../common/locations';
 import { routerProvider } from '../../common/state/router/router-provider';
 import { useContainer } from '../../platform/providers/react';
 import { cssVars } from '../css-vars';
@@ -9,8 +10,6 @@ import { ImageFromPath } from '../image-from-path';
 import { ctaShadowTeal, ctaTeal, RoundedBackgroundButton } from './background-button';
 import './buttons.css';
 import { usePress } from './use-press';
-
-export const parentDashboardRoute = '/authed/parent/dashboard';
 
 export interface ParentWorldButtonProps {
   scale: number;
@@ -37,7 +36,7 @@ export function ParentWorldButton({
     container.read(analyticsServiceProvider).value?.track(`${screenName} Tap Dashboard`);
     // The parent area's routes show the parent gate until it is passed.
     if (onPressed) onPressed();
-    else container.read(routerProvider).push(parentDashboardRoute);
+    else container.read(routerProvider).push(locations.parentDashboard);
   };
   return (
     <RoundedBackgroundButton

@@ -5,7 +5,7 @@ import { currentSessionProvider } from '../../common/state/kid-screens/current-s
 import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
 import type { AppRouter } from '../../common/state/router/app-router';
 import { routerProvider } from '../../common/state/router/router-provider';
-import { screenTimeForCurrentStudentProvider } from '../../common/state/session-state-machines/deps';
+import { screenTimeForCurrentStudentProvider } from '../../common/state/screen-time';
 import { sessionKit, student } from '../../common/state/session-state-machines/session-test-kit';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
 import { ScreenTimeViewModel } from '../../models/screen-time-view-model';

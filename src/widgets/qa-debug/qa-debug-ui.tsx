@@ -4,17 +4,16 @@
 // and open the Go-button test screen.
 import type { CSSProperties, ReactNode } from 'react';
 import { showTolvoDialog, useDialogContext } from '../../common/dialog-helper';
+import * as locations from '../../common/locations';
+import { currentStudentProvider } from '../../common/state/current-student-provider';
 import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
 import { routerProvider } from '../../common/state/router/router-provider';
-import {
-  currentStudentProvider,
-  screenTimeForCurrentStudentProvider,
-  type Student,
-} from '../../common/state/session-state-machines/deps';
+import { screenTimeForCurrentStudentProvider } from '../../common/state/screen-time';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
 import { argbToCss } from '../../common/theme/colors';
 import { useTheme } from '../../common/theme/theme-scope';
 import { getTimerDisplayTextFromSeconds } from '../../common/time-helper';
+import type { Student } from '../../dto/student';
 import { useNavigateAway } from '../../hooks/once';
 import type { ScreenTimeViewModel } from '../../models/screen-time-view-model';
 import type { AsyncValue } from '../../platform/providers';
@@ -26,9 +25,9 @@ import { connectivityErrorMessageDialogProvider } from './qa-debug-deps';
 export const ftueCompletedPrefKeys = ['dailyPlayRewardFTUECompleted', 'spellingFTUECompleted'] as const;
 
 export const debugScreenTimeMs = 60_000;
-export const buttonAnimationTestRoute = '/authed/kid/button-animation-test';
-const scoreBookRoute = '/authed/kid/scorebook';
-const timesUpRoute = '/authed/kid/times-up-limit-reached';
+export const buttonAnimationTestRoute = locations.kidButtonAnimationTest;
+const scoreBookRoute = locations.kidScorebook;
+const timesUpRoute = locations.kidTimesUpLimitReached;
 
 /** "???" until the model has a time left; otherwise its whole seconds as a timer text. */
 export function timeLeftText(screenTime: AsyncValue<Pick<ScreenTimeViewModel, 'timeLeft'>>): string {

@@ -21,7 +21,7 @@ export const curriculumProvider = futureProvider<CurriculumWrapper>(
     try {
       return buildCurriculum(await graphQL.getAllDisciplines());
     } catch (error) {
-      if (graphQL.user && ref.mounted) {
+      if (graphQL.user) {
         const retry = setTimeout(() => ref.invalidateSelf(), curriculumRetryDelayMs);
         ref.onDispose(() => clearTimeout(retry));
       }

@@ -9,6 +9,7 @@ import {
   buildRecapHighlights,
 } from '../../../models/learning-highlights';
 import { futureProvider, type Ref } from '../../../platform/providers';
+import type { ErrorEventName } from '../../analytics/analytics-events';
 import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
 import { LogSource, type TolvoLogger } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
@@ -51,7 +52,7 @@ interface HighlightsView {
   /** The drawer follows the session; the recap shows it as it was when computed. */
   followSession: boolean;
   logSource: LogSource;
-  errorEvent: string;
+  errorEvent: ErrorEventName;
   build(badges: SessionBadges, logger: TolvoLogger): BadgesLearningHighlightsByDisciplineViewModel;
 }
 

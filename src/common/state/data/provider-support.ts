@@ -1,12 +1,13 @@
 // What the data providers share: failure reports, a fetch for each new listener, and fresh fetches of the
 // providers they stand in front of.
 import type { FutureProvider, Ref } from '../../../platform/providers';
+import type { ErrorEventName } from '../../analytics/analytics-events';
 import { getMixpanelErrorProperties } from '../../analytics/analytics-properties';
 import type { AnalyticsService } from '../../analytics/analytics-service';
 
 export function trackDataError(
   analytics: AnalyticsService | null | undefined,
-  eventName: string,
+  eventName: ErrorEventName,
   error: { errorSummary: string; errorDetails?: string },
 ): void {
   analytics?.track(eventName, { properties: getMixpanelErrorProperties(error) });

@@ -1,7 +1,7 @@
 // Each activity screen reads the session model of the media it was opened for: these notifiers keep the last
 // model whose current media is of their kind while the session moves on to other kinds.
+import type { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
 import { AsyncNotifier, asyncNotifierProvider } from '../../../platform/providers';
-import type { PendingMediaWrapper } from '../session-state-machines/deps';
 import { sessionStateProvider } from './session-state';
 import type { SessionStateModel } from './session-state-model';
 

@@ -3,7 +3,7 @@ import { ActivateSession } from '../../../dto/request-bodies';
 import { UserData } from '../../../dto/user-data';
 import { Enum$SessionStatus } from '../../../graphql/generated/schema';
 import { LogLevel } from '../../log-level';
-import { currentStudentProvider } from '../session-state-machines/deps';
+import { currentStudentProvider } from '../current-student-provider';
 import { session, sessionKit, student } from '../session-state-machines/session-test-kit';
 import { currentSessionProvider } from './current-session';
 import { currentSessionScoreProvider } from './current-session-score';

@@ -1,15 +1,13 @@
 // The app's copy of the current child's current session on the learning back-end.
 import { ActivateSession } from '../../../dto/request-bodies';
+import type { Student } from '../../../dto/student';
 import { Enum$SessionStatus } from '../../../graphql/generated/schema';
+import type { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue } from '../../../platform/providers';
 import { loggerProvider } from '../../logger-provider';
-import {
-  currentStudentProvider,
-  type SessionWrapper,
-  type Student,
-  wharfinGraphQLProvider,
-  wharfinProvider,
-} from '../session-state-machines/deps';
+import { wharfinProvider } from '../back-end-providers';
+import { currentStudentProvider } from '../current-student-provider';
+import { wharfinGraphQLProvider } from '../session-state-machines/engine-graphql';
 import { currentSessionScoreProvider } from './current-session-score';
 
 export class CurrentSession extends AsyncNotifier<SessionWrapper | null> {

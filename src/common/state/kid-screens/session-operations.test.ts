@@ -3,13 +3,10 @@ import { BrainteaserResponse, ChildAgencyResponse, SpellingAttempt } from '../..
 import { AppUsageUpdate } from '../../../dto/request-bodies';
 import { Enum$SkipReason } from '../../../graphql/generated/schema';
 import { LogLevel } from '../../log-level';
-import {
-  additionalTimeAddedProvider,
-  currentStudentProvider,
-  todayMediaStatsProvider,
-} from '../session-state-machines/deps';
+import { currentStudentProvider } from '../current-student-provider';
 import { sessionStateMachineProvider } from '../session-state-machines/session-state-machine';
 import { media, session, sessionKit, startSession } from '../session-state-machines/session-test-kit';
+import { additionalTimeAddedProvider, todayMediaStatsProvider } from '../today-screen-time';
 import { currentSessionProvider } from './current-session';
 import { sessionStateProvider } from './session-state';
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sticker, StickerBook } from '../../../dto/sticker-book';
 import { StickerBookStats } from '../../../dto/student';
+import type { Student } from '../../../dto/student';
 import { Fragment$PendingMediaSkill } from '../../../graphql/generated/pending-media-fragments';
 import { Enum$SessionStatus } from '../../../graphql/generated/schema';
+import { PendingMediaSkillWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
 import { LogLevel } from '../../log-level';
-import { PendingMediaSkillWrapper, type Student } from '../session-state-machines/deps';
 import { type KitOptions, session, sessionKit, student } from '../session-state-machines/session-test-kit';
 import { debugStickerDaysAhead, monthSoFarMs, scoreBookFigures } from './session-rewards';
 import { sessionStateProvider } from './session-state';

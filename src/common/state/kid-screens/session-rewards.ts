@@ -1,8 +1,8 @@
 // The rules behind the session's rewards: today's sticker, the score book's two numbers of the month and
 // the date of a sticker the QA panel grants ahead.
 import type { Sticker, StickerBook } from '../../../dto/sticker-book';
+import type { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
 import { getCurrentDate } from '../../time-helper';
-import type { SessionWrapper } from '../session-state-machines/deps';
 
 const dayMs = 24 * 60 * 60 * 1000;
 

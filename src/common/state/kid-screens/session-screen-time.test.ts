@@ -1,13 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LogLevel } from '../../log-level';
 import { timeWarnings } from '../../time-warnings';
-import {
-  additionalTimeAddedProvider,
-  currentStudentProvider,
-  screenTimeForCurrentStudentProvider,
-  todayMediaStatsProvider,
-} from '../session-state-machines/deps';
+import { currentStudentProvider } from '../current-student-provider';
+import { screenTimeForCurrentStudentProvider } from '../screen-time';
 import { type KitOptions, session, sessionKit } from '../session-state-machines/session-test-kit';
+import { additionalTimeAddedProvider, todayMediaStatsProvider } from '../today-screen-time';
 import { currentSessionProvider } from './current-session';
 import { sessionStateProvider } from './session-state';
 

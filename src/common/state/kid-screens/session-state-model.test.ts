@@ -2,11 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { StickerBook } from '../../../dto/sticker-book';
 import { Fragment$PendingMediaSkill } from '../../../graphql/generated/pending-media-fragments';
 import { rawSeedMedia } from '../../../graphql/testing/seed-content';
-import {
-  PendingMediaSkillWrapper,
-  PendingMediaType,
-  type PendingMediaWrapper,
-} from '../session-state-machines/deps';
+import { PendingMediaSkillWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
+import { PendingMediaType, type PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
 import { SkipMedia, Start } from '../session-state-machines/session-events';
 import { media, openingVideo } from '../session-state-machines/session-test-kit';
 import {

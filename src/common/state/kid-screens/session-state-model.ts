@@ -1,12 +1,9 @@
 // The one immutable record of a running child session. Every change builds a new model.
 import type { StickerBook } from '../../../dto/sticker-book';
+import type { PendingMediaSkillWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
+import { PendingMediaType, type PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
 import { stringHash } from '../../../models/string-hash';
 import { enumText, valueText } from '../../../models/text-form';
-import {
-  PendingMediaType,
-  type PendingMediaSkillWrapper,
-  type PendingMediaWrapper,
-} from '../session-state-machines/deps';
 import { eventText, type SeenEvent } from '../session-state-machines/session-events';
 import type { SessionFsmState } from '../session-state-machines/session-states';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rawSeedMedia } from '../../../graphql/testing/seed-content';
+import { PendingMediaType } from '../../../graphql/wrappers/media-wrapper';
 import { LogLevel } from '../../log-level';
-import { PendingMediaType } from '../session-state-machines/deps';
 import { media, sessionKit } from '../session-state-machines/session-test-kit';
 import {
   currentChildAgencyMediaProvider,

@@ -8,7 +8,9 @@ import type {
 } from '../../../dto/media-responses';
 import { AppUsageUpdate } from '../../../dto/request-bodies';
 import type { StickerBook } from '../../../dto/sticker-book';
+import type { Student } from '../../../dto/student';
 import type { Enum$SkipReason } from '../../../graphql/generated/schema';
+import type { PendingMediaSkillWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
 import type { TimeWarningData } from '../../../models/time-warning-data';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue } from '../../../platform/providers';
 import {
@@ -20,18 +22,11 @@ import { LogSource } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
 import { getCurrentDate } from '../../time-helper';
 import { timeWarnings } from '../../time-warnings';
+import { wharfinProvider } from '../back-end-providers';
+import { currentClassForStudentProvider, currentStudentProvider } from '../current-student-provider';
 import { flagsProvider } from '../flags/flags-provider';
-import {
-  additionalTimeAddedProvider,
-  currentClassForStudentProvider,
-  currentStudentProvider,
-  type PendingMediaSkillWrapper,
-  screenTimeForCurrentStudentProvider,
-  type Student,
-  todayMediaStatsProvider,
-  wharfinGraphQLProvider,
-  wharfinProvider,
-} from '../session-state-machines/deps';
+import { screenTimeForCurrentStudentProvider } from '../screen-time';
+import { wharfinGraphQLProvider } from '../session-state-machines/engine-graphql';
 import {
   ChildAgencyFinishedUx,
   ChooseActivity,
@@ -51,6 +46,7 @@ import {
   sessionStateMachineProvider,
   type SessionMachine,
 } from '../session-state-machines/session-state-machine';
+import { additionalTimeAddedProvider, todayMediaStatsProvider } from '../today-screen-time';
 import { currentSessionProvider } from './current-session';
 import {
   debugStickerDaysAhead,

@@ -1,14 +1,15 @@
 // The top-level redirect: keeps the signed-out and signed-in areas apart and holds every location at "/"
 // while the user or the preferences are loading. A chain of redirects is bounded and may not loop.
 import type { AsyncValue } from '../../../platform/providers';
+import * as locations from '../../locations';
+import { authedPrefix, devPrefix, unauthedPrefix } from '../../locations';
 
-export const loadingLocation = '/';
-export const welcomeLocation = '/unauthed/welcome';
-export const codeLoginLocation = '/unauthed/code';
-export const redirectInitialLocation = '/authed/redirect-initial';
-export const authedPrefix = '/authed/';
-export const unauthedPrefix = '/unauthed/';
-export const devPrefix = '/dev/';
+export { authedPrefix, devPrefix, unauthedPrefix };
+
+export const loadingLocation = locations.loading;
+export const welcomeLocation = locations.unauthedWelcome;
+export const codeLoginLocation = locations.unauthedCode;
+export const redirectInitialLocation = locations.redirectInitial;
 export const isTenantUserKey = 'isTenantUser';
 export const redirectLimit = 5;
 

@@ -15,6 +15,8 @@ import {
   parentPhoneBreakpoints,
 } from '../../breakpoints/breakpoints';
 import { buildSettings } from '../../build-settings';
+import * as locations from '../../locations';
+import { parentAreaPrefix } from '../../locations';
 import type { AppTheme } from '../../theme/material-theme';
 import {
   defaultTheme,
@@ -34,6 +36,7 @@ const invalidVersionScreen = lazyScreen(() => import('../../../screens/redirect/
 const themePreviewScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/theme-preview').then((m) => ({ default: m.ThemePreviewScreen })),
 );
+const soundLabScreen = lazyScreen<object>(() => import('../../../screens/dev/sound-lab'));
 const speechLabScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/speech-lab').then((m) => ({ default: m.SpeechLabScreen })),
 );
@@ -48,20 +51,18 @@ const buttonAnimationTestScreen = lazyScreen<object>(() =>
 
 /** Parent routes that run without the parent gate: the set-up steps after sign-up and the check screens. */
 export const ungatedParentRoutes: ReadonlySet<string> = new Set([
-  '/authed/parent/tos',
-  '/authed/parent/tos-updated',
-  '/authed/parent/accept-tos',
-  '/authed/parent/add-kid',
-  '/authed/parent/set-time-limit',
-  '/authed/parent/pick-avatar',
-  '/authed/parent/set-language',
-  '/authed/parent/tune-language',
-  '/authed/parent/dashboard/push-permission',
-  '/authed/parent/invalid-version',
-  '/authed/parent/error-loading-app',
+  locations.parentTos,
+  locations.parentTosUpdated,
+  locations.parentAcceptTos,
+  locations.parentAddKid,
+  locations.parentSetTimeLimit,
+  locations.parentPickAvatar,
+  locations.parentSetLanguage,
+  locations.parentTuneLanguage,
+  locations.parentDashboardPushPermission,
+  locations.parentInvalidVersion,
+  locations.parentErrorLoadingApp,
 ]);
-
-export const parentAreaPrefix = '/authed/parent/';
 
 interface Style {
   theme: AppTheme;
@@ -118,12 +119,12 @@ const param = (state: PageState, name: string) => state.pathParameters[name] ?? 
 const timesUp = (fromChildHome: boolean, doneWithPlay: boolean) =>
   placeholder('TimesUpScreen', () => ({ fromChildHome, doneWithPlay }));
 
-const dashboard = '/authed/parent/dashboard';
-const settings = '/authed/parent/dashboard/settings';
+const dashboard = locations.parentDashboard;
+const settings = locations.parentDashboardSettings;
 
 export const authedRoutesList: readonly AppRoute[] = [
   route(
-    '/authed/kid/students',
+    locations.kidStudents,
     placeholder('ChildHomeScreen', (s) => ({
       studentUuid: null,
       promptToPlay: queryFlag(s, 'prompt_to_play'),
@@ -131,40 +132,40 @@ export const authedRoutesList: readonly AppRoute[] = [
     kid,
   ),
   route(
-    '/authed/kid/students/:studentUuid',
+    locations.kidStudentsByStudent,
     placeholder('ChildHomeScreen', (s) => ({ studentUuid: param(s, 'studentUuid'), promptToPlay: false })),
     kid,
   ),
-  route('/authed/kid/standard-classroom', placeholder('StandardClassroomScreen'), kid),
-  route('/authed/kid/brainteaser', placeholder('BrainteaserScreen'), kid),
-  route('/authed/kid/practice-game', placeholder('PracticeGameScreen'), kid),
-  route('/authed/kid/child-agency', placeholder('ChildAgencyScreen'), kid),
-  route('/authed/kid/scorebook', placeholder('ScorebookScreen'), kid),
-  route('/authed/kid/video', placeholder('VideoPlayerScreen'), kid),
-  route('/authed/kid/intro-animation', placeholder('IntroAnimationScreen'), kid),
-  route('/authed/kid/mcq', placeholder('McqScreen'), { theme: mcqTheme, breakpoints: mcqKidBreakpoints }),
-  route('/authed/kid/spelling', placeholder('SpellingScreen'), {
+  route(locations.kidStandardClassroom, placeholder('StandardClassroomScreen'), kid),
+  route(locations.kidBrainteaser, placeholder('BrainteaserScreen'), kid),
+  route(locations.kidPracticeGame, placeholder('PracticeGameScreen'), kid),
+  route(locations.kidChildAgency, placeholder('ChildAgencyScreen'), kid),
+  route(locations.kidScorebook, placeholder('ScorebookScreen'), kid),
+  route(locations.kidVideo, placeholder('VideoPlayerScreen'), kid),
+  route(locations.kidIntroAnimation, placeholder('IntroAnimationScreen'), kid),
+  route(locations.kidMcq, placeholder('McqScreen'), { theme: mcqTheme, breakpoints: mcqKidBreakpoints }),
+  route(locations.kidSpelling, placeholder('SpellingScreen'), {
     theme: spellingTheme,
     breakpoints: kidBreakpoints,
   }),
-  route('/authed/kid/fib', placeholder('FibScreen'), kid),
-  route('/authed/parent/tos', placeholder('TosGateScreen'), oldParent),
-  route('/authed/parent/tos-updated', placeholder('TosUpdatedScreen'), oldParent),
-  route('/authed/parent/accept-tos', placeholder('PrivacyAgreement'), oldParent),
-  route('/authed/parent/add-kid', placeholder('AddKidScreen'), oldParent),
-  route('/authed/parent/set-time-limit', placeholder('SetTimeLimitScreen'), parentPhone),
+  route(locations.kidFib, placeholder('FibScreen'), kid),
+  route(locations.parentTos, placeholder('TosGateScreen'), oldParent),
+  route(locations.parentTosUpdated, placeholder('TosUpdatedScreen'), oldParent),
+  route(locations.parentAcceptTos, placeholder('PrivacyAgreement'), oldParent),
+  route(locations.parentAddKid, placeholder('AddKidScreen'), oldParent),
+  route(locations.parentSetTimeLimit, placeholder('SetTimeLimitScreen'), parentPhone),
   route(
-    '/authed/parent/ask-mimo-chat/:studentUuid',
+    locations.parentAskMimoChatByStudent,
     placeholder('AskMimoChat', (s) => ({ mode: 'ftueChat', studentUuid: param(s, 'studentUuid') })),
     parent,
     { kind: 'zoom' },
   ),
-  route('/authed/parent/pick-avatar', placeholder('PickAvatarScreen'), oldParent),
-  route('/authed/parent/set-language', placeholder('SetLanguageScreen'), parentPhone),
-  route('/authed/parent/tune-language', placeholder('TuneLanguageScreen'), parentPhone),
-  route('/authed/parent/add-additional-time', placeholder('AddAdditionalTimeScreen'), parent),
+  route(locations.parentPickAvatar, placeholder('PickAvatarScreen'), oldParent),
+  route(locations.parentSetLanguage, placeholder('SetLanguageScreen'), parentPhone),
+  route(locations.parentTuneLanguage, placeholder('TuneLanguageScreen'), parentPhone),
+  route(locations.parentAddAdditionalTime, placeholder('AddAdditionalTimeScreen'), parent),
   route(
-    '/authed/parent/dashboard/parent-report',
+    locations.parentDashboardParentReport,
     placeholder('ParentReportScreen', (s) => ({
       studentUuid: queryText(s, 'studentUuid'),
       classUuid: queryText(s, 'classUuid'),
@@ -172,19 +173,19 @@ export const authedRoutesList: readonly AppRoute[] = [
     parent,
   ),
   route(
-    '/authed/kid/button-animation-test',
+    locations.kidButtonAnimationTest,
     loaded(buttonAnimationTestScreen, () => ({})),
     parent,
   ),
   route(
-    '/authed/parent/dashboard/push-permission',
+    locations.parentDashboardPushPermission,
     placeholder('PushPermissionScreen', (s) => ({
       comingFromFtueSetup: queryFlag(s, 'coming_from_ftue_setup'),
     })),
     parent,
   ),
   route(
-    '/authed/parent/dashboard/b2b-parent-ask-mimo-chat',
+    locations.parentDashboardB2bParentAskMimoChat,
     placeholder('AskMimoChat', (s) => ({
       mode: 'b2bParentSessionChat',
       sessionUuid: queryText(s, 'sessionUuid'),
@@ -194,24 +195,24 @@ export const authedRoutesList: readonly AppRoute[] = [
   route(dashboard, placeholder('DashboardScreen'), oldParent, {
     children: [
       route(
-        '/authed/parent/dashboard/parent-report/:studentUuid',
+        locations.parentDashboardParentReportByStudent,
         placeholder('ParentReportScreen', (s) => ({ studentUuid: param(s, 'studentUuid'), classUuid: null })),
         parent,
       ),
       route(
-        '/authed/parent/dashboard/ask-mimo-chat/:sessionUuid',
+        locations.parentDashboardAskMimoChatBySession,
         placeholder('AskMimoChat', (s) => ({ mode: 'sessionChat', sessionUuid: param(s, 'sessionUuid') })),
         parent,
       ),
       route(settings, placeholder('SettingsScreen'), oldParent, {
         children: [
           route(
-            '/authed/parent/dashboard/settings/login/associate-email',
+            locations.parentDashboardSettingsLoginAssociateEmail,
             placeholder('AssociateEmailScreen'),
             oldParent,
           ),
           route(
-            '/authed/parent/dashboard/settings/login/reauth-email',
+            locations.parentDashboardSettingsLoginReauthEmail,
             placeholder('ReauthEmailPasswordScreen'),
             oldParent,
           ),
@@ -220,18 +221,18 @@ export const authedRoutesList: readonly AppRoute[] = [
     ],
   }),
   route(
-    '/authed/parent/badge-library',
+    locations.parentBadgeLibrary,
     placeholder('BadgeLibraryScreen', () => ({ studentUuid: null, skillUuid: null, kidView: false })),
     parentPlain,
   ),
   route(
-    '/authed/kid/badge-library',
+    locations.kidBadgeLibrary,
     placeholder('BadgeLibraryScreen', () => ({ studentUuid: null, skillUuid: null, kidView: true })),
     { theme: parentTheme, breakpoints: childBadgeLibraryBreakpoints },
   ),
-  route('/authed/kid/class-display', placeholder('ClassDisplayScreen'), kid),
+  route(locations.kidClassDisplay, placeholder('ClassDisplayScreen'), kid),
   route(
-    '/authed/parent/badge-library/:studentUuid',
+    locations.parentBadgeLibraryByStudent,
     placeholder('BadgeLibraryScreen', (s) => ({
       studentUuid: param(s, 'studentUuid'),
       skillUuid: null,
@@ -240,7 +241,7 @@ export const authedRoutesList: readonly AppRoute[] = [
     parent,
   ),
   route(
-    '/authed/parent/badge-library/:studentUuid/:skillUuid',
+    locations.parentBadgeLibraryByStudentBySkill,
     placeholder('BadgeLibraryScreen', (s) => ({
       studentUuid: param(s, 'studentUuid'),
       skillUuid: param(s, 'skillUuid'),
@@ -249,49 +250,49 @@ export const authedRoutesList: readonly AppRoute[] = [
     parentPlain,
   ),
   route(
-    '/authed/parent/invalid-version',
+    locations.parentInvalidVersion,
     loaded(invalidVersionScreen, () => ({})),
     oldParent,
   ),
   route(
-    '/authed/parent/error-loading-app',
+    locations.parentErrorLoadingApp,
     loaded(errorLoadingAppScreen, () => ({})),
     oldParent,
   ),
   route(
-    '/authed/redirect-initial',
+    locations.redirectInitial,
     loaded(redirectScreen, () => ({ runInitialChecks: true })),
     oldParent,
   ),
   route(
-    '/authed/redirect-home',
+    locations.redirectHome,
     loaded(redirectScreen, () => ({ runInitialChecks: false })),
     oldParent,
   ),
-  route('/authed/kid/times-up-child-home', timesUp(true, false), kid),
-  route('/authed/kid/times-up-limit-reached', timesUp(false, false), kid),
-  route('/authed/kid/activity-recap', timesUp(false, true), kid),
+  route(locations.kidTimesUpChildHome, timesUp(true, false), kid),
+  route(locations.kidTimesUpLimitReached, timesUp(false, false), kid),
+  route(locations.kidActivityRecap, timesUp(false, true), kid),
 ];
 
 const isToken = (extra: unknown) => typeof extra === 'string' && extra !== '';
 
 export const unauthedRoutesList: readonly AppRoute[] = [
-  route('/', screen(LoadingScreenMaterialApp), parentPlain),
-  route('/unauthed/email-sign-in', placeholder('EmailLoginScreen'), oldParent),
-  route('/unauthed/email-sign-up', placeholder('EmailSignUpScreen'), oldParent),
-  route('/unauthed/login-welcome-carousel', placeholder('LoginWelcomeCarouselScreen'), parent),
-  route('/unauthed/qr-scan', placeholder('QRScanScreen'), parentPlain),
+  route(locations.loading, screen(LoadingScreenMaterialApp), parentPlain),
+  route(locations.unauthedEmailSignIn, placeholder('EmailLoginScreen'), oldParent),
+  route(locations.unauthedEmailSignUp, placeholder('EmailSignUpScreen'), oldParent),
+  route(locations.unauthedLoginWelcomeCarousel, placeholder('LoginWelcomeCarouselScreen'), parent),
+  route(locations.unauthedQrScan, placeholder('QRScanScreen'), parentPlain),
   // The scanned pairing token comes as the extra value only; a reload or a link without it rescans.
   route(
-    '/unauthed/validate-qrcode',
+    locations.unauthedValidateQrcode,
     placeholder('ValidateQrCodeScreen', (s) => ({ hasToken: isToken(s.extra) })),
     parentPlain,
-    { withoutExtra: { accepts: isToken, location: '/unauthed/qr-scan' } },
+    { withoutExtra: { accepts: isToken, location: locations.unauthedQrScan } },
   ),
-  route('/unauthed/code', placeholder('CodeLoginScreen'), oldParent),
-  route('/unauthed/welcome', placeholder('WelcomeScreen'), signIn),
-  route('/unauthed/sign-up', placeholder('SignUpScreen'), signIn),
-  route('/unauthed/login', placeholder('LoginScreen'), signIn),
+  route(locations.unauthedCode, placeholder('CodeLoginScreen'), oldParent),
+  route(locations.unauthedWelcome, placeholder('WelcomeScreen'), signIn),
+  route(locations.unauthedSignUp, placeholder('SignUpScreen'), signIn),
+  route(locations.unauthedLogin, placeholder('LoginScreen'), signIn),
 ];
 
 /** Development pages: in local and development builds only, and open without signing in. */
@@ -299,18 +300,25 @@ export const devRoutesEnabled = buildSettings.localMode || import.meta.env.DEV;
 
 export const devRoutesList: readonly AppRoute[] = [
   route(
-    '/dev/theme-preview',
+    locations.devThemePreview,
     loaded(themePreviewScreen, () => ({})),
     { theme: defaultTheme },
   ),
   route(
-    '/dev/speech-lab',
+    locations.devSoundLab,
+    loaded(soundLabScreen, () => ({})),
+    { theme: defaultTheme },
+  ),
+  route(
+    locations.devSpeechLab,
     loaded(speechLabScreen, () => ({})),
     { theme: defaultTheme },
   ),
   route(
-    '/dev/widget-gallery',
+    locations.devWidgetGallery,
     loaded(widgetGalleryScreen, () => ({})),
     { theme: kidTheme },
   ),
 ];
+
+export { parentAreaPrefix };

@@ -1,6 +1,8 @@
 // What a route is: a path pattern, a page builder and child routes; and the rules builders read
 // parameters by.
 import type { ReactElement } from 'react';
+import * as locations from '../../locations';
+import { authedPrefix, unauthedPrefix } from '../../locations';
 import type { ScreenLoader } from './screen-loader';
 
 export type PageKind = 'standard' | 'zoom';
@@ -77,11 +79,11 @@ export function queryFlag(state: PageState, key: string): boolean {
 /** Fails with an invalid-argument error on the first route whose path lies outside its list's area. */
 export function checkRouteLists(authed: readonly AppRoute[], unauthed: readonly AppRoute[]): void {
   for (const route of authed) {
-    if (!route.path.startsWith('/authed/'))
+    if (!route.path.startsWith(authedPrefix))
       throw new InvalidArgumentError(`route ${route.path} in authedRouteList does not start with /authed/`);
   }
   for (const route of unauthed) {
-    if (!route.path.startsWith('/unauthed/') && route.path !== '/')
+    if (!route.path.startsWith(unauthedPrefix) && route.path !== locations.loading)
       throw new InvalidArgumentError(
         `route ${route.path} in unauthedRoutesList does not start with /unauthed/`,
       );

@@ -2,6 +2,8 @@
 import type { User } from 'firebase/auth';
 import { ProviderContainer, type ProviderOverride, type StreamSink } from '../../../platform/providers';
 import { memoryPreferenceBackend, SharedPreferences } from '../../../platform/shared-preferences';
+import { NoOpAnalyticsService } from '../../analytics/analytics-service';
+import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
 import { userProvider } from '../auth';
 import { sharedPreferencesProvider } from '../shared-preferences-provider';
 import type { AppRouter } from './app-router';
@@ -35,6 +37,8 @@ export class RouterFixture {
         ),
         routerHistoryProvider.overrideWith(() => createMemoryHistory([initialLocation])),
         pageObserversProvider.overrideWithValue([(change) => this.changes.push(change)]),
+        // No analytics clients in a router test; a test that reads them passes its own.
+        analyticsServiceProvider.overrideWith(() => new NoOpAnalyticsService()),
         ...overrides,
       ],
       onError: (error) => {

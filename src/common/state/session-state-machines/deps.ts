@@ -1,6 +1,6 @@
-// What the session engine needs from the data layer, the back-end clients and the router, declared here as
-// the smallest interfaces and providers the engine uses. Each declaration is replaced by a re-export of the
-// real one once that lands; nothing else in the engine names where they come from.
+// What the session engine needs from the back-end clients and the router: the smallest interfaces it uses,
+// and the ports the app root binds (`sessionNavigatorOverride` in the router). Types and ports only: nothing
+// here loads a client, the router or a provider of the data layer.
 import type {
   BrainteaserResponse,
   ChildAgencyResponse,
@@ -11,27 +11,11 @@ import type {
 import type { ActivateSession, AppUsageUpdate } from '../../../dto/request-bodies';
 import type { ResponseWrapper } from '../../../dto/response-wrapper';
 import type { StickerBook } from '../../../dto/sticker-book';
-import { Student } from '../../../dto/student';
 import type { UserData } from '../../../dto/user-data';
 import type { Enum$SkipReason } from '../../../graphql/generated/schema';
-import { CurriculumWrapper, PendingMediaSkillWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
-import { PendingMediaType, PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
-import { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
-import type { BadgesByDisciplineViewModel as BadgeLibrary } from '../../../models/badge-library';
-import { getBadgeStartsToDisplayForActivity } from '../../../models/badge-starts';
-import { AsyncValue, provider } from '../../../platform/providers';
-
-// ---------------------------------------------------------------- records and wrappers
-
-export {
-  getBadgeStartsToDisplayForActivity,
-  PendingMediaSkillWrapper,
-  PendingMediaType,
-  PendingMediaWrapper,
-  SessionWrapper,
-  Student,
-};
-export type { BadgeLibrary, CurriculumWrapper };
+import type { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
+import type { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
+import { unimplementedProvider } from '../../../platform/providers';
 
 // ---------------------------------------------------------------- back-end clients
 
@@ -75,30 +59,7 @@ export interface WharfinGraphQL extends WharfinGraphQLSessionHistory {
   getPendingMedia(sessionUuid: string): Promise<PendingMediaWrapper | null>;
 }
 
-export { KetterGraphQLClientException } from '../../ketter-client';
-export { PendingReportsException } from '../../pending-reports';
-export { getGraphQlErrorClassification, OperationException } from '../../../graphql/wharfin-graphql';
-
-// ---------------------------------------------------------------- providers
-
-export { wharfinProvider } from '../back-end-providers';
-import { wharfinGraphQLProvider as clientGraphQLProvider } from '../back-end-providers';
-import { routerProvider } from '../router/router-provider';
-import { engineGraphQL } from './engine-graphql';
-
-/** The learning client as the engine reads it: already loaded, with wrapped records. */
-export const wharfinGraphQLProvider = provider<AsyncValue<WharfinGraphQL>>(
-  (ref) => AsyncValue.data(engineGraphQL(ref.watch(clientGraphQLProvider).requireValue)),
-  { name: 'engineGraphQLProvider' },
-);
-
-export { CurrentStudent, currentStudentProvider } from '../current-student-provider';
-export { badgeLibraryForCurrentStudentProvider, curriculumProvider } from '../data/curriculum';
-export { badgesInCurrentSessionForStudentProvider } from '../data/learning-highlights';
-
-export { additionalTimeAddedProvider, todayMediaStatsProvider } from '../today-screen-time';
-
-export { screenTimeForCurrentStudentProvider } from '../screen-time';
+// ---------------------------------------------------------------- ports
 
 /** The router as the engine uses it: go replaces the page stack, push adds a page. */
 export interface SessionNavigator {
@@ -106,13 +67,8 @@ export interface SessionNavigator {
   push(location: string): Promise<unknown>;
 }
 
-export const sessionNavigatorProvider = provider<SessionNavigator>(
-  (ref) => {
-    const router = ref.watch(routerProvider);
-    return { go: (location) => router.go(location), push: (location) => router.push(location) };
-  },
-  { name: 'sessionNavigatorProvider' },
-);
+/** The app root binds it to the app's router. */
+export const sessionNavigatorProvider = unimplementedProvider<SessionNavigator>('sessionNavigatorProvider');
 
 // ---------------------------------------------------------------- activity reports and rewards
 
@@ -132,5 +88,3 @@ export interface WharfinGraphQLSessionHistory {
   /** The child's sessions closed within the last `durationMs`. */
   getClosedSessionsWithinTimeFrame(studentUuid: string, durationMs: number): Promise<SessionWrapper[]>;
 }
-
-export { CurrentClassForStudent, currentClassForStudentProvider } from '../current-student-provider';

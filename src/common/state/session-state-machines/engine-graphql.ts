@@ -3,6 +3,8 @@
 import type { WharfinGraphQL as ClientGraphQL } from '../../../graphql/wharfin-graphql';
 import { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
 import { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
+import { AsyncValue, provider } from '../../../platform/providers';
+import { wharfinGraphQLProvider as clientGraphQLProvider } from '../back-end-providers';
 import type { WharfinGraphQL } from './deps';
 
 /** The learning client with its records wrapped as the engine reads them; its failures pass as they are. */
@@ -20,3 +22,9 @@ export function engineGraphQL(client: ClientGraphQL): WharfinGraphQL {
       (await client.getClosedSessionsWithinTimeFrame(uuid, durationMs)).map((s) => new SessionWrapper(s)),
   };
 }
+
+/** The learning client as the engine reads it: already loaded, with wrapped records. */
+export const wharfinGraphQLProvider = provider<AsyncValue<WharfinGraphQL>>(
+  (ref) => AsyncValue.data(engineGraphQL(ref.watch(clientGraphQLProvider).requireValue)),
+  { name: 'engineGraphQLProvider' },
+);

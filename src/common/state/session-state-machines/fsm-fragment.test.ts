@@ -2,23 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { McqResponse } from '../../../dto/media-responses';
 import { Fragment$PendingMediaSkill } from '../../../graphql/generated/pending-media-fragments';
 import { Enum$SessionStatus, Enum$SkipReason } from '../../../graphql/generated/schema';
+import { OperationException } from '../../../graphql/wharfin-graphql';
+import { PendingMediaSkillWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
+import { PendingMediaType, type PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
 import { BadgesByDisciplineViewModel } from '../../../models/badge-library';
+import { getBadgeStartsToDisplayForActivity } from '../../../models/badge-starts';
 import { AppLifecycleHandler } from '../../app-lifecycle-handler';
 import { crashReporter } from '../../crash-reporter';
+import { KetterGraphQLClientException } from '../../ketter-client';
 import { LogLevel } from '../../log-level';
+import { badgeLibraryForCurrentStudentProvider } from '../data/curriculum';
 import { currentSessionProvider } from '../kid-screens/current-session';
 import { sessionStateProvider } from '../kid-screens/session-state';
 import type { SessionStateModelChanges } from '../kid-screens/session-state-model';
-import {
-  badgeLibraryForCurrentStudentProvider,
-  getBadgeStartsToDisplayForActivity,
-  KetterGraphQLClientException,
-  OperationException,
-  PendingMediaSkillWrapper,
-  PendingMediaType,
-  type PendingMediaWrapper,
-  todayMediaStatsProvider,
-} from './deps';
+import { todayMediaStatsProvider } from '../today-screen-time';
 import {
   classroomFsmProvider,
   fetchHeadMediaFsmProvider,
@@ -42,7 +39,7 @@ import {
   startSession,
 } from './session-test-kit';
 
-vi.mock(import('./deps'), async (importOriginal) => ({
+vi.mock(import('../../../models/badge-starts'), async (importOriginal) => ({
   ...(await importOriginal()),
   getBadgeStartsToDisplayForActivity: vi.fn(() => []),
 }));

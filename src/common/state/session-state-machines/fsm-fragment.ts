@@ -2,12 +2,22 @@
 // the pending-media fetch, poll and skip, the done and skip reports, the score-book rules, the navigation and
 // the small declaration helpers used while a state is declared.
 import { Enum$SessionStatus, Enum$SkipReason } from '../../../graphql/generated/schema';
+import { getGraphQlErrorClassification, type OperationException } from '../../../graphql/graphql-errors';
+import type { CurriculumWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
+import type { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
+import type { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
+import { getBadgeStartsToDisplayForActivity } from '../../../models/badge-starts';
 import { Notifier, notifierProvider, type NotifierProvider } from '../../../platform/providers';
 import type { GraphFunction, StateBody, StateBuilder } from '../../../platform/state-machine';
 import { AppLifecycleHandler } from '../../app-lifecycle-handler';
-import { crashReporter } from '../../crash-reporter';
+import { crashReports as crashReporter } from '../../crash-reports';
+import { KetterGraphQLClientException } from '../../ketter-exceptions';
+import * as locations from '../../locations';
 import type { TolvoLogger } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
+import { PendingReportsException } from '../../pending-reports';
+import { wharfinProvider } from '../back-end-providers';
+import { badgeLibraryForCurrentStudentProvider, curriculumProvider } from '../data/curriculum';
 import { flagsProvider } from '../flags/flags-provider';
 import type { ManagedFlags } from '../flags/managed-flags';
 import {
@@ -19,23 +29,8 @@ import {
 import { currentSessionProvider } from '../kid-screens/current-session';
 import { type SessionState, sessionStateProvider } from '../kid-screens/session-state';
 import { sameMedia, type SessionStateModel } from '../kid-screens/session-state-model';
-import {
-  badgeLibraryForCurrentStudentProvider,
-  curriculumProvider,
-  type CurriculumWrapper,
-  getBadgeStartsToDisplayForActivity,
-  getGraphQlErrorClassification,
-  KetterGraphQLClientException,
-  type OperationException,
-  type MediaDoneBaggage,
-  type PendingMediaWrapper,
-  PendingReportsException,
-  sessionNavigatorProvider,
-  type SessionWrapper,
-  type WharfinClient,
-  wharfinGraphQLProvider,
-  wharfinProvider,
-} from './deps';
+import { type MediaDoneBaggage, sessionNavigatorProvider, type WharfinClient } from './deps';
+import { wharfinGraphQLProvider } from './engine-graphql';
 import {
   InternalProceed,
   MediaSkipped,
@@ -69,18 +64,18 @@ export interface PollOptions {
 }
 
 export const routes = Object.freeze({
-  standardClassroom: '/authed/kid/standard-classroom',
-  brainTeaser: '/authed/kid/brainteaser',
-  childAgency: '/authed/kid/child-agency',
-  videoPlayer: '/authed/kid/video',
-  mcqAssessment: '/authed/kid/mcq',
-  spellingAssessment: '/authed/kid/spelling',
-  practiceGame: '/authed/kid/practice-game',
-  scoreBook: '/authed/kid/scorebook',
-  activityRecap: '/authed/kid/activity-recap',
-  childHome: '/authed/kid/students',
-  timeLimitWithBackButton: '/authed/kid/times-up-child-home?false=false',
-  timeLimitWithoutBackButton: '/authed/kid/times-up-limit-reached?false=false',
+  standardClassroom: locations.kidStandardClassroom,
+  brainTeaser: locations.kidBrainteaser,
+  childAgency: locations.kidChildAgency,
+  videoPlayer: locations.kidVideo,
+  mcqAssessment: locations.kidMcq,
+  spellingAssessment: locations.kidSpelling,
+  practiceGame: locations.kidPracticeGame,
+  scoreBook: locations.kidScorebook,
+  activityRecap: locations.kidActivityRecap,
+  childHome: locations.kidStudents,
+  timeLimitWithBackButton: `${locations.kidTimesUpChildHome}?false=false`,
+  timeLimitWithoutBackButton: `${locations.kidTimesUpLimitReached}?false=false`,
 });
 
 /**

@@ -2,9 +2,9 @@
 // match on; payload fields are read-only.
 import type { ChildAgencyResponse, McqResponse, SpellingAttempt } from '../../../dto/media-responses';
 import type { Enum$SkipReason } from '../../../graphql/generated/schema';
+import type { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
 import { valueText } from '../../../models/text-form';
 import type { InitialEvent, MachineEvent } from '../../../platform/state-machine';
-import type { PendingMediaWrapper } from './deps';
 
 /** "Type(field: value, ...)", or the bare type name for an event without payload. */
 abstract class SessionEvent {

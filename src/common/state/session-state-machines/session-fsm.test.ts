@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BadgesLearningHighlightsByDisciplineViewModel } from '../../../models/learning-highlights';
 import { crashReporter } from '../../crash-reporter';
 import { LogLevel } from '../../log-level';
+import { badgesInCurrentSessionForStudentProvider } from '../data/learning-highlights';
 import { sessionStateProvider } from '../kid-screens/session-state';
-import { badgesInCurrentSessionForStudentProvider } from './deps';
 import {
   initialMediaFetchFsmProvider,
   openingVideoFsmProvider,

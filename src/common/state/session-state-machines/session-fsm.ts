@@ -4,8 +4,8 @@ import { notifierProvider } from '../../../platform/providers';
 import type { MachineEvent } from '../../../platform/state-machine';
 import type { TolvoLogger } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
+import { badgesInCurrentSessionForStudentProvider } from '../data/learning-highlights';
 import { sessionStateProvider } from '../kid-screens/session-state';
-import { badgesInCurrentSessionForStudentProvider } from './deps';
 import {
   fetchHeadMediaFsmProvider,
   classroomFsmProvider,

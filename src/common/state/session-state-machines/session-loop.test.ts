@@ -1,17 +1,14 @@
 // The activity loop through the assembled machine, with fake back-end clients: where the child is sent.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Enum$SkipReason } from '../../../graphql/generated/schema';
+import { OperationException } from '../../../graphql/wharfin-graphql';
+import { PendingMediaType, type PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
 import { AppLifecycleHandler } from '../../app-lifecycle-handler';
+import { KetterGraphQLClientException } from '../../ketter-client';
 import { LogLevel } from '../../log-level';
 import { getTimeWarningToShow, timeWarnings } from '../../time-warnings';
 import { sessionStateProvider } from '../kid-screens/session-state';
-import {
-  KetterGraphQLClientException,
-  OperationException,
-  PendingMediaType,
-  type PendingMediaWrapper,
-  screenTimeForCurrentStudentProvider,
-} from './deps';
+import { screenTimeForCurrentStudentProvider } from '../screen-time';
 import { maxSameMediaRepeats } from './fragments/fetch-head-media-fragment';
 import { fetchRetryDelaysMs, pendingMediaPollMs } from './fsm-fragment';
 import {

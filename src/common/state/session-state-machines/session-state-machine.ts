@@ -2,9 +2,8 @@
 import { AsyncNotifier, asyncNotifierProvider } from '../../../platform/providers';
 import { StateMachine } from '../../../platform/state-machine';
 import { configProvider } from '../../config';
-import { crashReporter } from '../../crash-reporter';
+import { crashReports as crashReporter } from '../../crash-reports';
 import { loggerProvider } from '../../logger-provider';
-import { sessionStateProvider } from '../kid-screens/session-state';
 import { ExitSession, type SessionFsmEvent } from './session-events';
 import type { SessionFsmState } from './session-states';
 
@@ -14,7 +13,9 @@ export class SessionStateMachine extends AsyncNotifier<SessionMachine> {
   async build(): Promise<SessionMachine> {
     // This build's own ref: `this.ref` moves on to the next build once this one is replaced.
     const ref = this.ref;
-    // The session model must exist before the machine.
+    // The session model must exist before the machine. Loaded here rather than at the top: the model's
+    // notifier drives this machine.
+    const { sessionStateProvider } = await import('../kid-screens/session-state');
     await ref.read(sessionStateProvider.future);
     const config = ref.read(configProvider);
     const logger = ref.read(loggerProvider);
@@ -35,8 +36,7 @@ export class SessionStateMachine extends AsyncNotifier<SessionMachine> {
       void machine.dispose();
     };
     // A build replaced while the machine was being created ends its machine at once.
-    if (ref.mounted) ref.onDispose(end);
-    else end();
+    ref.onDispose(end);
     return machine;
   }
 }

@@ -9,28 +9,22 @@ import { Student } from '../../../dto/student';
 import { Enum$SessionStatus } from '../../../graphql/generated/schema';
 import { Fragment$MediaStats, Fragment$Session } from '../../../graphql/generated/session-fragments';
 import { rawSeedMedia, seedMedia } from '../../../graphql/testing/seed-content';
+import { PendingMediaType, PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
+import { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
 import { ScreenTimeViewModel } from '../../../models/screen-time-view-model';
 import { AsyncValue, Notifier, ProviderContainer, type ProviderOverride } from '../../../platform/providers';
 import type { AnalyticsService } from '../../analytics/analytics-service';
 import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
 import type { WharfinClient as WharfinClientImpl } from '../../wharfin-client';
+import { wharfinProvider } from '../back-end-providers';
+import { CurrentStudent, currentStudentProvider } from '../current-student-provider';
 import type { FlagValues } from '../flags/flag-table';
 import { flagsProvider } from '../flags/flags-provider';
 import { ManagedFlags, ManagedFlagsFreezed } from '../flags/managed-flags';
 import { sessionStateProvider } from '../kid-screens/session-state';
-import {
-  CurrentStudent,
-  currentStudentProvider,
-  PendingMediaType,
-  PendingMediaWrapper,
-  screenTimeForCurrentStudentProvider,
-  sessionNavigatorProvider,
-  SessionWrapper,
-  wharfinGraphQLProvider,
-  type WharfinClient,
-  type WharfinGraphQL,
-  wharfinProvider,
-} from './deps';
+import { screenTimeForCurrentStudentProvider } from '../screen-time';
+import { sessionNavigatorProvider, type WharfinClient, type WharfinGraphQL } from './deps';
+import { wharfinGraphQLProvider } from './engine-graphql';
 import { type FragmentProvider, SessionFsmFragment, type SessionStateBody } from './fsm-fragment';
 import { ExitSession, ResetSession, Start } from './session-events';
 // Loaded up front: the machine owner imports the graph lazily, which fake timers would hold up.

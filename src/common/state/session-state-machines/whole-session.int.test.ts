@@ -30,17 +30,14 @@ import {
 import { getTimeWarningToShow } from '../../time-warnings';
 import { userProvider } from '../auth';
 import { clientRouterProvider } from '../back-end-providers';
+import { currentStudentProvider } from '../current-student-provider';
 import type { FlagValues } from '../flags/flag-table';
 import { flagsProvider } from '../flags/flags-provider';
 import type { ManagedFlags } from '../flags/managed-flags';
 import { currentSessionProvider } from '../kid-screens/current-session';
 import { sessionStateProvider } from '../kid-screens/session-state';
-import {
-  currentStudentProvider,
-  screenTimeForCurrentStudentProvider,
-  type SessionNavigator,
-  sessionNavigatorProvider,
-} from './deps';
+import { screenTimeForCurrentStudentProvider } from '../screen-time';
+import { type SessionNavigator, sessionNavigatorProvider } from './deps';
 import { brainteaserFsmProvider } from './fragments/brainteaser-fragment';
 import { mcqAssessmentFsmProvider } from './fragments/mcq-fragment';
 import { practiceGameFsmProvider } from './fragments/practice-game-fragment';

@@ -1,7 +1,7 @@
 // A session kit for the activity fragments' tests: the assembled machine with fake clients, started with
 // the media the back-end serves first and played through the classroom up to that media's screen.
 import { vi } from 'vitest';
-import { PendingMediaType, type PendingMediaWrapper } from '../deps';
+import { PendingMediaType, type PendingMediaWrapper } from '../../../../graphql/wrappers/media-wrapper';
 import { CompleteStandardClassroom } from '../session-events';
 import { type KitOptions, media, type MediaOptions, sessionKit, startSession } from '../session-test-kit';
 

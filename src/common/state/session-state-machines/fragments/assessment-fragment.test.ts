@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { McqResponse, SpellingAttempt } from '../../../../dto/media-responses';
 import { Enum$SkipReason } from '../../../../graphql/generated/schema';
+import { PendingMediaType, type PendingMediaWrapper } from '../../../../graphql/wrappers/media-wrapper';
 import { sessionStateProvider } from '../../kid-screens/session-state';
-import { PendingMediaType, type PendingMediaWrapper } from '../deps';
 import { pendingMediaPollMs } from '../fsm-fragment';
 import { CompleteStandardClassroom, SkipMedia } from '../session-events';
 import { media, session } from '../session-test-kit';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChildAgencyResponse } from '../../../../dto/media-responses';
+import { PendingMediaType } from '../../../../graphql/wrappers/media-wrapper';
 import { currentSessionProvider } from '../../kid-screens/current-session';
 import { sessionStateProvider } from '../../kid-screens/session-state';
-import { PendingMediaType } from '../deps';
 import { pendingMediaPollMs } from '../fsm-fragment';
 import { media } from '../session-test-kit';
 import { activityKit, mcqMedia } from './activity-test-kit';

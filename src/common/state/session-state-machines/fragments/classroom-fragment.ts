@@ -1,7 +1,6 @@
 // The classroom router of every media: the time-limit screen, a brainteaser, a mid-session opening video, a
 // child-agency choice or the standard classroom first; once the classroom part is over, the screen of the
 // media's kind, or a skip when it has none.
-import { brainteaserFsmProvider, childAgencyFsmProvider } from '../fragment-providers';
 import {
   type FragmentProvider,
   fragmentProvider,
@@ -9,6 +8,8 @@ import {
   type SessionStateBody,
 } from '../fsm-fragment';
 import { InternalProceed } from '../session-events';
+import { brainteaserFsmProvider } from './brainteaser-fragment';
+import { childAgencyFsmProvider } from './child-agency-fragment';
 import { standardClassroomFsmProvider } from './standard-classroom-fragment';
 
 export class ClassroomFsm extends SessionFsmFragment<SessionStateBody> {

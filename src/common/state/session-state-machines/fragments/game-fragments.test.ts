@@ -3,13 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrainteaserResponse, PracticeGameResponse } from '../../../../dto/media-responses';
 import { Enum$SkipReason } from '../../../../graphql/generated/schema';
+import { OperationException } from '../../../../graphql/wharfin-graphql';
+import { PendingMediaType, type PendingMediaWrapper } from '../../../../graphql/wrappers/media-wrapper';
+import { KetterGraphQLClientException } from '../../../ketter-client';
 import { sessionStateProvider } from '../../kid-screens/session-state';
-import {
-  KetterGraphQLClientException,
-  OperationException,
-  PendingMediaType,
-  type PendingMediaWrapper,
-} from '../deps';
 import { pendingMediaPollMs } from '../fsm-fragment';
 import { SkipMedia } from '../session-events';
 import { media, type MediaOptions, session } from '../session-test-kit';

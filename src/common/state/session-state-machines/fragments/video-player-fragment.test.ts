@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Enum$SkipReason } from '../../../../graphql/generated/schema';
-import { todayMediaStatsProvider, PendingMediaType } from '../deps';
+import { PendingMediaType } from '../../../../graphql/wrappers/media-wrapper';
+import { todayMediaStatsProvider } from '../../today-screen-time';
 import { pendingMediaPollMs } from '../fsm-fragment';
 import { ReceivedPendingMedia } from '../session-events';
 import { media, session } from '../session-test-kit';

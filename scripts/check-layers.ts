@@ -1,0 +1,178 @@
+// Fails when a module of a pure folder reaches UI, router, SDK or HTTP code, directly or through the modules
+// it imports at run time (type-only imports are erased and do not count). Prints the chain of each finding.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The folders whose modules hold data and decisions only. */
+export const pureFolders = [
+  'src/models',
+  'src/dto',
+  'src/graphql/generated',
+  'src/graphql/wrappers',
+  'src/graphql/extensions',
+  'src/common/state/session-state-machines/fragments',
+  'src/platform/state-machine',
+];
+
+/** Packages a pure module never reaches: UI, SDKs, audio and animation runtimes. */
+export const forbiddenPackages = [
+  /^react($|\/)/,
+  /^react-dom($|\/)/,
+  /^firebase($|\/)/,
+  /^@sentry\//,
+  /^mixpanel-browser$/,
+  /^launchdarkly-js-client-sdk$/,
+  /^@capacitor\//,
+  /^howler$/,
+  /^@rive-app\//,
+  /^lottie-web$/,
+];
+
+/**
+ * Modules on the way from the session fragments to the clients that still load them: the composition of the
+ * back-end clients and of the analytics service. A reach through one of them is listed but does not fail the
+ * check; a reach through any other module does. Each goes from this list once it is a port bound at the root.
+ */
+export const knownReaches = [
+  'src/common/state/back-end-providers.ts',
+  'src/common/analytics/analytics-service-provider.ts',
+];
+
+/** Our own modules a pure module never reaches: the router and the HTTP client. */
+export const forbiddenFiles = [/^src\/common\/state\/router\//, /^src\/common\/http\//, /\.tsx$/];
+
+const extensions = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+function resolveLocal(from: string, specifier: string): string | null {
+  const base = resolve(dirname(from), specifier);
+  if (existsSync(base) && statSync(base).isFile()) return base;
+  for (const ext of extensions) if (existsSync(base + ext)) return base + ext;
+  return null;
+}
+
+/** The run-time imports of a module: static imports and re-exports that are not type-only, and `import()`. */
+export function runtimeImports(fileName: string, text: string): string[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.importClause;
+      // `import { type A }` keeps an empty import under verbatim module syntax, so only `import type` is erased.
+      if (!clause?.isTypeOnly) found.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      if (!node.isTypeOnly) found.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      found.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+function isTest(path: string): boolean {
+  return /\.test\.tsx?$|-test-kit\.ts$|\/testing\//.test(path);
+}
+
+function listFiles(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(folder, name))
+    .filter((path) => /\.tsx?$/.test(path) && !isTest(path));
+}
+
+export interface Finding {
+  /** From the pure module to the forbidden one, the imported specifier last. */
+  chain: string[];
+}
+
+/** The run-time import graph of a tree, read on demand. */
+export class ImportGraph {
+  private readonly importsOf = new Map<string, { local: string[]; external: string[] }>();
+
+  constructor(
+    readonly rootDir: string,
+    private readonly read: (path: string) => string = (path) => readFileSync(path, 'utf8'),
+    /** Modules (relative to the root) whose imports are not followed. */
+    private readonly stops: readonly string[] = [],
+  ) {}
+
+  private scan(file: string) {
+    let held = this.importsOf.get(file);
+    if (held) return held;
+    held = { local: [], external: [] };
+    this.importsOf.set(file, held);
+    for (const specifier of runtimeImports(file, this.read(file))) {
+      if (specifier.startsWith('.')) {
+        const target = resolveLocal(file, specifier);
+        if (target) held.local.push(target);
+      } else {
+        held.external.push(specifier);
+      }
+    }
+    return held;
+  }
+
+  private rel(path: string): string {
+    return relative(this.rootDir, path).split('\\').join('/');
+  }
+
+  /** A shortest chain from `start` (an absolute path) to a forbidden module, or null when there is none. */
+  chainFrom(start: string): string[] | null {
+    const previous = new Map<string, string | null>([[start, null]]);
+    const queue = [start];
+    const chainTo = (file: string, target: string) => {
+      const chain = [target];
+      for (let at: string | null = file; at; at = previous.get(at) ?? null) chain.unshift(this.rel(at));
+      return chain;
+    };
+    for (let i = 0; i < queue.length; i++) {
+      const file = queue[i]!;
+      const { local, external } = this.scan(file);
+      const bad = external.find((name) => forbiddenPackages.some((p) => p.test(name)));
+      if (bad) return chainTo(file, bad);
+      for (const next of local) {
+        if (previous.has(next)) continue;
+        previous.set(next, file);
+        if (forbiddenFiles.some((p) => p.test(this.rel(next)))) return chainTo(file, this.rel(next));
+        if (!this.stops.includes(this.rel(next))) queue.push(next);
+      }
+    }
+    return null;
+  }
+}
+
+/** Every pure module that reaches a forbidden module, with a shortest chain to it. */
+export function findReaches(graph: ImportGraph, folders: readonly string[] = pureFolders): Finding[] {
+  const findings: Finding[] = [];
+  for (const start of folders.flatMap((folder) => listFiles(join(graph.rootDir, folder)))) {
+    const chain = graph.chainFrom(start);
+    if (chain) findings.push({ chain });
+  }
+  return findings;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const findings = findReaches(new ImportGraph(root, undefined, knownReaches));
+  for (const { chain } of findings) console.error(chain.join('\n  -> '));
+  if (findings.length) {
+    console.error(`\n${findings.length} pure module(s) reach UI, router, SDK or HTTP code.`);
+    process.exit(1);
+  }
+  const known = findReaches(new ImportGraph(root)).length;
+  console.log(`Pure folders reach no UI, router, SDK or HTTP code (${pureFolders.join(', ')}).`);
+  if (known) console.log(`${known} of their modules still reach one through ${knownReaches.join(' or ')}.`);
+}
