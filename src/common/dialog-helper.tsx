@@ -23,6 +23,8 @@ interface OpenEntry {
   readonly dismissible: boolean;
   readonly forceTextScale: boolean;
   readonly size?: { readonly width: number; readonly height: number };
+  /** The accessible name of the dialog. */
+  readonly label?: string;
   readonly close: Close;
 }
 
@@ -109,6 +111,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
               <div
                 role="dialog"
                 aria-modal="true"
+                aria-label={entry.label}
                 style={entry.kind === 'sheet' ? sheetStyle(entry) : textScaleStyle(entry.forceTextScale)}
               >
                 {entry.build()}
@@ -188,10 +191,12 @@ export function showModalSheet(
   context: DialogContext,
   size: { width: number; height: number },
   builder: () => ReactNode,
+  { label }: { label?: string } = {},
 ): void {
   if (!context.isMounted()) return;
   void requireHost(context).open({
     kind: 'sheet',
+    label,
     build: builder,
     theme: context.theme,
     dismissible: true,

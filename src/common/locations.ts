@@ -69,6 +69,7 @@ export const unauthedWelcome = '/unauthed/welcome';
 export const devThemePreview = '/dev/theme-preview';
 export const devSpeechLab = '/dev/speech-lab';
 export const devSoundLab = '/dev/sound-lab';
+export const devWidgetGallery = '/dev/widget-gallery';
 
 /** The signed-in, signed-out, parent and development areas' paths start with these. */
 export const authedPrefix = '/authed/';

@@ -1,16 +1,34 @@
 // The Rive runtime, loaded on first use so that it stays out of the bundle of screens without animations.
 // Its wasm comes from the app's own build output, never from a CDN.
-import type { RiveFile } from '@rive-app/canvas';
+import type * as RiveModule from '@rive-app/canvas';
+import type { FileAsset, Rive, RiveFile, RiveParameters } from '@rive-app/canvas';
+
+export type RiveImage = Awaited<ReturnType<typeof RiveModule.decodeImage>>;
+
+/** Answers true for an asset the app fills itself; false leaves it to the runtime. */
+export type RiveAssetLoader = (asset: FileAsset, bytes: Uint8Array) => boolean;
 
 export interface RiveRuntime {
   /** Parses the bytes of an animation file; fails on a file the runtime cannot read. */
-  load(bytes: ArrayBuffer): Promise<RiveFile>;
+  load(bytes: ArrayBuffer, assetLoader?: RiveAssetLoader): Promise<RiveFile>;
 }
 
-let runtime: Promise<RiveRuntime> | undefined;
+/** The whole runtime: files, views on canvases and pictures for image slots. */
+export interface RiveViewRuntime extends RiveRuntime {
+  /** Plays a loaded file on a canvas. */
+  view(parameters: RiveParameters): Rive;
+  /** Decodes picture bytes for an image slot of a file; fails on bytes that are no picture. */
+  decodeImage(bytes: Uint8Array): Promise<RiveImage>;
+  readonly EventType: typeof RiveModule.EventType;
+  readonly Layout: typeof RiveModule.Layout;
+  readonly Fit: typeof RiveModule.Fit;
+  readonly Alignment: typeof RiveModule.Alignment;
+}
+
+let runtime: Promise<RiveViewRuntime> | undefined;
 
 /** The one runtime of the page; a failed start is retried by the next call. */
-export function riveRuntime(): Promise<RiveRuntime> {
+export function riveRuntime(): Promise<RiveViewRuntime> {
   runtime ??= startRuntime().catch((e: unknown) => {
     runtime = undefined;
     throw e;
@@ -18,7 +36,7 @@ export function riveRuntime(): Promise<RiveRuntime> {
   return runtime;
 }
 
-async function startRuntime(): Promise<RiveRuntime> {
+async function startRuntime(): Promise<RiveViewRuntime> {
   const [rive, wasm, fallbackWasm] = await Promise.all([
     import('@rive-app/canvas'),
     import('@rive-app/canvas/rive.wasm?url'),
@@ -27,9 +45,9 @@ async function startRuntime(): Promise<RiveRuntime> {
   rive.RuntimeLoader.setWasmUrl(wasm.default);
   rive.RuntimeLoader.setWasmFallbackUrl(fallbackWasm.default);
   return {
-    async load(bytes) {
+    async load(bytes, assetLoader) {
       // Out-of-band assets are filled by the app itself, not fetched from Rive's CDN.
-      const file = new rive.RiveFile({ buffer: bytes, enableRiveAssetCDN: false });
+      const file = new rive.RiveFile({ buffer: bytes, enableRiveAssetCDN: false, assetLoader });
       try {
         await file.init();
       } catch (e) {
@@ -38,5 +56,11 @@ async function startRuntime(): Promise<RiveRuntime> {
       }
       return file;
     },
+    view: (parameters) => new rive.Rive(parameters),
+    decodeImage: (bytes) => rive.decodeImage(bytes),
+    EventType: rive.EventType,
+    Layout: rive.Layout,
+    Fit: rive.Fit,
+    Alignment: rive.Alignment,
   };
 }

@@ -1,5 +1,7 @@
-// The app's pill-shaped push button. Without an on-pressed callback it is disabled.
+// The app's pill-shaped raised button. Without an on-pressed callback it is disabled.
 import type { ReactNode } from 'react';
+import './buttons/buttons.css';
+import { cssVars } from './css-vars';
 
 export interface RoundedButtonProps {
   children: ReactNode;
@@ -7,9 +9,13 @@ export interface RoundedButtonProps {
   width?: number;
   height?: number;
   cornerRadius?: number;
+  /** CSS colours. */
   backgroundColor?: string;
-  disabledBackgroundColor?: string;
   foregroundColor?: string;
+  shadowColor?: string;
+  outlineColor?: string;
+  /** The accessible name when the content does not say it. */
+  label?: string;
 }
 
 export function RoundedButton({
@@ -19,30 +25,53 @@ export function RoundedButton({
   height,
   cornerRadius = 50,
   backgroundColor = '#15919F',
-  disabledBackgroundColor = '#BDBDBD',
   foregroundColor = '#FFFFFF',
+  shadowColor,
+  outlineColor,
+  label,
 }: RoundedButtonProps) {
-  const disabled = onPressed === undefined;
   return (
     <button
       type="button"
-      disabled={disabled}
+      className="rounded-button"
+      disabled={onPressed === undefined}
+      aria-label={label}
       onClick={onPressed}
-      style={{
-        width,
-        height,
-        borderRadius: cornerRadius,
-        border: 'none',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
-        background: disabled ? disabledBackgroundColor : backgroundColor,
-        color: foregroundColor,
-        font: 'inherit',
-        fontWeight: 600,
-        fontSize: 16,
-        cursor: disabled ? 'default' : 'pointer',
-      }}
+      style={cssVars({
+        w: width,
+        h: height,
+        radius: cornerRadius,
+        bg: backgroundColor,
+        fg: foregroundColor,
+        'shadow-colour': shadowColor,
+        outline: outlineColor === undefined ? undefined : `1px solid ${outlineColor}`,
+      })}
     >
       {children}
     </button>
+  );
+}
+
+/** The white secondary look: 46 high, grey shadow, black label. */
+export function SecondaryRoundedButton({
+  text,
+  onPressed,
+  width = 316,
+}: {
+  text: string;
+  onPressed?: () => void;
+  width?: number;
+}) {
+  return (
+    <RoundedButton
+      width={width}
+      height={46}
+      backgroundColor="#FFFFFF"
+      shadowColor="#818181"
+      foregroundColor="#000000"
+      onPressed={onPressed}
+    >
+      {text}
+    </RoundedButton>
   );
 }

@@ -61,7 +61,13 @@ export interface AnalyticsEvents {
   'Time Add Error': ErrorProperties;
   /** A hosting screen's own failure report, named after the screen ("Scorecard Error", "Reward Error"). */
   [screenError: `${string} Error`]: ErrorProperties;
+  // Shared widgets.
+  /** A child screen's Parent World button, named after the screen ("Child Home Tap Dashboard"). */
+  [parentWorldTap: `${string} Tap Dashboard`]: NoProperties;
 }
+
+/** A form field's failed validation ("Email Sign-In Error"): whether an e-mail was present, never the text. */
+export type TextFieldErrorProperties = ErrorProperties & { email_entered: boolean };
 
 export type AnalyticsEventName = keyof AnalyticsEvents;
 

@@ -40,6 +40,14 @@ const soundLabScreen = lazyScreen<object>(() => import('../../../screens/dev/sou
 const speechLabScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/speech-lab').then((m) => ({ default: m.SpeechLabScreen })),
 );
+const widgetGalleryScreen = lazyScreen<object>(() =>
+  import('../../../screens/dev/widget-gallery-entry').then((m) => m.loadWidgetGallery()),
+);
+const buttonAnimationTestScreen = lazyScreen<object>(() =>
+  import('../../../widgets/qa-debug/button-animation-test-entry').then((m) =>
+    m.loadButtonAnimationTestScreen(),
+  ),
+);
 
 /** Parent routes that run without the parent gate: the set-up steps after sign-up and the check screens. */
 export const ungatedParentRoutes: ReadonlySet<string> = new Set([
@@ -164,7 +172,11 @@ export const authedRoutesList: readonly AppRoute[] = [
     })),
     parent,
   ),
-  route(locations.kidButtonAnimationTest, placeholder('ButtonAnimationTestScreen'), parent),
+  route(
+    locations.kidButtonAnimationTest,
+    loaded(buttonAnimationTestScreen, () => ({})),
+    parent,
+  ),
   route(
     locations.parentDashboardPushPermission,
     placeholder('PushPermissionScreen', (s) => ({
@@ -301,6 +313,11 @@ export const devRoutesList: readonly AppRoute[] = [
     locations.devSpeechLab,
     loaded(speechLabScreen, () => ({})),
     { theme: defaultTheme },
+  ),
+  route(
+    locations.devWidgetGallery,
+    loaded(widgetGalleryScreen, () => ({})),
+    { theme: kidTheme },
   ),
 ];
 

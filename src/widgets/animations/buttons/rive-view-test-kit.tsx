@@ -1,0 +1,57 @@
+// A stand-in for the animation view: it records what each view was given, and lets a test play the
+// machine's state changes and read the inputs an owner set.
+import { act } from '@testing-library/react';
+import { RiveViewController, type RiveInputLike } from '../../rive-controller';
+import type { RiveViewProps } from '../../rive-view';
+
+export class FakeRiveFile {
+  readonly inputs = new Map<string, RiveInputLike>();
+  readonly history: Array<[string, number | boolean]> = [];
+  props: RiveViewProps | undefined;
+
+  constructor(inputs: Record<string, boolean | number> = {}) {
+    const history = this.history;
+    for (const [name, initial] of Object.entries(inputs)) {
+      let value = initial;
+      this.inputs.set(name, {
+        name,
+        get value() {
+          return value;
+        },
+        set value(v) {
+          value = v;
+          history.push([name, v]);
+        },
+        fire: () => {},
+      });
+    }
+  }
+
+  /** Binds the machine, as the runtime does once the artboard is ready. */
+  bind(): RiveViewController {
+    const controller = new RiveViewController(this.props!.stateMachine!, {
+      stateMachineInputs: () => [...this.inputs.values()],
+      getTextRunValue: () => undefined,
+      setTextRunValue: () => {},
+    });
+    act(() => this.props!.onReady?.(controller));
+    return controller;
+  }
+
+  enter(state: string, machine = this.props!.stateMachine!): void {
+    act(() => this.props!.onStateChange?.(machine, state));
+  }
+
+  value(name: string) {
+    return this.inputs.get(name)?.value;
+  }
+}
+
+export const fakeRiveFiles = new Map<string, FakeRiveFile>();
+
+export function FakeRiveView(props: RiveViewProps) {
+  const file = fakeRiveFiles.get(props.asset) ?? new FakeRiveFile();
+  fakeRiveFiles.set(props.asset, file);
+  file.props = props;
+  return <span data-testid={`rive ${props.asset}`} data-w={props.width} data-h={props.height} />;
+}

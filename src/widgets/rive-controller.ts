@@ -1,0 +1,61 @@
+// What an owner of an animation view can do with its bound state machine: set its inputs and the file's
+// text runs. Written against the small part of the runtime it uses, so tests can hand in a fake.
+
+export interface RiveInputLike {
+  readonly name: string;
+  value: number | boolean;
+  fire(): void;
+}
+
+export interface RiveInstanceLike {
+  stateMachineInputs(name: string): RiveInputLike[] | undefined;
+  getTextRunValue(name: string): string | undefined;
+  setTextRunValue(name: string, value: string): void;
+}
+
+export class RiveViewController {
+  constructor(
+    readonly stateMachine: string,
+    private readonly instance: RiveInstanceLike,
+  ) {}
+
+  private input(name: string): RiveInputLike | undefined {
+    return this.instance.stateMachineInputs(this.stateMachine)?.find((i) => i.name === name);
+  }
+
+  inputNames(): string[] {
+    return (this.instance.stateMachineInputs(this.stateMachine) ?? []).map((i) => i.name);
+  }
+
+  hasInput(name: string): boolean {
+    return this.input(name) !== undefined;
+  }
+
+  /** The value of a bool or number input; undefined when the machine has none of that name. */
+  value(name: string): number | boolean | undefined {
+    return this.input(name)?.value;
+  }
+
+  /** Sets a bool or number input; a name the machine lacks is ignored and answers false. */
+  set(name: string, value: boolean | number): boolean {
+    const input = this.input(name);
+    if (!input) return false;
+    input.value = value;
+    return true;
+  }
+
+  fire(name: string): boolean {
+    const input = this.input(name);
+    if (!input) return false;
+    input.fire();
+    return true;
+  }
+
+  text(run: string): string | undefined {
+    return this.instance.getTextRunValue(run);
+  }
+
+  setText(run: string, value: string): void {
+    this.instance.setTextRunValue(run, value);
+  }
+}

@@ -1,0 +1,183 @@
+// The one view of an animation file that every animated widget and screen uses: it plays the file on a
+// canvas, binds the named state machine when the artboard is ready, hands the owner a controller for its
+// inputs and text runs, and reports readiness, state changes and the file's events.
+import type { Rive, RiveFile } from '@rive-app/canvas';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { riveFileProvider } from '../common/state/rive-file-provider';
+import { useWatch } from '../platform/providers/react';
+import { riveRuntime } from '../platform/rive-runtime';
+import { cssVars } from './css-vars';
+import { RiveViewController } from './rive-controller';
+import './rive-view.css';
+
+export type RiveFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight';
+
+export interface RiveViewEvent {
+  name: string;
+  properties: Record<string, unknown>;
+}
+
+export class RiveBindingError extends Error {
+  constructor(
+    readonly asset: string,
+    readonly stateMachine: string,
+    detail = 'no such machine',
+  ) {
+    super(`The animation file ${asset} cannot bind state machine "${stateMachine}": ${detail}`);
+    this.name = 'RiveBindingError';
+  }
+}
+
+export interface RiveViewProps {
+  /** An asset path, or an address beginning with "http"; loaded once and shared. */
+  asset: string;
+  /** A file loaded by the owner (for example with image slots to fill); `asset` then only names it. */
+  file?: RiveFile;
+  /** Without a machine the file's default animation plays. */
+  stateMachine?: string;
+  width: number;
+  height: number;
+  fit?: RiveFit;
+  /** The file's own listeners get pointer events (buttons that play their press look themselves). */
+  interactive?: boolean;
+  /** Text runs set once the file is bound. */
+  textRuns?: Readonly<Record<string, string>>;
+  /** The accessible name; an unnamed view is decorative. */
+  label?: string;
+  onReady?: (controller: RiveViewController) => void;
+  onStateChange?: (stateMachine: string, state: string) => void;
+  onEvent?: (event: RiveViewEvent) => void;
+  onError?: (error: unknown) => void;
+}
+
+export function RiveView(props: RiveViewProps) {
+  if (props.file) return <BoundView {...props} file={props.file} />;
+  return <LoadedView {...props} />;
+}
+
+function LoadedView(props: RiveViewProps) {
+  const loaded = useWatch(riveFileProvider(props.asset));
+  const reportError = useEffectEvent((error: unknown) => props.onError?.(error));
+  const error = loaded.hasError ? loaded.error : undefined;
+  useEffect(() => {
+    if (error !== undefined) reportError(error);
+  }, [error]);
+  return <BoundView {...props} file={loaded.value ?? undefined} failed={error !== undefined} />;
+}
+
+function BoundView({
+  asset,
+  file,
+  stateMachine,
+  width,
+  height,
+  fit = 'contain',
+  interactive = stateMachine !== undefined,
+  textRuns,
+  label,
+  failed = false,
+  ...callbacks
+}: RiveViewProps & { failed?: boolean }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [state, setState] = useState<string | null>(null);
+  const onReady = useEffectEvent((c: RiveViewController) => callbacks.onReady?.(c));
+  const onStateChange = useEffectEvent((machine: string, name: string) => {
+    setState(name);
+    callbacks.onStateChange?.(machine, name);
+  });
+  const onEvent = useEffectEvent((e: RiveViewEvent) => callbacks.onEvent?.(e));
+  const onError = useEffectEvent((e: unknown) => {
+    setStatus('failed');
+    callbacks.onError?.(e);
+  });
+  const initialTexts = useEffectEvent(() => textRuns);
+
+  useEffect(() => {
+    const target = canvas.current;
+    if (!file || !target) return;
+    let instance: Rive | undefined;
+    let cancelled = false;
+    void riveRuntime().then(
+      (runtime) => {
+        if (cancelled) return;
+        const rive = runtime.view({
+          canvas: target,
+          riveFile: file,
+          stateMachine,
+          autoplay: true,
+          shouldDisableRiveListeners: !interactive,
+          layout: new runtime.Layout({ fit: fitOf(runtime.Fit, fit), alignment: runtime.Alignment.Center }),
+          onLoad: () => {
+            if (cancelled) return;
+            rive.resizeDrawingSurfaceToCanvas();
+            if (stateMachine === undefined) {
+              setStatus('ready');
+              return;
+            }
+            // The file must hold the machine: a missing one is a fault of the asset.
+            if (!rive.stateMachineNames.includes(stateMachine)) {
+              onError(new RiveBindingError(asset, stateMachine));
+              return;
+            }
+            for (const [run, value] of Object.entries(initialTexts() ?? {})) rive.setTextRunValue(run, value);
+            setStatus('ready');
+            onReady(new RiveViewController(stateMachine, rive));
+          },
+          // The file itself is loaded already, so what fails here is binding its artboard and machine.
+          onLoadError: (e) => {
+            if (!cancelled)
+              onError(new RiveBindingError(asset, stateMachine ?? '', String(e.data ?? 'unknown')));
+          },
+          onStateChange: (e) => {
+            if (cancelled || stateMachine === undefined) return;
+            const names = Array.isArray(e.data) ? e.data : [];
+            for (const name of names) onStateChange(stateMachine, String(name));
+          },
+        });
+        rive.on(runtime.EventType.RiveEvent, (e) => {
+          const data = e.data as { name?: string; properties?: Record<string, unknown> } | undefined;
+          if (!cancelled && data?.name) onEvent({ name: data.name, properties: data.properties ?? {} });
+        });
+        instance = rive;
+      },
+      (e: unknown) => {
+        if (!cancelled) onError(e);
+      },
+    );
+    return () => {
+      cancelled = true;
+      instance?.cleanup();
+    };
+  }, [asset, file, stateMachine, fit, interactive]);
+
+  return (
+    <span
+      className="rive-view"
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      data-asset={asset}
+      data-status={failed ? 'failed' : status}
+      data-state={state ?? undefined}
+      style={cssVars({ w: width, h: height })}
+    >
+      <canvas ref={canvas} width={Math.round(width)} height={Math.round(height)} />
+    </span>
+  );
+}
+
+function fitOf(fits: typeof import('@rive-app/canvas').Fit, fit: RiveFit) {
+  switch (fit) {
+    case 'cover':
+      return fits.Cover;
+    case 'fill':
+      return fits.Fill;
+    case 'fitWidth':
+      return fits.FitWidth;
+    case 'fitHeight':
+      return fits.FitHeight;
+    default:
+      return fits.Contain;
+  }
+}

@@ -1,0 +1,165 @@
+// The rounded text field of the sign-in and set-up forms, with its own validation. A failed validation is
+// tracked as "<form> Error"; whether an e-mail address was present is sent, never the address itself.
+import { forwardRef, useId, useImperativeHandle, useState, type ChangeEvent } from 'react';
+import { getMixpanelErrorProperties } from '../common/analytics/analytics-properties';
+import type { AnalyticsService } from '../common/analytics/analytics-service';
+import { analyticsServiceProvider } from '../common/analytics/analytics-service-provider';
+import { useContainer } from '../platform/providers/react';
+import { cssVars } from './css-vars';
+import './rounded-text-field.css';
+import './text-roles.css';
+
+export type KeyboardType = 'emailAddress' | 'text' | 'name' | 'number' | 'visiblePassword';
+
+export const invalidEmailMessage = 'Please enter a valid email';
+export const emptyValueMessage = 'Please enter a value';
+
+const emailPattern = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export function isValidEmail(text: string): boolean {
+  return emailPattern.test(text);
+}
+
+export function trackTextFieldErrorMixpanelEvent(
+  analytics: AnalyticsService | undefined,
+  enteredText: string | null | undefined,
+  label: string | undefined,
+  formName: string | undefined,
+): void {
+  if (!analytics || !label || !formName) return;
+  analytics.track(`${formName} Error`, {
+    properties: getMixpanelErrorProperties({
+      errorSummary: `${label} failed client-side validation`,
+      additional: { email_entered: Boolean(enteredText) },
+    }),
+  });
+}
+
+export interface BuiltInValidation {
+  keyboardType: KeyboardType;
+  label?: string;
+  formName?: string;
+  /** The text of the form's e-mail field, reported with an empty field. */
+  emailText?: string | null;
+}
+
+/** The built-in check: an error message, tracking each failure; null when the text passes. */
+export function builtInValidate(
+  text: string | null | undefined,
+  options: BuiltInValidation,
+  analytics: AnalyticsService | undefined,
+): string | null {
+  const value = text ?? '';
+  if (options.keyboardType === 'emailAddress' && !isValidEmail(value)) {
+    trackTextFieldErrorMixpanelEvent(analytics, value, options.label, options.formName);
+    return invalidEmailMessage;
+  }
+  if (value !== '') return null;
+  trackTextFieldErrorMixpanelEvent(analytics, options.emailText, options.label, options.formName);
+  return emptyValueMessage;
+}
+
+const inputTypes: Record<
+  KeyboardType,
+  { type: string; inputMode?: 'email' | 'text' | 'numeric'; autoComplete?: string }
+> = {
+  emailAddress: { type: 'email', inputMode: 'email', autoComplete: 'email' },
+  text: { type: 'text' },
+  name: { type: 'text', autoComplete: 'name' },
+  number: { type: 'text', inputMode: 'numeric' },
+  visiblePassword: { type: 'text', autoComplete: 'off' },
+};
+
+export interface RoundedTextFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  emailText?: string | null;
+  obscureText?: boolean;
+  autofocus?: boolean;
+  width?: number;
+  keyboardType?: KeyboardType;
+  validator?: (text: string) => string | null;
+  formName?: string;
+  /** Each typed text passes through these before it reaches `onChange`. */
+  inputFormatters?: ((text: string) => string)[];
+  onEditingComplete?: () => void;
+}
+
+export interface RoundedTextFieldHandle {
+  /** Runs the check and shows its message; true when the text passes. */
+  validate(): boolean;
+}
+
+export const RoundedTextField = forwardRef<RoundedTextFieldHandle, RoundedTextFieldProps>(
+  function RoundedTextField(
+    {
+      label,
+      value,
+      onChange,
+      emailText,
+      obscureText = false,
+      autofocus = false,
+      width = 316,
+      keyboardType = 'text',
+      validator,
+      formName,
+      inputFormatters = [],
+      onEditingComplete,
+    },
+    ref,
+  ) {
+    const container = useContainer();
+    const id = useId();
+    const [error, setError] = useState<string | null>(null);
+    const validate = () => {
+      const message = validator
+        ? validator(value)
+        : builtInValidate(
+            value,
+            { keyboardType, label, formName, emailText },
+            container.read(analyticsServiceProvider).value,
+          );
+      setError(message);
+      return message === null;
+    };
+    useImperativeHandle(ref, () => ({ validate }));
+    const input = inputTypes[keyboardType];
+    const onInput = (e: ChangeEvent<HTMLInputElement>) =>
+      onChange(inputFormatters.reduce((text, format) => format(text), e.target.value));
+
+    return (
+      <div className="rounded-text-field" style={cssVars({ w: width })}>
+        <div className="rounded-text-field-box">
+          <input
+            id={id}
+            className="text-body-large"
+            value={value}
+            onChange={onInput}
+            type={obscureText ? 'password' : input.type}
+            inputMode={input.inputMode}
+            autoComplete={input.autoComplete}
+            autoFocus={autofocus}
+            placeholder=" "
+            aria-invalid={error !== null}
+            aria-describedby={error ? `${id}-error` : undefined}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter') return;
+              validate();
+              onEditingComplete?.();
+              e.currentTarget.blur();
+            }}
+          />
+          <label htmlFor={id} className="text-body-large">
+            {label}
+          </label>
+        </div>
+        {error && (
+          <p id={`${id}-error`} className="rounded-text-field-error text-body-large" role="alert">
+            {error}
+          </p>
+        )}
+      </div>
+    );
+  },
+);
