@@ -19,12 +19,8 @@ import {
   spellingAssessmentFsmProvider,
   videoPlayerFsmProvider,
 } from './fragment-providers';
-import {
-  type FragmentProvider,
-  SessionFsmFragment,
-  type SessionGraphFunction,
-  type SessionStateBuilder,
-} from './fsm-fragment';
+import type { SessionGraphFunction, SessionStateBuilder } from './fragment-types';
+import { type FragmentProvider, SessionFsmFragment } from './fsm-fragment';
 import { eventText, ExitSession, type SeenEvent } from './session-events';
 import type { SessionFsmState } from './session-states';
 

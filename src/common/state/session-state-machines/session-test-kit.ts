@@ -25,7 +25,8 @@ import { sessionStateProvider } from '../kid-screens/session-state';
 import { screenTimeForCurrentStudentProvider } from '../screen-time';
 import { sessionNavigatorProvider, type WharfinClient, type WharfinGraphQL } from './deps';
 import { wharfinGraphQLProvider } from './engine-graphql';
-import { type FragmentProvider, SessionFsmFragment, type SessionStateBody } from './fsm-fragment';
+import type { SessionStateBody } from './fragment-types';
+import { type FragmentProvider, SessionFsmFragment } from './fsm-fragment';
 import { ExitSession, ResetSession, Start } from './session-events';
 // Loaded up front: the machine owner imports the graph lazily, which fake timers would hold up.
 import './session-fsm';

@@ -2,7 +2,8 @@
 // completion runs the done report (and the fetch of the next media) beside the screen's celebration, and
 // once both are over the screen goes on with the next media of the same kind or the activity ends.
 import type { MediaDoneBaggage } from '../deps';
-import { SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import type { SessionStateBody } from '../fragment-types';
+import { SessionFsmFragment } from '../fsm-fragment';
 import type { CompleteMcqAssessment, CompleteSpellingAssessment } from '../session-events';
 import type { SessionFsmState } from '../session-states';
 

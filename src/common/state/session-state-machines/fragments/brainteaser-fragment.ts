@@ -2,7 +2,8 @@
 // next one on the same screen, or a brainteaser animation attached to another media, after which the
 // classroom goes on with that media.
 import { BrainteaserResponse } from '../../../../dto/media-responses';
-import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import type { SessionStateBody } from '../fragment-types';
+import { fragmentProvider, SessionFsmFragment } from '../fsm-fragment';
 import { BrainteaserFinished, CompleteV1BrainTeaser } from '../session-events';
 import { reportFinish } from './report-finish';
 

@@ -1,7 +1,8 @@
 // The child-agency choice in the classroom: the child picks the next activity; the choice is posted while
 // the screen plays its exit animation, and the classroom finishes once both are over.
 import type { ChildAgencyResponse } from '../../../../dto/media-responses';
-import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import type { SessionStateBody } from '../fragment-types';
+import { fragmentProvider, SessionFsmFragment } from '../fsm-fragment';
 import { CannotChooseActivity } from '../session-events';
 
 export class ChildAgencyFsm extends SessionFsmFragment<SessionStateBody> {

@@ -1,12 +1,8 @@
 // The classroom router of every media: the time-limit screen, a brainteaser, a mid-session opening video, a
 // child-agency choice or the standard classroom first; once the classroom part is over, the screen of the
 // media's kind, or a skip when it has none.
-import {
-  type FragmentProvider,
-  fragmentProvider,
-  SessionFsmFragment,
-  type SessionStateBody,
-} from '../fsm-fragment';
+import type { SessionStateBody } from '../fragment-types';
+import { type FragmentProvider, fragmentProvider, SessionFsmFragment } from '../fsm-fragment';
 import { InternalProceed } from '../session-events';
 import { brainteaserFsmProvider } from './brainteaser-fragment';
 import { childAgencyFsmProvider } from './child-agency-fragment';

@@ -1,6 +1,7 @@
 // The head of the activity loop: which media comes next, and whether the loop goes to the time-limit screen,
 // the classroom (nothing to play) or the preprocessing of that media.
-import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import type { SessionStateBody } from '../fragment-types';
+import { fragmentProvider, SessionFsmFragment } from '../fsm-fragment';
 import { ReceivedPendingMedia } from '../session-events';
 
 /** The times in a row the media just finished may come back as the head media; at the last the session ends. */

@@ -1,6 +1,7 @@
 // The first fetch of a session's pending media and the decision where the session begins.
 import type { PendingMediaWrapper } from '../../../../graphql/wrappers/media-wrapper';
-import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import type { SessionStateBody } from '../fragment-types';
+import { fragmentProvider, SessionFsmFragment } from '../fsm-fragment';
 
 /** Only a media that carries a video can be played as the opening video. */
 function isOpeningVideo(media: PendingMediaWrapper | null): boolean {

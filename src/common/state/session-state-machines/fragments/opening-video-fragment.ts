@@ -1,7 +1,8 @@
 // The opening video of a session: its progress reports, its completion or skip, and the hand-over to the
 // score book or to the activity loop.
 import { Enum$SkipReason } from '../../../../graphql/generated/schema';
-import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import type { SessionStateBody } from '../fragment-types';
+import { fragmentProvider, SessionFsmFragment } from '../fsm-fragment';
 import { InternalProceed, PlayVideo, VideoFinished } from '../session-events';
 
 export class OpeningVideoFsm extends SessionFsmFragment<SessionStateBody> {

@@ -1,7 +1,8 @@
 // The practice game: a game played inside an animation file, reported done when the screen finishes it,
 // then another practice game on the same screen or the end of the activity.
 import { PracticeGameResponse } from '../../../../dto/media-responses';
-import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import type { SessionStateBody } from '../fragment-types';
+import { fragmentProvider, SessionFsmFragment } from '../fsm-fragment';
 import { PracticeGameFinished } from '../session-events';
 import { reportFinish } from './report-finish';
 

@@ -1,5 +1,6 @@
 // Stores the media the loop is about to play, then hands over to HeadMediaReady.
-import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import type { SessionStateBody } from '../fragment-types';
+import { fragmentProvider, SessionFsmFragment } from '../fsm-fragment';
 import { PendingMediaReady, type SeenEvent } from '../session-events';
 
 export class PreprocessHeadMediaFsm extends SessionFsmFragment<SessionStateBody> {

@@ -1,6 +1,7 @@
 // The finish transition of an activity that reports its media done on its own screen.
 import type { MediaDoneBaggage } from '../deps';
-import type { SessionFsmFragment, SessionStateBody } from '../fsm-fragment';
+import type { SessionStateBody } from '../fragment-types';
+import type { SessionFsmFragment } from '../fsm-fragment';
 
 /**
  * The options of a finish transition that reports the current media done, then fetches the pending media,

@@ -1,5 +1,6 @@
 // The score book before the first activity.
-import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import type { SessionStateBody } from '../fragment-types';
+import { fragmentProvider, SessionFsmFragment } from '../fsm-fragment';
 
 export class ScoreBookFsm extends SessionFsmFragment<SessionStateBody> {
   build(): SessionStateBody {

@@ -1,5 +1,6 @@
 // Skips the current media with the reason its entering event gives, then fetches the next one.
-import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import type { SessionStateBody } from '../fragment-types';
+import { fragmentProvider, SessionFsmFragment } from '../fsm-fragment';
 
 export class SkipHeadMediaFsm extends SessionFsmFragment<SessionStateBody> {
   build(): SessionStateBody {

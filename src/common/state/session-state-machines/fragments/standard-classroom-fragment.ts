@@ -1,5 +1,6 @@
 // The standard classroom between activities, polling for the pending media.
-import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import type { SessionStateBody } from '../fragment-types';
+import { fragmentProvider, SessionFsmFragment } from '../fsm-fragment';
 
 export class StandardClassroomFsm extends SessionFsmFragment<SessionStateBody> {
   build(): SessionStateBody {

@@ -1,7 +1,8 @@
 // The video lesson: the video plays while the pending media is polled and progress is reported; at its
 // end the done report (then the moonstone animation) and the final voice-over run side by side.
 import { Enum$SkipReason } from '../../../../graphql/generated/schema';
-import { fragmentProvider, SessionFsmFragment, type SessionStateBody } from '../fsm-fragment';
+import type { SessionStateBody } from '../fragment-types';
+import { fragmentProvider, SessionFsmFragment } from '../fsm-fragment';
 import {
   FinalVOCompleted,
   MoonstoneAnimationFinished,
