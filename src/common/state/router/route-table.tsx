@@ -298,27 +298,18 @@ export const unauthedRoutesList: readonly AppRoute[] = [
 /** Development pages: in local and development builds only, and open without signing in. */
 export const devRoutesEnabled = buildSettings.localMode || import.meta.env.DEV;
 
+const devRoute = (path: string, screen: LazyScreen<object>, theme: AppTheme = defaultTheme) =>
+  route(
+    path,
+    loaded(screen, () => ({})),
+    { theme },
+  );
+
 export const devRoutesList: readonly AppRoute[] = [
-  route(
-    locations.devThemePreview,
-    loaded(themePreviewScreen, () => ({})),
-    { theme: defaultTheme },
-  ),
-  route(
-    locations.devSoundLab,
-    loaded(soundLabScreen, () => ({})),
-    { theme: defaultTheme },
-  ),
-  route(
-    locations.devSpeechLab,
-    loaded(speechLabScreen, () => ({})),
-    { theme: defaultTheme },
-  ),
-  route(
-    locations.devWidgetGallery,
-    loaded(widgetGalleryScreen, () => ({})),
-    { theme: kidTheme },
-  ),
+  devRoute(locations.devThemePreview, themePreviewScreen),
+  devRoute(locations.devSoundLab, soundLabScreen),
+  devRoute(locations.devSpeechLab, speechLabScreen),
+  devRoute(locations.devWidgetGallery, widgetGalleryScreen, kidTheme),
 ];
 
 export { parentAreaPrefix };
