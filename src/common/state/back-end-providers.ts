@@ -1,9 +1,16 @@
-// The shared HTTP stack and the three back-end clients built on it. The clients are rebuilt when the user,
-// their host flag, the analytics service, the package information or the router changes.
+// The shared HTTP stack and the three back-end clients built on it, bound to their ports at the app root. The
+// clients are rebuilt when the user, their host flag, the analytics service, the package information or the
+// router changes.
 import type { UserData } from '../../dto/user-data';
 import { WharfinGraphQL } from '../../graphql/wharfin-graphql';
-import { AsyncValue, futureProvider, provider, type Ref } from '../../platform/providers';
-import { analyticsServiceProvider } from '../analytics/analytics-service-provider';
+import {
+  AsyncValue,
+  futureProvider,
+  provider,
+  type ProviderOverride,
+  type Ref,
+} from '../../platform/providers';
+import { analyticsServiceProvider } from '../analytics/analytics-service-port';
 import { appInfoProvider, configProvider } from '../config';
 import { createHttpClient, type HttpClient } from '../http/http-client';
 import type { ClientRouter } from '../ketter-client';
@@ -13,11 +20,13 @@ import { OrvidClient } from '../orvid-client';
 import { browserReportStorage, storedPendingReports, type PendingReports } from '../pending-reports';
 import { WharfinClient } from '../wharfin-client';
 import { userProvider } from './auth';
+import { orvidProvider, wharfinGraphQLProvider, wharfinProvider } from './back-end-ports';
 import { clientRouterProvider } from './client-router-provider';
 import { flagsProvider } from './flags/flags-provider';
 import { hasReachedServerErrorScreenProvider } from './ui-state';
 
-export { clientRouterProvider };
+// Screens read the clients from here as well as from their ports.
+export { clientRouterProvider, orvidProvider, wharfinGraphQLProvider, wharfinProvider };
 
 export const serverErrorRoute = locations.parentErrorLoadingApp;
 
@@ -62,8 +71,9 @@ export const pendingReportsProvider = provider<PendingReports>(
   { name: 'pendingReportsProvider' },
 );
 
-export const wharfinProvider = provider(
-  (ref) => {
+/** The real clients, for the app root and the tests that run them. */
+export const backEndBindings: readonly ProviderOverride[] = [
+  wharfinProvider.overrideWith((ref) => {
     const fields = restClientFields(ref, 'wharfin');
     const client = new WharfinClient({ ...fields, pendingReports: ref.read(pendingReportsProvider) });
     // Reports kept before a reload go out as soon as their user is signed in again.
@@ -73,17 +83,9 @@ export const wharfinProvider = provider(
       });
     }
     return client;
-  },
-  { name: 'wharfinProvider' },
-);
-
-export const orvidProvider = provider((ref) => new OrvidClient(restClientFields(ref, 'orvid')), {
-  name: 'orvidProvider',
-});
-
-/** The GraphQL wrapper, as an already loaded value. */
-export const wharfinGraphQLProvider = provider<AsyncValue<WharfinGraphQL>>(
-  (ref) => {
+  }),
+  orvidProvider.overrideWith((ref) => new OrvidClient(restClientFields(ref, 'orvid'))),
+  wharfinGraphQLProvider.overrideWith((ref) => {
     const config = ref.read(configProvider);
     const client = ref.read(clientProvider);
     const logger = ref.read(loggerProvider);
@@ -105,9 +107,8 @@ export const wharfinGraphQLProvider = provider<AsyncValue<WharfinGraphQL>>(
         router,
       }),
     );
-  },
-  { name: 'wharfinGraphQLProvider' },
-);
+  }),
+];
 
 /** The parent account's record on the learning back-end. */
 export const userDataProvider = futureProvider<UserData>(
