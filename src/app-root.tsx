@@ -8,7 +8,7 @@ import { analyticsServiceProvider } from './common/analytics/analytics-service-p
 import { analyticsServiceBinding } from './common/analytics/analytics-service-provider';
 import { type Config, configProvider } from './common/config';
 import { firebaseAuthProvider } from './common/state/auth';
-import { backEndBindings } from './common/state/back-end-providers';
+import { backEndCodeBindings } from './common/state/back-end-code';
 import type { LdFlagClient } from './common/state/flags/flag-accessor';
 import { ldClientProvider } from './common/state/flags/flags-provider';
 import { clientRouterOverride } from './common/state/router/client-router';
@@ -22,9 +22,9 @@ import { TolvoApp } from './tolvo-app';
 preloadSignedOutEntry();
 
 /**
- * The root container's overrides: what only start-up can supply, the back-end clients and the analytics
- * service behind their ports, and the app router for the clients and the session engine; development builds
- * report no analytics.
+ * The root container's overrides: what only start-up can supply, the back-end clients (their code loaded on
+ * demand) and the analytics service behind their ports, and the app router for the clients and the session
+ * engine; development builds report no analytics.
  */
 export function appOverrides(values: {
   config: Config;
@@ -36,7 +36,7 @@ export function appOverrides(values: {
     configProvider.overrideWithValue(values.config),
     firebaseAuthProvider.overrideWithValue(values.auth),
     ldClientProvider.overrideWithValue(values.flagClient),
-    ...backEndBindings,
+    ...backEndCodeBindings,
     values.developmentBuild
       ? analyticsServiceProvider.overrideWith(() => new NoOpAnalyticsService())
       : analyticsServiceBinding,

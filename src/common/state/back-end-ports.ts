@@ -1,5 +1,5 @@
 // The back-end clients as the app's state reads them: provider keys and types only, so that a module built on
-// them loads no HTTP code. `backEndBindings` (back-end-providers.ts) binds the real clients at the app root.
+// them loads no HTTP code. The app root binds the real clients (back-end-code.ts), tests `backEndBindings`.
 import type { WharfinGraphQL } from '../../graphql/wharfin-graphql';
 import { type AsyncValue, type Provider, unimplementedProvider } from '../../platform/providers';
 import type { OrvidClient } from '../orvid-client';

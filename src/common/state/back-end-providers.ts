@@ -1,6 +1,6 @@
-// The shared HTTP stack and the three back-end clients built on it, bound to their ports at the app root. The
-// clients are rebuilt when the user, their host flag, the analytics service, the package information or the
-// router changes.
+// The shared HTTP stack and the three back-end clients built on it, which the app root binds to their ports
+// (back-end-code.ts). The clients are rebuilt when the user, their host flag, the analytics service, the
+// package information or the router changes.
 import type { UserData } from '../../dto/user-data';
 import { WharfinGraphQL } from '../../graphql/wharfin-graphql';
 import {
@@ -71,43 +71,51 @@ export const pendingReportsProvider = provider<PendingReports>(
   { name: 'pendingReportsProvider' },
 );
 
-/** The real clients, for the app root and the tests that run them. */
+/** The learning back-end's REST client; reports kept before a reload go out once their user is signed in. */
+export function buildWharfinClient(ref: Ref): WharfinClient {
+  const fields = restClientFields(ref, 'wharfin');
+  const client = new WharfinClient({ ...fields, pendingReports: ref.read(pendingReportsProvider) });
+  if (fields.user) {
+    void client.deliverPendingReports().catch((error: unknown) => {
+      fields.logger.w(`Kept media done reports not delivered: ${String(error)}`);
+    });
+  }
+  return client;
+}
+
+export function buildOrvidClient(ref: Ref): OrvidClient {
+  return new OrvidClient(restClientFields(ref, 'orvid'));
+}
+
+export function buildWharfinGraphQL(ref: Ref): AsyncValue<WharfinGraphQL> {
+  const config = ref.read(configProvider);
+  const client = ref.read(clientProvider);
+  const logger = ref.read(loggerProvider);
+  const analytics = ref.read(analyticsServiceProvider).requireValue;
+  const host = ref.watch(flagsProvider.select((flags) => flags.wharfin));
+  const router = ref.watch(clientRouterProvider);
+  const user = ref.watch(userProvider).value ?? null;
+  const requestTimeoutSeconds = ref.watch(flagsProvider.select((flags) => flags.graphQLRequestTimeout));
+  return AsyncValue.data(
+    new WharfinGraphQL({
+      user,
+      client,
+      https: config.https,
+      host,
+      logger,
+      analytics,
+      on403: () => logoutHandler(ref, router),
+      requestTimeoutSeconds,
+      router,
+    }),
+  );
+}
+
+/** The real clients bound to their ports, for the tests that run them; the app loads them on demand. */
 export const backEndBindings: readonly ProviderOverride[] = [
-  wharfinProvider.overrideWith((ref) => {
-    const fields = restClientFields(ref, 'wharfin');
-    const client = new WharfinClient({ ...fields, pendingReports: ref.read(pendingReportsProvider) });
-    // Reports kept before a reload go out as soon as their user is signed in again.
-    if (fields.user) {
-      void client.deliverPendingReports().catch((error: unknown) => {
-        fields.logger.w(`Kept media done reports not delivered: ${String(error)}`);
-      });
-    }
-    return client;
-  }),
-  orvidProvider.overrideWith((ref) => new OrvidClient(restClientFields(ref, 'orvid'))),
-  wharfinGraphQLProvider.overrideWith((ref) => {
-    const config = ref.read(configProvider);
-    const client = ref.read(clientProvider);
-    const logger = ref.read(loggerProvider);
-    const analytics = ref.read(analyticsServiceProvider).requireValue;
-    const host = ref.watch(flagsProvider.select((flags) => flags.wharfin));
-    const router = ref.watch(clientRouterProvider);
-    const user = ref.watch(userProvider).value ?? null;
-    const requestTimeoutSeconds = ref.watch(flagsProvider.select((flags) => flags.graphQLRequestTimeout));
-    return AsyncValue.data(
-      new WharfinGraphQL({
-        user,
-        client,
-        https: config.https,
-        host,
-        logger,
-        analytics,
-        on403: () => logoutHandler(ref, router),
-        requestTimeoutSeconds,
-        router,
-      }),
-    );
-  }),
+  wharfinProvider.overrideWith(buildWharfinClient),
+  orvidProvider.overrideWith(buildOrvidClient),
+  wharfinGraphQLProvider.overrideWith(buildWharfinGraphQL),
 ];
 
 /** The parent account's record on the learning back-end. */
