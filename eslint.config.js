@@ -118,14 +118,11 @@ export default tseslint.config(
     },
   },
   {
-    // Sound circles, left on purpose. The flag record reports to analytics and the analytics clients, the
-    // logger and the sign-in state read the flags: each reads the others inside provider bodies, which run
-    // once every module has loaded. The generated records follow the schema's own mutual fragment spreads and
-    // refer to each other inside their readers only.
+    // Sound circles, left on purpose. The flag record is built for the signed-in user, and the sign-in state
+    // tells a school account by a flag: each reads the other inside provider bodies, which run once every
+    // module has loaded. The generated records follow the schema's own mutual fragment spreads and refer to
+    // each other inside their readers only.
     files: [
-      'src/common/analytics/analytics-clients.ts',
-      'src/common/analytics/analytics-service-provider.ts',
-      'src/common/logger-provider.ts',
       'src/common/state/auth.ts',
       'src/common/state/flags/flags-provider.ts',
       'src/graphql/generated/**',

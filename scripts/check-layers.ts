@@ -33,14 +33,10 @@ export const forbiddenPackages = [
 ];
 
 /**
- * Modules on the way from the session fragments to the clients that still load them: the composition of the
- * back-end clients and of the analytics service. A reach through one of them is listed but does not fail the
- * check; a reach through any other module does. Each goes from this list once it is a port bound at the root.
+ * Modules whose imports the check does not follow: a reach through one of them is counted but does not fail the
+ * check. For a reach that cannot go at once; none is left, and a new one goes behind a port instead.
  */
-export const knownReaches = [
-  'src/common/state/back-end-providers.ts',
-  'src/common/analytics/analytics-service-provider.ts',
-];
+export const knownReaches: readonly string[] = [];
 
 /** Our own modules a pure module never reaches: the router and the HTTP client. */
 export const forbiddenFiles = [/^src\/common\/state\/router\//, /^src\/common\/http\//, /\.tsx$/];
@@ -172,7 +168,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error(`\n${findings.length} pure module(s) reach UI, router, SDK or HTTP code.`);
     process.exit(1);
   }
-  const known = findReaches(new ImportGraph(root)).length;
   console.log(`Pure folders reach no UI, router, SDK or HTTP code (${pureFolders.join(', ')}).`);
-  if (known) console.log(`${known} of their modules still reach one through ${knownReaches.join(' or ')}.`);
+  if (knownReaches.length) {
+    const known = findReaches(new ImportGraph(root)).length;
+    if (known) console.log(`${known} of their modules still reach one through ${knownReaches.join(' or ')}.`);
+  }
 }

@@ -4,9 +4,11 @@ import type { Auth } from 'firebase/auth';
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { NoOpAnalyticsService } from './common/analytics/analytics-service';
-import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
+import { analyticsServiceProvider } from './common/analytics/analytics-service-port';
+import { analyticsServiceBinding } from './common/analytics/analytics-service-provider';
 import { type Config, configProvider } from './common/config';
 import { firebaseAuthProvider } from './common/state/auth';
+import { backEndCodeBindings } from './common/state/back-end-code';
 import type { LdFlagClient } from './common/state/flags/flag-accessor';
 import { ldClientProvider } from './common/state/flags/flags-provider';
 import { clientRouterOverride } from './common/state/router/client-router';
@@ -20,8 +22,9 @@ import { TolvoApp } from './tolvo-app';
 preloadSignedOutEntry();
 
 /**
- * The root container's overrides: what only start-up can supply, and the app router for the back-end clients
- * and the session engine; development builds report no analytics.
+ * The root container's overrides: what only start-up can supply, the back-end clients (their code loaded on
+ * demand) and the analytics service behind their ports, and the app router for the clients and the session
+ * engine; development builds report no analytics.
  */
 export function appOverrides(values: {
   config: Config;
@@ -33,11 +36,12 @@ export function appOverrides(values: {
     configProvider.overrideWithValue(values.config),
     firebaseAuthProvider.overrideWithValue(values.auth),
     ldClientProvider.overrideWithValue(values.flagClient),
+    ...backEndCodeBindings,
+    values.developmentBuild
+      ? analyticsServiceProvider.overrideWith(() => new NoOpAnalyticsService())
+      : analyticsServiceBinding,
     clientRouterOverride,
     sessionNavigatorOverride,
-    ...(values.developmentBuild
-      ? [analyticsServiceProvider.overrideWith(() => new NoOpAnalyticsService())]
-      : []),
   ];
 }
 

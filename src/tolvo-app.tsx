@@ -3,7 +3,7 @@
 // the stored notification permission in step and reacts to the app leaving and re-entering the foreground.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AnalyticsService } from './common/analytics/analytics-service';
-import { analyticsServiceProvider } from './common/analytics/analytics-service-provider';
+import { analyticsServiceProvider } from './common/analytics/analytics-service-port';
 import { appAudio } from './common/app-audio';
 import { buildSettings } from './common/build-settings';
 import { DialogHost } from './common/dialog-helper';

@@ -7,7 +7,7 @@ import { provider } from '../platform/providers';
 import { escapeSpeechText } from './audio/speech-markup';
 import type { TolvoLogger } from './logger';
 import { loggerProvider } from './logger-provider';
-import { wharfinProvider } from './state/back-end-providers';
+import { wharfinProvider } from './state/back-end-ports';
 import { currentStudentProvider } from './state/current-student-provider';
 import { NoOpLaunchDarklyFlagAccessor, type LaunchDarklyFlagAccessor } from './state/flags/flag-accessor';
 import { usePhrasePoolKey } from './state/flags/flag-table';

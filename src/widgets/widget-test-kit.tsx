@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { analyticsServiceProvider } from '../common/analytics/analytics-service-provider';
 import { DialogHost } from '../common/dialog-helper';
 import { loggerProvider } from '../common/logger-provider';
+import { backEndBindings } from '../common/state/back-end-providers';
 import type { AppRouter } from '../common/state/router/app-router';
 import { routerProvider } from '../common/state/router/router-provider';
 import { recordingLogger } from '../common/state/session-state-machines/session-test-kit';
@@ -22,6 +23,7 @@ export async function renderWidget(
   const router = { go: vi.fn(), push: vi.fn(async () => undefined), pop: vi.fn() };
   const container = new ProviderContainer({
     overrides: [
+      ...backEndBindings,
       analyticsServiceProvider.overrideWith(async () => analytics),
       routerProvider.overrideWithValue(router as unknown as AppRouter),
       loggerProvider.overrideWithValue(log.logger),

@@ -1,4 +1,4 @@
-import { futureProvider } from '../../platform/providers';
+import type { ProviderOverride } from '../../platform/providers';
 import { appInfoProvider } from '../config';
 import { flagsProvider } from '../state/flags/flags-provider';
 import { routeObserverProvider } from '../streaming-route-observer';
@@ -9,15 +9,19 @@ import {
   moEngageProvider,
   reportDisposal,
 } from './analytics-clients';
-import { AnalyticsServiceImpl, type AnalyticsService } from './analytics-service';
+import { AnalyticsServiceImpl } from './analytics-service';
+import { analyticsServiceProvider } from './analytics-service-port';
+
+// Screens read the service from here as well as from its port.
+export { analyticsServiceProvider };
 
 /**
- * The analytics service; the app root waits for it. Built once: it depends on none of its inputs, and reads
- * the flag record, the referrer and the marketing client of the moment at every event. Nothing here reads
- * the logger or the flag record before the first wait, since the flag record itself waits for this service.
- * Development builds override it with the no-op one.
+ * The real analytics service, bound at the app root (development builds bind the no-op one instead). Built
+ * once: it depends on none of its inputs, and reads the flag record, the referrer and the marketing client of
+ * the moment at every event. Nothing here reads the logger or the flag record before the first wait, since the
+ * flag record itself waits for this service.
  */
-export const analyticsServiceProvider = futureProvider<AnalyticsService>(
+export const analyticsServiceBinding: ProviderOverride = analyticsServiceProvider.overrideWith(
   async (ref) => {
     ref.onDispose(() => reportDisposal(ref, 'AnalyticsService disposed!', 'error'));
     const marketing = ref.listen(moEngageProvider, () => {});
@@ -38,8 +42,5 @@ export const analyticsServiceProvider = futureProvider<AnalyticsService>(
       readReferrerScreen: () => ref.read(routeObserverProvider).previousRouteName,
       packageInfo,
     });
-  },
-  {
-    name: 'analyticsServiceProvider',
   },
 );

@@ -14,6 +14,7 @@ import {
 } from '../testing/back-end-test-kit';
 import { userProvider } from './auth';
 import {
+  backEndBindings,
   clientProvider,
   clientRouterProvider,
   orvidProvider,
@@ -43,6 +44,7 @@ async function setup(
   let userSink: StreamSink<null> | undefined;
   const container = new ProviderContainer({
     overrides: [
+      ...backEndBindings,
       configProvider.overrideWithValue(new Config()),
       flagsProvider.overrideWith(() => new TestFlags()),
       userProvider.overrideWith(() => (sink) => {
@@ -130,6 +132,7 @@ describe('back-end client providers', () => {
   it('fail to build while the analytics service is loading', () => {
     const container = new ProviderContainer({
       overrides: [
+        ...backEndBindings,
         configProvider.overrideWithValue(new Config()),
         flagsProvider.overrideWith(() => new TestFlags()),
         userProvider.overrideWith(() => () => () => undefined),

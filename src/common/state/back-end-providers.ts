@@ -1,9 +1,16 @@
-// The shared HTTP stack and the three back-end clients built on it. The clients are rebuilt when the user,
-// their host flag, the analytics service, the package information or the router changes.
+// The shared HTTP stack and the three back-end clients built on it, which the app root binds to their ports
+// (back-end-code.ts). The clients are rebuilt when the user, their host flag, the analytics service, the
+// package information or the router changes.
 import type { UserData } from '../../dto/user-data';
 import { WharfinGraphQL } from '../../graphql/wharfin-graphql';
-import { AsyncValue, futureProvider, provider, type Ref } from '../../platform/providers';
-import { analyticsServiceProvider } from '../analytics/analytics-service-provider';
+import {
+  AsyncValue,
+  futureProvider,
+  provider,
+  type ProviderOverride,
+  type Ref,
+} from '../../platform/providers';
+import { analyticsServiceProvider } from '../analytics/analytics-service-port';
 import { appInfoProvider, configProvider } from '../config';
 import { createHttpClient, type HttpClient } from '../http/http-client';
 import type { ClientRouter } from '../ketter-client';
@@ -13,11 +20,13 @@ import { OrvidClient } from '../orvid-client';
 import { browserReportStorage, storedPendingReports, type PendingReports } from '../pending-reports';
 import { WharfinClient } from '../wharfin-client';
 import { userProvider } from './auth';
+import { orvidProvider, wharfinGraphQLProvider, wharfinProvider } from './back-end-ports';
 import { clientRouterProvider } from './client-router-provider';
 import { flagsProvider } from './flags/flags-provider';
 import { hasReachedServerErrorScreenProvider } from './ui-state';
 
-export { clientRouterProvider };
+// Screens read the clients from here as well as from their ports.
+export { clientRouterProvider, orvidProvider, wharfinGraphQLProvider, wharfinProvider };
 
 export const serverErrorRoute = locations.parentErrorLoadingApp;
 
@@ -62,52 +71,52 @@ export const pendingReportsProvider = provider<PendingReports>(
   { name: 'pendingReportsProvider' },
 );
 
-export const wharfinProvider = provider(
-  (ref) => {
-    const fields = restClientFields(ref, 'wharfin');
-    const client = new WharfinClient({ ...fields, pendingReports: ref.read(pendingReportsProvider) });
-    // Reports kept before a reload go out as soon as their user is signed in again.
-    if (fields.user) {
-      void client.deliverPendingReports().catch((error: unknown) => {
-        fields.logger.w(`Kept media done reports not delivered: ${String(error)}`);
-      });
-    }
-    return client;
-  },
-  { name: 'wharfinProvider' },
-);
+/** The learning back-end's REST client; reports kept before a reload go out once their user is signed in. */
+export function buildWharfinClient(ref: Ref): WharfinClient {
+  const fields = restClientFields(ref, 'wharfin');
+  const client = new WharfinClient({ ...fields, pendingReports: ref.read(pendingReportsProvider) });
+  if (fields.user) {
+    void client.deliverPendingReports().catch((error: unknown) => {
+      fields.logger.w(`Kept media done reports not delivered: ${String(error)}`);
+    });
+  }
+  return client;
+}
 
-export const orvidProvider = provider((ref) => new OrvidClient(restClientFields(ref, 'orvid')), {
-  name: 'orvidProvider',
-});
+export function buildOrvidClient(ref: Ref): OrvidClient {
+  return new OrvidClient(restClientFields(ref, 'orvid'));
+}
 
-/** The GraphQL wrapper, as an already loaded value. */
-export const wharfinGraphQLProvider = provider<AsyncValue<WharfinGraphQL>>(
-  (ref) => {
-    const config = ref.read(configProvider);
-    const client = ref.read(clientProvider);
-    const logger = ref.read(loggerProvider);
-    const analytics = ref.read(analyticsServiceProvider).requireValue;
-    const host = ref.watch(flagsProvider.select((flags) => flags.wharfin));
-    const router = ref.watch(clientRouterProvider);
-    const user = ref.watch(userProvider).value ?? null;
-    const requestTimeoutSeconds = ref.watch(flagsProvider.select((flags) => flags.graphQLRequestTimeout));
-    return AsyncValue.data(
-      new WharfinGraphQL({
-        user,
-        client,
-        https: config.https,
-        host,
-        logger,
-        analytics,
-        on403: () => logoutHandler(ref, router),
-        requestTimeoutSeconds,
-        router,
-      }),
-    );
-  },
-  { name: 'wharfinGraphQLProvider' },
-);
+export function buildWharfinGraphQL(ref: Ref): AsyncValue<WharfinGraphQL> {
+  const config = ref.read(configProvider);
+  const client = ref.read(clientProvider);
+  const logger = ref.read(loggerProvider);
+  const analytics = ref.read(analyticsServiceProvider).requireValue;
+  const host = ref.watch(flagsProvider.select((flags) => flags.wharfin));
+  const router = ref.watch(clientRouterProvider);
+  const user = ref.watch(userProvider).value ?? null;
+  const requestTimeoutSeconds = ref.watch(flagsProvider.select((flags) => flags.graphQLRequestTimeout));
+  return AsyncValue.data(
+    new WharfinGraphQL({
+      user,
+      client,
+      https: config.https,
+      host,
+      logger,
+      analytics,
+      on403: () => logoutHandler(ref, router),
+      requestTimeoutSeconds,
+      router,
+    }),
+  );
+}
+
+/** The real clients bound to their ports, for the tests that run them; the app loads them on demand. */
+export const backEndBindings: readonly ProviderOverride[] = [
+  wharfinProvider.overrideWith(buildWharfinClient),
+  orvidProvider.overrideWith(buildOrvidClient),
+  wharfinGraphQLProvider.overrideWith(buildWharfinGraphQL),
+];
 
 /** The parent account's record on the learning back-end. */
 export const userDataProvider = futureProvider<UserData>(

@@ -10,7 +10,7 @@ import { Config, configProvider } from '../config';
 import { fakeRouter, RecordingAnalyticsService } from '../testing/back-end-test-kit';
 import { backendHost, emulatorAuth, resetBackend, signOutAll } from '../testing/local-services';
 import { firebaseAuthProvider, userProvider } from './auth';
-import { clientRouterProvider, wharfinProvider } from './back-end-providers';
+import { backEndBindings, clientRouterProvider, wharfinProvider } from './back-end-providers';
 import { deviceInfoProvider, pairDeviceProvider } from './pair-device';
 import { fixedFlagsOverride } from './session-state-machines/session-test-kit';
 
@@ -22,6 +22,7 @@ function device(auth: Auth, options: { prompt?: () => Promise<string | null> } =
   config.https = false;
   const container = new ProviderContainer({
     overrides: [
+      ...backEndBindings,
       configProvider.overrideWithValue(config),
       firebaseAuthProvider.overrideWithValue(auth),
       fixedFlagsOverride({ wharfin: backendHost(), devicePairingApiCallInterval: 1 }),

@@ -9,11 +9,11 @@ import { localAuthProvider } from '../../platform/local-auth';
 import { Notifier, notifierProvider, provider } from '../../platform/providers';
 import { getMixpanelErrorProperties } from '../analytics/analytics-properties';
 import type { AnalyticsService } from '../analytics/analytics-service';
-import { analyticsServiceProvider } from '../analytics/analytics-service-provider';
+import { analyticsServiceProvider } from '../analytics/analytics-service-port';
 import { loggerProvider } from '../logger-provider';
 import { redacted, redactSecrets } from '../redact';
 import { userProvider } from './auth';
-import { wharfinProvider } from './back-end-providers';
+import { wharfinProvider } from './back-end-ports';
 import { flagsProvider } from './flags/flags-provider';
 
 export const pairingAuthReason = 'Please authenticate to pair Device with QR code';

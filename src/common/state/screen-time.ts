@@ -3,7 +3,7 @@
 import { ScreenTimeViewModel } from '../../models/screen-time-view-model';
 import { futureProvider } from '../../platform/providers';
 import { getMixpanelErrorProperties } from '../analytics/analytics-properties';
-import { analyticsServiceProvider } from '../analytics/analytics-service-provider';
+import { analyticsServiceProvider } from '../analytics/analytics-service-port';
 import { LogSource } from '../logger';
 import { loggerProvider } from '../logger-provider';
 import { isTenantUserProvider } from './auth';

@@ -5,9 +5,11 @@ import type { LDFlagChangeset } from 'launchdarkly-js-client-sdk';
 import { vi } from 'vitest';
 
 import { ProviderContainer, type ProviderOverride } from '../../platform/providers';
+import { analyticsServiceBinding } from '../analytics/analytics-service-provider';
 import { Config, configProvider } from '../config';
 
 import { firebaseAuthProvider } from './auth';
+import { backEndBindings } from './back-end-providers';
 import type { LdFlagClient } from './flags/flag-accessor';
 import { ldClientProvider } from './flags/flags-provider';
 
@@ -89,7 +91,10 @@ export function fakeAuth() {
   return { auth: auth as unknown as Auth, emit, fail, listeners };
 }
 
-/** A container with the start-up overrides over fakes, plus the test's own overrides. */
+/**
+ * A container with the start-up overrides over fakes, the real back-end clients and analytics service bound as
+ * at the app root, plus the test's own overrides.
+ */
 export function fakeAppContainer(
   options: {
     flags?: Record<string, unknown>;
@@ -106,6 +111,8 @@ export function fakeAppContainer(
       configProvider.overrideWithValue(options.config ?? new Config()),
       firebaseAuthProvider.overrideWithValue(options.auth ?? identity.auth),
       ldClientProvider.overrideWithValue(ld.client),
+      ...backEndBindings,
+      analyticsServiceBinding,
       ...(options.overrides ?? []),
     ],
   });

@@ -3,10 +3,10 @@
 import { MediaStatsWrapper } from '../../graphql/wrappers/session-wrapper';
 import { family, futureProvider, type FutureProvider, type Ref } from '../../platform/providers';
 import { getMixpanelErrorProperties } from '../analytics/analytics-properties';
-import { analyticsServiceProvider } from '../analytics/analytics-service-provider';
+import { analyticsServiceProvider } from '../analytics/analytics-service-port';
 import { LogSource } from '../logger';
 import { loggerProvider } from '../logger-provider';
-import { wharfinGraphQLProvider } from './back-end-providers';
+import { wharfinGraphQLProvider } from './back-end-ports';
 import { currentClassForStudentProvider } from './current-student-provider';
 import { flagsProvider } from './flags/flags-provider';
 import { currentSessionProvider } from './kid-screens/current-session';

@@ -11,7 +11,9 @@ import {
   notifierProvider,
   provider,
   streamProvider,
+  unimplementedFutureProvider,
   unimplementedProvider,
+  UnimplementedError,
   type StreamSink,
 } from './index';
 
@@ -303,6 +305,15 @@ describe('provider container', () => {
     expect(root.read(dependent)).toBe('root!');
     // Providers that do not depend on scoped ones are shared with the parent.
     expect(child.read(plain)).toBe('prod');
+  });
+
+  it('fails an unbound future port as its value, and waits for the bound one', async () => {
+    const service = unimplementedFutureProvider<string>('serviceProvider');
+    const unbound = makeContainer();
+    expect(unbound.read(service).error).toBeInstanceOf(UnimplementedError);
+    await expect(unbound.read(service.future)).rejects.toThrow(/serviceProvider/);
+    const bound = makeContainer({ overrides: [service.overrideWith(async () => 'real')] });
+    expect(await bound.read(service.future)).toBe('real');
   });
 
   it('reports a dependency cycle clearly', () => {

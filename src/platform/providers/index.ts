@@ -32,6 +32,7 @@ export {
   notifierProvider,
   provider,
   streamProvider,
+  unimplementedFutureProvider,
   unimplementedProvider,
   type FamilyProvider,
   type StreamSink,

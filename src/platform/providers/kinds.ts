@@ -223,6 +223,19 @@ export function futureProvider<T>(
   return new FutureProvider(build, options);
 }
 
+/** A future provider that must be overridden at start-up; otherwise its value is the failure. */
+export function unimplementedFutureProvider<T>(
+  name: string,
+  options: ProviderOptions = {},
+): FutureProvider<T> {
+  return new FutureProvider<T>(
+    () => {
+      throw new UnimplementedError(name);
+    },
+    { ...options, name },
+  );
+}
+
 export class StreamProvider<T> extends ProviderBase<AsyncValue<T>> {
   /** The next value of the stream (the first one after a (re)build). */
   readonly future: Listenable<Promise<T>>;

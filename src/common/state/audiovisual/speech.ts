@@ -7,7 +7,7 @@ import { NativeAudioSpeaker } from '../../audio/native-audio-speaker';
 import { Persona, type Speaker } from '../../audio/speaker';
 import { TtsCache } from '../../audio/tts/tts-cache';
 import { loggerProvider } from '../../logger-provider';
-import { orvidProvider } from '../back-end-providers';
+import { orvidProvider } from '../back-end-ports';
 import { flagsProvider } from '../flags/flags-provider';
 
 /** Whether one persona is speaking now. */

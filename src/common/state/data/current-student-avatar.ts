@@ -2,7 +2,7 @@
 import { Student } from '../../../dto/student';
 import { Notifier, notifierProvider } from '../../../platform/providers';
 import { loggerProvider } from '../../logger-provider';
-import { wharfinProvider } from '../back-end-providers';
+import { wharfinProvider } from '../back-end-ports';
 
 export class CurrentStudentAvatar extends Notifier<string | null> {
   build(): string | null {

@@ -2,8 +2,8 @@
 import type { CurriculumWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
 import { BadgesByDisciplineViewModel, buildCurriculum, formatModel } from '../../../models/badge-library';
 import { family, futureProvider } from '../../../platform/providers';
-import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
-import { wharfinGraphQLProvider } from '../back-end-providers';
+import { analyticsServiceProvider } from '../../analytics/analytics-service-port';
+import { wharfinGraphQLProvider } from '../back-end-ports';
 import { currentStudentProvider } from '../current-student-provider';
 import { trackDataError, watchRefreshingOnDispose } from './provider-support';
 import { studentsProvider } from './students';

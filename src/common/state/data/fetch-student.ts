@@ -1,7 +1,7 @@
 // One child fetched again from the back-end, as the current child's refresh needs it.
 import { Student } from '../../../dto/student';
 import type { Ref } from '../../../platform/providers';
-import { wharfinGraphQLProvider } from '../back-end-providers';
+import { wharfinGraphQLProvider } from '../back-end-ports';
 
 export async function fetchStudent(
   ref: Ref,

@@ -10,10 +10,10 @@ import {
 } from '../../../models/learning-highlights';
 import { futureProvider, type Ref } from '../../../platform/providers';
 import type { ErrorEventName } from '../../analytics/analytics-events';
-import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
+import { analyticsServiceProvider } from '../../analytics/analytics-service-port';
 import { LogSource, type TolvoLogger } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
-import { wharfinGraphQLProvider } from '../back-end-providers';
+import { wharfinGraphQLProvider } from '../back-end-ports';
 import { currentStudentProvider } from '../current-student-provider';
 import { flagsProvider } from '../flags/flags-provider';
 import { currentSessionProvider } from '../kid-screens/current-session';

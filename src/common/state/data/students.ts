@@ -2,11 +2,11 @@
 import { Student } from '../../../dto/student';
 import { ClassRecordWrapper } from '../../../graphql/wrappers/class-record-wrapper';
 import { family, futureProvider } from '../../../platform/providers';
-import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
+import { analyticsServiceProvider } from '../../analytics/analytics-service-port';
 import { LogSource } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
 import { tenantIdOf, userProvider } from '../auth';
-import { wharfinGraphQLProvider } from '../back-end-providers';
+import { wharfinGraphQLProvider } from '../back-end-ports';
 import { currentStudentProvider } from '../current-student-provider';
 import { refetchOnNewListener, trackDataError } from './provider-support';
 

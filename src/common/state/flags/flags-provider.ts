@@ -1,6 +1,6 @@
 // The app's current flag record, rebuilt on every flag change, user change and analytics-service change.
 import { Notifier, notifierProvider, provider, unimplementedProvider } from '../../../platform/providers';
-import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
+import { analyticsServiceProvider } from '../../analytics/analytics-service-port';
 import { buildSettings } from '../../build-settings';
 import { configProvider } from '../../config';
 import { userProvider } from '../auth';

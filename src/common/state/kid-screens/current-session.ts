@@ -5,7 +5,7 @@ import { Enum$SessionStatus } from '../../../graphql/generated/schema';
 import type { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue } from '../../../platform/providers';
 import { loggerProvider } from '../../logger-provider';
-import { wharfinProvider } from '../back-end-providers';
+import { wharfinProvider } from '../back-end-ports';
 import { currentStudentProvider } from '../current-student-provider';
 import { wharfinGraphQLProvider } from '../session-state-machines/engine-graphql';
 import { currentSessionScoreProvider } from './current-session-score';

@@ -17,12 +17,12 @@ import {
   getMixpanelErrorProperties,
   getMixpanelStudentProperties,
 } from '../../analytics/analytics-properties';
-import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
+import { analyticsServiceProvider } from '../../analytics/analytics-service-port';
 import { LogSource } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
 import { getCurrentDate } from '../../time-helper';
 import { timeWarnings } from '../../time-warnings';
-import { wharfinProvider } from '../back-end-providers';
+import { wharfinProvider } from '../back-end-ports';
 import { currentClassForStudentProvider, currentStudentProvider } from '../current-student-provider';
 import { flagsProvider } from '../flags/flags-provider';
 import { screenTimeForCurrentStudentProvider } from '../screen-time';

@@ -5,6 +5,7 @@ import { memoryPreferenceBackend, SharedPreferences } from '../../../platform/sh
 import { NoOpAnalyticsService } from '../../analytics/analytics-service';
 import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
 import { userProvider } from '../auth';
+import { backEndBindings } from '../back-end-providers';
 import { sharedPreferencesProvider } from '../shared-preferences-provider';
 import type { AppRouter } from './app-router';
 import { createMemoryHistory } from './history';
@@ -24,6 +25,7 @@ export class RouterFixture {
   constructor(initialLocation: string, overrides: readonly ProviderOverride[] = []) {
     this.container = new ProviderContainer({
       overrides: [
+        ...backEndBindings,
         userProvider.overrideWith(() => (sink) => {
           this.userSink = sink;
           return () => undefined;

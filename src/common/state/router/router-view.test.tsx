@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../../platform/providers';
 import { ProviderScope } from '../../../platform/providers/react';
+import { backEndCode } from '../back-end-code';
 import { AppRouter } from './app-router';
 import { createMemoryHistory } from './history';
 import type { AppRoute } from './route';
@@ -40,6 +41,8 @@ const route = (fullPath: string, build: AppRoute['build'], loaders?: AppRoute['l
 
 let router: AppRouter | undefined;
 let container: ProviderContainer | undefined;
+// Pages wait for the back-end clients' code as well as their screens'; here it is there from the start.
+beforeAll(() => backEndCode.load());
 afterEach(() => {
   vi.restoreAllMocks();
   router?.dispose();

@@ -17,8 +17,10 @@ import type { ProviderContainer } from '../../../platform/providers';
 import { useContainer, useWatch } from '../../../platform/providers/react';
 import { LoadingScreen, LoadingScreenMaterialApp } from '../../../screens/loading-screen';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
+import * as locations from '../../locations';
 import { loggerProvider } from '../../logger-provider';
 import { deprecatedParentTheme } from '../../theme/themes';
+import { backEndCode } from '../back-end-code';
 import type { AppRouter } from './app-router';
 import type { Page } from './page-stack';
 import { parentGatePassedProvider } from './parent-gate-state';
@@ -26,11 +28,15 @@ import { allLoaded, lazyScreen, loadAll, type ScreenLoader } from './screen-load
 
 const parentGateScreen = lazyScreen(() => import('../../../screens/parent-gate/parent-gate-screen'));
 
-/** What a page needs loaded before it shows: its screen's code, and the gate's in the gated area. */
+/**
+ * What a page needs loaded before it shows: its screen's code, the gate's in the gated area, and the back-end
+ * clients' code on every page but the welcome page, which a new visitor's first load keeps small.
+ */
 function loadersOf(pages: readonly Page[]): ScreenLoader[] {
   return pages.flatMap((p) => [
     ...(p.route.loaders ?? []),
     ...(p.route.parentGated ? [parentGateScreen] : []),
+    ...(p.route.fullPath === locations.unauthedWelcome ? [] : [backEndCode]),
   ]);
 }
 

@@ -4,7 +4,7 @@ import type { WharfinGraphQL as ClientGraphQL } from '../../../graphql/wharfin-g
 import { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
 import { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
 import { AsyncValue, provider } from '../../../platform/providers';
-import { wharfinGraphQLProvider as clientGraphQLProvider } from '../back-end-providers';
+import { wharfinGraphQLProvider as clientGraphQLProvider } from '../back-end-ports';
 import type { WharfinGraphQL } from './deps';
 
 /** The learning client with its records wrapped as the engine reads them; its failures pass as they are. */

@@ -4,7 +4,7 @@ import type { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
 import { Notifier } from '../../../platform/providers';
 import type { TolvoLogger } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
-import { wharfinProvider } from '../back-end-providers';
+import { wharfinProvider } from '../back-end-ports';
 import { curriculumProvider } from '../data/curriculum';
 import { flagsProvider } from '../flags/flags-provider';
 import type { ManagedFlags } from '../flags/managed-flags';

@@ -16,7 +16,7 @@ import { AsyncValue, Notifier, ProviderContainer, type ProviderOverride } from '
 import type { AnalyticsService } from '../../analytics/analytics-service';
 import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
 import type { WharfinClient as WharfinClientImpl } from '../../wharfin-client';
-import { wharfinProvider } from '../back-end-providers';
+import { backEndBindings, wharfinProvider } from '../back-end-providers';
 import { CurrentStudent, currentStudentProvider } from '../current-student-provider';
 import type { FlagValues } from '../flags/flag-table';
 import { flagsProvider } from '../flags/flags-provider';
@@ -211,6 +211,7 @@ export function sessionKit(options: KitOptions = {}) {
   config.debugSessionStateMachine = options.debug ?? false;
   const container = new ProviderContainer({
     overrides: [
+      ...backEndBindings,
       configProvider.overrideWithValue(config),
       loggerProvider.overrideWithValue(log.logger),
       fixedFlagsOverride(options.flags),

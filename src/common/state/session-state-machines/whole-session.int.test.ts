@@ -29,7 +29,7 @@ import {
 } from '../../testing/local-services';
 import { getTimeWarningToShow } from '../../time-warnings';
 import { userProvider } from '../auth';
-import { clientRouterProvider } from '../back-end-providers';
+import { backEndBindings, clientRouterProvider } from '../back-end-providers';
 import { currentStudentProvider } from '../current-student-provider';
 import type { FlagValues } from '../flags/flag-table';
 import { flagsProvider } from '../flags/flags-provider';
@@ -84,6 +84,7 @@ function wholeSession(user: User, child: Student, flags: Partial<FlagValues> = {
   config.debugSessionStateMachine = false;
   const container: ProviderContainer = new ProviderContainer({
     overrides: [
+      ...backEndBindings,
       configProvider.overrideWithValue(config),
       loggerProvider.overrideWithValue(log.logger),
       flagsProvider.overrideWith(
