@@ -216,6 +216,18 @@ export interface SeedStoreOptions {
 const fixturesDir = new URL('./fixtures/', import.meta.url);
 const hour = 3_600_000;
 
+/**
+ * Turns "hours ago" into times. Fixtures under a day old mean "today" (the daily limit counts play since local
+ * midnight), so just after midnight they are squeezed, in order, into the time since it.
+ */
+export function todayKeepingClock(now: number, hoursAgo: readonly number[]): (hours: number) => number {
+  const sinceMidnight = now - new Date(now).setHours(0, 0, 0, 0);
+  const today = hoursAgo.filter((h) => h < 24);
+  const oldest = today.length ? Math.max(...today) * hour : 0;
+  const scale = oldest > sinceMidnight ? sinceMidnight / oldest : 1;
+  return (hours) => Math.round(now - hours * hour * (hours < 24 ? scale : 1));
+}
+
 function readFixture<T>(file: string, schema: z.ZodType<T>): T {
   const json: unknown = JSON.parse(readFileSync(new URL(file, fixturesDir), 'utf8'));
   const parsed = schema.safeParse(json);
@@ -274,8 +286,12 @@ export class SeedStore {
   /** Restores the seeded state, dropping every change made since. */
   reset(): void {
     const now = this.now();
-    const ago = (hours: number) => Math.round(now - hours * hour);
     const { accounts, curriculum, sessions } = structuredClone(this.fixtures);
+    const ago = todayKeepingClock(now, [
+      ...sessions.sessions.map((s) => s.createdHoursAgo),
+      ...accounts.accounts.flatMap((a) => a.students.map((s) => s.lastAccessHoursAgo ?? 0)),
+      ...curriculum.badges.map((b) => b.updatedHoursAgo),
+    ]);
     this.accounts = accounts.accounts.map((account) => ({
       ownerId: account.ownerId,
       kind: account.kind,

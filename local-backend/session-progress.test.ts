@@ -279,6 +279,21 @@ describe('screen time', () => {
   });
 
   it.each([
+    ['just after midnight', new Date(2025, 5, 2, 0, 20).getTime()],
+    ['late at night', new Date(2025, 5, 2, 23, 50).getTime()],
+  ])('keeps the seed’s sessions of today on today %s', (_when, at) => {
+    const early = createSeedStore({ now: () => at });
+    const earlyProgress = new SessionProgress(early, { now: () => at });
+    earlyProgress.addScreenTime(session(3), 5);
+    expect(earlyProgress.dailyTimeLimit(mila)).toMatchObject({ addedMinutes: 5 });
+    const created = early.sessions.map((s) => s.creationMillis);
+    const midnight = new Date(at).setHours(0, 0, 0, 0);
+    expect(created.filter((t) => t >= midnight && t <= at)).toHaveLength(
+      store.sessions.filter((s) => s.creationMillis >= new Date(now).setHours(0, 0, 0, 0)).length,
+    );
+  });
+
+  it.each([
     ['a family child', mila, 90],
     ['a school child', noor, 1440],
   ])('gives %s without a limit the default one', (_name, uuid, minutes) => {
