@@ -5,7 +5,7 @@ import type { Speaker } from '../../common/audio/speaker';
 import { LogSource } from '../../common/logger';
 import { sfxManagerProvider, type SfxManager } from '../../common/sfx-manager';
 import { speakerProvider } from '../../common/state/audiovisual/speech';
-import type { FlagValues } from '../../common/state/flags/managed-flags';
+import type { FlagValues } from '../../common/state/flags/flag-table';
 import { riveFileLoadersProvider } from '../../common/state/rive-file-provider';
 import { fixedFlagsOverride } from '../../common/state/session-state-machines/session-test-kit';
 import { mimoMainFile } from '../animations/animated-mimo-jamboree';
