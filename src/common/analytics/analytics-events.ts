@@ -62,6 +62,9 @@ export interface AnalyticsEvents {
   /** A hosting screen's own failure report, named after the screen ("Scorecard Error", "Reward Error"). */
   [screenError: `${string} Error`]: ErrorProperties;
   // Shared widgets.
+  /** An activity file has loaded, named after its hosting screen ("Teaser Loaded"). */
+  [activityLoaded: `${string} Loaded`]: PropertyMap;
+  'Scorecard Tap Skip': NoProperties;
   /** A child screen's Parent World button, named after the screen ("Child Home Tap Dashboard"). */
   [parentWorldTap: `${string} Tap Dashboard`]: NoProperties;
 }
