@@ -30,6 +30,16 @@ import { computePath, queryFlag, queryText, type AppRoute, type PageKind, type P
 import { lazyScreen, type LazyScreen, type ScreenLoader } from './screen-loader';
 
 const placeholderScreen = lazyScreen(() => import('../../../screens/placeholder-screen'));
+const childHomeScreen = lazyScreen(() => import('../../../screens/child-home/child-home-screen'));
+const classDisplayScreen = lazyScreen<object>(
+  () => import('../../../screens/child-home/class-display-screen'),
+);
+const introAnimationScreen = lazyScreen<object>(
+  () => import('../../../screens/intro-animation/intro-animation-screen'),
+);
+const standardClassroomScreen = lazyScreen<object>(
+  () => import('../../../screens/classroom/standard-classroom/standard-classroom-screen'),
+);
 const redirectScreen = lazyScreen(() => import('../../../screens/redirect/redirect-screen'));
 const errorLoadingAppScreen = lazyScreen(() => import('../../../screens/redirect/error-loading-app-screen'));
 const invalidVersionScreen = lazyScreen(() => import('../../../screens/redirect/invalid-version-screen'));
@@ -125,24 +135,29 @@ const settings = locations.parentDashboardSettings;
 export const authedRoutesList: readonly AppRoute[] = [
   route(
     locations.kidStudents,
-    placeholder('ChildHomeScreen', (s) => ({
-      studentUuid: null,
-      promptToPlay: queryFlag(s, 'prompt_to_play'),
-    })),
+    loaded(childHomeScreen, (s) => ({ studentUuid: null, promptToPlay: queryFlag(s, 'prompt_to_play') })),
     kid,
   ),
   route(
     locations.kidStudentsByStudent,
-    placeholder('ChildHomeScreen', (s) => ({ studentUuid: param(s, 'studentUuid'), promptToPlay: false })),
+    loaded(childHomeScreen, (s) => ({ studentUuid: param(s, 'studentUuid'), promptToPlay: false })),
     kid,
   ),
-  route(locations.kidStandardClassroom, placeholder('StandardClassroomScreen'), kid),
+  route(
+    locations.kidStandardClassroom,
+    loaded(standardClassroomScreen, () => ({})),
+    kid,
+  ),
   route(locations.kidBrainteaser, placeholder('BrainteaserScreen'), kid),
   route(locations.kidPracticeGame, placeholder('PracticeGameScreen'), kid),
   route(locations.kidChildAgency, placeholder('ChildAgencyScreen'), kid),
   route(locations.kidScorebook, placeholder('ScorebookScreen'), kid),
   route(locations.kidVideo, placeholder('VideoPlayerScreen'), kid),
-  route(locations.kidIntroAnimation, placeholder('IntroAnimationScreen'), kid),
+  route(
+    locations.kidIntroAnimation,
+    loaded(introAnimationScreen, () => ({})),
+    kid,
+  ),
   route(locations.kidMcq, placeholder('McqScreen'), { theme: mcqTheme, breakpoints: mcqKidBreakpoints }),
   route(locations.kidSpelling, placeholder('SpellingScreen'), {
     theme: spellingTheme,
@@ -230,7 +245,11 @@ export const authedRoutesList: readonly AppRoute[] = [
     placeholder('BadgeLibraryScreen', () => ({ studentUuid: null, skillUuid: null, kidView: true })),
     { theme: parentTheme, breakpoints: childBadgeLibraryBreakpoints },
   ),
-  route(locations.kidClassDisplay, placeholder('ClassDisplayScreen'), kid),
+  route(
+    locations.kidClassDisplay,
+    loaded(classDisplayScreen, () => ({})),
+    kid,
+  ),
   route(
     locations.parentBadgeLibraryByStudent,
     placeholder('BadgeLibraryScreen', (s) => ({
