@@ -10,7 +10,6 @@ import { flagsProvider } from '../../common/state/flags/flags-provider';
 import type { Toaster } from '../../common/toasts';
 import type { Student } from '../../dto/student';
 import { useContainer } from '../../platform/providers/react';
-import { containerLaunchPorts } from './launch-ports';
 import { launchSession, noSessionText } from './session-launch';
 import { useStudentLoading } from './student-loading';
 
@@ -29,6 +28,8 @@ export function useHomeLaunch({ dialogs, toaster, showSnackBar, scale }: HomeLau
     const loading = dialogs.isMounted() ? showLoading() : null;
     const tenant = container.read(isTenantUserProvider).value === true;
     const analytics = container.read(analyticsServiceProvider).value;
+    // The engine's code loads with the first launch, not with the screen.
+    const { containerLaunchPorts } = await import('./launch-ports');
     const result = await launchSession(
       containerLaunchPorts(container, dialogs.isMounted),
       child.uuid,

@@ -34,6 +34,7 @@ import {
 } from '../../models/badge-starts';
 import { useContainer } from '../../platform/providers/react';
 import { BadgeAnimation } from '../../widgets/animations/reward-animations';
+import { BadgeStartPlay } from './badge-start-play';
 
 /** How long a play waits for its animation to report its end before it goes on without it. */
 export const badgeStartTimeLimitMs = 10_000;
@@ -45,10 +46,10 @@ export interface BadgeStartOptions {
   /** The screen's event tracker: adds the screen's and the child's properties. */
   track: (event: AnalyticsEventName, properties?: PropertyMap) => void;
   /** The screen's speech chain, shared with its other lines: one chain speaks at a time. */
-  speechChain: { current: Chain | null };
+  speechChainRef: { current: Chain | null };
 }
 
-export function useBadgeStarts({ keyPrefix, logSource, scale, track, speechChain }: BadgeStartOptions) {
+export function useBadgeStarts({ keyPrefix, logSource, scale, track, speechChainRef }: BadgeStartOptions) {
   const container = useContainer();
   const [overlay, setOverlay] = useState<ReactNode>(null);
   const toPlay = useRef<PendingMediaSkillWrapper[]>([]);
@@ -90,60 +91,45 @@ export function useBadgeStarts({ keyPrefix, logSource, scale, track, speechChain
     }
   };
 
-  const playOne = (start: PendingMediaSkillWrapper): Promise<void> =>
-    new Promise((resolve) => {
-      const { name, id, uuid, badgeUrl } = start.skill;
-      let voDone = false;
-      let animDone = false;
-      const check = () => {
-        if (voDone && animDone) resolve();
-      };
-      const onVoComplete = () => {
-        voDone = true;
-        check();
-      };
-      const limit: { timer?: ReturnType<typeof setTimeout> } = {};
-      const onAnimComplete = () => {
-        if (animDone) return;
-        clearTimeout(limit.timer);
-        setOverlay(null);
-        animDone = true;
-        check();
-      };
-      track('Reward Skill Start', { skill_name: name, skill_id: id });
-      if (name) {
-        const builder = new ChainBuilder();
-        builder.add(
-          container.read(speakerProvider).stoppableSpeechOperation(name, { persona: Persona.mimo }),
-        );
-        speechChain.current?.abort();
-        const chain = container.read(workflowEngineProvider).run(builder);
-        speechChain.current = chain;
-        void chain.done.promise.then(onVoComplete);
-      } else {
-        onVoComplete();
-      }
-      container.read(sessionStateProvider.notifier).markBadgeStartShown(uuid);
-      if (!badgeUrl) {
-        onAnimComplete();
-        return;
-      }
-      limit.timer = setTimeout(() => {
+  const playOne = (start: PendingMediaSkillWrapper): Promise<void> => {
+    const { name, id, uuid, badgeUrl } = start.skill;
+    const play = new BadgeStartPlay(badgeStartTimeLimitMs, (timedOut) => {
+      if (timedOut) {
         log().w(`Badge start animation of ${id ?? uuid} did not end within ${badgeStartTimeLimitMs} ms`, {
           logSource,
         });
-        onAnimComplete();
-      }, badgeStartTimeLimitMs);
+      }
+      setOverlay(null);
+    });
+    track('Reward Skill Start', { skill_name: name, skill_id: id });
+    if (name) {
+      const builder = new ChainBuilder();
+      builder.add(container.read(speakerProvider).stoppableSpeechOperation(name, { persona: Persona.mimo }));
+      speechChainRef.current?.abort();
+      const chain = container.read(workflowEngineProvider).run(builder);
+      speechChainRef.current = chain;
+      // However the chain ends, the name counts as said.
+      void chain.done.promise.then(() => play.speechDone());
+    } else {
+      play.speechDone();
+    }
+    container.read(sessionStateProvider.notifier).markBadgeStartShown(uuid);
+    if (!badgeUrl) {
+      play.animationDone();
+    } else {
+      play.awaitAnimation();
       setOverlay(
         <BadgeAnimation
           key={`${keyPrefix}${id ?? uuid}`}
           skillName={name ?? ''}
           picture={badgeUrl}
           scale={scale}
-          onComplete={onAnimComplete}
+          onComplete={() => play.animationDone()}
         />,
       );
-    });
+    }
+    return play.done;
+  };
 
   const playAll = async (media: PendingMediaWrapper | null) => {
     reportNewSkills(media);

@@ -82,7 +82,7 @@ export default function StandardClassroomScreen() {
     logSource: LogSource.standardclassroom,
     scale: s,
     track: trackClassroomEvent,
-    speechChain,
+    speechChainRef: speechChain,
   });
 
   const abortChains = () => {
