@@ -26,7 +26,7 @@ export function IntroAnimation({ onComplete, scale }: { onComplete: () => void; 
         stateMachine={introFile.machine}
         width={side}
         height={side}
-        fit={tablet ? 'contain' : 'fitWidth'}
+        fit={tablet ? 'none' : 'fitWidth'}
         interactive={false}
         label="Welcome to the session"
         onStateChange={(machine, state) => {

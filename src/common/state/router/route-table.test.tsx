@@ -130,12 +130,18 @@ describe('page builders', () => {
     ['/authed/kid/students?prompt_to_play=1', { studentUuid: null, promptToPlay: false }],
     ['/authed/kid/students', { studentUuid: null, promptToPlay: false }],
     ['/authed/kid/students/abc%20d?prompt_to_play=true', { studentUuid: 'abc d', promptToPlay: false }],
-  ])('%s gives child home its arguments', async (location, expected) => {
-    const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
-    await show(location);
-    const [screen] = buildScreen.mock.calls.at(-1)!;
-    expect((screen as ReactElement<object>).props).toEqual(expected);
-  });
+  ])(
+    '%s gives child home its arguments',
+    async (location, expected) => {
+      // The screen's code is large for jsdom; loaded first, so that only the routing is timed by `show`.
+      await import('../../../screens/child-home/child-home-screen');
+      const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
+      await show(location);
+      const [screen] = buildScreen.mock.calls.at(-1)!;
+      expect((screen as ReactElement<object>).props).toEqual(expected);
+    },
+    20_000,
+  );
 
   it.each([
     ['/authed/kid/mcq', mcqTheme, mcqKidBreakpoints],
