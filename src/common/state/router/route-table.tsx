@@ -3,6 +3,7 @@
 // Screens load on demand, so the sign-in routes start without the child or parent areas' code; each route
 // names what its page must have loaded, which the router starts loading as soon as it picks the route.
 import type { ComponentType, ReactElement } from 'react';
+import type { ChildHomeScreenProps } from '../../../screens/child-home/child-home-screen';
 import { LoadingScreenMaterialApp } from '../../../screens/loading-screen';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
 import type { BreakpointData } from '../../breakpoints/breakpoint-data';
@@ -30,15 +31,12 @@ import { computePath, queryFlag, queryText, type AppRoute, type PageKind, type P
 import { lazyScreen, type LazyScreen, type ScreenLoader } from './screen-loader';
 
 const placeholderScreen = lazyScreen(() => import('../../../screens/placeholder-screen'));
-const childHomeScreen = lazyScreen(() => import('../../../screens/child-home/child-home-screen'));
-const classDisplayScreen = lazyScreen<object>(
-  () => import('../../../screens/child-home/class-display-screen'),
-);
-const introAnimationScreen = lazyScreen<object>(
-  () => import('../../../screens/intro-animation/intro-animation-screen'),
-);
-const standardClassroomScreen = lazyScreen<object>(
-  () => import('../../../screens/classroom/standard-classroom/standard-classroom-screen'),
+const childScreens = () => import('../../../screens/child-screens-entry');
+const childHomeScreen = lazyScreen<ChildHomeScreenProps>(() => childScreens().then((m) => m.loadChildHome()));
+const classDisplayScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadClassDisplay()));
+const introAnimationScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadIntroAnimation()));
+const standardClassroomScreen = lazyScreen<object>(() =>
+  childScreens().then((m) => m.loadStandardClassroom()),
 );
 const redirectScreen = lazyScreen(() => import('../../../screens/redirect/redirect-screen'));
 const errorLoadingAppScreen = lazyScreen(() => import('../../../screens/redirect/error-loading-app-screen'));
