@@ -65,7 +65,8 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
   const toaster = useToaster();
   const showSnackBar = useDebouncedSnackBar(4000);
   useForceLandscape();
-  const s = getUIScaleFactor(useScreenSize(), {
+  const screen = useScreenSize();
+  const s = getUIScaleFactor(screen, {
     phoneLayout: true,
     scaleType: ScaleType.min,
     maxScale: null,
@@ -225,7 +226,8 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
       <div className="child-home-bg">
         <ImageFromPath
           path="scenes/standard_bg.png"
-          width={window.innerWidth}
+          width={screen.width}
+          height={screen.height}
           fit="cover"
           alignment="center 45%"
         />

@@ -39,7 +39,19 @@ import { StandardClassroomContent } from './standard-classroom-content';
 
 const logSource = { logSource: LogSource.standardclassroom };
 
+/** Without a child or a session there is no classroom: nothing is shown and nothing is built for it. */
 export default function StandardClassroomScreen() {
+  const container = useContainer();
+  const session = useWatch(currentSessionProvider).value ?? null;
+  const student = useWatch(currentStudentProvider);
+  const missing = !student ? 'No student found' : !session ? 'No session found' : null;
+  useEffect(() => {
+    if (missing) container.read(loggerProvider).w(missing, logSource);
+  }, [missing, container]);
+  return missing ? null : <StandardClassroom />;
+}
+
+function StandardClassroom() {
   const container = useContainer();
   const breakpoint = useWatch(breakpointProvider);
   const s = getScaleFactor(breakpoint);
@@ -206,13 +218,6 @@ export default function StandardClassroomScreen() {
   useEffect(() => {
     stopwatch.current!.start();
   }, []);
-
-  useEffect(() => {
-    if (!student) logger().e('No student found', logSource);
-    else if (!session) logger().e('No session found', logSource);
-    // Logged when either goes missing, not on every build.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [student === null, session === null]);
 
   useWakefulToggle((awake) => {
     if (awake) {
