@@ -27,7 +27,7 @@ test('an account with children lands on the children list', async ({ page }) => 
   await acceptTerms(account);
   await signInInApp(page, account);
   await expect(page).toHaveURL(/\/authed\/kid\/students$/);
-  await expect(page.getByRole('heading', { name: 'ChildHomeScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tap Child to Start!' })).toBeVisible();
 });
 
 test('an app older than the minimum version is stopped, and can log out', async ({ page }) => {

@@ -1,8 +1,8 @@
 // The shared widgets in Chromium: the animation view against Rive's own sample files, every animated
 // button of the gallery pressed to the end of its press animation, accessibility checks and screenshots.
 import { existsSync, readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { seriousFindings } from './axe';
 import { resetBackend } from './backend';
 
 const samples = new URL('../../shared/rive/samples/', import.meta.url);
@@ -18,13 +18,6 @@ async function serveSamples(page: Page) {
 }
 
 const probeLog = (page: Page) => page.getByRole('list', { name: 'Probe log' });
-
-async function seriousFindings(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 test.describe('the animation view', () => {
   test('binds the named machine, hands out its inputs and reports state changes and events', async ({

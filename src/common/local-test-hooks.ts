@@ -1,8 +1,10 @@
 // Local runs only: lets browser tests sign in to the Auth emulator without the sign-in screens.
-import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+import { signInWithCustomToken, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 
 export interface LocalTestHooks {
   signInWithEmail(email: string, password: string): Promise<string>;
+  /** A custom token (a school account's, or a student code's) in its tenant. */
+  signInWithToken(token: string, tenantId: string | null): Promise<string>;
 }
 
 declare global {
@@ -15,6 +17,10 @@ export function installLocalTestHooks(auth: Auth): () => void {
   window.__tolvoTest = {
     signInWithEmail: async (email, password) =>
       (await signInWithEmailAndPassword(auth, email, password)).user.uid,
+    signInWithToken: async (token, tenantId) => {
+      auth.tenantId = tenantId;
+      return (await signInWithCustomToken(auth, token)).user.uid;
+    },
   };
   return () => {
     delete window.__tolvoTest;

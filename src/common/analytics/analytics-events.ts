@@ -61,7 +61,36 @@ export interface AnalyticsEvents {
   'Time Add Error': ErrorProperties;
   /** A hosting screen's own failure report, named after the screen ("Scorecard Error", "Reward Error"). */
   [screenError: `${string} Error`]: ErrorProperties;
+  // Child home, the class picker, the classroom and the intro.
+  'Home Tap Add': NoProperties;
+  'Home Tap Pair': NoProperties;
+  'Home Tap Badges': NoProperties;
+  'Home Tap Play': PropertyMap;
+  'Home class Play': PropertyMap;
+  'Play Pop-Up Entered': PropertyMap;
+  'Exit Tap Entered': NoProperties;
+  'Exit Tap Confirm': NoProperties;
+  'Prompt Pair Entered': NoProperties;
+  'Prompt Tap Pair': NoProperties;
+  'Pair Existing QR Entered': NoProperties;
+  'Prompt Pair Tap Close': { do_not_show_again: boolean };
+  'Home Internet Error Pop-Up Entered': NoProperties;
+  'Home Internet Error Pop-Up Close': NoProperties;
+  'Class Navigation Entered': PropertyMap;
+  'Class Navigation Tap class': PropertyMap;
+  'Class Navigation Tap Close': NoProperties;
+  'Classroom Entered': PropertyMap;
+  'Classroom Loaded': PropertyMap;
+  'Classroom Empty TIKO': PropertyMap;
+  'Classroom Tap Continue': PropertyMap;
+  'Reward Skill Start': PropertyMap;
+  'Badge Started': PropertyMap;
+  'Intro Video Entered': PropertyMap;
+  'Intro Video Completed': PropertyMap;
   // Shared widgets.
+  /** An activity file has loaded, named after its hosting screen ("Teaser Loaded"). */
+  [activityLoaded: `${string} Loaded`]: PropertyMap;
+  'Scorecard Tap Skip': NoProperties;
   /** A child screen's Parent World button, named after the screen ("Child Home Tap Dashboard"). */
   [parentWorldTap: `${string} Tap Dashboard`]: NoProperties;
 }

@@ -116,7 +116,7 @@ const press = async (name: string) => {
 
 describe('the redirect screen', () => {
   it.each<[string, Options, string, string]>([
-    ['an account with children', {}, '/authed/kid/students', 'ChildHomeScreen'],
+    ['an account with children', {}, '/authed/kid/students', 'Tap Child to Start!'],
     ['an account without children', { students: async () => [] }, '/authed/parent/add-kid', 'AddKidScreen'],
     [
       'an outdated app',

@@ -1,4 +1,5 @@
 import { act, cleanup, render, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../../platform/providers/react';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
@@ -108,11 +109,6 @@ async function argumentsShown(): Promise<Record<string, string>> {
 
 describe('page builders', () => {
   it.each([
-    ['/authed/kid/students?prompt_to_play=true', { studentUuid: 'null', promptToPlay: 'true' }],
-    ['/authed/kid/students?prompt_to_play=TRUE', { promptToPlay: 'false' }],
-    ['/authed/kid/students?prompt_to_play=1', { promptToPlay: 'false' }],
-    ['/authed/kid/students', { promptToPlay: 'false' }],
-    ['/authed/kid/students/abc%20d?prompt_to_play=true', { studentUuid: 'abc d', promptToPlay: 'false' }],
     ['/authed/parent/dashboard/parent-report', { studentUuid: 'null', classUuid: 'null' }],
     [
       '/authed/parent/dashboard/parent-report?studentUuid=s1&classUuid=c1',
@@ -127,6 +123,25 @@ describe('page builders', () => {
     await show(location);
     expect(await argumentsShown()).toMatchObject(expected);
   });
+
+  it.each([
+    ['/authed/kid/students?prompt_to_play=true', { studentUuid: null, promptToPlay: true }],
+    ['/authed/kid/students?prompt_to_play=TRUE', { studentUuid: null, promptToPlay: false }],
+    ['/authed/kid/students?prompt_to_play=1', { studentUuid: null, promptToPlay: false }],
+    ['/authed/kid/students', { studentUuid: null, promptToPlay: false }],
+    ['/authed/kid/students/abc%20d?prompt_to_play=true', { studentUuid: 'abc d', promptToPlay: false }],
+  ])(
+    '%s gives child home its arguments',
+    async (location, expected) => {
+      // The screen's code is large for jsdom; loaded first, so that only the routing is timed by `show`.
+      await import('../../../screens/child-home/child-home-screen');
+      const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
+      await show(location);
+      const [screen] = buildScreen.mock.calls.at(-1)!;
+      expect((screen as ReactElement<object>).props).toEqual(expected);
+    },
+    20_000,
+  );
 
   it.each([
     ['/authed/kid/mcq', mcqTheme, mcqKidBreakpoints],

@@ -3,6 +3,7 @@
 // Screens load on demand, so the sign-in routes start without the child or parent areas' code; each route
 // names what its page must have loaded, which the router starts loading as soon as it picks the route.
 import type { ComponentType, ReactElement } from 'react';
+import type { ChildHomeScreenProps } from '../../../screens/child-home/child-home-screen';
 import { LoadingScreenMaterialApp } from '../../../screens/loading-screen';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
 import type { BreakpointData } from '../../breakpoints/breakpoint-data';
@@ -30,6 +31,13 @@ import { computePath, queryFlag, queryText, type AppRoute, type PageKind, type P
 import { lazyScreen, type LazyScreen, type ScreenLoader } from './screen-loader';
 
 const placeholderScreen = lazyScreen(() => import('../../../screens/placeholder-screen'));
+const childScreens = () => import('../../../screens/child-screens-entry');
+const childHomeScreen = lazyScreen<ChildHomeScreenProps>(() => childScreens().then((m) => m.loadChildHome()));
+const classDisplayScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadClassDisplay()));
+const introAnimationScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadIntroAnimation()));
+const standardClassroomScreen = lazyScreen<object>(() =>
+  childScreens().then((m) => m.loadStandardClassroom()),
+);
 const redirectScreen = lazyScreen(() => import('../../../screens/redirect/redirect-screen'));
 const errorLoadingAppScreen = lazyScreen(() => import('../../../screens/redirect/error-loading-app-screen'));
 const invalidVersionScreen = lazyScreen(() => import('../../../screens/redirect/invalid-version-screen'));
@@ -125,24 +133,29 @@ const settings = locations.parentDashboardSettings;
 export const authedRoutesList: readonly AppRoute[] = [
   route(
     locations.kidStudents,
-    placeholder('ChildHomeScreen', (s) => ({
-      studentUuid: null,
-      promptToPlay: queryFlag(s, 'prompt_to_play'),
-    })),
+    loaded(childHomeScreen, (s) => ({ studentUuid: null, promptToPlay: queryFlag(s, 'prompt_to_play') })),
     kid,
   ),
   route(
     locations.kidStudentsByStudent,
-    placeholder('ChildHomeScreen', (s) => ({ studentUuid: param(s, 'studentUuid'), promptToPlay: false })),
+    loaded(childHomeScreen, (s) => ({ studentUuid: param(s, 'studentUuid'), promptToPlay: false })),
     kid,
   ),
-  route(locations.kidStandardClassroom, placeholder('StandardClassroomScreen'), kid),
+  route(
+    locations.kidStandardClassroom,
+    loaded(standardClassroomScreen, () => ({})),
+    kid,
+  ),
   route(locations.kidBrainteaser, placeholder('BrainteaserScreen'), kid),
   route(locations.kidPracticeGame, placeholder('PracticeGameScreen'), kid),
   route(locations.kidChildAgency, placeholder('ChildAgencyScreen'), kid),
   route(locations.kidScorebook, placeholder('ScorebookScreen'), kid),
   route(locations.kidVideo, placeholder('VideoPlayerScreen'), kid),
-  route(locations.kidIntroAnimation, placeholder('IntroAnimationScreen'), kid),
+  route(
+    locations.kidIntroAnimation,
+    loaded(introAnimationScreen, () => ({})),
+    kid,
+  ),
   route(locations.kidMcq, placeholder('McqScreen'), { theme: mcqTheme, breakpoints: mcqKidBreakpoints }),
   route(locations.kidSpelling, placeholder('SpellingScreen'), {
     theme: spellingTheme,
@@ -230,7 +243,11 @@ export const authedRoutesList: readonly AppRoute[] = [
     placeholder('BadgeLibraryScreen', () => ({ studentUuid: null, skillUuid: null, kidView: true })),
     { theme: parentTheme, breakpoints: childBadgeLibraryBreakpoints },
   ),
-  route(locations.kidClassDisplay, placeholder('ClassDisplayScreen'), kid),
+  route(
+    locations.kidClassDisplay,
+    loaded(classDisplayScreen, () => ({})),
+    kid,
+  ),
   route(
     locations.parentBadgeLibraryByStudent,
     placeholder('BadgeLibraryScreen', (s) => ({

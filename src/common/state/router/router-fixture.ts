@@ -4,9 +4,12 @@ import { ProviderContainer, type ProviderOverride, type StreamSink } from '../..
 import { memoryPreferenceBackend, SharedPreferences } from '../../../platform/shared-preferences';
 import { NoOpAnalyticsService } from '../../analytics/analytics-service';
 import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
+import { Config, configProvider } from '../../config';
 import { userProvider } from '../auth';
 import { backEndBindings } from '../back-end-providers';
+import { ldClientProvider } from '../flags/flags-provider';
 import { sharedPreferencesProvider } from '../shared-preferences-provider';
+import { fakeLdClient } from '../state-fixtures';
 import type { AppRouter } from './app-router';
 import { createMemoryHistory } from './history';
 import type { PageChange } from './page-stack';
@@ -41,6 +44,9 @@ export class RouterFixture {
         pageObserversProvider.overrideWithValue([(change) => this.changes.push(change)]),
         // No analytics clients in a router test; a test that reads them passes its own.
         analyticsServiceProvider.overrideWith(() => new NoOpAnalyticsService()),
+        // The real screens of the routes read the configuration and the flags while they render.
+        configProvider.overrideWithValue(new Config()),
+        ldClientProvider.overrideWithValue(fakeLdClient().client),
         ...overrides,
       ],
       onError: (error) => {

@@ -1,0 +1,66 @@
+import { act, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DialogContext } from '../../common/dialog-helper';
+import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
+import { fakeAppContainer } from '../../common/state/state-fixtures';
+import { defaultTheme } from '../../common/theme/themes';
+import { AsyncValue } from '../../platform/providers';
+import { ProviderScope } from '../../platform/providers/react';
+import { memoryPreferenceBackend, SharedPreferences } from '../../platform/shared-preferences';
+import { lastShownKey, userDisabledKey } from './second-device-prompt';
+import { promptDelayMs, useSecondDevicePrompt } from './use-second-device-prompt';
+
+const dialogs: DialogContext = { host: undefined, theme: defaultTheme, isMounted: () => true };
+
+function setup(stored: Record<string, boolean | number> = {}) {
+  const prefs = new SharedPreferences(memoryPreferenceBackend());
+  for (const [key, value] of Object.entries(stored)) {
+    if (typeof value === 'boolean') void prefs.setBool(key, value);
+    else void prefs.setDouble(key, value);
+  }
+  let release: (p: SharedPreferences) => void = () => undefined;
+  const loaded = new Promise<SharedPreferences>((resolve) => (release = resolve));
+  const { container } = fakeAppContainer({
+    flags: { 'tolvo.second_device_prompt_enabled': true },
+    overrides: [sharedPreferencesProvider.overrideWith(() => loaded)],
+  });
+  const show = vi.fn(async () => undefined);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ProviderScope container={container}>{children}</ProviderScope>
+  );
+  const hook = renderHook(
+    ({ childrenKnown }: { childrenKnown: boolean }) =>
+      useSecondDevicePrompt({ childrenKnown, singleStudent: AsyncValue.data(false), dialogs, show }),
+    { wrapper, initialProps: { childrenKnown: false } },
+  );
+  const loadPrefs = () => act(async () => release(prefs));
+  const childrenArrive = () => act(async () => hook.rerender({ childrenKnown: true }));
+  const wait = () => act(async () => void (await vi.advanceTimersByTimeAsync(promptDelayMs)));
+  return { show, prefs, loadPrefs, childrenArrive, wait };
+}
+
+describe('the second-device prompt', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    ['the preferences come first', ['loadPrefs', 'childrenArrive'] as const],
+    ['the children come first', ['childrenArrive', 'loadPrefs'] as const],
+  ])('shows once both are known when %s, and stores when', async (_name, order) => {
+    const kit = setup();
+    for (const step of order) await kit[step]();
+    expect(kit.show).not.toHaveBeenCalled();
+    await kit.wait();
+    expect(kit.show).toHaveBeenCalledTimes(1);
+    expect(kit.prefs.getDouble(lastShownKey)).toBeGreaterThan(0);
+  });
+
+  it('stays away once the user turned it off', async () => {
+    const kit = setup({ [userDisabledKey]: true });
+    await kit.loadPrefs();
+    await kit.childrenArrive();
+    await kit.wait();
+    expect(kit.show).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,85 @@
+// The frame of every screen a session shows between and around activities: the background scene, the
+// screen's content, optional foreground scenery and an optional overlay in the middle, which darkens what
+// lies behind it.
+import type { ReactNode } from 'react';
+import { breakpointProvider } from '../../common/breakpoints/breakpoint-provider';
+import { isTablet } from '../../common/common';
+import { useScreenSize } from '../../hooks/use-screen-size';
+import { useWatch } from '../../platform/providers/react';
+import { cssVars } from '../../widgets/css-vars';
+import { ImageFromPath } from '../../widgets/image-from-path';
+import { getScaleFactor, type EdgeInsets } from '../../widgets/kid-session-hud-placement';
+import './classroom.css';
+
+export interface ClassroomDisplayProps {
+  content: ReactNode;
+  backgroundPath?: string | null;
+  backgroundWidth?: number | null;
+  insets: EdgeInsets;
+  showForeground?: boolean;
+  foreground?: ReactNode | null;
+  overlay?: ReactNode | null;
+  onConfirm?: (() => void) | null;
+  confirmDisabled?: boolean;
+  showHomeButton?: boolean;
+  playerInfoEnabled?: boolean;
+  statsDrawerFtueEnabled?: boolean;
+  onSkip?: (() => void) | null;
+  showCaregiverReasoning?: boolean;
+}
+
+/** How wide the background is drawn and whether it is scaled to that width. */
+export function backgroundLayout(
+  screenWidth: number,
+  backgroundWidth: number | null | undefined,
+  tablet: boolean,
+): { width: number; fitted: boolean } {
+  if (backgroundWidth != null && screenWidth < backgroundWidth)
+    return { width: backgroundWidth, fitted: !tablet };
+  return { width: screenWidth, fitted: true };
+}
+
+function DefaultForeground({ scale: s }: { scale: number }) {
+  return (
+    <>
+      <div className="classroom-fg bottom-left" style={cssVars({ bottom: -140 * s })}>
+        <ImageFromPath path="scenes/standard_fg_left_1.png" width={470.4 * s} />
+      </div>
+      <div className="classroom-fg bottom-right" style={cssVars({ bottom: -140 * s })}>
+        <ImageFromPath path="scenes/standard_fg_right_1.png" width={506.4 * s} />
+      </div>
+    </>
+  );
+}
+
+export function ClassroomDisplay({
+  content,
+  backgroundPath,
+  backgroundWidth,
+  showForeground = false,
+  foreground,
+  overlay,
+}: ClassroomDisplayProps) {
+  const s = getScaleFactor(useWatch(breakpointProvider));
+  const screen = useScreenSize();
+  const background = backgroundLayout(screen.width, backgroundWidth, isTablet(screen));
+  return (
+    <main className="classroom">
+      <div className="classroom-bg">
+        <ImageFromPath
+          path={backgroundPath ?? 'scenes/standard_bg.png'}
+          width={background.width}
+          height={screen.height}
+          fit={background.fitted ? 'cover' : 'none'}
+        />
+      </div>
+      <div className="classroom-content">{content}</div>
+      {showForeground && (foreground ?? <DefaultForeground scale={s} />)}
+      {overlay && (
+        <div className="classroom-overlay" data-testid="classroom-scrim">
+          {overlay}
+        </div>
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,277 @@
+// The classroom between activities: the mascot presents the card of the session's current media and
+// introduces it, up to five times while the child does nothing; screen time is reported at a fixed
+// interval. A tap on the card says a short line, plays the new skills' badge starts and tells the engine the
+// classroom is over; which screen follows is the engine's decision.
+import { useEffect, useRef, useState } from 'react';
+import type { AnalyticsEventName } from '../../../common/analytics/analytics-events';
+import { getMixpanelStudentProperties } from '../../../common/analytics/analytics-properties';
+import type { PropertyMap } from '../../../common/analytics/analytics-service';
+import { analyticsServiceProvider } from '../../../common/analytics/analytics-service-provider';
+import { breakpointProvider } from '../../../common/breakpoints/breakpoint-provider';
+import { LogSource } from '../../../common/logger';
+import { loggerProvider } from '../../../common/logger-provider';
+import { phrasePoolProvider } from '../../../common/phrase-pool';
+import { sfxManagerProvider } from '../../../common/sfx-manager';
+import { mimoSpeakingProvider, speakerProvider } from '../../../common/state/audiovisual/speech';
+import {
+  currentClassForStudentProvider,
+  currentStudentProvider,
+} from '../../../common/state/current-student-provider';
+import { flagsProvider } from '../../../common/state/flags/flags-provider';
+import { currentSessionProvider } from '../../../common/state/kid-screens/current-session';
+import { sessionStateProvider } from '../../../common/state/kid-screens/session-state';
+import { ChainBuilder, Operation, type Chain } from '../../../common/workflow/workflow-engine';
+import { workflowEngineProvider } from '../../../common/workflow/workflow-engine-provider';
+import { useCleanup } from '../../../hooks/managed';
+import { useWakefulToggle } from '../../../hooks/wakeful';
+import { getNextActivityVO } from '../../../models/badge-starts';
+import { useContainer, useWatch } from '../../../platform/providers/react';
+import { AnimatedMimoJamboree } from '../../../widgets/animations/animated-mimo-jamboree';
+import { cssVars } from '../../../widgets/css-vars';
+import { ImageFromPath } from '../../../widgets/image-from-path';
+import { getScaleFactor, isSmallScreen, noInsets } from '../../../widgets/kid-session-hud-placement';
+import type { RiveViewController } from '../../../widgets/rive-controller';
+import { ClassroomDisplay } from '../classroom-display';
+import { Stopwatch } from '../stopwatch';
+import { useBadgeStarts } from '../use-badge-starts';
+import { classroomSpeechSequence, isPlayableKind, reportLoop } from './classroom-chains';
+import { StandardClassroomContent } from './standard-classroom-content';
+
+const logSource = { logSource: LogSource.standardclassroom };
+
+/** Without a child or a session there is no classroom: nothing is shown and nothing is built for it. */
+export default function StandardClassroomScreen() {
+  const container = useContainer();
+  const session = useWatch(currentSessionProvider).value ?? null;
+  const student = useWatch(currentStudentProvider);
+  const missing = !student ? 'No student found' : !session ? 'No session found' : null;
+  useEffect(() => {
+    if (missing) container.read(loggerProvider).w(missing, logSource);
+  }, [missing, container]);
+  return missing ? null : <StandardClassroom />;
+}
+
+function StandardClassroom() {
+  const container = useContainer();
+  const breakpoint = useWatch(breakpointProvider);
+  const s = getScaleFactor(breakpoint);
+  const model = useWatch(sessionStateProvider).value ?? null;
+  const session = useWatch(currentSessionProvider).value ?? null;
+  const student = useWatch(currentStudentProvider);
+  const speaking = useWatch(mimoSpeakingProvider);
+  const media = model?.currentMedia ?? null;
+  const [speechLoopEnded, setSpeechLoopEnded] = useState(false);
+  const [transitioningOut, setTransitioningOut] = useState(false);
+  const mascot = useRef<RiveViewController | null>(null);
+  const stopwatch = useRef<Stopwatch | null>(null);
+  stopwatch.current ??= new Stopwatch();
+  const imminentSpeech = useRef(false);
+  const speechChain = useRef<Chain | null>(null);
+  const reportChain = useRef<Chain | null>(null);
+  const lastMediaUuid = useRef<string | null | undefined>(undefined);
+  const tracked = useRef({ loaded: false, empty: false });
+  const shown = useRef(true);
+  const engine = () => container.read(workflowEngineProvider);
+  const logger = () => container.read(loggerProvider);
+
+  const trackClassroomEvent = (event: AnalyticsEventName, properties: PropertyMap = {}) => {
+    const current = container.read(sessionStateProvider).value?.currentMedia;
+    container.read(analyticsServiceProvider).value?.track(event, {
+      properties: {
+        ...properties,
+        choose_next_activity: false,
+        ...(current ? { media_uuid: current.uuid } : {}),
+        ...getMixpanelStudentProperties(
+          container.read(currentStudentProvider),
+          container.read(currentClassForStudentProvider),
+        ),
+      },
+    });
+  };
+
+  const badges = useBadgeStarts({
+    keyPrefix: 'standard-classroom-',
+    logSource: LogSource.standardclassroom,
+    scale: s,
+    track: trackClassroomEvent,
+    speechChainRef: speechChain,
+  });
+
+  const abortChains = () => {
+    speechChain.current?.abort();
+    reportChain.current?.abort();
+    speechChain.current = null;
+    reportChain.current = null;
+  };
+
+  const startSpeechLoop = (prefix?: ChainBuilder): Chain | null => {
+    const current = container.read(sessionStateProvider).value;
+    const child = container.read(currentStudentProvider);
+    if (!current || !child) return null;
+    const sequence = classroomSpeechSequence(
+      current,
+      container.read(phrasePoolProvider),
+      container.read(speakerProvider),
+      child,
+    );
+    sequence.add(new Operation(() => setSpeechLoopEnded(true)));
+    speechChain.current?.abort();
+    speechChain.current = engine().run(prefix ? ChainBuilder.concat(prefix, sequence) : sequence);
+    return speechChain.current;
+  };
+
+  const reportScreenTime = async (): Promise<void> => {
+    const watch = stopwatch.current!;
+    const elapsed = watch.elapsedMilliseconds;
+    watch.reset();
+    if (elapsed > 0) await container.read(sessionStateProvider.notifier).reportScreenTime(elapsed);
+  };
+
+  const startReportLoop = () => {
+    reportChain.current?.abort();
+    const seconds = container.read(flagsProvider).activityReportingIntervalSeconds;
+    reportChain.current = engine().run(
+      reportLoop(seconds, async () => {
+        if (shown.current) await reportScreenTime();
+      }),
+    );
+  };
+
+  const advanceToNextActivity = async () => {
+    logger().d(
+      `transitioningOut: ${transitioningOut}, isSpeaking: ${AnimatedMimoJamboree.isMimoSpeaking(mascot.current)}, ` +
+        `imminentSpeech: ${imminentSpeech.current}`,
+      logSource,
+    );
+    if (transitioningOut || imminentSpeech.current) return;
+    const speaker = container.read(speakerProvider);
+    const sfx = container.read(sfxManagerProvider);
+    const pool = container.read(phrasePoolProvider);
+    if (speechLoopEnded) {
+      setSpeechLoopEnded(false);
+      imminentSpeech.current = true;
+      const welcome = pool.welcome();
+      speaker.prepare(welcome);
+      const prefix = new ChainBuilder();
+      prefix.add(new Operation(() => sfx.playSfx('success')));
+      prefix.add(speaker.stoppableSpeechOperation(welcome, { student }));
+      startSpeechLoop(prefix);
+      startReportLoop();
+      return;
+    }
+    const current = container.read(sessionStateProvider).value?.currentMedia ?? null;
+    if (!current || !isPlayableKind(current)) return;
+    setTransitioningOut(true);
+    speechChain.current?.abort();
+    badges.populate(current);
+    const line = getNextActivityVO(pool, badges.badgeStartsToPlay.current);
+    speaker.prepare(line);
+    await sfx.playSfx('success');
+    const proceed = new ChainBuilder();
+    proceed.add(speaker.stoppableSpeechOperation(line, { student }));
+    speechChain.current = engine().run(proceed);
+    await speechChain.current.done.promise;
+    if (!shown.current) return;
+    trackClassroomEvent('Classroom Tap Continue');
+    await badges.playAll(current);
+    if (!shown.current) return;
+    await container.read(sessionStateProvider.notifier).completeStandardClassroom();
+  };
+
+  // Each build: the mascot talks while Mimo speaks and presents the card.
+  useEffect(() => {
+    if (speaking) imminentSpeech.current = false;
+    AnimatedMimoJamboree.setAnimationState(mascot.current, 'talk', { value: speaking });
+    AnimatedMimoJamboree.setAnimationState(mascot.current, 'present');
+  });
+
+  useEffect(() => {
+    if (speechLoopEnded) abortChains();
+  }, [speechLoopEnded]);
+
+  const mediaUuid = media?.uuid ?? null;
+  const ready = student !== null && session !== null && model !== null;
+  useEffect(() => {
+    if (!ready || mediaUuid === lastMediaUuid.current) return;
+    logger().i('Classroom entered', logSource);
+    trackClassroomEvent('Classroom Entered');
+    lastMediaUuid.current = mediaUuid;
+    abortChains();
+    setTransitioningOut(false);
+    if (!speechLoopEnded) {
+      startSpeechLoop();
+      startReportLoop();
+    }
+    if (!mediaUuid && !tracked.current.empty) {
+      logger().i('Classroom Empty Tiko', logSource);
+      tracked.current.empty = true;
+      trackClassroomEvent('Classroom Empty TIKO');
+    } else if (mediaUuid && !tracked.current.loaded) {
+      logger().i('Classroom loaded', logSource);
+      tracked.current = { empty: true, loaded: true };
+      trackClassroomEvent('Classroom Loaded');
+    }
+    // Runs per media change; the chains read the model when they start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready, mediaUuid]);
+
+  useEffect(() => {
+    stopwatch.current!.start();
+  }, []);
+
+  useWakefulToggle((awake) => {
+    if (awake) {
+      speechChain.current?.resume();
+      reportChain.current?.resume();
+      stopwatch.current!.start();
+    } else {
+      speechChain.current?.pause();
+      reportChain.current?.pause();
+      stopwatch.current!.stop();
+    }
+  });
+
+  useCleanup(() => {
+    shown.current = false;
+    abortChains();
+    // The time since the last report still counts against the child's daily limit.
+    void reportScreenTime().catch(() => undefined);
+  });
+
+  if (!student || !session) return null;
+
+  const bottomInset = Math.max(noInsets.bottom, 20) * s;
+  return (
+    <ClassroomDisplay
+      insets={noInsets}
+      backgroundPath="scenes/classroom_bgArt.png"
+      backgroundWidth={1400 * s}
+      showForeground
+      foreground={
+        <div className="classroom-fg bush" style={cssVars({ bottom: -100 * s + bottomInset })}>
+          <ImageFromPath
+            path="scenes/classroom_foregroundbush.png"
+            width={2250 * s}
+            height={214 * s}
+            fit="cover"
+          />
+        </div>
+      }
+      overlay={badges.overlay}
+      showHomeButton
+      playerInfoEnabled
+      statsDrawerFtueEnabled
+      showCaregiverReasoning
+      content={
+        <StandardClassroomContent
+          onActivitySelected={() => void advanceToNextActivity()}
+          onAnimInit={(controller) => (mascot.current = controller)}
+          scale={s}
+          media={media}
+          isSelected={transitioningOut}
+          isSmallScreen={isSmallScreen(breakpoint)}
+        />
+      }
+    />
+  );
+}
