@@ -1,8 +1,9 @@
 // Local runs only: lets browser tests sign in to the Auth emulator without the sign-in screens.
-import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+import { signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 
 export interface LocalTestHooks {
   signInWithEmail(email: string, password: string): Promise<string>;
+  signOut(): Promise<void>;
 }
 
 declare global {
@@ -15,6 +16,7 @@ export function installLocalTestHooks(auth: Auth): () => void {
   window.__tolvoTest = {
     signInWithEmail: async (email, password) =>
       (await signInWithEmailAndPassword(auth, email, password)).user.uid,
+    signOut: () => signOut(auth),
   };
   return () => {
     delete window.__tolvoTest;
