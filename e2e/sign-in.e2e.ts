@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { firebaseProjectId, testPorts } from '../scripts/local-settings';
-import { resetBackend, signUpThroughEmulator } from './backend';
+import { resetBackend, setFlag, signUpThroughEmulator } from './backend';
 import { expect, test } from './fixtures';
 
 test.beforeEach(resetBackend);
@@ -231,3 +231,56 @@ test('Google sign-in, then an e-mail and an Apple ID linked after re-authenticat
   await onProviderPage(await window, newEmail());
   await expect(providers).toHaveText('google.com, password, apple.com');
 });
+
+test('the welcome carousel in its trial: Next, Back and Skip, then the account choice', async ({ page }) => {
+  await setFlag('tolvo.welcome_screen_login_flow', 'test1');
+  await page.goto('/unauthed/welcome');
+  await page.getByRole('button', { name: "We're new to Mimo Jamboree" }).click();
+  await expect(page).toHaveURL(/\/unauthed\/login-welcome-carousel$/);
+  const shown = top(page).locator('[role=group]:not([aria-hidden=true])');
+  await expect(shown.getByRole('heading')).toHaveText('A Complete Learning Adventure');
+  await expectNoSeriousAxeFindings(page);
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  await expect(shown.getByRole('heading')).toHaveText('A Friendly Learning Buddy');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(shown.getByRole('heading')).toHaveText('A Complete Learning Adventure');
+  await top(page).getByRole('button', { name: 'Skip' }).click();
+  await expect(page).toHaveURL(/\/unauthed\/sign-up$/);
+});
+
+for (const [name, size] of [
+  ['phone', { width: 412, height: 915 }],
+  ['desktop', { width: 1280, height: 800 }],
+] as const) {
+  test(`the sign-in screens laid out on a ${name}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await setFlag('tolvo.welcome_screen_login_flow', 'test1');
+    const shoot = async (shot: string) => {
+      await expect(top(page).getByRole('button').first()).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/${name}-${shot}.png` });
+    };
+    const press = (label: string) => top(page).getByRole('button', { name: label, exact: true }).click();
+    await page.goto('/unauthed/welcome');
+    await shoot('welcome');
+    await press("We're new to Mimo Jamboree");
+    await shoot('carousel');
+    await press('Skip');
+    await shoot('sign-up');
+    await press('Back');
+    await press('Back');
+    await press('We have an account');
+    await shoot('login');
+    await press('Sign In with Email');
+    await shoot('email-sign-in');
+    await press('Sign Up');
+    await shoot('email-sign-up');
+    await press('Terms of Service & Privacy Policy');
+    const terms = page.getByRole('dialog', { name: 'Privacy Agreement' });
+    await expect(terms.getByRole('region', { name: 'Terms of Services & Privacy Policy' })).toBeVisible();
+    await expectNoSeriousAxeFindings(page);
+    await page.screenshot({ path: `test-results/${name}-terms.png` });
+    await terms.getByRole('button', { name: 'Back' }).click();
+    await expect(terms).toHaveCount(0);
+  });
+}

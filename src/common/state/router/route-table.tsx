@@ -52,6 +52,9 @@ const privacyAgreementScreen = named(
   'PrivacyAgreement',
 );
 const signInLabScreen = named<object>(() => import('../../../screens/dev/sign-in-lab'), 'SignInLabScreen');
+const carouselScreen = lazyScreen<object>(
+  () => import('../../../screens/login/login-welcome-carousel-screen'),
+);
 const redirectScreen = lazyScreen(() => import('../../../screens/redirect/redirect-screen'));
 const errorLoadingAppScreen = lazyScreen(() => import('../../../screens/redirect/error-loading-app-screen'));
 const invalidVersionScreen = lazyScreen(() => import('../../../screens/redirect/invalid-version-screen'));
@@ -322,7 +325,11 @@ export const unauthedRoutesList: readonly AppRoute[] = [
     loaded(emailSignUpScreen, () => ({})),
     oldParent,
   ),
-  route(locations.unauthedLoginWelcomeCarousel, placeholder('LoginWelcomeCarouselScreen'), parent),
+  route(
+    locations.unauthedLoginWelcomeCarousel,
+    loaded(carouselScreen, () => ({})),
+    parent,
+  ),
   route(locations.unauthedQrScan, placeholder('QRScanScreen'), parentPlain),
   // The scanned pairing token comes as the extra value only; a reload or a link without it rescans.
   route(
