@@ -7,8 +7,15 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const budgetBytes = 200 * 1024;
-/** The modules the welcome route loads on demand: the app root and its screen. */
-export const welcomeRouteModules = ['src/app-root.tsx', 'src/screens/login/welcome-screen.tsx'];
+/**
+ * The modules the welcome route loads on demand: the app root, its screen and the school-code screen that
+ * start-up loads beside it (a placeholder until that screen lands).
+ */
+export const welcomeRouteModules = [
+  'src/app-root.tsx',
+  'src/screens/login/welcome-screen.tsx',
+  'src/screens/placeholder-screen.tsx',
+];
 /** What the welcome page loads without waiting for it: its header animation and the analytics SDK. */
 export const welcomeDeferredModules = [
   'src/screens/login/auth-header-animation.tsx',
@@ -125,13 +132,23 @@ export function welcomeRouteFiles(dist: string): string[] {
   return staticClosure(manifest, [entry, ...welcomeRouteModules]).map((key) => manifest[key]!.file);
 }
 
+const isRuntime = (key: string) => key.includes('node_modules/@rive-app/');
+
 /** The files (relative to `dist`) that the welcome page loads after its first paint. */
 export function welcomeDeferredFiles(dist: string): string[] {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   const firstPage = new Set(welcomeRouteFiles(dist));
-  return staticClosure(manifest, welcomeDeferredModules)
-    .map((key) => manifest[key]!.file)
-    .filter((file) => !firstPage.has(file));
+  // The animation view loads the animation runtime on demand in turn.
+  const keys = new Set<string>();
+  const visit = (key: string) => {
+    if (keys.has(key)) return;
+    for (const next of staticClosure(manifest, [key])) {
+      keys.add(next);
+      (manifest[next]!.dynamicImports ?? []).filter((d) => isRuntime(d)).forEach(visit);
+    }
+  };
+  welcomeDeferredModules.forEach(visit);
+  return [...keys].map((key) => manifest[key]!.file).filter((file) => !firstPage.has(file));
 }
 
 function main(): void {
