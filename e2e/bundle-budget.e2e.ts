@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { budgetBytes, gzipSize, welcomeRouteFiles } from '../scripts/bundle-size';
+import { budgetBytes, gzipSize, welcomeDeferredFiles, welcomeRouteFiles } from '../scripts/bundle-size';
 import { resetBackend } from './backend';
 import { expect, test } from './fixtures';
 
@@ -20,8 +20,10 @@ test('a new visitor at the welcome page loads the scripts the size report counts
   await expect(page).toHaveURL(/\/unauthed\/welcome$/);
   await page.waitForLoadState('networkidle');
 
-  expect([...scripts].sort()).toEqual(welcomeRouteFiles('dist-e2e').sort());
-  const total = [...scripts].reduce((sum, file) => sum + gzipSize(readFileSync(join('dist-e2e', file))), 0);
+  const firstPage = welcomeRouteFiles('dist-e2e');
+  // The header animation's code comes after the first paint and is not held to the budget.
+  expect([...scripts].sort()).toEqual([...firstPage, ...welcomeDeferredFiles('dist-e2e')].sort());
+  const total = firstPage.reduce((sum, file) => sum + gzipSize(readFileSync(join('dist-e2e', file))), 0);
   // Maps are built for the crash reporter only: no served script points at one.
   for (const file of scripts)
     expect(readFileSync(join('dist-e2e', file), 'utf8')).not.toContain('sourceMappingURL');

@@ -32,7 +32,7 @@ async function signIn(page: Page): Promise<void> {
 test('a new visitor at "/" lands on the welcome screen', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/unauthed\/welcome$/);
-  await expect(page.getByRole('heading', { name: 'WelcomeScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
   await page.screenshot({ path: 'test-results/welcome.png' });
 });
 
@@ -41,7 +41,7 @@ test('a signed-in user at "/" goes through the redirect screen', async ({ page }
   await recordLocations(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/authed\/parent\/tos$/);
-  await expect(page.getByRole('heading', { name: 'TosGateScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'You are almost there.' })).toBeVisible();
   expect(await locations(page)).toContain('/authed/redirect-initial');
 });
 

@@ -7,8 +7,20 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const budgetBytes = 200 * 1024;
-/** The modules the welcome route loads on demand: the app root and its screen (until the real one lands, the placeholder). */
-export const welcomeRouteModules = ['src/app-root.tsx', 'src/screens/placeholder-screen.tsx'];
+/**
+ * The modules the welcome route loads on demand: the app root, its screen and the school-code screen that
+ * start-up loads beside it (a placeholder until that screen lands).
+ */
+export const welcomeRouteModules = [
+  'src/app-root.tsx',
+  'src/screens/login/welcome-screen.tsx',
+  'src/screens/placeholder-screen.tsx',
+];
+/** What the welcome page loads without waiting for it: its header animation and the analytics SDK. */
+export const welcomeDeferredModules = [
+  'src/screens/login/auth-header-animation.tsx',
+  'node_modules/mixpanel-browser/dist/mixpanel-core.cjs.js',
+];
 
 interface ManifestChunk {
   file: string;
@@ -120,6 +132,25 @@ export function welcomeRouteFiles(dist: string): string[] {
   return staticClosure(manifest, [entry, ...welcomeRouteModules]).map((key) => manifest[key]!.file);
 }
 
+const isRuntime = (key: string) => key.includes('node_modules/@rive-app/');
+
+/** The files (relative to `dist`) that the welcome page loads after its first paint. */
+export function welcomeDeferredFiles(dist: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const firstPage = new Set(welcomeRouteFiles(dist));
+  // The animation view loads the animation runtime on demand in turn.
+  const keys = new Set<string>();
+  const visit = (key: string) => {
+    if (keys.has(key)) return;
+    for (const next of staticClosure(manifest, [key])) {
+      keys.add(next);
+      (manifest[next]!.dynamicImports ?? []).filter((d) => isRuntime(d)).forEach(visit);
+    }
+  };
+  welcomeDeferredModules.forEach(visit);
+  return [...keys].map((key) => manifest[key]!.file).filter((file) => !firstPage.has(file));
+}
+
 function main(): void {
   const dist = 'dist';
   if (process.argv.includes('--build') || !existsSync(join(dist, '.vite', 'manifest.json'))) {
@@ -141,6 +172,13 @@ function main(): void {
     for (const [family, texts] of splitByFamily(code, map))
       families.set(family, (families.get(family) ?? 0) + gzipSize(texts.join('')));
   }
+  const deferred = welcomeDeferredFiles(dist).reduce(
+    (sum, name) => sum + gzipSize(readFileSync(join(dist, name), 'utf8')),
+    0,
+  );
+  console.log(
+    `  after the first paint: ${kib(deferred)} (header animation and analytics SDK, outside the budget)`,
+  );
   const verdict = total <= budgetBytes ? 'within' : `over by ${kib(total - budgetBytes)}`;
   console.log(`  total ${kib(total)} (budget ${kib(budgetBytes)}: ${verdict})`);
   console.log('By package (each part gzipped alone, so the parts add up to more than the total):');

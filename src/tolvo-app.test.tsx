@@ -96,7 +96,7 @@ describe('TolvoApp', () => {
     const links = linkSource();
     const f = renderApp(Promise.resolve(recordingAnalytics().service), links.source);
     await act(() => f.ready(null));
-    expect(await screen.findByText('WelcomeScreen')).toBeInTheDocument();
+    expect(await screen.findByText('Welcome!')).toBeInTheDocument();
     expect(document.title).toBe('Mimo Jamboree Kids');
     await links.send('');
     expect(f.router.location).toBe('/unauthed/welcome');
@@ -142,7 +142,7 @@ describe('TolvoApp', () => {
       speakerProvider.overrideWithValue({ stop: async () => void audio.push('speech stop') } as never),
     ]);
     await act(() => f.ready(null));
-    await screen.findByText('WelcomeScreen');
+    await screen.findByText('Welcome!');
     f.container.read(speakerProvider);
     if (startAudio) await act(() => audioManagers(f.container));
     const visibility = vi.spyOn(document, 'visibilityState', 'get');
@@ -151,7 +151,8 @@ describe('TolvoApp', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     }
     visibility.mockRestore();
-    await waitFor(() => expect(events).toEqual(['App Paused', 'App Resumed']));
+    // The welcome screen tracks its own entry.
+    await waitFor(() => expect(events).toEqual(['Welcome Entered', 'App Paused', 'App Resumed']));
     return audio;
   }
 

@@ -55,6 +55,8 @@ export function readBuildSettings(env: Env) {
     ),
     countryLookupUrl: text(env.VITE_COUNTRY_LOOKUP_URL, `${backendOrigin}/geo`),
     googleAuthClientId: text(env.VITE_GOOGLE_AUTH_CLIENT_ID, 'local-google-client-id'),
+    /** The analytics consents accepting the terms grants (analyticsStorage, adStorage, adPersonalizationSignals, adUserData). */
+    termsConsents: list(env.VITE_TERMS_CONSENTS, 'analyticsStorage'),
     firebase: {
       prod: {
         apiKey: text(env.VITE_FIREBASE_API_KEY, 'demo-api-key'),

@@ -1,10 +1,11 @@
 // Local runs only: lets browser tests sign in to the Auth emulator without the sign-in screens.
-import { signInWithCustomToken, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+import { signInWithCustomToken, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 
 export interface LocalTestHooks {
   signInWithEmail(email: string, password: string): Promise<string>;
   /** A custom token (a school account's, or a student code's) in its tenant. */
   signInWithToken(token: string, tenantId: string | null): Promise<string>;
+  signOut(): Promise<void>;
 }
 
 declare global {
@@ -21,6 +22,7 @@ export function installLocalTestHooks(auth: Auth): () => void {
       auth.tenantId = tenantId;
       return (await signInWithCustomToken(auth, token)).user.uid;
     },
+    signOut: () => signOut(auth),
   };
   return () => {
     delete window.__tolvoTest;

@@ -24,6 +24,15 @@ export type RequestErrorProperties = ErrorProperties & {
   error_status_code?: number | 'None';
 };
 
+/** The welcome carousel's events: the carousel's version and size, and where the adult is in it. */
+export type LoginCarouselProperties = PropertyMap & {
+  version: number;
+  total_pages: number;
+  page?: number;
+  user_action?: 'next' | 'back';
+  exit_reason?: 'skip' | 'end';
+};
+
 export interface AnalyticsEvents {
   // Sign-in and the app's life cycle.
   'Account Added': NoProperties;
@@ -33,6 +42,53 @@ export interface AnalyticsEvents {
   'Push Notification Disabled': NoProperties;
   // Screens.
   'Welcome Entered': NoProperties;
+  // The sign-in choices, provider buttons and carousel.
+  'Welcome Tap New': NoProperties;
+  'Welcome Tap Existing': NoProperties;
+  'Login Existing Entered': NoProperties;
+  'Login New Entered': NoProperties;
+  'Login Tap Student Code': NoProperties;
+  'Login Existing Tap Pair': NoProperties;
+  'Login Existing Tap Email': NoProperties;
+  'Login Existing Tap Google': NoProperties;
+  'Login New Tap Email': NoProperties;
+  'Login New Tap Google': NoProperties;
+  'Settings Associate Additional Auth Tap Google': NoProperties;
+  'Settings Associate Additional Auth Tap Apple': NoProperties;
+  'Settings Associate Additional Auth Tap Email': NoProperties;
+  'Login Reauthenticate Tap Close': NoProperties;
+  'Login Carousel Start': LoginCarouselProperties;
+  'Login Carousel page Entered': LoginCarouselProperties;
+  'Login Carousel Tap next': LoginCarouselProperties;
+  'Login Carousel Tap Back': LoginCarouselProperties;
+  'Login Carousel Tap Skip': LoginCarouselProperties;
+  'Login Carousel Finish': LoginCarouselProperties;
+  // The e-mail forms ("… Error" events carry `TextFieldErrorProperties` or `ErrorProperties`).
+  'Email Sign-In Entered': NoProperties;
+  'Email Sign-In Tap Back': NoProperties;
+  'Email Sign-In Tap Continue': NoProperties;
+  'Email Sign-In Tap Email Sign-Up': NoProperties;
+  'Email Sign-In Tap Forgot Password': NoProperties;
+  'Forgot Password Tap Send': NoProperties;
+  'Email Sign-Up Entered': NoProperties;
+  'Email Sign-Up Tap Continue': NoProperties;
+  'Email Sign-Up Tap Email Sign-In': NoProperties;
+  'Associate Additional Email Entered': NoProperties;
+  'Auth Providers Tap Back': NoProperties;
+  'Associate Additional Email Tap Continue': NoProperties;
+  'Associate Additional Email Finish': NoProperties;
+  'Reauthenticate Email Password Tap Continue': NoProperties;
+  'Reauthenticate Email Password Finish': NoProperties;
+  // The terms.
+  'Privacy Entered': NoProperties;
+  'Privacy Tap Continue': NoProperties;
+  'Privacy Tap Back': NoProperties;
+  'Privacy Tap Details': NoProperties;
+  'Privacy Details Entered': NoProperties;
+  'Privacy Details Tap Continue': NoProperties;
+  'Privacy Details Tap Back': NoProperties;
+  'Privacy Updated Entered': NoProperties;
+  'Privacy Updated Tap Continue': NoProperties;
   'Home Entered': PropertyMap;
   // The parent gate and the check screens.
   'Adult Auth Entered': NoProperties;

@@ -55,6 +55,7 @@ describe('LazyFirebaseAnalyticsClient', () => {
       setAnalyticsCollectionEnabled: (enabled) => calls.push(['enabled', enabled]),
       setUserId: (id) => calls.push(['user', id]),
       logEvent: (name, parameters) => calls.push(['event', name, parameters]),
+      setConsent: (consent) => calls.push(['consent', consent]),
     };
   }
 
@@ -125,5 +126,37 @@ describe('LocalMoEngageClient', () => {
     client.enableDataTracking();
     client.trackEvent('Home Left', {});
     expect(client.calls.flatMap((c) => (c.op === 'trackEvent' ? [c.name] : []))).toEqual(['Home Left']);
+  });
+});
+
+describe('startMixpanel', () => {
+  it('answers before the SDK has loaded and hands it the waiting calls in order', async () => {
+    const { startMixpanel } = await import('./mixpanel-client');
+    const calls: string[] = [];
+    let release!: () => void;
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    const sdk = {
+      init: () => calls.push('init'),
+      track: (name: string) => calls.push(`track ${name}`),
+      identify: (id: string) => calls.push(`identify ${id}`),
+      register: () => calls.push('register'),
+      reset: () => calls.push('reset'),
+      opt_out_tracking: () => calls.push('opt out'),
+      opt_in_tracking: () => calls.push('opt in'),
+      has_opted_out_tracking: () => false,
+      people: { set: () => calls.push('people') },
+    };
+    const client = await startMixpanel('token', () => loaded.then(() => sdk as never));
+    client.identify('uid-1');
+    client.track('Welcome Entered', {});
+    client.optOutTracking();
+    expect(client.hasOptedOutTracking()).toBe(true);
+    expect(calls).toEqual([]);
+    release();
+    await vi.waitFor(() =>
+      expect(calls).toEqual(['init', 'identify uid-1', 'track Welcome Entered', 'opt out']),
+    );
+    client.track('Later', {});
+    expect(calls.at(-1)).toBe('track Later');
   });
 });

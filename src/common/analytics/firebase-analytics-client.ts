@@ -8,6 +8,8 @@ export interface FirebaseAnalyticsClient {
   resetAnalyticsData(): void;
   logEvent(name: string, parameters: Record<string, string>): void;
   logScreenView(screenName: string): void;
+  /** Grants (true) or denies (false) each named consent. */
+  setConsent(consent: Readonly<Record<string, boolean>>): void;
 }
 
 export type FirebaseAnalyticsCall =
@@ -15,7 +17,8 @@ export type FirebaseAnalyticsCall =
   | { op: 'setUserId'; id: string }
   | { op: 'resetAnalyticsData' }
   | { op: 'logEvent'; name: string; parameters: Record<string, string> }
-  | { op: 'logScreenView'; screenName: string };
+  | { op: 'logScreenView'; screenName: string }
+  | { op: 'setConsent'; consent: Readonly<Record<string, boolean>> };
 
 const maxRecordedCalls = 500;
 
@@ -43,6 +46,10 @@ export class RecordingFirebaseAnalyticsClient implements FirebaseAnalyticsClient
     this.record({ op: 'logScreenView', screenName });
   }
 
+  setConsent(consent: Readonly<Record<string, boolean>>): void {
+    this.record({ op: 'setConsent', consent });
+  }
+
   private record(call: FirebaseAnalyticsCall): void {
     this.calls.push(call);
     if (this.calls.length > maxRecordedCalls) this.calls.shift();
@@ -54,6 +61,17 @@ export interface FirebaseAnalyticsSdk {
   setAnalyticsCollectionEnabled(enabled: boolean): void;
   setUserId(id: string | null): void;
   logEvent(name: string, parameters: Record<string, string>): void;
+  setConsent(consent: Readonly<Record<string, boolean>>): void;
+}
+
+/** The SDK's consent keys ("analytics_storage") for the app's names ("analyticsStorage"). */
+export function sdkConsent(consent: Readonly<Record<string, boolean>>): Record<string, 'granted' | 'denied'> {
+  return Object.fromEntries(
+    Object.entries(consent).map(([name, granted]) => [
+      name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`),
+      granted ? 'granted' : 'denied',
+    ]),
+  );
 }
 
 export async function loadFirebaseAnalyticsSdk(): Promise<FirebaseAnalyticsSdk> {
@@ -64,6 +82,7 @@ export async function loadFirebaseAnalyticsSdk(): Promise<FirebaseAnalyticsSdk> 
     setAnalyticsCollectionEnabled: (enabled) => sdk.setAnalyticsCollectionEnabled(analytics, enabled),
     setUserId: (id) => sdk.setUserId(analytics, id),
     logEvent: (name, parameters) => sdk.logEvent(analytics, name, parameters),
+    setConsent: (consent) => sdk.setConsent(sdkConsent(consent)),
   };
 }
 
@@ -101,6 +120,10 @@ export class LazyFirebaseAnalyticsClient implements FirebaseAnalyticsClient {
 
   setUserId(id: string): void {
     this.call((sdk) => sdk.setUserId(id));
+  }
+
+  setConsent(consent: Readonly<Record<string, boolean>>): void {
+    this.call((sdk) => sdk.setConsent(consent));
   }
 
   /** The web SDK keeps no data to reset; forgetting the user id is what is left. */

@@ -1,6 +1,6 @@
 // The product-analytics client: the operations the app uses, over mixpanel-browser's core build (no session
-// recorder, so nothing is loaded from outside the bundle).
-import mixpanel from 'mixpanel-browser/dist/mixpanel-core.cjs.js';
+// recorder, so nothing is loaded from outside the bundle). The SDK's code loads beside the first page, not
+// before it: calls made meanwhile wait in order and reach it once it has started.
 import type { Config as MixpanelConfig, Mixpanel } from 'mixpanel-browser/dist/mixpanel-core.cjs.js';
 
 import { buildSettings } from '../build-settings';
@@ -26,7 +26,7 @@ const sdkLog: SdkLog = (message, error) => console.warn(`[mixpanel] ${message}`,
 /** Guards every call: the SDK must never fail the app, and blank names are refused as the SDK's own rule. */
 export class MixpanelBrowserClient implements MixpanelClient {
   constructor(
-    private readonly sdk: Pick<
+    readonly sdk: Pick<
       Mixpanel,
       | 'track'
       | 'register'
@@ -112,17 +112,85 @@ export function mixpanelConfig(): Partial<MixpanelConfig> {
   };
 }
 
+const maxWaitingCalls = 500;
+
+/** Holds the calls made before the SDK has started, then forwards them and every later one. */
+export class DeferredMixpanelClient implements MixpanelClient {
+  private client: MixpanelClient | undefined;
+  private waiting: Array<(client: MixpanelClient) => void> | undefined = [];
+  private optedOut = false;
+
+  /** The SDK has started: the calls that waited go to it in order. */
+  attach(client: MixpanelClient): void {
+    const waiting = this.waiting ?? [];
+    this.client = client;
+    this.waiting = undefined;
+    for (const call of waiting) call(client);
+  }
+
+  /** The SDK cannot start: the calls that waited, and all later ones, are dropped. */
+  fail(): void {
+    this.waiting = undefined;
+  }
+
+  track(eventName: string, properties: PropertyMap): void {
+    this.call((c) => c.track(eventName, properties));
+  }
+  register(properties: PropertyMap): void {
+    this.call((c) => c.register(properties));
+  }
+  identify(distinctId: string): void {
+    this.call((c) => c.identify(distinctId));
+  }
+  reset(): void {
+    this.call((c) => c.reset());
+  }
+  optOutTracking(): void {
+    this.optedOut = true;
+    this.call((c) => c.optOutTracking());
+  }
+  optInTracking(): void {
+    this.optedOut = false;
+    this.call((c) => c.optInTracking());
+  }
+  hasOptedOutTracking(): boolean {
+    return this.client ? this.client.hasOptedOutTracking() : this.optedOut;
+  }
+  setPeopleProperty(name: string, value: unknown): void {
+    this.call((c) => c.setPeopleProperty(name, value));
+  }
+
+  private call(fn: (client: MixpanelClient) => void): void {
+    if (this.client) return fn(this.client);
+    if (this.waiting && this.waiting.length < maxWaitingCalls) this.waiting.push(fn);
+  }
+}
+
 let started: Promise<MixpanelClient> | undefined;
+
+const loadSdk = () => import('mixpanel-browser/dist/mixpanel-core.cjs.js').then((m) => m.default);
 
 /**
  * Starts the page's one product-analytics instance. Start-up and the client provider both ask for it; the
  * second call gets the same client, as a second instance under the same token would share the SDK's stored
  * identity and event queue.
  */
-export function startMixpanel(token: string): Promise<MixpanelClient> {
+export function startMixpanel(
+  token: string,
+  load: () => Promise<Pick<Mixpanel, 'init'> & MixpanelBrowserClient['sdk']> = loadSdk,
+): Promise<MixpanelClient> {
   started ??= Promise.resolve().then(() => {
-    mixpanel.init(token, mixpanelConfig());
-    return new MixpanelBrowserClient(mixpanel);
+    const client = new DeferredMixpanelClient();
+    load()
+      .then((mixpanel) => {
+        mixpanel.init(token, mixpanelConfig());
+        client.attach(new MixpanelBrowserClient(mixpanel));
+      })
+      .catch((error: unknown) => {
+        client.fail();
+        sdkLog('cannot start the SDK', error);
+      });
+    return client;
   });
   const attempt = started;
   // A failed start may be retried by the next caller.

@@ -164,7 +164,7 @@ describe('page builders', () => {
 
   it('keeps the pages below a nested page mounted and shows the top one', async () => {
     await show('/authed/parent/dashboard/settings/login/reauth-email');
-    expect(await within(visiblePage()).findByRole('heading')).toHaveTextContent('ReauthEmailPasswordScreen');
+    expect(await within(visiblePage()).findByRole('heading')).toHaveTextContent('Reauthenticate');
     const hidden = [...document.querySelectorAll<HTMLElement>('[data-page]')].filter((p) => p.hidden);
     expect(hidden.map((p) => p.dataset.page)).toEqual([
       '/authed/parent/dashboard',

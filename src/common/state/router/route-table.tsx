@@ -38,6 +38,31 @@ const introAnimationScreen = lazyScreen<object>(() => childScreens().then((m) =>
 const standardClassroomScreen = lazyScreen<object>(() =>
   childScreens().then((m) => m.loadStandardClassroom()),
 );
+const welcomeScreen = lazyScreen<object>(() => import('../../../screens/login/welcome-screen'));
+const loginScreen = lazyScreen<object>(() =>
+  import('../../../screens/login/choice-screens').then((m) => ({ default: m.LoginScreen })),
+);
+const signUpScreen = lazyScreen<object>(() =>
+  import('../../../screens/login/choice-screens').then((m) => ({ default: m.SignUpScreen })),
+);
+const named = <P extends object>(load: () => Promise<Record<string, unknown>>, name: string) =>
+  lazyScreen<P>(() => load().then((m) => ({ default: m[name] as ComponentType<P> })));
+const emailForms = () => import('../../../screens/email-login/email-sign-up-screens');
+const emailSignUpScreen = named(emailForms, 'EmailSignUpScreen');
+const associateEmailScreen = named(emailForms, 'AssociateEmailScreen');
+const reauthEmailScreen = named(emailForms, 'ReauthEmailPasswordScreen');
+const emailLoginScreen = lazyScreen<object>(() => import('../../../screens/email-login/email-login-screen'));
+const tosGate = () => import('../../../screens/tos-gate/tos-gate-screen');
+const tosGateScreen = named(tosGate, 'TosGateScreen');
+const tosUpdatedScreen = named(tosGate, 'TosUpdatedScreen');
+const privacyAgreementScreen = named(
+  () => import('../../../screens/tos-gate/terms-pages'),
+  'PrivacyAgreement',
+);
+const signInLabScreen = named<object>(() => import('../../../screens/dev/sign-in-lab'), 'SignInLabScreen');
+const carouselScreen = lazyScreen<object>(
+  () => import('../../../screens/login/login-welcome-carousel-screen'),
+);
 const redirectScreen = lazyScreen(() => import('../../../screens/redirect/redirect-screen'));
 const errorLoadingAppScreen = lazyScreen(() => import('../../../screens/redirect/error-loading-app-screen'));
 const invalidVersionScreen = lazyScreen(() => import('../../../screens/redirect/invalid-version-screen'));
@@ -162,9 +187,21 @@ export const authedRoutesList: readonly AppRoute[] = [
     breakpoints: kidBreakpoints,
   }),
   route(locations.kidFib, placeholder('FibScreen'), kid),
-  route(locations.parentTos, placeholder('TosGateScreen'), oldParent),
-  route(locations.parentTosUpdated, placeholder('TosUpdatedScreen'), oldParent),
-  route(locations.parentAcceptTos, placeholder('PrivacyAgreement'), oldParent),
+  route(
+    locations.parentTos,
+    loaded(tosGateScreen, () => ({})),
+    oldParent,
+  ),
+  route(
+    locations.parentTosUpdated,
+    loaded(tosUpdatedScreen, () => ({})),
+    oldParent,
+  ),
+  route(
+    locations.parentAcceptTos,
+    loaded(privacyAgreementScreen, () => ({})),
+    oldParent,
+  ),
   route(locations.parentAddKid, placeholder('AddKidScreen'), oldParent),
   route(locations.parentSetTimeLimit, placeholder('SetTimeLimitScreen'), parentPhone),
   route(
@@ -221,12 +258,12 @@ export const authedRoutesList: readonly AppRoute[] = [
         children: [
           route(
             locations.parentDashboardSettingsLoginAssociateEmail,
-            placeholder('AssociateEmailScreen'),
+            loaded(associateEmailScreen, () => ({})),
             oldParent,
           ),
           route(
             locations.parentDashboardSettingsLoginReauthEmail,
-            placeholder('ReauthEmailPasswordScreen'),
+            loaded(reauthEmailScreen, () => ({})),
             oldParent,
           ),
         ],
@@ -295,9 +332,21 @@ const isToken = (extra: unknown) => typeof extra === 'string' && extra !== '';
 
 export const unauthedRoutesList: readonly AppRoute[] = [
   route(locations.loading, screen(LoadingScreenMaterialApp), parentPlain),
-  route(locations.unauthedEmailSignIn, placeholder('EmailLoginScreen'), oldParent),
-  route(locations.unauthedEmailSignUp, placeholder('EmailSignUpScreen'), oldParent),
-  route(locations.unauthedLoginWelcomeCarousel, placeholder('LoginWelcomeCarouselScreen'), parent),
+  route(
+    locations.unauthedEmailSignIn,
+    loaded(emailLoginScreen, () => ({})),
+    oldParent,
+  ),
+  route(
+    locations.unauthedEmailSignUp,
+    loaded(emailSignUpScreen, () => ({})),
+    oldParent,
+  ),
+  route(
+    locations.unauthedLoginWelcomeCarousel,
+    loaded(carouselScreen, () => ({})),
+    parent,
+  ),
   route(locations.unauthedQrScan, placeholder('QRScanScreen'), parentPlain),
   // The scanned pairing token comes as the extra value only; a reload or a link without it rescans.
   route(
@@ -307,9 +356,21 @@ export const unauthedRoutesList: readonly AppRoute[] = [
     { withoutExtra: { accepts: isToken, location: locations.unauthedQrScan } },
   ),
   route(locations.unauthedCode, placeholder('CodeLoginScreen'), oldParent),
-  route(locations.unauthedWelcome, placeholder('WelcomeScreen'), signIn),
-  route(locations.unauthedSignUp, placeholder('SignUpScreen'), signIn),
-  route(locations.unauthedLogin, placeholder('LoginScreen'), signIn),
+  route(
+    locations.unauthedWelcome,
+    loaded(welcomeScreen, () => ({})),
+    signIn,
+  ),
+  route(
+    locations.unauthedSignUp,
+    loaded(signUpScreen, () => ({})),
+    signIn,
+  ),
+  route(
+    locations.unauthedLogin,
+    loaded(loginScreen, () => ({})),
+    signIn,
+  ),
 ];
 
 /** Development pages: in local and development builds only, and open without signing in. */
@@ -327,6 +388,7 @@ export const devRoutesList: readonly AppRoute[] = [
   devRoute(locations.devSoundLab, soundLabScreen),
   devRoute(locations.devSpeechLab, speechLabScreen),
   devRoute(locations.devWidgetGallery, widgetGalleryScreen, kidTheme),
+  devRoute(locations.devSignInLab, signInLabScreen, parentTheme),
 ];
 
 export { parentAreaPrefix };
