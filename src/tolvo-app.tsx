@@ -152,8 +152,19 @@ export function TolvoApp({
   }, []);
 
   useEffect(
-    () => (testHooks ? installLocalTestHooks(container.read(firebaseAuthProvider)) : undefined),
-    [container, testHooks],
+    () =>
+      testHooks
+        ? installLocalTestHooks(container.read(firebaseAuthProvider), {
+            editChild: async (uuid, entry) =>
+              (await import('./screens/add-kid-flow/flow-entries')).editChildByUuid(
+                container,
+                router,
+                uuid,
+                entry,
+              ),
+          })
+        : undefined,
+    [container, router, testHooks],
   );
 
   if (!analytics.hasValue) return <LoadingScreenMaterialApp />;

@@ -3,6 +3,8 @@ import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 
 export interface LocalTestHooks {
   signInWithEmail(email: string, password: string): Promise<string>;
+  /** Opens the edit flow of one of the account's children, as the dashboard's edit entries do. */
+  editChild?(studentUuid: string, entry: 'child' | 'time' | 'language'): Promise<void>;
 }
 
 declare global {
@@ -11,8 +13,12 @@ declare global {
   }
 }
 
-export function installLocalTestHooks(auth: Auth): () => void {
+export function installLocalTestHooks(
+  auth: Auth,
+  extras: Omit<LocalTestHooks, 'signInWithEmail'> = {},
+): () => void {
   window.__tolvoTest = {
+    ...extras,
     signInWithEmail: async (email, password) =>
       (await signInWithEmailAndPassword(auth, email, password)).user.uid,
   };

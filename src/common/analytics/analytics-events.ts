@@ -24,7 +24,25 @@ export type RequestErrorProperties = ErrorProperties & {
   error_status_code?: number | 'None';
 };
 
-export interface AnalyticsEvents {
+/** The titles of the add-child and edit-child steps. */
+export type AddChildStepTitle =
+  | 'Add Child'
+  | 'Edit Child'
+  | 'Time Setup'
+  | 'Time Manage'
+  | 'Avatar'
+  | 'Edit Avatar'
+  | 'Lang Set'
+  | 'Lang Edit'
+  | 'Lang Set Tune'
+  | 'Lang Edit Tune';
+
+/** Each add-child step's events, named by its title ("Add Child Tap Back"). */
+export type AddChildStepEvents = {
+  [E in `${AddChildStepTitle} ${'Entered' | 'Tap Continue' | 'Tap Back' | 'Tap Delete'}`]: PropertyMap;
+};
+
+export interface AnalyticsEvents extends AddChildStepEvents {
   // Sign-in and the app's life cycle.
   'Account Added': NoProperties;
   'App Paused': NoProperties;
@@ -61,6 +79,14 @@ export interface AnalyticsEvents {
   'Time Add Error': ErrorProperties;
   /** A hosting screen's own failure report, named after the screen ("Scorecard Error", "Reward Error"). */
   [screenError: `${string} Error`]: ErrorProperties;
+  // Adding and editing a child (the steps' own events are `AddChildStepEvents`).
+  'Child Added': PropertyMap;
+  'Child Edited': PropertyMap;
+  'Add Child Logout': NoProperties;
+  'Dashboard Tap Edit Child': PropertyMap;
+  'Dashboard Tap Manage Time': PropertyMap;
+  'Dashboard Tap Lang Edit': PropertyMap;
+  'Time Add Tap Manage Time': NoProperties;
   // Shared widgets.
   /** A child screen's Parent World button, named after the screen ("Child Home Tap Dashboard"). */
   [parentWorldTap: `${string} Tap Dashboard`]: NoProperties;

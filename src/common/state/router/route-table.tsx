@@ -29,6 +29,8 @@ import {
 import { computePath, queryFlag, queryText, type AppRoute, type PageKind, type PageState } from './route';
 import { lazyScreen, type LazyScreen, type ScreenLoader } from './screen-loader';
 
+// The add-child steps share one loaded module, so that moving between them waits for nothing.
+const addKidFlowScreen = lazyScreen(() => import('../../../screens/add-kid-flow/add-kid-flow-entry'));
 const placeholderScreen = lazyScreen(() => import('../../../screens/placeholder-screen'));
 const redirectScreen = lazyScreen(() => import('../../../screens/redirect/redirect-screen'));
 const errorLoadingAppScreen = lazyScreen(() => import('../../../screens/redirect/error-loading-app-screen'));
@@ -152,17 +154,37 @@ export const authedRoutesList: readonly AppRoute[] = [
   route(locations.parentTos, placeholder('TosGateScreen'), oldParent),
   route(locations.parentTosUpdated, placeholder('TosUpdatedScreen'), oldParent),
   route(locations.parentAcceptTos, placeholder('PrivacyAgreement'), oldParent),
-  route(locations.parentAddKid, placeholder('AddKidScreen'), oldParent),
-  route(locations.parentSetTimeLimit, placeholder('SetTimeLimitScreen'), parentPhone),
+  route(
+    locations.parentAddKid,
+    loaded(addKidFlowScreen, () => ({ step: 'details' as const })),
+    oldParent,
+  ),
+  route(
+    locations.parentSetTimeLimit,
+    loaded(addKidFlowScreen, () => ({ step: 'timeLimit' as const })),
+    parentPhone,
+  ),
   route(
     locations.parentAskMimoChatByStudent,
     placeholder('AskMimoChat', (s) => ({ mode: 'ftueChat', studentUuid: param(s, 'studentUuid') })),
     parent,
     { kind: 'zoom' },
   ),
-  route(locations.parentPickAvatar, placeholder('PickAvatarScreen'), oldParent),
-  route(locations.parentSetLanguage, placeholder('SetLanguageScreen'), parentPhone),
-  route(locations.parentTuneLanguage, placeholder('TuneLanguageScreen'), parentPhone),
+  route(
+    locations.parentPickAvatar,
+    loaded(addKidFlowScreen, () => ({ step: 'avatar' as const })),
+    oldParent,
+  ),
+  route(
+    locations.parentSetLanguage,
+    loaded(addKidFlowScreen, () => ({ step: 'language' as const })),
+    parentPhone,
+  ),
+  route(
+    locations.parentTuneLanguage,
+    loaded(addKidFlowScreen, () => ({ step: 'tune' as const })),
+    parentPhone,
+  ),
   route(locations.parentAddAdditionalTime, placeholder('AddAdditionalTimeScreen'), parent),
   route(
     locations.parentDashboardParentReport,
