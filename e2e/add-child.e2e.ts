@@ -59,6 +59,13 @@ async function storedChildren(account: EmulatorAccount): Promise<StoredChild[]> 
   return answer.data.students;
 }
 
+/** How often the app tracked an event, as the local analytics sink received it. */
+async function timesTracked(event: string): Promise<number> {
+  const res = await fetch(`${backendUrl}/__test__/analytics`);
+  const { items } = (await res.json()) as { items: Array<{ event?: string }> };
+  return items.filter((item) => item.event === event).length;
+}
+
 const partialChild = (page: Page) =>
   page.evaluate(() => localStorage.getItem('tolvo.partiallyCreatedStudent'));
 
@@ -179,6 +186,8 @@ test.describe('adding a first child', () => {
       screenTimeLimitType: 'CUSTOM',
       languageImmersionSettings: { targetLanguageCode: 'es-US', targetPercentage: 75, disabled: false },
     });
+    await expect.poll(() => timesTracked('Child Added'), { timeout: 30_000 }).toBe(1);
+    expect(await timesTracked('Add Child Entered')).toBe(2);
   });
 });
 
@@ -267,5 +276,7 @@ test.describe('editing a child', () => {
       ...afterTime,
       languageImmersionSettings: { targetLanguageCode: 'fr-FR', targetPercentage: 25, disabled: true },
     });
+    // One for each edit.
+    await expect.poll(() => timesTracked('Child Edited'), { timeout: 30_000 }).toBe(3);
   });
 });
