@@ -5,12 +5,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { getMixpanelStudentProperties } from '../../common/analytics/analytics-properties';
 import { useDialogContext, showTolvoDialog } from '../../common/dialog-helper';
 import * as locations from '../../common/locations';
-import { speakerProvider } from '../../common/state/audiovisual/speech';
+import { mimoSpeakingProvider, speakerProvider } from '../../common/state/audiovisual/speech';
 import { firebaseAuthProvider } from '../../common/state/auth';
 import { wharfinProvider } from '../../common/state/back-end-providers';
 import { EnterAddChildPageScenario, SpeechScenario } from '../../dto/speech-scenario';
 import type { Student } from '../../dto/student';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
+import { useWatch } from '../../platform/providers/react';
 import { RoundedTextField } from '../../widgets/rounded-text-field';
 import { BirthdayPickers, sheetSize } from './birthday-pickers';
 import { ConfirmDialog } from './confirm-dialog';
@@ -151,6 +152,9 @@ export function AddKidScreen() {
       setBusy(false);
     }
   };
+
+  const speaking = useWatch(mimoSpeakingProvider);
+  useEffect(() => mascot.set('talk', speaking), [mascot, speaking]);
 
   const onInitial = useCallback(() => mascot.fire('jump_appear'), [mascot]);
 

@@ -88,6 +88,17 @@ export function SetTimeLimitScreen() {
   });
 
   const left = editing ? minutesLeftToday(choice, today.added, today.played) : null;
+  const leftNow = left?.left ?? null;
+
+  useEffect(() => {
+    if (!editing || !child) return;
+    const log = (line: string) => flow.logger().i(line, { logSource: LogSource.setTimeLimitScreen });
+    log(`adding kid model student uuid ${child.uuid}`);
+    if (leftNow !== null)
+      log(
+        `selected mins: ${(hours ?? 0) * 60 + (minutes ?? 0)}, totalTimeSpent ${today.played}, additionalTimeAdded ${today.added} and timeLeft : ${leftNow}`,
+      );
+  }, [editing, child, flow, hours, minutes, today, leftNow]);
   const showLeft =
     editing &&
     child?.screenTimeLimitType === ScreenTimeLimitType.CUSTOM &&
