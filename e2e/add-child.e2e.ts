@@ -198,6 +198,10 @@ test.describe('editing a child', () => {
   test('each edit changes only what it edits and keeps stickers and language settings', async ({ page }) => {
     const account = await signUpThroughEmulator();
     await acceptTerms(account);
+    // Signed in without a child, the parent is in the flow, whose code offers the edit entries to tests.
+    await signInInApp(page, account);
+    await expect(page).toHaveURL(/\/authed\/parent\/add-kid$/);
+    await page.waitForFunction(() => window.__tolvoTest?.editChild !== undefined);
     const created = (await api(account, '/api/v1/student', {
       firstName: 'Ada',
       avatar: 'bear',
@@ -217,8 +221,6 @@ test.describe('editing a child', () => {
     const before = (await storedChildren(account))[0]!;
     expect(before.stickerBookStats?.lifetimeDailyPlayStickerCount).toBe(1);
 
-    await signInInApp(page, account);
-    await expect(page).toHaveURL(/\/authed\/kid\/students$/);
     const edit = (entry: 'child' | 'time' | 'language') =>
       page.evaluate(
         ([uuid, e]) => window.__tolvoTest!.editChild!(uuid!, e as 'child'),
@@ -227,11 +229,12 @@ test.describe('editing a child', () => {
 
     // The details, then the avatar step: only the name changes.
     await edit('child');
-    await expect(page).toHaveURL(/\/authed\/parent\/add-kid$/);
-    await expect(page.getByLabel('Preferred Name')).toHaveValue('Ada');
-    await expect(page.getByRole('button', { name: 'Delete Child' })).toBeEnabled();
-    await page.getByLabel('Preferred Name').fill('Adele');
-    await page.getByRole('button', { name: 'Continue' }).click();
+    // The edit's details step lies over the first child's, which is still open below it.
+    const top = page.locator('[data-page]').last();
+    await expect(top.getByLabel('Preferred Name')).toHaveValue('Ada');
+    await expect(top.getByRole('button', { name: 'Delete Child' })).toBeEnabled();
+    await top.getByLabel('Preferred Name').fill('Adele');
+    await top.getByRole('button', { name: 'Continue' }).click();
     await expect(page).toHaveURL(/\/authed\/parent\/pick-avatar$/);
     await expect(page.getByRole('button', { name: 'bear' })).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: 'Continue' }).click();

@@ -152,19 +152,8 @@ export function TolvoApp({
   }, []);
 
   useEffect(
-    () =>
-      testHooks
-        ? installLocalTestHooks(container.read(firebaseAuthProvider), {
-            editChild: async (uuid, entry) =>
-              (await import('./screens/add-kid-flow/flow-entries')).editChildByUuid(
-                container,
-                router,
-                uuid,
-                entry,
-              ),
-          })
-        : undefined,
-    [container, router, testHooks],
+    () => (testHooks ? installLocalTestHooks(container.read(firebaseAuthProvider)) : undefined),
+    [container, testHooks],
   );
 
   if (!analytics.hasValue) return <LoadingScreenMaterialApp />;

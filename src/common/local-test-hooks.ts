@@ -3,7 +3,7 @@ import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 
 export interface LocalTestHooks {
   signInWithEmail(email: string, password: string): Promise<string>;
-  /** Opens the edit flow of one of the account's children, as the dashboard's edit entries do. */
+  /** Opens the edit flow of one of the account's children, as the dashboard's edit entries do; added by the add-child steps once loaded. */
   editChild?(studentUuid: string, entry: 'child' | 'time' | 'language'): Promise<void>;
 }
 
@@ -13,12 +13,8 @@ declare global {
   }
 }
 
-export function installLocalTestHooks(
-  auth: Auth,
-  extras: Omit<LocalTestHooks, 'signInWithEmail'> = {},
-): () => void {
+export function installLocalTestHooks(auth: Auth): () => void {
   window.__tolvoTest = {
-    ...extras,
     signInWithEmail: async (email, password) =>
       (await signInWithEmailAndPassword(auth, email, password)).user.uid,
   };

@@ -1,10 +1,10 @@
 // A titled question with "Cancel" and a red action; it closes with true when the action is chosen.
-import { DialogSurface, useCloseDialog } from '../../common/dialog-helper';
+import { useCloseDialog } from '../../common/dialog-helper';
 
 export function ConfirmDialog({ title, text, action }: { title: string; text: string; action: string }) {
   const close = useCloseDialog();
   return (
-    <DialogSurface>
+    <div className="add-kid-dialog-surface">
       <div
         className="add-kid-dialog"
         role="alertdialog"
@@ -22,6 +22,6 @@ export function ConfirmDialog({ title, text, action }: { title: string; text: st
           </button>
         </div>
       </div>
-    </DialogSurface>
+    </div>
   );
 }

@@ -96,6 +96,7 @@ export async function editChildByUuid(
   studentUuid: string,
   entry: EditEntry,
 ): Promise<void> {
+  container.invalidate(studentsProvider);
   const children = await container.read(studentsProvider.future);
   const child = children.find((c) => c.uuid === studentUuid);
   if (!child) throw new Error(`No child ${studentUuid} on this account`);

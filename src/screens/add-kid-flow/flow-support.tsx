@@ -11,8 +11,9 @@ import { addingKidProvider } from '../../common/state/data/adding-kid';
 import { studentsProvider } from '../../common/state/data/students';
 import { flagsProvider } from '../../common/state/flags/flags-provider';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
+import { tenantErrorText } from '../../common/tenant-error-text';
 import type { Argb } from '../../common/theme/colors';
-import { useToaster } from '../../common/toaster';
+import { ToastableException, useScaffoldMessenger } from '../../common/toaster';
 import type { Student } from '../../dto/student';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { useContainer, useWatch } from '../../platform/providers/react';
@@ -31,7 +32,7 @@ export function useFlow() {
   const prefsState = useWatch(sharedPreferencesProvider);
   const flags = useWatch(flagsProvider);
   const router = useCheckScreenRouter();
-  const toaster = useToaster();
+  const messenger = useScaffoldMessenger();
   const screen = useScreenSize();
   const [mounted] = useState(() => new MountMark());
   useEffect(() => mounted.watch(), [mounted]);
@@ -86,7 +87,16 @@ export function useFlow() {
           }),
         });
         logger().w(`${title} failed`, { error });
-        toaster.showError(error, logger(), { fallbackMessage: failureMessage, isTenantUser });
+        const own = (error instanceof ToastableException ? error.toastText() : undefined) ?? failureMessage;
+        try {
+          messenger?.showSnackBar({
+            message: isTenantUser ? tenantErrorText : own,
+            durationMs: 10_000,
+            showCloseIcon: true,
+          });
+        } catch (shown) {
+          logger().w('no place to show the failure', { error: shown });
+        }
       },
       savePartialChild(student: Student): Promise<boolean> {
         return requirePrefs(prefs).setString(partialChildKey, partialChildText(student));
@@ -100,10 +110,9 @@ export function useFlow() {
       refreshChildren() {
         if (mounted.current) container.invalidate(studentsProvider);
       },
-      toaster,
       logger,
     };
-  }, [container, model, prefs, flags, router, mounted, screen, toaster]);
+  }, [container, model, prefs, flags, router, mounted, screen, messenger]);
 }
 
 export type Flow = ReturnType<typeof useFlow>;
