@@ -8,6 +8,12 @@ import type { Step } from './flow-rules';
 
 const steps = lazyScreen<{ step: Step }>(() => import('./add-kid-flow-entry'));
 
+/** The route module with the steps loaded, so that a step never waits once its route is shown. */
+export const loadRoute = async () => {
+  await steps.load();
+  return { default: AddKidFlowRoute };
+};
+
 export default function AddKidFlowRoute({ step }: { step: Step }) {
   const container = useContainer();
   // Local runs: browser tests reach the edit entries without a dashboard.

@@ -30,7 +30,9 @@ import { computePath, queryFlag, queryText, type AppRoute, type PageKind, type P
 import { lazyScreen, type LazyScreen, type ScreenLoader } from './screen-loader';
 
 // The add-child steps share one loaded module, so that moving between them waits for nothing.
-const addKidFlowScreen = lazyScreen(() => import('../../../screens/add-kid-flow/add-kid-flow-route'));
+const addKidFlowScreen = lazyScreen(async () =>
+  (await import('../../../screens/add-kid-flow/add-kid-flow-route')).loadRoute(),
+);
 const placeholderScreen = lazyScreen(() => import('../../../screens/placeholder-screen'));
 const redirectScreen = lazyScreen(() => import('../../../screens/redirect/redirect-screen'));
 const errorLoadingAppScreen = lazyScreen(() => import('../../../screens/redirect/error-loading-app-screen'));
