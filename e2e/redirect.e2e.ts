@@ -18,7 +18,7 @@ test('a new account that has accepted the terms lands on adding a first child', 
   await acceptTerms(account);
   await signInInApp(page, account);
   await expect(page).toHaveURL(/\/authed\/parent\/add-kid$/);
-  await expect(page.getByRole('heading', { name: 'AddKidScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: "Who's playing with Mimo?" })).toBeVisible();
 });
 
 test('an account with children lands on the children list', async ({ page }) => {

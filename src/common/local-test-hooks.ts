@@ -6,6 +6,8 @@ export interface LocalTestHooks {
   /** A custom token (a school account's, or a student code's) in its tenant. */
   signInWithToken(token: string, tenantId: string | null): Promise<string>;
   signOut(): Promise<void>;
+  /** Opens the edit flow of one of the account's children, as the dashboard's edit entries do; added by the add-child steps once loaded. */
+  editChild?(studentUuid: string, entry: 'child' | 'time' | 'language'): Promise<void>;
 }
 
 declare global {

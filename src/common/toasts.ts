@@ -44,8 +44,9 @@ export class ToastableException extends Error {
 /** The logger lines the toaster writes. */
 export type ToasterLogger = Pick<TolvoLogger, 'i' | 'e'>;
 
-export const tenantErrorText =
-  'Something went wrong, Please try again. If the problem persists, Please contact your school administrator for assistance!';
+import { tenantErrorText } from './tenant-error-text';
+
+export { tenantErrorText };
 
 function runtimeTypeName(value: unknown): string {
   if (typeof value === 'object' && value !== null) {

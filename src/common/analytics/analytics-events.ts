@@ -33,7 +33,25 @@ export type LoginCarouselProperties = PropertyMap & {
   exit_reason?: 'skip' | 'end';
 };
 
-export interface AnalyticsEvents {
+/** The titles of the add-child and edit-child steps. */
+export type AddChildStepTitle =
+  | 'Add Child'
+  | 'Edit Child'
+  | 'Time Setup'
+  | 'Time Manage'
+  | 'Avatar'
+  | 'Edit Avatar'
+  | 'Lang Set'
+  | 'Lang Edit'
+  | 'Lang Set Tune'
+  | 'Lang Edit Tune';
+
+/** Each add-child step's events, named by its title ("Add Child Tap Back"). */
+export type AddChildStepEvents = {
+  [E in `${AddChildStepTitle} ${'Entered' | 'Tap Continue' | 'Tap Back' | 'Tap Delete'}`]: PropertyMap;
+};
+
+export interface AnalyticsEvents extends AddChildStepEvents {
   // Sign-in and the app's life cycle.
   'Account Added': NoProperties;
   'App Paused': NoProperties;
@@ -143,6 +161,14 @@ export interface AnalyticsEvents {
   'Badge Started': PropertyMap;
   'Intro Video Entered': PropertyMap;
   'Intro Video Completed': PropertyMap;
+  // Adding and editing a child (the steps' own events are `AddChildStepEvents`).
+  'Child Added': PropertyMap;
+  'Child Edited': PropertyMap;
+  'Add Child Logout': NoProperties;
+  'Dashboard Tap Edit Child': PropertyMap;
+  'Dashboard Tap Manage Time': PropertyMap;
+  'Dashboard Tap Lang Edit': PropertyMap;
+  'Time Add Tap Manage Time': NoProperties;
   // Shared widgets.
   /** An activity file has loaded, named after its hosting screen ("Teaser Loaded"). */
   [activityLoaded: `${string} Loaded`]: PropertyMap;

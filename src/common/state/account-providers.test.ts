@@ -141,9 +141,21 @@ describe('sharedPreferencesProvider', () => {
     expect(backend.getItem('tolvo.partiallyCreatedStudent') === null).toBe(clears);
   });
 
+  it('keeps the per-user keys for the user restored at start', async () => {
+    const { container, emit } = setup();
+    const prefs = await container.read(sharedPreferencesProvider.future);
+    await storeAll(prefs);
+    emit(user('a'));
+    await tick();
+    await tick();
+    expect(prefs.getBool('partiallyCreatedStudent')).toBe(true);
+  });
+
   it('writes the change into the log line', async () => {
     const { container, emit, lines } = setup();
     await container.read(sharedPreferencesProvider.future);
+    emit(null);
+    await tick();
     emit(user('a'));
     await tick();
     expect(lines.at(-1)).toMatch(/: user changed from null to a, clearing prefs$/);

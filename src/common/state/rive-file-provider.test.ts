@@ -23,7 +23,7 @@ const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function fakeLoaders() {
   const cleanup = vi.fn();
-  const file = { cleanup } as unknown as RiveFile;
+  const file = { cleanup, getInstance: vi.fn() } as unknown as RiveFile;
   const loaders = {
     network: vi.fn(async (_url: string) => new ArrayBuffer(1)),
     asset: vi.fn(async (_path: string) => new ArrayBuffer(1)),
@@ -58,6 +58,16 @@ describe('riveFile with the real runtime', () => {
     const artboard = file.defaultArtboard();
     expect(artboard.name).toBe('main');
     expect(artboard.stateMachineCount()).toBe(1);
+  });
+
+  it('keeps a shared file loaded when the one view using it lets go', async () => {
+    const c = containerWith(loaders);
+    c.listen(riveFileProvider(sample), () => undefined);
+    const file = await c.read(riveFileProvider(sample).future);
+    // What a view's animation does with the file it plays, from start to clean-up.
+    file.getInstance();
+    file.cleanup();
+    expect(file.getInstance()).toBeDefined();
   });
 
   it('leaves the member in error for bytes the runtime cannot read', async () => {

@@ -37,6 +37,9 @@ export const riveFileProvider = family(
     futureProvider(
       async (ref) => {
         const file = await riveFile(url, ref.read(riveFileLoadersProvider));
+        // The provider holds a reference of its own: the runtime frees a file when the last view using it
+        // lets go, and the next screen's view of the same file may not have taken it yet.
+        file.getInstance();
         // Disposed while loading, the file is released at once.
         ref.onDispose(() => file.cleanup());
         return file;

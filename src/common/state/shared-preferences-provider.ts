@@ -37,6 +37,8 @@ export const sharedPreferencesProvider = futureProvider<SharedPreferences>(
     const store = SharedPreferences.getInstance();
     ref.listen(userProvider, (previous, next) => {
       if (next.hasError && !next.hasValue) return;
+      // The user restored at start is no change of user: what that user left unfinished stays.
+      if (!previous?.hasValue) return;
       const from = userIdText(previous);
       const to = userIdText(next);
       if (from === to) return;

@@ -117,7 +117,12 @@ const press = async (name: string) => {
 describe('the redirect screen', () => {
   it.each<[string, Options, string, string]>([
     ['an account with children', {}, '/authed/kid/students', 'Tap Child to Start!'],
-    ['an account without children', { students: async () => [] }, '/authed/parent/add-kid', 'AddKidScreen'],
+    [
+      'an account without children',
+      { students: async () => [] },
+      '/authed/parent/add-kid',
+      "Who's playing with Mimo?",
+    ],
     [
       'an outdated app',
       { versionValid: async () => false },

@@ -30,6 +30,10 @@ import {
 import { computePath, queryFlag, queryText, type AppRoute, type PageKind, type PageState } from './route';
 import { lazyScreen, type LazyScreen, type ScreenLoader } from './screen-loader';
 
+// The add-child steps share one loaded module, so that moving between them waits for nothing.
+const addKidFlowScreen = lazyScreen(async () =>
+  (await import('../../../screens/add-kid-flow/add-kid-flow-route')).loadRoute(),
+);
 const placeholderScreen = lazyScreen(() => import('../../../screens/placeholder-screen'));
 const childScreens = () => import('../../../screens/child-screens-entry');
 const childHomeScreen = lazyScreen<ChildHomeScreenProps>(() => childScreens().then((m) => m.loadChildHome()));
@@ -202,17 +206,37 @@ export const authedRoutesList: readonly AppRoute[] = [
     loaded(privacyAgreementScreen, () => ({})),
     oldParent,
   ),
-  route(locations.parentAddKid, placeholder('AddKidScreen'), oldParent),
-  route(locations.parentSetTimeLimit, placeholder('SetTimeLimitScreen'), parentPhone),
+  route(
+    locations.parentAddKid,
+    loaded(addKidFlowScreen, () => ({ step: 'details' as const })),
+    oldParent,
+  ),
+  route(
+    locations.parentSetTimeLimit,
+    loaded(addKidFlowScreen, () => ({ step: 'timeLimit' as const })),
+    parentPhone,
+  ),
   route(
     locations.parentAskMimoChatByStudent,
     placeholder('AskMimoChat', (s) => ({ mode: 'ftueChat', studentUuid: param(s, 'studentUuid') })),
     parent,
     { kind: 'zoom' },
   ),
-  route(locations.parentPickAvatar, placeholder('PickAvatarScreen'), oldParent),
-  route(locations.parentSetLanguage, placeholder('SetLanguageScreen'), parentPhone),
-  route(locations.parentTuneLanguage, placeholder('TuneLanguageScreen'), parentPhone),
+  route(
+    locations.parentPickAvatar,
+    loaded(addKidFlowScreen, () => ({ step: 'avatar' as const })),
+    oldParent,
+  ),
+  route(
+    locations.parentSetLanguage,
+    loaded(addKidFlowScreen, () => ({ step: 'language' as const })),
+    parentPhone,
+  ),
+  route(
+    locations.parentTuneLanguage,
+    loaded(addKidFlowScreen, () => ({ step: 'tune' as const })),
+    parentPhone,
+  ),
   route(locations.parentAddAdditionalTime, placeholder('AddAdditionalTimeScreen'), parent),
   route(
     locations.parentDashboardParentReport,
