@@ -7,6 +7,7 @@ import { analyticsServiceProvider } from './common/analytics/analytics-service-p
 import { appAudio } from './common/app-audio';
 import { buildSettings } from './common/build-settings';
 import { DialogHost } from './common/dialog-helper';
+import { installLocalSessionHooks } from './common/local-session-hooks';
 import { installLocalTestHooks } from './common/local-test-hooks';
 import { loggerProvider } from './common/logger-provider';
 import { firebaseAuthProvider } from './common/state/auth';
@@ -155,6 +156,7 @@ export function TolvoApp({
     () => (testHooks ? installLocalTestHooks(container.read(firebaseAuthProvider)) : undefined),
     [container, testHooks],
   );
+  useEffect(() => (testHooks ? installLocalSessionHooks(container) : undefined), [container, testHooks]);
 
   if (!analytics.hasValue) return <LoadingScreenMaterialApp />;
   return (

@@ -61,6 +61,13 @@ export interface AnalyticsEvents {
   'Time Add Error': ErrorProperties;
   /** A hosting screen's own failure report, named after the screen ("Scorecard Error", "Reward Error"). */
   [screenError: `${string} Error`]: ErrorProperties;
+  // The multiple-choice question.
+  'MCQ Q Start': PropertyMap;
+  'MCQ Q Finish': PropertyMap;
+  'MCQ Q Tap Continue': PropertyMap;
+  'MCQ Q Completed': PropertyMap;
+  'MCQ Q User Timeout': PropertyMap;
+  'MCQ Q User Resume App': PropertyMap;
   // Shared widgets.
   /** A child screen's Parent World button, named after the screen ("Child Home Tap Dashboard"). */
   [parentWorldTap: `${string} Tap Dashboard`]: NoProperties;

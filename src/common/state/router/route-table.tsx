@@ -30,6 +30,7 @@ import { computePath, queryFlag, queryText, type AppRoute, type PageKind, type P
 import { lazyScreen, type LazyScreen, type ScreenLoader } from './screen-loader';
 
 const placeholderScreen = lazyScreen(() => import('../../../screens/placeholder-screen'));
+const mcqScreen = lazyScreen<object>(() => import('../../../screens/assessment/mcq/mcq-screen'));
 const redirectScreen = lazyScreen(() => import('../../../screens/redirect/redirect-screen'));
 const errorLoadingAppScreen = lazyScreen(() => import('../../../screens/redirect/error-loading-app-screen'));
 const invalidVersionScreen = lazyScreen(() => import('../../../screens/redirect/invalid-version-screen'));
@@ -143,7 +144,11 @@ export const authedRoutesList: readonly AppRoute[] = [
   route(locations.kidScorebook, placeholder('ScorebookScreen'), kid),
   route(locations.kidVideo, placeholder('VideoPlayerScreen'), kid),
   route(locations.kidIntroAnimation, placeholder('IntroAnimationScreen'), kid),
-  route(locations.kidMcq, placeholder('McqScreen'), { theme: mcqTheme, breakpoints: mcqKidBreakpoints }),
+  route(
+    locations.kidMcq,
+    loaded(mcqScreen, () => ({})),
+    { theme: mcqTheme, breakpoints: mcqKidBreakpoints },
+  ),
   route(locations.kidSpelling, placeholder('SpellingScreen'), {
     theme: spellingTheme,
     breakpoints: kidBreakpoints,
