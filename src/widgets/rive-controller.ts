@@ -3,8 +3,19 @@
 
 export interface RiveInputLike {
   readonly name: string;
+  /** The runtime's input type: 56 number, 58 trigger, 59 bool. */
+  readonly type?: number;
   value: number | boolean;
   fire(): void;
+}
+
+export type RiveInputKind = 'number' | 'trigger' | 'bool';
+
+const inputKinds: Record<number, RiveInputKind> = { 56: 'number', 58: 'trigger', 59: 'bool' };
+
+function kindOf(input: RiveInputLike): RiveInputKind {
+  if (input.type !== undefined) return inputKinds[input.type] ?? 'trigger';
+  return typeof input.value === 'boolean' ? 'bool' : typeof input.value === 'number' ? 'number' : 'trigger';
 }
 
 export interface RiveInstanceLike {
@@ -25,6 +36,14 @@ export class RiveViewController {
 
   inputNames(): string[] {
     return (this.instance.stateMachineInputs(this.stateMachine) ?? []).map((i) => i.name);
+  }
+
+  /** The machine's inputs in the file's order, with their kinds and current values. */
+  inputs(): Array<{ name: string; kind: RiveInputKind; value: number | boolean | undefined }> {
+    return (this.instance.stateMachineInputs(this.stateMachine) ?? []).map((i) => {
+      const kind = kindOf(i);
+      return { name: i.name, kind, value: kind === 'trigger' ? undefined : i.value };
+    });
   }
 
   hasInput(name: string): boolean {

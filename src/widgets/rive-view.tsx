@@ -10,7 +10,7 @@ import { cssVars } from './css-vars';
 import { RiveViewController } from './rive-controller';
 import './rive-view.css';
 
-export type RiveFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight';
+export type RiveFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none';
 
 export interface RiveViewEvent {
   name: string;
@@ -177,6 +177,8 @@ function fitOf(fits: typeof import('@rive-app/canvas').Fit, fit: RiveFit) {
       return fits.FitWidth;
     case 'fitHeight':
       return fits.FitHeight;
+    case 'none':
+      return fits.None;
     default:
       return fits.Contain;
   }

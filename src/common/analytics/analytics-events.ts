@@ -69,6 +69,9 @@ export interface AnalyticsEvents {
   'MCQ Q User Timeout': PropertyMap;
   'MCQ Q User Resume App': PropertyMap;
   // Shared widgets.
+  /** An activity file has loaded, named after its hosting screen ("Teaser Loaded"). */
+  [activityLoaded: `${string} Loaded`]: PropertyMap;
+  'Scorecard Tap Skip': NoProperties;
   /** A child screen's Parent World button, named after the screen ("Child Home Tap Dashboard"). */
   [parentWorldTap: `${string} Tap Dashboard`]: NoProperties;
 }
