@@ -9,6 +9,7 @@ import {
   type Enum$McqVerticalAlignment,
 } from '../../../graphql/generated/schema';
 import type { McqAnswerWithPosition } from '../../../graphql/wrappers/mcq-answer-with-position';
+import { PulseAnimation } from '../../../widgets/animations/motion-effects';
 import { ImageDisplay } from '../widgets/image-display';
 import { AnswerButton, AnswerCard } from './answer-views';
 import { answerLook, buttonColumns } from './mcq-answers';
@@ -202,7 +203,17 @@ export function AnswerSectionDisplay(props: AnswerSectionDisplayProps) {
             data-answer-index={i}
             ref={(node) => visibility.attach(i, node)}
           >
-            {withExtraPictures(answer, <span className={pulse ? 'mcq-pulse' : undefined}>{view}</span>, s)}
+            {withExtraPictures(
+              answer,
+              pulse ? (
+                <PulseAnimation durationMs={450} targetScale={1.2} repeatCount={2}>
+                  {view}
+                </PulseAnimation>
+              ) : (
+                view
+              ),
+              s,
+            )}
           </div>
         );
       })}

@@ -165,6 +165,19 @@ export class McqFlow {
   private scrollNeeded = false;
   hud: McqHud = {};
 
+  /** The HUD's reward functions, handed over once at its start-up. */
+  onHudInit = (
+    playCoinEarnAnimation: McqHud['playCoinEarnAnimation'],
+    showCelebration: McqHud['showCelebration'],
+  ): void => {
+    this.hud = { playCoinEarnAnimation, showCelebration };
+  };
+
+  /** The screen's own celebration, used while no HUD has handed over one. */
+  onCelebrationInit = (showCelebration: NonNullable<McqHud['showCelebration']>): void => {
+    this.hud = { ...this.hud, showCelebration: this.hud.showCelebration ?? showCelebration };
+  };
+
   constructor(private readonly deps: McqFlowDeps) {
     this.stopwatch = new Stopwatch(deps.nowMs);
   }

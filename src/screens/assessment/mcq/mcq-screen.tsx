@@ -33,6 +33,7 @@ import { useScreenSize } from '../../../hooks/use-screen-size';
 import { useWakefulToggle } from '../../../hooks/wakeful';
 import type { Listenable } from '../../../platform/providers';
 import { useContainer, useListen, useWatch } from '../../../platform/providers/react';
+import { McqCelebration } from './mcq-celebration';
 import { McqFlow } from './mcq-flow';
 import { mcqSpeechTexts } from './mcq-speech-texts';
 import { McqStageView } from './mcq-stage-view';
@@ -210,6 +211,14 @@ export default function McqScreen() {
       onConfirm={() => void flow.onConfirm()}
       onScrolled={() => flow.onScrolled()}
       onVisibleFraction={(fraction) => flow.onAnswerVisibleFraction(fraction)}
+      overlay={
+        <McqCelebration
+          onInit={flow.onCelebrationInit}
+          width={screen.width}
+          height={screen.height}
+          scale={Math.max(screen.width, screen.height) / 1400}
+        />
+      }
     />
   );
 }

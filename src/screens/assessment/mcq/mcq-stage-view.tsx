@@ -1,6 +1,6 @@
 // The drawing of one stage: background scene, prompt panel, visual-aid rows beside or above the answers,
 // and the Go button in the footer.
-import { useMemo, type UIEvent } from 'react';
+import { useMemo, type ReactNode, type UIEvent } from 'react';
 import type { ScreenSize } from '../../../common/common';
 import type { Student } from '../../../dto/student';
 import type {
@@ -43,6 +43,8 @@ export interface McqStageViewProps {
   onConfirm: () => void;
   onScrolled: () => void;
   onVisibleFraction: (fraction: number) => void;
+  /** Drawn over the stage. */
+  overlay?: ReactNode;
 }
 
 const noInsets = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -169,6 +171,7 @@ export function McqStageView(props: McqStageViewProps) {
           />
         </footer>
       </div>
+      {props.overlay}
     </main>
   );
 }
