@@ -68,6 +68,8 @@ export interface AnalyticsEvents {
   'MCQ Q Completed': PropertyMap;
   'MCQ Q User Timeout': PropertyMap;
   'MCQ Q User Resume App': PropertyMap;
+  /** One per skill of an assessment whose badge the session tracks, at the first confirm of a stage. */
+  'Badge Started': PropertyMap;
   // Shared widgets.
   /** An activity file has loaded, named after its hosting screen ("Teaser Loaded"). */
   [activityLoaded: `${string} Loaded`]: PropertyMap;

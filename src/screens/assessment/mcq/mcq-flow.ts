@@ -75,6 +75,8 @@ export interface McqFlowDeps {
   lastScore(): number;
   setScore(score: number): void;
   track(event: McqEvent, properties?: Record<string, unknown>): void;
+  /** "Badge Started" for each badge the session tracks, which it then forgets. */
+  trackBadgesStart(): void;
   log(message: string): void;
   flags(): McqFlowFlags;
   isInBackground(): boolean;
@@ -456,6 +458,7 @@ export class McqFlow {
     this.abortSpeech();
     const confirmed = this.view.selected;
     const isCorrect = this.view.isCorrect;
+    if (this.attemptCount === 0) this.deps.trackBadgesStart();
     const key = selectionKey(confirmed);
     const response = new McqResponse({
       correct: isCorrect,

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import {
   getMixpanelAssessmentProperties,
   getMixpanelStudentProperties,
+  trackBadgesStartEventOnAssessment,
 } from '../../../common/analytics/analytics-properties';
 import { analyticsServiceProvider } from '../../../common/analytics/analytics-service-provider';
 import { AppLifecycleHandler } from '../../../common/app-lifecycle-handler';
@@ -20,6 +21,7 @@ import {
   currentStudentProvider,
 } from '../../../common/state/current-student-provider';
 import { curriculumProvider } from '../../../common/state/data/curriculum';
+import { getTtsLanguageCode } from '../../../common/state/data/student-helpers';
 import { flagsProvider } from '../../../common/state/flags/flags-provider';
 import { currentMcqAssessmentProvider } from '../../../common/state/kid-screens/current-media';
 import { currentSessionProvider } from '../../../common/state/kid-screens/current-session';
@@ -92,6 +94,25 @@ export default function McqScreen() {
             },
           });
         },
+        trackBadgesStart: () => {
+          const model = container.read(sessionStateProvider).value;
+          if (!model || model.badgesToTrack.size === 0) return;
+          const analytics = container.read(analyticsServiceProvider).value;
+          const child = container.read(currentStudentProvider);
+          const classRecord = container.read(currentClassForStudentProvider);
+          for (const [skill, played] of model.badgesToTrack) {
+            analytics?.track('Badge Started', {
+              properties: trackBadgesStartEventOnAssessment(
+                skill,
+                played,
+                child,
+                classRecord,
+                model.currentMedia,
+              ),
+            });
+          }
+          container.read(sessionStateProvider.notifier).resetBadgesToTrack();
+        },
         log: (message) => container.read(loggerProvider).i(message, logSource),
         flags: () => container.read(flagsProvider),
         isInBackground: () => AppLifecycleHandler.instance.isInBackground,
@@ -144,10 +165,7 @@ export default function McqScreen() {
           translateVisualPrompt: flags.translateVisualPrompt,
           mimoVerbalPromptEnabled: flags.mimoVerbalPromptEnabled,
         }),
-        speakOptions: {
-          languageCode: null as string | null,
-          student,
-        },
+        speakOptions: { languageCode: getTtsLanguageCode(student, disciplineName), student },
       }
     : null;
   useEffect(() => {

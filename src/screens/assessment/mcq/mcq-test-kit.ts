@@ -101,6 +101,7 @@ export function mcqKit(
     lastScore: () => record.score,
     setScore: (score) => void (record.score = score),
     track: (event, properties) => void record.events.push([event, properties]),
+    trackBadgesStart: () => void record.events.push(['Badge Started', undefined]),
     log: () => undefined,
     flags: () => ({ ...defaultFlags, ...flags }),
     isInBackground: () => false,
