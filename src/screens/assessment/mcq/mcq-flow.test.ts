@@ -180,3 +180,22 @@ describe('the end of the question', () => {
     expect(kit.events('MCQ Q User Resume App')).toHaveLength(1);
   });
 });
+
+describe('the screen start-up', () => {
+  it('reports progress at once and every interval, times out once, and stops with the screen', async () => {
+    const kit = mcqKit([letterStage('ABC', 'A')]);
+    let timeouts = 0;
+    const stop = kit.flow.startUp(10_000, 1_800_000, () => (timeouts += 1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kit.record.progress).toEqual([[]]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(kit.record.progress).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(1_800_000);
+    expect([timeouts, kit.events('MCQ Q User Timeout').length]).toEqual([1, 1]);
+    stop();
+    const reports = kit.record.progress.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(kit.record.progress).toHaveLength(reports);
+    expect(await kit.flow.setSpeech('late line')).toBe(false);
+  });
+});

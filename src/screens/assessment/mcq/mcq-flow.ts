@@ -6,7 +6,9 @@ import { Persona, type Speaker } from '../../../common/audio/speaker';
 import type { SoundEffect } from '../../../common/sfx-manager';
 import {
   ChainBuilder,
+  loopOp,
   Operation,
+  waitOp,
   type Chain,
   type WorkflowEngine,
 } from '../../../common/workflow/workflow-engine';
@@ -61,9 +63,10 @@ export interface McqHud {
 }
 
 export interface McqFlowDeps {
-  engine: WorkflowEngine;
-  speaker: Speaker;
-  sfx: { playSfx(effect: SoundEffect): Promise<boolean>; sfxOp(effect: SoundEffect): Operation };
+  // Read at each use: the screen's services are built only once it speaks or plays.
+  engine(): WorkflowEngine;
+  speaker(): Speaker;
+  sfx(): { playSfx(effect: SoundEffect): Promise<boolean>; sfxOp(effect: SoundEffect): Operation };
   repeatedWrongLine(): string;
   completeMcqAssessment(seconds: number, responses: readonly McqResponse[]): Promise<void>;
   markMcqUXAnimationFinished(): Promise<void>;
@@ -242,7 +245,7 @@ export class McqFlow {
   }
 
   /** The question's time is up; false once the screen is gone. */
-  onTimeout(): boolean {
+  private onTimeout(): boolean {
     this.track('MCQ Q User Timeout');
     return !this.disposed;
   }
@@ -296,7 +299,7 @@ export class McqFlow {
 
   private runSpeech(builder: ChainBuilder): Chain {
     this.abortSpeech();
-    const chain = this.deps.engine.run(builder);
+    const chain = this.deps.engine().run(builder);
     this.speechChain = chain;
     if (this.deps.isInBackground()) chain.pause();
     return chain;
@@ -306,7 +309,7 @@ export class McqFlow {
   async setSpeech(text: string, persona: string = Persona.mimo): Promise<boolean> {
     if (this.disposed || !this.question) return false;
     const builder = new ChainBuilder();
-    builder.add(this.deps.speaker.stoppableSpeechOperation(text, { ...this.speakOptions(), persona }));
+    builder.add(this.deps.speaker().stoppableSpeechOperation(text, { ...this.speakOptions(), persona }));
     return this.runSpeech(builder).done.promise;
   }
 
@@ -316,7 +319,7 @@ export class McqFlow {
   }
 
   private prepare(text: string, persona: string): void {
-    this.deps.speaker.prepare(text, {
+    this.deps.speaker().prepare(text, {
       persona,
       languageCode: this.question?.speakOptions.languageCode ?? null,
     });
@@ -341,7 +344,7 @@ export class McqFlow {
 
   private prepareScenario(type: McqScenarioType): void {
     try {
-      this.deps.speaker.prepareScenario(this.scenario(type));
+      this.deps.speaker().prepareScenario(this.scenario(type));
     } catch {
       this.aiFallback = true;
     }
@@ -357,12 +360,12 @@ export class McqFlow {
         new Operation(
           async () => {
             try {
-              await this.deps.speaker.speakScenario(scenario);
+              await this.deps.speaker().speakScenario(scenario);
             } catch {
               failed = true;
             }
           },
-          () => this.deps.speaker.stop(),
+          () => this.deps.speaker().stop(),
         ),
       );
       const done = await this.runSpeech(builder).done.promise;
@@ -409,7 +412,7 @@ export class McqFlow {
 
   async onAudioButton(): Promise<void> {
     if (this.view.answersLocked) return;
-    await this.deps.sfx.playSfx('click');
+    await this.deps.sfx().playSfx('click');
     await this.speakQuestion();
   }
 
@@ -431,11 +434,11 @@ export class McqFlow {
     const readOut = this.stage.readAnswers !== Enum$McqReadAloudBehavior.SILENT && text !== '';
     this.set({ selected: next, isCorrect: isCorrectSelection(next, answers) });
     const builder = new ChainBuilder();
-    builder.add(this.deps.sfx.sfxOp('click'));
+    builder.add(this.deps.sfx().sfxOp('click'));
     if (readOut && selectedNow) {
       this.prepare(text, Persona.teacher);
       builder.add(
-        this.deps.speaker.stoppableSpeechOperation(text, {
+        this.deps.speaker().stoppableSpeechOperation(text, {
           ...this.speakOptions(),
           persona: Persona.teacher,
         }),
@@ -540,7 +543,7 @@ export class McqFlow {
     const hint = hintLine(stage, poolLine);
     this.prepare(hint, Persona.mimo);
     if (!this.aiOff()) this.prepareScenario(McqScenarioType.incorrectAnswerHint);
-    await this.deps.sfx.playSfx('fail');
+    await this.deps.sfx().playSfx('fail');
     if (flags.revealCorrect) {
       this.set({ showIncorrect: true });
       await this.deps.wait(300);
@@ -564,7 +567,7 @@ export class McqFlow {
     correct: boolean,
     trigger: CelebrationTrigger | null,
   ): Promise<void> {
-    void this.deps.sfx.playSfx(correct ? 'success' : 'fail');
+    void this.deps.sfx().playSfx(correct ? 'success' : 'fail');
     const show = this.hud.showCelebration;
     if (show) await show(enhanced ? (correct ? trigger : 'incorrect') : null, correct);
     if (!correct && this.deps.flags().revealCorrect) {
@@ -679,8 +682,33 @@ export class McqFlow {
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.abortSpeech();
+  /**
+   * The screen's start-up: the first progress report at once and then one every `progressMs`, skipped in
+   * the background, and the question time-out. The answer ends both and stops the flow's speech.
+   */
+  startUp(progressMs: number, timeoutMs: number, onTimeout: () => void): () => void {
+    this.disposed = false;
+    this.deps.log('INITIAL');
+    const progress = new ChainBuilder();
+    progress.add(new Operation(() => (this.deps.isInBackground() ? undefined : this.reportProgress())));
+    progress.add(waitOp(progressMs));
+    progress.add(loopOp);
+    const progressChain = this.deps.engine().run(progress);
+    const timeout = new ChainBuilder();
+    timeout.add(waitOp(timeoutMs));
+    timeout.add(
+      new Operation(() => {
+        if (this.onTimeout()) onTimeout();
+      }),
+    );
+    const timeoutChain = this.deps.engine().run(timeout);
+    return () => {
+      progressChain.abort();
+      timeoutChain.abort();
+      this.disposed = true;
+      this.abortSpeech();
+      // A screen mounted again (as in development's strict mode) starts its question afresh.
+      this.question = null;
+    };
   }
 }

@@ -78,6 +78,7 @@ export function mcqKit(
   { flags = {}, aiEnabled = false }: { flags?: Partial<McqFlowFlags>; aiEnabled?: boolean } = {},
 ) {
   const speaker = new ScriptSpeaker();
+  const engine = new WorkflowEngine();
   const record = {
     completions: [] as McqResponse[][],
     progress: [] as McqResponse[][],
@@ -89,9 +90,9 @@ export function mcqKit(
   };
   let now = 0;
   const deps: McqFlowDeps = {
-    engine: new WorkflowEngine(),
-    speaker,
-    sfx: { playSfx: async () => true, sfxOp: () => new Operation(() => undefined) },
+    engine: () => engine,
+    speaker: () => speaker,
+    sfx: () => ({ playSfx: async () => true, sfxOp: () => new Operation(() => undefined) }),
     repeatedWrongLine: () => 'You tried that one.',
     completeMcqAssessment: async (_s, responses) => void record.completions.push([...responses]),
     markMcqUXAnimationFinished: async () => void (record.uxFinished += 1),
