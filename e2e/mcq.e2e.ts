@@ -91,10 +91,9 @@ for (const viewport of [
     await skipToQuestion(account);
     await signInInApp(page, account);
     await expect(page).toHaveURL(/\/authed\/kid\/students$/);
-    await page.waitForFunction(() => window.__tolvoSession !== undefined);
-    await page.evaluate((uuid) => window.__tolvoSession!.start(uuid), mila);
+    await page.evaluate(async (uuid) => (await window.__tolvoTest!.session()).start(uuid), mila);
     await expect(page).toHaveURL(/\/authed\/kid\/standard-classroom$/, { timeout: 30_000 });
-    await page.evaluate(() => window.__tolvoSession!.completeStandardClassroom());
+    await page.evaluate(async () => (await window.__tolvoTest!.session()).completeStandardClassroom());
     await expect(page).toHaveURL(/\/authed\/kid\/mcq$/, { timeout: 30_000 });
 
     // Text answers under three apples.

@@ -7,7 +7,6 @@ import { analyticsServiceProvider } from './common/analytics/analytics-service-p
 import { appAudio } from './common/app-audio';
 import { buildSettings } from './common/build-settings';
 import { DialogHost } from './common/dialog-helper';
-import { installLocalSessionHooks } from './common/local-session-hooks';
 import { installLocalTestHooks } from './common/local-test-hooks';
 import { loggerProvider } from './common/logger-provider';
 import { firebaseAuthProvider } from './common/state/auth';
@@ -153,10 +152,9 @@ export function TolvoApp({
   }, []);
 
   useEffect(
-    () => (testHooks ? installLocalTestHooks(container.read(firebaseAuthProvider)) : undefined),
+    () => (testHooks ? installLocalTestHooks(container.read(firebaseAuthProvider), container) : undefined),
     [container, testHooks],
   );
-  useEffect(() => (testHooks ? installLocalSessionHooks(container) : undefined), [container, testHooks]);
 
   if (!analytics.hasValue) return <LoadingScreenMaterialApp />;
   return (

@@ -13,15 +13,9 @@ export interface LocalSessionHooks {
   activeStates(): readonly string[];
 }
 
-declare global {
-  interface Window {
-    __tolvoSession?: LocalSessionHooks;
-  }
-}
-
-export function installLocalSessionHooks(container: ProviderContainer): () => void {
+export function localSessionHooks(container: ProviderContainer): LocalSessionHooks {
   const session = () => container.read(sessionStateProvider.notifier);
-  window.__tolvoSession = {
+  return {
     async start(studentUuid) {
       const students = await container.read(studentsProvider.future);
       const child = students.find((s) => s.uuid === studentUuid);
@@ -35,8 +29,5 @@ export function installLocalSessionHooks(container: ProviderContainer): () => vo
     },
     completeStandardClassroom: () => session().completeStandardClassroom(),
     activeStates: () => container.read(sessionStateProvider).value?.activeStates ?? [],
-  };
-  return () => {
-    delete window.__tolvoSession;
   };
 }

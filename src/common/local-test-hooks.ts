@@ -1,8 +1,13 @@
-// Local runs only: lets browser tests sign in to the Auth emulator without the sign-in screens.
+// Local runs only: lets browser tests sign in to the Auth emulator without the sign-in screens, and drive a
+// child's session.
 import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+import type { ProviderContainer } from '../platform/providers';
+import type { LocalSessionHooks } from './local-session-hooks';
 
 export interface LocalTestHooks {
   signInWithEmail(email: string, password: string): Promise<string>;
+  /** The session hooks; their code, which reaches the session engine, loads at the first call. */
+  session(): Promise<LocalSessionHooks>;
 }
 
 declare global {
@@ -11,10 +16,11 @@ declare global {
   }
 }
 
-export function installLocalTestHooks(auth: Auth): () => void {
+export function installLocalTestHooks(auth: Auth, container: ProviderContainer): () => void {
   window.__tolvoTest = {
     signInWithEmail: async (email, password) =>
       (await signInWithEmailAndPassword(auth, email, password)).user.uid,
+    session: () => import('./local-session-hooks').then((m) => m.localSessionHooks(container)),
   };
   return () => {
     delete window.__tolvoTest;

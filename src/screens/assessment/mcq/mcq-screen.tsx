@@ -33,8 +33,20 @@ import './mcq.css';
 export const progressIntervalMs = 10_000;
 export const questionTimeoutMs = 1_800_000;
 
+const missing = () =>
+  crashReports.captureException(new Error('Student or session cannot be null in McqScreen'));
+
 export default function McqScreen() {
   const student = useWatch(currentStudentProvider);
+  // Without a child nothing of the session is read (reading it would start the session's model).
+  useEffect(() => {
+    if (!student) missing();
+  }, [student]);
+  if (!student) return <div className="mcq-screen empty" />;
+  return <McqSessionScreen student={student} />;
+}
+
+function McqSessionScreen({ student }: { student: Student }) {
   const session = useWatch(currentSessionProvider);
   const model = useWatch(currentMcqAssessmentProvider);
   const sessionWrapper = session.value ?? null;
@@ -44,9 +56,8 @@ export default function McqScreen() {
   const reported = useRef(new Set<string>());
 
   useEffect(() => {
-    if (!student || (session.hasValue && !sessionWrapper)) {
-      if (session.isLoading) return;
-      crashReports.captureException(new Error('Student or session cannot be null in McqScreen'));
+    if (session.hasValue && !sessionWrapper) {
+      missing();
       return;
     }
     // Bad data is reported once per media, however often the screen draws it.
@@ -54,11 +65,9 @@ export default function McqScreen() {
       reported.current.add(media.uuid);
       crashReports.captureException(new Error(`Mcq data is invalid: ${invalid}`));
     }
-  }, [student, session, sessionWrapper, media, invalid]);
+  }, [session, sessionWrapper, media, invalid]);
 
-  if (!student || !sessionWrapper || !media || !question || invalid) {
-    return <div className="mcq-screen empty" />;
-  }
+  if (!sessionWrapper || !media || !question || invalid) return <div className="mcq-screen empty" />;
   return <McqQuestionScreen student={student} session={sessionWrapper} media={media} question={question} />;
 }
 
