@@ -1,5 +1,8 @@
-// Local runs only: lets browser tests sign in to the Auth emulator without the sign-in screens.
+// Local runs only: lets browser tests sign in to the Auth emulator without the sign-in screens, and drive a
+// child's session.
 import { signInWithCustomToken, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import type { ProviderContainer } from '../platform/providers';
+import type { LocalSessionHooks } from './local-session-hooks';
 
 export interface LocalTestHooks {
   signInWithEmail(email: string, password: string): Promise<string>;
@@ -8,6 +11,8 @@ export interface LocalTestHooks {
   signOut(): Promise<void>;
   /** Opens the edit flow of one of the account's children, as the dashboard's edit entries do; added by the add-child steps once loaded. */
   editChild?(studentUuid: string, entry: 'child' | 'time' | 'language'): Promise<void>;
+  /** The session hooks; their code, which reaches the session engine, loads at the first call. */
+  session(): Promise<LocalSessionHooks>;
 }
 
 declare global {
@@ -16,7 +21,7 @@ declare global {
   }
 }
 
-export function installLocalTestHooks(auth: Auth): () => void {
+export function installLocalTestHooks(auth: Auth, container: ProviderContainer): () => void {
   window.__tolvoTest = {
     signInWithEmail: async (email, password) =>
       (await signInWithEmailAndPassword(auth, email, password)).user.uid,
@@ -25,6 +30,7 @@ export function installLocalTestHooks(auth: Auth): () => void {
       return (await signInWithCustomToken(auth, token)).user.uid;
     },
     signOut: () => signOut(auth),
+    session: () => import('./local-session-hooks').then((m) => m.localSessionHooks(container)),
   };
   return () => {
     delete window.__tolvoTest;

@@ -158,7 +158,6 @@ export interface AnalyticsEvents extends AddChildStepEvents {
   'Classroom Empty TIKO': PropertyMap;
   'Classroom Tap Continue': PropertyMap;
   'Reward Skill Start': PropertyMap;
-  'Badge Started': PropertyMap;
   'Intro Video Entered': PropertyMap;
   'Intro Video Completed': PropertyMap;
   // Adding and editing a child (the steps' own events are `AddChildStepEvents`).
@@ -169,6 +168,15 @@ export interface AnalyticsEvents extends AddChildStepEvents {
   'Dashboard Tap Manage Time': PropertyMap;
   'Dashboard Tap Lang Edit': PropertyMap;
   'Time Add Tap Manage Time': NoProperties;
+  // The multiple-choice question.
+  'MCQ Q Start': PropertyMap;
+  'MCQ Q Finish': PropertyMap;
+  'MCQ Q Tap Continue': PropertyMap;
+  'MCQ Q Completed': PropertyMap;
+  'MCQ Q User Timeout': PropertyMap;
+  'MCQ Q User Resume App': PropertyMap;
+  /** One per skill of an assessment whose badge the session tracks, at the first confirm of a stage. */
+  'Badge Started': PropertyMap;
   // Shared widgets.
   /** An activity file has loaded, named after its hosting screen ("Teaser Loaded"). */
   [activityLoaded: `${string} Loaded`]: PropertyMap;

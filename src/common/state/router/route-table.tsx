@@ -67,6 +67,7 @@ const signInLabScreen = named<object>(() => import('../../../screens/dev/sign-in
 const carouselScreen = lazyScreen<object>(
   () => import('../../../screens/login/login-welcome-carousel-screen'),
 );
+const mcqScreen = lazyScreen<object>(() => import('../../../screens/assessment/mcq/mcq-screen'));
 const redirectScreen = lazyScreen(() => import('../../../screens/redirect/redirect-screen'));
 const errorLoadingAppScreen = lazyScreen(() => import('../../../screens/redirect/error-loading-app-screen'));
 const invalidVersionScreen = lazyScreen(() => import('../../../screens/redirect/invalid-version-screen'));
@@ -185,7 +186,11 @@ export const authedRoutesList: readonly AppRoute[] = [
     loaded(introAnimationScreen, () => ({})),
     kid,
   ),
-  route(locations.kidMcq, placeholder('McqScreen'), { theme: mcqTheme, breakpoints: mcqKidBreakpoints }),
+  route(
+    locations.kidMcq,
+    loaded(mcqScreen, () => ({})),
+    { theme: mcqTheme, breakpoints: mcqKidBreakpoints },
+  ),
   route(locations.kidSpelling, placeholder('SpellingScreen'), {
     theme: spellingTheme,
     breakpoints: kidBreakpoints,
