@@ -73,13 +73,14 @@ export function RiveBasedActivity(props: RiveBasedActivityProps) {
   const logSource = props.logSource;
 
   const onRiveInit = (controller: RiveViewController) => {
-    if (debugUI) props.showDebugInputNames(controller.inputs());
     const log = {
       i: (message: string) => logger().i(message, { logSource }),
       w: (message: string) => logger().w(message, { logSource }),
     };
     randomizeVariation(controller, 'avatar:', log);
     const values = randomizeVariation(controller, '_randomize', log);
+    // Listed after the variation is chosen, so the panel shows what this run plays.
+    if (debugUI) props.showDebugInputNames(controller.inputs());
     if (debugUI && Object.keys(values).length > 0) {
       Object.assign(numberInputValues.current, values);
       props.showDebugNumberInputs({ ...numberInputValues.current });
