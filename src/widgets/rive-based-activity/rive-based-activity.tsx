@@ -10,6 +10,7 @@ import { sfxManagerProvider } from '../../common/sfx-manager';
 import { speakerProvider } from '../../common/state/audiovisual/speech';
 import { flagsProvider } from '../../common/state/flags/flags-provider';
 import { riveFileProvider } from '../../common/state/rive-file-provider';
+import { warmUpAudio } from '../../platform/audio-player';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { LoadingTikoAnimation } from '../animations/small-animations';
 import { cssVars } from '../css-vars';
@@ -61,6 +62,10 @@ export function RiveBasedActivity(props: RiveBasedActivityProps) {
       mounted.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (audioEnabled) void warmUpAudio();
+  }, [audioEnabled]);
 
   useEffect(() => {
     // Once per mount, however often the file is handed out again.
