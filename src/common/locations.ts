@@ -71,6 +71,7 @@ export const devSpeechLab = '/dev/speech-lab';
 export const devSoundLab = '/dev/sound-lab';
 export const devWidgetGallery = '/dev/widget-gallery';
 export const devSignInLab = '/dev/sign-in-lab';
+export const devAnimationLab = '/dev/animation-lab';
 
 /** The signed-in, signed-out, parent and development areas' paths start with these. */
 export const authedPrefix = '/authed/';

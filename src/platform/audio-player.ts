@@ -42,6 +42,17 @@ function loadHowler(): Promise<HowlerModule> {
   return howler;
 }
 
+/**
+ * Loads the sound engine and makes its audio context now, so that a screen about to play sounds does not
+ * pay for that set-up in the middle of an animation. Nothing fails when it cannot.
+ */
+export function warmUpAudio(): Promise<void> {
+  return loadHowler().then(
+    ({ Howler }) => void Howler.volume(),
+    () => undefined,
+  );
+}
+
 export class HowlerAudioPlayer implements AudioPlayer {
   private current: { url: string; howl: Howl } | undefined;
   private readonly cache = new Map<string, Promise<Howl>>();

@@ -98,6 +98,10 @@ function BoundView({
     if (!file || !target) return;
     let instance: Rive | undefined;
     let cancelled = false;
+    // The runtime may settle the machine's first state before it reports the file loaded; those states
+    // wait until the owner holds the controller, so that it can act on them.
+    let bound = false;
+    const early: string[] = [];
     void riveRuntime().then(
       (runtime) => {
         if (cancelled) return;
@@ -123,6 +127,8 @@ function BoundView({
             for (const [run, value] of Object.entries(initialTexts() ?? {})) rive.setTextRunValue(run, value);
             setStatus('ready');
             onReady(new RiveViewController(stateMachine, rive));
+            bound = true;
+            for (const name of early.splice(0)) onStateChange(stateMachine, name);
           },
           // The file itself is loaded already, so what fails here is binding its artboard and machine.
           onLoadError: (e) => {
@@ -131,8 +137,9 @@ function BoundView({
           },
           onStateChange: (e) => {
             if (cancelled || stateMachine === undefined) return;
-            const names = Array.isArray(e.data) ? e.data : [];
-            for (const name of names) onStateChange(stateMachine, String(name));
+            const names = (Array.isArray(e.data) ? e.data : []).map(String);
+            if (!bound) early.push(...names);
+            else for (const name of names) onStateChange(stateMachine, name);
           },
         });
         rive.on(runtime.EventType.RiveEvent, (e) => {

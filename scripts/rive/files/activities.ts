@@ -14,6 +14,8 @@ interface Activity {
   prompt: string;
   cheer: string;
   variations: Array<{ input: string; count: number; tints: number[] }>;
+  /** Number inputs that ask for a range the app clamps; nothing in the file reads them. */
+  wideRanges?: string[];
 }
 
 function activity(a: Activity): RivDescription {
@@ -76,6 +78,7 @@ function activity(a: Activity): RivDescription {
             inputs: [
               ...avatars.map((name) => ({ name: `avatar:${name}`, kind: 'bool' as const })),
               ...a.variations.map((v) => ({ name: `${v.input}:${v.count}`, kind: 'number' as const })),
+              ...(a.wideRanges ?? []).map((name) => ({ name, kind: 'number' as const })),
               { name: 'tap', kind: 'trigger' },
             ],
             layers: [
@@ -177,6 +180,7 @@ export const activityFiles: RivDescription[] = [
     prompt: 'Tap-the-star!',
     cheer: 'Great-job',
     variations: [{ input: 'star_randomize', count: 3, tints: [color.sun, color.coral, color.leaf] }],
+    wideRanges: ['sparkle_randomize:5000'],
   }),
   activity({
     file: 'brainteaser-open-the-box.riv',

@@ -8,6 +8,7 @@ import { isRiveAudioEvent, playRiveAudioEvent } from '../../common/rive-audio-ev
 import { preloadRiveFileWithImageAssets } from '../../common/rive-images';
 import { sfxManagerProvider } from '../../common/sfx-manager';
 import { riveFileLoadersProvider } from '../../common/state/rive-file-provider';
+import { warmUpAudio } from '../../platform/audio-player';
 import { useContainer } from '../../platform/providers/react';
 import type { RiveImage } from '../../platform/rive-runtime';
 import type { RiveViewEvent } from '../rive-view';
@@ -70,6 +71,7 @@ export function useRiveSoundEvents(
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
+    void warmUpAudio();
     return () => {
       mounted.current = false;
     };

@@ -10,6 +10,7 @@ import { sfxManagerProvider } from '../../common/sfx-manager';
 import { speakerProvider } from '../../common/state/audiovisual/speech';
 import { flagsProvider } from '../../common/state/flags/flags-provider';
 import { riveFileProvider } from '../../common/state/rive-file-provider';
+import { warmUpAudio } from '../../platform/audio-player';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { LoadingTikoAnimation } from '../animations/small-animations';
 import { cssVars } from '../css-vars';
@@ -63,6 +64,10 @@ export function RiveBasedActivity(props: RiveBasedActivityProps) {
   }, []);
 
   useEffect(() => {
+    if (audioEnabled) void warmUpAudio();
+  }, [audioEnabled]);
+
+  useEffect(() => {
     // Once per mount, however often the file is handed out again.
     if (!loaded || fileLoaded.current) return;
     fileLoaded.current = true;
@@ -73,13 +78,14 @@ export function RiveBasedActivity(props: RiveBasedActivityProps) {
   const logSource = props.logSource;
 
   const onRiveInit = (controller: RiveViewController) => {
-    if (debugUI) props.showDebugInputNames(controller.inputs());
     const log = {
       i: (message: string) => logger().i(message, { logSource }),
       w: (message: string) => logger().w(message, { logSource }),
     };
     randomizeVariation(controller, 'avatar:', log);
     const values = randomizeVariation(controller, '_randomize', log);
+    // Listed after the variation is chosen, so the panel shows what this run plays.
+    if (debugUI) props.showDebugInputNames(controller.inputs());
     if (debugUI && Object.keys(values).length > 0) {
       Object.assign(numberInputValues.current, values);
       props.showDebugNumberInputs({ ...numberInputValues.current });

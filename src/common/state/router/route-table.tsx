@@ -81,6 +81,9 @@ const speechLabScreen = lazyScreen<object>(() =>
 const widgetGalleryScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/widget-gallery-entry').then((m) => m.loadWidgetGallery()),
 );
+const animationLabScreen = lazyScreen<object>(() =>
+  import('../../../screens/dev/animation-lab').then((m) => ({ default: m.AnimationLabScreen })),
+);
 const buttonAnimationTestScreen = lazyScreen<object>(() =>
   import('../../../widgets/qa-debug/button-animation-test-entry').then((m) =>
     m.loadButtonAnimationTestScreen(),
@@ -418,6 +421,7 @@ export const devRoutesList: readonly AppRoute[] = [
   devRoute(locations.devSpeechLab, speechLabScreen),
   devRoute(locations.devWidgetGallery, widgetGalleryScreen, kidTheme),
   devRoute(locations.devSignInLab, signInLabScreen, parentTheme),
+  devRoute(locations.devAnimationLab, animationLabScreen, kidTheme),
 ];
 
 export { parentAreaPrefix };
