@@ -101,8 +101,12 @@ test("an animation file's audio events become sound effects and the mascot's lin
   const events = page.getByRole('log', { name: 'Animation events' });
   await expect(events).toContainText('MIMO says: Tap the star!');
 
-  // The star sits at (260, 130) of the 400 × 300 artboard, drawn at the same size.
-  await page.locator('canvas[aria-label="Animation"]').click({ position: { x: 260, y: 130 } });
+  // The star sits at (260, 130) of the 400 × 300 artboard, drawn at the same size. A tap during the file's
+  // short intro is ignored by the file itself, so tap again until one lands.
+  await expect(async () => {
+    await page.locator('canvas[aria-label="Animation"]').click({ position: { x: 260, y: 130 } });
+    await expect(events).toContainText('effect correct', { timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
   await expect(events).toContainText('effect correct: played to its end');
   await expect(events).toContainText('MIMO says: Great job');
   await expect(events).toContainText('event GAMEEND');
