@@ -12,14 +12,14 @@ import { backEndCodeBindings } from './common/state/back-end-code';
 import type { LdFlagClient } from './common/state/flags/flag-accessor';
 import { ldClientProvider } from './common/state/flags/flags-provider';
 import { clientRouterOverride } from './common/state/router/client-router';
-import { preloadSignedOutEntry } from './common/state/router/router-provider';
+import { preloadEntry } from './common/state/router/router-provider';
 import { sessionNavigatorOverride } from './common/state/router/session-navigator';
 import { ProviderContainer, type ProviderOverride } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
 import { TolvoApp } from './tolvo-app';
 
-// The signed-out entry screens arrive while start-up still runs, so the first page need not wait for them.
-preloadSignedOutEntry();
+// The entry screens arrive while start-up still runs, so the first page need not wait for them.
+preloadEntry(window.location.pathname);
 
 /**
  * The root container's overrides: what only start-up can supply, the back-end clients (their code loaded on

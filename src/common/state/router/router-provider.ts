@@ -4,9 +4,11 @@ import type { User } from 'firebase/auth';
 import { AsyncValue, provider, type Ref } from '../../../platform/providers';
 import type { SharedPreferences } from '../../../platform/shared-preferences';
 import { firebaseAnalyticsProvider } from '../../analytics/analytics-clients';
+import { authedPrefix } from '../../locations';
 import { loggerProvider } from '../../logger-provider';
 import { routeObserverProvider } from '../../streaming-route-observer';
 import { userProvider } from '../auth';
+import { backEndCode } from '../back-end-code';
 import { sharedPreferencesProvider } from '../shared-preferences-provider';
 import { AppRouter, preloadLocation } from './app-router';
 import { crashNavigationObserver } from './crash-navigation-observer';
@@ -121,7 +123,13 @@ export function router(ref: Ref): AppRouter {
 
 export const routerProvider = provider(router, { name: 'routerProvider' });
 
-/** Starts loading the pages "/" sends a signed-out visitor to, before the user is known. */
-export function preloadSignedOutEntry(): void {
+/**
+ * Starts loading, before the user is known, the pages "/" sends a signed-out visitor to and, when the app opens
+ * at a signed-in location, that page's code and the back-end clients' code it waits for.
+ */
+export function preloadEntry(openedAt: string): void {
   for (const location of [welcomeLocation, codeLoginLocation]) preloadLocation(unauthedRoutesList, location);
+  if (!openedAt.startsWith(authedPrefix)) return;
+  preloadLocation(authedRoutesList, openedAt);
+  void backEndCode.load().catch(() => undefined);
 }
