@@ -129,7 +129,9 @@ async function host(flags: Partial<FlagValues> = {}) {
       riveFileLoadersProvider.overrideWithValue({
         network: async () => new ArrayBuffer(8),
         asset: async () => new ArrayBuffer(8),
-        runtime: async () => ({ load: async () => ({ cleanup: () => {} }) as unknown as RiveFile }),
+        runtime: async () => ({
+          load: async () => ({ getInstance: () => {}, cleanup: () => {} }) as unknown as RiveFile,
+        }),
       }),
     ],
   );
