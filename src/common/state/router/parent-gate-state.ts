@@ -1,7 +1,8 @@
 // Whether the parent gate has been passed. A pass opens the parent area until the user leaves it (the
 // router resets it when the top page is no longer a parent page), another user signs in, or the app
 // reloads: nothing is stored.
-import { Notifier, notifierProvider } from '../../../platform/providers';
+import { Notifier, notifierProvider, type ProviderContainer } from '../../../platform/providers';
+import * as locations from '../../locations';
 import { userProvider } from '../auth';
 
 export class ParentGatePassed extends Notifier<boolean> {
@@ -25,3 +26,70 @@ export class ParentGatePassed extends Notifier<boolean> {
 export const parentGatePassedProvider = notifierProvider(() => new ParentGatePassed(), {
   name: 'parentGatePassedProvider',
 });
+
+/** A gate a caller opens over its own screen, with where a pass leads. */
+export interface ParentGateRequest {
+  readonly targetRoute?: string;
+  readonly onComplete?: () => void;
+  readonly portraitLayout: boolean;
+  readonly maintainStack: boolean;
+}
+
+/** The ways into the parent area and what each asks of the gate; callers add their own `onComplete`. */
+export const parentGateCallers = {
+  parentWorldButton: { targetRoute: locations.parentDashboard, portraitLayout: false, maintainStack: false },
+  childHomeAddChild: { targetRoute: locations.parentAddKid, portraitLayout: false, maintainStack: false },
+  timesUpAddTime: {
+    targetRoute: locations.parentAddAdditionalTime,
+    portraitLayout: false,
+    maintainStack: false,
+  },
+  termsUpdatedContinue: { targetRoute: locations.parentAcceptTos, portraitLayout: true, maintainStack: true },
+  sessionMenuParentWorld: {
+    targetRoute: locations.parentDashboard,
+    portraitLayout: false,
+    maintainStack: false,
+  },
+  sessionMenuSwitchChild: { targetRoute: locations.kidStudents, portraitLayout: false, maintainStack: false },
+} as const satisfies Record<string, ParentGateRequest>;
+
+export type ParentGateCaller = keyof typeof parentGateCallers;
+
+interface OpenGate {
+  readonly request: ParentGateRequest;
+  readonly closed: () => void;
+}
+
+/** The gate opened over the current screen, if any. One at a time: a new one takes the place of the old. */
+export class ParentGateRequests extends Notifier<OpenGate | null> {
+  build(): OpenGate | null {
+    return null;
+  }
+
+  /** Shows the gate; resolves once it has closed, after a pass or without one. */
+  open(request: ParentGateRequest): Promise<void> {
+    this.close();
+    return new Promise((resolve) => {
+      this.state = { request, closed: resolve };
+    });
+  }
+
+  close(): void {
+    const open = this.state;
+    if (!open) return;
+    this.state = null;
+    open.closed();
+  }
+}
+
+export const parentGateRequestsProvider = notifierProvider(() => new ParentGateRequests(), {
+  name: 'parentGateRequestsProvider',
+});
+
+/** Opens the parent gate over the current screen for one of the callers; resolves when it has closed. */
+export function openParentGate(
+  container: { read: ProviderContainer['read'] },
+  request: ParentGateRequest,
+): Promise<void> {
+  return container.read(parentGateRequestsProvider.notifier).open(request);
+}
