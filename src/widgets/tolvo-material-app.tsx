@@ -1,10 +1,154 @@
 // The wrapper every routed screen gets: the route's theme and, where the route has a breakpoint list, the
-// breakpoint chosen from it.
-import type { ReactElement } from 'react';
+// breakpoint chosen from it; inside them no text enlargement, the server-driven message pop-up and, for
+// testers, the five-second press that opens an error report.
+import { useEffect, useRef, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import type { BreakpointData } from '../common/breakpoints/breakpoint-data';
+import { breakpointProvider } from '../common/breakpoints/breakpoint-provider';
+import { crashReports } from '../common/crash-reports';
+import { showTolvoDialog, useDialogContext, type DialogContext } from '../common/dialog-helper';
+import { loggerProvider } from '../common/logger-provider';
+import { flagsProvider } from '../common/state/flags/flags-provider';
+import {
+  currentServerMessageDialogProvider,
+  dismissedDialogNotifierProvider,
+} from '../common/state/ui-state';
 import type { AppTheme } from '../common/theme/material-theme';
 import { ThemeScope } from '../common/theme/theme-scope';
+import { provider, type ProviderContainer } from '../platform/providers';
+import { useContainer, useWatch } from '../platform/providers/react';
 import { Breakpoint } from './breakpoint';
+import { isCloseAppMessage } from './dialogs/server-message';
+import './tolvo-material-app.css';
+
+export const errorReportPressMs = 5000;
+
+const noFlags = { debugSendToSentryEnabled: false, serverMessagePopup: 'none' };
+
+/** The two flags the wrapper follows; off where the flags cannot be had (screens shown on their own). */
+const wrapperFlagsProvider = provider(
+  (ref) => {
+    try {
+      const flags = ref.watch(flagsProvider);
+      return {
+        debugSendToSentryEnabled: flags.debugSendToSentryEnabled,
+        serverMessagePopup: flags.serverMessagePopup,
+      };
+    } catch {
+      return noFlags;
+    }
+  },
+  { name: 'wrapperFlagsProvider' },
+);
+
+/** Whether a server message is on screen: every page of the stack has a wrapper, one pop-up is enough. */
+const serverMessageShownProvider = provider(() => ({ shown: false }), { name: 'serverMessageShownProvider' });
+
+const loadDialogs = () => import('./dialogs/app-shell-dialogs');
+
+interface ServerMessage {
+  message: string;
+  button: string;
+  picture: string;
+}
+
+function readServerMessage(container: ProviderContainer): ServerMessage | null {
+  try {
+    const dialog = container.read(currentServerMessageDialogProvider);
+    return {
+      message: dialog.messageToShow ?? '',
+      button: dialog.buttonOption ?? 'OK',
+      picture: dialog.imagePath ?? '',
+    };
+  } catch (error) {
+    const text = `Error parsing messagePopup: ${String(error)}`;
+    container.read(loggerProvider).e(text);
+    crashReports.captureException(new Error(text));
+    return null;
+  }
+}
+
+async function showServerMessage(
+  container: ProviderContainer,
+  context: DialogContext,
+  { message, button, picture }: ServerMessage,
+  scale: number | undefined,
+): Promise<void> {
+  const holder = container.read(serverMessageShownProvider);
+  if (holder.shown) return;
+  holder.shown = true;
+  try {
+    const { ServerMessageDialog } = await loadDialogs();
+    await showTolvoDialog(
+      <ServerMessageDialog
+        scale={scale}
+        message={message}
+        imagePath={picture}
+        buttonText={button}
+        onButton={() => container.read(dismissedDialogNotifierProvider.notifier).set()}
+      />,
+      context,
+      { dismissible: false },
+    );
+  } finally {
+    holder.shown = false;
+  }
+}
+
+function TolvoMaterialAppView({ screen }: { screen: ReactNode }) {
+  const container = useContainer();
+  const context = useDialogContext();
+  const debugSend = useWatch(wrapperFlagsProvider.select((f) => f.debugSendToSentryEnabled));
+  const messageFlag = useWatch(wrapperFlagsProvider.select((f) => f.serverMessagePopup));
+  const dismissed = useWatch(dismissedDialogNotifierProvider);
+  const scale = useWatch(breakpointProvider)?.scale;
+  const scaleRef = useRef(scale);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    scaleRef.current = scale;
+  }, [scale]);
+
+  useEffect(() => {
+    if (messageFlag.toLowerCase() === 'none') return;
+    const message = readServerMessage(container);
+    if (!message || (!isCloseAppMessage(message.button) && dismissed)) return;
+    // After the current frame, so the screen is on before the pop-up covers it.
+    const frame = setTimeout(() => {
+      if (context.isMounted()) void showServerMessage(container, context, message, scaleRef.current);
+    }, 0);
+    return () => clearTimeout(frame);
+  }, [messageFlag, dismissed, container, context]);
+
+  useEffect(() => () => clearTimeout(pressTimer.current), []);
+
+  const content = <div className="tolvo-screen">{screen}</div>;
+  if (!debugSend) return content;
+
+  const cancelPress = () => clearTimeout(pressTimer.current);
+  const startPress = (event: PointerEvent) => {
+    if (event.button > 0) return;
+    cancelPress();
+    pressTimer.current = setTimeout(() => {
+      void loadDialogs().then(({ ErrorReportDialog, sendErrorToSentry }) =>
+        showTolvoDialog(
+          <ErrorReportDialog onSend={(text) => void sendErrorToSentry(container, text, context.isMounted)} />,
+          context,
+          { dismissible: true },
+        ),
+      );
+    }, errorReportPressMs);
+  };
+  return (
+    <div
+      className="tolvo-screen"
+      onPointerDownCapture={startPress}
+      onPointerUpCapture={cancelPress}
+      onPointerCancelCapture={cancelPress}
+    >
+      {screen}
+    </div>
+  );
+}
 
 export const TolvoMaterialApp = {
   /** What every route's page builder returns: the screen under the route's theme and breakpoints. */
@@ -13,7 +157,8 @@ export const TolvoMaterialApp = {
     theme: AppTheme,
     { breakpointOptions = [] }: { breakpointOptions?: readonly BreakpointData[] } = {},
   ): ReactElement {
-    if (breakpointOptions.length === 0) return <ThemeScope theme={theme}>{screen}</ThemeScope>;
-    return <Breakpoint child={screen} theme={theme} breakpointOptions={breakpointOptions} />;
+    const wrapped = <TolvoMaterialAppView screen={screen} />;
+    if (breakpointOptions.length === 0) return <ThemeScope theme={theme}>{wrapped}</ThemeScope>;
+    return <Breakpoint child={wrapped} theme={theme} breakpointOptions={breakpointOptions} />;
   },
 };
