@@ -8,11 +8,12 @@ import { getUIScaleFactor, ScaleType } from '../../common/common';
 import * as locations from '../../common/locations';
 import { parentGatePassedProvider } from '../../common/state/router/parent-gate-state';
 import { useAppRouter } from '../../common/state/router/router-view';
+import { useTheme } from '../../common/theme/theme-scope';
 import { useNavigateAway, useOnceExecutor, type NavigateAwayRouter } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { useContainer } from '../../platform/providers/react';
 import { ImageButton } from '../../widgets/buttons/image-button';
-import { cssVars } from '../../widgets/css-vars';
+import { cssVars, textVars } from '../../widgets/css-vars';
 import { RiveAnimation } from '../../widgets/rive-animation';
 import { emptyGateEntry, pressDelete, pressDigit, shakeOffset, type GateEntry } from './gate-entry';
 import { InputDisplay, NumberKeypad } from './parent-gate-parts';
@@ -47,6 +48,9 @@ export function ParentGatePanel({ portraitLayout, onPassed, onClose }: ParentGat
     maxScale: 1.5,
   });
   const m = getUIScaleFactor(screen, { phoneLayout: true, scaleType: ScaleType.height, maxScale: 1.5 });
+  const { textTheme } = useTheme();
+  // Side by side the entry and the keypad take 445 × s; a narrower screen stacks them rather than cut.
+  const column = portraitLayout || screen.width < 445 * s + 16;
   const [state, setState] = useState<GateEntry>(emptyGateEntry);
   const stateRef = useRef(state);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -116,14 +120,26 @@ export function ParentGatePanel({ portraitLayout, onPassed, onClose }: ParentGat
       </div>
       <div className="parent-gate-scroll">
         <div
-          className={portraitLayout ? 'parent-gate-body portrait' : 'parent-gate-body'}
+          className={column ? 'parent-gate-body portrait' : 'parent-gate-body'}
           style={cssVars({ gap: 36 * s })}
         >
           <div className="parent-gate-entry">
-            <h1 className="parent-gate-title" style={cssVars({ font: 24 * s })}>
+            <h1
+              className="styled-text parent-gate-title"
+              style={cssVars(
+                textVars(textTheme.titleLarge, { fontSize: 24 * s, fontWeight: 700, color: 0xff000000 }),
+              )}
+            >
               Grown-ups only
             </h1>
-            <p className="parent-gate-prompt" style={cssVars({ font: 14 * s, top: 16 * s, bottom: 36 * s })}>
+            <p
+              className="styled-text parent-gate-prompt"
+              style={cssVars({
+                ...textVars(textTheme.bodyMedium, { fontSize: 14 * s }),
+                top: 16 * s,
+                bottom: 36 * s,
+              })}
+            >
               Please enter your year of birth
             </p>
             <InputDisplay ref={row} text={state.entry} onDelete={onDelete} scale={s} />

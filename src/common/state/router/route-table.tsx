@@ -40,6 +40,7 @@ const soundLabScreen = lazyScreen<object>(() => import('../../../screens/dev/sou
 const speechLabScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/speech-lab').then((m) => ({ default: m.SpeechLabScreen })),
 );
+const dialogLabScreen = lazyScreen<object>(() => import('../../../screens/dev/dialog-lab'));
 const widgetGalleryScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/widget-gallery-entry').then((m) => m.loadWidgetGallery()),
 );
@@ -310,6 +311,7 @@ export const devRoutesList: readonly AppRoute[] = [
   devRoute(locations.devSoundLab, soundLabScreen),
   devRoute(locations.devSpeechLab, speechLabScreen),
   devRoute(locations.devWidgetGallery, widgetGalleryScreen, kidTheme),
+  devRoute(locations.devDialogLab, dialogLabScreen, parentTheme),
 ];
 
 export { parentAreaPrefix };
