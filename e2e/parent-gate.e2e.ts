@@ -104,10 +104,6 @@ interface Tally {
 const gatedRoute =
   /^\/authed\/parent\/(dashboard(?!\/push-permission)|add-additional-time|badge-library|ask-mimo-chat)/;
 
-// Leaving a gate before its mascot file has loaded would cut that load off midway.
-const mascotReady = (page: Page) =>
-  expect(page.locator('.parent-gate-mascot canvas:visible')).toHaveAttribute('data-status', 'ready');
-
 /** Counts one attempt; it got through when a gated page's own screen shows. */
 async function attempt(page: Page, how: string, tally: Tally): Promise<void> {
   tally.attempts++;
@@ -133,8 +129,8 @@ test('typed addresses, links, history moves and edited storage all meet the gate
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
     }, location);
   for (const location of [...gatedLocations, ...linkSpellings]) {
-    // Through a child page each time: one gate replaced at once by another races the shared
-    // animation file's release (see the report).
+    // Through a child page each time: a gate replaced at once by another gate can bind the mascot's
+    // shared animation file just as the first one releases it.
     await visit('/authed/kid/students');
     await expect(page.getByRole('heading', { name: 'ChildHomeScreen' })).toBeVisible();
     await visit(location);
