@@ -152,7 +152,7 @@ export function TolvoApp({
   }, []);
 
   useEffect(
-    () => (testHooks ? installLocalTestHooks(container.read(firebaseAuthProvider)) : undefined),
+    () => (testHooks ? installLocalTestHooks(container.read(firebaseAuthProvider), container) : undefined),
     [container, testHooks],
   );
 

@@ -166,7 +166,7 @@ export function showTolvoDialogFromFunction<T>(
   builder: () => ReactNode,
   dismissible: boolean,
   context: DialogContext,
-  { forceTextScale = true }: { forceTextScale?: boolean } = {},
+  { forceTextScale = true, label }: { forceTextScale?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
   if (!context.isMounted()) return Promise.resolve(undefined);
   return requireHost(context).open({
@@ -175,15 +175,20 @@ export function showTolvoDialogFromFunction<T>(
     theme: context.theme,
     dismissible,
     forceTextScale,
+    label,
   }) as Promise<T | undefined>;
 }
 
 export function showTolvoDialog<T>(
   dialog: ReactNode,
   context: DialogContext,
-  { dismissible = true, forceTextScale = true }: { dismissible?: boolean; forceTextScale?: boolean } = {},
+  {
+    dismissible = true,
+    forceTextScale = true,
+    label,
+  }: { dismissible?: boolean; forceTextScale?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
-  return showTolvoDialogFromFunction<T>(() => dialog, dismissible, context, { forceTextScale });
+  return showTolvoDialogFromFunction<T>(() => dialog, dismissible, context, { forceTextScale, label });
 }
 
 /** A modal bottom sheet at most `size` wide and high, all corners rounded by 10; it cannot be dragged. */

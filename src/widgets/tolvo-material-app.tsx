@@ -87,7 +87,7 @@ async function showServerMessage(
         onButton={() => container.read(dismissedDialogNotifierProvider.notifier).set()}
       />,
       context,
-      { dismissible: false },
+      { dismissible: false, label: 'Message' },
     );
   } finally {
     holder.shown = false;
@@ -133,7 +133,7 @@ function TolvoMaterialAppView({ screen }: { screen: ReactNode }) {
         showTolvoDialog(
           <ErrorReportDialog onSend={(text) => void sendErrorToSentry(container, text, context.isMounted)} />,
           context,
-          { dismissible: true },
+          { dismissible: true, label: 'Send Error Report?' },
         ),
       );
     }, errorReportPressMs);

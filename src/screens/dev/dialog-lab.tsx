@@ -41,8 +41,8 @@ export default function DialogLabScreen() {
       ...parentGateCallers[caller],
       onComplete: () => setCompletions((n) => n + 1),
     });
-  const dialog = (node: ReactNode, dismissible = false) =>
-    void showTolvoDialog(node, context, { dismissible });
+  const dialog = (label: string, node: ReactNode, dismissible = false) =>
+    void showTolvoDialog(node, context, { dismissible, label });
   const pairWithCode = async () => {
     const pairing = container.read(pairDeviceProvider.notifier);
     try {
@@ -53,7 +53,10 @@ export default function DialogLabScreen() {
       });
       return;
     }
-    await showTolvoDialog(<PairingInitialDialog promptMode={false} />, context, { dismissible: false });
+    await showTolvoDialog(<PairingInitialDialog promptMode={false} />, context, {
+      dismissible: false,
+      label: 'Pair a device',
+    });
     pairing.reset();
   };
 
@@ -73,7 +76,7 @@ export default function DialogLabScreen() {
           {(Object.keys(parentGateCallers) as ParentGateCaller[]).map((caller) =>
             item(`Gate: ${caller}`, () => openGate(caller)),
           )}
-          <ParentWorldButton scale={1} width={180} height={44} screenName="Dialog Lab" fontSize={16} />
+          <ParentWorldButton scale={1} width={180} height={44} screenName="Dialog Lab" fontSize={20} />
         </div>
       </section>
       <section aria-label="Dialogs">
@@ -81,6 +84,7 @@ export default function DialogLabScreen() {
         <div className="dialog-lab-row">
           {item('Connectivity pop-up', () =>
             dialog(
+              'Connectivity issue',
               <ConnectivityErrorMessageDialog
                 scale={scale}
                 textTheme={kidScreenDefaultText}
@@ -91,6 +95,7 @@ export default function DialogLabScreen() {
           )}
           {item('Error report', () =>
             dialog(
+              'Error report',
               <ErrorReportDialog
                 onSend={(text) => void sendErrorToSentry(container, text, context.isMounted)}
               />,
@@ -98,10 +103,11 @@ export default function DialogLabScreen() {
             ),
           )}
           {item('Log-out question', () =>
-            dialog(<StudentLogoutDialog textTheme={kidScreenDefaultText} scale={scale} />, true),
+            dialog('Log out', <StudentLogoutDialog textTheme={kidScreenDefaultText} scale={scale} />, true),
           )}
           {item('Server message', () =>
             dialog(
+              'Message',
               <ServerMessageDialog
                 scale={scale}
                 message="A new version is on its way."
@@ -113,6 +119,7 @@ export default function DialogLabScreen() {
           )}
           {item('Ready to start', () =>
             dialog(
+              'Ready to start',
               <ReadyToStartPopupModal
                 student={sampleChild}
                 scale={scale}
@@ -123,6 +130,7 @@ export default function DialogLabScreen() {
           )}
           {item('Wrap up', () =>
             dialog(
+              'Wrap up',
               <WrapUpConfirmationPopupModal
                 student={sampleChild}
                 scale={scale}
@@ -132,7 +140,7 @@ export default function DialogLabScreen() {
               true,
             ),
           )}
-          {item('Pairing prompt', () => dialog(<PairingInitialDialog promptMode />, true))}
+          {item('Pairing prompt', () => dialog('Pair a device', <PairingInitialDialog promptMode />, true))}
           {item('Pairing code', () => void pairWithCode())}
           {item(qaPanel ? 'Hide QA panel' : 'Show QA panel', () => setQaPanel((v) => !v))}
         </div>

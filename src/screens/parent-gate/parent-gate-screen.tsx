@@ -17,6 +17,7 @@ import { cssVars, textVars } from '../../widgets/css-vars';
 import { RiveAnimation } from '../../widgets/rive-animation';
 import { emptyGateEntry, pressDelete, pressDigit, shakeOffset, type GateEntry } from './gate-entry';
 import { InputDisplay, NumberKeypad } from './parent-gate-parts';
+import '../../widgets/text-roles.css';
 import './parent-gate-screen.css';
 
 export const gateDelayMs = 500;

@@ -11,7 +11,9 @@ import { useContainer } from '../../platform/providers/react';
 import { ctaShadowTeal, ctaTeal, disabledGrey, RoundedBackgroundButton } from '../buttons/background-button';
 import { cssVars, textVars } from '../css-vars';
 import { RiveView } from '../rive-view';
+import '../text-roles.css';
 import './dialogs.css';
+import { labelSizeOnTeal } from './readable-label';
 
 export const connectivityAnimation = 'assets/animations/rive/mimo_animations/mimo_internet_popup.riv';
 export const exitCountdownSeconds = 5;
@@ -97,7 +99,16 @@ export function ConnectivityErrorMessageDialog({
         disabled={!enabled}
         onPressed={exit}
       >
-        <span className="styled-text" style={cssVars(textVars(label, { color: 0xffffffff }))}>
+        <span
+          className="styled-text"
+          style={cssVars(
+            textVars(label, {
+              color: 0xffffffff,
+              fontWeight: 700,
+              fontSize: labelSizeOnTeal(label.fontSize ?? 14),
+            }),
+          )}
+        >
           {exitLabel(count)}
         </span>
       </RoundedBackgroundButton>

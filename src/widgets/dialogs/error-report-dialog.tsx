@@ -6,7 +6,9 @@ import { parentScreenDefaultText } from '../../common/theme/parent-text-themes';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { ctaShadowTeal, ctaTeal, disabledGrey, RoundedBackgroundButton } from '../buttons/background-button';
 import { cssVars, textVars } from '../css-vars';
+import '../text-roles.css';
 import './dialogs.css';
+import { labelSizeOnTeal } from './readable-label';
 
 export function ErrorReportDialog({ onSend }: { onSend: (text: string) => void }) {
   const close = useCloseDialog();
@@ -53,7 +55,11 @@ export function ErrorReportDialog({ onSend }: { onSend: (text: string) => void }
           <span
             className="styled-text"
             style={cssVars(
-              textVars(theme.bodyMedium, { fontWeight: 700, fontSize: 16 * s, color: 0xffffffff }),
+              textVars(theme.bodyMedium, {
+                fontWeight: 700,
+                fontSize: labelSizeOnTeal(16 * s),
+                color: 0xffffffff,
+              }),
             )}
           >
             Send

@@ -21,6 +21,8 @@ import { ImageFromPath } from '../image-from-path';
 import { LottieView } from '../lottie-view';
 import { QrCodeView } from '../qr-code-view';
 import { DialogCloseButton } from './dialog-close-button';
+import { labelSizeOnTeal } from './readable-label';
+import '../text-roles.css';
 import './pairing-dialog.css';
 
 export const secondDevicePromptUserDisabledKey = 'secondDevicePromptUserDisabled';
@@ -82,7 +84,13 @@ function AckButton({
       {children ?? (
         <span
           className="styled-text"
-          style={cssVars(textVars(text.bodyMedium, { fontSize: 14 * a, fontWeight: 700, color: 0xffffffff }))}
+          style={cssVars(
+            textVars(text.bodyMedium, {
+              fontSize: labelSizeOnTeal(14 * a),
+              fontWeight: 700,
+              color: 0xffffffff,
+            }),
+          )}
         >
           {label}
         </span>
@@ -212,7 +220,7 @@ export function PairingInitialDialog({ promptMode }: { promptMode: boolean }) {
           width={184 * a}
           height={195 * a}
         />
-        <div className="pairing-centred" style={cssVars({ h: 195 * a })}>
+        <div className="pairing-centred" style={cssVars({ w: panelWidth * a, h: 195 * a })}>
           <p className="pairing-caption">The new device calls itself</p>
           <h3
             className="styled-text pairing-title"
@@ -245,7 +253,11 @@ export function PairingInitialDialog({ promptMode }: { promptMode: boolean }) {
               <span
                 className="styled-text"
                 style={cssVars(
-                  textVars(text.bodyMedium, { fontSize: 14 * a, fontWeight: 700, color: 0xffffffff }),
+                  textVars(text.bodyMedium, {
+                    fontSize: labelSizeOnTeal(14 * a),
+                    fontWeight: 700,
+                    color: 0xffffffff,
+                  }),
                 )}
               >
                 Pair Device

@@ -12,7 +12,9 @@ import { LoadingScreen } from '../../screens/loading-screen';
 import { ctaShadowTeal, ctaTeal, disabledGrey, RoundedBackgroundButton } from '../buttons/background-button';
 import { cssVars, textVars } from '../css-vars';
 import { ImageFromPath } from '../image-from-path';
+import '../text-roles.css';
 import './dialogs.css';
+import { labelSizeOnTeal } from './readable-label';
 import { isCloseAppMessage } from './server-message';
 
 export { closeAppButtonText, isCloseAppMessage } from './server-message';
@@ -79,7 +81,13 @@ export function ServerMessageDialog({
         >
           <span
             className="styled-text"
-            style={cssVars(textVars(body, { fontWeight: 700, fontSize: 16 * s, color: colours.onPrimary }))}
+            style={cssVars(
+              textVars(body, {
+                fontWeight: 700,
+                fontSize: labelSizeOnTeal(16 * s),
+                color: colours.onPrimary,
+              }),
+            )}
           >
             {buttonText}
           </span>

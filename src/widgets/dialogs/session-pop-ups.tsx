@@ -17,6 +17,7 @@ import { ImageButton } from '../buttons/image-button';
 import { cssVars, textVars } from '../css-vars';
 import { ImageFromPath } from '../image-from-path';
 import { RoundedButton } from '../rounded-button';
+import '../text-roles.css';
 import './dialogs.css';
 
 export interface ReadyToStartPopupModalProps {

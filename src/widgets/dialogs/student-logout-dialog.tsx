@@ -18,6 +18,7 @@ import { signOutAndClearTenant } from '../../screens/redirect/check-screen-suppo
 import { RoundedBackgroundButton } from '../buttons/background-button';
 import { cssVars, textVars } from '../css-vars';
 import { ImageFromPath } from '../image-from-path';
+import '../text-roles.css';
 import './dialogs.css';
 
 export function StudentLogoutDialog({ textTheme, scale: s }: { textTheme: TextTheme; scale: number }) {
