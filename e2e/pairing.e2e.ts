@@ -1,8 +1,8 @@
 // Pairing a second device in two browser contexts: the signed-in device's dialog shows the QR code of the
 // accept token, the new device asks with that token through the pairing notifier, and the parent accepts
 // (the new device is signed in) or declines (the new device is refused).
-import QRCode from 'qrcode';
 import type { Browser, Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import { resetBackend, setFlag } from './backend';
 import { expect, test } from './fixtures';
 import { openDialogLab, screenSizes, seriousFindings, signedInParent } from './gate-kit';

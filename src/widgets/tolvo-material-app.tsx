@@ -4,6 +4,7 @@
 import { useEffect, useRef, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import type { BreakpointData } from '../common/breakpoints/breakpoint-data';
 import { breakpointProvider } from '../common/breakpoints/breakpoint-provider';
+import { getUIScaleFactor, ScaleType } from '../common/common';
 import { crashReports } from '../common/crash-reports';
 import { showTolvoDialog, useDialogContext, type DialogContext } from '../common/dialog-helper';
 import { loggerProvider } from '../common/logger-provider';
@@ -67,13 +68,20 @@ function readServerMessage(container: ProviderContainer): ServerMessage | null {
   }
 }
 
+/** The app's own container: the pop-up outlives the screen (and the screen's scope) that opened it. */
+function appContainer(container: ProviderContainer): ProviderContainer {
+  let root = container;
+  while (root.parent) root = root.parent;
+  return root;
+}
+
 async function showServerMessage(
   container: ProviderContainer,
   context: DialogContext,
   { message, button, picture }: ServerMessage,
   scale: number | undefined,
 ): Promise<void> {
-  const holder = container.read(serverMessageShownProvider);
+  const holder = appContainer(container).read(serverMessageShownProvider);
   if (holder.shown) return;
   holder.shown = true;
   try {
@@ -84,7 +92,7 @@ async function showServerMessage(
         message={message}
         imagePath={picture}
         buttonText={button}
-        onButton={() => container.read(dismissedDialogNotifierProvider.notifier).set()}
+        onButton={() => appContainer(container).read(dismissedDialogNotifierProvider.notifier).set()}
       />,
       context,
       { dismissible: false, label: 'Message' },
@@ -114,7 +122,15 @@ function TolvoMaterialAppView({ screen }: { screen: ReactNode }) {
     if (!message || (!isCloseAppMessage(message.button) && dismissed)) return;
     // After the current frame, so the screen is on before the pop-up covers it.
     const frame = setTimeout(() => {
-      if (context.isMounted()) void showServerMessage(container, context, message, scaleRef.current);
+      // A screen without breakpoints still gets a sized message: the view alone would only show "Loading...",
+      // which nothing could close.
+      const scale =
+        scaleRef.current ??
+        getUIScaleFactor(
+          { width: innerWidth, height: innerHeight },
+          { phoneLayout: true, scaleType: ScaleType.min },
+        );
+      if (context.isMounted()) void showServerMessage(container, context, message, scale);
     }, 0);
     return () => clearTimeout(frame);
   }, [messageFlag, dismissed, container, context]);
@@ -131,7 +147,9 @@ function TolvoMaterialAppView({ screen }: { screen: ReactNode }) {
     pressTimer.current = setTimeout(() => {
       void loadDialogs().then(({ ErrorReportDialog, sendErrorToSentry }) =>
         showTolvoDialog(
-          <ErrorReportDialog onSend={(text) => void sendErrorToSentry(container, text, context.isMounted)} />,
+          <ErrorReportDialog
+            onSend={(text) => void sendErrorToSentry(appContainer(container), text, context.isMounted)}
+          />,
           context,
           { dismissible: true, label: 'Send Error Report?' },
         ),

@@ -248,7 +248,10 @@ export function PairingInitialDialog({ promptMode }: { promptMode: boolean }) {
         <div className="pairing-panel" style={cssVars({ w: 260 * a, h: 195 * a })}>
           <NumberedList lines={promptList} a={a} />
           <AckButton label="Pair Device" width={162} a={a} onPressed={() => void pairDevice()}>
-            <span className="pairing-device-label" style={cssVars({ lead: 24 * a, gap: 10 * a })}>
+            <span
+              className="pairing-device-label"
+              style={cssVars({ lead: labelSizeOnTeal(14 * a) > 14 * a ? 10 * a : 24 * a, gap: 10 * a })}
+            >
               <ImageFromPath path="ui/pair_device_icon_white.png" width={22 * a} height={22 * a} />
               <span
                 className="styled-text"
