@@ -5,6 +5,7 @@ import { installCrashReporter, type CrashReporter } from '../common/crash-report
 import { DialogHost } from '../common/dialog-helper';
 import { loggerProvider } from '../common/logger-provider';
 import { firebaseAuthProvider } from '../common/state/auth';
+import { sessionConnectivityNoticeProvider } from '../common/state/session-state-machines/connectivity-notice';
 import { fixedFlagsOverride, recordingLogger } from '../common/state/session-state-machines/session-test-kit';
 import { dismissedDialogNotifierProvider } from '../common/state/ui-state';
 import { kidTheme } from '../common/theme/themes';
@@ -56,6 +57,22 @@ describe('the server message of the screen wrapper', () => {
     expect(screen.getByText('the screen')).toBeInTheDocument();
     if (button === null) expect(screen.queryByRole('dialog')).toBeNull();
     else expect(await screen.findByRole('button', { name: button })).toBeInTheDocument();
+  });
+});
+
+describe('a session that gave up on the network', () => {
+  it('shows the connectivity pop-up once, on whichever screen sees it first', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const container = mount({});
+    render(
+      <ProviderScope container={container}>
+        {TolvoMaterialApp.buildScreen(<p>another screen</p>, kidTheme)}
+      </ProviderScope>,
+    );
+    act(() => container.read(sessionConnectivityNoticeProvider.notifier).raise());
+    expect(await screen.findByText('Oops!')).toBeInTheDocument();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(container.read(sessionConnectivityNoticeProvider)).toBe(false);
   });
 });
 

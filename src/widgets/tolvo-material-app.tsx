@@ -9,6 +9,7 @@ import { crashReports } from '../common/crash-reports';
 import { showTolvoDialog, useDialogContext, type DialogContext } from '../common/dialog-helper';
 import { loggerProvider } from '../common/logger-provider';
 import { flagsProvider } from '../common/state/flags/flags-provider';
+import { sessionConnectivityNoticeProvider } from '../common/state/session-state-machines/connectivity-notice';
 import {
   currentServerMessageDialogProvider,
   dismissedDialogNotifierProvider,
@@ -136,6 +137,31 @@ function TolvoMaterialAppView({ screen }: { screen: ReactNode }) {
   }, [messageFlag, dismissed, container, context]);
 
   useEffect(() => () => clearTimeout(pressTimer.current), []);
+
+  // The session gave up on the network and sent the child home: the first screen to see it says why.
+  const connectivityLost = useWatch(sessionConnectivityNoticeProvider);
+  useEffect(() => {
+    if (!connectivityLost || !context.isMounted()) return;
+    if (!appContainer(container).read(sessionConnectivityNoticeProvider.notifier).take()) return;
+    const scale =
+      scaleRef.current ??
+      getUIScaleFactor(
+        { width: innerWidth, height: innerHeight },
+        { phoneLayout: true, scaleType: ScaleType.min },
+      );
+    void loadDialogs().then(({ ConnectivityErrorMessageDialog }) =>
+      showTolvoDialog(
+        <ConnectivityErrorMessageDialog
+          scale={scale}
+          textTheme={context.theme.textTheme}
+          screenName="Session"
+          goToChildHome={false}
+        />,
+        context,
+        { dismissible: false, label: 'Connectivity issue' },
+      ),
+    );
+  }, [connectivityLost, container, context]);
 
   const content = <div className="tolvo-screen">{screen}</div>;
   if (!debugSend) return content;
