@@ -1,6 +1,7 @@
 // Local runs only: lets browser tests sign in to the Auth emulator without the sign-in screens, and play
-// the new device's side of pairing through the pairing notifier.
-import { signInWithCustomToken, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+// the new device's side of pairing through the pairing notifier. The hooks load their code when first
+// called, so the first page carries only these stubs.
+import type { Auth } from 'firebase/auth';
 import type { ProviderContainer } from '../platform/providers';
 
 export interface LocalTestHooks {
@@ -16,25 +17,11 @@ declare global {
 }
 
 export function installLocalTestHooks(auth: Auth, container: ProviderContainer): () => void {
+  const hooks = () => import('./local-test-hook-calls');
   window.__tolvoTest = {
-    signInWithEmail: async (email, password) =>
-      (await signInWithEmailAndPassword(auth, email, password)).user.uid,
-    pairWithAcceptToken: async (acceptToken) => {
-      const { pairDeviceProvider } = await import('./state/pair-device');
-      const notifier = container.read(pairDeviceProvider.notifier);
-      const outcome = new Promise<string | null>((resolve) => {
-        const subscription = container.listen(pairDeviceProvider, (_, state) => {
-          if (state.firebaseAuthToken === '' && !state.failed) return;
-          subscription.close();
-          resolve(state.failed ? null : state.firebaseAuthToken);
-        });
-      });
-      await notifier.qrCodeGetApproval(acceptToken);
-      const token = await outcome;
-      if (token === null) return 'refused';
-      await signInWithCustomToken(auth, token);
-      return 'signed-in';
-    },
+    signInWithEmail: async (email, password) => (await hooks()).signInWithEmail(auth, email, password),
+    pairWithAcceptToken: async (acceptToken) =>
+      (await hooks()).pairWithAcceptToken(auth, container, acceptToken),
   };
   return () => {
     delete window.__tolvoTest;

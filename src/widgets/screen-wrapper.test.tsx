@@ -12,11 +12,12 @@ import { kidTheme } from '../common/theme/themes';
 import { ProviderContainer } from '../platform/providers';
 import { ProviderScope } from '../platform/providers/react';
 import { sendErrorToSentry } from './dialogs/send-error-to-sentry';
-import { errorReportPressMs, TolvoMaterialApp } from './tolvo-material-app';
+import { errorReportPressMs } from './screen-extras';
+import { TolvoMaterialApp } from './tolvo-material-app';
 
 const message = (fields: object) => JSON.stringify(fields);
-// The wrapper loads its dialogs on first use; loaded here, they come at once.
-await import('./dialogs/app-shell-dialogs');
+// The wrapper loads its extras on first use; loaded here, they come at once.
+await import('./screen-extras');
 
 function mount(
   flags: { serverMessagePopup?: string; debugSendToSentryEnabled?: boolean },

@@ -9,7 +9,7 @@ import {
   openParentGate,
   parentGateCallers,
   type ParentGateCaller,
-} from '../../common/state/router/parent-gate-state';
+} from '../../common/state/router/parent-gate-callers';
 import { kidScreenDefaultText } from '../../common/theme/kid-text-themes';
 import { useToaster } from '../../common/toaster';
 import { Student } from '../../dto/student';

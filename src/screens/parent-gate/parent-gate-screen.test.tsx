@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-state';
+import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
 import { RouterFixture, settle } from '../../common/state/router/router-fixture';
 import { RouterView } from '../../common/state/router/router-view';
 import { ProviderScope } from '../../platform/providers/react';

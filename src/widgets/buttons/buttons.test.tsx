@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { parentGateCallers, parentGateRequestsProvider } from '../../common/state/router/parent-gate-state';
+import { parentGateCallers } from '../../common/state/router/parent-gate-callers';
+import { parentGateRequestsProvider } from '../../common/state/router/parent-gate-state';
 import { RoundedButton, SecondaryRoundedButton } from '../rounded-button';
 import { renderWidget } from '../widget-test-kit';
 import {

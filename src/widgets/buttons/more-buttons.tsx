@@ -2,7 +2,7 @@
 // and a plain tap area around a row.
 import type { ReactNode } from 'react';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
-import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-state';
+import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
 import { useContainer } from '../../platform/providers/react';
 import { cssVars } from '../css-vars';
 import { ImageFromPath } from '../image-from-path';

@@ -1,8 +1,7 @@
 // Whether the parent gate has been passed. A pass opens the parent area until the user leaves it (the
 // router resets it when the top page is no longer a parent page), another user signs in, or the app
 // reloads: nothing is stored.
-import { Notifier, notifierProvider, type ProviderContainer } from '../../../platform/providers';
-import * as locations from '../../locations';
+import { Notifier, notifierProvider } from '../../../platform/providers';
 import { userProvider } from '../auth';
 
 export class ParentGatePassed extends Notifier<boolean> {
@@ -35,26 +34,6 @@ export interface ParentGateRequest {
   readonly maintainStack: boolean;
 }
 
-/** The ways into the parent area and what each asks of the gate; callers add their own `onComplete`. */
-export const parentGateCallers = {
-  parentWorldButton: { targetRoute: locations.parentDashboard, portraitLayout: false, maintainStack: false },
-  childHomeAddChild: { targetRoute: locations.parentAddKid, portraitLayout: false, maintainStack: false },
-  timesUpAddTime: {
-    targetRoute: locations.parentAddAdditionalTime,
-    portraitLayout: false,
-    maintainStack: false,
-  },
-  termsUpdatedContinue: { targetRoute: locations.parentAcceptTos, portraitLayout: true, maintainStack: true },
-  sessionMenuParentWorld: {
-    targetRoute: locations.parentDashboard,
-    portraitLayout: false,
-    maintainStack: false,
-  },
-  sessionMenuSwitchChild: { targetRoute: locations.kidStudents, portraitLayout: false, maintainStack: false },
-} as const satisfies Record<string, ParentGateRequest>;
-
-export type ParentGateCaller = keyof typeof parentGateCallers;
-
 interface OpenGate {
   readonly request: ParentGateRequest;
   readonly closed: () => void;
@@ -85,11 +64,3 @@ export class ParentGateRequests extends Notifier<OpenGate | null> {
 export const parentGateRequestsProvider = notifierProvider(() => new ParentGateRequests(), {
   name: 'parentGateRequestsProvider',
 });
-
-/** Opens the parent gate over the current screen for one of the callers; resolves when it has closed. */
-export function openParentGate(
-  container: { read: ProviderContainer['read'] },
-  request: ParentGateRequest,
-): Promise<void> {
-  return container.read(parentGateRequestsProvider.notifier).open(request);
-}

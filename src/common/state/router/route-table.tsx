@@ -40,7 +40,9 @@ const soundLabScreen = lazyScreen<object>(() => import('../../../screens/dev/sou
 const speechLabScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/speech-lab').then((m) => ({ default: m.SpeechLabScreen })),
 );
-const dialogLabScreen = lazyScreen<object>(() => import('../../../screens/dev/dialog-lab'));
+const dialogLabScreen = lazyScreen<object>(() =>
+  import('../../../screens/dev/dialog-lab-entry').then((m) => m.loadDialogLab()),
+);
 const widgetGalleryScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/widget-gallery-entry').then((m) => m.loadWidgetGallery()),
 );

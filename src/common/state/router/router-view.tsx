@@ -25,7 +25,9 @@ import { parentGatePassedProvider, parentGateRequestsProvider } from './parent-g
 import { allLoaded, lazyScreen, loadAll, type ScreenLoader } from './screen-loader';
 
 const parentGateScreen = lazyScreen(() => import('../../../screens/parent-gate/parent-gate-screen'));
-const parentGateLayer = lazyScreen(() => import('../../../screens/parent-gate/parent-gate-layer'));
+const parentGateLayer = lazyScreen<object>(() =>
+  import('../../../screens/parent-gate/parent-gate-layer-entry').then((m) => m.loadParentGateLayer()),
+);
 
 /** What a page needs loaded before it shows: its screen's code, and the gate's in the gated area. */
 function loadersOf(pages: readonly Page[]): ScreenLoader[] {
