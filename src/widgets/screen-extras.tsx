@@ -1,19 +1,18 @@
 // What a screen's wrapper adds when asked: the server message of the flag "tolvo.message-pop-up", the
 // connectivity pop-up after a session gave up on the network, and, for testers, the error report that a
 // press held for five seconds opens. Loaded only when one of them is wanted.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import { breakpointProvider } from '../common/breakpoints/breakpoint-provider';
 import { getUIScaleFactor, ScaleType } from '../common/common';
-import { showTolvoDialog, useDialogContext } from '../common/dialog-helper';
+import { showTolvoDialog, useDialogContext, type DialogContext } from '../common/dialog-helper';
 import { sessionConnectivityNoticeProvider } from '../common/state/session-state-machines/connectivity-notice';
+import type { ProviderContainer } from '../platform/providers';
 import { useContainer, useWatch } from '../platform/providers/react';
 import { appContainer } from './app-container';
 import { ConnectivityErrorMessageDialog } from './dialogs/connectivity-error-message-dialog';
 import { ErrorReportDialog } from './dialogs/error-report-dialog';
 import { sendErrorToSentry } from './dialogs/send-error-to-sentry';
 import { showServerMessageIfDue } from './dialogs/show-server-message';
-
-export const errorReportPressMs = 5000;
 
 /** The scale a dialog of this screen gets: the breakpoint's, or the screen's own where it has none. */
 function dialogScale(breakpointScale: number | undefined): number {
@@ -26,16 +25,24 @@ function dialogScale(breakpointScale: number | undefined): number {
   );
 }
 
+/** The testers' error report, which the wrapper opens after a press held for five seconds. */
+export function openErrorReport(container: ProviderContainer, context: DialogContext): void {
+  void showTolvoDialog(
+    <ErrorReportDialog
+      onSend={(text) => void sendErrorToSentry(appContainer(container), text, context.isMounted)}
+    />,
+    context,
+    { dismissible: true, label: 'Send Error Report?' },
+  );
+}
+
 export interface ScreenExtrasProps {
-  /** The wrapper's box, whose presses count for the error report. */
-  box: RefObject<HTMLDivElement | null>;
-  errorReport: boolean;
   /** The flag's text when it is not "none". */
   messageFlag: string | null;
   connectivityLost: boolean;
 }
 
-export default function ScreenExtras({ box, errorReport, messageFlag, connectivityLost }: ScreenExtrasProps) {
+export default function ScreenExtras({ messageFlag, connectivityLost }: ScreenExtrasProps) {
   const container = useContainer();
   const context = useDialogContext();
   const scale = useWatch(breakpointProvider)?.scale;
@@ -70,35 +77,6 @@ export default function ScreenExtras({ box, errorReport, messageFlag, connectivi
       { dismissible: false, label: 'Connectivity issue' },
     );
   }, [connectivityLost, container, context]);
-
-  useEffect(() => {
-    const target = box.current;
-    if (!errorReport || !target) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = () => clearTimeout(timer);
-    const start = (event: PointerEvent) => {
-      if (event.button > 0) return;
-      cancel();
-      timer = setTimeout(() => {
-        void showTolvoDialog(
-          <ErrorReportDialog
-            onSend={(text) => void sendErrorToSentry(appContainer(container), text, context.isMounted)}
-          />,
-          context,
-          { dismissible: true, label: 'Send Error Report?' },
-        );
-      }, errorReportPressMs);
-    };
-    target.addEventListener('pointerdown', start, { capture: true });
-    target.addEventListener('pointerup', cancel, { capture: true });
-    target.addEventListener('pointercancel', cancel, { capture: true });
-    return () => {
-      cancel();
-      target.removeEventListener('pointerdown', start, { capture: true });
-      target.removeEventListener('pointerup', cancel, { capture: true });
-      target.removeEventListener('pointercancel', cancel, { capture: true });
-    };
-  }, [errorReport, box, container, context]);
 
   return null;
 }

@@ -12,8 +12,7 @@ import { kidTheme } from '../common/theme/themes';
 import { ProviderContainer } from '../platform/providers';
 import { ProviderScope } from '../platform/providers/react';
 import { sendErrorToSentry } from './dialogs/send-error-to-sentry';
-import { errorReportPressMs } from './screen-extras';
-import { TolvoMaterialApp } from './tolvo-material-app';
+import { errorReportPressMs, TolvoMaterialApp } from './tolvo-material-app';
 
 const message = (fields: object) => JSON.stringify(fields);
 // The wrapper loads its extras on first use; loaded here, they come at once.

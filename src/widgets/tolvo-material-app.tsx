@@ -2,14 +2,23 @@
 // breakpoint chosen from it; inside them no text enlargement and, when their flags or a notice call for
 // them, the server-driven message, the connectivity pop-up and the testers' five-second error report
 // (screen-extras.tsx, loaded only then).
-import { lazy, Suspense, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { BreakpointData } from '../common/breakpoints/breakpoint-data';
+import { useDialogContext } from '../common/dialog-helper';
 import { flagsProvider } from '../common/state/flags/flags-provider';
 import { sessionConnectivityNoticeProvider } from '../common/state/session-state-machines/connectivity-notice';
 import type { AppTheme } from '../common/theme/material-theme';
 import { ThemeScope } from '../common/theme/theme-scope';
 import { provider } from '../platform/providers';
-import { useWatch } from '../platform/providers/react';
+import { useContainer, useWatch } from '../platform/providers/react';
 import { Breakpoint } from './breakpoint';
 import './tolvo-material-app.css';
 
@@ -31,25 +40,42 @@ const wrapperFlagsProvider = provider(
   { name: 'wrapperFlagsProvider' },
 );
 
-const ScreenExtras = lazy(() => import('./screen-extras-entry').then((m) => m.loadScreenExtras()));
+const loadExtras = () => import('./screen-extras-entry').then((m) => m.loadScreenExtras());
+const ScreenExtras = lazy(loadExtras);
+
+export const errorReportPressMs = 5000;
 
 function TolvoMaterialAppView({ screen }: { screen: ReactNode }) {
   const debugSend = useWatch(wrapperFlagsProvider.select((f) => f.debugSendToSentryEnabled));
   const messageFlag = useWatch(wrapperFlagsProvider.select((f) => f.serverMessagePopup));
   const connectivityLost = useWatch(sessionConnectivityNoticeProvider);
-  const box = useRef<HTMLDivElement>(null);
+  const container = useContainer();
+  const context = useDialogContext();
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pressTimer.current), []);
   const message = messageFlag.toLowerCase() !== 'none';
+  const cancelPress = () => clearTimeout(pressTimer.current);
+  const startPress = (event: PointerEvent) => {
+    if (event.button > 0) return;
+    cancelPress();
+    pressTimer.current = setTimeout(
+      () => void loadExtras().then((m) => m.openErrorReport(container, context)),
+      errorReportPressMs,
+    );
+  };
+  const press = debugSend
+    ? {
+        onPointerDownCapture: startPress,
+        onPointerUpCapture: cancelPress,
+        onPointerCancelCapture: cancelPress,
+      }
+    : {};
   return (
-    <div ref={box} className="tolvo-screen">
+    <div className="tolvo-screen" {...press}>
       {screen}
-      {(debugSend || message || connectivityLost) && (
+      {(message || connectivityLost) && (
         <Suspense fallback={null}>
-          <ScreenExtras
-            box={box}
-            errorReport={debugSend}
-            messageFlag={message ? messageFlag : null}
-            connectivityLost={connectivityLost}
-          />
+          <ScreenExtras messageFlag={message ? messageFlag : null} connectivityLost={connectivityLost} />
         </Suspense>
       )}
     </div>
