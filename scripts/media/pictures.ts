@@ -123,8 +123,9 @@ const ui: Picture[] = [
     ),
   ),
   square('ui/delete_btn.png', 50, roundButton(c.red, icons.trash(c.white))),
-  sprite('ui/input_rectangle.png', 300, 50, (w, h) =>
-    rect(2, 2, w - 4, h - 4, c.white, { rx: h * 0.3, stroke: '#ced4da', 'stroke-width': 3 }),
+  // One square slot of the parent gate's year entry.
+  sprite('ui/input_rectangle.png', 50, 50, (w, h) =>
+    rect(2, 2, w - 4, h - 4, c.white, { rx: h * 0.2, stroke: '#ced4da', 'stroke-width': 3 }),
   ),
   square(
     'ui/qr_pairing_success.png',

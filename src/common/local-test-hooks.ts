@@ -1,6 +1,7 @@
-// Local runs only: lets browser tests sign in to the Auth emulator without the sign-in screens, and drive a
-// child's session.
-import { signInWithCustomToken, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+// Local runs only: lets browser tests sign in to the Auth emulator without the sign-in screens, drive a
+// child's session and play the new device's side of pairing through the pairing notifier. The hooks load
+// their code when first called, so the first page carries only these stubs.
+import type { Auth } from 'firebase/auth';
 import type { ProviderContainer } from '../platform/providers';
 import type { LocalSessionHooks } from './local-session-hooks';
 
@@ -13,6 +14,8 @@ export interface LocalTestHooks {
   editChild?(studentUuid: string, entry: 'child' | 'time' | 'language'): Promise<void>;
   /** The session hooks; their code, which reaches the session engine, loads at the first call. */
   session(): Promise<LocalSessionHooks>;
+  /** Asks with a scanned accept token until the pairing is approved (then signs in) or refused. */
+  pairWithAcceptToken(acceptToken: string): Promise<'signed-in' | 'refused'>;
 }
 
 declare global {
@@ -22,15 +25,14 @@ declare global {
 }
 
 export function installLocalTestHooks(auth: Auth, container: ProviderContainer): () => void {
+  const hooks = () => import('./local-test-hook-calls');
   window.__tolvoTest = {
-    signInWithEmail: async (email, password) =>
-      (await signInWithEmailAndPassword(auth, email, password)).user.uid,
-    signInWithToken: async (token, tenantId) => {
-      auth.tenantId = tenantId;
-      return (await signInWithCustomToken(auth, token)).user.uid;
-    },
-    signOut: () => signOut(auth),
+    signInWithEmail: async (email, password) => (await hooks()).signInWithEmail(auth, email, password),
+    signInWithToken: async (token, tenantId) => (await hooks()).signInWithToken(auth, token, tenantId),
+    signOut: async () => (await hooks()).signOutOf(auth),
     session: () => import('./local-session-hooks').then((m) => m.localSessionHooks(container)),
+    pairWithAcceptToken: async (acceptToken) =>
+      (await hooks()).pairWithAcceptToken(auth, container, acceptToken),
   };
   return () => {
     delete window.__tolvoTest;

@@ -66,6 +66,7 @@ export const unauthedValidateQrcode = '/unauthed/validate-qrcode';
 export const unauthedWelcome = '/unauthed/welcome';
 
 // Development only.
+export const devDialogLab = '/dev/dialog-lab';
 export const devThemePreview = '/dev/theme-preview';
 export const devSpeechLab = '/dev/speech-lab';
 export const devSoundLab = '/dev/sound-lab';

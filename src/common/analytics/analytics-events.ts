@@ -119,6 +119,19 @@ export interface AnalyticsEvents extends AddChildStepEvents {
   'Pair Existing Success Entered': NoProperties;
   'Pair Existing Approve Entered': NoProperties;
   'Pair Device Error': ErrorProperties;
+  'Prompt Pair Entered': NoProperties;
+  'Prompt Tap Pair': NoProperties;
+  'Pair Existing QR Entered': NoProperties;
+  // App dialogs and session pop-ups.
+  'Exit Entered': NoProperties;
+  'Exit Tap Cancel': NoProperties;
+  'Exit Tap Confirm': NoProperties;
+  'Play Pop-Up Entered': PropertyMap;
+  'Play Pop-Up Tap Close': PropertyMap;
+  /** The connectivity pop-up, named after the screen that showed it ("Home Internet Error Pop-Up Entered"). */
+  [connectivityPopUp: `${string} Internet Error Pop-Up ${'Entered' | 'Close'}`]: NoProperties;
+  /** The wrap-up pop-up, named after the screen ("Classroom Tap Exit Confirm"). */
+  [wrapUpPopUp: `${string} Tap Exit ${'Cancel' | 'Confirm'}`]: PropertyMap;
   // Back-end requests.
   'Client Error': RequestErrorProperties;
   'Server Error': RequestErrorProperties;
@@ -141,12 +154,7 @@ export interface AnalyticsEvents extends AddChildStepEvents {
   'Home Tap Badges': NoProperties;
   'Home Tap Play': PropertyMap;
   'Home class Play': PropertyMap;
-  'Play Pop-Up Entered': PropertyMap;
   'Exit Tap Entered': NoProperties;
-  'Exit Tap Confirm': NoProperties;
-  'Prompt Pair Entered': NoProperties;
-  'Prompt Tap Pair': NoProperties;
-  'Pair Existing QR Entered': NoProperties;
   'Prompt Pair Tap Close': { do_not_show_again: boolean };
   'Home Internet Error Pop-Up Entered': NoProperties;
   'Home Internet Error Pop-Up Close': NoProperties;

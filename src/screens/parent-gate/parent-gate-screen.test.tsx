@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
 import { RouterFixture, settle } from '../../common/state/router/router-fixture';
 import { RouterView } from '../../common/state/router/router-view';
 import { ProviderScope } from '../../platform/providers/react';
@@ -52,7 +53,12 @@ const typeYear = (year: string) => {
   for (const digit of year) fireEvent.click(onTop().getByRole('button', { name: digit }));
 };
 const gateShown = () => visible().textContent?.includes('Grown-ups only') ?? false;
-const shows = (text: string) => waitFor(() => expect(visible()).toHaveTextContent(text), { timeout: 2000 });
+const layer = () => within(document.querySelector<HTMLElement>('.parent-gate-layer')!);
+const typeGateYear = (year: string) => {
+  for (const digit of year) fireEvent.click(layer().getByRole('button', { name: digit }));
+};
+const shows = (text: string, where: () => ReturnType<typeof within> = onTop) =>
+  waitFor(() => expect(where().getByText(text)).toBeInTheDocument(), { timeout: 2000 });
 
 describe('the parent gate in the router', () => {
   it('stands before a typed parent location and opens it for a grown-up year only', async () => {
@@ -100,5 +106,56 @@ describe('the parent gate in the router', () => {
     await shows('Grown-ups only');
     await navigate(() => fireEvent.click(onTop().getByRole('button', { name: 'Close' })));
     expect(router.location).toBe('/authed/kid/students');
+  });
+});
+
+describe('the parent gate opened by a caller', () => {
+  const completed = vi.fn();
+  afterEach(() => completed.mockReset());
+
+  it.each([
+    ['parentWorldButton', ['/authed/parent/dashboard'], 'DashboardScreen'],
+    ['childHomeAddChild', ['/authed/parent/add-kid'], 'AddKidScreen'],
+    ['timesUpAddTime', ['/authed/parent/add-additional-time'], 'AddAdditionalTimeScreen'],
+    ['termsUpdatedContinue', ['/authed/parent/tos-updated', '/authed/parent/accept-tos'], 'PrivacyAgreement'],
+    ['sessionMenuSwitchChild', ['/authed/kid/students'], 'ChildHomeScreen'],
+  ] as const)('%s reaches its target only after a right year', async (caller, stack, screenName) => {
+    const start =
+      caller === 'termsUpdatedContinue' ? '/authed/parent/tos-updated' : '/authed/kid/class-display';
+    const router = await open(start);
+    let closed = false;
+    void openParentGate(fixture!.container, { ...parentGateCallers[caller], onComplete: completed }).then(
+      () => (closed = true),
+    );
+    await shows('Grown-ups only', layer);
+    typeGateYear('2020');
+    await waitFor(() => expect(layer().getByRole('status')).toHaveAttribute('data-value', ''));
+    expect(router.location).toBe(start);
+    typeGateYear('1979');
+    await waitFor(() => expect(closed).toBe(true));
+    await settle();
+    expect(router.pages.map((p) => p.location)).toEqual(stack);
+    await shows(screenName);
+    expect(completed).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes without leaving the caller or running onComplete, and closes on browser back', async () => {
+    const router = await open('/authed/kid/class-display');
+    await navigate(() => router.push('/authed/kid/students'));
+    void openParentGate(fixture!.container, {
+      ...parentGateCallers.parentWorldButton,
+      onComplete: completed,
+    });
+    await shows('Grown-ups only', layer);
+    await navigate(() => fireEvent.click(layer().getByRole('button', { name: 'Close' })));
+    expect(document.querySelector('.parent-gate-layer')).toBeNull();
+    expect(router.location).toBe('/authed/kid/students');
+
+    void openParentGate(fixture!.container, parentGateCallers.parentWorldButton);
+    await shows('Grown-ups only', layer);
+    await act(() => fixture!.back());
+    expect(document.querySelector('.parent-gate-layer')).toBeNull();
+    expect(router.location).toBe('/authed/kid/class-display');
+    expect(completed).not.toHaveBeenCalled();
   });
 });

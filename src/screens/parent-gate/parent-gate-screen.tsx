@@ -1,135 +1,204 @@
-// The parent gate in its least form: the adult's year of birth on a number pad. A right year opens the
-// parent area after half a second; a wrong one clears the entry after half a second.
-import { useEffect, useRef, useState } from 'react';
-import type { AnalyticsEventName } from '../../common/analytics/analytics-events';
+// The parent gate: "Grown-ups only", the adult's year of birth on a number pad. A year of someone at least
+// 15 leads, half a second later, where the caller asked; a wrong year shakes the entry and clears it. The
+// same panel stands in for every gated parent page until it is passed, and callers open it over their own
+// screen (parent-gate-layer.tsx) with a target of their own.
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
+import { getUIScaleFactor, ScaleType } from '../../common/common';
 import * as locations from '../../common/locations';
 import { parentGatePassedProvider } from '../../common/state/router/parent-gate-state';
 import { useAppRouter } from '../../common/state/router/router-view';
+import { useTheme } from '../../common/theme/theme-scope';
+import { useNavigateAway, useOnceExecutor, type NavigateAwayRouter } from '../../hooks/once';
+import { useScreenSize } from '../../hooks/use-screen-size';
 import { useContainer } from '../../platform/providers/react';
-import { isValidGrownUpBirthYear } from './is-valid-grown-up-birth-year';
+import { ImageButton } from '../../widgets/buttons/image-button';
+import { cssVars, textVars } from '../../widgets/css-vars';
+import { RiveAnimation } from '../../widgets/rive-animation';
+import { emptyGateEntry, pressDelete, pressDigit, shakeOffset, type GateEntry } from './gate-entry';
+import { InputDisplay, NumberKeypad } from './parent-gate-parts';
+import '../../widgets/text-roles.css';
+import './parent-gate-screen.css';
 
 export const gateDelayMs = 500;
-const slots = 4;
-const kidHome = locations.kidStudents;
+const shakeDurationMs = 1000;
+const mascotAnimation = 'assets/animations/rive/mimo_animations/mimojamboree_main.riv';
 
-const teal = '#15919F';
+/** The shake as keyframes of one controller run (value 0 to 1). */
+function shakeFrames(scale: number): Keyframe[] {
+  const steps = 32;
+  return Array.from({ length: steps + 1 }, (_, i) => ({
+    transform: `translateX(${shakeOffset(i / steps, scale).toFixed(2)}px)`,
+  }));
+}
 
-export default function ParentGateScreen() {
+export interface ParentGatePanelProps {
+  portraitLayout: boolean;
+  /** Runs once, half a second after a right year, with the gate already marked as passed. */
+  onPassed: () => void;
+  onClose: () => void;
+}
+
+export function ParentGatePanel({ portraitLayout, onPassed, onClose }: ParentGatePanelProps) {
   const container = useContainer();
-  const router = useAppRouter();
-  const [entry, setEntry] = useState('');
-  const [locked, setLocked] = useState<'passed' | 'failed' | null>(null);
+  const screen = useScreenSize();
+  const s = getUIScaleFactor(screen, {
+    phoneLayout: true,
+    scaleType: ScaleType.height,
+    minScale: 0.9,
+    maxScale: 1.5,
+  });
+  const m = getUIScaleFactor(screen, { phoneLayout: true, scaleType: ScaleType.height, maxScale: 1.5 });
+  const { textTheme } = useTheme();
+  // Side by side the entry and the keypad take 445 × s; a narrower screen stacks them rather than cut.
+  const column = portraitLayout || screen.width < 445 * s + 16;
+  const [state, setState] = useState<GateEntry>(emptyGateEntry);
+  const stateRef = useRef(state);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const row = useRef<HTMLDivElement>(null);
+  const shake = useRef<Animation | undefined>(undefined);
+  const entered = useOnceExecutor();
 
-  const track = (event: AnalyticsEventName) => container.read(analyticsServiceProvider).value?.track(event);
+  // The service must be loaded by now: the app shows no route before it is.
+  const track = (event: 'Adult Auth Entered' | 'Adult Auth Tap Close' | 'Adult Auth Passed') =>
+    container.read(analyticsServiceProvider).value?.track(event);
 
   useEffect(() => {
-    container.read(analyticsServiceProvider).value?.track('Adult Auth Entered');
-    return () => clearTimeout(timer.current);
-  }, [container]);
+    entered.maybeExec(() => container.read(analyticsServiceProvider).value?.track('Adult Auth Entered'));
+  }, [entered, container]);
+  useEffect(
+    () => () => {
+      clearTimeout(timer.current);
+      shake.current?.cancel();
+    },
+    [],
+  );
+
+  const update = (next: GateEntry) => {
+    stateRef.current = next;
+    setState(next);
+  };
 
   const onNumber = (digit: number) => {
-    if (locked || entry.length >= slots) return;
-    const next = entry + String(digit);
-    setEntry(next);
-    if (next.length < slots) return;
-    const passed = isValidGrownUpBirthYear(Number.parseInt(next, 10));
-    setLocked(passed ? 'passed' : 'failed');
-    timer.current = setTimeout(() => {
-      if (passed) {
+    const { state: next, outcome } = pressDigit(stateRef.current, digit);
+    if (outcome === 'ignored') return;
+    update(next);
+    if (outcome === 'passed') {
+      container.read(parentGatePassedProvider.notifier).pass();
+      timer.current = setTimeout(() => {
         track('Adult Auth Passed');
-        container.read(parentGatePassedProvider.notifier).pass();
-      } else {
-        setEntry('');
-        setLocked(null);
-      }
-    }, gateDelayMs);
+        onPassed();
+      }, gateDelayMs);
+    } else if (outcome === 'failed') {
+      shake.current?.cancel();
+      shake.current = row.current?.animate?.(shakeFrames(s), {
+        duration: shakeDurationMs,
+        iterations: Infinity,
+      });
+      timer.current = setTimeout(() => {
+        // The row stays where the swing stopped.
+        shake.current?.pause();
+        update(emptyGateEntry);
+      }, gateDelayMs);
+    }
   };
 
-  const onDelete = () => {
-    if (!locked) setEntry((e) => e.slice(0, -1));
-  };
+  const onDelete = () => update(pressDelete(stateRef.current));
 
-  const onClose = () => {
+  const close = () => {
     track('Adult Auth Tap Close');
-    if (router.canPop()) router.pop();
-    else router.go(kidHome);
+    onClose();
   };
 
   return (
-    <main
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'grid',
-        placeItems: 'center',
-        fontFamily: 'Nunito, sans-serif',
-      }}
-    >
-      <button
-        type="button"
-        aria-label="Close"
-        onClick={onClose}
-        style={{ position: 'absolute', top: 15, right: 15 }}
+    <main className="parent-gate" data-failed={state.failed || undefined}>
+      <div
+        className="parent-gate-mascot"
+        aria-hidden="true"
+        style={cssVars({ size: 400 * m, right: -100 * m, bottom: -200 * m })}
       >
-        ×
-      </button>
-      <div style={{ textAlign: 'center' }}>
-        <h1 style={{ fontSize: 24, fontWeight: 700, margin: 0 }}>Grown-ups only</h1>
-        <p style={{ fontSize: 14, margin: '16px 0 36px' }}>Please enter your year of birth</p>
-        <div style={{ display: 'flex', gap: 6, justifyContent: 'center', alignItems: 'center' }}>
-          <div
-            role="status"
-            aria-label="Year of birth"
-            data-failed={locked === 'failed' || undefined}
-            style={{ display: 'flex', gap: 8 }}
-          >
-            {Array.from({ length: slots }, (_, i) => (
-              <span
-                key={i}
-                style={{
-                  width: 50,
-                  height: 50,
-                  border: '2px solid #ccc',
-                  borderRadius: 8,
-                  fontSize: 36,
-                  fontWeight: 700,
-                }}
-              >
-                {entry[i] ?? ''}
-              </span>
-            ))}
+        <RiveAnimation asset={mascotAnimation} size={400 * m} />
+      </div>
+      <div className="parent-gate-scroll">
+        <div
+          className={column ? 'parent-gate-body portrait' : 'parent-gate-body'}
+          style={cssVars({ gap: 36 * s })}
+        >
+          <div className="parent-gate-entry">
+            <h1
+              className="styled-text parent-gate-title"
+              style={cssVars(
+                textVars(textTheme.titleLarge, { fontSize: 24 * s, fontWeight: 700, color: 0xff000000 }),
+              )}
+            >
+              Grown-ups only
+            </h1>
+            <p
+              className="styled-text parent-gate-prompt"
+              style={cssVars({
+                ...textVars(textTheme.bodyMedium, { fontSize: 14 * s }),
+                top: 16 * s,
+                bottom: 36 * s,
+              })}
+            >
+              Please enter your year of birth
+            </p>
+            <InputDisplay ref={row} text={state.entry} onDelete={onDelete} scale={s} />
           </div>
-          <button type="button" aria-label="Delete" onClick={onDelete}>
-            ⌫
-          </button>
+          <NumberKeypad onNumber={onNumber} scale={s} />
         </div>
-        <div style={{ display: 'grid', gap: 12, marginTop: 36, justifyContent: 'center' }}>
-          {[[1, 2, 3], [4, 5, 6], [7, 8, 9], [0]].map((row) => (
-            <div key={row.join()} style={{ display: 'flex', gap: 12, justifyContent: 'center' }}>
-              {row.map((digit) => (
-                <button
-                  key={digit}
-                  type="button"
-                  onClick={() => onNumber(digit)}
-                  style={{
-                    width: 44,
-                    height: 44,
-                    borderRadius: 22,
-                    border: 'none',
-                    background: teal,
-                    color: '#fff',
-                    fontSize: 24,
-                  }}
-                >
-                  {digit}
-                </button>
-              ))}
-            </div>
-          ))}
-        </div>
+      </div>
+      <div className="parent-gate-close" style={cssVars({ inset: 15 * s })}>
+        <ImageButton
+          imagePath="ui/close_btn.png"
+          width={36 * s}
+          height={36 * s}
+          label="Close"
+          onPressed={close}
+        />
       </div>
     </main>
   );
+}
+
+/** Where a gate opened by a caller navigates: the layer binds it; a routed page uses the router. */
+export const ParentGateNavigatorContext = createContext<NavigateAwayRouter | null>(null);
+
+export interface ParentGateScreenProps {
+  /** Opened after a pass; without it the gate only closes itself. */
+  targetRoute?: string;
+  /** Runs right after that navigation. */
+  onComplete?: () => void;
+  /** The keypad under the entry instead of beside it. */
+  portraitLayout: boolean;
+  /** Keep the routes below: close the gate, then push the target; otherwise the target replaces the stack. */
+  maintainStack: boolean;
+}
+
+export function ParentGateScreen({
+  targetRoute,
+  onComplete,
+  portraitLayout,
+  maintainStack,
+}: ParentGateScreenProps) {
+  const router = useAppRouter();
+  const navigator = useContext(ParentGateNavigatorContext) ?? router;
+  const navigateAway = useNavigateAway(navigator, targetRoute, { maintainStack, onComplete });
+  return (
+    <ParentGatePanel
+      portraitLayout={portraitLayout}
+      onPassed={navigateAway}
+      onClose={() => navigator.pop()}
+    />
+  );
+}
+
+/** The gate in place of a gated parent page: a pass shows the page itself; closing leaves it. */
+export default function ParentGateGuard() {
+  const router = useAppRouter();
+  const close = () => {
+    if (router.canPop()) router.pop();
+    else router.go(locations.kidStudents);
+  };
+  return <ParentGatePanel portraitLayout={false} onPassed={() => undefined} onClose={close} />;
 }

@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { parentGateCallers } from '../../common/state/router/parent-gate-callers';
+import { parentGateRequestsProvider } from '../../common/state/router/parent-gate-state';
 import { RoundedButton, SecondaryRoundedButton } from '../rounded-button';
 import { renderWidget } from '../widget-test-kit';
 import {
@@ -156,12 +158,13 @@ describe('ParentWorldButton', () => {
     expect(router.push).not.toHaveBeenCalled();
   });
 
-  it('without a callback opens the dashboard, which the parent gate guards', async () => {
-    const { router } = await renderWidget(
+  it('without a callback opens the parent gate for the dashboard', async () => {
+    const { router, providers } = await renderWidget(
       <ParentWorldButton scale={1} width={200} height={50} screenName="Child Home" fontSize={16} />,
     );
     await userEvent.click(screen.getByRole('button', { name: 'Parent World' }));
-    expect(router.push).toHaveBeenCalledWith('/authed/parent/dashboard');
+    expect(providers.read(parentGateRequestsProvider)?.request).toEqual(parentGateCallers.parentWorldButton);
+    expect(router.push).not.toHaveBeenCalled();
   });
 });
 

@@ -2,8 +2,7 @@
 // and a plain tap area around a row.
 import type { ReactNode } from 'react';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
-import * as locations from '../../common/locations';
-import { routerProvider } from '../../common/state/router/router-provider';
+import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
 import { useContainer } from '../../platform/providers/react';
 import { cssVars } from '../css-vars';
 import { ImageFromPath } from '../image-from-path';
@@ -34,9 +33,8 @@ export function ParentWorldButton({
   const container = useContainer();
   const onTap = () => {
     container.read(analyticsServiceProvider).value?.track(`${screenName} Tap Dashboard`);
-    // The parent area's routes show the parent gate until it is passed.
     if (onPressed) onPressed();
-    else container.read(routerProvider).push(locations.parentDashboard);
+    else void openParentGate(container, parentGateCallers.parentWorldButton);
   };
   return (
     <RoundedBackgroundButton

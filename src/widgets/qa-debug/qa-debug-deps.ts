@@ -1,18 +1,16 @@
-// What the QA panel needs from a part of the app that is not in place yet, declared as the smallest
-// interface and provider it uses; replaced by a re-export of the real one once that lands.
-import type { ReactNode } from 'react';
-import type { TextTheme } from '../../common/theme/text-theme';
-import { unimplementedProvider } from '../../platform/providers';
+// The connectivity pop-up as the QA panel builds it; tests give their own.
+import { createElement, type ReactNode } from 'react';
+import { provider } from '../../platform/providers';
+import {
+  ConnectivityErrorMessageDialog,
+  type ConnectivityErrorMessageDialogProps,
+} from '../dialogs/connectivity-error-message-dialog';
 
-export interface ConnectivityErrorDialogProps {
-  scale: number;
-  textTheme: TextTheme;
-  screenName: string;
-  onClose?: () => void;
-  goToChildHome: boolean;
-}
+export type ConnectivityErrorDialogProps = ConnectivityErrorMessageDialogProps;
 
 /** Builds the connectivity error pop-up. */
-export const connectivityErrorMessageDialogProvider = unimplementedProvider<
+export const connectivityErrorMessageDialogProvider = provider<
   (props: ConnectivityErrorDialogProps) => ReactNode
->('connectivityErrorMessageDialogProvider');
+>(() => (props) => createElement(ConnectivityErrorMessageDialog, props), {
+  name: 'connectivityErrorMessageDialogProvider',
+});

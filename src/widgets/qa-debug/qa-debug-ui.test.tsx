@@ -24,7 +24,7 @@ function TestDialog({ screenName }: ConnectivityErrorDialogProps) {
   );
 }
 
-async function panel(timeLeft: number | null = 75 * 60_000) {
+async function panel(timeLeft: number | null = 75 * 60_000, { realDialog = false } = {}) {
   const prefs = new SharedPreferences(memoryPreferenceBackend());
   const router = { go: vi.fn(), push: vi.fn(async () => undefined), pop: vi.fn() };
   const dialogProps: ConnectivityErrorDialogProps[] = [];
@@ -36,10 +36,14 @@ async function panel(timeLeft: number | null = 75 * 60_000) {
         () =>
           new ScreenTimeViewModel({ timePlayedToday: 0, timeLimit: timeLeft, additionalTimeAddedToday: 0 }),
       ),
-      connectivityErrorMessageDialogProvider.overrideWithValue((props) => {
-        dialogProps.push(props);
-        return <TestDialog {...props} />;
-      }),
+      ...(realDialog
+        ? []
+        : [
+            connectivityErrorMessageDialogProvider.overrideWithValue((props) => {
+              dialogProps.push(props);
+              return <TestDialog {...props} />;
+            }),
+          ]),
     ],
   });
   await kit.container.read(sessionStateProvider.future);
@@ -115,6 +119,16 @@ describe('QA panel actions', () => {
     expect(dialogProps).toEqual([
       expect.objectContaining({ scale: 1, screenName: 'Test Screen', goToChildHome: false }),
     ]);
+  });
+
+  it("opens the app's connectivity pop-up, which closes itself once its Exit wakes", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { press } = await panel(75 * 60_000, { realDialog: true });
+    await press('Connectivity Popup');
+    expect(await screen.findByText('Oops!')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    fireEvent.click(screen.getByRole('button', { name: 'Exit' }));
+    await waitFor(() => expect(screen.queryByText('Oops!')).toBeNull());
   });
 
   it('removes exactly the two first-run keys of the child', async () => {

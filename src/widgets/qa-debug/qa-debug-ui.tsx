@@ -94,6 +94,7 @@ export function QADebugUI({ scale }: { scale: number }) {
     await showTolvoDialog(
       dialog({ scale, textTheme: theme.textTheme, screenName: 'Test Screen', goToChildHome: false }),
       dialogContext,
+      { label: 'Connectivity issue' },
     );
   };
   const removeFtueKeys = () => removeFTUECompletedPrefKeys(container.read(currentStudentProvider), prefs);

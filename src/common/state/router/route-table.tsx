@@ -78,6 +78,9 @@ const soundLabScreen = lazyScreen<object>(() => import('../../../screens/dev/sou
 const speechLabScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/speech-lab').then((m) => ({ default: m.SpeechLabScreen })),
 );
+const dialogLabScreen = lazyScreen<object>(() =>
+  import('../../../screens/dev/dialog-lab-entry').then((m) => m.loadDialogLab()),
+);
 const widgetGalleryScreen = lazyScreen<object>(() =>
   import('../../../screens/dev/widget-gallery-entry').then((m) => m.loadWidgetGallery()),
 );
@@ -422,6 +425,7 @@ export const devRoutesList: readonly AppRoute[] = [
   devRoute(locations.devWidgetGallery, widgetGalleryScreen, kidTheme),
   devRoute(locations.devSignInLab, signInLabScreen, parentTheme),
   devRoute(locations.devAnimationLab, animationLabScreen, kidTheme),
+  devRoute(locations.devDialogLab, dialogLabScreen, parentTheme),
 ];
 
 export { parentAreaPrefix };

@@ -23,10 +23,13 @@ import { deprecatedParentTheme } from '../../theme/themes';
 import { backEndCode } from '../back-end-code';
 import type { AppRouter } from './app-router';
 import type { Page } from './page-stack';
-import { parentGatePassedProvider } from './parent-gate-state';
+import { parentGatePassedProvider, parentGateRequestsProvider } from './parent-gate-state';
 import { allLoaded, lazyScreen, loadAll, type ScreenLoader } from './screen-loader';
 
 const parentGateScreen = lazyScreen(() => import('../../../screens/parent-gate/parent-gate-screen'));
+const parentGateLayer = lazyScreen<object>(() =>
+  import('../../../screens/parent-gate/parent-gate-layer-entry').then((m) => m.loadParentGateLayer()),
+);
 
 /**
  * What a page needs loaded before it shows: its screen's code, the gate's in the gated area, and the back-end
@@ -57,11 +60,33 @@ export function usePage(): Page {
 }
 
 export function RouterView({ router }: { router: AppRouter }) {
+  const gateOpen = useWatch(parentGateRequestsProvider) !== null;
+  const gateLoaded = useLoadedWhen(parentGateLayer, gateOpen);
   return (
     <AppRouterContext.Provider value={router}>
-      <PageStackView />
+      <div style={{ display: 'contents' }} inert={gateOpen}>
+        <PageStackView />
+      </div>
+      {gateOpen && gateLoaded && <parentGateLayer.Screen />}
     </AppRouterContext.Provider>
   );
+}
+
+/** Whether a screen's code is there; starts loading it once it is wanted. */
+function useLoadedWhen(loader: ScreenLoader, wanted: boolean): boolean {
+  const [, setLoads] = useState(0);
+  useEffect(() => {
+    if (!wanted || loader.loaded) return;
+    let active = true;
+    loader.load().then(
+      () => active && setLoads((n) => n + 1),
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [loader, wanted]);
+  return loader.loaded;
 }
 
 function warn(container: ProviderContainer, message: string, error: unknown): void {

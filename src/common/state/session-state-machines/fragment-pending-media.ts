@@ -9,6 +9,7 @@ import { KetterGraphQLClientException } from '../../ketter-exceptions';
 import { PendingReportsException } from '../../pending-reports';
 import { currentSessionProvider } from '../kid-screens/current-session';
 import { sameMedia } from '../kid-screens/session-state-model';
+import { sessionConnectivityNoticeProvider } from './connectivity-notice';
 import { wharfinGraphQLProvider } from './engine-graphql';
 import { FragmentDeclarations } from './fragment-declarations';
 import type { SessionStateBuilder } from './fragment-types';
@@ -130,6 +131,7 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
       if (fired || !isCurrent()) return;
       if (tries > fetchRetryDelaysMs.length) {
         this.logger.e(`Pending media not fetched after ${tries} tries; leaving the session`);
+        this.ref.read(sessionConnectivityNoticeProvider.notifier).raise();
         this.machine.fire(new SessionNoLongerValid());
         return;
       }
@@ -167,6 +169,7 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
     } catch (error) {
       if (error instanceof SkipLoopError) {
         this.logger.e(error.message);
+        this.ref.read(sessionConnectivityNoticeProvider.notifier).raise();
         this.machine.fire(new SessionNoLongerValid());
         return true;
       }

@@ -9,6 +9,7 @@ import { LogLevel } from '../../log-level';
 import { getTimeWarningToShow, timeWarnings } from '../../time-warnings';
 import { sessionStateProvider } from '../kid-screens/session-state';
 import { screenTimeForCurrentStudentProvider } from '../screen-time';
+import { sessionConnectivityNoticeProvider } from './connectivity-notice';
 import { maxSameMediaRepeats } from './fragments/fetch-head-media-fragment';
 import { fetchRetryDelaysMs, pendingMediaPollMs } from './fsm-fragment';
 import {
@@ -391,6 +392,8 @@ describe('leaving the session', () => {
       message: `Pending media not fetched after ${tries} tries; leaving the session`,
     });
     expect(kit.navigator.go).toHaveBeenLastCalledWith(routes.childHome);
+    // The child is told why: the screen wrapper shows the connectivity pop-up on this notice.
+    expect(kit.container.read(sessionConnectivityNoticeProvider)).toBe(true);
     expect(kit.model().activeStates).toEqual(['SessionEnded']);
     expect(vi.getTimerCount()).toBe(0);
   });

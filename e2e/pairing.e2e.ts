@@ -1,0 +1,97 @@
+// Pairing a second device in two browser contexts: the signed-in device's dialog shows the QR code of the
+// accept token, the new device asks with that token through the pairing notifier, and the parent accepts
+// (the new device is signed in) or declines (the new device is refused).
+import type { Browser, Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import { resetBackend, setFlag } from './backend';
+import { expect, test } from './fixtures';
+import { openDialogLab, screenSizes, seriousFindings, signedInParent } from './gate-kit';
+
+test.beforeEach(async () => {
+  await resetBackend();
+  await setFlag('tolvo.device_pairing_api_call_interval', 1);
+});
+
+/** The path the app's QR view draws for a text. */
+function qrPath(text: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  let d = '';
+  for (let row = 0; row < modules.size; row++)
+    for (let col = 0; col < modules.size; col++)
+      if (modules.get(row, col)) d += `M${col + 4} ${row + 4}h1v1h-1z`;
+  return d;
+}
+
+async function showCode(page: Page): Promise<{ acceptToken: string; shareTokenUuid: string }> {
+  await openDialogLab(page);
+  const created = page.waitForResponse((r) => r.url().includes('/share-token/create'));
+  await page.getByRole('button', { name: 'Pairing code' }).click();
+  const token = (await (await created).json()) as { acceptToken: string; shareTokenUuid: string };
+  const qr = page.getByRole('img', { name: 'Pairing code' });
+  await expect(qr).toBeVisible();
+  expect(await qr.locator('path').getAttribute('d')).toBe(qrPath(token.acceptToken));
+  return token;
+}
+
+async function newDevice(browser: Browser) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto('/unauthed/welcome');
+  await page.waitForFunction(() => window.__tolvoTest !== undefined);
+  const reported = page.waitForRequest((r) => r.url().includes('/share-token/accept/'));
+  return { context, page, reportedName: reported.then((r) => new URL(r.url()).searchParams.get('id')!) };
+}
+
+test('the parent accepts the new device, which is then signed in', async ({ page, browser }) => {
+  await signedInParent(page);
+  const { acceptToken, shareTokenUuid } = await showCode(page);
+  const device = await newDevice(browser);
+  const asked = device.page.evaluate((t) => window.__tolvoTest!.pairWithAcceptToken(t), acceptToken);
+
+  const name = await device.reportedName;
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+  await expect(page.getByText('The new device calls itself')).toBeVisible();
+  for (const size of screenSizes) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `test-results/pairing-approval-${size.width}.png` });
+  }
+  expect(await seriousFindings(page)).toEqual([]);
+  const ack = page.waitForRequest((r) => r.url().endsWith(`/share-token/ack/${shareTokenUuid}`));
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await ack;
+  await expect(page.getByRole('heading', { name: 'Thanks!' })).toBeVisible();
+  expect(await asked).toBe('signed-in');
+  await expect(device.page).toHaveURL(/\/authed\//);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await device.context.close();
+});
+
+test('the parent declines the new device, which is told so', async ({ page, browser }) => {
+  await signedInParent(page);
+  const { acceptToken } = await showCode(page);
+  const device = await newDevice(browser);
+  const asked = device.page.evaluate((t) => window.__tolvoTest!.pairWithAcceptToken(t), acceptToken);
+  await expect(page.getByRole('button', { name: 'Decline' })).toBeVisible();
+  await page.getByRole('button', { name: 'Decline' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await asked).toBe('refused');
+  await expect(device.page).toHaveURL(/\/unauthed\//);
+  await device.context.close();
+});
+
+test('cancelling the code declines it, so the code signs no device in later', async ({ page, browser }) => {
+  await signedInParent(page);
+  const { acceptToken, shareTokenUuid } = await showCode(page);
+  const declined = page.waitForRequest(
+    (r) => r.method() === 'DELETE' && r.url().endsWith(`/share-token/${shareTokenUuid}`),
+  );
+  await page.getByRole('button', { name: 'Cancel Pairing' }).click();
+  await declined;
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const device = await newDevice(browser);
+  expect(await device.page.evaluate((t) => window.__tolvoTest!.pairWithAcceptToken(t), acceptToken)).toBe(
+    'refused',
+  );
+  await device.context.close();
+});
