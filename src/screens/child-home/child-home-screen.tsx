@@ -76,7 +76,7 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
   const singleStudentValue = useWatch(isSingleStudentModeProvider);
   const singleStudent = singleStudentValue.value === true;
   // Watched so that it has settled by the first tap.
-  useWatch(isTenantUserProvider);
+  const tenantUser = useWatch(isTenantUserProvider).value === true;
   const connectivity = useWatch(connectivityStatusProvider);
   const latency = useWatch(latencyStatusProvider);
   const checkConnection = useWatch(homeFlags.internetConnectionCheckEnabled);
@@ -211,9 +211,9 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
     if (dialogs.isMounted()) void showTolvoDialog(<StudentLogoutDialog />, dialogs, { label: 'Log out' });
   };
 
-  // Only a device of one school child can show the parent world through its classes.
+  // Only a device of one school child can show the parent world through its classes; a family has none.
   const firstChildClasses =
-    singleStudent && students?.length && students[0]!.uuid
+    tenantUser && singleStudent && students?.length && students[0]!.uuid
       ? (container.read(classesForStudentProvider({ studentUuid: students[0]!.uuid })).value ?? [])
       : [];
   const parentWorldForTenants =

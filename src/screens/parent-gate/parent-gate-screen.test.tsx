@@ -115,13 +115,12 @@ describe('the parent gate opened by a caller', () => {
 
   it.each([
     ['parentWorldButton', ['/authed/parent/dashboard'], 'DashboardScreen'],
-    ['childHomeAddChild', ['/authed/parent/add-kid'], 'AddKidScreen'],
+    ['childHomeAddChild', ['/authed/parent/add-kid'], "Who's playing with Mimo?"],
     ['timesUpAddTime', ['/authed/parent/add-additional-time'], 'AddAdditionalTimeScreen'],
-    ['termsUpdatedContinue', ['/authed/parent/tos-updated', '/authed/parent/accept-tos'], 'PrivacyAgreement'],
-    ['sessionMenuSwitchChild', ['/authed/kid/students'], 'ChildHomeScreen'],
+    ['termsUpdatedContinue', ['/authed/parent/tos-updated', '/authed/parent/accept-tos'], 'Accept'],
+    ['sessionMenuSwitchChild', ['/authed/kid/students'], 'Tap Child to Start!'],
   ] as const)('%s reaches its target only after a right year', async (caller, stack, screenName) => {
-    const start =
-      caller === 'termsUpdatedContinue' ? '/authed/parent/tos-updated' : '/authed/kid/class-display';
+    const start = caller === 'termsUpdatedContinue' ? '/authed/parent/tos-updated' : '/authed/kid/scorebook';
     const router = await open(start);
     let closed = false;
     void openParentGate(fixture!.container, { ...parentGateCallers[caller], onComplete: completed }).then(
@@ -139,8 +138,18 @@ describe('the parent gate opened by a caller', () => {
     expect(completed).toHaveBeenCalledTimes(1);
   });
 
+  it('stands between the updated terms and their acceptance', async () => {
+    const router = await open('/authed/parent/tos-updated');
+    await shows('Updated Terms');
+    fireEvent.click(onTop().getByRole('button', { name: 'Continue' }));
+    await shows('Grown-ups only', layer);
+    expect(router.location).toBe('/authed/parent/tos-updated');
+    typeGateYear('1979');
+    await waitFor(() => expect(router.location).toBe('/authed/parent/accept-tos'));
+  });
+
   it('closes without leaving the caller or running onComplete, and closes on browser back', async () => {
-    const router = await open('/authed/kid/class-display');
+    const router = await open('/authed/kid/scorebook');
     await navigate(() => router.push('/authed/kid/students'));
     void openParentGate(fixture!.container, {
       ...parentGateCallers.parentWorldButton,
@@ -155,7 +164,7 @@ describe('the parent gate opened by a caller', () => {
     await shows('Grown-ups only', layer);
     await act(() => fixture!.back());
     expect(document.querySelector('.parent-gate-layer')).toBeNull();
-    expect(router.location).toBe('/authed/kid/class-display');
+    expect(router.location).toBe('/authed/kid/scorebook');
     expect(completed).not.toHaveBeenCalled();
   });
 });
