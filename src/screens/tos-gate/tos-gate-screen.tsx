@@ -11,6 +11,7 @@ import * as locations from '../../common/locations';
 import { loggerProvider } from '../../common/logger-provider';
 import { firebaseAuthProvider, userProvider } from '../../common/state/auth';
 import { userDataProvider, wharfinProvider } from '../../common/state/back-end-providers';
+import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
 import { routerProvider } from '../../common/state/router/router-provider';
 import { tosProvider } from '../../common/state/tos';
 import { acknowledge } from '../../common/terms';
@@ -146,7 +147,6 @@ export function TosGateScreen() {
 
 export function TosUpdatedScreen() {
   const container = useContainer();
-  const router = useWatch(routerProvider);
   const screen = useScreenSize();
   const W = getUIScaleFactor(screen, { phoneLayout: true, scaleType: ScaleType.width });
   useEntryEvent('Privacy Updated Entered');
@@ -168,7 +168,7 @@ export function TosUpdatedScreen() {
           shadowColor={ctaShadowTeal}
           onPressed={() => {
             container.read(analyticsServiceProvider).value?.track('Privacy Updated Tap Continue');
-            void router.push(locations.parentAcceptTos);
+            void openParentGate(container, parentGateCallers.termsUpdatedContinue);
           }}
         >
           Continue
