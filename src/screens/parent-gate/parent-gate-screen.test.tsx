@@ -113,15 +113,15 @@ describe('the parent gate opened by a caller', () => {
   const completed = vi.fn();
   afterEach(() => completed.mockReset());
 
+  // Started over a screen that is still a stand-in, so that no real screen's loading gets in the way.
   it.each([
-    ['parentWorldButton', ['/authed/parent/dashboard'], 'DashboardScreen'],
-    ['childHomeAddChild', ['/authed/parent/add-kid'], 'AddKidScreen'],
-    ['timesUpAddTime', ['/authed/parent/add-additional-time'], 'AddAdditionalTimeScreen'],
-    ['termsUpdatedContinue', ['/authed/parent/tos-updated', '/authed/parent/accept-tos'], 'PrivacyAgreement'],
-    ['sessionMenuSwitchChild', ['/authed/kid/students'], 'ChildHomeScreen'],
-  ] as const)('%s reaches its target only after a right year', async (caller, stack, screenName) => {
-    const start =
-      caller === 'termsUpdatedContinue' ? '/authed/parent/tos-updated' : '/authed/kid/class-display';
+    ['parentWorldButton', ['/authed/parent/dashboard']],
+    ['childHomeAddChild', ['/authed/parent/add-kid']],
+    ['timesUpAddTime', ['/authed/parent/add-additional-time']],
+    ['termsUpdatedContinue', ['/authed/parent/tos-updated', '/authed/parent/accept-tos']],
+    ['sessionMenuSwitchChild', ['/authed/kid/students']],
+  ] as const)('%s reaches its target only after a right year', async (caller, stack) => {
+    const start = caller === 'termsUpdatedContinue' ? '/authed/parent/tos-updated' : '/authed/kid/scorebook';
     const router = await open(start);
     let closed = false;
     void openParentGate(fixture!.container, { ...parentGateCallers[caller], onComplete: completed }).then(
@@ -135,13 +135,15 @@ describe('the parent gate opened by a caller', () => {
     await waitFor(() => expect(closed).toBe(true));
     await settle();
     expect(router.pages.map((p) => p.location)).toEqual(stack);
-    await shows(screenName);
+    // A screen that loads its code shows once loaded.
+    await waitFor(() => expect(visible().dataset.page).toBe(stack.at(-1)), { timeout: 2000 });
+    expect(gateShown()).toBe(false);
     expect(completed).toHaveBeenCalledTimes(1);
   });
 
   it('closes without leaving the caller or running onComplete, and closes on browser back', async () => {
-    const router = await open('/authed/kid/class-display');
-    await navigate(() => router.push('/authed/kid/students'));
+    const router = await open('/authed/kid/scorebook');
+    await navigate(() => router.push('/authed/kid/video'));
     void openParentGate(fixture!.container, {
       ...parentGateCallers.parentWorldButton,
       onComplete: completed,
@@ -149,13 +151,13 @@ describe('the parent gate opened by a caller', () => {
     await shows('Grown-ups only', layer);
     await navigate(() => fireEvent.click(layer().getByRole('button', { name: 'Close' })));
     expect(document.querySelector('.parent-gate-layer')).toBeNull();
-    expect(router.location).toBe('/authed/kid/students');
+    expect(router.location).toBe('/authed/kid/video');
 
     void openParentGate(fixture!.container, parentGateCallers.parentWorldButton);
     await shows('Grown-ups only', layer);
     await act(() => fixture!.back());
     expect(document.querySelector('.parent-gate-layer')).toBeNull();
-    expect(router.location).toBe('/authed/kid/class-display');
+    expect(router.location).toBe('/authed/kid/scorebook');
     expect(completed).not.toHaveBeenCalled();
   });
 });
