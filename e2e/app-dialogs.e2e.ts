@@ -128,7 +128,7 @@ test('a server message shows over the screen until its button is pressed', async
   await expect(dialog(page)).toHaveCount(0);
   // Dismissed for this run: the next screen shows none.
   await showChildPage(page);
-  await page.getByRole('heading', { name: 'ChildHomeScreen' }).waitFor();
+  await page.getByRole('heading', { name: 'Tap Child to Start!' }).waitFor();
   await expect(dialog(page)).toHaveCount(0);
 });
 

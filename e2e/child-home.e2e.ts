@@ -15,6 +15,7 @@ import {
   signUpThroughEmulator,
 } from './backend';
 import { expect, test } from './fixtures';
+import { gateHeading } from './gate-kit';
 
 test.beforeEach(resetBackend);
 
@@ -89,6 +90,13 @@ test('a family sees its children, starts a session, watches the intro and reache
   expect(await seriousFindings(page)).toEqual([]);
   await shoot(page, 'child-home');
   await page.setViewportSize({ width: 1280, height: 800 });
+
+  // Adding a child goes through the parent gate; closing it leaves the children as they were.
+  await page.getByRole('button', { name: 'Add Another Child' }).click();
+  await expect(gateHeading(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(gateHeading(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/authed\/kid\/students$/);
 
   await avatar(page, /^Mila/).click();
   // The seeded session opens with its opening video; the engine sends the child to the video screen.

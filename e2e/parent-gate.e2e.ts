@@ -17,13 +17,14 @@ import {
 
 test.beforeEach(resetBackend);
 
+// Each target's heading: a stand-in screen names itself, a real one shows its own.
 const callers = [
   ['parentWorldButton', /\/authed\/parent\/dashboard$/, 'DashboardScreen'],
-  ['childHomeAddChild', /\/authed\/parent\/add-kid$/, 'AddKidScreen'],
+  ['childHomeAddChild', /\/authed\/parent\/add-kid$/, "Who's playing with Mimo?"],
   ['timesUpAddTime', /\/authed\/parent\/add-additional-time$/, 'AddAdditionalTimeScreen'],
-  ['termsUpdatedContinue', /\/authed\/parent\/accept-tos$/, 'PrivacyAgreement'],
+  ['termsUpdatedContinue', /\/authed\/parent\/accept-tos$/, 'Terms of Services & Privacy Policy'],
   ['sessionMenuParentWorld', /\/authed\/parent\/dashboard$/, 'DashboardScreen'],
-  ['sessionMenuSwitchChild', /\/authed\/kid\/students$/, 'ChildHomeScreen'],
+  ['sessionMenuSwitchChild', /\/authed\/kid\/students$/, 'Tap Child to Start!'],
 ] as const;
 
 test('each caller reaches its target only after a right year; a wrong year shakes and clears', async ({
@@ -132,7 +133,7 @@ test('typed addresses, links, history moves and edited storage all meet the gate
     // Through a child page each time: a gate replaced at once by another gate can bind the mascot's
     // shared animation file just as the first one releases it.
     await visit('/authed/kid/students');
-    await expect(page.getByRole('heading', { name: 'ChildHomeScreen' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tap Child to Start!' })).toBeVisible();
     await visit(location);
     if (gatedRoute.test(new URL(location, 'http://x').pathname))
       await expect(gateHeading(page), location).toBeVisible();

@@ -1,6 +1,7 @@
 // Local runs only: what the browser tests' hooks do, loaded when a test first calls one.
 import { signInWithCustomToken, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import type { ProviderContainer } from '../platform/providers';
+import { backEndCode } from './state/back-end-code';
 import { pairDeviceProvider } from './state/pair-device';
 
 export async function signInWithEmail(auth: Auth, email: string, password: string): Promise<string> {
@@ -21,6 +22,8 @@ export async function pairWithAcceptToken(
   container: ProviderContainer,
   acceptToken: string,
 ): Promise<'signed-in' | 'refused'> {
+  // The hook runs on the welcome page, which does not wait for the clients' code as the pairing screen does.
+  await backEndCode.load();
   const notifier = container.read(pairDeviceProvider.notifier);
   const outcome = new Promise<string | null>((resolve) => {
     const subscription = container.listen(pairDeviceProvider, (_, state) => {

@@ -5,17 +5,18 @@ import { useCallback, useEffect, useState } from 'react';
 import { getMixpanelStudentProperties } from '../../common/analytics/analytics-properties';
 import { useDialogContext, showTolvoDialog } from '../../common/dialog-helper';
 import * as locations from '../../common/locations';
-import { mimoSpeakingProvider, speakerProvider } from '../../common/state/audiovisual/speech';
+import { speakerProvider } from '../../common/state/audiovisual/speech';
 import { firebaseAuthProvider } from '../../common/state/auth';
 import { wharfinProvider } from '../../common/state/back-end-providers';
 import { EnterAddChildPageScenario, SpeechScenario } from '../../dto/speech-scenario';
 import type { Student } from '../../dto/student';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
-import { useWatch } from '../../platform/providers/react';
+import { AnimatedMimoJamboree, useMimoTalk } from '../../widgets/animations/animated-mimo-jamboree';
+import type { RiveViewController } from '../../widgets/rive-controller';
 import { RoundedTextField } from '../../widgets/rounded-text-field';
 import { BirthdayPickers, sheetSize } from './birthday-pickers';
 import { ConfirmDialog } from './confirm-dialog';
-import { CreateKidMascot, useMascot } from './create-kid-mascot';
+import { useMascot } from './create-kid-mascot';
 import { childFromDetails, filterName } from './details-rules';
 import { changeModel, readPartialChild, resumeFlow, stepTitle } from './flow-rules';
 import { StepButton, StepFrame, useFlow } from './flow-support';
@@ -153,8 +154,8 @@ export function AddKidScreen() {
     }
   };
 
-  const speaking = useWatch(mimoSpeakingProvider);
-  useEffect(() => mascot.set('talk', speaking), [mascot, speaking]);
+  const [controller, setController] = useState<RiveViewController | null>(null);
+  useMimoTalk(controller);
 
   const onInitial = useCallback(() => mascot.fire('jump_appear'), [mascot]);
 
@@ -162,7 +163,12 @@ export function AddKidScreen() {
   const sheet = sheetSize(flow.screen);
   return (
     <StepFrame onBack={onBack}>
-      <CreateKidMascot mascot={mascot} size={200 * flow.h} onInitial={onInitial} />
+      <AnimatedMimoJamboree
+        createKid
+        width={200 * flow.h}
+        height={200 * flow.h}
+        {...mascot.callbacks({ onReady: setController, onInitial })}
+      />
       <h1 className="add-kid-heading">Who&apos;s playing with Mimo?</h1>
       <p className="add-kid-label">Child&apos;s preferred name</p>
       <RoundedTextField

@@ -22,7 +22,6 @@ describe('Mascot', () => {
 
   it.each([
     ['no animation yet', (m: Mascot) => void m, 0],
-    ['the animation failed', (m: Mascot) => (m.attach(controller()), m.fail()), 0],
     ['no idle state comes', (m: Mascot) => m.attach(controller()), idleWaitLimitMs],
   ])('does not wait for ever when there is %s', (_case, arrange, after) => {
     const mascot = new Mascot();
@@ -30,6 +29,21 @@ describe('Mascot', () => {
     const submit = vi.fn();
     mascot.defer(submit);
     vi.advanceTimersByTime(after);
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the submit once the view hands over its controller, and its idle state runs it', () => {
+    const mascot = new Mascot();
+    const onReady = vi.fn();
+    const view = mascot.callbacks({ onReady });
+    const held = controller();
+    view.onAnimInit!(held);
+    expect(onReady).toHaveBeenCalledWith(held);
+    const submit = vi.fn();
+    mascot.defer(submit);
+    vi.advanceTimersByTime(idleWaitLimitMs - 1);
+    expect(submit).not.toHaveBeenCalled();
+    view.onIdleStateReached!();
     expect(submit).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,9 +8,10 @@ import { wharfinProvider } from '../../common/state/back-end-providers';
 import { ketterContextProvider } from '../../common/state/ketter-context';
 import { Student } from '../../dto/student';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
+import { AnimatedMimoJamboree } from '../../widgets/animations/animated-mimo-jamboree';
 import { AvatarImage } from '../../widgets/avatar-image';
 import { ctaTeal } from '../../widgets/buttons/background-button';
-import { CreateKidMascot, useMascot } from './create-kid-mascot';
+import { useMascot } from './create-kid-mascot';
 import { changeModel, stepTitle } from './flow-rules';
 import { errorText, StepButton, StepFrame, useFlow } from './flow-support';
 import { useFinishNewChild } from './use-finish';
@@ -154,7 +155,12 @@ export function PickAvatarScreen() {
   );
   return (
     <StepFrame onBack={onBack}>
-      <CreateKidMascot mascot={mascot} size={200 * flow.h} onInitial={onInitial} />
+      <AnimatedMimoJamboree
+        createKid
+        width={200 * flow.h}
+        height={200 * flow.h}
+        {...mascot.callbacks({ onInitial })}
+      />
       <h1 className="add-kid-heading">Pick an Avatar for {model.student?.firstName ?? ''}!</h1>
       <div className="add-kid-avatars" role="group" aria-label="Avatars">
         {row(avatarNames.slice(0, 3))}

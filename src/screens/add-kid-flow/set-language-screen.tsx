@@ -6,8 +6,9 @@ import type { PropertyMap } from '../../common/analytics/analytics-service';
 import * as locations from '../../common/locations';
 import type { Student } from '../../dto/student';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
+import { AnimatedMimoJamboree } from '../../widgets/animations/animated-mimo-jamboree';
 import { ToggleUI } from '../../widgets/toggle-ui';
-import { CreateKidMascot, useMascot } from './create-kid-mascot';
+import { useMascot } from './create-kid-mascot';
 import { changeModel, stepTitle } from './flow-rules';
 import { StepButton, StepFrame, useFlow } from './flow-support';
 import { useGreetingSequence } from './language-mascot';
@@ -89,7 +90,12 @@ export function SetLanguageScreen() {
   if (!prefs) return <div className="add-kid-empty" />;
   return (
     <StepFrame onBack={onBack} plain={editing}>
-      <CreateKidMascot mascot={mascot} size={200 * flow.h} {...sequence} />
+      <AnimatedMimoJamboree
+        createKid
+        width={200 * flow.h}
+        height={200 * flow.h}
+        {...mascot.callbacks(sequence)}
+      />
       <h1 className="add-kid-heading add-kid-gap-top">Want Mimo to speak English and another language?</h1>
       <ToggleUI
         name="Second language"

@@ -11,8 +11,9 @@ import { Student } from '../../dto/student';
 import { useForceLandscape, useForcePortrait } from '../../hooks/managed';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
 import { ScreenTimeLimitType } from '../../models/screen-time-limit-type';
+import { AnimatedMimoJamboree } from '../../widgets/animations/animated-mimo-jamboree';
 import { ToggleUI } from '../../widgets/toggle-ui';
-import { CreateKidMascot, useMascot } from './create-kid-mascot';
+import { useMascot } from './create-kid-mascot';
 import { changeModel, stepTitle } from './flow-rules';
 import { StepButton, StepFrame, useFlow } from './flow-support';
 import { TimeLimitPickers } from './time-limit-pickers';
@@ -176,7 +177,9 @@ export function SetTimeLimitScreen() {
   return (
     <StepFrame onBack={onBack} plain={editing}>
       <Orientation landscape={model.fromAddTime} />
-      {!editing && <CreateKidMascot mascot={mascot} size={200} onInitial={onInitial} />}
+      {!editing && (
+        <AnimatedMimoJamboree createKid width={200} height={200} {...mascot.callbacks({ onInitial })} />
+      )}
       <h1 className="add-kid-heading">{heading}</h1>
       <section className="add-kid-limit-box" aria-label="Time limit" data-tall={showLeft}>
         <p className="add-kid-limit-label">{label}</p>

@@ -6,7 +6,8 @@ import type { PropertyMap } from '../../common/analytics/analytics-service';
 import * as locations from '../../common/locations';
 import { getLanguageDataByCode } from '../../common/state/data/language-helpers';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
-import { CreateKidMascot, useMascot } from './create-kid-mascot';
+import { AnimatedMimoJamboree } from '../../widgets/animations/animated-mimo-jamboree';
+import { useMascot } from './create-kid-mascot';
 import { changeModel, stepTitle } from './flow-rules';
 import { StepButton, StepFrame, useFlow } from './flow-support';
 import { useGreetingSequence } from './language-mascot';
@@ -83,7 +84,12 @@ export function TuneLanguageScreen() {
   if (!prefs) return <div className="add-kid-empty" />;
   return (
     <StepFrame onBack={onBack} plain={editing}>
-      <CreateKidMascot mascot={mascot} size={200 * flow.h} {...sequence} />
+      <AnimatedMimoJamboree
+        createKid
+        width={200 * flow.h}
+        height={200 * flow.h}
+        {...mascot.callbacks(sequence)}
+      />
       {option && (
         <h1 className="add-kid-heading add-kid-heading-small add-kid-gap-top">
           Control the mix of {option.name} and English that Mimo speaks to explain problems and introduce

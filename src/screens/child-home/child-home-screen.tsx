@@ -9,7 +9,7 @@ import {
 } from '../../common/analytics/analytics-properties';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
 import { getUIScaleFactor, ScaleType } from '../../common/common';
-import { showTolvoDialog, useDialogContext } from '../../common/dialog-helper';
+import { showTolvoDialog, useCloseDialog, useDialogContext } from '../../common/dialog-helper';
 import * as locations from '../../common/locations';
 import { isSingleStudentModeProvider, isTenantUserProvider } from '../../common/state/auth';
 import {
@@ -25,6 +25,7 @@ import {
   connectivityStatusProvider,
 } from '../../common/state/internet-connectivity-notifier';
 import { pairDeviceProvider } from '../../common/state/pair-device';
+import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
 import { useAppRouter } from '../../common/state/router/router-view';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
 import { useToaster } from '../../common/toaster';
@@ -40,15 +41,16 @@ import { LoadingTikoAnimation } from '../../widgets/animations/small-animations'
 import { ImageButton, ImageButtonWithCaption } from '../../widgets/buttons/image-button';
 import { ParentWorldButton } from '../../widgets/buttons/more-buttons';
 import { cssVars } from '../../widgets/css-vars';
+import { ConnectivityErrorMessageDialog } from '../../widgets/dialogs/connectivity-error-message-dialog';
+import { PairingInitialDialog } from '../../widgets/dialogs/pairing-initial-dialog';
+import {
+  ReadyToStartPopupModal,
+  type ReadyToStartPopupModalProps,
+} from '../../widgets/dialogs/session-pop-ups';
+import { StudentLogoutDialog } from '../../widgets/dialogs/student-logout-dialog';
 import { ImageFromPath } from '../../widgets/image-from-path';
 import { AvatarButton, PairDeviceButton } from './avatar-button';
 import './child-home.css';
-import {
-  ConnectivityMessageDialog,
-  PairingPromptDialog,
-  ReadyToStartDialog,
-  StudentLogoutDialog,
-} from './home-dialogs';
 import { homeFlags } from './home-flags';
 import { useHomeLaunch } from './use-home-launch';
 import { useSecondDevicePrompt } from './use-second-device-prompt';
@@ -98,11 +100,15 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
         if (!dialogs.isMounted() || popupOpen.current) return;
         popupOpen.current = true;
         void showTolvoDialog(
-          <ConnectivityMessageDialog onClose={() => (popupOpen.current = false)} />,
+          <ConnectivityErrorMessageDialog
+            scale={s}
+            textTheme={dialogs.theme.textTheme}
+            screenName="Home"
+            onClose={() => (popupOpen.current = false)}
+            goToChildHome={false}
+          />,
           dialogs,
-          {
-            dismissible: false,
-          },
+          { dismissible: false, label: 'Connectivity issue' },
         );
       }, 1000),
     );
@@ -151,11 +157,14 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
     if (promptAfterFtue && promptToPlay) {
       analytics()?.track('Play Pop-Up Entered', { properties: getMixpanelStudentProperties(selected, null) });
       void showTolvoDialog(
-        <ReadyToStartDialog student={selected} onGo={() => void onAvatarClick(selected)} />,
+        <ReadyToStart
+          student={selected}
+          scale={s}
+          textTheme={dialogs.theme.textTheme}
+          onGo={() => void onAvatarClick(selected)}
+        />,
         dialogs,
-        {
-          forceTextScale: false,
-        },
+        { forceTextScale: false, label: 'Ready to start' },
       );
     } else if (studentUuid && selected.uuid === studentUuid) {
       void onAvatarClick(selected);
@@ -169,7 +178,7 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
     dialogs,
     singleStudent: singleStudentValue,
     show: () =>
-      showTolvoDialog(<PairingPromptDialog promptMode />, dialogs, { label: 'Pair another device' }),
+      showTolvoDialog(<PairingInitialDialog promptMode />, dialogs, { label: 'Pair another device' }),
   });
 
   const gated = (event: AnalyticsEventName, action: () => void) => () => {
@@ -186,7 +195,7 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
       model.student = undefined;
       model.startedFromChildHome = true;
       model.editingExistingChild = false;
-      await router.push(locations.parentAddKid);
+      await openParentGate(container, parentGateCallers.childHomeAddChild);
     })();
   });
 
@@ -196,7 +205,7 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
       if (!(await pairing.attemptLocalAuth())) return;
       await pairing.createToken();
       if (!dialogs.isMounted()) return;
-      await showTolvoDialog(<PairingPromptDialog promptMode={false} />, dialogs, {
+      await showTolvoDialog(<PairingInitialDialog promptMode={false} />, dialogs, {
         dismissible: false,
         label: 'Pair another device',
       });
@@ -208,7 +217,10 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
 
   const onExit = () => {
     analytics()?.track('Exit Tap Entered');
-    if (dialogs.isMounted()) void showTolvoDialog(<StudentLogoutDialog />, dialogs, { label: 'Log out' });
+    if (!dialogs.isMounted()) return;
+    void showTolvoDialog(<StudentLogoutDialog textTheme={dialogs.theme.textTheme} scale={s} />, dialogs, {
+      label: 'Log out',
+    });
   };
 
   // Only a device of one school child can show the parent world through its classes; a family has none.
@@ -304,5 +316,19 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
         <BadgeButtonChildHome scale={s} onPressed={onBadges} />
       </div>
     </main>
+  );
+}
+
+/** The ready-to-start pop-up; its "Go" closes it before the launch, whose loading pop-up takes its place. */
+function ReadyToStart({ onGo, ...props }: ReadyToStartPopupModalProps) {
+  const close = useCloseDialog();
+  return (
+    <ReadyToStartPopupModal
+      {...props}
+      onGo={() => {
+        close();
+        onGo();
+      }}
+    />
   );
 }

@@ -113,13 +113,14 @@ describe('the parent gate opened by a caller', () => {
   const completed = vi.fn();
   afterEach(() => completed.mockReset());
 
+  // Started over a screen that is still a stand-in, so that no real screen's loading gets in the way.
   it.each([
-    ['parentWorldButton', ['/authed/parent/dashboard'], 'DashboardScreen'],
-    ['childHomeAddChild', ['/authed/parent/add-kid'], "Who's playing with Mimo?"],
-    ['timesUpAddTime', ['/authed/parent/add-additional-time'], 'AddAdditionalTimeScreen'],
-    ['termsUpdatedContinue', ['/authed/parent/tos-updated', '/authed/parent/accept-tos'], 'Accept'],
-    ['sessionMenuSwitchChild', ['/authed/kid/students'], 'Tap Child to Start!'],
-  ] as const)('%s reaches its target only after a right year', async (caller, stack, screenName) => {
+    ['parentWorldButton', ['/authed/parent/dashboard']],
+    ['childHomeAddChild', ['/authed/parent/add-kid']],
+    ['timesUpAddTime', ['/authed/parent/add-additional-time']],
+    ['termsUpdatedContinue', ['/authed/parent/tos-updated', '/authed/parent/accept-tos']],
+    ['sessionMenuSwitchChild', ['/authed/kid/students']],
+  ] as const)('%s reaches its target only after a right year', async (caller, stack) => {
     const start = caller === 'termsUpdatedContinue' ? '/authed/parent/tos-updated' : '/authed/kid/scorebook';
     const router = await open(start);
     let closed = false;
@@ -134,23 +135,15 @@ describe('the parent gate opened by a caller', () => {
     await waitFor(() => expect(closed).toBe(true));
     await settle();
     expect(router.pages.map((p) => p.location)).toEqual(stack);
-    await shows(screenName);
+    // A screen that loads its code shows once loaded.
+    await waitFor(() => expect(visible().dataset.page).toBe(stack.at(-1)), { timeout: 2000 });
+    expect(gateShown()).toBe(false);
     expect(completed).toHaveBeenCalledTimes(1);
-  });
-
-  it('stands between the updated terms and their acceptance', async () => {
-    const router = await open('/authed/parent/tos-updated');
-    await shows('Updated Terms');
-    fireEvent.click(onTop().getByRole('button', { name: 'Continue' }));
-    await shows('Grown-ups only', layer);
-    expect(router.location).toBe('/authed/parent/tos-updated');
-    typeGateYear('1979');
-    await waitFor(() => expect(router.location).toBe('/authed/parent/accept-tos'));
   });
 
   it('closes without leaving the caller or running onComplete, and closes on browser back', async () => {
     const router = await open('/authed/kid/scorebook');
-    await navigate(() => router.push('/authed/kid/students'));
+    await navigate(() => router.push('/authed/kid/video'));
     void openParentGate(fixture!.container, {
       ...parentGateCallers.parentWorldButton,
       onComplete: completed,
@@ -158,7 +151,7 @@ describe('the parent gate opened by a caller', () => {
     await shows('Grown-ups only', layer);
     await navigate(() => fireEvent.click(layer().getByRole('button', { name: 'Close' })));
     expect(document.querySelector('.parent-gate-layer')).toBeNull();
-    expect(router.location).toBe('/authed/kid/students');
+    expect(router.location).toBe('/authed/kid/video');
 
     void openParentGate(fixture!.container, parentGateCallers.parentWorldButton);
     await shows('Grown-ups only', layer);

@@ -12,9 +12,9 @@ import { useTheme } from '../../common/theme/theme-scope';
 import { useNavigateAway, useOnceExecutor, type NavigateAwayRouter } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { useContainer } from '../../platform/providers/react';
+import { AnimatedMimoJamboree } from '../../widgets/animations/animated-mimo-jamboree';
 import { ImageButton } from '../../widgets/buttons/image-button';
 import { cssVars, textVars } from '../../widgets/css-vars';
-import { RiveAnimation } from '../../widgets/rive-animation';
 import { emptyGateEntry, pressDelete, pressDigit, shakeOffset, type GateEntry } from './gate-entry';
 import { InputDisplay, NumberKeypad } from './parent-gate-parts';
 import '../../widgets/text-roles.css';
@@ -22,7 +22,6 @@ import './parent-gate-screen.css';
 
 export const gateDelayMs = 500;
 const shakeDurationMs = 1000;
-const mascotAnimation = 'assets/animations/rive/mimo_animations/mimojamboree_main.riv';
 
 /** The shake as keyframes of one controller run (value 0 to 1). */
 function shakeFrames(scale: number): Keyframe[] {
@@ -117,7 +116,7 @@ export function ParentGatePanel({ portraitLayout, onPassed, onClose }: ParentGat
         aria-hidden="true"
         style={cssVars({ size: 400 * m, right: -100 * m, bottom: -200 * m })}
       >
-        <RiveAnimation asset={mascotAnimation} size={400 * m} />
+        <AnimatedMimoJamboree width={400 * m} height={400 * m} />
       </div>
       <div className="parent-gate-scroll">
         <div

@@ -168,7 +168,6 @@ export function TosUpdatedScreen() {
           shadowColor={ctaShadowTeal}
           onPressed={() => {
             container.read(analyticsServiceProvider).value?.track('Privacy Updated Tap Continue');
-            // The new terms are for a grown-up to accept.
             void openParentGate(container, parentGateCallers.termsUpdatedContinue);
           }}
         >
