@@ -20,6 +20,7 @@ import {
   orvidProvider,
   pendingReportsProvider,
   serverErrorRoute,
+  userDataProvider,
   wharfinGraphQLProvider,
   wharfinProvider,
 } from './back-end-providers';
@@ -86,6 +87,21 @@ describe('back-end client providers', () => {
       ['https://api.example.test/api/v1/session/s1/media/m1/done?watchedSeconds=3', 'key-1'],
     ]);
     expect(kept.list().map((r) => r.key)).toEqual(['key-2']);
+  });
+
+  it("ask for the account's record only once a signed-in user's token can go with it", async () => {
+    const http = new ScriptedHttpClient(() => ({ body: '{"acknowledgedTerms":3,"countryCode":null}' }));
+    const { container, userSink } = await setup(http);
+    void container.read(userDataProvider.future);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(http.requests).toEqual([]);
+
+    userSink()!.next(Object.assign(new FakeTokenSource({ token: 't-1' }), { uid: 'u-1' }) as never);
+    const data = await container.read(userDataProvider.future);
+    expect(data.acknowledgedTerms).toBe(3);
+    expect(http.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['https://api.example.test/api/v1/user', 'Bearer t-1'],
+    ]);
   });
 
   it('rebuild the learning clients, not the speech client, when the learning host changes', async () => {

@@ -118,11 +118,16 @@ export const backEndBindings: readonly ProviderOverride[] = [
   wharfinGraphQLProvider.overrideWith(buildWharfinGraphQL),
 ];
 
-/** The parent account's record on the learning back-end. */
+/**
+ * The parent account's record on the learning back-end. It waits for a client with a signed-in user: asked for
+ * while sign-in is still landing, it would go out without a token and come back 401.
+ */
 export const userDataProvider = futureProvider<UserData>(
   async (ref) => {
     const wharfin = ref.watch(wharfinProvider);
     const logger = ref.watch(loggerProvider);
+    // The client is rebuilt when the user arrives, and that reruns this provider.
+    if (!wharfin.user) return new Promise<never>(() => {});
     try {
       return await wharfin.getUserData();
     } catch (error) {
