@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { lastShownKey, secondDevicePromptDue, userDisabledKey } from './second-device-prompt';
+import {
+  secondDevicePromptLastShownKey,
+  secondDevicePromptUserDisabledKey,
+} from '../../common/second-device-prompt-keys';
+import { secondDevicePromptDue } from './second-device-prompt';
 
 function prefs(values: Partial<Record<string, boolean | number>>) {
   return {
@@ -15,16 +19,21 @@ describe('secondDevicePromptDue', () => {
     { name: 'never shown, no interval', stored: {}, inputs: base, due: true },
     { name: 'switched off', stored: {}, inputs: { ...base, enabled: false }, due: false },
     { name: "one child's device", stored: {}, inputs: { ...base, singleStudentMode: true }, due: false },
-    { name: 'the user turned it off', stored: { [userDisabledKey]: true }, inputs: base, due: false },
+    {
+      name: 'the user turned it off',
+      stored: { [secondDevicePromptUserDisabledKey]: true },
+      inputs: base,
+      due: false,
+    },
     {
       name: 'shown within the interval',
-      stored: { [lastShownKey]: 900 },
+      stored: { [secondDevicePromptLastShownKey]: 900 },
       inputs: { ...base, minIntervalSeconds: 120 },
       due: false,
     },
     {
       name: 'the interval has passed exactly',
-      stored: { [lastShownKey]: 880.5 },
+      stored: { [secondDevicePromptLastShownKey]: 880.5 },
       inputs: { ...base, minIntervalSeconds: 120 },
       due: true,
     },

@@ -1,8 +1,10 @@
 // When child home offers to pair a second device: once per visit, as soon as both the children and the
 // preferences are known, on a device that is not one child's, with the prompt switched on, not turned off
 // by the user and not shown within the minimum interval.
-export const userDisabledKey = 'secondDevicePromptUserDisabled';
-export const lastShownKey = 'secondDevicePromptLastShown';
+import {
+  secondDevicePromptLastShownKey as lastShownKey,
+  secondDevicePromptUserDisabledKey as userDisabledKey,
+} from '../../common/second-device-prompt-keys';
 
 export interface PromptPreferences {
   getBool(key: string): boolean | null;

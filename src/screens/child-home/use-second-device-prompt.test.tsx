@@ -2,13 +2,16 @@ import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogContext } from '../../common/dialog-helper';
+import {
+  secondDevicePromptLastShownKey,
+  secondDevicePromptUserDisabledKey,
+} from '../../common/second-device-prompt-keys';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
 import { fakeAppContainer } from '../../common/state/state-fixtures';
 import { defaultTheme } from '../../common/theme/themes';
 import { AsyncValue } from '../../platform/providers';
 import { ProviderScope } from '../../platform/providers/react';
 import { memoryPreferenceBackend, SharedPreferences } from '../../platform/shared-preferences';
-import { lastShownKey, userDisabledKey } from './second-device-prompt';
 import { promptDelayMs, useSecondDevicePrompt } from './use-second-device-prompt';
 
 const dialogs: DialogContext = { host: undefined, theme: defaultTheme, isMounted: () => true };
@@ -53,11 +56,11 @@ describe('the second-device prompt', () => {
     expect(kit.show).not.toHaveBeenCalled();
     await kit.wait();
     expect(kit.show).toHaveBeenCalledTimes(1);
-    expect(kit.prefs.getDouble(lastShownKey)).toBeGreaterThan(0);
+    expect(kit.prefs.getDouble(secondDevicePromptLastShownKey)).toBeGreaterThan(0);
   });
 
   it('stays away once the user turned it off', async () => {
-    const kit = setup({ [userDisabledKey]: true });
+    const kit = setup({ [secondDevicePromptUserDisabledKey]: true });
     await kit.loadPrefs();
     await kit.childrenArrive();
     await kit.wait();

@@ -3,12 +3,16 @@
 import { useEffect, useRef } from 'react';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
 import type { DialogContext } from '../../common/dialog-helper';
+import {
+  secondDevicePromptLastShownKey,
+  secondDevicePromptUserDisabledKey,
+} from '../../common/second-device-prompt-keys';
 import { pairDeviceProvider } from '../../common/state/pair-device';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
 import type { AsyncValue } from '../../platform/providers';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { homeFlags } from './home-flags';
-import { lastShownKey, secondDevicePromptDue, userDisabledKey } from './second-device-prompt';
+import { secondDevicePromptDue } from './second-device-prompt';
 
 export const promptDelayMs = 500;
 
@@ -55,10 +59,10 @@ export function useSecondDevicePrompt({
     timer.current = setTimeout(() => {
       void (async () => {
         if (!dialogs.isMounted()) return;
-        await container.read(sharedPreferencesProvider).value?.setDouble(lastShownKey, now);
+        await container.read(sharedPreferencesProvider).value?.setDouble(secondDevicePromptLastShownKey, now);
         await latestShow.current();
         container.read(analyticsServiceProvider).value?.track('Prompt Pair Tap Close', {
-          properties: { do_not_show_again: prefs.getBool(userDisabledKey) ?? false },
+          properties: { do_not_show_again: prefs.getBool(secondDevicePromptUserDisabledKey) ?? false },
         });
         if (!singleStudentMode && dialogs.isMounted()) container.read(pairDeviceProvider.notifier).reset();
       })();

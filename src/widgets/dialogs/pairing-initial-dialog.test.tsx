@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showTolvoDialog, useDialogContext } from '../../common/dialog-helper';
 import { loggerProvider } from '../../common/logger-provider';
+import { secondDevicePromptUserDisabledKey } from '../../common/second-device-prompt-keys';
 import { wharfinProvider } from '../../common/state/back-end-providers';
 import { pairDeviceProvider } from '../../common/state/pair-device';
 import {
@@ -14,7 +15,7 @@ import { ShareToken, ShareTokenStatus } from '../../dto/share-token';
 import { localAuthProvider } from '../../platform/local-auth';
 import { memoryPreferenceBackend, SharedPreferences } from '../../platform/shared-preferences';
 import { renderWidget } from '../widget-test-kit';
-import { PairingInitialDialog, secondDevicePromptUserDisabledKey } from './pairing-initial-dialog';
+import { PairingInitialDialog } from './pairing-initial-dialog';
 
 function Opener({ promptMode, onClosed }: { promptMode: boolean; onClosed: () => void }) {
   const context = useDialogContext();

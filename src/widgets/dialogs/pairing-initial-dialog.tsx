@@ -7,6 +7,7 @@ import { isLargeTablet } from '../../common/common';
 import { useCloseDialog } from '../../common/dialog-helper';
 import { loggerProvider } from '../../common/logger-provider';
 import { redactSecrets } from '../../common/redact';
+import { secondDevicePromptUserDisabledKey } from '../../common/second-device-prompt-keys';
 import { wharfinProvider } from '../../common/state/back-end-providers';
 import { pairDeviceProvider } from '../../common/state/pair-device';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
@@ -25,7 +26,6 @@ import { labelSizeOnTeal } from './readable-label';
 import '../text-roles.css';
 import './pairing-dialog.css';
 
-export const secondDevicePromptUserDisabledKey = 'secondDevicePromptUserDisabled';
 export const autoCloseAfterAcceptMs = 10_000;
 const promptList = [
   'Sync child progress everywhere',
