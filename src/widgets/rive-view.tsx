@@ -4,6 +4,7 @@
 import type { Rive, RiveFile } from '@rive-app/canvas';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { riveFileProvider } from '../common/state/rive-file-provider';
+import { AsyncValue, provider } from '../platform/providers';
 import { useWatch } from '../platform/providers/react';
 import { riveRuntime } from '../platform/rive-runtime';
 import { cssVars } from './css-vars';
@@ -55,8 +56,20 @@ export function RiveView(props: RiveViewProps) {
   return <LoadedView {...props} />;
 }
 
+// What a view reads before it is on screen.
+const notAskedYet = provider<AsyncValue<RiveFile>>(() => AsyncValue.loading(), {
+  name: 'riveFileNotAskedYet',
+});
+
 function LoadedView(props: RiveViewProps) {
-  const loaded = useWatch(riveFileProvider(props.asset));
+  // The file and the runtime are asked for once the view's first frame is drawn: read during a page's
+  // render, their loading and decoding would hold back the whole page's first frame.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const loaded = useWatch(drawn ? riveFileProvider(props.asset) : notAskedYet);
   const reportError = useEffectEvent((error: unknown) => props.onError?.(error));
   const error = loaded.hasError ? loaded.error : undefined;
   useEffect(() => {
