@@ -1,7 +1,8 @@
 // What the app shell asks of the audio when the app goes to the background and comes back: music, effects
 // and speech stop, in that order; only the music resumes (effects and lines that were cut stay cut). The
-// managers' code loads on the first signed-in route (every route with music is one), so the first page
+// managers' code loads after the first signed-in route (every route with music is one), so the first page
 // carries only this seam.
+import { whenIdle } from '../platform/idle';
 import type { ProviderContainer, Ref } from '../platform/providers';
 import { provider } from '../platform/providers';
 import type { AudioManagers } from './audio-managers';
@@ -29,12 +30,17 @@ export function appAudio(ref: Ref): AppAudio {
   const container = ref.container;
   const router = ref.watch(routerProvider);
   // Until the managers run, this listener waits for the first signed-in route; then they listen themselves.
+  // They start once the page has time to spare, not while the first signed-in screen is being drawn.
+  let cancelStart = () => {};
   const unsubscribe = router.subscribe(() => {
     if (!router.location.startsWith(authedPrefix)) return;
     unsubscribe();
-    void audioManagers(container);
+    cancelStart = whenIdle(() => void audioManagers(container));
   });
-  ref.onDispose(unsubscribe);
+  ref.onDispose(() => {
+    unsubscribe();
+    cancelStart();
+  });
   // Managers that never started have played nothing.
   const running = () => (container.exists(audioManagersProvider) ? audioManagers(container) : undefined);
   return {

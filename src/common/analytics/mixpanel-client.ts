@@ -1,8 +1,9 @@
 // The product-analytics client: the operations the app uses, over mixpanel-browser's core build (no session
-// recorder, so nothing is loaded from outside the bundle). The SDK's code loads beside the first page, not
-// before it: calls made meanwhile wait in order and reach it once it has started.
+// recorder, so nothing is loaded from outside the bundle). The SDK's code loads once the page first has time
+// to spare, not before the first screen: calls made meanwhile wait in order and reach it once it has started.
 import type { Config as MixpanelConfig, Mixpanel } from 'mixpanel-browser/dist/mixpanel-core.cjs.js';
 
+import { whenIdle } from '../../platform/idle';
 import { buildSettings } from '../build-settings';
 
 import type { PropertyMap } from './analytics-service';
@@ -181,15 +182,18 @@ export function startMixpanel(
 ): Promise<MixpanelClient> {
   started ??= Promise.resolve().then(() => {
     const client = new DeferredMixpanelClient();
-    load()
-      .then((mixpanel) => {
-        mixpanel.init(token, mixpanelConfig());
-        client.attach(new MixpanelBrowserClient(mixpanel));
-      })
-      .catch((error: unknown) => {
-        client.fail();
-        sdkLog('cannot start the SDK', error);
-      });
+    // The SDK is large and slow to set up on a weak device, and no screen waits for it.
+    whenIdle(() => {
+      load()
+        .then((mixpanel) => {
+          mixpanel.init(token, mixpanelConfig());
+          client.attach(new MixpanelBrowserClient(mixpanel));
+        })
+        .catch((error: unknown) => {
+          client.fail();
+          sdkLog('cannot start the SDK', error);
+        });
+    });
     return client;
   });
   const attempt = started;
