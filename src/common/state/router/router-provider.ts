@@ -125,11 +125,13 @@ export const routerProvider = provider(router, { name: 'routerProvider' });
 
 /**
  * Starts loading, before the user is known, the pages "/" sends a signed-out visitor to and, when the app opens
- * at a signed-in location, that page's code and the back-end clients' code it waits for.
+ * at a signed-in location, that page's code, the start-up checks' page it passes through first, and the
+ * back-end clients' code both wait for.
  */
 export function preloadEntry(openedAt: string): void {
   for (const location of [welcomeLocation, codeLoginLocation]) preloadLocation(unauthedRoutesList, location);
   if (!openedAt.startsWith(authedPrefix)) return;
+  preloadLocation(authedRoutesList, redirectInitialLocation);
   preloadLocation(authedRoutesList, openedAt);
   void backEndCode.load().catch(() => undefined);
 }
