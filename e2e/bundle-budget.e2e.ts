@@ -6,6 +6,8 @@ import { expect, test } from './fixtures';
 
 test.beforeEach(resetBackend);
 
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
+
 test('a new visitor at the welcome page loads the scripts the size report counts, within the budget', async ({
   page,
   baseURL,
@@ -20,12 +22,12 @@ test('a new visitor at the welcome page loads the scripts the size report counts
   await expect(page).toHaveURL(/\/unauthed\/welcome$/);
   await page.waitForLoadState('networkidle');
 
-  const firstPage = welcomeRouteFiles('dist-e2e');
+  const firstPage = welcomeRouteFiles(dist);
   // The header animation's code comes after the first paint and is not held to the budget.
-  expect([...scripts].sort()).toEqual([...firstPage, ...welcomeDeferredFiles('dist-e2e')].sort());
-  const total = firstPage.reduce((sum, file) => sum + gzipSize(readFileSync(join('dist-e2e', file))), 0);
+  expect([...scripts].sort()).toEqual([...firstPage, ...welcomeDeferredFiles(dist)].sort());
+  const total = firstPage.reduce((sum, file) => sum + gzipSize(readFileSync(join(dist, file))), 0);
   // Maps are built for the crash reporter only: no served script points at one.
   for (const file of scripts)
-    expect(readFileSync(join('dist-e2e', file), 'utf8')).not.toContain('sourceMappingURL');
+    expect(readFileSync(join(dist, file), 'utf8')).not.toContain('sourceMappingURL');
   expect(total).toBeLessThanOrEqual(budgetBytes);
 });
