@@ -22,6 +22,12 @@ export interface CaregiverLayerProps {
   onClosed: () => void;
 }
 
+/** The card's box: the screen's width, but no higher than 60 % of the screen (the file is 3:2). */
+export function cardBox(screen: { width: number; height: number }): { width: number; height: number } {
+  const width = Math.min(screen.width, screen.height * 0.6 * 1.5);
+  return { width, height: width / 1.5 };
+}
+
 export function CaregiverLayer({
   rive,
   media,
@@ -40,8 +46,7 @@ export function CaregiverLayer({
       student={student}
       breakpointLevel={level}
       onOpen={onOpen}
-      width={screen.width}
-      height={screen.height}
+      {...cardBox(screen)}
     />
   );
   return (

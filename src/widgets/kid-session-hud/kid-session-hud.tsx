@@ -350,7 +350,7 @@ function SessionHud(props: KidSessionHUDProps & { student: Student }) {
           <button
             type="button"
             className="hud-menu-scrim"
-            aria-label="Close grown-ups menu"
+            aria-label="Back to the session"
             onClick={closeParentMenu}
           />
           {showCaregiverReasoning && caregiverRive && model && (

@@ -171,8 +171,8 @@ export function usePlayerInfo(p: {
           rive={rive}
           startOnAvatarBoard={!onStats}
           saveAvatar={saveAvatar}
-          width={screen.width}
-          height={screen.height}
+          width={Math.min(screen.width, (screen.height * 6) / 7)}
+          height={(Math.min(screen.width, (screen.height * 6) / 7) * 7) / 6}
         />
         <button
           type="button"
