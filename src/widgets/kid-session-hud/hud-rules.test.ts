@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  AvatarSaver,
   extraWidgetLefts,
   footerRoom,
   hudPositions,
@@ -159,5 +160,36 @@ describe('player info hints', () => {
     expect([pulseAfterClose(false, true), pulseAfterClose(true, false), pulseAfterClose(true, true)]).toEqual(
       ['avatar', 'stats', null],
     );
+  });
+});
+
+describe('saving the avatar', () => {
+  it('sends only a change, one request at a time, in the order chosen', async () => {
+    const sent: string[] = [];
+    let inFlight = 0;
+    const saver = new AvatarSaver('fox', async (avatar) => {
+      inFlight += 1;
+      expect(inFlight).toBe(1);
+      await Promise.resolve();
+      sent.push(avatar);
+      inFlight -= 1;
+    });
+    void saver.save('fox');
+    void saver.save('rex');
+    void saver.save('rex');
+    void saver.save('zoe');
+    await saver.save('zoe');
+    expect(sent).toEqual(['rex', 'zoe']);
+  });
+
+  it('goes on after a failed request', async () => {
+    const sent: string[] = [];
+    const saver = new AvatarSaver(null, async (avatar) => {
+      if (avatar === 'rex') throw new Error('offline');
+      sent.push(avatar);
+    });
+    void saver.save('rex');
+    await saver.save('fox');
+    expect(sent).toEqual(['fox']);
   });
 });

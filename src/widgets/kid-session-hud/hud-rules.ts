@@ -157,3 +157,20 @@ export function pulseAfterClose(avatarPulsing: boolean, scorePulsing: boolean): 
   if (!scorePulsing) return 'stats';
   return null;
 }
+
+/** Sends the child's avatar only when it changed, one request after another, the latest choice last. */
+export class AvatarSaver {
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private lastSent: string | null,
+    private readonly send: (avatar: string) => Promise<void>,
+  ) {}
+
+  save(avatar: string): Promise<void> {
+    if (avatar === this.lastSent) return this.queue;
+    this.lastSent = avatar;
+    this.queue = this.queue.then(() => this.send(avatar)).catch(() => undefined);
+    return this.queue;
+  }
+}

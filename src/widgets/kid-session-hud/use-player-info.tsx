@@ -1,7 +1,7 @@
 // The overlay's player info drawer: opened from the pill (the score on the stats board, the avatar on the
 // avatar board), and the first-run hints that open it once per board and then make the pill's buttons
 // pulse, remembered per child on the device.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { HudEvents, HudScreenName } from '../../common/analytics/analytics-events';
 import { breakpointProvider } from '../../common/breakpoints/breakpoint-provider';
 import { LogSource } from '../../common/logger';
@@ -19,7 +19,14 @@ import {
   PlayerInfoDrawerUI,
   preloadPlayerInfoDrawerUIRive,
 } from '../player-info-drawer/player-info-drawer-ui';
-import { nextFtueStep, playerInfoMarks, pulseAfterClose, type Board, type PlayerInfoMark } from './hud-rules';
+import {
+  AvatarSaver,
+  nextFtueStep,
+  playerInfoMarks,
+  pulseAfterClose,
+  type Board,
+  type PlayerInfoMark,
+} from './hud-rules';
 import { usePreloadedRive } from './use-preloaded-rive';
 
 const markLogLines: Record<PlayerInfoMark, string> = {
@@ -146,14 +153,15 @@ export function usePlayerInfo(p: {
   };
 
   // Only a change of avatar is sent, one request at a time.
-  const lastSaved = useRef<string | null>(p.student.avatar ?? null);
-  const saving = useRef<Promise<void>>(Promise.resolve());
+  const [saver] = useState(
+    () =>
+      new AvatarSaver(p.student.avatar ?? null, (avatar) =>
+        container.read(currentStudentAvatarProvider.notifier).update(p.student, avatar),
+      ),
+  );
   const saveAvatar = (chosen: string) => {
-    const notifier = container.read(currentStudentAvatarProvider.notifier);
-    notifier.set(chosen);
-    if (chosen === lastSaved.current) return;
-    lastSaved.current = chosen;
-    saving.current = saving.current.then(() => notifier.update(p.student, chosen));
+    container.read(currentStudentAvatarProvider.notifier).set(chosen);
+    void saver.save(chosen);
   };
 
   const breakpointLevel = container.read(breakpointProvider)?.breakpointLevel ?? 3;
