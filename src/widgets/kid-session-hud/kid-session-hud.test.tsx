@@ -1,0 +1,171 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { breakpointProvider } from '../../common/breakpoints/breakpoint-provider';
+import { kidBreakpoints } from '../../common/breakpoints/breakpoints';
+import { phrasePoolProvider, type PhrasePool } from '../../common/phrase-pool';
+import { isSingleStudentModeProvider } from '../../common/state/auth';
+import { currentStudentProvider } from '../../common/state/current-student-provider';
+import { curriculumProvider } from '../../common/state/data/curriculum';
+import { SessionState, sessionStateProvider } from '../../common/state/kid-screens/session-state';
+import { SessionStateModel } from '../../common/state/kid-screens/session-state-model';
+import { parentGateRequestsProvider } from '../../common/state/router/parent-gate-state';
+import {
+  fixedFlagsOverride,
+  media,
+  student,
+} from '../../common/state/session-state-machines/session-test-kit';
+import {
+  activeTimeWarningProvider,
+  pendingTimeWarningProvider,
+} from '../../common/state/time-warning-providers';
+import { fakeRiveFiles } from '../animations/buttons/rive-view-test-kit';
+import { celebrationFile, confettiFile } from '../animations/mimo-celebration';
+import { coinEarnFile } from '../animations/reward-animations';
+import { renderWidget } from '../widget-test-kit';
+import { KidSessionHUD, type PlayCoinEarnAnimation, type ShowCelebration } from './kid-session-hud';
+
+vi.mock('../rive-view', async () => ({
+  RiveView: (await import('../animations/buttons/rive-view-test-kit')).FakeRiveView,
+}));
+
+const exits = vi.fn();
+class HeldSessionState extends SessionState {
+  override async build() {
+    return new SessionStateModel({ currentMedia: media('mcq-1') });
+  }
+  override exitSession(): void {
+    exits();
+  }
+}
+
+/** A file whose triggers are recorded, bound as the runtime does. */
+function fired(asset: string): string[] {
+  const file = fakeRiveFiles.get(asset)!;
+  const names: string[] = [];
+  const controller = file.bind();
+  vi.spyOn(controller, 'fire').mockImplementation((name) => {
+    names.push(name);
+    return true;
+  });
+  return names;
+}
+
+async function hud() {
+  const handedOut: Array<[PlayCoinEarnAnimation, ShowCelebration]> = [];
+  const view = await renderWidget(
+    <KidSessionHUD
+      insets={{ left: 0, top: 0, right: 0, bottom: 0 }}
+      screenName="MCQ Q"
+      showFooter
+      onConfirm={() => {}}
+      media={media('mcq-1')}
+      showConfetti
+      onHudInit={(play, celebrate) => handedOut.push([play, celebrate])}
+    />,
+    [
+      fixedFlagsOverride(),
+      breakpointProvider.overrideWithValue(kidBreakpoints.find((b) => b.name === 'child/screenDefault')),
+      sessionStateProvider.overrideWith(() => new HeldSessionState()),
+      curriculumProvider.overrideWith(() => new Promise(() => undefined)),
+      isSingleStudentModeProvider.overrideWith(async () => false),
+      pendingTimeWarningProvider.overrideWith(async () => null),
+      activeTimeWarningProvider.overrideWith(async () => null),
+      phrasePoolProvider.overrideWithValue({ congratulationBanner: () => 'Great Job!' } as PhrasePool),
+    ],
+    (container) => {
+      container.read(currentStudentProvider.notifier).state = student;
+    },
+  );
+  await act(() => view.providers.read(sessionStateProvider.future));
+  return { ...view, handedOut };
+}
+
+const names = (events: { name: string }[]) => events.map((e) => e.name);
+
+beforeEach(() => {
+  fakeRiveFiles.clear();
+  exits.mockClear();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('KidSessionHUD', () => {
+  it('hands out its rewards once; coins drop in, count into the pill, set the score and then resolve', async () => {
+    vi.useFakeTimers();
+    const { handedOut, analytics } = await hud();
+    const [play] = handedOut[0]!;
+
+    const setScore = vi.fn();
+    await act(() => play(10, 0, setScore));
+    expect(setScore).toHaveBeenCalledWith(10);
+    expect(screen.queryByTestId('hud-coin-reward')).toBeNull();
+
+    let done = false;
+    act(() => void play(15, 5, setScore).then(() => (done = true)));
+    const counting = fired(coinEarnFile.asset);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByRole('status')).toHaveTextContent('Great Job!');
+    expect(screen.getByTestId('hud-scrim')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(counting).toEqual(['Counting3']);
+    fakeRiveFiles.get(coinEarnFile.asset)!.enter('Counting3');
+    fakeRiveFiles.get(coinEarnFile.asset)!.enter('None');
+    expect(screen.getByRole('img', { name: '5 moonstones' })).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(setScore).toHaveBeenLastCalledWith(15);
+    expect(screen.queryByTestId('hud-scrim')).toBeNull();
+    expect(done).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(done).toBe(true);
+    // Many drawings later, still handed out once.
+    expect(handedOut).toHaveLength(1);
+    expect(names(analytics.events)).toEqual(expect.arrayContaining(['MCQ Q No Reward', 'MCQ Q Reward']));
+    const reward = analytics.events.find((e) => e.name === 'MCQ Q Reward')!;
+    expect(reward.properties).toMatchObject({ coins_earned: 5, coin_score_session: 15 });
+  });
+
+  it('fires confetti for a right answer and plays a celebration asked for during another after it', async () => {
+    const { handedOut } = await hud();
+    const confetti = fired(confettiFile.asset);
+    const [, celebrate] = handedOut[0]!;
+    await act(() => celebrate(null, true));
+    expect(confetti).toEqual(['confetti']);
+    expect(screen.queryByTestId('hud-celebration')).toBeNull();
+
+    await act(() => celebrate('lessonComplete', false));
+    let mascot = fired(celebrationFile.asset);
+    const file = fakeRiveFiles.get(celebrationFile.asset)!;
+    file.enter('NONE');
+    expect(mascot).toEqual(['lessoncomplete:1']);
+    await act(() => celebrate('lessonComplete', false));
+    file.enter('NONE');
+    // The first one ended; a fresh view starts the one that waited.
+    expect(screen.getByTestId('hud-celebration')).toBeTruthy();
+    mascot = fired(celebrationFile.asset);
+    file.enter('NONE');
+    expect(mascot).toEqual(['lessoncomplete:1']);
+    file.enter('NONE');
+    expect(screen.queryByTestId('hud-celebration')).toBeNull();
+  });
+
+  it('opens the grown-ups menu; a passed gate ends the session, closing the menu tracks nothing', async () => {
+    const { analytics, providers } = await hud();
+    const lock = screen.getByRole('button', { name: 'Grown-ups menu' });
+    fireEvent.pointerDown(lock);
+    fireEvent.pointerUp(lock);
+    expect(names(analytics.events)).toContain('MCQ Q Tap Parent');
+    await act(async () => screen.getByRole('button', { name: 'Parent World' }).click());
+    expect(names(analytics.events)).toContain('MCQ Q Tap Dashboard');
+    const gate = providers.read(parentGateRequestsProvider);
+    expect(gate?.request.targetRoute).toBe('/authed/parent/dashboard');
+    expect(exits).not.toHaveBeenCalled();
+    act(() => gate!.request.onComplete?.());
+    expect(exits).toHaveBeenCalledOnce();
+
+    const before = analytics.events.length;
+    const close = screen.getByRole('button', { name: 'Close grown-ups menu' });
+    fireEvent.pointerDown(close);
+    fireEvent.pointerUp(close);
+    expect(analytics.events.slice(before).map((e) => e.name)).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Parent World' })).toBeNull();
+  });
+});
