@@ -124,7 +124,12 @@ export function RemoteControl({ media, onSkip, width, watchedSeconds, roundedCor
         <span className="remote-control-name">{media.displayName}</span>
         <span className="remote-control-line">
           {progress !== null && <span>{progress}</span>}
-          <ImageFromPath path={`ui/screen_${screen.word}_icon.png`} width={12 * x} height={12 * x} />
+          <ImageFromPath
+            path={`ui/screen_${screen.word}_icon.png`}
+            width={12 * x}
+            height={12 * x}
+            color={0xff555555}
+          />
           <span className="remote-control-screen">{screen.label}</span>
         </span>
       </div>
