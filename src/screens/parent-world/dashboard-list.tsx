@@ -7,6 +7,7 @@ import type { AsyncValue } from '../../platform/providers';
 import { cssVars } from '../../widgets/css-vars';
 import { footerContentOverlap } from './parent-frame-layout';
 import { ParentLoadState } from './parent-load-state';
+import { PullToRefresh } from './pull-to-refresh';
 import './parent-world.css';
 
 /** The widest the dashboard's column grows on a large screen. */
@@ -20,20 +21,28 @@ export function useCardWidth(scale: number): number {
 export interface DashboardListProps {
   value: AsyncValue<Student[]>;
   scale: number;
-  onRetry: () => void;
+  /** Fetches the children again; a retry and a pull both run it. */
+  refresh: () => Promise<unknown>;
   children: (child: Student) => ReactNode;
 }
 
-export function DashboardList({ value, scale: s, onRetry, children: entry }: DashboardListProps) {
+export function DashboardList({ value, scale: s, refresh, children: entry }: DashboardListProps) {
   return (
-    <ParentLoadState value={value} scale={s} onRetry={onRetry} what="your children">
+    <ParentLoadState
+      value={value}
+      scale={s}
+      onRetry={() => void refresh().catch(() => {})}
+      what="your children"
+    >
       {(children) => (
-        <div
-          className="dashboard-list"
-          style={cssVars({ gap: 35 * s, end: footerContentOverlap(s) + 10 * s, max: dashboardMaxWidth })}
-        >
-          {children.map(entry)}
-        </div>
+        <PullToRefresh onRefresh={refresh}>
+          <div
+            className="dashboard-list"
+            style={cssVars({ gap: 35 * s, end: footerContentOverlap(s) + 10 * s, max: dashboardMaxWidth })}
+          >
+            {children.map(entry)}
+          </div>
+        </PullToRefresh>
       )}
     </ParentLoadState>
   );

@@ -35,7 +35,7 @@ export function FamilyDashboard({ scale: s }: { scale: number }) {
   };
 
   return (
-    <DashboardList value={value} scale={s} onRetry={() => void refresh().catch(() => {})}>
+    <DashboardList value={value} scale={s} refresh={refresh}>
       {(child) => (
         <ChildEntry
           key={child.uuid}

@@ -74,7 +74,7 @@ export function SchoolDashboard({ scale: s }: { scale: number }) {
   // The list waits for the classes as well as for the children.
   const ready = value.hasValue && classes === null ? AsyncValue.loading<Student[]>() : value;
   return (
-    <DashboardList value={ready} scale={s} onRetry={() => void refresh().catch(() => {})}>
+    <DashboardList value={ready} scale={s} refresh={refresh}>
       {(child) => (
         <section key={child.uuid} className="school-child" aria-label={child.firstName}>
           <StudentInfoCard student={child} scale={s} width={width} />
