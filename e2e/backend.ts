@@ -1,5 +1,6 @@
 // Test access to the local back-end of the e2e run.
 import type { Page } from '@playwright/test';
+import { mintCustomToken } from '../local-backend/auth';
 import { testPorts } from '../scripts/local-settings';
 
 export const backendUrl = `http://127.0.0.1:${testPorts.backend}`;
@@ -32,8 +33,13 @@ async function control(path: string, body: unknown): Promise<void> {
 
 export const setFlag = (key: string, value: unknown) => control('/__test__/flags', { key, value });
 
-export const injectFault = (fault: { method?: string; path: string; status: number; times?: number }) =>
-  control('/__test__/faults', fault);
+export const injectFault = (fault: {
+  method?: string;
+  path: string;
+  status?: number;
+  delayMs?: number;
+  times?: number;
+}) => control('/__test__/faults', fault);
 
 /** Lets a signed-up uid act as the owner of a seeded account. */
 export const claimAccount = (uid: string, accountId: string) =>
@@ -80,4 +86,29 @@ export async function signInInApp(page: Page, account: Pick<EmulatorAccount, 'em
     ([e, p]) => window.__tolvoTest!.signInWithEmail(e!, p!),
     [account.email, account.password],
   );
+}
+
+/** The school's account, signed in in the app through a custom token in its tenant, the terms accepted. */
+export async function signInSchool(page: Page): Promise<void> {
+  const tenantId = 'sunnyside-k3x9p';
+  const token = mintCustomToken('uidSchoolTeacher000000000003', { tenantId });
+  const signedIn = await fetch(`${emulator}/accounts:signInWithCustomToken?key=any`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token, tenantId, returnSecureToken: true }),
+  });
+  const { idToken } = (await signedIn.json()) as { idToken: string };
+  const accepted = await fetch(`${backendUrl}/api/v1/user`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${idToken}`,
+      'X-Firebase-Tenant-ID': tenantId,
+    },
+    body: JSON.stringify({ acknowledgedTerms: 1 }),
+  });
+  if (!accepted.ok) throw new Error(`terms for the school account failed: ${accepted.status}`);
+  await page.goto('/unauthed/welcome');
+  await page.waitForFunction(() => window.__tolvoTest !== undefined);
+  await page.evaluate(([t, id]) => window.__tolvoTest!.signInWithToken(t!, id!), [token, tenantId]);
 }

@@ -2,8 +2,6 @@
 // sees its children and starts a session, a school child picks a class first, the second-device prompt
 // shows once the children and the preferences are known.
 import type { Page } from '@playwright/test';
-import { mintCustomToken } from '../local-backend/auth';
-import { testPorts } from '../scripts/local-settings';
 import { seriousFindings } from './axe';
 import {
   acceptTerms,
@@ -12,6 +10,7 @@ import {
   resetBackend,
   setFlag,
   signInInApp,
+  signInSchool,
   signUpThroughEmulator,
 } from './backend';
 import { expect, test } from './fixtures';
@@ -41,32 +40,6 @@ async function signInFamily(page: Page) {
   await signInInApp(page, account);
   await expect(childHome(page)).toBeVisible();
   return account;
-}
-
-/** The school's account, signed in through a custom token in its tenant, the terms accepted. */
-async function signInSchool(page: Page) {
-  const tenantId = 'sunnyside-k3x9p';
-  const token = mintCustomToken('uidSchoolTeacher000000000003', { tenantId });
-  const emulator = `http://127.0.0.1:${testPorts.auth}/identitytoolkit.googleapis.com/v1`;
-  const signedIn = await fetch(`${emulator}/accounts:signInWithCustomToken?key=any`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token, tenantId, returnSecureToken: true }),
-  });
-  const { idToken } = (await signedIn.json()) as { idToken: string };
-  const accepted = await fetch(`${backendUrl}/api/v1/user`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      authorization: `Bearer ${idToken}`,
-      'X-Firebase-Tenant-ID': tenantId,
-    },
-    body: JSON.stringify({ acknowledgedTerms: 1 }),
-  });
-  expect(accepted.ok).toBe(true);
-  await page.goto('/unauthed/welcome');
-  await page.waitForFunction(() => window.__tolvoTest !== undefined);
-  await page.evaluate(([t, id]) => window.__tolvoTest!.signInWithToken(t!, id!), [token, tenantId]);
 }
 
 /** The video screen hands the opening over to the intro; this opens it in the app, as that screen will. */

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
 import { RouterFixture, settle } from '../../common/state/router/router-fixture';
 import { RouterView } from '../../common/state/router/router-view';
@@ -61,6 +61,11 @@ const shows = (text: string, where: () => ReturnType<typeof within> = onTop) =>
   waitFor(() => expect(where().getByText(text)).toBeInTheDocument(), { timeout: 2000 });
 
 describe('the parent gate in the router', () => {
+  // The dashboard's code is large for jsdom and loads under the settings page; loaded first.
+  beforeAll(async () => {
+    await import('../parent-world/dashboard-screen');
+  }, 20_000);
+
   it('stands before a typed parent location and opens it for a grown-up year only', async () => {
     await open('/authed/parent/dashboard/settings');
     await shows('Grown-ups only');
@@ -92,7 +97,9 @@ describe('the parent gate in the router', () => {
     typeYear('1980');
     await shows('BadgeLibraryScreen');
     await navigate(() => router.go('/authed/parent/dashboard'));
-    await shows('DashboardScreen');
+    await waitFor(() => expect(onTop().getByRole('heading', { name: 'Dashboard' })).toBeInTheDocument(), {
+      timeout: 2000,
+    });
 
     await navigate(() => router.go('/authed/kid/students'));
     await navigate(() => router.history.go(-1));

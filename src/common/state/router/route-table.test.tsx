@@ -1,6 +1,6 @@
 import { act, cleanup, render, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../../platform/providers/react';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
 import {
@@ -108,6 +108,12 @@ async function argumentsShown(): Promise<Record<string, string>> {
 }
 
 describe('page builders', () => {
+  // The dashboard's code is large for jsdom and loads under its child pages; loaded first, so that only the
+  // routing is timed by `show`.
+  beforeAll(async () => {
+    await import('../../../screens/parent-world/dashboard-screen');
+  }, 20_000);
+
   it.each([
     ['/authed/parent/dashboard/parent-report', { studentUuid: 'null', classUuid: 'null' }],
     [
