@@ -93,6 +93,7 @@ function BoundView({
   });
   const initialTexts = useEffectEvent(() => textRuns);
 
+  const live = useRef<Rive | null>(null);
   useEffect(() => {
     const target = canvas.current;
     if (!file || !target) return;
@@ -147,6 +148,7 @@ function BoundView({
           if (!cancelled && data?.name) onEvent({ name: data.name, properties: data.properties ?? {} });
         });
         instance = rive;
+        live.current = rive;
       },
       (e: unknown) => {
         if (!cancelled) onError(e);
@@ -154,9 +156,15 @@ function BoundView({
     );
     return () => {
       cancelled = true;
+      live.current = null;
       instance?.cleanup();
     };
   }, [asset, file, stateMachine, fit, interactive]);
+
+  // A new size (a resized window, a turned tablet) is drawn at that size, not stretched from the old one.
+  useEffect(() => {
+    live.current?.resizeDrawingSurfaceToCanvas();
+  }, [width, height]);
 
   return (
     <span

@@ -259,7 +259,9 @@ export class RiveActivityFlow {
       this.reportChain = null;
     }
     if (action) this.deps.track(`${this.deps.eventPrefix} ${action}` as const);
-    void this.exit(exit);
+    void this.exit(exit).catch((error: unknown) =>
+      this.log.w(`${this.deps.logName} exit failed: ${String(error)}`, { logSource: this.deps.logSource }),
+    );
   }
 
   private async exit(exit: ActivityExitType): Promise<void> {

@@ -24,7 +24,7 @@ import { useCleanup } from '../../hooks/managed';
 import { useWakefulToggle } from '../../hooks/wakeful';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { AnimatedMimoJamboree } from '../../widgets/animations/animated-mimo-jamboree';
-import { AudioButton, SkipButton } from '../../widgets/animations/buttons/animated-buttons';
+import { AudioButton } from '../../widgets/animations/buttons/animated-buttons';
 import { cssVars } from '../../widgets/css-vars';
 import {
   getBottomHudPos,
@@ -143,7 +143,6 @@ export function RiveActivityScreen({
       <AudioButton scale={s} size={place.replay.size} onPressed={() => void flow.onAudioButtonPressed()} />
     </div>
   );
-  const bottom = getBottomHudPos(insets, s) + insets.bottom;
   return (
     <ClassroomDisplay
       insets={insets}
@@ -153,35 +152,27 @@ export function RiveActivityScreen({
       onSkip={() => flow.onSkip()}
       showCaregiverReasoning
       content={
-        <>
-          <RiveBasedActivityDisplay
-            fileUrl={fileUrl}
-            student={student}
-            classRecord={classRecord}
-            onComplete={() => flow.onComplete()}
-            onError={(message) =>
-              flow.onError(
-                message,
-                getMixpanelErrorProperties({ student, classWrapper: classRecord, errorSummary: message }),
-              )
-            }
-            onAnimInit={(controller) => (mascot.current = controller)}
-            onTouch={() => flow.onTouch()}
-            stateMachineName={stateMachineName}
-            logSource={logSource}
-            scale={s}
-            insets={place.activityInsets}
-            overlay={replay}
-            screenName={screenName}
-            playSpeech={(text, persona) => flow.playSpeech(text, persona)}
-          />
-          <div
-            className="activity-skip"
-            style={cssVars({ left: getLeftHudPos(insets, s) + insets.left, bottom })}
-          >
-            <SkipButton scale={s} onPressed={() => flow.onSkip()} />
-          </div>
-        </>
+        <RiveBasedActivityDisplay
+          fileUrl={fileUrl}
+          student={student}
+          classRecord={classRecord}
+          onComplete={() => flow.onComplete()}
+          onError={(message) =>
+            flow.onError(
+              message,
+              getMixpanelErrorProperties({ student, classWrapper: classRecord, errorSummary: message }),
+            )
+          }
+          onAnimInit={(controller) => (mascot.current = controller)}
+          onTouch={() => flow.onTouch()}
+          stateMachineName={stateMachineName}
+          logSource={logSource}
+          scale={s}
+          insets={place.activityInsets}
+          overlay={replay}
+          screenName={screenName}
+          playSpeech={(text, persona) => flow.playSpeech(text, persona)}
+        />
       }
     />
   );

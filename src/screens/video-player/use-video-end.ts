@@ -16,12 +16,13 @@ import { workflowEngineProvider } from '../../common/workflow/workflow-engine-pr
 import type { PendingMediaWrapper } from '../../graphql/wrappers/media-wrapper';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { MimoCelebrationTriggerType } from '../../widgets/animations/mimo-celebration';
+import type { PlayCoinEarnAnimation, ShowCelebration } from '../../widgets/kid-session-hud/kid-session-hud';
 import { watchedSecondsAtEnd } from './video-rules';
 
 /** The HUD's reward functions, handed over once at its start-up. */
 export interface VideoHud {
-  playCoinEarnAnimation?: (score: number, coins: number, setScore: (n: number) => void) => Promise<void>;
-  showCelebration?: (trigger: MimoCelebrationTriggerType | null, correct: boolean) => Promise<void>;
+  playCoinEarnAnimation?: PlayCoinEarnAnimation;
+  showCelebration?: ShowCelebration;
 }
 
 export interface VideoEndOptions {

@@ -11,10 +11,10 @@ import { AnimatedMimoJamboree } from '../../widgets/animations/animated-mimo-jam
 import { LoadingTikoAnimation } from '../../widgets/animations/small-animations';
 import { cssVars } from '../../widgets/css-vars';
 import { ImageFromPath } from '../../widgets/image-from-path';
+import { KidSessionHUD, type HudInit } from '../../widgets/kid-session-hud/kid-session-hud';
 import { noInsets } from '../../widgets/kid-session-hud-placement';
 import { RoundedButton } from '../../widgets/rounded-button';
 import { VideoPlayerView } from '../../widgets/video-player-view';
-import type { VideoHud } from './use-video-end';
 import { videoBox } from './video-rules';
 
 export interface VideoLessonLayoutProps {
@@ -30,10 +30,7 @@ export interface VideoLessonLayoutProps {
   onTap: () => void;
   onSkipOpeningVideo: () => void;
   onParentMenuOpenStateChanged: (open: boolean) => void;
-  onHudInit: (
-    playCoinEarnAnimation: NonNullable<VideoHud['playCoinEarnAnimation']>,
-    showCelebration: NonNullable<VideoHud['showCelebration']>,
-  ) => void;
+  onHudInit: HudInit;
   progressBar: ReactNode;
 }
 
@@ -119,6 +116,22 @@ export function VideoLessonLayout(props: VideoLessonLayoutProps) {
           {props.progressBar}
         </div>
       )}
+      {/* Drawn afresh each time playback starts or stops. */}
+      <KidSessionHUD
+        key={String(playerState === PlayerState.playing)}
+        insets={noInsets}
+        screenName="Video"
+        media={media}
+        hideControls={inFocus}
+        onParentMenuOpenStateChanged={props.onParentMenuOpenStateChanged}
+        onHudInit={props.onHudInit}
+        contentReady={props.videoLoaded}
+        showHomeButton
+        showCaregiverReasoning
+        keepConfirmEnabled
+        extraWidgets={[]}
+        extraWidgetWidths={[]}
+      />
     </main>
   );
 }

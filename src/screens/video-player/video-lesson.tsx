@@ -10,6 +10,7 @@ import {
 } from '../../common/analytics/analytics-properties';
 import type { PropertyMap } from '../../common/analytics/analytics-service';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
+import { getUIScaleFactor } from '../../common/common';
 import { crashReports } from '../../common/crash-reports';
 import { wharfinProvider } from '../../common/state/back-end-ports';
 import { flagsProvider } from '../../common/state/flags/flags-provider';
@@ -22,6 +23,7 @@ import type { Student } from '../../dto/student';
 import type { ClassRecordWrapper } from '../../graphql/wrappers/class-record-wrapper';
 import type { PendingMediaWrapper } from '../../graphql/wrappers/media-wrapper';
 import { useCleanup } from '../../hooks/managed';
+import { useScreenSize } from '../../hooks/use-screen-size';
 import { useWakefulToggle } from '../../hooks/wakeful';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { PlayerState } from '../../platform/video-player';
@@ -48,6 +50,7 @@ export function VideoLesson({ media, student, classRecord }: Props) {
   const total = playTime(video);
   const maxScore = media.media.maxScoreForMedia ?? 0;
   const manager = useWatch(youtubeManagerProvider(media));
+  const screen = useScreenSize();
   const allowPausingOpening = useWatch(flagsProvider.select((f) => f.allowPausingOfOpeningIntermissionVideo));
   const [focusMode, setFocusMode] = useState(true);
   const [videoEnded, setVideoEnded] = useState(false);
@@ -318,7 +321,7 @@ export function VideoLesson({ media, student, classRecord }: Props) {
         progressBarFile && maxScore > 0 ? (
           <VideoPlayerProgressBarAnim
             file={progressBarFile}
-            scale={1}
+            scale={getUIScaleFactor(screen, { maxScale: null })}
             moonstoneCount={maxScore}
             onAnimInit={(controller) => {
               bar.current = controller;

@@ -50,15 +50,16 @@ describe('video rules', () => {
     expect(licenceText('Mimo TV', licence)).toBe(text);
   });
 
-  it('fits a 16:9 box, shrunk out of focus to leave room around it', () => {
+  it('fits a 16:9 box, shrunk out of focus to leave room for the mascot beside or below it', () => {
     const insets = { left: 0, top: 0, right: 0, bottom: 0 };
     expect(videoBox({ width: 1280, height: 800 }, insets, true)).toEqual({
       width: 1280,
       height: 720,
       scale: 1,
     });
+    expect(videoBox({ width: 1280, height: 800 }, insets, false).scale).toBeCloseTo(1020 / 1280);
     const phone = videoBox({ width: 412, height: 915 }, insets, false);
     expect(phone.width).toBe(412);
-    expect(phone.scale).toBeCloseTo(152 / 412);
+    expect(phone.scale).toBeCloseTo(855 / 915);
   });
 });

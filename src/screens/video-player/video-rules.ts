@@ -37,7 +37,10 @@ export function licenceText(channelTitle: string | null, licence: string | null)
   return `Made available by ${channelTitle ?? ''} under ${licenceWords[word] ?? word} License.`;
 }
 
-/** The 16:9 box inside the safe area, shrunk to leave room for the mascot and controls out of focus. */
+/**
+ * The 16:9 box inside the safe area, shrunk out of focus to leave room for the mascot at the side; on an
+ * upright screen the mascot stands below the video, so only the height leaves room.
+ */
 export function videoBox(
   screen: { width: number; height: number },
   insets: { left: number; top: number; right: number; bottom: number },
@@ -45,6 +48,8 @@ export function videoBox(
 ): { width: number; height: number; scale: number } {
   const h = screen.height - insets.top - insets.bottom;
   const width = Math.max(0, Math.min((h * 16) / 9, screen.width - insets.left - insets.right));
-  const scale = inFocus ? 1 : Math.max(0, Math.min((h - 60) / h, (screen.width - 260) / screen.width));
+  const byHeight = (h - 60) / h;
+  const bySide = screen.width < screen.height ? byHeight : (screen.width - 260) / screen.width;
+  const scale = inFocus ? 1 : Math.max(0, Math.min(byHeight, bySide));
   return { width, height: (width * 9) / 16, scale };
 }

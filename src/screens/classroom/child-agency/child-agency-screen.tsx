@@ -31,14 +31,7 @@ import type { ChoiceMediaWrapper } from '../../../graphql/wrappers/media-wrapper
 import { getNextActivityVO } from '../../../models/badge-starts';
 import { useContainer, useWatch } from '../../../platform/providers/react';
 import { AnimatedMimoJamboree } from '../../../widgets/animations/animated-mimo-jamboree';
-import { GoButton } from '../../../widgets/animations/buttons/animated-buttons';
-import { cssVars } from '../../../widgets/css-vars';
-import {
-  getBottomHudPos,
-  getScaleFactor,
-  isSmallScreen,
-  noInsets,
-} from '../../../widgets/kid-session-hud-placement';
+import { getScaleFactor, isSmallScreen, noInsets } from '../../../widgets/kid-session-hud-placement';
 import type { RiveViewController } from '../../../widgets/rive-controller';
 import { ClassroomDisplay } from '../classroom-display';
 import { createRepeatingIntervalDynamicSpeechChain } from '../speech-helper';
@@ -229,24 +222,15 @@ export default function ChildAgencyScreen() {
       statsDrawerFtueEnabled
       showCaregiverReasoning
       content={
-        <>
-          <ChildAgencyClassroomContent
-            onMimoAnimInit={(controller) => (mascot.current = controller)}
-            scale={s}
-            choices={choices}
-            selectedChoice={selectedChoice}
-            onSelect={selectActivity}
-            insets={noInsets}
-            isSmallScreen={isSmallScreen(breakpoint)}
-          />
-          <div className="child-agency-go" style={cssVars({ bottom: getBottomHudPos(noInsets, s) })}>
-            <GoButton
-              scale={Math.max(s, 0.6)}
-              disabled={confirmDisabled}
-              onPressed={() => void confirmActivityChoice()}
-            />
-          </div>
-        </>
+        <ChildAgencyClassroomContent
+          onMimoAnimInit={(controller) => (mascot.current = controller)}
+          scale={s}
+          choices={choices}
+          selectedChoice={selectedChoice}
+          onSelect={selectActivity}
+          insets={noInsets}
+          isSmallScreen={isSmallScreen(breakpoint)}
+        />
       }
     />
   );
