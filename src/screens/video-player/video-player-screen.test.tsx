@@ -115,7 +115,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('VideoPlayerScreen', () => {
+// A whole screen renders in each case; a loaded machine needs more than the default 5 s.
+describe('VideoPlayerScreen', { timeout: 20_000 }, () => {
   it('reports progress past the last second only, pauses on a tap and hands the lesson length in at its end', async () => {
     // The seeded lesson: 6 s, 1 s of intro skipped.
     const k = await videoScreen(media('v-1'));

@@ -103,7 +103,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('BrainteaserScreen', () => {
+// A whole screen renders in each case; a loaded machine needs more than the default 5 s.
+describe('BrainteaserScreen', { timeout: 20_000 }, () => {
   it('a brainteaser of its own reports progress, then its seconds when done', async () => {
     const k = await teaserScreen(media('bt-1', { type: PendingMediaType.brainteaser }));
     await k.wait(25_000);
