@@ -4,3 +4,7 @@ export const loadChildHome = () => import('./child-home/child-home-screen');
 export const loadClassDisplay = () => import('./child-home/class-display-screen');
 export const loadIntroAnimation = () => import('./intro-animation/intro-animation-screen');
 export const loadStandardClassroom = () => import('./classroom/standard-classroom/standard-classroom-screen');
+export const loadBrainteaser = () => import('./classroom/brainteaser/brainteaser-screen');
+export const loadPracticeGame = () => import('./practice-game/practice-game-screen');
+export const loadChildAgency = () => import('./classroom/child-agency/child-agency-screen');
+export const loadVideoPlayer = () => import('./video-player/video-player-screen');

@@ -188,6 +188,25 @@ export interface AnalyticsEvents extends AddChildStepEvents, HudEvents {
   'Reward Skill Start': PropertyMap;
   'Intro Video Entered': PropertyMap;
   'Intro Video Completed': PropertyMap;
+  // The activities: brainteaser, practice game, child agency and video lesson.
+  'Teaser Start': PropertyMap;
+  'Teaser Finish': PropertyMap;
+  'Teaser Tap Skip': PropertyMap;
+  'Teaser User Timeout': PropertyMap;
+  'Practice Game Start': PropertyMap;
+  'Practice Game Finish': PropertyMap;
+  'Practice Game Tap Skip': PropertyMap;
+  'Practice Game User Timeout': PropertyMap;
+  'Choose Activity Start': PropertyMap;
+  'Choose Activity Tap Continue': PropertyMap;
+  'Video Start': PropertyMap;
+  'Video Loaded': PropertyMap;
+  'Video Pause': PropertyMap;
+  'Video Resume': PropertyMap;
+  'Video Skip': PropertyMap;
+  'Video User Timeout': PropertyMap;
+  'Video Finish': PropertyMap;
+  'Video Completed': PropertyMap;
   // Adding and editing a child (the steps' own events are `AddChildStepEvents`).
   'Child Added': PropertyMap;
   'Child Edited': PropertyMap;

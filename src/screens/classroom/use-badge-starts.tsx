@@ -27,7 +27,11 @@ import { sessionStateProvider } from '../../common/state/kid-screens/session-sta
 import { ChainBuilder, type Chain } from '../../common/workflow/workflow-engine';
 import { workflowEngineProvider } from '../../common/workflow/workflow-engine-provider';
 import type { PendingMediaSkillWrapper } from '../../graphql/wrappers/curriculum-wrapper';
-import type { PendingMediaWrapper } from '../../graphql/wrappers/media-wrapper';
+import {
+  ChoiceMediaWrapper,
+  PendingMediaWrapper,
+  type MediaWrapper,
+} from '../../graphql/wrappers/media-wrapper';
 import {
   getAllNewBadgeStartsForActivity,
   getBadgeStartsToDisplayForActivity,
@@ -49,6 +53,13 @@ export interface BadgeStartOptions {
   speechChainRef: { current: Chain | null };
 }
 
+/** The topics of the activity: the pending media's, or the chosen option's. */
+function topicsOf(media: MediaWrapper) {
+  if (media instanceof PendingMediaWrapper) return media.topics;
+  if (media instanceof ChoiceMediaWrapper) return media.option.topics ?? [];
+  return [];
+}
+
 export function useBadgeStarts({ keyPrefix, logSource, scale, track, speechChainRef }: BadgeStartOptions) {
   const container = useContainer();
   const [overlay, setOverlay] = useState<ReactNode>(null);
@@ -59,7 +70,7 @@ export function useBadgeStarts({ keyPrefix, logSource, scale, track, speechChain
   const curriculum = () => container.read(curriculumProvider).value ?? null;
   const shown = () => container.read(sessionStateProvider).value?.badgeStartsShown ?? new Set<string>();
 
-  const populate = (media: PendingMediaWrapper | null) => {
+  const populate = (media: MediaWrapper | null) => {
     if (!container.read(badgeStartEnabledSelector)) {
       toPlay.current = [];
       return;
@@ -68,7 +79,7 @@ export function useBadgeStarts({ keyPrefix, logSource, scale, track, speechChain
     if (held) toPlay.current = getBadgeStartsToDisplayForActivity(media, held, shown(), curriculum());
   };
 
-  const reportNewSkills = (media: PendingMediaWrapper | null) => {
+  const reportNewSkills = (media: MediaWrapper | null) => {
     const held = library();
     if (!held || !media) return;
     const session = container.read(sessionStateProvider.notifier);
@@ -80,7 +91,7 @@ export function useBadgeStarts({ keyPrefix, logSource, scale, track, speechChain
       }
       container.read(analyticsServiceProvider).value?.track('Badge Started', {
         properties: {
-          ...getMixpanelCurriculumProperties(start, media.topics),
+          ...getMixpanelCurriculumProperties(start, topicsOf(media)),
           ...getMixpanelStudentProperties(
             container.read(currentStudentProvider),
             container.read(currentClassForStudentProvider),
@@ -131,7 +142,7 @@ export function useBadgeStarts({ keyPrefix, logSource, scale, track, speechChain
     return play.done;
   };
 
-  const playAll = async (media: PendingMediaWrapper | null) => {
+  const playAll = async (media: MediaWrapper | null) => {
     reportNewSkills(media);
     const speaker = container.read(speakerProvider);
     for (const start of toPlay.current) if (start.skill.name) speaker.prepare(start.skill.name);

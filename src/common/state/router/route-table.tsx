@@ -42,6 +42,10 @@ const introAnimationScreen = lazyScreen<object>(() => childScreens().then((m) =>
 const standardClassroomScreen = lazyScreen<object>(() =>
   childScreens().then((m) => m.loadStandardClassroom()),
 );
+const brainteaserScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadBrainteaser()));
+const practiceGameScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadPracticeGame()));
+const childAgencyScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadChildAgency()));
+const videoPlayerScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadVideoPlayer()));
 const welcomeScreen = lazyScreen<object>(() => import('../../../screens/login/welcome-screen'));
 const loginScreen = lazyScreen<object>(() =>
   import('../../../screens/login/choice-screens').then((m) => ({ default: m.LoginScreen })),
@@ -183,11 +187,27 @@ export const authedRoutesList: readonly AppRoute[] = [
     loaded(standardClassroomScreen, () => ({})),
     kid,
   ),
-  route(locations.kidBrainteaser, placeholder('BrainteaserScreen'), kid),
-  route(locations.kidPracticeGame, placeholder('PracticeGameScreen'), kid),
-  route(locations.kidChildAgency, placeholder('ChildAgencyScreen'), kid),
+  route(
+    locations.kidBrainteaser,
+    loaded(brainteaserScreen, () => ({})),
+    kid,
+  ),
+  route(
+    locations.kidPracticeGame,
+    loaded(practiceGameScreen, () => ({})),
+    kid,
+  ),
+  route(
+    locations.kidChildAgency,
+    loaded(childAgencyScreen, () => ({})),
+    kid,
+  ),
   route(locations.kidScorebook, placeholder('ScorebookScreen'), kid),
-  route(locations.kidVideo, placeholder('VideoPlayerScreen'), kid),
+  route(
+    locations.kidVideo,
+    loaded(videoPlayerScreen, () => ({})),
+    kid,
+  ),
   route(
     locations.kidIntroAnimation,
     loaded(introAnimationScreen, () => ({})),

@@ -123,14 +123,15 @@ describe('the start of a session', () => {
     expect(states()).toEqual([state]);
   });
 
-  it('skips the opening video with UNABLE_TO_PLAY, whatever the reason, and goes on as after the video', async () => {
+  it.each([
+    [Enum$SkipReason.PARENT_OTHER, Enum$SkipReason.UNABLE_TO_PLAY],
+    [Enum$SkipReason.UNABLE_TO_PLAY, Enum$SkipReason.UNABLE_TO_PLAY],
+    // The child's own skip is recorded as theirs, not as a video that could not play.
+    [Enum$SkipReason.STUDENT_SKIP, Enum$SkipReason.STUDENT_SKIP],
+  ])('skips the opening video asked with %s as %s and goes on as after the video', async (asked, sent) => {
     const { kit, fire, states } = await started([openingVideo('opening'), media('v')], noScoreBook);
-    await fire(new SkipMedia(Enum$SkipReason.PARENT_OTHER));
-    expect(kit.wharfin.skipMedia).toHaveBeenCalledWith(
-      'session-1',
-      'opening',
-      Enum$SkipReason.UNABLE_TO_PLAY,
-    );
+    await fire(new SkipMedia(asked));
+    expect(kit.wharfin.skipMedia).toHaveBeenCalledWith('session-1', 'opening', sent);
     expect(states()).toEqual(['StandardClassroom']);
     expect(kit.model().currentMedia?.uuid).toBe('v');
   });

@@ -22,8 +22,6 @@ import { currentSessionProvider } from '../../../common/state/kid-screens/curren
 import { sessionStateProvider } from '../../../common/state/kid-screens/session-state';
 import { ChainBuilder, Operation, type Chain } from '../../../common/workflow/workflow-engine';
 import { workflowEngineProvider } from '../../../common/workflow/workflow-engine-provider';
-import { useCleanup } from '../../../hooks/managed';
-import { useWakefulToggle } from '../../../hooks/wakeful';
 import { getNextActivityVO } from '../../../models/badge-starts';
 import { useContainer, useWatch } from '../../../platform/providers/react';
 import { AnimatedMimoJamboree } from '../../../widgets/animations/animated-mimo-jamboree';
@@ -32,14 +30,14 @@ import { ImageFromPath } from '../../../widgets/image-from-path';
 import { getScaleFactor, isSmallScreen, noInsets } from '../../../widgets/kid-session-hud-placement';
 import type { RiveViewController } from '../../../widgets/rive-controller';
 import { ClassroomDisplay } from '../classroom-display';
-import { Stopwatch } from '../stopwatch';
 import { useBadgeStarts } from '../use-badge-starts';
+import { useClassroomTimers } from '../use-classroom-timers';
 import { classroomSpeechSequence, isPlayableKind, reportLoop } from './classroom-chains';
 import { StandardClassroomContent } from './standard-classroom-content';
 
 const logSource = { logSource: LogSource.standardclassroom };
 
-/** Without a child or a session there is no classroom: nothing is shown and nothing is built for it. */
+/** Without a child or a session there is no classroom: nothing is shownRef and nothing is built for it. */
 export default function StandardClassroomScreen() {
   const container = useContainer();
   const session = useWatch(currentSessionProvider).value ?? null;
@@ -63,14 +61,10 @@ function StandardClassroom() {
   const [speechLoopEnded, setSpeechLoopEnded] = useState(false);
   const [transitioningOut, setTransitioningOut] = useState(false);
   const mascot = useRef<RiveViewController | null>(null);
-  const stopwatch = useRef<Stopwatch | null>(null);
-  stopwatch.current ??= new Stopwatch();
   const imminentSpeech = useRef(false);
-  const speechChain = useRef<Chain | null>(null);
-  const reportChain = useRef<Chain | null>(null);
+  const { speechChainRef, reportChainRef, shownRef, reportScreenTime } = useClassroomTimers();
   const lastMediaUuid = useRef<string | null | undefined>(undefined);
   const tracked = useRef({ loaded: false, empty: false });
-  const shown = useRef(true);
   const engine = () => container.read(workflowEngineProvider);
   const logger = () => container.read(loggerProvider);
 
@@ -94,14 +88,14 @@ function StandardClassroom() {
     logSource: LogSource.standardclassroom,
     scale: s,
     track: trackClassroomEvent,
-    speechChainRef: speechChain,
+    speechChainRef,
   });
 
   const abortChains = () => {
-    speechChain.current?.abort();
-    reportChain.current?.abort();
-    speechChain.current = null;
-    reportChain.current = null;
+    speechChainRef.current?.abort();
+    reportChainRef.current?.abort();
+    speechChainRef.current = null;
+    reportChainRef.current = null;
   };
 
   const startSpeechLoop = (prefix?: ChainBuilder): Chain | null => {
@@ -115,24 +109,17 @@ function StandardClassroom() {
       child,
     );
     sequence.add(new Operation(() => setSpeechLoopEnded(true)));
-    speechChain.current?.abort();
-    speechChain.current = engine().run(prefix ? ChainBuilder.concat(prefix, sequence) : sequence);
-    return speechChain.current;
-  };
-
-  const reportScreenTime = async (): Promise<void> => {
-    const watch = stopwatch.current!;
-    const elapsed = watch.elapsedMilliseconds;
-    watch.reset();
-    if (elapsed > 0) await container.read(sessionStateProvider.notifier).reportScreenTime(elapsed);
+    speechChainRef.current?.abort();
+    speechChainRef.current = engine().run(prefix ? ChainBuilder.concat(prefix, sequence) : sequence);
+    return speechChainRef.current;
   };
 
   const startReportLoop = () => {
-    reportChain.current?.abort();
+    reportChainRef.current?.abort();
     const seconds = container.read(flagsProvider).activityReportingIntervalSeconds;
-    reportChain.current = engine().run(
+    reportChainRef.current = engine().run(
       reportLoop(seconds, async () => {
-        if (shown.current) await reportScreenTime();
+        if (shownRef.current) await reportScreenTime();
       }),
     );
   };
@@ -162,19 +149,19 @@ function StandardClassroom() {
     const current = container.read(sessionStateProvider).value?.currentMedia ?? null;
     if (!current || !isPlayableKind(current)) return;
     setTransitioningOut(true);
-    speechChain.current?.abort();
+    speechChainRef.current?.abort();
     badges.populate(current);
     const line = getNextActivityVO(pool, badges.badgeStartsToPlay.current);
     speaker.prepare(line);
     await sfx.playSfx('success');
     const proceed = new ChainBuilder();
     proceed.add(speaker.stoppableSpeechOperation(line, { student }));
-    speechChain.current = engine().run(proceed);
-    await speechChain.current.done.promise;
-    if (!shown.current) return;
+    speechChainRef.current = engine().run(proceed);
+    await speechChainRef.current.done.promise;
+    if (!shownRef.current) return;
     trackClassroomEvent('Classroom Tap Continue');
     await badges.playAll(current);
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     await container.read(sessionStateProvider.notifier).completeStandardClassroom();
   };
 
@@ -187,6 +174,8 @@ function StandardClassroom() {
 
   useEffect(() => {
     if (speechLoopEnded) abortChains();
+    // Once as the loop ends; the chains are refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [speechLoopEnded]);
 
   const mediaUuid = media?.uuid ?? null;
@@ -214,29 +203,6 @@ function StandardClassroom() {
     // Runs per media change; the chains read the model when they start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready, mediaUuid]);
-
-  useEffect(() => {
-    stopwatch.current!.start();
-  }, []);
-
-  useWakefulToggle((awake) => {
-    if (awake) {
-      speechChain.current?.resume();
-      reportChain.current?.resume();
-      stopwatch.current!.start();
-    } else {
-      speechChain.current?.pause();
-      reportChain.current?.pause();
-      stopwatch.current!.stop();
-    }
-  });
-
-  useCleanup(() => {
-    shown.current = false;
-    abortChains();
-    // The time since the last report still counts against the child's daily limit.
-    void reportScreenTime().catch(() => undefined);
-  });
 
   if (!student || !session) return null;
 

@@ -33,7 +33,11 @@ export class OpeningVideoFsm extends SessionFsmFragment<SessionStateBody> {
                 await this.markMediaAsDone(event.seconds);
                 this.machine.fire(new InternalProceed());
               } else {
-                await this.skipHeadMedia({ reason: Enum$SkipReason.UNABLE_TO_PLAY });
+                // Only the child's own skip keeps its reason; any other ends as a video that could not play.
+                const childSkip = event.type === 'SkipMedia' && event.reason === Enum$SkipReason.STUDENT_SKIP;
+                await this.skipHeadMedia({
+                  reason: childSkip ? Enum$SkipReason.STUDENT_SKIP : Enum$SkipReason.UNABLE_TO_PLAY,
+                });
               }
             }, 'mark media done / refresh head media')
             .on('MediaSkipped', 'ShowingScoreBook', { guard: () => showScoreBook })

@@ -86,9 +86,14 @@ export class VideoPlayerFsm extends SessionFsmFragment<SessionStateBody> {
     return this.fireInState(playingStates, new ReportVideoProgress(seconds));
   }
 
-  /** The player failed, or the child skipped the opening video. */
+  /** The player failed. */
   unableToPlayVideo(): Promise<void> {
     return this.fireInState(playingStates, new SkipMedia(Enum$SkipReason.UNABLE_TO_PLAY));
+  }
+
+  /** The child chose to skip the opening video: a skip of theirs, not a failure of the player. */
+  skipOpeningVideo(): Promise<void> {
+    return this.fireInState(playingStates, new SkipMedia(Enum$SkipReason.STUDENT_SKIP));
   }
 
   finalVOCompleted(): Promise<void> {
