@@ -49,7 +49,7 @@ for (const viewport of [
     await answer(page, '3').click();
     await go.click();
     // The right answer is celebrated.
-    await expect(page.locator('.mcq-celebration')).toHaveAttribute('data-bursts', '1');
+    await expect(page.getByTestId('hud-confetti')).toHaveAttribute('data-bursts', '1');
 
     // Picture cards.
     await expect(answer(page, 'circle')).toBeVisible({ timeout: 30_000 });

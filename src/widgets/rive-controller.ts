@@ -22,6 +22,9 @@ export interface RiveInstanceLike {
   stateMachineInputs(name: string): RiveInputLike[] | undefined;
   getTextRunValue(name: string): string | undefined;
   setTextRunValue(name: string, value: string): void;
+  setBooleanStateAtPath?(name: string, value: boolean, path: string): void;
+  setNumberStateAtPath?(name: string, value: number, path: string): void;
+  setTextRunValueAtPath?(name: string, value: string, path: string): void;
 }
 
 export class RiveViewController {
@@ -76,5 +79,15 @@ export class RiveViewController {
 
   setText(run: string, value: string): void {
     this.instance.setTextRunValue(run, value);
+  }
+
+  /** Sets a bool or number input of the nested artboard at `path` ("/"-separated names). */
+  setAtPath(name: string, value: boolean | number, path: string): void {
+    if (typeof value === 'boolean') this.instance.setBooleanStateAtPath?.(name, value, path);
+    else this.instance.setNumberStateAtPath?.(name, value, path);
+  }
+
+  setTextAtPath(run: string, value: string, path: string): void {
+    this.instance.setTextRunValueAtPath?.(run, value, path);
   }
 }

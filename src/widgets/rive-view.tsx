@@ -92,6 +92,7 @@ function BoundView({
     callbacks.onError?.(e);
   });
   const initialTexts = useEffectEvent(() => textRuns);
+  const live = useRef<Rive | null>(null);
 
   useEffect(() => {
     const target = canvas.current;
@@ -147,6 +148,7 @@ function BoundView({
           if (!cancelled && data?.name) onEvent({ name: data.name, properties: data.properties ?? {} });
         });
         instance = rive;
+        live.current = rive;
       },
       (e: unknown) => {
         if (!cancelled) onError(e);
@@ -154,9 +156,15 @@ function BoundView({
     );
     return () => {
       cancelled = true;
+      live.current = null;
       instance?.cleanup();
     };
   }, [asset, file, stateMachine, fit, interactive]);
+
+  // A new size (a turned phone, a resized window) redraws the file at that size instead of clipping it.
+  useEffect(() => {
+    live.current?.resizeDrawingSurfaceToCanvas();
+  }, [width, height]);
 
   return (
     <span

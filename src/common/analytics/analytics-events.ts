@@ -51,7 +51,27 @@ export type AddChildStepEvents = {
   [E in `${AddChildStepTitle} ${'Entered' | 'Tap Continue' | 'Tap Back' | 'Tap Delete'}`]: PropertyMap;
 };
 
-export interface AnalyticsEvents extends AddChildStepEvents {
+/** The in-session screens that lay the session overlay over their content; its events carry their name. */
+export type HudScreenName = 'Classroom' | 'MCQ Q' | 'Spelling Q' | 'Video';
+
+/** The session overlay's events, named after its screen ("MCQ Q Tap Skip"); a bare name reports a fault. */
+export type HudEvents = {
+  [
+    E in `${HudScreenName} ${
+      | 'Tap Skip'
+      | 'Tap Exit'
+      | 'Caregiver Reasoning Entered'
+      | 'Caregiver Reasoning Close'
+      | 'Reward'
+      | 'No Reward'
+      | 'Tap Avatar'
+      | 'Tap Moonstones'
+      | 'Tap Parent'
+      | 'Tap Home'}`
+  ]: PropertyMap;
+} & { [E in HudScreenName]: ErrorProperties };
+
+export interface AnalyticsEvents extends AddChildStepEvents, HudEvents {
   // Sign-in and the app's life cycle.
   'Account Added': NoProperties;
   'App Paused': NoProperties;
@@ -198,7 +218,15 @@ export interface AnalyticsEvents extends AddChildStepEvents {
   [activityLoaded: `${string} Loaded`]: PropertyMap;
   'Scorecard Tap Skip': NoProperties;
   /** A child screen's Parent World button, named after the screen ("Child Home Tap Dashboard"). */
-  [parentWorldTap: `${string} Tap Dashboard`]: NoProperties;
+  [parentWorldTap: `${string} Tap Dashboard`]: PropertyMap;
+  // The session overlay's time warnings, player info drawer and caregiver card.
+  'Time Warning Entered': { time_warning_stage: string; time_warning_seconds_left?: number };
+  'Caregiver Reasoning Error Loading': ErrorProperties;
+  'Player Stats Error Loading': ErrorProperties;
+  'Player Stats Entered': PropertyMap;
+  'Player Stats toggle': PropertyMap;
+  /** A tap in the drawer: "skills", "current", "highest", "Close" or the picked avatar's name. */
+  [playerStatsTap: `Player Stats Tap ${string}`]: PropertyMap;
 }
 
 /** A form field's failed validation ("Email Sign-In Error"): whether an e-mail was present, never the text. */

@@ -1,6 +1,6 @@
 // The frame of every screen a session shows between and around activities: the background scene, the
-// screen's content, optional foreground scenery and an optional overlay in the middle, which darkens what
-// lies behind it.
+// screen's content, optional foreground scenery, the session overlay set up for a classroom, and an
+// optional overlay in the middle, over everything, which darkens what lies behind it.
 import type { ReactNode } from 'react';
 import { breakpointProvider } from '../../common/breakpoints/breakpoint-provider';
 import { isTablet } from '../../common/common';
@@ -8,6 +8,7 @@ import { useScreenSize } from '../../hooks/use-screen-size';
 import { useWatch } from '../../platform/providers/react';
 import { cssVars } from '../../widgets/css-vars';
 import { ImageFromPath } from '../../widgets/image-from-path';
+import { KidSessionHUD } from '../../widgets/kid-session-hud/kid-session-hud';
 import { getScaleFactor, type EdgeInsets } from '../../widgets/kid-session-hud-placement';
 import './classroom.css';
 
@@ -56,9 +57,17 @@ export function ClassroomDisplay({
   content,
   backgroundPath,
   backgroundWidth,
+  insets,
   showForeground = false,
   foreground,
   overlay,
+  onConfirm,
+  confirmDisabled = false,
+  showHomeButton = false,
+  playerInfoEnabled = false,
+  statsDrawerFtueEnabled = false,
+  onSkip,
+  showCaregiverReasoning = false,
 }: ClassroomDisplayProps) {
   const s = getScaleFactor(useWatch(breakpointProvider));
   const screen = useScreenSize();
@@ -75,6 +84,19 @@ export function ClassroomDisplay({
       </div>
       <div className="classroom-content">{content}</div>
       {showForeground && (foreground ?? <DefaultForeground scale={s} />)}
+      <KidSessionHUD
+        insets={insets}
+        screenName="Classroom"
+        onConfirm={onConfirm}
+        confirmDisabled={confirmDisabled}
+        keepConfirmEnabled
+        showTutorialScrim={overlay != null}
+        showHomeButton={showHomeButton}
+        playerInfoEnabled={playerInfoEnabled}
+        statsDrawerFtueEnabled={statsDrawerFtueEnabled}
+        onSkip={onSkip}
+        showCaregiverReasoning={showCaregiverReasoning}
+      />
       {overlay && (
         <div className="classroom-overlay" data-testid="classroom-scrim">
           {overlay}

@@ -104,6 +104,23 @@ describe('added time', () => {
     expect(kit.model().timeWarningsShown.size).toBe(resumes ? 0 : 2);
   });
 
+  it.each<[number, string[]]>([
+    [minutes(10), []],
+    [minutes(4), ['5min']],
+    [minutes(1), ['5min', '2min']],
+    [30_000, ['5min', '2min', '1min']],
+  ])('resumes the countdown at the stage %d ms left call for', async (left, shown) => {
+    const { kit, controller } = await built(managed(left));
+    kit.graphQL.getCurrentSession.mockResolvedValue(session({ additionalScreenTimeMins: 5 }));
+    kit.container.invalidate(currentSessionProvider);
+    kit.container
+      .read(sessionStateProvider.notifier)
+      .set(kit.model().copyWith({ timeLimitReached: true, timeWarningsShown: new Set(['5min', 'timesUp']) }));
+    await controller.markAdditionalTimeAdded();
+    expect(kit.model().timeWarningsShown).toEqual(new Set(shown));
+    expect(kit.model().timeLimitReached).toBe(false);
+  });
+
   it.each<[string, () => Promise<void>, boolean, string | null]>([
     ['accepted', async () => undefined, true, null],
     [

@@ -59,6 +59,11 @@ import { SessionStateModel } from './session-state-model';
 
 const dailyPlayReward = { logSource: LogSource.dailyplayreward };
 
+/** The warning stages whose threshold lies above the time left (milliseconds). */
+function passedWarningStages(timeLeft: number): Set<string> {
+  return new Set(timeWarnings.filter((w) => w.threshold > timeLeft).map((w) => w.timeWarningStage));
+}
+
 export class SessionState extends AsyncNotifier<SessionStateModel> {
   async build(): Promise<SessionStateModel> {
     let model = await this.preprocessScreenTimeState(new SessionStateModel());
@@ -343,9 +348,7 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
     const limited = this.ref.read(flagsProvider).screenTimeManagementEnabled && timeLeft !== null;
     return model.copyWith({
       timeLimitReached: limited && timeLeft <= 0,
-      timeWarningsShown: new Set(
-        limited ? timeWarnings.filter((w) => w.threshold > timeLeft).map((w) => w.timeWarningStage) : [],
-      ),
+      timeWarningsShown: limited ? passedWarningStages(timeLeft) : new Set(),
     });
   }
 
@@ -384,7 +387,11 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
     const machine = await this.getStateMachine();
     const added = session?.additionalScreenTimeMins ?? 0;
     if (!enabled || !session || added <= 0 || timeLeft === null || timeLeft <= 0) return;
-    this.set(this.curr().copyWith({ timeLimitReached: false, timeWarningsShown: new Set() }));
+    // The stages the new time left has already passed count as shown, so the countdown resumes at the
+    // stage it calls for instead of replaying the earlier ones.
+    this.set(
+      this.curr().copyWith({ timeLimitReached: false, timeWarningsShown: passedWarningStages(timeLeft) }),
+    );
     machine.fire(new TimeAdded());
   }
 

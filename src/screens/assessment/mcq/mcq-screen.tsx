@@ -3,6 +3,7 @@
 // it the responses and reports when the question's ending is over.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { escapeSpeechText } from '../../../common/audio/speech-markup';
+import { breakpointProvider } from '../../../common/breakpoints/breakpoint-provider';
 import { crashReports } from '../../../common/crash-reports';
 import {
   currentClassForStudentProvider,
@@ -22,7 +23,10 @@ import type { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
 import { useScreenSize } from '../../../hooks/use-screen-size';
 import { useWakefulToggle } from '../../../hooks/wakeful';
 import { useContainer, useListen, useWatch } from '../../../platform/providers/react';
-import { McqCelebration } from './mcq-celebration';
+import { footerRoom, hudPositions } from '../../../widgets/kid-session-hud/hud-rules';
+import { KidSessionHUD } from '../../../widgets/kid-session-hud/kid-session-hud';
+import { getScaleFactor, noInsets } from '../../../widgets/kid-session-hud-placement';
+import { getGridScaleFactor } from '../grid-common/grid-layout';
 import { McqFlow, type McqQuestionContext } from './mcq-flow';
 import { screenFlowDeps } from './mcq-flow-deps';
 import { mcqSpeechTexts } from './mcq-speech-texts';
@@ -86,6 +90,7 @@ function McqQuestionScreen({ student, session, media, question }: McqQuestionScr
   const screen = useScreenSize();
   const [flow] = useState(() => new McqFlow(screenFlowDeps(container)));
   const view = useSyncExternalStore(flow.subscribe, flow.getView);
+  const hudScale = getScaleFactor(useWatch(breakpointProvider));
 
   const disciplineName = useMemo(() => {
     const skill = media.primarySkill;
@@ -143,19 +148,30 @@ function McqQuestionScreen({ student, session, media, question }: McqQuestionScr
       student={student}
       alignTop={flags.childActivityRecapEnabled}
       pulseRevealed={flags.revealCorrect}
-      confirmDisabled={flow.confirmDisabled}
-      keepConfirmEnabled={view.isCorrect}
+      footerHeight={footerRoom(
+        screen.width,
+        hudScale,
+        hudPositions(noInsets, hudScale, flags.childActivityRecapEnabled),
+      )}
       onAudioButton={() => void flow.onAudioButton()}
       onAnswerPress={(answer, index) => flow.onAnswerPress(answer, index)}
-      onConfirm={() => void flow.onConfirm()}
       onScrolled={() => flow.onScrolled()}
       onVisibleFraction={(fraction) => flow.onAnswerVisibleFraction(fraction)}
       overlay={
-        <McqCelebration
-          onInit={flow.onCelebrationInit}
-          width={screen.width}
-          height={screen.height}
-          scale={Math.max(screen.width, screen.height) / 1400}
+        <KidSessionHUD
+          insets={noInsets}
+          screenName="MCQ Q"
+          showFooter
+          onConfirm={() => void flow.onConfirm()}
+          confirmDisabled={flow.confirmDisabled}
+          keepConfirmEnabled={view.isCorrect}
+          analyticsProperties={flow.questionProperties()}
+          media={media}
+          onHudInit={flow.onHudInit}
+          showConfetti
+          showHomeButton
+          homeButtonScale={getGridScaleFactor(screen)}
+          showCaregiverReasoning
         />
       }
     />

@@ -14,7 +14,6 @@ import {
   Enum$McqAnswerDisplayType,
   Enum$McqVerticalAlignment,
 } from '../../../graphql/generated/schema';
-import { GoButton } from '../../../widgets/animations/buttons/animated-buttons';
 import {
   getBackgroundScale,
   getGridColumnWidth,
@@ -36,14 +35,13 @@ export interface McqStageViewProps {
   student: Student | null;
   alignTop: boolean;
   pulseRevealed: boolean;
-  confirmDisabled: boolean;
-  keepConfirmEnabled: boolean;
+  /** The room the session overlay's footer (with its Go button) takes at the bottom. */
+  footerHeight: number;
   onAudioButton: () => void;
   onAnswerPress: (answer: Fragment$McqAnswer, index: number) => void;
-  onConfirm: () => void;
   onScrolled: () => void;
   onVisibleFraction: (fraction: number) => void;
-  /** Drawn over the stage. */
+  /** Drawn over the stage: the session overlay. */
   overlay?: ReactNode;
 }
 
@@ -162,14 +160,7 @@ export function McqStageView(props: McqStageViewProps) {
             <span style={{ height: 5 * s }} />
           </div>
         </div>
-        <footer className="mcq-footer">
-          <GoButton
-            scale={Math.max(s, 0.6)}
-            onPressed={props.onConfirm}
-            disabled={props.confirmDisabled}
-            keepEnabled={props.keepConfirmEnabled}
-          />
-        </footer>
+        <div className="mcq-footer" style={{ height: props.footerHeight }} />
       </div>
       {props.overlay}
     </main>

@@ -1,0 +1,198 @@
+// The overlay's player info drawer: opened from the pill (the score on the stats board, the avatar on the
+// avatar board), and the first-run hints that open it once per board and then make the pill's buttons
+// pulse, remembered per child on the device.
+import { useEffect, useRef, useState } from 'react';
+import type { HudEvents, HudScreenName } from '../../common/analytics/analytics-events';
+import { breakpointProvider } from '../../common/breakpoints/breakpoint-provider';
+import { LogSource } from '../../common/logger';
+import { loggerProvider } from '../../common/logger-provider';
+import { currentStudentAvatarProvider } from '../../common/state/data/current-student-avatar';
+import { getFTUEKey } from '../../common/state/data/student-helpers';
+import { flagsProvider } from '../../common/state/flags/flags-provider';
+import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
+import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
+import type { Student } from '../../dto/student';
+import type { ClassRecordWrapper } from '../../graphql/wrappers/class-record-wrapper';
+import { useOnceExecutor } from '../../hooks/once';
+import { useContainer, useWatch } from '../../platform/providers/react';
+import {
+  PlayerInfoDrawerUI,
+  preloadPlayerInfoDrawerUIRive,
+} from '../player-info-drawer/player-info-drawer-ui';
+import { nextFtueStep, playerInfoMarks, pulseAfterClose, type Board, type PlayerInfoMark } from './hud-rules';
+import { usePreloadedRive } from './use-preloaded-rive';
+
+const markLogLines: Record<PlayerInfoMark, string> = {
+  playerStatsDrawerOpened: 'Player stats drawer opened',
+  playerAvatarDrawerOpened: 'Player Avatar drawer opened',
+  playerStatsDrawerPulseCompleted: 'Player stats drawer pulse completed',
+  playerAvatarDrawerPulseCompleted: 'Player Avatar drawer pulse completed',
+  playerStatsDrawerFTUECompleted: 'Player stats drawer FTUE completed',
+  playerAvatarDrawerFTUECompleted: 'Player Avatar drawer FTUE completed',
+};
+
+const marksOf = (board: Board) =>
+  board === 'stats'
+    ? {
+        opened: playerInfoMarks.statsOpened,
+        pulse: playerInfoMarks.statsPulse,
+        done: playerInfoMarks.statsDone,
+      }
+    : {
+        opened: playerInfoMarks.avatarOpened,
+        pulse: playerInfoMarks.avatarPulse,
+        done: playerInfoMarks.avatarDone,
+      };
+
+export function usePlayerInfo(p: {
+  student: Student;
+  classRecord: ClassRecordWrapper | null;
+  enabled: boolean;
+  statsDrawerFtueEnabled: boolean;
+  screenName: HudScreenName;
+  track: (event: keyof HudEvents) => void;
+  s: number;
+}) {
+  const container = useContainer();
+  const tapAvatarEnabled = useWatch(flagsProvider.select((f) => f.tapAvatarEnabled));
+  const avatar = useWatch(currentStudentAvatarProvider);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [onStats, setOnStats] = useState(true);
+  const [avatarPulse, setAvatarPulse] = useState({ on: false, count: 0 });
+  const [scorePulse, setScorePulse] = useState({ on: false, count: 0 });
+  const log = (line: string) =>
+    container.read(loggerProvider).i(line, { logSource: LogSource.playerInfoDrawerUI });
+
+  // Marks read as unset, and are not written, while the preferences load.
+  const prefs = () => container.read(sharedPreferencesProvider).value ?? null;
+  const isMarked = (mark: PlayerInfoMark) => prefs()?.getBool(getFTUEKey(p.student, mark)) === true;
+  const setMark = (mark: PlayerInfoMark) => {
+    log(markLogLines[mark]);
+    void prefs()?.setBool(getFTUEKey(p.student, mark), true);
+  };
+
+  const openPlayerInfoDrawerUI = (board: Board) => {
+    if (!drawerOpen) {
+      setDrawerOpen(true);
+      setOnStats(board === 'stats');
+    }
+    setMark(marksOf(board).opened);
+  };
+
+  const playContinuousPulseAnim = (board: Board) => {
+    if (board === 'stats') setScorePulse({ on: true, count: -1 });
+    else setAvatarPulse({ on: true, count: -1 });
+    setMark(marksOf(board).pulse);
+  };
+
+  const showPlayerInfoFTUE = () => {
+    const step = nextFtueStep({
+      marks: isMarked,
+      statsDrawerFtueEnabled: p.statsDrawerFtueEnabled,
+      hasModel: container.read(sessionStateProvider).hasValue,
+      hasBadge: () => container.read(sessionStateProvider.notifier).hasBadge(),
+      tapAvatarEnabled: container.read(flagsProvider).tapAvatarEnabled,
+    });
+    if (step.kind === 'stop') {
+      if (step.reason === 'finished') log('Player stats drawer FTUE already completed');
+    } else if (step.kind === 'open') openPlayerInfoDrawerUI(step.board);
+    else if (step.kind === 'pulse') playContinuousPulseAnim(step.board);
+    else setMark(marksOf(step.board).done);
+  };
+
+  const rive = usePreloadedRive(p.enabled, preloadPlayerInfoDrawerUIRive, (loaded) => {
+    // Without a file nothing could be shown: the hints wait for a screen where it loads.
+    if (loaded) showPlayerInfoFTUE();
+  });
+
+  const started = useOnceExecutor();
+  useEffect(() => {
+    if (!p.enabled) return;
+    started.maybeExec(() => {
+      const current = container.read(currentStudentAvatarProvider) ?? (p.student.avatar || 'rex');
+      container.read(currentStudentAvatarProvider.notifier).set(current);
+    });
+  });
+
+  const onAvatarTap = (label: string) => {
+    if (tapAvatarEnabled) {
+      p.track(`${p.screenName} Tap Avatar`);
+      log(`${label} was tapped`);
+      openPlayerInfoDrawerUI('avatar');
+    } else openPlayerInfoDrawerUI('stats');
+    setAvatarPulse((pulse) => (pulse.on ? { ...pulse, on: false } : pulse));
+  };
+
+  const onMoonstoneScoreTap = (label: string) => {
+    p.track(`${p.screenName} Tap Moonstones`);
+    log(`${label} was tapped`);
+    openPlayerInfoDrawerUI('stats');
+    setScorePulse((pulse) => (pulse.on ? { ...pulse, on: false } : pulse));
+  };
+
+  const onPlayerInfoDrawerCloseBtnTap = () => {
+    setDrawerOpen(false);
+    const board = pulseAfterClose(avatarPulse.on, scorePulse.on);
+    if (!board) return;
+    if (board === 'avatar') setAvatarPulse({ on: true, count: 1 });
+    else setScorePulse({ on: true, count: 1 });
+    if (!isMarked(marksOf(board).done)) setMark(marksOf(board).done);
+  };
+
+  const onPulseComplete = () => {
+    log('pulse animation complete');
+    setAvatarPulse((pulse) => ({ ...pulse, on: false }));
+    setScorePulse((pulse) => ({ ...pulse, on: false }));
+  };
+
+  // Only a change of avatar is sent, one request at a time.
+  const lastSaved = useRef<string | null>(p.student.avatar ?? null);
+  const saving = useRef<Promise<void>>(Promise.resolve());
+  const saveAvatar = (chosen: string) => {
+    const notifier = container.read(currentStudentAvatarProvider.notifier);
+    notifier.set(chosen);
+    if (chosen === lastSaved.current) return;
+    lastSaved.current = chosen;
+    saving.current = saving.current.then(() => notifier.update(p.student, chosen));
+  };
+
+  const breakpointLevel = container.read(breakpointProvider)?.breakpointLevel ?? 3;
+  const drawerLayer = (screen: { width: number; height: number }) =>
+    drawerOpen &&
+    rive && (
+      <div className="hud-drawer">
+        <div className="hud-drawer-scrim" />
+        <PlayerInfoDrawerUI
+          key="PlayerInfoDrawerUI"
+          student={p.student}
+          classRecord={p.classRecord}
+          breakpointLevel={breakpointLevel}
+          onClose={onPlayerInfoDrawerCloseBtnTap}
+          rive={rive}
+          startOnAvatarBoard={!onStats}
+          saveAvatar={saveAvatar}
+          width={Math.min(screen.width, (screen.height * 6) / 7)}
+          height={(Math.min(screen.width, (screen.height * 6) / 7) * 7) / 6}
+        />
+        <button
+          type="button"
+          className="hud-drawer-close"
+          data-testid="player-info-drawer-scrim"
+          aria-label="Close highlights"
+          onClick={onPlayerInfoDrawerCloseBtnTap}
+        />
+      </div>
+    );
+
+  return {
+    avatar,
+    isAvatarPulsing: avatarPulse.on,
+    avatarPulseCount: avatarPulse.count,
+    isScorePulsing: scorePulse.on,
+    scorePulseCount: scorePulse.count,
+    onAvatarTap,
+    onMoonstoneScoreTap,
+    onPulseComplete,
+    drawerLayer,
+  };
+}

@@ -1,0 +1,272 @@
+// The player info drawer over a child's session: its stats board shows the session's moonstones, the
+// month's best session and the skills practised with their badges; its avatar board lets the child pick
+// another avatar. One animation file draws both boards and sends the child's taps as events; this fills
+// its texts and pictures, sets its inputs and answers the events. The same figures are kept beside the
+// canvas for screen readers.
+import { useEffect, useRef, useState } from 'react';
+import type { AnalyticsEvents } from '../../common/analytics/analytics-events';
+import {
+  getMixpanelErrorProperties,
+  getMixpanelStudentProperties,
+} from '../../common/analytics/analytics-properties';
+import type { AnalyticsService, PropertyMap } from '../../common/analytics/analytics-service';
+import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
+import { LogSource } from '../../common/logger';
+import { loggerProvider } from '../../common/logger-provider';
+import { loadImageFromURL, preloadRiveFileWithImageAssets } from '../../common/rive-images';
+import { currentStudentAvatarProvider } from '../../common/state/data/current-student-avatar';
+import { badgesPracticedForCurrentStudentProvider } from '../../common/state/data/learning-highlights';
+import { flagsProvider } from '../../common/state/flags/flags-provider';
+import { currentSessionProvider } from '../../common/state/kid-screens/current-session';
+import { currentSessionScoreProvider } from '../../common/state/kid-screens/current-session-score';
+import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
+import { riveFileLoadersProvider } from '../../common/state/rive-file-provider';
+import type { Student } from '../../dto/student';
+import type { ClassRecordWrapper } from '../../graphql/wrappers/class-record-wrapper';
+import type { ProviderContainer } from '../../platform/providers';
+import { useContainer, useWatch } from '../../platform/providers/react';
+import { bySlotName, setSlotImage } from '../animations/animation-files';
+import type { PreloadedRive } from '../caregiver-reasoning/caregiver-reasoning-display';
+import { avatarNameOf } from '../caregiver-reasoning/caregiver-reasoning-rules';
+import type { RiveViewController } from '../rive-controller';
+import { RiveView, type RiveViewEvent } from '../rive-view';
+import '../caregiver-reasoning/caregiver-reasoning.css';
+import { drawerEventAction, drawerScores, drawerTitle } from './player-info-drawer-rules';
+
+export const playerInfoDrawerFile = {
+  asset: 'assets/animations/rive/tapavatar_playerinfo.riv',
+  machine: 'ui_tapavatar_statemachine',
+} as const;
+
+const nested = {
+  toggle: 'toggle',
+  month: "Month's Highest Artboard",
+  current: 'Current Moonstone Artboard',
+  skills: 'Skills Practiced Artboard',
+} as const;
+
+/** Loads the drawer's file with its badge slots; a failure is tracked and gives nothing. */
+export async function preloadPlayerInfoDrawerUIRive(
+  container: Pick<ProviderContainer, 'read'>,
+  analytics: AnalyticsService | null | undefined,
+): Promise<PreloadedRive | null> {
+  try {
+    const [file, slots] = await preloadRiveFileWithImageAssets(
+      playerInfoDrawerFile.asset,
+      ['badge_placeholder_'],
+      container.read(riveFileLoadersProvider),
+    );
+    return { file, slots };
+  } catch {
+    analytics?.track('Player Stats Error Loading', {
+      properties: getMixpanelErrorProperties({ additional: { rive_file_url: playerInfoDrawerFile.asset } }),
+    });
+    return null;
+  }
+}
+
+export interface PlayerInfoDrawerUIProps {
+  student: Student;
+  classRecord: ClassRecordWrapper | null;
+  breakpointLevel: number;
+  onClose: () => void;
+  rive: PreloadedRive;
+  startOnAvatarBoard: boolean;
+  /** Saves the child's avatar; the owner sends only a change, one request at a time. */
+  saveAvatar: (avatar: string) => void;
+  width: number;
+  height: number;
+}
+
+export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
+  const { student, rive } = props;
+  const container = useContainer();
+  const session = useWatch(currentSessionProvider).value ?? null;
+  const model = useWatch(sessionStateProvider).value ?? null;
+  const badges = useWatch(badgesPracticedForCurrentStudentProvider);
+  const tapAvatarEnabled = useWatch(flagsProvider.select((f) => f.tapAvatarEnabled));
+  const sessionScore = container.read(currentSessionScoreProvider);
+  const practiced = badges.hasValue && badges.value ? [...badges.value.badgesPracticed] : [];
+  const badgesReady = badges.hasValue || !badges.isLoading;
+  const scores = drawerScores(session !== null, sessionScore, model?.scorebookHighScore ?? null);
+  const controller = useRef<RiveViewController | null>(null);
+  const closing = useRef(false);
+  const imagesStarted = useRef(false);
+  const [imagesLoading, setImagesLoading] = useState(false);
+  const [avatarBoard, setAvatarBoard] = useState(props.startOnAvatarBoard && tapAvatarEnabled);
+  const logger = () => container.read(loggerProvider);
+  const firstName = student.firstName ?? '';
+  const skillName = (i: number) => practiced[i]?.getSkill()?.skill.name ?? '';
+
+  const track = (event: keyof AnalyticsEvents & `Player Stats ${string}`, own: PropertyMap = {}) =>
+    container.read(analyticsServiceProvider).value?.track(event, {
+      properties: {
+        ...own,
+        ...getMixpanelStudentProperties(student, props.classRecord),
+        coin_score_session: sessionScore,
+        coin_score_monthly_high: scores.monthHighScore,
+        skills_practiced_count: practiced.length,
+      },
+    });
+
+  const entered = useRef(false);
+  useEffect(() => {
+    if (session === null) logger().e('Session is null', { logSource: LogSource.playerInfoDrawerUI });
+    if (entered.current) return;
+    entered.current = true;
+    track('Player Stats Entered');
+    // Once per drawer; the values it reads are those of its first drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const updateText = (onAvatar: boolean) =>
+    controller.current?.setText("'s Learning Highlights", drawerTitle(onAvatar, firstName));
+
+  const artBoardToggle = (wantAvatar: boolean) => {
+    const c = controller.current;
+    const onAvatar = wantAvatar && tapAvatarEnabled;
+    setAvatarBoard(onAvatar);
+    c?.setAtPath('toggle_avatar', onAvatar, nested.toggle);
+    c?.set(onAvatar ? 'board_stat' : 'board_avatar', false);
+    c?.set(onAvatar ? 'board_avatar' : 'board_stat', true);
+    // The title follows the board shown, also when the avatar board is not offered.
+    updateText(onAvatar);
+    track('Player Stats toggle', { 'display stats': !onAvatar, 'choose avatar': onAvatar });
+  };
+
+  const setTextForBadgesPracticed = () => {
+    controller.current?.setText('SkillsPracticed_Number', String(practiced.length));
+    controller.current?.setTextAtPath('BadgeName', skillName(0), nested.skills);
+  };
+
+  const swapImage = async () => {
+    const slots = [...rive.slots].sort(bySlotName);
+    if (practiced.length > 0 && slots.length > 0 && !imagesStarted.current) {
+      imagesStarted.current = true;
+      setImagesLoading(true);
+      logger().i('starting to load images', { logSource: LogSource.playerInfoDrawerUI });
+      for (let i = 0; i < Math.min(practiced.length, 3) && i < slots.length; i++) {
+        try {
+          const image = await loadImageFromURL(practiced[i]!.getSkill()?.skill.badgeUrl ?? '');
+          if (image) setSlotImage(slots[i]!, image);
+          logger().i(`image asset loaded ${slots[i]!.name}`);
+        } catch (error) {
+          logger().e(`error loading badge asset: ${String(error)}`, {
+            logSource: LogSource.recapBadgePracticed,
+          });
+          break;
+        }
+      }
+      setImagesLoading(false);
+    }
+    setTextForBadgesPracticed();
+  };
+
+  // Once the badges are known: their pictures, or only the count when there is none.
+  useEffect(() => {
+    if (!controller.current || !badgesReady || imagesStarted.current) return;
+    if (practiced.length > 0) {
+      const timer = setTimeout(() => void swapImage(), 0);
+      return () => clearTimeout(timer);
+    }
+    setTextForBadgesPracticed();
+  });
+
+  // The loading marks follow every drawing once the view is bound.
+  useEffect(() => {
+    const c = controller.current;
+    if (!c) return;
+    const loaded = !badges.isLoading && badges.hasValue && !imagesLoading;
+    c.setAtPath('loading', !loaded, nested.skills);
+    if (loaded) c.setAtPath('badgenumber', Math.min(practiced.length, 4), nested.skills);
+  });
+
+  const currentAvatar = () => container.read(currentStudentAvatarProvider) ?? student.avatar ?? null;
+  const updateAvatarState = (chosen?: string) => {
+    const avatar = chosen ?? currentAvatar();
+    if (avatar) props.saveAvatar(avatar);
+  };
+
+  const onAnimationInit = (c: RiveViewController) => {
+    controller.current = c;
+    c.setText('CurrentMoonstone_Number', String(sessionScore));
+    c.setText('MonthHighest_Number', String(scores.monthHighScore));
+    if (practiced.length > 0) c.setTextAtPath('BadgeName', skillName(0), nested.skills);
+    c.setText('SkillsPracticed_Number', '-');
+    c.set('breakpoint', props.breakpointLevel);
+    c.set(`avatar:${avatarNameOf(currentAvatar())}`, true);
+    c.set('open', true);
+    artBoardToggle(props.startOnAvatarBoard);
+    c.setAtPath('month', new Date().getMonth() + 1, nested.month);
+    c.setAtPath('highscore_monthhigh', scores.holdsMonthHigh, nested.month);
+    c.setAtPath('highscore_current', scores.beatsMonthHigh, nested.current);
+  };
+
+  const onCloseBtnTap = () => {
+    controller.current?.set('open', false);
+    closing.current = true;
+    track('Player Stats Tap Close');
+  };
+
+  const onRiveEvent = (event: RiveViewEvent) => {
+    const action = drawerEventAction(event.name);
+    switch (action.kind) {
+      case 'close':
+        requestAnimationFrame(() => {
+          onCloseBtnTap();
+          updateAvatarState();
+        });
+        return;
+      case 'track':
+        track(`Player Stats Tap ${action.what}`);
+        return;
+      case 'board':
+        if (action.avatar) {
+          artBoardToggle(true);
+        } else {
+          updateAvatarState();
+          artBoardToggle(false);
+        }
+        return;
+      case 'avatar':
+        track(`Player Stats Tap ${action.avatar}`);
+        container.read(currentStudentAvatarProvider.notifier).set(action.avatar);
+        updateAvatarState(action.avatar);
+        return;
+      default:
+        return;
+    }
+  };
+
+  return (
+    <section className="player-info-drawer" aria-label={drawerTitle(avatarBoard, firstName)}>
+      <RiveView
+        asset={playerInfoDrawerFile.asset}
+        file={rive.file}
+        stateMachine={playerInfoDrawerFile.machine}
+        width={props.width}
+        height={props.height}
+        fit="fitWidth"
+        onReady={onAnimationInit}
+        onEvent={onRiveEvent}
+        onStateChange={(machine, state) => {
+          logger().i(`State machine: ${machine}, state: ${state}`);
+          if (state !== 'idle_close_drawer') return;
+          if (closing.current) props.onClose();
+          closing.current = false;
+        }}
+      />
+      <dl className="visually-hidden">
+        <dt>Moonstones this session</dt>
+        <dd>{sessionScore}</dd>
+        <dt>Month&apos;s highest</dt>
+        <dd>{scores.monthHighScore}</dd>
+        <dt>Skills practised</dt>
+        <dd>{badgesReady ? practiced.length : '-'}</dd>
+        {practiced.slice(0, 3).map((badge, i) => (
+          <dd key={i}>{badge.getSkill()?.skill.name ?? ''}</dd>
+        ))}
+      </dl>
+    </section>
+  );
+}
