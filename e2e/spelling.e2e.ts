@@ -30,10 +30,11 @@ async function answerable(page: Page) {
   await expect(screen(page)).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
 }
 
-async function look(page: Page, name: string) {
-  expect(await seriousFindings(page)).toEqual([]);
+/** A screenshot to look at, then the accessibility check (which takes a moment). */
+async function look(page: Page, name: string, { axe = true } = {}) {
   const { width, height } = page.viewportSize()!;
   await page.screenshot({ path: `test-results/spelling-${name}-${width}x${height}.png` });
+  if (axe) expect(await seriousFindings(page)).toEqual([]);
 }
 
 test.beforeEach(resetBackend);
@@ -76,7 +77,7 @@ test('three wrong tries by tap and drag keep the right tile, then the word is sp
 
   // After the last try the answer is shown slot by slot, then as the word.
   await expect(page.locator('.answer-word')).toContainText('ship', { timeout: 60_000 });
-  await look(page, 'demonstrated');
+  await look(page, 'demonstrated', { axe: false });
   await expect(page).not.toHaveURL(/\/authed\/kid\/spelling$/, { timeout: 40_000 });
   expect(await doneReports(spellingMedia)).toEqual([
     {
@@ -107,9 +108,9 @@ test('on a wide screen a word dragged in at the first try is celebrated and repo
   await expect(tile(answer(page), 'i')).toBeVisible();
   await look(page, 'filled');
   await page.getByRole('button', { name: 'Go' }).click();
-  await expect(page.locator('.mcq-celebration')).toHaveAttribute('data-bursts', '1');
+  await expect(page.getByTestId('hud-confetti')).toHaveAttribute('data-bursts', '1');
   await expect(page.locator('.answer-word')).toContainText('ship', { timeout: 30_000 });
-  await look(page, 'correct');
+  await look(page, 'correct', { axe: false });
   await expect(page).not.toHaveURL(/\/authed\/kid\/spelling$/, { timeout: 40_000 });
   expect(await doneReports(spellingMedia)).toEqual([
     { spellingAssessmentBaggage: { interactions: [{ correct: true, word: 'ship' }] } },

@@ -191,11 +191,6 @@ export class SpellingFlow {
     this.hud = { playCoinEarnAnimation, showCelebration };
   };
 
-  /** The screen's own celebration, used while no HUD has handed over one. */
-  onCelebrationInit = (showCelebration: NonNullable<AssessmentHud['showCelebration']>): void => {
-    this.hud = { ...this.hud, showCelebration: this.hud.showCelebration ?? showCelebration };
-  };
-
   /** Where the screen draws tiles and slots; none while it is not laid out. */
   attachLocator(locator: TileLocator | null): void {
     this.locator = locator ?? noLocator;

@@ -18,12 +18,12 @@ import type { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrappe
 import { useScreenSize } from '../../../hooks/use-screen-size';
 import { useWakefulToggle } from '../../../hooks/wakeful';
 import { useContainer, useListen, useWatch } from '../../../platform/providers/react';
-import { GoButton } from '../../../widgets/animations/buttons/animated-buttons';
 import { TutorialAnimation } from '../../../widgets/animations/small-animations';
 import { cssVars } from '../../../widgets/css-vars';
-import { getFooterHeight, getScaleFactor, noInsets } from '../../../widgets/kid-session-hud-placement';
+import { footerRoom, hudPositions } from '../../../widgets/kid-session-hud/hud-rules';
+import { KidSessionHUD } from '../../../widgets/kid-session-hud/kid-session-hud';
+import { getScaleFactor, noInsets } from '../../../widgets/kid-session-hud-placement';
 import { getBackgroundScale, getGridColumnWidth, getGridScaleFactor } from '../grid-common/grid-layout';
-import { McqCelebration } from '../mcq/mcq-celebration';
 import { BackgroundDisplay } from '../widgets/background-display';
 import { PromptDisplay } from '../widgets/prompt-display';
 import { answerSlotWidth, canvasTextMeasure, getLetterContainerWidth, type Point } from './letter-tiles';
@@ -203,7 +203,7 @@ function SpellingQuestionScreen({ student, media, spelling }: QuestionProps) {
     hasPrompt,
     recapEnabled: flags.childActivityRecapEnabled,
     isTablet: isTablet(screen),
-    footerHeight: getFooterHeight(insets, s),
+    footerHeight: footerRoom(screen.width, s, hudPositions(insets, s, flags.childActivityRecapEnabled)),
   });
   const dragging = flow.getDraggingLetter();
   const onTileTap = flow.onTileTap;
@@ -269,14 +269,7 @@ function SpellingQuestionScreen({ student, media, spelling }: QuestionProps) {
             onTileTap={onTileTap}
           />
         </div>
-        <footer className="spelling-footer">
-          <GoButton
-            scale={Math.max(s, 0.6)}
-            onPressed={() => void flow.onConfirm()}
-            disabled={flow.confirmDisabled}
-            keepEnabled={view.isCorrect}
-          />
-        </footer>
+        <div className="spelling-footer" />
       </div>
       {dragging?.dragPosition && (
         <span
@@ -290,11 +283,21 @@ function SpellingQuestionScreen({ student, media, spelling }: QuestionProps) {
           <DraggableLetterGroup data={dragging} scale={s} measure={measure} />
         </span>
       )}
-      <McqCelebration
-        onInit={flow.onCelebrationInit}
-        width={screen.width}
-        height={screen.height}
-        scale={Math.max(screen.width, screen.height) / 1400}
+      <KidSessionHUD
+        insets={insets}
+        screenName="Spelling Q"
+        showTutorialScrim={view.isTutorialShowing}
+        showFooter
+        onConfirm={() => void flow.onConfirm()}
+        confirmDisabled={flow.confirmDisabled}
+        keepConfirmEnabled={view.isCorrect}
+        analyticsProperties={flow.spellingProperties()}
+        media={media}
+        onHudInit={flow.onHudInit}
+        showConfetti
+        showHomeButton
+        homeButtonScale={gridScale}
+        showCaregiverReasoning
       />
       {view.isTutorialShowing && (
         <div className="spelling-tutorial">
