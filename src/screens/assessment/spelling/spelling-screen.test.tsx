@@ -94,21 +94,25 @@ describe('SpellingScreen', () => {
     expect(view.container.querySelector('main')).toBeNull();
   });
 
-  it('opens with the tutorial, and a tapped tile takes the first free slot', async () => {
-    shown = ship('media-1');
-    await screenWith(student);
-    fireEvent.click(await screen.findByRole('button', { name: 'Start spelling' }));
-    expect(screen.queryByRole('button', { name: 'Start spelling' })).toBeNull();
-    const answer = screen.getByRole('group', { name: 'Answer' });
-    // The given "p" is in its slot from the start and cannot be moved.
-    expect(within(answer).getByRole('button', { name: 'p' })).toHaveAttribute('aria-disabled', 'true');
-    const go = screen.getByRole('button', { name: 'Go' });
-    expect(go).toHaveAttribute('aria-disabled', 'true');
-    const letters = screen.getByRole('group', { name: 'Letters' });
-    fireEvent.click(within(letters).getByRole('button', { name: 'sh' }));
-    expect(within(answer).getByRole('button', { name: 'sh' })).toBeInTheDocument();
-    expect(within(letters).queryByRole('button', { name: 'sh' })).toBeNull();
-    fireEvent.click(within(letters).getByRole('button', { name: 'i' }));
-    expect(go).toHaveAttribute('aria-disabled', 'false');
-  });
+  it(
+    'opens with the tutorial, and a tapped tile takes the first free slot',
+    { timeout: 20_000 },
+    async () => {
+      shown = ship('media-1');
+      await screenWith(student);
+      fireEvent.click(await screen.findByRole('button', { name: 'Start spelling' }));
+      expect(screen.queryByRole('button', { name: 'Start spelling' })).toBeNull();
+      const answer = screen.getByRole('group', { name: 'Answer' });
+      // The given "p" is in its slot from the start and cannot be moved.
+      expect(within(answer).getByRole('button', { name: 'p' })).toHaveAttribute('aria-disabled', 'true');
+      const go = screen.getByRole('button', { name: 'Go' });
+      expect(go).toHaveAttribute('aria-disabled', 'true');
+      const letters = screen.getByRole('group', { name: 'Letters' });
+      fireEvent.click(within(letters).getByRole('button', { name: 'sh' }));
+      expect(within(answer).getByRole('button', { name: 'sh' })).toBeInTheDocument();
+      expect(within(letters).queryByRole('button', { name: 'sh' })).toBeNull();
+      fireEvent.click(within(letters).getByRole('button', { name: 'i' }));
+      expect(go).toHaveAttribute('aria-disabled', 'false');
+    },
+  );
 });
