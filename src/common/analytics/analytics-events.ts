@@ -232,6 +232,14 @@ export interface AnalyticsEvents extends AddChildStepEvents, HudEvents {
   'MCQ Q Completed': PropertyMap;
   'MCQ Q User Timeout': PropertyMap;
   'MCQ Q User Resume App': PropertyMap;
+  // The spelling question.
+  'Spelling Q Start': PropertyMap;
+  'Spelling Q Tap Help': PropertyMap;
+  'Spelling Q Finish': PropertyMap;
+  'Spelling Q Tap Continue': PropertyMap;
+  'Spelling Q Error': PropertyMap;
+  'Spelling Q Completed': PropertyMap;
+  'Spelling Q User Timeout': PropertyMap;
   /** One per skill of an assessment whose badge the session tracks, at the first confirm of a stage. */
   'Badge Started': PropertyMap;
   // Shared widgets.

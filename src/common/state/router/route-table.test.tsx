@@ -9,7 +9,7 @@ import {
   mcqKidBreakpoints,
   parentBreakPoints,
 } from '../../breakpoints/breakpoints';
-import { deprecatedParentTheme, mcqTheme, parentTheme, spellingTheme } from '../../theme/themes';
+import { deprecatedParentTheme, kidTheme, mcqTheme, parentTheme, spellingTheme } from '../../theme/themes';
 import { parentGatePassedProvider } from './parent-gate-state';
 import { checkRouteLists, computePath, InvalidArgumentError, type AppRoute } from './route';
 import { authedRoutesList, unauthedRoutesList } from './route-table';
@@ -152,6 +152,7 @@ describe('page builders', () => {
   it.each([
     ['/authed/kid/mcq', mcqTheme, mcqKidBreakpoints],
     ['/authed/kid/spelling', spellingTheme, kidBreakpoints],
+    ['/authed/kid/fib', kidTheme, kidBreakpoints],
     ['/authed/parent/badge-library', parentTheme, undefined],
     ['/authed/parent/badge-library/s1', parentTheme, parentBreakPoints],
     ['/authed/parent/badge-library/s1/k2', parentTheme, undefined],

@@ -73,6 +73,10 @@ const carouselScreen = lazyScreen<object>(
 );
 const dashboardScreen = lazyScreen<object>(() => import('../../../screens/parent-world/dashboard-screen'));
 const mcqScreen = lazyScreen<object>(() => import('../../../screens/assessment/mcq/mcq-screen'));
+const spellingScreen = lazyScreen<object>(
+  () => import('../../../screens/assessment/spelling/spelling-screen'),
+);
+const fibScreen = lazyScreen<object>(() => import('../../../screens/assessment/fib/fib-screen'));
 const redirectScreen = lazyScreen(() => import('../../../screens/redirect/redirect-screen'));
 const errorLoadingAppScreen = lazyScreen(() => import('../../../screens/redirect/error-loading-app-screen'));
 const invalidVersionScreen = lazyScreen(() => import('../../../screens/redirect/invalid-version-screen'));
@@ -218,11 +222,16 @@ export const authedRoutesList: readonly AppRoute[] = [
     loaded(mcqScreen, () => ({})),
     { theme: mcqTheme, breakpoints: mcqKidBreakpoints },
   ),
-  route(locations.kidSpelling, placeholder('SpellingScreen'), {
-    theme: spellingTheme,
-    breakpoints: kidBreakpoints,
-  }),
-  route(locations.kidFib, placeholder('FibScreen'), kid),
+  route(
+    locations.kidSpelling,
+    loaded(spellingScreen, () => ({})),
+    { theme: spellingTheme, breakpoints: kidBreakpoints },
+  ),
+  route(
+    locations.kidFib,
+    loaded(fibScreen, () => ({})),
+    kid,
+  ),
   route(
     locations.parentTos,
     loaded(tosGateScreen, () => ({})),

@@ -9,6 +9,7 @@ import {
 } from '../../../widgets/animations/mimo-celebration';
 import type { RiveViewController } from '../../../widgets/rive-controller';
 import type { McqHud } from './mcq-flow';
+import './mcq-celebration.css';
 
 export interface McqCelebrationProps {
   onInit: (showCelebration: NonNullable<McqHud['showCelebration']>) => void;

@@ -3,7 +3,6 @@
 import {
   getMixpanelAssessmentProperties,
   getMixpanelStudentProperties,
-  trackBadgesStartEventOnAssessment,
 } from '../../../common/analytics/analytics-properties';
 import { analyticsServiceProvider } from '../../../common/analytics/analytics-service-provider';
 import { AppLifecycleHandler } from '../../../common/app-lifecycle-handler';
@@ -24,6 +23,7 @@ import { sessionStateProvider } from '../../../common/state/kid-screens/session-
 import { mcqAssessmentFsmProvider } from '../../../common/state/session-state-machines/fragments/mcq-fragment';
 import { workflowEngineProvider } from '../../../common/workflow/workflow-engine-provider';
 import type { Listenable, ProviderContainer } from '../../../platform/providers';
+import { trackAssessmentBadgeStarts } from '../common/badge-starts';
 import type { McqFlowDeps } from './mcq-flow';
 
 /** How long the end of a question waits for the session that carries the new score. */
@@ -63,25 +63,7 @@ export function screenFlowDeps(container: ProviderContainer): McqFlowDeps {
         },
       });
     },
-    trackBadgesStart: () => {
-      const model = container.read(sessionStateProvider).value;
-      if (!model || model.badgesToTrack.size === 0) return;
-      const analytics = container.read(analyticsServiceProvider).value;
-      const child = container.read(currentStudentProvider);
-      const classRecord = container.read(currentClassForStudentProvider);
-      for (const [skill, played] of model.badgesToTrack) {
-        analytics?.track('Badge Started', {
-          properties: trackBadgesStartEventOnAssessment(
-            skill,
-            played,
-            child,
-            classRecord,
-            model.currentMedia,
-          ),
-        });
-      }
-      container.read(sessionStateProvider.notifier).resetBadgesToTrack();
-    },
+    trackBadgesStart: () => trackAssessmentBadgeStarts(container),
     log: (message) => container.read(loggerProvider).i(message, logSource),
     flags: () => container.read(flagsProvider),
     isInBackground: () => AppLifecycleHandler.instance.isInBackground,

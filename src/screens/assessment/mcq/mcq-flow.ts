@@ -6,9 +6,7 @@ import { Persona, type Speaker } from '../../../common/audio/speaker';
 import type { SoundEffect } from '../../../common/sfx-manager';
 import {
   ChainBuilder,
-  loopOp,
   Operation,
-  waitOp,
   type Chain,
   type WorkflowEngine,
 } from '../../../common/workflow/workflow-engine';
@@ -17,6 +15,14 @@ import { McqScenarioType, SpeechScenario } from '../../../dto/speech-scenario';
 import type { Fragment$McqAnswer, Fragment$McqStage } from '../../../graphql/generated/mcq-fragments';
 import { Enum$McqReadAloudBehavior } from '../../../graphql/generated/schema';
 import { McqAnswerWithPosition } from '../../../graphql/wrappers/mcq-answer-with-position';
+import {
+  boundSessionWait,
+  playCoinReward,
+  readNewCoinScore,
+  startQuestionTimers,
+  type AssessmentHud,
+  type CelebrationTrigger,
+} from '../common/question-ending';
 import {
   correctCount,
   correctLine,
@@ -32,7 +38,7 @@ import {
 } from './mcq-answers';
 import type { McqSpeechTexts } from './mcq-speech-texts';
 
-export type CelebrationTrigger = 'firstCorrect' | 'retryCorrect' | 'incorrect';
+export type { CelebrationTrigger };
 
 export interface McqFlowFlags {
   maxAttempts: number;
@@ -57,10 +63,8 @@ export interface McqQuestionContext {
   readonly speakOptions: { languageCode: string | null; student: unknown };
 }
 
-export interface McqHud {
-  playCoinEarnAnimation?: (score: number, coins: number, setScore: (n: number) => void) => Promise<void>;
-  showCelebration?: (trigger: CelebrationTrigger | null, correct: boolean) => Promise<void>;
-}
+/** The session HUD's reward functions, handed over once at its start-up. */
+export type McqHud = AssessmentHud;
 
 export interface McqFlowDeps {
   // Read at each use: the screen's services are built only once it speaks or plays.
@@ -584,37 +588,28 @@ export class McqFlow {
     void this.deps.completeMcqAssessment(this.stopwatch.seconds, [...this.questionResponses]);
     this.waitingForSessionUpdate = true;
     this.waitingForCelebration = true;
-    // The session update may never come (a failed report keeps the held session): after a bounded wait
-    // the question ends with the last known score.
     const sequence = this.endSequence;
-    void this.deps.wait(this.deps.sessionWaitMs).then(() => {
-      if (sequence !== this.endSequence || !this.waitingForSessionUpdate) return;
-      this.deps.log('no session update after the results; going on with the last known score');
-      this.waitingForSessionUpdate = false;
-      return this.tryToPlayCoinRewardAnimation();
-    });
+    boundSessionWait(
+      this.deps,
+      () => sequence === this.endSequence && this.waitingForSessionUpdate,
+      () => {
+        this.waitingForSessionUpdate = false;
+        return this.tryToPlayCoinRewardAnimation();
+      },
+    );
   }
 
   /** The session listener: reads the new score once the results were handed over. */
   async onSessionChanged(): Promise<void> {
     if (!this.waitingForSessionUpdate) return;
     this.waitingForSessionUpdate = false;
-    this.newCoinScore = this.deps.sessionScore();
-    const last = this.deps.lastScore();
-    if (this.view.isCorrect && (this.newCoinScore ?? 0) <= last) {
-      await this.deps.refreshSession();
-      this.newCoinScore = this.deps.sessionScore() ?? this.newCoinScore;
-      if ((this.newCoinScore ?? 0) <= last) {
-        this.deps.log(
-          `score was not updated even with correct answers new coin score : ${this.newCoinScore} and last score ${last}`,
-        );
-        this.track('MCQ Q Error', {
-          error_summary: 'Coin score not updated',
-          coins_earned: (this.newCoinScore ?? 0) - last,
-          coin_score_session: this.newCoinScore,
-        });
-      }
-    }
+    this.newCoinScore = await readNewCoinScore(this.deps, this.view.isCorrect, (score, last) =>
+      this.track('MCQ Q Error', {
+        error_summary: 'Coin score not updated',
+        coins_earned: (score ?? 0) - last,
+        coin_score_session: score,
+      }),
+    );
     await this.tryToPlayCoinRewardAnimation();
   }
 
@@ -624,17 +619,7 @@ export class McqFlow {
       `trying to play coin reward animation 1. waiting for celebration to finish : ${this.waitingForCelebration} 2. waiting for session to update ${this.waitingForSessionUpdate}`,
     );
     if (this.waitingForCelebration || this.waitingForSessionUpdate) return;
-    let score = this.deps.lastScore();
-    let coins = 0;
-    if (this.newCoinScore !== null) {
-      const play = this.hud.playCoinEarnAnimation;
-      if (!play) this.deps.setScore(this.newCoinScore);
-      else {
-        coins = this.newCoinScore - score;
-        await play(this.newCoinScore, coins, (n) => this.deps.setScore(n));
-      }
-      score = this.newCoinScore;
-    }
+    const { score, coins } = await playCoinReward(this.deps, this.hud, this.newCoinScore);
     if (this.speechChain) await this.speechChain.done.promise;
     await this.onCoinEarnAnimationComplete();
     if (this.deps.flags().diagnosticAnalyticsEventEnabled) {
@@ -689,22 +674,18 @@ export class McqFlow {
   startUp(progressMs: number, timeoutMs: number, onTimeout: () => void): () => void {
     this.disposed = false;
     this.deps.log('INITIAL');
-    const progress = new ChainBuilder();
-    progress.add(new Operation(() => (this.deps.isInBackground() ? undefined : this.reportProgress())));
-    progress.add(waitOp(progressMs));
-    progress.add(loopOp);
-    const progressChain = this.deps.engine().run(progress);
-    const timeout = new ChainBuilder();
-    timeout.add(waitOp(timeoutMs));
-    timeout.add(
-      new Operation(() => {
+    const stopTimers = startQuestionTimers({
+      engine: this.deps.engine(),
+      progressMs,
+      timeoutMs,
+      isInBackground: this.deps.isInBackground,
+      reportProgress: () => this.reportProgress(),
+      onTimeout: () => {
         if (this.onTimeout()) onTimeout();
-      }),
-    );
-    const timeoutChain = this.deps.engine().run(timeout);
+      },
+    });
     return () => {
-      progressChain.abort();
-      timeoutChain.abort();
+      stopTimers();
       this.disposed = true;
       this.abortSpeech();
       // A screen mounted again (as in development's strict mode) starts its question afresh.

@@ -1,46 +1,29 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { analyticsServiceProvider } from '../../../common/analytics/analytics-service-provider';
-import { installCrashReporter, type CrashReporter } from '../../../common/crash-reports';
-import { loggerProvider } from '../../../common/logger-provider';
-import { type SfxManager, sfxManagerProvider } from '../../../common/sfx-manager';
-import { speakerProvider } from '../../../common/state/audiovisual/speech';
+import { describe, expect, it } from 'vitest';
 import { currentStudentProvider } from '../../../common/state/current-student-provider';
 import { curriculumProvider } from '../../../common/state/data/curriculum';
 import {
   CurrentMcqAssessment,
   currentMcqAssessmentProvider,
 } from '../../../common/state/kid-screens/current-media';
-import { CurrentSession, currentSessionProvider } from '../../../common/state/kid-screens/current-session';
+import { currentSessionProvider } from '../../../common/state/kid-screens/current-session';
 import { SessionStateModel } from '../../../common/state/kid-screens/session-state-model';
 import {
-  fakeAnalytics,
   fixedFlagsOverride,
   invalidMcq,
-  recordingLogger,
-  session,
   student,
 } from '../../../common/state/session-state-machines/session-test-kit';
-import { Operation } from '../../../common/workflow/workflow-engine';
 import type { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
 import { ProviderContainer } from '../../../platform/providers';
 import { ProviderScope } from '../../../platform/providers/react';
+import {
+  capturedCrashReports,
+  HeldSession,
+  questionServiceOverrides,
+} from '../common/assessment-screen-test-kit';
 import McqScreen from './mcq-screen';
-import { ScriptSpeaker } from './mcq-test-kit';
 
-let captured: string[] = [];
-beforeEach(() => {
-  captured = [];
-  installCrashReporter({
-    isEnabled: true,
-    init: async () => undefined,
-    setTag: () => undefined,
-    addBreadcrumb: () => undefined,
-    captureMessage: () => undefined,
-    captureException: (error: unknown) => void captured.push((error as Error).message),
-  } satisfies CrashReporter);
-});
-afterEach(() => installCrashReporter(null as unknown as CrashReporter));
+const captured = capturedCrashReports();
 
 let shown: PendingMediaWrapper = invalidMcq('media-1');
 
@@ -50,23 +33,11 @@ class ShownQuestion extends CurrentMcqAssessment {
   }
 }
 
-class HeldSession extends CurrentSession {
-  override async build() {
-    return session();
-  }
-}
-
 async function screenWith(child: typeof student | null) {
   const container = new ProviderContainer({
     overrides: [
       fixedFlagsOverride(),
-      loggerProvider.overrideWithValue(recordingLogger().logger),
-      analyticsServiceProvider.overrideWith(async () => fakeAnalytics()),
-      speakerProvider.overrideWithValue(new ScriptSpeaker()),
-      sfxManagerProvider.overrideWithValue({
-        playSfx: async () => true,
-        sfxOp: () => new Operation(() => undefined),
-      } as unknown as SfxManager),
+      ...questionServiceOverrides(),
       curriculumProvider.overrideWith(() => new Promise(() => undefined)),
       currentSessionProvider.overrideWith(() => new HeldSession()),
       currentMcqAssessmentProvider.overrideWith(() => new ShownQuestion()),

@@ -1,0 +1,66 @@
+// A seeded child's session brought to one of its activities: the media before it are reported done, the
+// parent signs in, the child's session starts and the classroom hands over to the activity.
+import type { Page } from '@playwright/test';
+import { derivedUuid } from '../local-backend/seed-store';
+import {
+  acceptTerms,
+  backendUrl,
+  claimAccount,
+  setFlag,
+  signInInApp,
+  signUpThroughEmulator,
+  type EmulatorAccount,
+} from './backend';
+import { expect } from './fixtures';
+
+export const family = 'uidFamilyTwoKids000000000001';
+export const mila = '57d00000-0000-4000-8000-000000000001';
+export const milaSession = '5e550000-0000-4000-8000-000000000003';
+export const mediaUuid = (index: number, key: string) => derivedUuid(`${milaSession}/media/${index}/${key}`);
+
+/** Reports each of the session's media before the activity done, so that the activity is next. */
+async function skipMedia(account: EmulatorAccount, before: readonly string[]) {
+  for (const [index, key] of before.entries()) {
+    const res = await fetch(
+      `${backendUrl}/api/v1/session/${milaSession}/media/${mediaUuid(index, key)}/done?watchedSeconds=5`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${account.idToken}` },
+        body: '{}',
+      },
+    );
+    expect(res.ok, `done report of ${key}: ${res.status} ${await res.text()}`).toBe(true);
+  }
+}
+
+/** Mila's session, with the media `before` done, at the screen of `path` after the classroom. */
+export async function openActivity(page: Page, before: readonly string[], path: RegExp) {
+  await setFlag('tolvo.skip_scorebook_automatically', true);
+  // The spelling question's pool has a two-letter tile; without the flag the engine drops the question.
+  await setFlag('tolvo.spelling_multi_letter_enabled', true);
+  const account = await signUpThroughEmulator();
+  await claimAccount(account.uid, family);
+  await acceptTerms(account);
+  await skipMedia(account, before);
+  await signInInApp(page, account);
+  await expect(page).toHaveURL(/\/authed\/kid\/students$/);
+  await page.evaluate(async (uuid) => (await window.__tolvoTest!.session()).start(uuid), mila);
+  await expect(page).toHaveURL(/\/authed\/kid\/standard-classroom$/, { timeout: 30_000 });
+  await page.evaluate(async () => (await window.__tolvoTest!.session()).completeStandardClassroom());
+  await expect(page).toHaveURL(path, { timeout: 30_000 });
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  body: string | null;
+}
+
+/** The bodies of the media-done reports of one media. */
+export async function doneReports(media: string): Promise<unknown[]> {
+  const res = await fetch(`${backendUrl}/__test__/requests`);
+  const { requests } = (await res.json()) as { requests: LoggedRequest[] };
+  return requests
+    .filter((r) => r.method === 'POST' && r.path === `/api/v1/session/${milaSession}/media/${media}/done`)
+    .map((r) => JSON.parse(r.body ?? 'null') as unknown);
+}
