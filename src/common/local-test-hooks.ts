@@ -16,6 +16,8 @@ export interface LocalTestHooks {
   session(): Promise<LocalSessionHooks>;
   /** Asks with a scanned accept token until the pairing is approved (then signs in) or refused. */
   pairWithAcceptToken(acceptToken: string): Promise<'signed-in' | 'refused'>;
+  /** The tenant the next sign-in runs in, and the signed-in user's. */
+  tenants(): { next: string | null; user: string | null };
 }
 
 declare global {
@@ -33,6 +35,7 @@ export function installLocalTestHooks(auth: Auth, container: ProviderContainer):
     session: () => import('./local-session-hooks').then((m) => m.localSessionHooks(container)),
     pairWithAcceptToken: async (acceptToken) =>
       (await hooks()).pairWithAcceptToken(auth, container, acceptToken),
+    tenants: () => ({ next: auth.tenantId, user: auth.currentUser?.tenantId ?? null }),
   };
   return () => {
     delete window.__tolvoTest;

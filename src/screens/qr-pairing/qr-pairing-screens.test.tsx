@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config, configProvider } from '../../common/config';
 import { wharfinProvider } from '../../common/state/back-end-ports';
 import { deviceInfoProvider } from '../../common/state/pair-device';
@@ -10,7 +10,7 @@ import { ToastHost } from '../../common/toaster';
 import type { WharfinClient } from '../../common/wharfin-client';
 import { cameraServiceProvider, type QrDetection, type QrScanner } from '../../platform/qr-scanner';
 import { renderWidget } from '../../widgets/widget-test-kit';
-import { deniedText, grantedText, QRScanScreen } from './qr-scan-screen';
+import { deniedText, grantedText, QRScanScreen, repeatPauseMs } from './qr-scan-screen';
 import { pairingView } from './validate-qrcode-screen';
 
 const acceptToken = 'fP3kQ9xZ_w2-Lm8sT4vB6nY1cR7hJ0aE';
@@ -60,6 +60,8 @@ async function openScanner(options: { startFails?: boolean; approval?: () => Pro
 }
 
 describe('QRScanScreen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('proves a scanned token once, then hands it to the waiting screen in its place', async () => {
     const kit = await openScanner();
     expect(await screen.findByText(grantedText)).toBeInTheDocument();
@@ -99,6 +101,18 @@ describe('QRScanScreen', () => {
     expect(kit.qrCodeGetApproval).toHaveBeenCalledTimes(requests);
     expect(kit.scanner.started).toBe(2);
     expect(kit.router.pushReplacement).not.toHaveBeenCalled();
+  });
+
+  it('sends a refused code again only after a pause, while the camera keeps seeing it', async () => {
+    const kit = await openScanner({ approval: () => Promise.reject(new Error('The pairing was declined')) });
+    await screen.findByText(grantedText);
+    const declined = { codes: [{ rawValue: acceptToken }] };
+    await act(async () => kit.scanner.show(declined));
+    await act(async () => kit.scanner.show(declined));
+    expect(kit.qrCodeGetApproval).toHaveBeenCalledTimes(1);
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + repeatPauseMs);
+    await act(async () => kit.scanner.show(declined));
+    expect(kit.qrCodeGetApproval).toHaveBeenCalledTimes(2);
   });
 
   it('tells how to allow the camera when it is refused, and asks again on a tap', async () => {

@@ -19,6 +19,9 @@ export const grantedText = 'Tap this icon on the other device and scan the QR co
 export const deniedText =
   'Camera permission was denied. Go to your Device Settings > Apps > Mimo Jamboree Kids > Permissions > Camera > Allow only while using the app';
 
+/** A code that just failed is not sent again for this long while the camera keeps seeing it. */
+export const repeatPauseMs = 3000;
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function QRScanScreen() {
@@ -33,6 +36,7 @@ export function QRScanScreen() {
 
   useEffect(() => {
     let alive = true;
+    let lastFailure: { text: string | null; atMs: number } | null = null;
     const start = async () => {
       try {
         await scanner.start(video.current!);
@@ -56,12 +60,17 @@ export function QRScanScreen() {
         router.pushReplacement(locations.unauthedValidateQrcode, acceptToken);
       } catch (error) {
         if (!alive) return;
+        lastFailure = { text: detection.codes[0]?.rawValue ?? null, atMs: Date.now() };
         show(`Invalid QR code: ${errorText(error)}`);
         await start();
       }
     };
     restart.current = start;
-    const off = scanner.onDetect((detection) => void onCapture(detection));
+    const off = scanner.onDetect((detection) => {
+      const text = detection.codes[0]?.rawValue ?? null;
+      if (lastFailure?.text === text && Date.now() - lastFailure.atMs < repeatPauseMs) return;
+      void onCapture(detection);
+    });
     void start();
     return () => {
       alive = false;
