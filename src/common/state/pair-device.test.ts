@@ -302,6 +302,15 @@ describe('the approval poll of the new device, bounded', () => {
     expect(kit.state().failed).toBe(true);
   });
 
+  it('starts no poll when reset before the device was read', async () => {
+    const kit = setup();
+    const asked = kit.notifier().qrCodeGetApproval('accept-9');
+    kit.notifier().reset();
+    await asked;
+    await tick(30_000);
+    expect(kit.wharfin.qrCodeGetApproval).not.toHaveBeenCalled();
+  });
+
   it('stops asking and fails once the code has lived its lifetime', async () => {
     const kit = setup();
     await kit.notifier().qrCodeGetApproval('accept-9');

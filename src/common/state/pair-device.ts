@@ -176,7 +176,10 @@ export class PairDevice extends Notifier<PairDeviceState> {
     const wharfin = this.ref.read(wharfinProvider);
     const intervalSeconds = this.ref.read(flagsProvider).devicePairingApiCallInterval;
     const analytics = this.analytics();
+    const generation = this.pollGeneration;
     const [deviceId, model] = await this.getDeviceInfo();
+    // Reset while the device was being read: the screen that asked has gone.
+    if (generation !== this.pollGeneration) return;
     const deadline = Date.now() + approvalPollLimitMs;
     this.startPoll(intervalSeconds, async (live) => {
       try {
