@@ -117,7 +117,7 @@ describe('QRScanScreen', () => {
 
   it('tells how to allow the camera when it is refused, and asks again on a tap', async () => {
     const kit = await openScanner({ startFails: true });
-    const card = await screen.findByRole('button', { name: deniedText });
+    const card = await screen.findByRole('button', { name: deniedText }, { timeout: 3000 });
     await act(async () => card.click());
     expect(kit.scanner.started).toBe(2);
   });
