@@ -1,37 +1,16 @@
 // Pairing a second device in two browser contexts: the signed-in device's dialog shows the QR code of the
 // accept token, the new device asks with that token through the pairing notifier, and the parent accepts
 // (the new device is signed in) or declines (the new device is refused).
-import type { Browser, Page } from '@playwright/test';
-import QRCode from 'qrcode';
+import type { Browser } from '@playwright/test';
 import { resetBackend, setFlag } from './backend';
 import { expect, test } from './fixtures';
-import { openDialogLab, screenSizes, seriousFindings, signedInParent } from './gate-kit';
+import { screenSizes, seriousFindings, signedInParent } from './gate-kit';
+import { showCode } from './pairing-kit';
 
 test.beforeEach(async () => {
   await resetBackend();
   await setFlag('tolvo.device_pairing_api_call_interval', 1);
 });
-
-/** The path the app's QR view draws for a text. */
-function qrPath(text: string): string {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  let d = '';
-  for (let row = 0; row < modules.size; row++)
-    for (let col = 0; col < modules.size; col++)
-      if (modules.get(row, col)) d += `M${col + 4} ${row + 4}h1v1h-1z`;
-  return d;
-}
-
-async function showCode(page: Page): Promise<{ acceptToken: string; shareTokenUuid: string }> {
-  await openDialogLab(page);
-  const created = page.waitForResponse((r) => r.url().includes('/share-token/create'));
-  await page.getByRole('button', { name: 'Pairing code' }).click();
-  const token = (await (await created).json()) as { acceptToken: string; shareTokenUuid: string };
-  const qr = page.getByRole('img', { name: 'Pairing code' });
-  await expect(qr).toBeVisible();
-  expect(await qr.locator('path').getAttribute('d')).toBe(qrPath(token.acceptToken));
-  return token;
-}
 
 async function newDevice(browser: Browser) {
   const context = await browser.newContext();

@@ -9,12 +9,12 @@ import { gzipSync } from 'node:zlib';
 export const budgetBytes = 200 * 1024;
 /**
  * The modules the welcome route loads on demand: the app root, its screen and the school-code screen that
- * start-up loads beside it (a placeholder until that screen lands).
+ * start-up loads beside it.
  */
 export const welcomeRouteModules = [
   'src/app-root.tsx',
   'src/screens/login/welcome-screen.tsx',
-  'src/screens/placeholder-screen.tsx',
+  'src/screens/code-login/code-login-screen.tsx',
 ];
 /** What the welcome page loads without waiting for it: its header animation and the analytics SDK. */
 export const welcomeDeferredModules = [

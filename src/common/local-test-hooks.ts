@@ -18,6 +18,8 @@ export interface LocalTestHooks {
   setParentPollPeriod(ms: number): Promise<void>;
   /** Asks with a scanned accept token until the pairing is approved (then signs in) or refused. */
   pairWithAcceptToken(acceptToken: string): Promise<'signed-in' | 'refused'>;
+  /** The tenant the next sign-in runs in, and the signed-in user's. */
+  tenants(): { next: string | null; user: string | null };
 }
 
 declare global {
@@ -36,6 +38,7 @@ export function installLocalTestHooks(auth: Auth, container: ProviderContainer):
     setParentPollPeriod: async (ms) => (await hooks()).setParentPollPeriod(container, ms),
     pairWithAcceptToken: async (acceptToken) =>
       (await hooks()).pairWithAcceptToken(auth, container, acceptToken),
+    tenants: () => ({ next: auth.tenantId, user: auth.currentUser?.tenantId ?? null }),
   };
   return () => {
     delete window.__tolvoTest;

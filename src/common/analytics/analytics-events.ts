@@ -78,6 +78,8 @@ export interface AnalyticsEvents extends AddChildStepEvents, HudEvents {
   'App Resumed': NoProperties;
   'Push Notification Enabled': NoProperties;
   'Push Notification Disabled': NoProperties;
+  'Push Notification Entered': NoProperties;
+  'Push Notification Later': NoProperties;
   // Screens.
   'Welcome Entered': NoProperties;
   // The sign-in choices, provider buttons and carousel.
@@ -142,6 +144,12 @@ export interface AnalyticsEvents extends AddChildStepEvents, HudEvents {
   'Prompt Pair Entered': NoProperties;
   'Prompt Tap Pair': NoProperties;
   'Pair Existing QR Entered': NoProperties;
+  'Scan QR Entered': NoProperties;
+  'Scan Waiting Entered': NoProperties;
+  'Scan Failure Entered': NoProperties;
+  'Scan Success Entered': NoProperties;
+  'Device Paired': NoProperties;
+  'Student Code Entered': NoProperties;
   // App dialogs and session pop-ups.
   'Exit Entered': NoProperties;
   'Exit Tap Cancel': NoProperties;

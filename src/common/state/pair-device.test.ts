@@ -11,7 +11,13 @@ import { RecordingAnalyticsService } from '../testing/back-end-test-kit';
 import type { WharfinClient } from '../wharfin-client';
 import { userProvider } from './auth';
 import { wharfinProvider } from './back-end-providers';
-import { deviceInfoProvider, pairDeviceProvider, PairDeviceState, pairingAuthReason } from './pair-device';
+import {
+  approvalPollLimitMs,
+  deviceInfoProvider,
+  pairDeviceProvider,
+  PairDeviceState,
+  pairingAuthReason,
+} from './pair-device';
 import { recordingLogger, fixedFlagsOverride } from './session-state-machines/session-test-kit';
 
 /** An answer the test settles when it likes. */
@@ -284,5 +290,39 @@ describe('PairDeviceState', () => {
     expect(a.equals(a.copyWith({}))).toBe(true);
     expect(a.hashCode).toBe(a.copyWith({}).hashCode);
     expect(a.equals(a.copyWith({ shareToken: ShareToken.empty() }))).toBe(false);
+  });
+});
+
+describe('the approval poll of the new device, bounded', () => {
+  it('asks nothing with a text that is no accept token, and fails', async () => {
+    const kit = setup();
+    await kit.notifier().qrCodeGetApproval('../user?x=1');
+    await tick(3000);
+    expect(kit.wharfin.qrCodeGetApproval).not.toHaveBeenCalled();
+    expect(kit.state().failed).toBe(true);
+  });
+
+  it('starts no poll when reset before the device was read', async () => {
+    const kit = setup();
+    const asked = kit.notifier().qrCodeGetApproval('accept-9');
+    kit.notifier().reset();
+    await asked;
+    await tick(30_000);
+    expect(kit.wharfin.qrCodeGetApproval).not.toHaveBeenCalled();
+  });
+
+  it('stops asking and fails once the code has lived its lifetime', async () => {
+    const kit = setup();
+    await kit.notifier().qrCodeGetApproval('accept-9');
+    await tick(approvalPollLimitMs - 1);
+    const asked = kit.wharfin.qrCodeGetApproval.mock.calls.length;
+    expect(kit.state().failed).toBe(false);
+    await tick(3000);
+    expect(kit.state().failed).toBe(true);
+    expect(kit.analytics.named('Pair Device Error').at(-1)?.properties?.error_details).toBe(
+      'Error: The pairing code has expired',
+    );
+    await tick(30_000);
+    expect(kit.wharfin.qrCodeGetApproval).toHaveBeenCalledTimes(asked);
   });
 });

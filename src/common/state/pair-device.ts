@@ -2,7 +2,7 @@
 // creates a share token and polls until a new device has scanned it; the new device registers and polls
 // until the back-end hands it a custom sign-in token or refuses. Each poll asks again only after the
 // previous answer, and answers that come in after the poll was stopped or replaced are dropped.
-import { ShareToken, type ShareTokenStatus } from '../../dto/share-token';
+import { isAcceptToken, ShareToken, type ShareTokenStatus } from '../../dto/share-token';
 import { hashAll } from '../../graphql/record-support';
 import { readDeviceInfo, type DeviceInfo } from '../../platform/device-info';
 import { localAuthProvider } from '../../platform/local-auth';
@@ -17,6 +17,8 @@ import { wharfinProvider } from './back-end-ports';
 import { flagsProvider } from './flags/flags-provider';
 
 export const pairingAuthReason = 'Please authenticate to pair Device with QR code';
+/** How long the new device asks with one accept token: the back-end's lifetime of a pairing code. */
+export const approvalPollLimitMs = 10 * 60_000;
 export const awaitingAck = 'AWAITING_ACK';
 
 export interface PairDeviceStateFields {
@@ -174,9 +176,15 @@ export class PairDevice extends Notifier<PairDeviceState> {
     const wharfin = this.ref.read(wharfinProvider);
     const intervalSeconds = this.ref.read(flagsProvider).devicePairingApiCallInterval;
     const analytics = this.analytics();
+    const generation = this.pollGeneration;
     const [deviceId, model] = await this.getDeviceInfo();
+    // Reset while the device was being read: the screen that asked has gone.
+    if (generation !== this.pollGeneration) return;
+    const deadline = Date.now() + approvalPollLimitMs;
     this.startPoll(intervalSeconds, async (live) => {
       try {
+        if (!isAcceptToken(acceptToken)) throw new TypeError('The pairing code is not one of ours');
+        if (Date.now() >= deadline) throw new Error('The pairing code has expired');
         const answer = await wharfin.qrCodeGetApproval(model, deviceId, acceptToken);
         if (!live()) return;
         if (!isJsonObject(answer)) throw new TypeError('The pairing answer is not a JSON object');

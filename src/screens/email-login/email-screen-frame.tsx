@@ -19,17 +19,22 @@ export function EmailScreenFrame({
     <div className="email-screen">
       <CreateKidBackground />
       <header className="email-screen-bar">
-        {onBack && (
-          <button type="button" className="email-back" aria-label="Back" onClick={onBack}>
-            <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden focusable="false">
-              <path d="M15 4l-8 8 8 8" fill="none" stroke="#252525" strokeWidth={2} strokeLinecap="round" />
-            </svg>
-          </button>
-        )}
+        {onBack && <BackArrow onPressed={onBack} />}
         {title && <h1 className="text-headline-small">{title}</h1>}
       </header>
       <main className="email-scroll">{children}</main>
     </div>
+  );
+}
+
+/** The bar's back arrow, dark or (over a camera picture) white. */
+export function BackArrow({ onPressed, colour = '#252525' }: { onPressed: () => void; colour?: string }) {
+  return (
+    <button type="button" className="email-back" aria-label="Back" onClick={onPressed}>
+      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden focusable="false">
+        <path d="M15 4l-8 8 8 8" fill="none" stroke={colour} strokeWidth={2} strokeLinecap="round" />
+      </svg>
+    </button>
   );
 }
 

@@ -80,7 +80,7 @@ describe('the parent gate in the router', () => {
   it('lets the set-up steps and check screens through without the gate', async () => {
     // The add-child steps, real screens, are checked in the browser tests (a new account lands on them).
     const router = await open('/authed/parent/dashboard/push-permission');
-    await shows('PushPermissionScreen');
+    await shows('Get Notified!');
     for (const location of [
       '/authed/parent/tos',
       '/authed/parent/error-loading-app',

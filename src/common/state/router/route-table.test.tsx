@@ -120,8 +120,6 @@ describe('page builders', () => {
       '/authed/parent/dashboard/parent-report?studentUuid=s1&classUuid=c1',
       { studentUuid: 's1', classUuid: 'c1' },
     ],
-    ['/authed/parent/dashboard/push-permission?coming_from_ftue_setup=true', { comingFromFtueSetup: 'true' }],
-    ['/authed/parent/dashboard/push-permission?coming_from_ftue_setup=', { comingFromFtueSetup: 'false' }],
     ['/authed/parent/dashboard/ask-mimo-chat/sess-9', { mode: 'sessionChat', sessionUuid: 'sess-9' }],
     ['/authed/parent/ask-mimo-chat/kid-3', { mode: 'ftueChat', studentUuid: 'kid-3' }],
     ['/authed/kid/activity-recap', { fromChildHome: 'false', doneWithPlay: 'true' }],
@@ -148,6 +146,17 @@ describe('page builders', () => {
     },
     20_000,
   );
+
+  it.each([
+    ['/authed/parent/dashboard/push-permission?coming_from_ftue_setup=true', { comingFromFtueSetup: true }],
+    ['/authed/parent/dashboard/push-permission?coming_from_ftue_setup=', { comingFromFtueSetup: false }],
+    ['/authed/parent/dashboard/push-permission', { comingFromFtueSetup: false }],
+  ])('%s gives the push permission screen its argument', async (location, expected) => {
+    const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
+    await show(location);
+    const [screen] = buildScreen.mock.calls.at(-1)!;
+    expect((screen as ReactElement<object>).props).toEqual(expected);
+  });
 
   it.each([
     ['/authed/kid/mcq', mcqTheme, mcqKidBreakpoints],

@@ -68,6 +68,14 @@ const privacyAgreementScreen = named(
   'PrivacyAgreement',
 );
 const signInLabScreen = named<object>(() => import('../../../screens/dev/sign-in-lab'), 'SignInLabScreen');
+const codeLoginScreen = lazyScreen<object>(() => import('../../../screens/code-login/code-login-screen'));
+const qrScanScreen = lazyScreen<object>(() => import('../../../screens/qr-pairing/qr-scan-screen'));
+const validateQrCodeScreen = lazyScreen<{ acceptToken: string }>(
+  () => import('../../../screens/qr-pairing/validate-qrcode-screen'),
+);
+const pushPermissionScreen = lazyScreen<{ comingFromFtueSetup: boolean }>(
+  () => import('../../../screens/push-permission/push-permission-screen'),
+);
 const carouselScreen = lazyScreen<object>(
   () => import('../../../screens/login/login-welcome-carousel-screen'),
 );
@@ -294,9 +302,7 @@ export const authedRoutesList: readonly AppRoute[] = [
   ),
   route(
     locations.parentDashboardPushPermission,
-    placeholder('PushPermissionScreen', (s) => ({
-      comingFromFtueSetup: queryFlag(s, 'coming_from_ftue_setup'),
-    })),
+    loaded(pushPermissionScreen, (s) => ({ comingFromFtueSetup: queryFlag(s, 'coming_from_ftue_setup') })),
     parent,
   ),
   route(
@@ -401,7 +407,7 @@ export const authedRoutesList: readonly AppRoute[] = [
   route(locations.kidActivityRecap, timesUp(false, true), kid),
 ];
 
-const isToken = (extra: unknown) => typeof extra === 'string' && extra !== '';
+const isToken = (extra: unknown): extra is string => typeof extra === 'string' && extra !== '';
 
 export const unauthedRoutesList: readonly AppRoute[] = [
   route(locations.loading, screen(LoadingScreenMaterialApp), parentPlain),
@@ -420,15 +426,23 @@ export const unauthedRoutesList: readonly AppRoute[] = [
     loaded(carouselScreen, () => ({})),
     parent,
   ),
-  route(locations.unauthedQrScan, placeholder('QRScanScreen'), parentPlain),
+  route(
+    locations.unauthedQrScan,
+    loaded(qrScanScreen, () => ({})),
+    parentPlain,
+  ),
   // The scanned pairing token comes as the extra value only; a reload or a link without it rescans.
   route(
     locations.unauthedValidateQrcode,
-    placeholder('ValidateQrCodeScreen', (s) => ({ hasToken: isToken(s.extra) })),
+    loaded(validateQrCodeScreen, (s) => ({ acceptToken: isToken(s.extra) ? s.extra : '' })),
     parentPlain,
     { withoutExtra: { accepts: isToken, location: locations.unauthedQrScan } },
   ),
-  route(locations.unauthedCode, placeholder('CodeLoginScreen'), oldParent),
+  route(
+    locations.unauthedCode,
+    loaded(codeLoginScreen, () => ({})),
+    oldParent,
+  ),
   route(
     locations.unauthedWelcome,
     loaded(welcomeScreen, () => ({})),
