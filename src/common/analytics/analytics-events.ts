@@ -176,6 +176,10 @@ export interface AnalyticsEvents extends AddChildStepEvents {
   'Dashboard Tap Manage Time': PropertyMap;
   'Dashboard Tap Lang Edit': PropertyMap;
   'Time Add Tap Manage Time': NoProperties;
+  // The parent report.
+  'Current Activity Entered': PropertyMap;
+  'Current Activity Tap Back': PropertyMap;
+  'Skill Mastery Entered': PropertyMap;
   // The multiple-choice question.
   'MCQ Q Start': PropertyMap;
   'MCQ Q Finish': PropertyMap;

@@ -1,0 +1,54 @@
+// The report page that says in words what the child is doing right now.
+import type { Student } from '../../../dto/student';
+import { LoadingTikoAnimation } from '../../../widgets/animations/small-animations';
+import { cssVars } from '../../../widgets/css-vars';
+import { MimoText } from '../../../widgets/mimo-text';
+import { ReportRetry } from '../report-retry';
+import { useReportLook } from '../use-report-look';
+import { useReportModel } from '../use-report-model';
+import { ActivityPageModel } from './activity-page-model';
+import '../skill-page/skill-page.css';
+
+export interface ParentReportActivityPageProps {
+  child: Student;
+  classUuid: string | null;
+  width: number;
+}
+
+export function ParentReportActivityPage({ child, classUuid, width }: ParentReportActivityPageProps) {
+  const { s } = useReportLook();
+  const t = Math.max(s, 1);
+  const page = useReportModel(
+    child,
+    'Current Activity Entered',
+    (setup) => new ActivityPageModel({ studentUuid: child.uuid ?? '', classUuid, ...setup }),
+  );
+  if (!page.loaded) {
+    return (
+      <section
+        className="report-page report-page-loading"
+        aria-label="Current activity"
+        aria-busy={!page.loadFailed}
+      >
+        {page.loadFailed ? (
+          <ReportRetry text="The current activity could not be loaded." onRetry={() => void page.load()} />
+        ) : (
+          <LoadingTikoAnimation isStatic={false} scale={s} />
+        )}
+        <div className="report-page-gap" style={cssVars({ h: 50 * s })} />
+      </section>
+    );
+  }
+  const { text, typewriter } = page.text;
+  return (
+    <section className="report-page" aria-label="Current activity">
+      <div className="pull-area">
+        <div className="report-page-gap" style={cssVars({ h: 20 * s })} />
+        <MimoText text={text} width={width} fontSize={18 * t} scale={t} typewriter={typewriter} />
+        {page.checkFailed && (
+          <ReportRetry text="Checking the current activity failed." onRetry={() => void page.check()} />
+        )}
+      </div>
+    </section>
+  );
+}
