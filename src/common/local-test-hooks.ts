@@ -4,6 +4,7 @@
 import type { Auth } from 'firebase/auth';
 import type { ProviderContainer } from '../platform/providers';
 import type { LocalSessionHooks } from './local-session-hooks';
+import { parentDashboardParentReport } from './locations';
 
 export interface LocalTestHooks {
   signInWithEmail(email: string, password: string): Promise<string>;
@@ -16,6 +17,8 @@ export interface LocalTestHooks {
   session(): Promise<LocalSessionHooks>;
   /** Asks with a scanned accept token until the pairing is approved (then signs in) or refused. */
   pairWithAcceptToken(acceptToken: string): Promise<'signed-in' | 'refused'>;
+  /** Opens the parent gate on the way to a parent report address, as the dashboard's report links do. */
+  openParentReport(address: string): Promise<void>;
 }
 
 declare global {
@@ -33,6 +36,12 @@ export function installLocalTestHooks(auth: Auth, container: ProviderContainer):
     session: () => import('./local-session-hooks').then((m) => m.localSessionHooks(container)),
     pairWithAcceptToken: async (acceptToken) =>
       (await hooks()).pairWithAcceptToken(auth, container, acceptToken),
+    openParentReport: async (address) => {
+      if (!address.startsWith(parentDashboardParentReport))
+        throw new Error(`Not a report address: ${address}`);
+      const { openParentGate } = await import('./state/router/parent-gate-callers');
+      await openParentGate(container, { targetRoute: address, portraitLayout: false, maintainStack: false });
+    },
   };
   return () => {
     delete window.__tolvoTest;

@@ -1,7 +1,7 @@
 // One straight vertical line, solid or dashed, drawn as SVG over the height its box gives it. The stroke's
 // thickness lies across the line, so the box is as wide as its parent makes it and the line runs centred.
-import { useLayoutEffect, useRef, useState } from 'react';
 import type { Argb } from '../common/theme/colors';
+import { useElementSize } from '../hooks/use-element-size';
 import { colour } from './css-vars';
 import { lineSegments, type Line, type StrokeCap } from './line-geometry';
 import './line-display.css';
@@ -34,21 +34,10 @@ export function LinePainter({ line, paint, length }: { line: Line; paint: LinePa
 }
 
 export function LineDisplay({ line, paint }: { line: Line; paint: LinePaint }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [length, setLength] = useState(0);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => setLength(element.clientHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [box, { height }] = useElementSize<HTMLDivElement>();
   return (
     <div ref={box} className="line-display">
-      {length > 0 && <LinePainter line={line} paint={paint} length={length} />}
+      {height > 0 && <LinePainter line={line} paint={paint} length={height} />}
     </div>
   );
 }

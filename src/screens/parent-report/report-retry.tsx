@@ -6,7 +6,7 @@ export function ReportRetry({ text, onRetry }: { text: string; onRetry: () => vo
     <div className="report-retry" role="alert">
       <span>{text}</span>
       <button type="button" onClick={onRetry}>
-        Try again
+        Try Again
       </button>
     </div>
   );

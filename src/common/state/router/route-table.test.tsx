@@ -109,11 +109,6 @@ async function argumentsShown(): Promise<Record<string, string>> {
 
 describe('page builders', () => {
   it.each([
-    ['/authed/parent/dashboard/parent-report', { studentUuid: 'null', classUuid: 'null' }],
-    [
-      '/authed/parent/dashboard/parent-report?studentUuid=s1&classUuid=c1',
-      { studentUuid: 's1', classUuid: 'c1' },
-    ],
     ['/authed/parent/dashboard/push-permission?coming_from_ftue_setup=true', { comingFromFtueSetup: 'true' }],
     ['/authed/parent/dashboard/push-permission?coming_from_ftue_setup=', { comingFromFtueSetup: 'false' }],
     ['/authed/parent/dashboard/ask-mimo-chat/sess-9', { mode: 'sessionChat', sessionUuid: 'sess-9' }],
@@ -135,6 +130,25 @@ describe('page builders', () => {
     async (location, expected) => {
       // The screen's code is large for jsdom; loaded first, so that only the routing is timed by `show`.
       await import('../../../screens/child-home/child-home-screen');
+      const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
+      await show(location);
+      const [screen] = buildScreen.mock.calls.at(-1)!;
+      expect((screen as ReactElement<object>).props).toEqual(expected);
+    },
+    20_000,
+  );
+
+  it.each([
+    ['/authed/parent/dashboard/parent-report', { studentUuid: null, classUuid: null }],
+    [
+      '/authed/parent/dashboard/parent-report?studentUuid=s1&classUuid=c1',
+      { studentUuid: 's1', classUuid: 'c1' },
+    ],
+    ['/authed/parent/dashboard/parent-report/s%201', { studentUuid: 's 1', classUuid: null }],
+  ])(
+    '%s gives the report its arguments',
+    async (location, expected) => {
+      await import('../../../screens/parent-report/parent-report-screen');
       const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
       await show(location);
       const [screen] = buildScreen.mock.calls.at(-1)!;

@@ -1,8 +1,8 @@
 // The report page that says in words what the child is doing right now.
 import type { Student } from '../../../dto/student';
-import { LoadingTikoAnimation } from '../../../widgets/animations/small-animations';
 import { cssVars } from '../../../widgets/css-vars';
 import { MimoText } from '../../../widgets/mimo-text';
+import { PageFirstLoad } from '../page-first-load';
 import { ReportRetry } from '../report-retry';
 import { useReportLook } from '../use-report-look';
 import { useReportModel } from '../use-report-model';
@@ -25,18 +25,13 @@ export function ParentReportActivityPage({ child, classUuid, width }: ParentRepo
   );
   if (!page.loaded) {
     return (
-      <section
-        className="report-page report-page-loading"
-        aria-label="Current activity"
-        aria-busy={!page.loadFailed}
-      >
-        {page.loadFailed ? (
-          <ReportRetry text="The current activity could not be loaded." onRetry={() => void page.load()} />
-        ) : (
-          <LoadingTikoAnimation isStatic={false} scale={s} />
-        )}
-        <div className="report-page-gap" style={cssVars({ h: 50 * s })} />
-      </section>
+      <PageFirstLoad
+        label="Current activity"
+        what="the current activity"
+        failed={page.loadFailed}
+        scale={s}
+        onRetry={() => void page.load()}
+      />
     );
   }
   const { text, typewriter } = page.text;
@@ -46,7 +41,7 @@ export function ParentReportActivityPage({ child, classUuid, width }: ParentRepo
         <div className="report-page-gap" style={cssVars({ h: 20 * s })} />
         <MimoText text={text} width={width} fontSize={18 * t} scale={t} typewriter={typewriter} />
         {page.checkFailed && (
-          <ReportRetry text="Checking the current activity failed." onRetry={() => void page.check()} />
+          <ReportRetry text="Could not check the current activity." onRetry={() => void page.check()} />
         )}
       </div>
     </section>

@@ -3,9 +3,9 @@
 import { useRef, type ReactNode } from 'react';
 import type { Student } from '../../../dto/student';
 import { assetUrl } from '../../../platform/media-loader';
-import { LoadingTikoAnimation } from '../../../widgets/animations/small-animations';
 import { cssVars, textVars } from '../../../widgets/css-vars';
 import { MimoText } from '../../../widgets/mimo-text';
+import { PageFirstLoad } from '../page-first-load';
 import { ReportRetry } from '../report-retry';
 import { useReportLook } from '../use-report-look';
 import { useReportModel } from '../use-report-model';
@@ -32,14 +32,13 @@ export function ParentReportSkillPage({ child, classUuid, width }: ParentReportS
 
   if (page.state === DataState.initializing) {
     return (
-      <section className="report-page report-page-loading" aria-label="Skills" aria-busy={!page.loadFailed}>
-        {page.loadFailed ? (
-          <ReportRetry text="The skills could not be loaded." onRetry={() => void page.load()} />
-        ) : (
-          <LoadingTikoAnimation isStatic={false} scale={s} />
-        )}
-        <div style={cssVars({ h: 50 * s })} className="report-page-gap" />
-      </section>
+      <PageFirstLoad
+        label="Skills"
+        what="the skills"
+        failed={page.loadFailed}
+        scale={s}
+        onRetry={() => void page.load()}
+      />
     );
   }
 
@@ -59,7 +58,7 @@ export function ParentReportSkillPage({ child, classUuid, width }: ParentReportS
           />
           {page.checkFailed && (
             <ReportRetry
-              text="Checking for new data failed."
+              text="Could not check for new data."
               onRetry={() => void page.handleCheckForNewData()}
             />
           )}

@@ -26,7 +26,8 @@ import {
 import './skill-grid.css';
 
 const lineColour = 0xffd9d9d9;
-const axisColour = 0xff777777;
+// A shade under the design grey 0xFF777777, which falls just short of 4.5:1 on white.
+const axisColour = 0xff767676;
 
 const gif = (name: string) => assetUrl(`assets/animations/gif/${name}`).href;
 const sprite = (name: string) => assetUrl(`assets/sprites/ui/${name}`).href;
@@ -137,7 +138,7 @@ function GridHeader({
           avatar={child.avatar || 'rex'}
           size={29 * k}
           backgroundColor={0xfffef9e0}
-          borderColor={axisColour}
+          borderColor={0xff777777}
           shadow={false}
           shadowColor={0xffaea781}
         />
