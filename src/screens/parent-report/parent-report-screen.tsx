@@ -8,7 +8,7 @@ import * as locations from '../../common/locations';
 import { currentStudentProvider } from '../../common/state/current-student-provider';
 import { flagsProvider } from '../../common/state/flags/flags-provider';
 import { currentSessionProvider } from '../../common/state/kid-screens/current-session';
-import { useAppRouter } from '../../common/state/router/router-view';
+import { routerProvider } from '../../common/state/router/router-provider';
 import { Enum$SessionStatus } from '../../graphql/generated/schema';
 import { useNavigateAway } from '../../hooks/once';
 import { useElementSize } from '../../hooks/use-element-size';
@@ -55,14 +55,13 @@ function Loading({
 
 export default function ParentReportScreen({ studentUuid, classUuid }: ParentReportScreenProps) {
   const container = useContainer();
-  const router = useAppRouter();
   const replacing = useMemo(
     () => ({
-      go: (path: string) => router.go(path, { replace: true }),
-      push: (path: string) => void router.push(path),
-      pop: () => router.pop(),
+      go: (path: string) => container.read(routerProvider).go(path, { replace: true }),
+      push: (path: string) => void container.read(routerProvider).push(path),
+      pop: () => container.read(routerProvider).pop(),
     }),
-    [router],
+    [container],
   );
   const navigateAway = useNavigateAway(replacing, locations.parentDashboard);
   const { s } = useReportLook();
