@@ -4,7 +4,7 @@ import { wharfinGraphQLProvider, wharfinProvider } from '../../common/state/back
 import { currentStudentProvider } from '../../common/state/current-student-provider';
 import { FixedSession } from '../../common/state/data/data-test-kit';
 import { studentsProvider } from '../../common/state/data/students';
-import { currentSessionProvider } from '../../common/state/kid-screens/current-session';
+import { currentSessionProvider, type CurrentSession } from '../../common/state/kid-screens/current-session';
 import { fixedFlagsOverride } from '../../common/state/session-state-machines/session-test-kit';
 import { Student } from '../../dto/student';
 import { AsyncValue } from '../../platform/providers';
@@ -27,7 +27,9 @@ let sources: FakeReportSources;
 async function open(studentUuid: string | null, { status = 'IN_FLIGHT' as Status | null, flag = true } = {}) {
   const view = await renderWidget(<ParentReportScreen studentUuid={studentUuid} classUuid={null} />, [
     studentsProvider.overrideWith(async () => [mila, theo]),
-    currentSessionProvider.overrideWith(() => new FixedSession(status ? sessionOf('live-1', status) : null)),
+    currentSessionProvider.overrideWith(
+      () => new FixedSession(status ? sessionOf('live-1', status) : null) as unknown as CurrentSession,
+    ),
     fixedFlagsOverride({ parentReportPage1Enabled: flag }),
     wharfinGraphQLProvider.overrideWithValue(AsyncValue.data(sources as never)),
     wharfinProvider.overrideWithValue(sources as never),
