@@ -15,7 +15,7 @@ import {
   type EmulatorAccount,
 } from './backend';
 import { expect, test } from './fixtures';
-import { screenSizes, seriousFindings, typeYear } from './gate-kit';
+import { openDialogLab, screenSizes, seriousFindings, typeYear } from './gate-kit';
 
 const family = 'uidFamilyTwoKids000000000001';
 const mila = '57d00000-0000-4000-8000-000000000001';
@@ -69,10 +69,19 @@ test('a live session: the activity, the summary so far, the chart and the legend
   await setFlag('tolvo.parent_report_page1', true);
   const account = await signedInFamily(page);
   await playTwoVideos(account);
-  await openReport(page, reportOf(mila));
+  // The way a parent goes: the gate, the dashboard, the child's card.
+  await openDialogLab(page);
+  await page.getByRole('button', { name: 'Gate: parentWorldButton' }).click();
+  await typeYear(page, '1980');
+  await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+  await page
+    .getByRole('article', { name: 'Mila' })
+    .getByRole('button', { name: /^View (Live Reporting|Recent Session)$/ })
+    .click();
+  await expect(page).toHaveURL(/\/authed\/parent\/dashboard\/parent-report$/);
 
   await expect(page.getByRole('heading', { name: 'Mila', level: 1 })).toBeVisible();
-  await expect(page.getByText('LIVE')).toBeVisible();
+  await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
   // It opens on the skill page, the second of two.
   await expect(page.getByText('Page 2 of 2')).toBeAttached();
   const skillPage = page.getByRole('region', { name: 'Skills' });

@@ -1,9 +1,11 @@
-// The report's header: a back arrow, the child's first name, and the child's avatar beside the session's
-// status line ("LIVE" while the child's session is in flight).
+// The report's header: a back arrow, the child's first name, and the child's live status beside the avatar
+// ("LIVE" while the child plays), with the current activity and its remote skip when there is one.
 import type { EdgeInsets } from '../../common/ui-position-helper';
 import type { Student } from '../../dto/student';
-import { AvatarImage } from '../../widgets/avatar-image';
+import { useElementSize } from '../../hooks/use-element-size';
 import { cssVars, textVars } from '../../widgets/css-vars';
+import { ChildAvatar, ChildSessionStatusBar, RemoteControl } from '../parent-world/child-stats-parts';
+import { useChildStats } from '../parent-world/use-child-stats';
 import { sideMargin } from './report-rules';
 import { useReportLook } from './use-report-look';
 import './parent-report.css';
@@ -11,16 +13,19 @@ import './parent-report.css';
 export interface ParentReportHeaderProps {
   child: Student;
   insets: EdgeInsets;
-  /** The child's session is in flight. */
-  active: boolean;
   onBack: () => void;
 }
 
-export function ParentReportHeader({ child, insets, active, onBack }: ParentReportHeaderProps) {
+export function ParentReportHeader({ child, insets, onBack }: ParentReportHeaderProps) {
   const { s, textTheme } = useReportLook();
+  const stats = useChildStats(child);
+  const active = stats.activity.active;
+  const [box, { width }] = useElementSize<HTMLElement>();
   const left = sideMargin(s, insets.left);
+  const columnWidth = Math.max(width - left - sideMargin(s, insets.right) - 91 * s, 0);
   return (
     <header
+      ref={box}
       className="report-header"
       style={cssVars({
         top: Math.max(30 * s - insets.top, 0),
@@ -48,21 +53,19 @@ export function ParentReportHeader({ child, insets, active, onBack }: ParentRepo
         </h1>
       </div>
       <div className="report-header-status">
-        <AvatarImage
-          avatar={child.avatar || 'rex'}
-          size={71 * s}
-          backgroundColor={0xfffef9e0}
-          borderColor={active ? 0xff00b860 : 0xff777777}
-          shadow={false}
-          shadowColor={0xffaea781}
-        />
-        <p
-          className="report-header-live styled-text"
-          data-active={active}
-          style={cssVars(textVars(active ? textTheme.labelMedium : textTheme.titleSmall))}
-        >
-          {active ? 'LIVE' : 'Inactive'}
-        </p>
+        <ChildAvatar student={child} active={active} size={71 * s} />
+        <div className="report-header-column" style={cssVars({ w: columnWidth, gap: 5 * s })}>
+          <ChildSessionStatusBar activity={stats.activity} scale={s} live />
+          {stats.pendingMedia && columnWidth > 0 && (
+            <RemoteControl
+              media={stats.pendingMedia}
+              onSkip={stats.onSkip}
+              width={columnWidth}
+              watchedSeconds={stats.watchedSeconds}
+              roundedCorners
+            />
+          )}
+        </div>
       </div>
     </header>
   );

@@ -56,7 +56,6 @@ describe('the parent report', () => {
     const { providers } = await open(theo.uuid);
     expect(providers.read(currentStudentProvider)).toBe(theo);
     expect(screen.getByRole('heading', { name: 'Theo', level: 1 })).toBeInTheDocument();
-    expect(screen.getByText('LIVE')).toBeInTheDocument();
     expect(screen.getByText('Page 2 of 2')).toBeInTheDocument();
     expect(screen.getByRole('region', { name: 'Current activity' })).toBeInTheDocument();
     expect(screen.getByRole('region', { name: 'Skills' })).toBeInTheDocument();

@@ -125,7 +125,7 @@ export default function ParentReportScreen({ studentUuid, classUuid }: ParentRep
   };
   return (
     <div className="report-screen">
-      <ParentReportHeader child={child} insets={insets} active={live} onBack={onBack} />
+      <ParentReportHeader child={child} insets={insets} onBack={onBack} />
       <ReportPager
         count={layout.count}
         page={layout.page}
