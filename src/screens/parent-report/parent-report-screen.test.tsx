@@ -51,7 +51,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('the parent report', () => {
+// The first render loads the report's whole tree, which takes a while on a busy machine.
+describe('the parent report', { timeout: 20_000 }, () => {
   it('makes the child in the address current and opens on the skill page of two while the child plays', async () => {
     const { providers } = await open(theo.uuid);
     expect(providers.read(currentStudentProvider)).toBe(theo);

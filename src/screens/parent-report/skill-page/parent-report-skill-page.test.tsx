@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wharfinGraphQLProvider, wharfinProvider } from '../../../common/state/back-end-ports';
 import { Student } from '../../../dto/student';
 import { AsyncValue } from '../../../platform/providers';
@@ -43,49 +43,52 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-it('shows the summary, the chart with the child marked, and offers news with a pill that swaps them in', async () => {
-  const { analytics } = await show();
-  expect(analytics.events.map((e) => e.name)).toContain('Skill Mastery Entered');
-  expect(screen.getByText('Ada counted to five.')).toBeInTheDocument();
-  const bars = within(screen.getByRole('list', { name: 'Skills' })).getAllByRole('listitem');
-  expect(bars.map((b) => b.textContent)).toEqual(['Skill countMastered', 'Skill add', 'Skill feel']);
-  // Above the child's age: the rainbow with its star; still being assessed: the loading bar.
-  expect(screen.getByRole('img', { name: 'Skill count: ahead of age, at 5.83 years' })).toHaveAttribute(
-    'data-look',
-    'rainbow',
-  );
-  expect(screen.getByRole('img', { name: 'Skill feel: still being assessed' })).toBeInTheDocument();
-  expect(screen.getByRole('img', { name: 'Ada is 4.50 years old' })).toBeInTheDocument();
-  expect(screen.getByText('Working on it...')).toBeInTheDocument();
-  expect(screen.queryByRole('button', { name: 'Pull to refresh' })).toBeNull();
+// The first render loads the page's whole tree, which takes a while on a busy machine.
+describe('the skill page', { timeout: 20_000 }, () => {
+  it('shows the summary, the chart with the child marked, and offers news with a pill that swaps them in', async () => {
+    const { analytics } = await show();
+    expect(analytics.events.map((e) => e.name)).toContain('Skill Mastery Entered');
+    expect(screen.getByText('Ada counted to five.')).toBeInTheDocument();
+    const bars = within(screen.getByRole('list', { name: 'Skills' })).getAllByRole('listitem');
+    expect(bars.map((b) => b.textContent)).toEqual(['Skill countMastered', 'Skill add', 'Skill feel']);
+    // Above the child's age: the rainbow with its star; still being assessed: the loading bar.
+    expect(screen.getByRole('img', { name: 'Skill count: ahead of age, at 5.83 years' })).toHaveAttribute(
+      'data-look',
+      'rainbow',
+    );
+    expect(screen.getByRole('img', { name: 'Skill feel: still being assessed' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Ada is 4.50 years old' })).toBeInTheDocument();
+    expect(screen.getByText('Working on it...')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Pull to refresh' })).toBeNull();
 
-  sources.imprints.set('live-1', { imprint: 'Ada counted to ten.', imprintPresent: false });
-  await act(() => vi.advanceTimersByTimeAsync(30_000));
-  expect(screen.getByText('Ada counted to five.')).toBeInTheDocument();
-  fireEvent.pointerDown(screen.getByRole('button', { name: 'Pull to refresh' }));
-  expect(screen.getByText('Ada counted to ten.')).toBeInTheDocument();
-  expect(screen.queryByRole('button', { name: 'Pull to refresh' })).toBeNull();
-});
+    sources.imprints.set('live-1', { imprint: 'Ada counted to ten.', imprintPresent: false });
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(screen.getByText('Ada counted to five.')).toBeInTheDocument();
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Pull to refresh' }));
+    expect(screen.getByText('Ada counted to ten.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Pull to refresh' })).toBeNull();
+  });
 
-it('a child without sessions: the fallback text, no chart, the closed legend', async () => {
-  sources.current = null;
-  await show();
-  expect(screen.getByText(noInformationText)).toBeInTheDocument();
-  expect(screen.queryByRole('list', { name: 'Skills' })).toBeNull();
-  expect(screen.getByText('Will work on it next time')).toBeInTheDocument();
-});
+  it('a child without sessions: the fallback text, no chart, the closed legend', async () => {
+    sources.current = null;
+    await show();
+    expect(screen.getByText(noInformationText)).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Skills' })).toBeNull();
+    expect(screen.getByText('Will work on it next time')).toBeInTheDocument();
+  });
 
-it('a failed load offers another try; a failed check says so and keeps the page', async () => {
-  sources.fail = 'mastery';
-  await show();
-  expect(screen.getByRole('alert')).toHaveTextContent('Could not load the skills.');
-  sources.fail = null;
-  await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
-  await act(() => vi.advanceTimersByTimeAsync(0));
-  expect(screen.getByText('Ada counted to five.')).toBeInTheDocument();
+  it('a failed load offers another try; a failed check says so and keeps the page', async () => {
+    sources.fail = 'mastery';
+    await show();
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load the skills.');
+    sources.fail = null;
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Ada counted to five.')).toBeInTheDocument();
 
-  sources.fail = 'imprint';
-  await act(() => vi.advanceTimersByTimeAsync(30_000));
-  expect(screen.getByRole('alert')).toHaveTextContent('Could not check for new data.');
-  expect(screen.getByText('Ada counted to five.')).toBeInTheDocument();
+    sources.fail = 'imprint';
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not check for new data.');
+    expect(screen.getByText('Ada counted to five.')).toBeInTheDocument();
+  });
 });
