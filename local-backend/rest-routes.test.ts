@@ -287,6 +287,15 @@ describe('the account and its children', () => {
     expect(json(await call('GET', `/api/v1/lumbra/session/${milaClosed}`))).toMatchObject({
       imprintPresent: true,
     });
+    // Not started: no summary; live: a summary so far.
+    expect(json(await call('GET', `/api/v1/lumbra/session/${milaPending}`))).toEqual({
+      imprint: '',
+      imprintPresent: false,
+    });
+    await call('POST', `/api/v1/session/${milaPending}/activate`, family, null);
+    expect(
+      json<{ imprint: string }>(await call('GET', `/api/v1/lumbra/session/${milaPending}`)).imprint,
+    ).toMatch(/^So far, Mila earned 0 moonstones/);
     expect(
       json<{ items: unknown[] }>(await call('GET', '/api/v1/youtube/?id=mimoCount01')).items,
     ).toHaveLength(1);

@@ -1,4 +1,4 @@
-// The parent report: the mastery of a child and a closed session's imprint.
+// The parent report: the mastery of a child and a session's imprint.
 import type { SeedStore, StudentRecord } from '../seed-store';
 import { notFound, params, type RestSetup, visibleSession, visibleStudent } from './http';
 
@@ -66,13 +66,15 @@ export function registerReportRoutes({ routes, api, store, now }: RestSetup) {
 
   routes.get(api('/lumbra/session/:sessionUuid'), (request, _reply, context) => {
     const session = visibleSession(store, context, params(request).sessionUuid!);
-    if (session.sessionStatus !== 'CLOSED') return { imprint: '', imprintPresent: false };
+    const closed = session.sessionStatus === 'CLOSED';
+    // A live session's summary grows as the child plays; a session not yet started has none.
+    if (!closed && session.sessionStatus !== 'IN_FLIGHT') return { imprint: '', imprintPresent: false };
     const student = visibleStudent(context, session.studentUuid);
     const stats = session.mediaStats;
     return {
       imprint:
-        `${student.firstName} earned ${session.score ?? 0} moonstones, watched ${stats?.videosWatched ?? 0} ` +
-        `videos and tried ${stats?.problemsAttempted ?? 0} problems.`,
+        `${closed ? '' : 'So far, '}${student.firstName} earned ${session.score ?? 0} moonstones, watched ` +
+        `${stats?.videosWatched ?? 0} videos and tried ${stats?.problemsAttempted ?? 0} problems.`,
       imprintPresent: true,
     };
   });

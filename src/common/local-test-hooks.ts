@@ -4,6 +4,7 @@
 import type { Auth } from 'firebase/auth';
 import type { ProviderContainer } from '../platform/providers';
 import type { LocalSessionHooks } from './local-session-hooks';
+import { parentDashboardParentReport } from './locations';
 
 export interface LocalTestHooks {
   signInWithEmail(email: string, password: string): Promise<string>;
@@ -20,6 +21,8 @@ export interface LocalTestHooks {
   pairWithAcceptToken(acceptToken: string): Promise<'signed-in' | 'refused'>;
   /** The tenant the next sign-in runs in, and the signed-in user's. */
   tenants(): { next: string | null; user: string | null };
+  /** Opens the parent gate on the way to a parent report address, as the dashboard's report links do. */
+  openParentReport(address: string): Promise<void>;
 }
 
 declare global {
@@ -39,6 +42,12 @@ export function installLocalTestHooks(auth: Auth, container: ProviderContainer):
     pairWithAcceptToken: async (acceptToken) =>
       (await hooks()).pairWithAcceptToken(auth, container, acceptToken),
     tenants: () => ({ next: auth.tenantId, user: auth.currentUser?.tenantId ?? null }),
+    openParentReport: async (address) => {
+      if (!address.startsWith(parentDashboardParentReport))
+        throw new Error(`Not a report address: ${address}`);
+      const { openParentGate } = await import('./state/router/parent-gate-callers');
+      await openParentGate(container, { targetRoute: address, portraitLayout: false, maintainStack: false });
+    },
   };
   return () => {
     delete window.__tolvoTest;

@@ -233,6 +233,10 @@ export interface AnalyticsEvents extends AddChildStepEvents, HudEvents {
   'Dashboard Tap Lang Enable': PropertyMap;
   'Dashboard Tap Lang Percent': PropertyMap;
   'Dashboard Skip': PropertyMap;
+  // The parent report.
+  'Current Activity Entered': PropertyMap;
+  'Current Activity Tap Back': PropertyMap;
+  'Skill Mastery Entered': PropertyMap;
   // The multiple-choice question.
   'MCQ Q Start': PropertyMap;
   'MCQ Q Finish': PropertyMap;

@@ -115,11 +115,6 @@ describe('page builders', () => {
   }, 20_000);
 
   it.each([
-    ['/authed/parent/dashboard/parent-report', { studentUuid: 'null', classUuid: 'null' }],
-    [
-      '/authed/parent/dashboard/parent-report?studentUuid=s1&classUuid=c1',
-      { studentUuid: 's1', classUuid: 'c1' },
-    ],
     ['/authed/parent/dashboard/ask-mimo-chat/sess-9', { mode: 'sessionChat', sessionUuid: 'sess-9' }],
     ['/authed/parent/ask-mimo-chat/kid-3', { mode: 'ftueChat', studentUuid: 'kid-3' }],
     ['/authed/kid/activity-recap', { fromChildHome: 'false', doneWithPlay: 'true' }],
@@ -157,6 +152,25 @@ describe('page builders', () => {
     const [screen] = buildScreen.mock.calls.at(-1)!;
     expect((screen as ReactElement<object>).props).toEqual(expected);
   });
+
+  it.each([
+    ['/authed/parent/dashboard/parent-report', { studentUuid: null, classUuid: null }],
+    [
+      '/authed/parent/dashboard/parent-report?studentUuid=s1&classUuid=c1',
+      { studentUuid: 's1', classUuid: 'c1' },
+    ],
+    ['/authed/parent/dashboard/parent-report/s%201', { studentUuid: 's 1', classUuid: null }],
+  ])(
+    '%s gives the report its arguments',
+    async (location, expected) => {
+      await import('../../../screens/parent-report/parent-report-screen');
+      const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
+      await show(location);
+      const [screen] = buildScreen.mock.calls.at(-1)!;
+      expect((screen as ReactElement<object>).props).toEqual(expected);
+    },
+    20_000,
+  );
 
   it.each([
     ['/authed/kid/mcq', mcqTheme, mcqKidBreakpoints],

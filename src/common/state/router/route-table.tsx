@@ -5,6 +5,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import type { ChildHomeScreenProps } from '../../../screens/child-home/child-home-screen';
 import { LoadingScreenMaterialApp } from '../../../screens/loading-screen';
+import type { ParentReportScreenProps } from '../../../screens/parent-report/parent-report-screen';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
 import type { BreakpointData } from '../../breakpoints/breakpoint-data';
 import {
@@ -80,6 +81,9 @@ const carouselScreen = lazyScreen<object>(
   () => import('../../../screens/login/login-welcome-carousel-screen'),
 );
 const dashboardScreen = lazyScreen<object>(() => import('../../../screens/parent-world/dashboard-screen'));
+const parentReportScreen = lazyScreen<ParentReportScreenProps>(
+  () => import('../../../screens/parent-report/parent-report-screen'),
+);
 const mcqScreen = lazyScreen<object>(() => import('../../../screens/assessment/mcq/mcq-screen'));
 const spellingScreen = lazyScreen<object>(
   () => import('../../../screens/assessment/spelling/spelling-screen'),
@@ -289,7 +293,7 @@ export const authedRoutesList: readonly AppRoute[] = [
   route(locations.parentAddAdditionalTime, placeholder('AddAdditionalTimeScreen'), parent),
   route(
     locations.parentDashboardParentReport,
-    placeholder('ParentReportScreen', (s) => ({
+    loaded(parentReportScreen, (s) => ({
       studentUuid: queryText(s, 'studentUuid'),
       classUuid: queryText(s, 'classUuid'),
     })),
@@ -321,7 +325,7 @@ export const authedRoutesList: readonly AppRoute[] = [
       children: [
         route(
           locations.parentDashboardParentReportByStudent,
-          placeholder('ParentReportScreen', (s) => ({
+          loaded(parentReportScreen, (s) => ({
             studentUuid: param(s, 'studentUuid'),
             classUuid: null,
           })),
