@@ -32,8 +32,13 @@ async function control(path: string, body: unknown): Promise<void> {
 
 export const setFlag = (key: string, value: unknown) => control('/__test__/flags', { key, value });
 
-export const injectFault = (fault: { method?: string; path: string; status: number; times?: number }) =>
-  control('/__test__/faults', fault);
+export const injectFault = (fault: {
+  method?: string;
+  path: string;
+  status?: number;
+  delayMs?: number;
+  times?: number;
+}) => control('/__test__/faults', fault);
 
 /** Lets a signed-up uid act as the owner of a seeded account. */
 export const claimAccount = (uid: string, accountId: string) =>

@@ -5,6 +5,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import type { ChildHomeScreenProps } from '../../../screens/child-home/child-home-screen';
 import { LoadingScreenMaterialApp } from '../../../screens/loading-screen';
+import type { BadgeLibraryScreenProps } from '../../../screens/parent-world/badge-library/badge-library-screen';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
 import type { BreakpointData } from '../../breakpoints/breakpoint-data';
 import {
@@ -69,6 +70,9 @@ const carouselScreen = lazyScreen<object>(
 );
 const dashboardScreen = lazyScreen<object>(() => import('../../../screens/parent-world/dashboard-screen'));
 const mcqScreen = lazyScreen<object>(() => import('../../../screens/assessment/mcq/mcq-screen'));
+const badgeLibraryScreen = lazyScreen<BadgeLibraryScreenProps>(
+  () => import('../../../screens/parent-world/badge-library/badge-library-screen'),
+);
 const redirectScreen = lazyScreen(() => import('../../../screens/redirect/redirect-screen'));
 const errorLoadingAppScreen = lazyScreen(() => import('../../../screens/redirect/error-loading-app-screen'));
 const invalidVersionScreen = lazyScreen(() => import('../../../screens/redirect/invalid-version-screen'));
@@ -316,12 +320,12 @@ export const authedRoutesList: readonly AppRoute[] = [
   ),
   route(
     locations.parentBadgeLibrary,
-    placeholder('BadgeLibraryScreen', () => ({ studentUuid: null, skillUuid: null, kidView: false })),
+    loaded(badgeLibraryScreen, () => ({ studentUuid: null, skillUuid: null, kidView: false })),
     parentPlain,
   ),
   route(
     locations.kidBadgeLibrary,
-    placeholder('BadgeLibraryScreen', () => ({ studentUuid: null, skillUuid: null, kidView: true })),
+    loaded(badgeLibraryScreen, () => ({ studentUuid: null, skillUuid: null, kidView: true })),
     { theme: parentTheme, breakpoints: childBadgeLibraryBreakpoints },
   ),
   route(
@@ -331,7 +335,7 @@ export const authedRoutesList: readonly AppRoute[] = [
   ),
   route(
     locations.parentBadgeLibraryByStudent,
-    placeholder('BadgeLibraryScreen', (s) => ({
+    loaded(badgeLibraryScreen, (s) => ({
       studentUuid: param(s, 'studentUuid'),
       skillUuid: null,
       kidView: false,
@@ -340,7 +344,7 @@ export const authedRoutesList: readonly AppRoute[] = [
   ),
   route(
     locations.parentBadgeLibraryByStudentBySkill,
-    placeholder('BadgeLibraryScreen', (s) => ({
+    loaded(badgeLibraryScreen, (s) => ({
       studentUuid: param(s, 'studentUuid'),
       skillUuid: param(s, 'skillUuid'),
       kidView: false,
