@@ -60,6 +60,10 @@ const typeGateYear = (year: string) => {
 const shows = (text: string, where: () => ReturnType<typeof within> = onTop) =>
   waitFor(() => expect(where().getByText(text)).toBeInTheDocument(), { timeout: 2000 });
 
+/** A Parent World page, by its main landmark. */
+const showsPage = (name: string) =>
+  waitFor(() => expect(onTop().getByRole('main', { name })).toBeInTheDocument(), { timeout: 2000 });
+
 describe('the parent gate in the router', () => {
   it('stands before a typed parent location and opens it for a grown-up year only', async () => {
     await open('/authed/parent/dashboard/settings');
@@ -90,9 +94,9 @@ describe('the parent gate in the router', () => {
     const router = await open('/authed/parent/badge-library');
     await shows('Grown-ups only');
     typeYear('1980');
-    await shows('BadgeLibraryScreen');
+    await showsPage('Badges');
     await navigate(() => router.go('/authed/parent/dashboard'));
-    await shows('DashboardScreen');
+    await showsPage('Dashboard');
 
     await navigate(() => router.go('/authed/kid/students'));
     await navigate(() => router.history.go(-1));

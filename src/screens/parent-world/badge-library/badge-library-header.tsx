@@ -65,7 +65,11 @@ export function BadgeLibraryHeader(props: BadgeLibraryHeaderProps) {
       )}
       {!kidView && (
         <>
-          <div className="badge-library-filters" style={cssVars({ side: Math.max(24 * s, insets.left) })}>
+          <div
+            className="badge-library-filters"
+            data-key="badge-library-filter-ui"
+            style={cssVars({ side: Math.max(24 * s, insets.left) })}
+          >
             <FilterSectionDisplay {...props.filters} s={s} t={t} />
           </div>
           <div className="badge-library-gap" />

@@ -314,7 +314,7 @@ export default function BadgeLibraryScreen({ studentUuid, skillUuid, kidView }: 
         </div>
       </div>
       {kidView ? (
-        <span className="badge-library-close" style={cssVars({ edge: 20 * s })}>
+        <span className="badge-library-close" data-key="close_btn" style={cssVars({ edge: 20 * s })}>
           <ImageButton
             imagePath="ui/close_btn.png"
             width={20 * s}

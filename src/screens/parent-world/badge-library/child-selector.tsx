@@ -34,7 +34,13 @@ export function ChildSelector({
   const screen = useScreenSize();
   const centred = kidView && screen.width > childRowWidth(students.length, leading, trailing, s);
   return (
-    <div className="child-selector" data-centred={centred} role="group" aria-label="Children">
+    <div
+      className="child-selector"
+      data-key="badge-library-child-selector"
+      data-centred={centred}
+      role="group"
+      aria-label="Children"
+    >
       <div className="child-selector-row" style={cssVars({ leading, trailing, gap: 14 * s })}>
         {students.map((student, i) => (
           <StudentDisplay
