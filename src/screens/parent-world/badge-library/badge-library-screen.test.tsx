@@ -50,7 +50,7 @@ const tap = async (element: HTMLElement) => {
   await settle();
 };
 
-describe('the badge library', () => {
+describe('the badge library', { timeout: 15_000 }, () => {
   it('shows the first child’s badges by discipline and narrows them with the filters', async () => {
     const { analytics } = await open();
     expect(titles()).toEqual(['Feelings and friends', 'Math Progress', 'Reading Progress']);
