@@ -111,6 +111,8 @@ async function attempt(page: Page, how: string, tally: Tally): Promise<void> {
   await page.locator('h1:visible').first().waitFor();
   const shown = await page.locator('code:visible').allTextContents();
   if (shown.some((route) => gatedRoute.test(route))) tally.through.push(how);
+  else if (await page.locator('main.badge-library[data-view="parent"]:visible').count())
+    tally.through.push(how);
 }
 
 test('typed addresses, links, history moves and edited storage all meet the gate', async ({ page }) => {

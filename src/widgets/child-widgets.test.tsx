@@ -5,7 +5,13 @@ import { AvatarImage, safeAvatarName } from './avatar-image';
 import { cropScale, DividerLine, MoonstoneDisplay } from './child-widgets';
 import { ImageFromPath, resolveImagePath } from './image-from-path';
 import { MimoText } from './mimo-text';
-import { StatusFlag, statusFlagLook, statusFlagWidth } from './status-flag';
+import {
+  earnedFlagColour,
+  notStartedFlagColour,
+  StatusFlag,
+  statusFlagLook,
+  statusFlagWidth,
+} from './status-flag';
 
 const policy = { allowedHosts: ['media.example.com'], allowLoopback: false };
 const origin = window.location.origin;
@@ -118,12 +124,12 @@ describe('StatusFlag', () => {
     [
       Enum$BadgeStatus.NOT_STARTED,
       false,
-      { longForm: false, label: '', flagColour: 0xff777777, check: false, designWidth: 34.5 },
+      { longForm: false, label: '', flagColour: notStartedFlagColour, check: false, designWidth: 34.5 },
     ],
     [
       Enum$BadgeStatus.EARNED,
       false,
-      { longForm: false, label: '', flagColour: 0xff00c2ff, check: true, designWidth: 34.5 },
+      { longForm: false, label: '', flagColour: earnedFlagColour, check: true, designWidth: 34.5 },
     ],
     [
       Enum$BadgeStatus.IN_PROGRESS,
@@ -133,17 +139,29 @@ describe('StatusFlag', () => {
     [
       Enum$BadgeStatus.EARNED,
       true,
-      { longForm: true, label: 'Mastered', flagColour: 0xff00c2ff, check: true, designWidth: 70 },
+      { longForm: true, label: 'Mastered', flagColour: earnedFlagColour, check: true, designWidth: 70 },
     ],
     [
       Enum$BadgeStatus.AGED_OUT,
       true,
-      { longForm: true, label: 'Not assessed', flagColour: 0xff777777, check: false, designWidth: 70 },
+      {
+        longForm: true,
+        label: 'Not assessed',
+        flagColour: notStartedFlagColour,
+        check: false,
+        designWidth: 70,
+      },
     ],
     [
       'SOMETHING_NEW',
       true,
-      { longForm: true, label: 'Not assessed', flagColour: 0xff777777, check: false, designWidth: 70 },
+      {
+        longForm: true,
+        label: 'Not assessed',
+        flagColour: notStartedFlagColour,
+        check: false,
+        designWidth: 70,
+      },
     ],
   ])('%s, long form %s', (status, longForm, expected) => {
     expect(statusFlagLook(status, longForm)).toMatchObject(expected);
@@ -166,7 +184,7 @@ describe('StatusFlag', () => {
     );
     const flag = screen.getByRole('img', { name: 'Not started' });
     expect(flag.style.getPropertyValue('--w')).toBe('69px');
-    expect(flag.style.getPropertyValue('--flag-colour')).toBe('#777777');
+    expect(flag.style.getPropertyValue('--flag-colour')).toBe('#707070');
     expect(flag.textContent).toBe('');
   });
 });

@@ -19,6 +19,9 @@ export interface StatusFlagLook {
   designWidth: number;
 }
 
+export const earnedFlagColour: Argb = 0xff007ea8;
+export const notStartedFlagColour: Argb = 0xff707070;
+
 export function statusFlagLook(status: Enum$BadgeStatus | string, longForm: boolean): StatusFlagLook {
   const inProgress = status === Enum$BadgeStatus.IN_PROGRESS;
   const long = longForm && !inProgress;
@@ -27,7 +30,8 @@ export function statusFlagLook(status: Enum$BadgeStatus | string, longForm: bool
     longForm: long,
     label: long ? (earned ? 'Mastered' : 'Not assessed') : inProgress ? 'Started' : '',
     darkLabel: inProgress,
-    flagColour: inProgress ? 0xffffffff : earned ? 0xff00c2ff : 0xff777777,
+    // Deep enough that the white label reads on it.
+    flagColour: inProgress ? 0xffffffff : earned ? earnedFlagColour : notStartedFlagColour,
     check: earned,
     designWidth: long ? 70 : 34.5,
   };

@@ -254,6 +254,15 @@ export interface AnalyticsEvents extends AddChildStepEvents, HudEvents {
   'Spelling Q User Timeout': PropertyMap;
   /** One per skill of an assessment whose badge the session tracks, at the first confirm of a stage. */
   'Badge Started': PropertyMap;
+  // The badge library; the kid view's events start "Child Badges".
+  'Badges Entered': NoProperties;
+  'Child Badges Entered': NoProperties;
+  'Badges Tap Filter': { filter_name: 'Level' | 'Discipline'; filter_selected_options: string };
+  'Badges Tap Child': PropertyMap;
+  'Child Badges Tap Child': PropertyMap;
+  'Badges Tap Skill': { skill_name: string | null };
+  'Child Badges Tap Skill': { skill_name: string | null };
+  'Child Badges Tap Close': NoProperties;
   // Shared widgets.
   /** An activity file has loaded, named after its hosting screen ("Teaser Loaded"). */
   [activityLoaded: `${string} Loaded`]: PropertyMap;

@@ -60,6 +60,10 @@ const typeGateYear = (year: string) => {
 const shows = (text: string, where: () => ReturnType<typeof within> = onTop) =>
   waitFor(() => expect(where().getByText(text)).toBeInTheDocument(), { timeout: 2000 });
 
+/** A Parent World page, by its main landmark. */
+const showsPage = (name: string) =>
+  waitFor(() => expect(onTop().getByRole('main', { name })).toBeInTheDocument(), { timeout: 2000 });
+
 describe('the parent gate in the router', () => {
   // The dashboard's code is large for jsdom and loads under the settings page; loaded first.
   beforeAll(async () => {
@@ -95,7 +99,7 @@ describe('the parent gate in the router', () => {
     const router = await open('/authed/parent/badge-library');
     await shows('Grown-ups only');
     typeYear('1980');
-    await shows('BadgeLibraryScreen');
+    await showsPage('Badges');
     await navigate(() => router.go('/authed/parent/dashboard'));
     await waitFor(() => expect(onTop().getByRole('heading', { name: 'Dashboard' })).toBeInTheDocument(), {
       timeout: 2000,

@@ -26,6 +26,10 @@ export interface BackgroundButtonProps {
   outlineColor?: Argb;
   /** The accessible name when the label is not text. */
   label?: string;
+  /** For a toggle: whether it is on. */
+  pressed?: boolean;
+  /** For a button that opens a panel: whether it is open. */
+  expanded?: boolean;
 }
 
 export interface BackgroundLook {
@@ -76,6 +80,8 @@ function BackgroundButton({
       className={`background-button background-button-${shape}`}
       disabled={disabled}
       aria-label={props.label}
+      aria-pressed={props.pressed}
+      aria-expanded={props.expanded}
       data-pressed={pressed && !disabled}
       style={cssVars({
         w: props.width,

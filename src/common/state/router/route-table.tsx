@@ -6,6 +6,7 @@ import type { ComponentType, ReactElement } from 'react';
 import type { ChildHomeScreenProps } from '../../../screens/child-home/child-home-screen';
 import { LoadingScreenMaterialApp } from '../../../screens/loading-screen';
 import type { ParentReportScreenProps } from '../../../screens/parent-report/parent-report-screen';
+import type { BadgeLibraryScreenProps } from '../../../screens/parent-world/badge-library/badge-library-screen';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
 import type { BreakpointData } from '../../breakpoints/breakpoint-data';
 import {
@@ -89,6 +90,9 @@ const spellingScreen = lazyScreen<object>(
   () => import('../../../screens/assessment/spelling/spelling-screen'),
 );
 const fibScreen = lazyScreen<object>(() => import('../../../screens/assessment/fib/fib-screen'));
+const badgeLibraryScreen = lazyScreen<BadgeLibraryScreenProps>(
+  () => import('../../../screens/parent-world/badge-library/badge-library-screen'),
+);
 const redirectScreen = lazyScreen(() => import('../../../screens/redirect/redirect-screen'));
 const errorLoadingAppScreen = lazyScreen(() => import('../../../screens/redirect/error-loading-app-screen'));
 const invalidVersionScreen = lazyScreen(() => import('../../../screens/redirect/invalid-version-screen'));
@@ -355,12 +359,12 @@ export const authedRoutesList: readonly AppRoute[] = [
   ),
   route(
     locations.parentBadgeLibrary,
-    placeholder('BadgeLibraryScreen', () => ({ studentUuid: null, skillUuid: null, kidView: false })),
+    loaded(badgeLibraryScreen, () => ({ studentUuid: null, skillUuid: null, kidView: false })),
     parentPlain,
   ),
   route(
     locations.kidBadgeLibrary,
-    placeholder('BadgeLibraryScreen', () => ({ studentUuid: null, skillUuid: null, kidView: true })),
+    loaded(badgeLibraryScreen, () => ({ studentUuid: null, skillUuid: null, kidView: true })),
     { theme: parentTheme, breakpoints: childBadgeLibraryBreakpoints },
   ),
   route(
@@ -370,7 +374,7 @@ export const authedRoutesList: readonly AppRoute[] = [
   ),
   route(
     locations.parentBadgeLibraryByStudent,
-    placeholder('BadgeLibraryScreen', (s) => ({
+    loaded(badgeLibraryScreen, (s) => ({
       studentUuid: param(s, 'studentUuid'),
       skillUuid: null,
       kidView: false,
@@ -379,7 +383,7 @@ export const authedRoutesList: readonly AppRoute[] = [
   ),
   route(
     locations.parentBadgeLibraryByStudentBySkill,
-    placeholder('BadgeLibraryScreen', (s) => ({
+    loaded(badgeLibraryScreen, (s) => ({
       studentUuid: param(s, 'studentUuid'),
       skillUuid: param(s, 'skillUuid'),
       kidView: false,
