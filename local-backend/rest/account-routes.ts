@@ -83,13 +83,14 @@ export function registerAccountRoutes({ routes, api, store, authUsers }: RestSet
     return next;
   });
 
-  routes.delete(api('/user/'), async (_request, _reply, context) => {
+  routes.delete(api('/user/'), async (request, _reply, context) => {
     const account = ownerOnly(context);
     // The sign-in user goes first: when that fails the account stays whole and the parent may try again.
     try {
       await authUsers.delete(context.caller.userId, context.caller.tenantId);
     } catch (error) {
-      throw new HttpError(502, `The account could not be deleted: ${String(error)}`);
+      request.log.error(error);
+      throw new HttpError(502, 'The account could not be deleted right now. Please try again.');
     }
     const children = new Set(account.students.map((s) => s.uuid));
     store.accounts = store.accounts.filter((a) => a !== account);

@@ -63,6 +63,7 @@ const privacyAgreementScreen = named(
   () => import('../../../screens/tos-gate/terms-pages'),
   'PrivacyAgreement',
 );
+const settingsScreen = lazyScreen<object>(() => import('../../../screens/settings/settings-screen'));
 const signInLabScreen = named<object>(() => import('../../../screens/dev/sign-in-lab'), 'SignInLabScreen');
 const carouselScreen = lazyScreen<object>(
   () => import('../../../screens/login/login-welcome-carousel-screen'),
@@ -162,6 +163,8 @@ const param = (state: PageState, name: string) => state.pathParameters[name] ?? 
 
 const timesUp = (fromChildHome: boolean, doneWithPlay: boolean) =>
   placeholder('TimesUpScreen', () => ({ fromChildHome, doneWithPlay }));
+
+const settingsPage = loaded(settingsScreen, () => ({}));
 
 const dashboard = locations.parentDashboard;
 const settings = locations.parentDashboardSettings;
@@ -289,7 +292,7 @@ export const authedRoutesList: readonly AppRoute[] = [
         placeholder('AskMimoChat', (s) => ({ mode: 'sessionChat', sessionUuid: param(s, 'sessionUuid') })),
         parent,
       ),
-      route(settings, placeholder('SettingsScreen'), oldParent, {
+      route(settings, settingsPage, oldParent, {
         children: [
           route(
             locations.parentDashboardSettingsLoginAssociateEmail,
