@@ -193,6 +193,16 @@ export interface AnalyticsEvents extends AddChildStepEvents {
   'Dashboard Tap Manage Time': PropertyMap;
   'Dashboard Tap Lang Edit': PropertyMap;
   'Time Add Tap Manage Time': NoProperties;
+  // The Parent World: its frame and the dashboard.
+  'Nav Tap Settings': NoProperties;
+  'Nav Tap Play': NoProperties;
+  'Nav Tap Dashboard': NoProperties;
+  'Nav Tap Badges': NoProperties;
+  'Dashboard Entered': NoProperties;
+  'Dashboard Tap Details': PropertyMap;
+  'Dashboard Tap Lang Enable': PropertyMap;
+  'Dashboard Tap Lang Percent': PropertyMap;
+  'Dashboard Skip': PropertyMap;
   // The multiple-choice question.
   'MCQ Q Start': PropertyMap;
   'MCQ Q Finish': PropertyMap;

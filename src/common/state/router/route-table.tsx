@@ -68,6 +68,7 @@ const signInLabScreen = named<object>(() => import('../../../screens/dev/sign-in
 const carouselScreen = lazyScreen<object>(
   () => import('../../../screens/login/login-welcome-carousel-screen'),
 );
+const dashboardScreen = lazyScreen<object>(() => import('../../../screens/parent-world/dashboard-screen'));
 const mcqScreen = lazyScreen<object>(() => import('../../../screens/assessment/mcq/mcq-screen'));
 const redirectScreen = lazyScreen(() => import('../../../screens/redirect/redirect-screen'));
 const errorLoadingAppScreen = lazyScreen(() => import('../../../screens/redirect/error-loading-app-screen'));
@@ -280,34 +281,42 @@ export const authedRoutesList: readonly AppRoute[] = [
     })),
     parent,
   ),
-  route(dashboard, placeholder('DashboardScreen'), oldParent, {
-    children: [
-      route(
-        locations.parentDashboardParentReportByStudent,
-        placeholder('ParentReportScreen', (s) => ({ studentUuid: param(s, 'studentUuid'), classUuid: null })),
-        parent,
-      ),
-      route(
-        locations.parentDashboardAskMimoChatBySession,
-        placeholder('AskMimoChat', (s) => ({ mode: 'sessionChat', sessionUuid: param(s, 'sessionUuid') })),
-        parent,
-      ),
-      route(settings, settingsPage, oldParent, {
-        children: [
-          route(
-            locations.parentDashboardSettingsLoginAssociateEmail,
-            loaded(associateEmailScreen, () => ({})),
-            oldParent,
-          ),
-          route(
-            locations.parentDashboardSettingsLoginReauthEmail,
-            loaded(reauthEmailScreen, () => ({})),
-            oldParent,
-          ),
-        ],
-      }),
-    ],
-  }),
+  route(
+    dashboard,
+    loaded(dashboardScreen, () => ({})),
+    oldParent,
+    {
+      children: [
+        route(
+          locations.parentDashboardParentReportByStudent,
+          placeholder('ParentReportScreen', (s) => ({
+            studentUuid: param(s, 'studentUuid'),
+            classUuid: null,
+          })),
+          parent,
+        ),
+        route(
+          locations.parentDashboardAskMimoChatBySession,
+          placeholder('AskMimoChat', (s) => ({ mode: 'sessionChat', sessionUuid: param(s, 'sessionUuid') })),
+          parent,
+        ),
+        route(settings, settingsPage, oldParent, {
+          children: [
+            route(
+              locations.parentDashboardSettingsLoginAssociateEmail,
+              loaded(associateEmailScreen, () => ({})),
+              oldParent,
+            ),
+            route(
+              locations.parentDashboardSettingsLoginReauthEmail,
+              loaded(reauthEmailScreen, () => ({})),
+              oldParent,
+            ),
+          ],
+        }),
+      ],
+    },
+  ),
   route(
     locations.parentBadgeLibrary,
     placeholder('BadgeLibraryScreen', () => ({ studentUuid: null, skillUuid: null, kidView: false })),
