@@ -19,11 +19,11 @@ test.beforeEach(resetBackend);
 
 // Each target's heading: a stand-in screen names itself, a real one shows its own.
 const callers = [
-  ['parentWorldButton', /\/authed\/parent\/dashboard$/, 'DashboardScreen'],
+  ['parentWorldButton', /\/authed\/parent\/dashboard$/, 'Dashboard'],
   ['childHomeAddChild', /\/authed\/parent\/add-kid$/, "Who's playing with Mimo?"],
   ['timesUpAddTime', /\/authed\/parent\/add-additional-time$/, 'AddAdditionalTimeScreen'],
   ['termsUpdatedContinue', /\/authed\/parent\/accept-tos$/, 'Terms of Services & Privacy Policy'],
-  ['sessionMenuParentWorld', /\/authed\/parent\/dashboard$/, 'DashboardScreen'],
+  ['sessionMenuParentWorld', /\/authed\/parent\/dashboard$/, 'Dashboard'],
   ['sessionMenuSwitchChild', /\/authed\/kid\/students$/, 'Tap Child to Start!'],
 ] as const;
 
@@ -144,7 +144,7 @@ test('typed addresses, links, history moves and edited storage all meet the gate
   await openDialogLab(page);
   await page.getByRole('button', { name: 'Gate: parentWorldButton' }).click();
   await typeYear(page, '1980');
-  await expect(page.getByRole('heading', { name: 'DashboardScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Dialog lab' })).toBeVisible();
   await page.goForward();

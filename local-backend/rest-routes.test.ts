@@ -111,6 +111,27 @@ describe('sign-in', () => {
 });
 
 describe('session reports', () => {
+  it('takes a remote skip from a family parent only, and counts the child playing as last access', async () => {
+    const noorPending = '5e550000-0000-4000-8000-000000000006';
+    const milaChild = () => backend.store.accounts.flatMap((a) => a.students).find((s) => s.uuid === mila)!;
+    const before = milaChild().lastAccessMillis;
+    await call('POST', `/api/v1/session/${milaPending}/activate`, family, null);
+    expect(milaChild().lastAccessMillis).toBeGreaterThan(before ?? 0);
+    await call('POST', `/api/v1/session/${noorPending}/activate`, school, null);
+    const skipFirst = (session: string, as: As, reason: string) =>
+      call(
+        'POST',
+        `/api/v1/session/${session}/media/${backend.store.session(session)!.media[0]!.uuid}/skip?skipReason=${reason}`,
+        as,
+        null,
+      );
+    expect((await skipFirst(noorPending, school, 'TOO_EASY')).statusCode).toBe(403);
+    expect((await skipFirst(noorPending, noorByCode, 'PARENT_OTHER')).statusCode).toBe(403);
+    // The child's own device still skips what it cannot play.
+    expect((await skipFirst(noorPending, noorByCode, 'UNABLE_TO_PLAY')).statusCode).toBe(204);
+    expect((await skipFirst(milaPending, family, 'TOO_EASY')).statusCode).toBe(204);
+  });
+
   it('activates, reports, skips and closes in order, and answers a repeated report as already done', async () => {
     const session = () => backend.store.session(milaPending)!;
     expect((await call('POST', `/api/v1/session/${milaPending}/activate`, family, null)).statusCode).toBe(

@@ -193,6 +193,11 @@ export class SessionProgress {
     throw notFound('Student not found');
   }
 
+  // What the child does in a session counts as the child's last access, which the parent's live status reads.
+  private touch(session: SessionRecord): void {
+    this.owner(session.studentUuid).student.lastAccessMillis = this.now();
+  }
+
   /** A PENDING session starts (IN_FLIGHT), in the given class of the child when one is named. */
   activateSession(sessionUuid: string, classUuid: string | null = null): SessionRecord {
     const session = this.openSession(sessionUuid);
@@ -202,6 +207,7 @@ export class SessionProgress {
       session.classUuid = classUuid;
     }
     session.sessionStatus = 'IN_FLIGHT';
+    this.touch(session);
     return session;
   }
 
@@ -221,6 +227,7 @@ export class SessionProgress {
     wholeNumber('watchedSeconds', watchedSeconds, 0, maxWatchedSeconds);
     const session = this.openSession(sessionUuid);
     this.addWatchedTime(session, this.headMedia(session, mediaUuid), watchedSeconds);
+    this.touch(session);
   }
 
   /**
@@ -248,6 +255,7 @@ export class SessionProgress {
     const chosen = choice === null ? undefined : optionsOf(media)[choice];
     if (choice !== null && chosen === undefined) throw badRequest('choice must name one of the options');
     this.addWatchedTime(session, media, watchedSeconds);
+    this.touch(session);
     this.finish(session);
     if (chosen !== undefined) makeChosenCurrent(session, chosen);
     const score = typeof media['maxScoreForMedia'] === 'number' ? media['maxScoreForMedia'] : 0;
@@ -314,6 +322,7 @@ export class SessionProgress {
     if (session.studentUuid !== usage.studentUuid) throw badRequest('The session belongs to another child');
     add(session, 'totalTimeMillis', usage.activityMillis);
     add(session, 'screenOnTimeMillis', usage.activityMillis);
+    this.touch(session);
   }
 
   /** A parent added minutes to the session's screen time. */

@@ -3,12 +3,14 @@ import { z } from 'zod';
 import { parentOnly } from '../parent-only';
 import {
   badRequest,
+  HttpError,
   idempotencyKey,
   intQuery,
   params,
   parse,
   query,
   type RestSetup,
+  type RouteContext,
   visibleSession,
   visibleStudent,
 } from './http';
@@ -34,6 +36,23 @@ const baggage = z
     practiceGameBaggage: z.object({}).optional(),
   })
   .strict();
+
+// The reasons an adult gives when skipping a child's activity from afar.
+const parentSkipReasons: ReadonlySet<string> = new Set([
+  'ENGAGEMENT_ISSUES',
+  'TOO_EASY',
+  'TOO_HARD',
+  'PREFER_DIFFERENT_ACTIVITY',
+  'TOO_MUCH_OF_THIS_ACTIVITY',
+  'PARENT_OTHER',
+]);
+
+/** A remote skip is a family parent's: a school account or a child's own sign-in may not skip from afar. */
+function remoteSkipAllowed(context: RouteContext): void {
+  if (context.isCodeUser || context.viewer.account.tenantId !== null) {
+    throw new HttpError(403, 'This account may not skip activities');
+  }
+}
 
 export function registerSessionRoutes({ routes, api, store, progress }: RestSetup) {
   // A repeat of a report that counted gets its first answer; the header tells which kind of repeat it was.
@@ -68,6 +87,7 @@ export function registerSessionRoutes({ routes, api, store, progress }: RestSetu
     const { sessionUuid, mediaUuid } = params(request);
     const reason = query(request).skipReason ?? '';
     visibleSession(store, context, sessionUuid!);
+    if (parentSkipReasons.has(reason)) remoteSkipAllowed(context);
     progress.skipMedia(sessionUuid!, mediaUuid!, reason);
   });
 

@@ -2,6 +2,7 @@
 import { signInWithCustomToken, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import type { ProviderContainer } from '../platform/providers';
 import { backEndCode } from './state/back-end-code';
+import { livePollPeriodProvider } from './state/live-poll-period';
 import { pairDeviceProvider } from './state/pair-device';
 
 export async function signInWithEmail(auth: Auth, email: string, password: string): Promise<string> {
@@ -15,6 +16,10 @@ export async function signInWithToken(auth: Auth, token: string, tenantId: strin
 }
 
 export const signOutOf = (auth: Auth) => signOut(auth);
+
+export function setParentPollPeriod(container: ProviderContainer, ms: number): void {
+  container.read(livePollPeriodProvider.notifier).state = ms;
+}
 
 /** Asks with a scanned accept token until the pairing is approved (then signs in) or refused. */
 export async function pairWithAcceptToken(

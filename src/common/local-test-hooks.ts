@@ -14,6 +14,8 @@ export interface LocalTestHooks {
   editChild?(studentUuid: string, entry: 'child' | 'time' | 'language'): Promise<void>;
   /** The session hooks; their code, which reaches the session engine, loads at the first call. */
   session(): Promise<LocalSessionHooks>;
+  /** How often the parent area's live cards ask the back-end again, in milliseconds (30 s by default). */
+  setParentPollPeriod(ms: number): Promise<void>;
   /** Asks with a scanned accept token until the pairing is approved (then signs in) or refused. */
   pairWithAcceptToken(acceptToken: string): Promise<'signed-in' | 'refused'>;
 }
@@ -31,6 +33,7 @@ export function installLocalTestHooks(auth: Auth, container: ProviderContainer):
     signInWithToken: async (token, tenantId) => (await hooks()).signInWithToken(auth, token, tenantId),
     signOut: async () => (await hooks()).signOutOf(auth),
     session: () => import('./local-session-hooks').then((m) => m.localSessionHooks(container)),
+    setParentPollPeriod: async (ms) => (await hooks()).setParentPollPeriod(container, ms),
     pairWithAcceptToken: async (acceptToken) =>
       (await hooks()).pairWithAcceptToken(auth, container, acceptToken),
   };

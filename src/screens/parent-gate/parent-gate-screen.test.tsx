@@ -92,7 +92,9 @@ describe('the parent gate in the router', () => {
     typeYear('1980');
     await shows('BadgeLibraryScreen');
     await navigate(() => router.go('/authed/parent/dashboard'));
-    await shows('DashboardScreen');
+    await waitFor(() => expect(onTop().getByRole('heading', { name: 'Dashboard' })).toBeInTheDocument(), {
+      timeout: 2000,
+    });
 
     await navigate(() => router.go('/authed/kid/students'));
     await navigate(() => router.history.go(-1));
