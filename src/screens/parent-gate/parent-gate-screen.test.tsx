@@ -69,7 +69,10 @@ describe('the parent gate in the router', () => {
     await waitFor(() => expect(onTop().getByRole('status')).toHaveTextContent(/^$/));
     expect(gateShown()).toBe(true);
     typeYear('1985');
-    await shows('SettingsScreen');
+    // The real settings page: its code loads on the first visit.
+    await waitFor(() => expect(onTop().getByRole('heading', { name: 'Settings' })).toBeInTheDocument(), {
+      timeout: 5000,
+    });
   });
 
   it('lets the set-up steps and check screens through without the gate', async () => {

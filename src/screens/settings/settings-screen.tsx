@@ -8,7 +8,7 @@ import { buildSettings } from '../../common/build-settings';
 import { appVersionProvider } from '../../common/config';
 import { showTolvoDialog, useDialogContext } from '../../common/dialog-helper';
 import { loggerProvider } from '../../common/logger-provider';
-import { firebaseAuthProvider, isTenantUserProvider } from '../../common/state/auth';
+import { firebaseAuthProvider, isTenantUserProvider, userProvider } from '../../common/state/auth';
 import { wharfinProvider } from '../../common/state/back-end-providers';
 import { routerProvider } from '../../common/state/router/router-provider';
 import { useToaster } from '../../common/toaster';
@@ -99,8 +99,9 @@ function SettingsMain({ pages }: { pages: SettingsPages }) {
   const analytics = container.read(analyticsServiceProvider).value;
   const track = (event: AnalyticsEventName) => analytics?.track(event);
   const logger = container.read(loggerProvider);
-  const auth = container.read(firebaseAuthProvider);
-  const email = auth.currentUser?.email || '(Not Available)';
+  const email = useWatch(userProvider).value?.email || '(Not Available)';
+  // Read when an action runs: showing the page needs no identity instance.
+  const auth = () => container.read(firebaseAuthProvider);
 
   const contact = async () => {
     if (contactBusy.current) return;
@@ -125,7 +126,7 @@ function SettingsMain({ pages }: { pages: SettingsPages }) {
     const confirmed = await showTolvoDialog<boolean>(
       <SettingsMessageDialog
         title="Account Logout"
-        text={logoutQuestion(auth.currentUser?.isAnonymous ?? false)}
+        text={logoutQuestion(auth().currentUser?.isAnonymous ?? false)}
         buttonText="Confirm"
         scale={s}
         onClose={() => track('Logout Tap Close')}
@@ -139,7 +140,7 @@ function SettingsMain({ pages }: { pages: SettingsPages }) {
   const handleLogout = async () => {
     track('Logout Tap Confirm');
     try {
-      await logOut(auth, router);
+      await logOut(auth(), router);
     } catch (error) {
       logger.w('log-out failed', { error });
       toaster.show(logoutFailedText, logger);
@@ -151,7 +152,7 @@ function SettingsMain({ pages }: { pages: SettingsPages }) {
     if (!(await askToDeleteAccount(dialogs))) return;
     await deleteAccountAndSignOut(
       () => container.read(wharfinProvider).deleteAccount(),
-      auth,
+      auth(),
       (outcome, error) => {
         logger.w(`account deletion: ${outcome}`, { error });
         if (outcome === 'notDeleted') toaster.showError(error, logger, { fallbackMessage: deleteFailedText });
