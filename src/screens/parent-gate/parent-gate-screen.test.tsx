@@ -57,8 +57,9 @@ const layer = () => within(document.querySelector<HTMLElement>('.parent-gate-lay
 const typeGateYear = (year: string) => {
   for (const digit of year) fireEvent.click(layer().getByRole('button', { name: digit }));
 };
+// Generous: a location's first visit loads the code of every page of its stack.
 const shows = (text: string, where: () => ReturnType<typeof within> = onTop) =>
-  waitFor(() => expect(where().getByText(text)).toBeInTheDocument(), { timeout: 2000 });
+  waitFor(() => expect(where().getByText(text)).toBeInTheDocument(), { timeout: 5000 });
 
 describe('the parent gate in the router', () => {
   it('stands before a typed parent location and opens it for a grown-up year only', async () => {
@@ -69,7 +70,6 @@ describe('the parent gate in the router', () => {
     await waitFor(() => expect(onTop().getByRole('status')).toHaveTextContent(/^$/));
     expect(gateShown()).toBe(true);
     typeYear('1985');
-    // The real settings page: its code loads on the first visit.
     await waitFor(() => expect(onTop().getByRole('heading', { name: 'Settings' })).toBeInTheDocument(), {
       timeout: 5000,
     });
