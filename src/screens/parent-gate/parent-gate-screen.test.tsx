@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
 import { RouterFixture, settle } from '../../common/state/router/router-fixture';
 import { RouterView } from '../../common/state/router/router-view';
@@ -60,6 +60,11 @@ const typeGateYear = (year: string) => {
 // Generous: a location's first visit loads the code of every page of its stack.
 const shows = (text: string, where: () => ReturnType<typeof within> = onTop) =>
   waitFor(() => expect(where().getByText(text)).toBeInTheDocument(), { timeout: 5000 });
+
+// The parent area's real screens are large: their code loads once here, not inside a timed test.
+beforeAll(async () => {
+  await Promise.all([import('../parent-world/dashboard-screen'), import('../settings/settings-screen')]);
+}, 60_000);
 
 describe('the parent gate in the router', () => {
   it('stands before a typed parent location and opens it for a grown-up year only', async () => {

@@ -1,6 +1,6 @@
 import { act, cleanup, render, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../../platform/providers/react';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
 import {
@@ -106,6 +106,14 @@ async function argumentsShown(): Promise<Record<string, string>> {
   const terms = [...page.querySelectorAll('dt')];
   return Object.fromEntries(terms.map((dt) => [dt.textContent, dt.nextElementSibling?.textContent ?? '']));
 }
+
+// The parent area's real screens are large: their code loads once here, not inside a timed test.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../../screens/parent-world/dashboard-screen'),
+    import('../../../screens/settings/settings-screen'),
+  ]);
+}, 60_000);
 
 describe('page builders', () => {
   it.each([
