@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { firebaseProjectId, testPorts } from '../scripts/local-settings';
 import { resetBackend, setFlag, signUpThroughEmulator } from './backend';
 import { expect, test } from './fixtures';
+import { lookUp, onProviderPage, standInForGoogleScripts } from './provider-kit';
 
 test.beforeEach(resetBackend);
 
@@ -30,19 +31,6 @@ async function signInWithEmail(page: Page, email: string, password: string) {
   await top(page).getByLabel('Email', { exact: true }).fill(email);
   await top(page).getByLabel('Password', { exact: true }).fill(password);
   await top(page).getByRole('button', { name: 'Continue' }).click();
-}
-
-/** Accounts the emulator holds for an e-mail address, with their providers. */
-async function lookUp(email: string): Promise<Array<{ providerUserInfo?: Array<{ providerId: string }> }>> {
-  const res = await fetch(
-    `${emulator}/identitytoolkit.googleapis.com/v1/projects/${firebaseProjectId}/accounts:lookup`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-      body: JSON.stringify({ email: [email] }),
-    },
-  );
-  return ((await res.json()) as { users?: [] }).users ?? [];
 }
 
 test('a new family signs up by e-mail, accepts the terms once, signs out and in again', async ({ page }) => {
@@ -140,36 +128,9 @@ test.describe('refused requests', () => {
   });
 });
 
-/** Signs in on the emulator's stand-in for a provider's page: a new account, or the one already listed. */
-async function onProviderPage(popup: Page, email: string | null) {
-  await popup.waitForLoadState();
-  if (email === null) {
-    await popup.locator('.js-reuse-account').first().click();
-  } else {
-    await popup.locator('#add-account-button').click();
-    await popup.locator('#email-input').fill(email);
-    await popup.locator('#sign-in').click();
-  }
-  await popup.waitForEvent('close');
-}
-
 async function passParentGate(page: Page) {
   for (const digit of ['1', '9', '8', '0'])
     await top(page).getByRole('button', { name: digit, exact: true }).click();
-}
-
-/**
- * The provider pop-ups talk to the emulator through a helper frame that loads a Google script; the test
- * serves a stand-in for it and lets nothing else leave the machine.
- */
-async function standInForGoogleScripts(page: Page) {
-  await page
-    .context()
-    .route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-      route.request().url().startsWith('https://apis.google.com/js/api.js')
-        ? route.fulfill({ path: 'e2e/gapi-stand-in.js', contentType: 'text/javascript' })
-        : route.abort(),
-    );
 }
 
 test('Google sign-in, then an e-mail and an Apple ID linked after re-authentication', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { emulatorAuthUsers } from './auth-users';
 import { devAppOrigins, originList } from './origin-guard';
 import { buildBackend } from './server';
 import { defaultSignInLimit } from './sign-in-limit';
@@ -18,6 +19,9 @@ const { app } = await buildBackend({
   signInLimit: { ...defaultSignInLimit, ...(attempts > 0 ? { attempts } : {}) },
   runId: env.BACKEND_RUN_ID,
   mediaOrigin: `http://127.0.0.1:${port}`,
+  authUsers: env.FIREBASE_AUTH_EMULATOR_HOST
+    ? emulatorAuthUsers(env.FIREBASE_AUTH_EMULATOR_HOST, firebaseProjectId)
+    : undefined,
 });
 await app.listen({ host: '127.0.0.1', port });
 console.log(`local back-end listening on http://127.0.0.1:${port}`);

@@ -13,14 +13,29 @@ const noor = '57d00000-0000-4000-8000-000000000003';
 const milaPending = '5e550000-0000-4000-8000-000000000003';
 const milaClosed = '5e550000-0000-4000-8000-000000000001';
 
+/** The sign-in users the back-end removed; `refuse` makes the identity platform say no. */
+const authUsers = {
+  removed: [] as string[],
+  refuse: false,
+  async delete(uid: string) {
+    if (this.refuse) throw new Error('refused');
+    this.removed.push(uid);
+  },
+};
+
 let backend: Backend;
 beforeAll(async () => {
   backend = await buildBackend({
     firebaseProjectId: 'demo-mimo-jamboree',
+    authUsers,
   });
 });
 afterAll(() => backend.app.close());
-beforeEach(() => backend.reset());
+beforeEach(() => {
+  backend.reset();
+  authUsers.removed = [];
+  authUsers.refuse = false;
+});
 
 type As = { uid: string; tenant?: string } | string | null;
 
@@ -233,6 +248,22 @@ describe('the account and its children', () => {
     expect((await call('DELETE', `/api/v1/student/${String(created.uuid)}`, family, 'null')).statusCode).toBe(
       204,
     );
+  });
+
+  it('deletes the account with its sign-in user, and keeps it whole when the sign-in user stays', async () => {
+    const ownedByFamily = () => backend.store.accounts.some((a) => a.ownerId === family);
+    await call('POST', '/api/v1/user', family, { acknowledgedTerms: 3 });
+    authUsers.refuse = true;
+    expect((await call('DELETE', '/api/v1/user/')).statusCode).toBe(502);
+    expect(ownedByFamily()).toBe(true);
+    expect(json(await call('GET', '/api/v1/user')).acknowledgedTerms).toBe(3);
+
+    authUsers.refuse = false;
+    expect((await call('DELETE', '/api/v1/user/')).statusCode).toBe(204);
+    expect(authUsers.removed).toEqual([family]);
+    expect(ownedByFamily()).toBe(false);
+    expect(backend.store.sessions.some((s) => s.studentUuid === mila)).toBe(false);
+    expect((await call('DELETE', '/api/v1/user/', noorByCode)).statusCode).toBe(403);
   });
 
   it('lets a student sign-in see its child but not change the account', async () => {

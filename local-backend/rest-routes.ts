@@ -2,6 +2,7 @@
 // session reports, the account and its children, stickers, the phrase pool and video metadata, the parent
 // report, device pairing and code sign-in.
 import type { FastifyInstance } from 'fastify';
+import { noAuthUsers, type AuthUsers } from './auth-users';
 import { registerAccountRoutes } from './rest/account-routes';
 import { registerContentRoutes } from './rest/content-routes';
 import { apiPrefix, authedRoutes, type RestSetup } from './rest/http';
@@ -30,6 +31,8 @@ export interface RestOptions {
   projectId: string;
   /** The session progression the reports drive; shared with the test controls. */
   progress: SessionProgress;
+  /** The sign-in users an account deletion removes. */
+  authUsers?: AuthUsers;
 }
 
 export function registerRestRoutes(app: FastifyInstance, options: RestOptions): { reset(): void } {
@@ -39,6 +42,7 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
     routes: authedRoutes(app, options),
     store,
     progress,
+    authUsers: options.authUsers ?? noAuthUsers,
     now: () => Date.now(),
     api: (path: string) => `${apiPrefix}${path}`,
   };

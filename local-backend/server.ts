@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerActivityFiles } from './activity-files';
 import { AuthError, authenticate, replyAuthError, verifyBearer } from './auth';
+import type { AuthUsers } from './auth-users';
 import { registerChatRoutes } from './chat';
 import { registerFlagRoutes } from './flags';
 import { graphqlEndpoint, registerGraphqlRoutes, type GraphqlAuthResolver } from './graphql/graphql-handler';
@@ -34,6 +35,8 @@ export interface BackendOptions {
   runId?: string;
   /** The origin the app reaches this back-end at; the seed's media addresses point there. */
   mediaOrigin?: string;
+  /** The sign-in users an account deletion removes; none by default. */
+  authUsers?: AuthUsers;
 }
 
 export interface Backend {
@@ -95,7 +98,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
       now: options.now,
     }).reset,
   );
-  resets.push(registerRestRoutes(app, { store, projectId, progress }).reset);
+  resets.push(registerRestRoutes(app, { store, projectId, progress, authUsers: options.authUsers }).reset);
   resets.push(registerChatRoutes(app, { store, projectId }).reset);
   resets.push(registerSpeechRoutes(app, { store, projectId }).reset);
   registerMediaFiles(app);

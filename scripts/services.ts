@@ -134,6 +134,7 @@ export async function startServices(
       BACKEND_RUN_ID: runId,
       BACKEND_APP_ORIGINS: appOrigins.join(','),
       FIREBASE_PROJECT_ID: firebaseProjectId,
+      FIREBASE_AUTH_EMULATOR_HOST: `${loopback}:${ports.auth}`,
     },
   });
   const stop = async () => {

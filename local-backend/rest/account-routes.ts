@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { parentOnly } from '../parent-only';
 import type { AccountRecord, StudentRecord } from '../seed-store';
-import { ownerOnly, params, parse, type RestSetup, visibleStudent } from './http';
+import { HttpError, ownerOnly, params, parse, type RestSetup, visibleStudent } from './http';
 
 const studentBody = z.object({
   firstName: z.string().trim().min(1).max(100),
@@ -58,7 +58,7 @@ function applyStudent(target: StudentRecord, body: z.infer<typeof studentBody>):
   target.disableStudentSkip = body.disableStudentSkip ?? null;
 }
 
-export function registerAccountRoutes({ routes, api, store }: RestSetup) {
+export function registerAccountRoutes({ routes, api, store, authUsers }: RestSetup) {
   // The account.
   const userDataOf = (account: AccountRecord) =>
     store.userData.get(account.ownerId) ?? { acknowledgedTerms: 0, countryCode: null };
@@ -83,8 +83,15 @@ export function registerAccountRoutes({ routes, api, store }: RestSetup) {
     return next;
   });
 
-  routes.delete(api('/user/'), (_request, _reply, context) => {
+  routes.delete(api('/user/'), async (request, _reply, context) => {
     const account = ownerOnly(context);
+    // The sign-in user goes first: when that fails the account stays whole and the parent may try again.
+    try {
+      await authUsers.delete(context.caller.userId, context.caller.tenantId);
+    } catch (error) {
+      request.log.error(error);
+      throw new HttpError(502, 'The account could not be deleted right now. Please try again.');
+    }
     const children = new Set(account.students.map((s) => s.uuid));
     store.accounts = store.accounts.filter((a) => a !== account);
     store.sessions = store.sessions.filter((s) => !children.has(s.studentUuid));

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { AuthError, authenticate, type VerifiedCaller } from '../auth';
+import type { AuthUsers } from '../auth-users';
 import type { AccountRecord, SeedStore, SessionRecord, StudentRecord, Viewer } from '../seed-store';
 import { SessionProgressError, type SessionProgress } from '../session-progress';
 
@@ -123,6 +124,7 @@ export interface RestSetup {
   routes: ReturnType<typeof authedRoutes>;
   store: SeedStore;
   progress: SessionProgress;
+  authUsers: AuthUsers;
   now: () => number;
   api: (path: string) => string;
 }

@@ -45,8 +45,10 @@ export function readBuildSettings(env: Env) {
     launchDarklyBaseUrl: text(env.VITE_LAUNCHDARKLY_BASE_URL, backendOrigin),
     launchDarklyStreamUrl: text(env.VITE_LAUNCHDARKLY_STREAM_URL, backendOrigin),
     launchDarklyEventsUrl: text(env.VITE_LAUNCHDARKLY_EVENTS_URL, backendOrigin),
-    /** The address a parent is told to write to when there is nothing to play. */
+    /** The support address: the settings' contact mail and the no-content message. */
     supportEmail: text(env.VITE_SUPPORT_EMAIL, 'support@mimojamboree.example'),
+    /** The web site the settings credit for the additional sound effects. */
+    creditsSite: text(env.VITE_CREDITS_SITE, 'sounds.mimojamboree.example'),
     /** Where video thumbnails are loaded from ("/vi/{id}/hqdefault.jpg"). */
     youtubeThumbnailOrigin: text(
       env.VITE_YOUTUBE_THUMBNAIL_ORIGIN,

@@ -20,3 +20,22 @@ export function launchUrl(url: string | URL, open: OpenWindow = (...args) => win
   if (!allowedSchemes.has(parsed.protocol)) throw new UrlLaunchRefusedError(parsed.href);
   open(parsed.href, '_blank', 'noopener,noreferrer');
 }
+
+/**
+ * Hands a mailto link to the mail app in place of the page, which stays. A page cannot tell whether a mail app
+ * took it, so only a refusal answers false.
+ */
+export function launchMailLink(
+  url: string,
+  assign: (url: string) => void = (u) => window.location.assign(u),
+): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'mailto:') return false;
+  assign(parsed.href);
+  return true;
+}

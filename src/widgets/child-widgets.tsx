@@ -167,13 +167,24 @@ export function DividerLine({
   );
 }
 
-export function LongTextDisplay({ text, title, scale }: { text: string; title?: string; scale: number }) {
+export function LongTextDisplay({
+  text,
+  title,
+  scale,
+  label,
+}: {
+  text: string;
+  title?: string;
+  scale: number;
+  /** The region's name when it has no title. */
+  label?: string;
+}) {
   return (
     <div
       className="long-text-display"
       tabIndex={0}
       role="region"
-      aria-label={title ?? 'Text'}
+      aria-label={title ?? label ?? 'Text'}
       style={cssVars({ radius: 10 * scale, pad: 12 * scale, gap: 20 * scale })}
     >
       {title !== undefined && <h2 className="text-headline-small">{title}</h2>}

@@ -129,6 +129,23 @@ export interface AnalyticsEvents extends AddChildStepEvents, HudEvents {
   'Privacy Details Tap Back': NoProperties;
   'Privacy Updated Entered': NoProperties;
   'Privacy Updated Tap Continue': NoProperties;
+  // The settings.
+  'Settings Entered': NoProperties;
+  'Settings Tap License Details': NoProperties;
+  'Settings Tap Privacy Details': NoProperties;
+  'Settings Tap Auth Providers': NoProperties;
+  'Settings Tap Contact Us': NoProperties;
+  'Settings Tap Logout': NoProperties;
+  'Logout Tap Close': NoProperties;
+  'Logout Tap Confirm': NoProperties;
+  'Settings Tap Delete Account': NoProperties;
+  'Delete Account Tap Close': NoProperties;
+  'Delete Account Tap Delete': NoProperties;
+  'License Details Entered': NoProperties;
+  'License Details Tap Back': NoProperties;
+  'Auth Providers Entered': NoProperties;
+  'Settings Verify Email Tap': NoProperties;
+  'Verify Email Tap Close': NoProperties;
   'Home Entered': PropertyMap;
   // The parent gate and the check screens.
   'Adult Auth Entered': NoProperties;

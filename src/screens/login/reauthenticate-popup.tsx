@@ -60,10 +60,12 @@ export interface ReauthenticatePopupArgs {
 /** Shows the popup; the action runs after it has closed on a confirmed identity, and never otherwise. */
 export async function showReauthenticatePopup(args: ReauthenticatePopupArgs): Promise<void> {
   const confirm = args.confirm ?? (() => reauthenticate(args.auth, args.router));
-  const outcome = await showTolvoDialog<ReauthOutcome>(
+  // The password form is a page of its own, which the popup would cover: the popup closes first.
+  const viaForm = args.auth.currentUser?.providerData[0]?.providerId === 'password';
+  const shown = await showTolvoDialog<ReauthOutcome | 'form'>(
     <ReauthenticatePopup
       scale={args.scale}
-      confirm={confirm}
+      confirm={viaForm ? async () => 'form' : confirm}
       onClose={() =>
         args.container.read(analyticsServiceProvider).value?.track('Login Reauthenticate Tap Close')
       }
@@ -71,6 +73,7 @@ export async function showReauthenticatePopup(args: ReauthenticatePopupArgs): Pr
     args.dialogs,
     { dismissible: false, label: 'Reauthenticate User' },
   );
+  const outcome = shown === 'form' ? await confirm() : shown;
   if (outcome === 'confirmed') await args.action();
 }
 
@@ -80,7 +83,7 @@ function ReauthenticatePopup({
   onClose,
 }: {
   scale: number;
-  confirm: () => Promise<ReauthOutcome>;
+  confirm: () => Promise<ReauthOutcome | 'form'>;
   onClose: () => void;
 }) {
   const close = useCloseDialog();

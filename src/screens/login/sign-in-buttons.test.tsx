@@ -109,9 +109,11 @@ describe('re-authentication', () => {
   function Opener({
     confirm,
     action,
+    auth = fakeAuth(),
   }: {
     confirm: () => Promise<ReauthOutcome>;
     action: () => Promise<void>;
+    auth?: Auth;
   }) {
     const dialogs = useDialogContext();
     const container = useContainer();
@@ -122,7 +124,7 @@ describe('re-authentication', () => {
           void showReauthenticatePopup({
             dialogs,
             container,
-            auth: fakeAuth(),
+            auth,
             router: router(undefined),
             action,
             scale: 1,
@@ -160,5 +162,19 @@ describe('re-authentication', () => {
     proceed();
     await waitFor(() => expect(action).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes before the password form opens, so that the form is not covered', async () => {
+    const action = vi.fn(async () => {});
+    // The form is shown while the re-authentication waits for it; the popup must be gone by then.
+    const confirm = vi.fn(async (): Promise<ReauthOutcome> => {
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      return 'confirmed';
+    });
+    const auth = fakeAuth({ providerData: [{ providerId: 'password' }] } as never);
+    await renderWidget(<Opener confirm={confirm} action={action} auth={auth} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed' }));
+    await waitFor(() => expect(action).toHaveBeenCalledTimes(1));
   });
 });

@@ -57,8 +57,14 @@ const layer = () => within(document.querySelector<HTMLElement>('.parent-gate-lay
 const typeGateYear = (year: string) => {
   for (const digit of year) fireEvent.click(layer().getByRole('button', { name: digit }));
 };
+// Generous: a location's first visit loads the code of every page of its stack.
 const shows = (text: string, where: () => ReturnType<typeof within> = onTop) =>
-  waitFor(() => expect(where().getByText(text)).toBeInTheDocument(), { timeout: 2000 });
+  waitFor(() => expect(where().getByText(text)).toBeInTheDocument(), { timeout: 5000 });
+
+// The parent area's real screens are large: their code loads once here, not inside a timed test.
+beforeAll(async () => {
+  await Promise.all([import('../parent-world/dashboard-screen'), import('../settings/settings-screen')]);
+}, 60_000);
 
 /** A Parent World page, by its main landmark. */
 const showsPage = (name: string) =>
@@ -78,7 +84,9 @@ describe('the parent gate in the router', () => {
     await waitFor(() => expect(onTop().getByRole('status')).toHaveTextContent(/^$/));
     expect(gateShown()).toBe(true);
     typeYear('1985');
-    await shows('SettingsScreen');
+    await waitFor(() => expect(onTop().getByRole('heading', { name: 'Settings' })).toBeInTheDocument(), {
+      timeout: 5000,
+    });
   });
 
   it('lets the set-up steps and check screens through without the gate', async () => {

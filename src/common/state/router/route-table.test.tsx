@@ -107,6 +107,14 @@ async function argumentsShown(): Promise<Record<string, string>> {
   return Object.fromEntries(terms.map((dt) => [dt.textContent, dt.nextElementSibling?.textContent ?? '']));
 }
 
+// The parent area's real screens are large: their code loads once here, not inside a timed test.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../../screens/parent-world/dashboard-screen'),
+    import('../../../screens/settings/settings-screen'),
+  ]);
+}, 60_000);
+
 describe('page builders', () => {
   // The dashboard's code is large for jsdom and loads under its child pages; loaded first, so that only the
   // routing is timed by `show`.

@@ -69,6 +69,7 @@ const privacyAgreementScreen = named(
   () => import('../../../screens/tos-gate/terms-pages'),
   'PrivacyAgreement',
 );
+const settingsScreen = lazyScreen<object>(() => import('../../../screens/settings/settings-screen'));
 const signInLabScreen = named<object>(() => import('../../../screens/dev/sign-in-lab'), 'SignInLabScreen');
 const codeLoginScreen = lazyScreen<object>(() => import('../../../screens/code-login/code-login-screen'));
 const qrScanScreen = lazyScreen<object>(() => import('../../../screens/qr-pairing/qr-scan-screen'));
@@ -187,6 +188,8 @@ const param = (state: PageState, name: string) => state.pathParameters[name] ?? 
 
 const timesUp = (fromChildHome: boolean, doneWithPlay: boolean) =>
   placeholder('TimesUpScreen', () => ({ fromChildHome, doneWithPlay }));
+
+const settingsPage = loaded(settingsScreen, () => ({}));
 
 const dashboard = locations.parentDashboard;
 const settings = locations.parentDashboardSettings;
@@ -340,7 +343,7 @@ export const authedRoutesList: readonly AppRoute[] = [
           placeholder('AskMimoChat', (s) => ({ mode: 'sessionChat', sessionUuid: param(s, 'sessionUuid') })),
           parent,
         ),
-        route(settings, placeholder('SettingsScreen'), oldParent, {
+        route(settings, settingsPage, oldParent, {
           children: [
             route(
               locations.parentDashboardSettingsLoginAssociateEmail,
