@@ -49,7 +49,16 @@ const dataLayers = ['./src/models', './src/dto', './src/graphql/generated', './s
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-e2e', 'dist-e2e-*', 'coverage', 'node_modules', 'test-results', 'playwright-report', '.cache'],
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-e2e-*',
+      'coverage',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      '.cache',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

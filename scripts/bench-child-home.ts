@@ -85,6 +85,7 @@ if (!values['no-build']) {
   Object.assign(process.env, appEnvFor(ports));
   await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
 }
+const executablePath = findChromium();
 const services = await startServices(ports, { quiet: true });
 const server = await preview({
   root: dist,
@@ -94,7 +95,7 @@ const server = await preview({
   preview: { host: loopback, port: ports.app, strictPort: true },
 });
 const browser = await chromium.launch({
-  executablePath: findChromium(),
+  executablePath,
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 try {
