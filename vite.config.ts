@@ -31,7 +31,14 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: (id, ctx) => signedInChunk(id, ctx), includeDependenciesRecursively: false }],
+          groups: [
+            {
+              debugName: 'signed-in start-up',
+              name: (id, ctx) => signedInChunk(id, ctx),
+              // The groups leave out the welcome page's modules they import: taken in, that page would load them.
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },
