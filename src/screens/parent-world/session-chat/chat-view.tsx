@@ -69,8 +69,11 @@ export function ChatView({
 }: ChatViewProps) {
   const [text, setText] = useState('');
   const end = useRef<HTMLDivElement>(null);
-  // The newest message stays in view as the list grows.
-  useEffect(() => end.current?.scrollIntoView?.({ block: 'end' }), [messages, typing]);
+  // The newest message stays in view as the list grows. Newer browsers answer the scroll with a promise,
+  // which must not become the effect's clean-up.
+  useEffect(() => {
+    void end.current?.scrollIntoView?.({ block: 'end' });
+  }, [messages, typing]);
 
   const send = () => {
     if (!inputEnabled || text.trim() === '') return;
