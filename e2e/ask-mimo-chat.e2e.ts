@@ -65,8 +65,8 @@ async function openChat(page: Page, address: string) {
 }
 
 const messages = (page: Page) => page.getByRole('log', { name: 'Messages' });
-const mascot = (page: Page) => messages(page).getByRole('listitem', { name: /^Mimo Jamboree/ });
-const mine = (page: Page) => messages(page).getByRole('listitem', { name: 'You', exact: true });
+const mascot = (page: Page) => messages(page).getByRole('article', { name: /^Mimo Jamboree/ });
+const mine = (page: Page) => messages(page).getByRole('article', { name: 'You', exact: true });
 const input = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 
 async function ask(page: Page, text: string) {
@@ -98,7 +98,7 @@ test('a parent asks about a session: streamed replies, a follow-up, retries and 
   await expect(page).toHaveURL(`/authed/parent/dashboard/ask-mimo-chat/${milaPending}`);
   await expect(page.getByRole('heading', { name: 'Ask Mimo AI' })).toBeVisible();
   await expect(messages(page).getByText('Welcome to Ask Mimo AI!')).toBeVisible();
-  const replying = messages(page).getByRole('listitem', { name: 'Mimo Jamboree, replying' });
+  const replying = messages(page).getByRole('article', { name: 'Mimo Jamboree, replying' });
   await expect(replying).toContainText('Mila earned');
   expect(await replying.textContent()).not.toContain('Ask me anything');
   // Until the reply has ended (and brought the conversation's id) nothing can be sent.
@@ -150,13 +150,17 @@ test.describe('whose chat', () => {
   });
 
   test("another account's child or session, or a missing id, opens no chat", async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     await signedInFamily(page);
-    for (const address of [
-      `/authed/parent/ask-mimo-chat/${noor}`,
-      '/authed/parent/dashboard/b2b-parent-ask-mimo-chat?sessionUuid=',
+    for (const [address, error] of [
+      [`/authed/parent/ask-mimo-chat/${noor}`, "studentUuid is not one of the account's children"],
+      ['/authed/parent/dashboard/b2b-parent-ask-mimo-chat?sessionUuid=', 'sessionUuid is null'],
     ]) {
-      await openChat(page, address);
+      await openChat(page, address!);
+      await expect.poll(() => logged.some((line) => line.endsWith(error!))).toBe(true);
       await expect(page).toHaveURL(/\/authed\/kid\/students$/);
+      await expect(page.getByRole('heading', { name: 'Tap Child to Start!' })).toBeVisible();
     }
     expect(await streams()).toEqual([]);
 

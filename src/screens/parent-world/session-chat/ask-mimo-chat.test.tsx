@@ -4,12 +4,12 @@ import type { ChatDeltaStream, StreamListener } from '../../../common/chat-strea
 import { wharfinProvider } from '../../../common/state/back-end-ports';
 import { addingKidProvider } from '../../../common/state/data/adding-kid';
 import { studentsProvider } from '../../../common/state/data/students';
-import { routerProvider } from '../../../common/state/router/router-provider';
-import { fixedFlagsOverride } from '../../../common/state/session-state-machines/session-test-kit';
 import {
   shouldAskForInAppReviewProvider,
   shouldAskForPushNotificationPermissionOnFTUEProvider,
 } from '../../../common/state/permission-prompt-providers';
+import { routerProvider } from '../../../common/state/router/router-provider';
+import { fixedFlagsOverride } from '../../../common/state/session-state-machines/session-test-kit';
 import { ChatMessageDelta } from '../../../dto/chat-message-delta';
 import { Student } from '../../../dto/student';
 import { renderWidget } from '../../../widgets/widget-test-kit';

@@ -41,18 +41,19 @@ function MessageRow({
   const author = mine ? parentUser : mascotUser;
   const sending = message.status === 'sending';
   return (
-    <li
-      className="chat-row"
-      data-mine={mine}
-      data-status={message.status ?? undefined}
-      aria-busy={sending || undefined}
-      aria-label={`${author.name ?? 'You'}${sending ? ', replying' : ''}`}
-    >
-      <Avatar user={author} />
-      <div className="chat-bubble">
-        {author.name && <span className="chat-author">{author.name}</span>}
-        <p className="chat-text">{message.text}</p>
-      </div>
+    <li className="chat-item" data-mine={mine}>
+      <article
+        className="chat-row"
+        data-status={message.status ?? undefined}
+        aria-busy={sending || undefined}
+        aria-label={`${author.name ?? 'You'}${sending ? ', replying' : ''}`}
+      >
+        <Avatar user={author} />
+        <div className="chat-bubble">
+          {author.name && <span className="chat-author">{author.name}</span>}
+          <p className="chat-text">{message.text}</p>
+        </div>
+      </article>
     </li>
   );
 }
