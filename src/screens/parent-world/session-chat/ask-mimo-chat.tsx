@@ -19,6 +19,7 @@ import { routerProvider } from '../../../common/state/router/router-provider';
 import { useNavigateAway } from '../../../hooks/once';
 import { useContainer, useWatch } from '../../../platform/providers/react';
 import { spritesRoot } from '../../../widgets/image-from-path';
+import { ConfirmDialog } from '../../add-kid-flow/confirm-dialog';
 import { promptToPlayLocation } from '../../add-kid-flow/flow-rules';
 import { ParentLoadState } from '../parent-load-state';
 import { useParentChildren } from '../parent-world-data';
@@ -27,7 +28,6 @@ import { chatCalls } from './chat-calls';
 import { ChatConversation } from './chat-conversation';
 import { chatUsers, isItASessionChatMode, Mode } from './chat-model';
 import { ChatView } from './chat-view';
-import { EndChatDialog } from './end-chat-dialog';
 import './ask-mimo-chat.css';
 
 export interface AskMimoChatProps {
@@ -155,7 +155,17 @@ function ChatScreenBody({
   };
   const onEndChatPress = async () => {
     if (state.ended) return skipChat();
-    const yes = await showTolvoDialog<boolean>(<EndChatDialog />, dialogs, { label: 'End Chat' });
+    const yes = await showTolvoDialog<boolean>(
+      <ConfirmDialog
+        title="End Chat"
+        text="Are you sure you want to end the chat? You can always come back later in Parent World."
+        cancel="No"
+        action="Yes"
+        danger={false}
+      />,
+      dialogs,
+      { label: 'End Chat' },
+    );
     if (yes) skipChat();
   };
 
