@@ -92,11 +92,13 @@ export function ChatView({
   return (
     <div className="chat-view">
       <div className="chat-scroll">
-        <ol className="chat-messages" role="log" aria-label="Messages" aria-live="polite">
-          {[...messages].reverse().map((m) => (
-            <MessageRow key={m.id} message={m} parentUser={parentUser} mascotUser={mascotUser} />
-          ))}
-        </ol>
+        <div role="log" aria-label="Messages" aria-live="polite">
+          <ol className="chat-messages">
+            {[...messages].reverse().map((m) => (
+              <MessageRow key={m.id} message={m} parentUser={parentUser} mascotUser={mascotUser} />
+            ))}
+          </ol>
+        </div>
         {typing && (
           <p className="chat-typing" role="status">
             <Avatar user={mascotUser} />
