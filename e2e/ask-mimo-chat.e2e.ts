@@ -79,68 +79,73 @@ async function ask(page: Page, text: string) {
 
 test.beforeEach(resetBackend);
 
-test('a parent asks about a session: streamed replies, a follow-up, retries and leaving', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  await setFlag('tolvo.show-ask-mimo-ai-in-parent-dashboard', true);
-  await signedInFamily(page);
-  await page.setViewportSize(screenSizes[0]);
-  await openDialogLab(page);
-  await page.evaluate(() => window.__tolvoTest!.setChatReplyTimeout(1500));
-  await page.getByRole('button', { name: 'Gate: parentWorldButton' }).click();
-  await typeYear(page, '1980');
-  await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+test.describe('a session chat', () => {
+  // The reply that is made to break leaves its answer unfinished, which the browser reports.
+  test.use({ allowedConsoleErrors: /ERR_INCOMPLETE_CHUNKED_ENCODING/ });
 
-  // The opening reply arrives word by word, a quarter of a second apart.
-  await scriptChat({ delayMs: 250, times: 1 });
-  await page.getByRole('article', { name: 'Mila' }).getByRole('button', { name: 'Ask Mimo AI' }).click();
-  await expect(page).toHaveURL(`/authed/parent/dashboard/ask-mimo-chat/${milaPending}`);
-  await expect(page.getByRole('heading', { name: 'Ask Mimo AI' })).toBeVisible();
-  await expect(messages(page).getByText('Welcome to Ask Mimo AI!')).toBeVisible();
-  const replying = messages(page).getByRole('article', { name: 'Mimo Jamboree, replying' });
-  await expect(replying).toContainText('Mila earned');
-  expect(await replying.textContent()).not.toContain('Ask me anything');
-  // Until the reply has ended (and brought the conversation's id) nothing can be sent.
-  await expect(input(page)).toBeDisabled();
-  await expect(mascot(page).last()).toHaveText(`Mimo Jamboree${opening}`);
-  await expect(replying).toHaveCount(0);
+  test('a parent asks about a session: streamed replies, a follow-up, retries and leaving', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await setFlag('tolvo.show-ask-mimo-ai-in-parent-dashboard', true);
+    await signedInFamily(page);
+    await page.setViewportSize(screenSizes[0]);
+    await openDialogLab(page);
+    await page.evaluate(() => window.__tolvoTest!.setChatReplyTimeout(1500));
+    await page.getByRole('button', { name: 'Gate: parentWorldButton' }).click();
+    await typeYear(page, '1980');
+    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
 
-  await ask(page, 'How did she do with counting?');
-  await expect(mascot(page).last()).toHaveText(`Mimo Jamboree${answer}`);
-  for (const size of screenSizes) {
-    await page.setViewportSize(size);
-    expect(await seriousFindings(page)).toEqual([]);
-    await page.screenshot({ path: `test-results/ask-mimo-chat-${size.width}x${size.height}.png` });
-  }
+    // The opening reply arrives word by word, a quarter of a second apart.
+    await scriptChat({ delayMs: 250, times: 1 });
+    await page.getByRole('article', { name: 'Mila' }).getByRole('button', { name: 'Ask Mimo AI' }).click();
+    await expect(page).toHaveURL(`/authed/parent/dashboard/ask-mimo-chat/${milaPending}`);
+    await expect(page.getByRole('heading', { name: 'Ask Mimo AI' })).toBeVisible();
+    await expect(messages(page).getByText('Welcome to Ask Mimo AI!')).toBeVisible();
+    const replying = messages(page).getByRole('article', { name: 'Mimo Jamboree, replying' });
+    await expect(replying).toContainText('Mila earned');
+    expect(await replying.textContent()).not.toContain('Ask me anything');
+    // Until the reply has ended (and brought the conversation's id) nothing can be sent.
+    await expect(input(page)).toBeDisabled();
+    await expect(mascot(page).last()).toHaveText(`Mimo Jamboree${opening}`);
+    await expect(replying).toHaveCount(0);
 
-  // A reply that never begins: the trouble message after the (shortened) wait, then a try that works.
-  await scriptChat({ stallAfter: 0, times: 1 });
-  await ask(page, 'Are you there?');
-  await expect(mascot(page).last()).toHaveText(`Mimo Jamboree${trouble}`);
-  expect((await streams()).at(-1)?.state).toBe('open');
-  await page.getByRole('button', { name: 'Try Again' }).click();
-  await expect(mascot(page).last()).toHaveText(`Mimo Jamboree${answer}`);
-  const [stalled] = (await streams()).slice(-2);
-  expect(stalled?.state).toBe('closed-by-client');
-  await expect(mine(page)).toHaveCount(2);
+    await ask(page, 'How did she do with counting?');
+    await expect(mascot(page).last()).toHaveText(`Mimo Jamboree${answer}`);
+    for (const size of screenSizes) {
+      await page.setViewportSize(size);
+      expect(await seriousFindings(page)).toEqual([]);
+      await page.screenshot({ path: `test-results/ask-mimo-chat-${size.width}x${size.height}.png` });
+    }
 
-  // A reply that breaks after two words: the words stay, the trouble message follows, and a try works.
-  await scriptChat({ failAfter: 2, times: 1 });
-  await ask(page, 'One more thing?');
-  await expect(mascot(page).last()).toHaveText(`Mimo Jamboree${trouble}`);
-  await expect(mascot(page).nth(-2)).toHaveText(/^Mimo JamboreeThanks for\s*$/);
-  await page.getByRole('button', { name: 'Try Again' }).click();
-  await expect(mascot(page).last()).toHaveText(`Mimo Jamboree${answer}`);
+    // A reply that never begins: the trouble message after the (shortened) wait, then a try that works.
+    await scriptChat({ stallAfter: 0, times: 1 });
+    await ask(page, 'Are you there?');
+    await expect(mascot(page).last()).toHaveText(`Mimo Jamboree${trouble}`);
+    expect((await streams()).at(-1)?.state).toBe('open');
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(mascot(page).last()).toHaveText(`Mimo Jamboree${answer}`);
+    const [stalled] = (await streams()).slice(-2);
+    expect(stalled?.state).toBe('closed-by-client');
+    await expect(mine(page)).toHaveCount(2);
 
-  // Leaving while a reply streams closes its stream.
-  await scriptChat({ delayMs: 1000, times: 1 });
-  await ask(page, 'Tell me more');
-  // The broken reply's words are still marked as replying; the new reply is the second.
-  await expect(replying).toHaveCount(2);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
-  await expect.poll(async () => (await streams()).at(-1)?.state).toBe('closed-by-client');
+    // A reply that breaks after two words: the words stay, the trouble message follows, and a try works.
+    await scriptChat({ failAfter: 2, times: 1 });
+    await ask(page, 'One more thing?');
+    await expect(mascot(page).last()).toHaveText(`Mimo Jamboree${trouble}`);
+    await expect(mascot(page).nth(-2)).toHaveText(/^Mimo JamboreeThanks for\s*$/);
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(mascot(page).last()).toHaveText(`Mimo Jamboree${answer}`);
+
+    // Leaving while a reply streams closes its stream.
+    await scriptChat({ delayMs: 1000, times: 1 });
+    await ask(page, 'Tell me more');
+    // The broken reply's words are still marked as replying; the new reply is the second.
+    await expect(replying).toHaveCount(2);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+    await expect.poll(async () => (await streams()).at(-1)?.state).toBe('closed-by-client');
+  });
 });
 
 test.describe('whose chat', () => {
