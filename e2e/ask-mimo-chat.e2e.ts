@@ -11,6 +11,7 @@ import {
   resetBackend,
   setFlag,
   signInInApp,
+  signInSchool,
   signUpThroughEmulator,
 } from './backend';
 import { expect, test } from './fixtures';
@@ -146,6 +147,28 @@ test.describe('a session chat', () => {
     await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
     await expect.poll(async () => (await streams()).at(-1)?.state).toBe('closed-by-client');
   });
+});
+
+test("a school's parent asks about a class's session", async ({ page }) => {
+  await signInSchool(page);
+  await page.evaluate(() => window.__tolvoTest!.setChatReplyTimeout(1500));
+  await page.getByRole('button', { name: 'Parent World' }).click();
+  await typeYear(page, '1980');
+  await page
+    .getByRole('region', { name: 'Noor' })
+    .getByRole('article', { name: /^Class / })
+    .first()
+    .getByRole('button', { name: 'Ask Mimo AI' })
+    .click();
+  await expect(page).toHaveURL(
+    /\/authed\/parent\/dashboard\/b2b-parent-ask-mimo-chat\?sessionUuid=[0-9a-f-]{36}$/,
+  );
+  await expect(page.getByRole('heading', { name: 'Ask Mimo AI' })).toBeVisible();
+  await expect(mascot(page).last()).toHaveText(/^Mimo JamboreeNoor earned \d+ moonstones in this session/);
+  const [opened] = await streams();
+  expect(opened?.path).toMatch(/\/imprint\/chat\/b2b-parent\/stream$/);
+  await ask(page, 'What did the class do?');
+  await expect(mascot(page).last()).toHaveText(`Mimo Jamboree${answer}`);
 });
 
 test.describe('whose chat', () => {
