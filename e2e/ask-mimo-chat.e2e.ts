@@ -1,14 +1,15 @@
 // The AI chat in Chromium against the local back-end's streamed replies: a parent opens the chat of a
 // child's session from the dashboard, watches the reply stream in, asks a follow-up, meets a stalled and a
-// broken reply and tries again, and leaves while a reply streams (the back-end sees the stream closed). The
-// chat opens only for the account's own children and sessions; the first chat after adding a child leaves
+// broken reply and tries again, and leaves while a reply streams (the back-end sees the stream closed). A
+// school's parent asks about a class's session. The chat opens only for the account's own children and sessions; the first chat after adding a child leaves
 // through "Tap Here to Start Playing".
 import type { Page } from '@playwright/test';
 import {
   acceptTerms,
-  backendUrl,
+  chatStreams as streams,
   claimAccount,
   resetBackend,
+  scriptChat,
   setFlag,
   signInInApp,
   signInSchool,
@@ -28,26 +29,6 @@ const opening =
   'Mila earned 0 moonstones in this session and kept going through every activity. Ask me anything about it!';
 const answer = 'Thanks for asking! The session went well, and the next one builds on it.';
 const trouble = 'I am having trouble connecting to the server. Please try again later.';
-
-interface StreamRecord {
-  conversationId: string;
-  path: string;
-  state: 'open' | 'finished' | 'closed-by-client';
-}
-
-async function streams(): Promise<StreamRecord[]> {
-  return ((await (await fetch(`${backendUrl}/__test__/chat/streams`)).json()) as { streams: StreamRecord[] })
-    .streams;
-}
-
-async function scriptChat(script: Record<string, unknown>) {
-  const res = await fetch(`${backendUrl}/__test__/chat`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(script),
-  });
-  expect(res.ok).toBe(true);
-}
 
 async function signedInFamily(page: Page) {
   const account = await signUpThroughEmulator();
