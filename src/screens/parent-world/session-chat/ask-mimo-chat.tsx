@@ -132,7 +132,12 @@ function ChatScreenBody({
   const state = useSyncExternalStore(conversation.subscribe, conversation.getSnapshot);
 
   const pushing = useMemo(
-    () => ({ go: (path: string) => void router.push(path), push: router.push, pop: router.pop }),
+    // The push screen goes over the chat rather than in its place.
+    () => ({
+      go: (path: string) => void router.push(path),
+      push: (path: string) => void router.push(path),
+      pop: () => router.pop(),
+    }),
     [router],
   );
   const back = useNavigateAway(router);
