@@ -113,6 +113,7 @@ async function attempt(page: Page, how: string, tally: Tally): Promise<void> {
   if (shown.some((route) => gatedRoute.test(route))) tally.through.push(how);
   else if (await page.locator('main.badge-library[data-view="parent"]:visible').count())
     tally.through.push(how);
+  else if (await page.locator('[data-screen="ask-mimo-chat"]:visible').count()) tally.through.push(how);
 }
 
 test('typed addresses, links, history moves and edited storage all meet the gate', async ({ page }) => {

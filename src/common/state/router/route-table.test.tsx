@@ -122,14 +122,33 @@ describe('page builders', () => {
     await import('../../../screens/parent-world/dashboard-screen');
   }, 20_000);
 
+  it.each([['/authed/kid/activity-recap', { fromChildHome: 'false', doneWithPlay: 'true' }]])(
+    '%s gives the screen its arguments',
+    async (location, expected) => {
+      await show(location);
+      expect(await argumentsShown()).toMatchObject(expected);
+    },
+  );
+
   it.each([
     ['/authed/parent/dashboard/ask-mimo-chat/sess-9', { mode: 'sessionChat', sessionUuid: 'sess-9' }],
     ['/authed/parent/ask-mimo-chat/kid-3', { mode: 'ftueChat', studentUuid: 'kid-3' }],
-    ['/authed/kid/activity-recap', { fromChildHome: 'false', doneWithPlay: 'true' }],
-  ])('%s gives the screen its arguments', async (location, expected) => {
-    await show(location);
-    expect(await argumentsShown()).toMatchObject(expected);
-  });
+    [
+      '/authed/parent/dashboard/b2b-parent-ask-mimo-chat?sessionUuid=s%201',
+      { mode: 'b2bParentSessionChat', sessionUuid: 's 1' },
+    ],
+  ])(
+    '%s gives the chat its arguments',
+    async (location, expected) => {
+      await import('../../../screens/parent-world/session-chat/ask-mimo-chat');
+      // Only the arguments matter here: the chat itself is not shown, so it opens nothing.
+      const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen').mockReturnValue(<p>chat</p>);
+      await show(location);
+      const [screen] = buildScreen.mock.calls.at(-1)!;
+      expect((screen as ReactElement<object>).props).toEqual(expected);
+    },
+    20_000,
+  );
 
   it.each([
     ['/authed/kid/students?prompt_to_play=true', { studentUuid: null, promptToPlay: true }],

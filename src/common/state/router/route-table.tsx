@@ -7,6 +7,8 @@ import type { ChildHomeScreenProps } from '../../../screens/child-home/child-hom
 import { LoadingScreenMaterialApp } from '../../../screens/loading-screen';
 import type { ParentReportScreenProps } from '../../../screens/parent-report/parent-report-screen';
 import type { BadgeLibraryScreenProps } from '../../../screens/parent-world/badge-library/badge-library-screen';
+import type { AskMimoChatProps } from '../../../screens/parent-world/session-chat/ask-mimo-chat';
+import { Mode } from '../../../screens/parent-world/session-chat/chat-model';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
 import type { BreakpointData } from '../../breakpoints/breakpoint-data';
 import {
@@ -85,6 +87,9 @@ const carouselScreen = lazyScreen<object>(
 const dashboardScreen = lazyScreen<object>(() => import('../../../screens/parent-world/dashboard-screen'));
 const parentReportScreen = lazyScreen<ParentReportScreenProps>(
   () => import('../../../screens/parent-report/parent-report-screen'),
+);
+const askMimoChatScreen = lazyScreen<AskMimoChatProps>(
+  () => import('../../../screens/parent-world/session-chat/ask-mimo-chat'),
 );
 const mcqScreen = lazyScreen<object>(() => import('../../../screens/assessment/mcq/mcq-screen'));
 const spellingScreen = lazyScreen<object>(
@@ -278,7 +283,7 @@ export const authedRoutesList: readonly AppRoute[] = [
   ),
   route(
     locations.parentAskMimoChatByStudent,
-    placeholder('AskMimoChat', (s) => ({ mode: 'ftueChat', studentUuid: param(s, 'studentUuid') })),
+    loaded(askMimoChatScreen, (s) => ({ mode: Mode.ftueChat, studentUuid: param(s, 'studentUuid') })),
     parent,
     { kind: 'zoom' },
   ),
@@ -318,8 +323,8 @@ export const authedRoutesList: readonly AppRoute[] = [
   ),
   route(
     locations.parentDashboardB2bParentAskMimoChat,
-    placeholder('AskMimoChat', (s) => ({
-      mode: 'b2bParentSessionChat',
+    loaded(askMimoChatScreen, (s) => ({
+      mode: Mode.b2bParentSessionChat,
       sessionUuid: queryText(s, 'sessionUuid'),
     })),
     parent,
@@ -340,7 +345,10 @@ export const authedRoutesList: readonly AppRoute[] = [
         ),
         route(
           locations.parentDashboardAskMimoChatBySession,
-          placeholder('AskMimoChat', (s) => ({ mode: 'sessionChat', sessionUuid: param(s, 'sessionUuid') })),
+          loaded(askMimoChatScreen, (s) => ({
+            mode: Mode.sessionChat,
+            sessionUuid: param(s, 'sessionUuid'),
+          })),
           parent,
         ),
         route(settings, settingsPage, oldParent, {
