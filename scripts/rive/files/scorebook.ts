@@ -60,7 +60,8 @@ function book(): RivDescription {
       {
         name: 'second_page',
         keys: [hold('page', 'scaleX', -1)],
-        to: closes,
+        // The recap turns several pages: each lowered and raised "flippage" turns one more.
+        to: [whenOn('flippage', 'pageflip'), ...closes],
       },
       {
         name: 'closing',
