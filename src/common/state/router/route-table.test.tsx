@@ -125,7 +125,6 @@ describe('page builders', () => {
   it.each([
     ['/authed/parent/dashboard/ask-mimo-chat/sess-9', { mode: 'sessionChat', sessionUuid: 'sess-9' }],
     ['/authed/parent/ask-mimo-chat/kid-3', { mode: 'ftueChat', studentUuid: 'kid-3' }],
-    ['/authed/kid/activity-recap', { fromChildHome: 'false', doneWithPlay: 'true' }],
   ])('%s gives the screen its arguments', async (location, expected) => {
     await show(location);
     expect(await argumentsShown()).toMatchObject(expected);
@@ -142,6 +141,24 @@ describe('page builders', () => {
     async (location, expected) => {
       // The screen's code is large for jsdom; loaded first, so that only the routing is timed by `show`.
       await import('../../../screens/child-home/child-home-screen');
+      const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
+      await show(location);
+      const [screen] = buildScreen.mock.calls.at(-1)!;
+      expect((screen as ReactElement<object>).props).toEqual(expected);
+    },
+    20_000,
+  );
+
+  it.each([
+    ['/authed/kid/times-up-child-home?false=false', { fromChildHome: true, doneWithPlay: false }],
+    ['/authed/kid/times-up-limit-reached?false=false', { fromChildHome: false, doneWithPlay: false }],
+    ['/authed/kid/activity-recap', { fromChildHome: false, doneWithPlay: true }],
+  ])(
+    '%s gives the times-up screen its arguments',
+    async (location, expected) => {
+      await import('../../../screens/times-up/times-up-screen');
+      // Without a signed-in child the screen-time model logs its missing child.
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
       await show(location);
       const [screen] = buildScreen.mock.calls.at(-1)!;
