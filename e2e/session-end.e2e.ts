@@ -147,38 +147,43 @@ test('the daily limit shows times up; a grown-up adds time once and play goes on
   await expect(page.getByRole('dialog', { name: 'Starting the session' })).toHaveCount(0);
 });
 
-test('a failed report keeps the grown-up on the add-time screen with the error', async ({ page }) => {
-  test.setTimeout(180_000);
-  await setFlag('tolvo.screen_time_management_enabled', true);
-  await setFlag('tolvo.skip_scorebook_automatically', true);
-  await signedIn(page);
-  await leaveTime(0);
-  await startSession(page);
-  await expect(page).toHaveURL(/\/authed\/kid\/times-up-child-home/, { timeout: 30_000 });
-  await page.getByRole('button', { name: 'Add Time' }).click();
-  await typeYear(page, '1980');
-  await expect(page).toHaveURL(/\/authed\/parent\/add-additional-time$/, { timeout: 30_000 });
+test.describe('with the edit call failing once', () => {
+  // The failed edit call is the browser's own console line.
+  test.use({ allowedConsoleErrors: /status of 500/ });
 
-  await fetch(`${backendUrl}/__test__/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
+  test('a failed report keeps the grown-up on the add-time screen with the error', async ({ page }) => {
+    test.setTimeout(180_000);
+    await setFlag('tolvo.screen_time_management_enabled', true);
+    await setFlag('tolvo.skip_scorebook_automatically', true);
+    await signedIn(page);
+    await leaveTime(0);
+    await startSession(page);
+    await expect(page).toHaveURL(/\/authed\/kid\/times-up-child-home/, { timeout: 30_000 });
+    await page.getByRole('button', { name: 'Add Time' }).click();
+    await typeYear(page, '1980');
+    await expect(page).toHaveURL(/\/authed\/parent\/add-additional-time$/, { timeout: 30_000 });
+
+    await fetch(`${backendUrl}/__test__/faults`, {
       method: 'POST',
-      path: `/api/v1/session/${milaSession}/edit`,
-      status: 500,
-      times: 1,
-    }),
-  });
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByText('The time could not be added. Please try again.')).toBeVisible({
-    timeout: 30_000,
-  });
-  await expect(page).toHaveURL(/\/authed\/parent\/add-additional-time$/);
-  await expect(page.getByRole('dialog', { name: 'Starting the session' })).toHaveCount(0);
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        method: 'POST',
+        path: `/api/v1/session/${milaSession}/edit`,
+        status: 500,
+        times: 1,
+      }),
+    });
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('The time could not be added. Please try again.')).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page).toHaveURL(/\/authed\/parent\/add-additional-time$/);
+    await expect(page.getByRole('dialog', { name: 'Starting the session' })).toHaveCount(0);
 
-  // Trying again works.
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page).toHaveURL(/\/authed\/kid\/standard-classroom$/, { timeout: 40_000 });
+    // Trying again works.
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/authed\/kid\/standard-classroom$/, { timeout: 40_000 });
+  });
 });
 
 test('the score book shows the sticker of the day and the month, then play starts', async ({ page }) => {

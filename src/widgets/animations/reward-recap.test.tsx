@@ -313,6 +313,8 @@ describe('score book', () => {
     [null, false, 'rex_bookopen', 'rex_bookclose'],
     [{ avatar: 'pony' }, false, 'pony_bookopen', 'pony_bookclose'],
     [{ avatar: 'pony' }, true, 'open', 'pony_bookclose'],
+    [{ avatar: 'fox' }, false, 'rex_bookopen', 'rex_bookclose'],
+    [{ avatar: '../x' }, true, 'open', 'rex_bookclose'],
   ])('%j, direct %s: opens with %s, closes with %s', (student, direct, open, close) => {
     expect(ScoreBook.getOpenTriggerNameForStudent(student, { directOpenBookTrigger: direct })).toBe(open);
     expect(ScoreBook.getCloseTriggerNameForStudent(student)).toBe(close);
