@@ -63,7 +63,10 @@ async function showPage({
         async () =>
           ({
             getBool: (key: string) => prefs.get(key) ?? null,
-            setBool: async (key: string, value: boolean) => void prefs.set(key, value) ?? true,
+            setBool: async (key: string, value: boolean) => {
+              prefs.set(key, value);
+              return true;
+            },
           }) as unknown as SharedPreferences,
       ),
       riveFileLoadersProvider.overrideWithValue({
