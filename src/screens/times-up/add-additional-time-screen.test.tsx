@@ -5,6 +5,7 @@ import { currentSessionProvider } from '../../common/state/kid-screens/current-s
 import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
 import type { AppRouter } from '../../common/state/router/app-router';
 import { routerProvider } from '../../common/state/router/router-provider';
+import type { SessionFsmState } from '../../common/state/session-state-machines/session-states';
 import { sessionKit } from '../../common/state/session-state-machines/session-test-kit';
 import { ToastHost } from '../../common/toaster';
 import { ProviderScope } from '../../platform/providers/react';
@@ -94,7 +95,7 @@ describe('AddAdditionalTimeScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
-  it.each([
+  it.each<[SessionFsmState[], string]>([
     [['TimeLimitScreenWithBackButton'], '/authed/kid/times-up-child-home'],
     [['TimeLimitScreenWithoutBackButton'], '/authed/kid/times-up-limit-reached'],
     [[], '/authed/kid/times-up-limit-reached'],
