@@ -14,10 +14,9 @@ import {
 } from './backend';
 import { expect, test } from './fixtures';
 import { gateHeading, typeYear } from './gate-kit';
-import { family, mediaUuid, mila, milaSession, type LoggedRequest } from './session-kit';
+import { family, leaveTime, mila, milaSession, reportMediaDone, type LoggedRequest } from './session-kit';
 
 const speechPath = '/api/v1/tts/synthesize/stream_lpcm';
-const limitMs = 30 * 60_000;
 
 async function requests(): Promise<Array<LoggedRequest & { query: string }>> {
   const res = await fetch(`${backendUrl}/__test__/requests`);
@@ -40,34 +39,11 @@ async function tracked(event: string): Promise<Array<Record<string, unknown>>> {
   return items.filter((item) => item.event === event).map((item) => item.properties ?? {});
 }
 
-async function reportDone(account: EmulatorAccount, before: readonly string[]) {
-  for (const [index, key] of before.entries()) {
-    const res = await fetch(
-      `${backendUrl}/api/v1/session/${milaSession}/media/${mediaUuid(index, key)}/done?watchedSeconds=5`,
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${account.idToken}` },
-        body: '{}',
-      },
-    );
-    expect(res.ok, `done report of ${key}`).toBe(true);
-  }
-}
-
-async function leaveTime(leftMs: number) {
-  const res = await fetch(`${backendUrl}/__test__/students/${mila}/played-today`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ millis: limitMs - leftMs }),
-  });
-  expect(res.ok, 'played-today').toBe(true);
-}
-
 async function signedIn(page: Page, done: readonly string[] = []): Promise<EmulatorAccount> {
   const account = await signUpThroughEmulator();
   await claimAccount(account.uid, family);
   await acceptTerms(account);
-  await reportDone(account, done);
+  await reportMediaDone(account, done);
   await signInInApp(page, account);
   await expect(page).toHaveURL(/\/authed\/kid\/students$/);
   return account;
@@ -75,6 +51,16 @@ async function signedIn(page: Page, done: readonly string[] = []): Promise<Emula
 
 async function startSession(page: Page) {
   await page.evaluate(async (uuid) => (await window.__tolvoTest!.session()).start(uuid), mila);
+}
+
+/** A session started with the day's time used up: the times-up screen with its back arrow. */
+async function timesUpAtStart(page: Page) {
+  await setFlag('tolvo.screen_time_management_enabled', true);
+  await setFlag('tolvo.skip_scorebook_automatically', true);
+  await signedIn(page);
+  await leaveTime(0);
+  await startSession(page);
+  await expect(page).toHaveURL(/\/authed\/kid\/times-up-child-home/, { timeout: 30_000 });
 }
 
 test.beforeEach(async ({ page }) => {
@@ -115,13 +101,7 @@ test('done with play leads through the recap pages with speech, then home', asyn
 
 test('the daily limit shows times up; a grown-up adds time once and play goes on', async ({ page }) => {
   test.setTimeout(180_000);
-  await setFlag('tolvo.screen_time_management_enabled', true);
-  await setFlag('tolvo.skip_scorebook_automatically', true);
-  await signedIn(page);
-  await leaveTime(0);
-  await startSession(page);
-
-  await expect(page).toHaveURL(/\/authed\/kid\/times-up-child-home/, { timeout: 30_000 });
+  await timesUpAtStart(page);
   await expect(page.getByRole('heading', { name: 'Daily Screen Time is up!' })).toBeVisible();
   await expect(page.getByText('Mila played 30 min today!')).toBeVisible();
   await expect.poll(spokenLines, { timeout: 30_000 }).toContain('Daily Screen Time is up, Mila!');
@@ -153,12 +133,7 @@ test.describe('with the edit call failing once', () => {
 
   test('a failed report keeps the grown-up on the add-time screen with the error', async ({ page }) => {
     test.setTimeout(180_000);
-    await setFlag('tolvo.screen_time_management_enabled', true);
-    await setFlag('tolvo.skip_scorebook_automatically', true);
-    await signedIn(page);
-    await leaveTime(0);
-    await startSession(page);
-    await expect(page).toHaveURL(/\/authed\/kid\/times-up-child-home/, { timeout: 30_000 });
+    await timesUpAtStart(page);
     await page.getByRole('button', { name: 'Add Time' }).click();
     await typeYear(page, '1980');
     await expect(page).toHaveURL(/\/authed\/parent\/add-additional-time$/, { timeout: 30_000 });

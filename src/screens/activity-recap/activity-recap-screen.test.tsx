@@ -8,7 +8,6 @@ import { curriculumProvider } from '../../common/state/data/curriculum';
 import { badgesInCurrentSessionForStudentProvider } from '../../common/state/data/learning-highlights';
 import { NoOpLaunchDarklyFlagAccessor } from '../../common/state/flags/flag-accessor';
 import { launchDarklyFlagAccessorProvider } from '../../common/state/flags/flags-provider';
-import { riveFileLoadersProvider } from '../../common/state/rive-file-provider';
 import type { AppRouter } from '../../common/state/router/app-router';
 import { routerProvider } from '../../common/state/router/router-provider';
 import { session, sessionKit } from '../../common/state/session-state-machines/session-test-kit';
@@ -20,7 +19,11 @@ import {
 import { BadgesLearningHighlightsByDisciplineViewModel } from '../../models/learning-highlights';
 import { ProviderScope } from '../../platform/providers/react';
 import { mimoMainFile } from '../../widgets/animations/animated-mimo-jamboree';
-import { FakeRiveFile, fakeRiveFiles } from '../../widgets/animations/buttons/rive-view-test-kit';
+import {
+  FakeRiveFile,
+  fakeRiveFiles,
+  filesWithSlots,
+} from '../../widgets/animations/buttons/rive-view-test-kit';
 import { recapPracticedFile, recapWhatsNextFile } from '../../widgets/animations/recap-animations';
 import { scoreBookFile } from '../../widgets/animations/score-book';
 import { ScriptSpeaker } from '../assessment/mcq/mcq-test-kit';
@@ -74,11 +77,7 @@ async function showRecap({ score = 0, late = false } = {}) {
       curriculumProvider.overrideWith(
         async () => new CurriculumWrapper([discipline, { discipline: { id: 'SEL' } } as never]),
       ),
-      riveFileLoadersProvider.overrideWithValue({
-        network: async () => new ArrayBuffer(1),
-        asset: async () => new ArrayBuffer(1),
-        runtime: async () => ({ load: async () => ({ cleanup: () => {} }) as never }),
-      }),
+      filesWithSlots([]),
     ],
   });
   kit.graphQL.getCurrentSession.mockImplementation(async () => session({ score }));

@@ -35,6 +35,7 @@ import { startManagingTimeFromAddTime } from '../add-kid-flow/flow-entries';
 import { noSessionText } from '../child-home/session-launch';
 import { useStudentLoading } from '../child-home/student-loading';
 import './add-additional-time.css';
+import { CornerBackArrow } from './corner-back-arrow';
 import {
   addTimeDisplay,
   decrementMinutes,
@@ -201,27 +202,13 @@ function AddTime({ student }: { student: Student }) {
   const title = breakpoint?.textTheme.headlineMedium;
   return (
     <div className="add-time">
-      <button
-        type="button"
-        aria-label="Back"
-        className="add-time__back"
-        style={cssVars({
-          left: Math.max(10 * s - insets.left, 0) + insets.left,
-          top: Math.max(10 * s - insets.top, 0) + insets.top,
-          size: 40 * s,
-        })}
-        onClick={onBackButtonPressed}
-      >
-        <svg viewBox="0 0 24 24" aria-hidden focusable="false">
-          <path
-            d="M20 12H5m6-7l-7 7 7 7"
-            fill="none"
-            stroke="black"
-            strokeWidth={2.5}
-            strokeLinecap="round"
-          />
-        </svg>
-      </button>
+      <CornerBackArrow
+        margin={10 * s}
+        size={40 * s}
+        insets={insets}
+        colour="black"
+        onPressed={onBackButtonPressed}
+      />
       <div className="add-time__box" style={cssVars({ width: 650 * s, height: 364 * s, gap: 30 * s })}>
         <h1 className="add-time__title styled-text" style={title ? cssVars(textVars(title)) : undefined}>
           {`Add Time to ${firstName}'s current session`}

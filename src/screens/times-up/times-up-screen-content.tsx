@@ -27,6 +27,7 @@ import { useWakefulToggle } from '../../hooks/wakeful';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { cssVars, textVars } from '../../widgets/css-vars';
 import { ProfileDisplay } from '../../widgets/profile-pill/profile-display';
+import { CornerBackArrow } from './corner-back-arrow';
 import { timeSpentText } from './times-up-rules';
 import './times-up.css';
 
@@ -166,27 +167,13 @@ function Panel({
         )}
       </div>
       {fromChildHome && (
-        <button
-          type="button"
-          aria-label="Back"
-          className="times-up-back"
-          style={cssVars({
-            left: Math.max(30 * s - insets.left, 0) + insets.left,
-            top: Math.max(30 * s - insets.top, 0) + insets.top,
-            size: 38 * s,
-          })}
-          onClick={onBackButtonPressed}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden focusable="false">
-            <path
-              d="M20 12H5m6-7l-7 7 7 7"
-              fill="none"
-              stroke="white"
-              strokeWidth={2.5}
-              strokeLinecap="round"
-            />
-          </svg>
-        </button>
+        <CornerBackArrow
+          margin={30 * s}
+          size={38 * s}
+          insets={insets}
+          colour="white"
+          onPressed={onBackButtonPressed}
+        />
       )}
       <div
         className="times-up-profile"

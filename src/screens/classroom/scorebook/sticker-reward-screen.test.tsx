@@ -1,9 +1,7 @@
-import type { FileAsset, RiveFile } from '@rive-app/canvas';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadImageFromURL } from '../../../common/rive-images';
 import { sessionStateProvider } from '../../../common/state/kid-screens/session-state';
-import { riveFileLoadersProvider } from '../../../common/state/rive-file-provider';
 import { sessionKit } from '../../../common/state/session-state-machines/session-test-kit';
 import { sharedPreferencesProvider } from '../../../common/state/shared-preferences-provider';
 import { StickerBook } from '../../../dto/sticker-book';
@@ -11,7 +9,11 @@ import { Student } from '../../../dto/student';
 import { ProviderScope } from '../../../platform/providers/react';
 import type { RiveImage } from '../../../platform/rive-runtime';
 import type { SharedPreferences } from '../../../platform/shared-preferences';
-import { FakeRiveFile, fakeRiveFiles } from '../../../widgets/animations/buttons/rive-view-test-kit';
+import {
+  FakeRiveFile,
+  fakeRiveFiles,
+  filesWithSlots,
+} from '../../../widgets/animations/buttons/rive-view-test-kit';
 import { stickerRewardFile } from '../../../widgets/animations/reward-animations';
 import { StickerRewardScreen } from './sticker-reward-screen';
 
@@ -69,16 +71,7 @@ async function showPage({
             },
           }) as unknown as SharedPreferences,
       ),
-      riveFileLoadersProvider.overrideWithValue({
-        network: async () => new ArrayBuffer(1),
-        asset: async () => new ArrayBuffer(1),
-        runtime: async () => ({
-          load: async (_bytes, loader) => {
-            for (const s of slots) loader?.(s as unknown as FileAsset, new Uint8Array());
-            return { cleanup: () => {} } as unknown as RiveFile;
-          },
-        }),
-      }),
+      filesWithSlots(slots),
     ],
   });
   await kit.container.read(sessionStateProvider.future);
