@@ -239,7 +239,24 @@ export interface AnalyticsEvents extends AddChildStepEvents, HudEvents {
   'Dashboard Tap Edit Child': PropertyMap;
   'Dashboard Tap Manage Time': PropertyMap;
   'Dashboard Tap Lang Edit': PropertyMap;
-  'Time Add Tap Manage Time': NoProperties;
+  'Time Add Tap Manage Time': PropertyMap;
+  // The end of a session: the recap, the times-up panel and adding time.
+  'Recap Start': PropertyMap;
+  'Recap Finish': PropertyMap;
+  'Time Up Entered': PropertyMap;
+  'Time Up Tap Back': PropertyMap;
+  'Time Up Tap Add': PropertyMap;
+  'Time Up Tap Recap': PropertyMap;
+  'Time Add Entered': PropertyMap;
+  'Time Add Tap Back': PropertyMap;
+  'Time Add Tap Confirm': PropertyMap;
+  'Time Add Time Added': PropertyMap;
+  // The score book at the start of a session.
+  'Scorecard Entered': PropertyMap;
+  'Reward New High Score': PropertyMap;
+  'Reward Daily Play Entered': NoProperties;
+  'Reward Daily Play Awarded One': PropertyMap;
+  'Reward Daily Play Awarded Set': PropertyMap;
   // The Parent World: its frame and the dashboard.
   'Nav Tap Settings': NoProperties;
   'Nav Tap Play': NoProperties;

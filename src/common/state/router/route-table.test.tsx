@@ -100,13 +100,6 @@ function visiblePage(): HTMLElement {
   return pages[0]!;
 }
 
-async function argumentsShown(): Promise<Record<string, string>> {
-  const page = visiblePage();
-  await within(page).findByRole('heading');
-  const terms = [...page.querySelectorAll('dt')];
-  return Object.fromEntries(terms.map((dt) => [dt.textContent, dt.nextElementSibling?.textContent ?? '']));
-}
-
 // The parent area's real screens are large: their code loads once here, not inside a timed test.
 beforeAll(async () => {
   await Promise.all([
@@ -121,14 +114,6 @@ describe('page builders', () => {
   beforeAll(async () => {
     await import('../../../screens/parent-world/dashboard-screen');
   }, 20_000);
-
-  it.each([['/authed/kid/activity-recap', { fromChildHome: 'false', doneWithPlay: 'true' }]])(
-    '%s gives the screen its arguments',
-    async (location, expected) => {
-      await show(location);
-      expect(await argumentsShown()).toMatchObject(expected);
-    },
-  );
 
   it.each([
     ['/authed/parent/dashboard/ask-mimo-chat/sess-9', { mode: 'sessionChat', sessionUuid: 'sess-9' }],
@@ -161,6 +146,24 @@ describe('page builders', () => {
     async (location, expected) => {
       // The screen's code is large for jsdom; loaded first, so that only the routing is timed by `show`.
       await import('../../../screens/child-home/child-home-screen');
+      const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
+      await show(location);
+      const [screen] = buildScreen.mock.calls.at(-1)!;
+      expect((screen as ReactElement<object>).props).toEqual(expected);
+    },
+    20_000,
+  );
+
+  it.each([
+    ['/authed/kid/times-up-child-home?false=false', { fromChildHome: true, doneWithPlay: false }],
+    ['/authed/kid/times-up-limit-reached?false=false', { fromChildHome: false, doneWithPlay: false }],
+    ['/authed/kid/activity-recap', { fromChildHome: false, doneWithPlay: true }],
+  ])(
+    '%s gives the times-up screen its arguments',
+    async (location, expected) => {
+      await import('../../../screens/times-up/times-up-screen');
+      // Without a signed-in child the screen-time model logs its missing child.
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
       await show(location);
       const [screen] = buildScreen.mock.calls.at(-1)!;

@@ -50,6 +50,13 @@ const brainteaserScreen = lazyScreen<object>(() => childScreens().then((m) => m.
 const practiceGameScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadPracticeGame()));
 const childAgencyScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadChildAgency()));
 const videoPlayerScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadVideoPlayer()));
+const scorebookScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadScorebook()));
+const timesUpScreen = lazyScreen<{ fromChildHome: boolean; doneWithPlay: boolean }>(() =>
+  childScreens().then((m) => m.loadTimesUp()),
+);
+const addAdditionalTimeScreen = lazyScreen<object>(() =>
+  childScreens().then((m) => m.loadAddAdditionalTime()),
+);
 const welcomeScreen = lazyScreen<object>(() => import('../../../screens/login/welcome-screen'));
 const loginScreen = lazyScreen<object>(() =>
   import('../../../screens/login/choice-screens').then((m) => ({ default: m.LoginScreen })),
@@ -192,7 +199,7 @@ function route(fullPath: string, build: Screen, style: Style, options: RouteOpti
 const param = (state: PageState, name: string) => state.pathParameters[name] ?? '';
 
 const timesUp = (fromChildHome: boolean, doneWithPlay: boolean) =>
-  placeholder('TimesUpScreen', () => ({ fromChildHome, doneWithPlay }));
+  loaded(timesUpScreen, () => ({ fromChildHome, doneWithPlay }));
 
 const settingsPage = loaded(settingsScreen, () => ({}));
 
@@ -230,7 +237,11 @@ export const authedRoutesList: readonly AppRoute[] = [
     loaded(childAgencyScreen, () => ({})),
     kid,
   ),
-  route(locations.kidScorebook, placeholder('ScorebookScreen'), kid),
+  route(
+    locations.kidScorebook,
+    loaded(scorebookScreen, () => ({})),
+    kid,
+  ),
   route(
     locations.kidVideo,
     loaded(videoPlayerScreen, () => ({})),
@@ -302,7 +313,11 @@ export const authedRoutesList: readonly AppRoute[] = [
     loaded(addKidFlowScreen, () => ({ step: 'tune' as const })),
     parentPhone,
   ),
-  route(locations.parentAddAdditionalTime, placeholder('AddAdditionalTimeScreen'), parent),
+  route(
+    locations.parentAddAdditionalTime,
+    loaded(addAdditionalTimeScreen, () => ({})),
+    parent,
+  ),
   route(
     locations.parentDashboardParentReport,
     loaded(parentReportScreen, (s) => ({
