@@ -83,12 +83,18 @@ const leaveClassroom = (page: Page) =>
 
 const activity = (page: Page) => page.getByRole('img', { name: 'Activity' });
 
-/** Taps the activity's target (right of centre in each generated file) until the file reaches its end. */
+/**
+ * Taps the activity's target (right of centre in each generated file) until the file reaches its end. The end
+ * plays its sound and line before the screen is left, which may outlast a try: a later try that finds the
+ * screen left taps nothing.
+ */
 async function playToEnd(page: Page, leaving: RegExp) {
   await expect(activity(page)).toHaveAttribute('data-status', 'ready', { timeout: 30_000 });
   await expect(async () => {
-    const box = (await activity(page).boundingBox())!;
-    await page.mouse.click(box.x + box.width * 0.65, box.y + box.height * 0.43);
+    if (!leaving.test(page.url())) {
+      const box = (await activity(page).boundingBox({ timeout: 3_000 }))!;
+      await page.mouse.click(box.x + box.width * 0.65, box.y + box.height * 0.43);
+    }
     await expect(page).toHaveURL(leaving, { timeout: 3_000 });
   }).toPass({ timeout: 30_000 });
 }
