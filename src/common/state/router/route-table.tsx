@@ -38,7 +38,6 @@ import { lazyScreen, type LazyScreen, type ScreenLoader } from './screen-loader'
 const addKidFlowScreen = lazyScreen(async () =>
   (await import('../../../screens/add-kid-flow/add-kid-flow-route')).loadRoute(),
 );
-const placeholderScreen = lazyScreen(() => import('../../../screens/placeholder-screen'));
 const childScreens = () => import('../../../screens/child-screens-entry');
 const childHomeScreen = lazyScreen<ChildHomeScreenProps>(() => childScreens().then((m) => m.loadChildHome()));
 const classDisplayScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadClassDisplay()));
@@ -163,11 +162,6 @@ type Screen = ((state: PageState) => ReactElement) & { readonly loader?: ScreenL
 /** A screen loaded on demand, with the properties its route gives it. */
 function loaded<P extends object>(lazy: LazyScreen<P>, props: (state: PageState) => P): Screen {
   return Object.assign((state: PageState) => <lazy.Screen {...props(state)} />, { loader: lazy });
-}
-
-/** A screen that has not landed yet, named with the arguments its route gives it. */
-function placeholder(name: string, args?: (state: PageState) => Record<string, unknown>): Screen {
-  return loaded(placeholderScreen, (state) => ({ route: state.name, screen: name, args: args?.(state) }));
 }
 
 function screen(Component: ComponentType): Screen {
