@@ -534,6 +534,12 @@ describe('session test controls', () => {
       timeLeftMillis: 300_000,
       limitReached: false,
     });
+    // The picker's largest choice is taken; no minutes, or more than a day, are not.
+    const edit = (minutes: number) =>
+      call('POST', `/api/v1/session/${milaPending}/edit?additionalScreenTimeMinsAdded=${minutes}`);
+    expect([(await edit(775)).statusCode, (await edit(0)).statusCode, (await edit(1441)).statusCode]).toEqual(
+      [204, 400, 400],
+    );
     expect(
       (await control('POST', `/__test__/students/${mila}/played-today`, { millis: -1 })).statusCode,
     ).toBe(400);
