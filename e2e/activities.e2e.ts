@@ -83,12 +83,20 @@ const leaveClassroom = (page: Page) =>
 
 const activity = (page: Page) => page.getByRole('img', { name: 'Activity' });
 
-/** Taps the activity's target (right of centre in each generated file) until the file reaches its end. */
+/**
+ * Taps the activity's target (right of centre in each generated file) until the file reaches its end. The end
+ * plays its sound and line before the screen is left, which may outlast a try: a later try taps only this
+ * activity's file, never the next screen's.
+ */
 async function playToEnd(page: Page, leaving: RegExp) {
   await expect(activity(page)).toHaveAttribute('data-status', 'ready', { timeout: 30_000 });
+  const file = await activity(page).getAttribute('data-asset');
+  const own = page.locator(`[data-asset="${file}"]`);
   await expect(async () => {
-    const box = (await activity(page).boundingBox())!;
-    await page.mouse.click(box.x + box.width * 0.65, box.y + box.height * 0.43);
+    if (!leaving.test(page.url())) {
+      const box = (await own.boundingBox({ timeout: 3_000 }))!;
+      await page.mouse.click(box.x + box.width * 0.65, box.y + box.height * 0.43);
+    }
     await expect(page).toHaveURL(leaving, { timeout: 3_000 });
   }).toPass({ timeout: 30_000 });
 }
@@ -129,6 +137,9 @@ test('a choice, its practice game and a brainteaser played to their ends, each r
   expect(played.map((r) => JSON.parse(r.body ?? 'null'))).toEqual([{ practiceGameBaggage: {} }]);
   const teaser = await reports(theoSession, mediaUuid(theoSession, 1, 'maze-brainteaser'), 'done');
   expect(teaser.map((r) => JSON.parse(r.body ?? 'null'))).toEqual([{ brainteaserBaggage: {} }]);
+  // The media after them cannot be played here: skipped once, however the report and the poll meet.
+  const tracing = mediaUuid(theoSession, 3, 'letter-tracing-unsupported');
+  expect(await reports(theoSession, tracing, 'skip')).toHaveLength(1);
 });
 
 test.describe(() => {

@@ -41,6 +41,21 @@ export const injectFault = (fault: {
   times?: number;
 }) => control('/__test__/faults', fault);
 
+/** Shapes the next chat replies (see the README's local back-end controls). */
+export const scriptChat = (script: Record<string, unknown>) => control('/__test__/chat', script);
+
+export interface ChatStreamRecord {
+  conversationId: string;
+  path: string;
+  state: 'open' | 'finished' | 'closed-by-client';
+}
+
+/** The chat's reply streams so far, oldest first. */
+export async function chatStreams(): Promise<ChatStreamRecord[]> {
+  const res = await fetch(`${backendUrl}/__test__/chat/streams`);
+  return ((await res.json()) as { streams: ChatStreamRecord[] }).streams;
+}
+
 /** Lets a signed-up uid act as the owner of a seeded account. */
 export const claimAccount = (uid: string, accountId: string) =>
   control('/__test__/accounts/claim', { uid, accountId });

@@ -16,11 +16,11 @@ import {
 } from './backend';
 import { expect, test } from './fixtures';
 import { gateHeading, seriousFindings, typeYear } from './gate-kit';
+import { leaveTime } from './session-kit';
 
 const family = 'uidFamilyTwoKids000000000001';
 const mila = '57d00000-0000-4000-8000-000000000001';
 const session = '5e550000-0000-4000-8000-000000000003';
-const limitMs = 30 * 60_000;
 const mediaUuid = (index: number, key: string) => derivedUuid(`${session}/media/${index}/${key}`);
 
 async function skipToQuestion(account: EmulatorAccount) {
@@ -38,16 +38,6 @@ async function skipToQuestion(account: EmulatorAccount) {
     );
     expect(res.ok, `done report of ${key}`).toBe(true);
   }
-}
-
-/** The time the back-end counts as played today, so that `leftMs` of the 30 minutes remain. */
-async function leaveTime(leftMs: number) {
-  const res = await fetch(`${backendUrl}/__test__/students/${mila}/played-today`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ millis: limitMs - leftMs }),
-  });
-  expect(res.ok, 'played-today').toBe(true);
 }
 
 const pill = (page: Page) => page.getByTestId('kid-session-hud-profile-pill');

@@ -19,7 +19,7 @@ export const milaSession = '5e550000-0000-4000-8000-000000000003';
 export const mediaUuid = (index: number, key: string) => derivedUuid(`${milaSession}/media/${index}/${key}`);
 
 /** Reports each of the session's media before the activity done, so that the activity is next. */
-async function skipMedia(account: EmulatorAccount, before: readonly string[]) {
+export async function reportMediaDone(account: EmulatorAccount, before: readonly string[]) {
   for (const [index, key] of before.entries()) {
     const res = await fetch(
       `${backendUrl}/api/v1/session/${milaSession}/media/${mediaUuid(index, key)}/done?watchedSeconds=5`,
@@ -41,13 +41,26 @@ export async function openActivity(page: Page, before: readonly string[], path: 
   const account = await signUpThroughEmulator();
   await claimAccount(account.uid, family);
   await acceptTerms(account);
-  await skipMedia(account, before);
+  await reportMediaDone(account, before);
   await signInInApp(page, account);
   await expect(page).toHaveURL(/\/authed\/kid\/students$/);
   await page.evaluate(async (uuid) => (await window.__tolvoTest!.session()).start(uuid), mila);
   await expect(page).toHaveURL(/\/authed\/kid\/standard-classroom$/, { timeout: 30_000 });
   await page.evaluate(async () => (await window.__tolvoTest!.session()).completeStandardClassroom());
   await expect(page).toHaveURL(path, { timeout: 30_000 });
+}
+
+/** Mila's daily limit in the seed. */
+export const milaLimitMs = 30 * 60_000;
+
+/** The time the back-end counts as played today, so that `leftMs` of Mila's limit remain. */
+export async function leaveTime(leftMs: number) {
+  const res = await fetch(`${backendUrl}/__test__/students/${mila}/played-today`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ millis: milaLimitMs - leftMs }),
+  });
+  expect(res.ok, 'played-today').toBe(true);
 }
 
 export interface LoggedRequest {

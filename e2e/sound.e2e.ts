@@ -5,11 +5,15 @@ import { expect, test } from './fixtures';
 test.beforeEach(resetBackend);
 
 /** Page errors and console errors, which no sound or video may cause. */
+// The router is moved onto session screens with no child chosen: their overlay logs that it has none.
+const noChildLog = /\[SCREENTIMEVIEWMODEL\]: No current student/;
+test.use({ allowedConsoleErrors: noChildLog });
+
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    if (m.type() === 'error' && !noChildLog.test(m.text())) errors.push(m.text());
   });
   return errors;
 }

@@ -1,9 +1,12 @@
 // The AI chat of the local back-end: replies stream as server-sent events, one JSON delta per data line,
-// closed by an "end" event. Tests can slow a reply down, stall it, break it or drop its end marker.
+// closed by an "end" event. Tests can slow a reply down, stall it, break it, drop its end marker, end the
+// conversation or change its steering, and can see which streams the app closed. A child or session of
+// another account is refused (403), one that does not exist is not found (404).
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { loopbackOnly } from './loopback';
+import { HttpError } from './rest/http';
 import { apiPrefix, authedRoutes, visibleSession, visibleStudent, type RouteContext } from './rest-routes';
 import type { SeedStore } from './seed-store';
 
@@ -18,6 +21,10 @@ const chatScript = z.object({
   failAfter: z.number().int().min(0).optional(),
   /** A data line that is not JSON before the reply. */
   badLine: z.boolean().default(false),
+  /** The last delta ends the conversation ("should_halt_conversation"). */
+  halt: z.boolean().default(false),
+  /** The last delta sets these steering instructions ("steering_instructions_set"). */
+  steering: z.string().min(1).max(200).optional(),
   /** How many replies follow the script; every one until reset when absent. */
   times: z.number().int().min(1).optional(),
 });
@@ -29,8 +36,17 @@ interface Conversation {
   ownerUid: string;
 }
 
+/** One reply stream as the tests see it: still writing, written to its end, or closed by the client first. */
+interface StreamRecord {
+  conversationId: string;
+  path: string;
+  state: 'open' | 'finished' | 'closed-by-client';
+}
+
 const stallLimitMs = 60_000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const visible = (context: RouteContext, studentUuid: string) =>
+  context.viewer.students.some((s) => s.uuid === studentUuid);
 
 export function registerChatRoutes(
   app: FastifyInstance,
@@ -40,6 +56,7 @@ export function registerChatRoutes(
   const routes = authedRoutes(app, options);
   let conversations = new Map<string, Conversation>();
   let script: (ChatScript & { left: number }) | null = null;
+  let streams: StreamRecord[] = [];
 
   const nextScript = (): ChatScript => {
     const defaults = chatScript.parse({});
@@ -52,6 +69,8 @@ export function registerChatRoutes(
 
   async function stream(reply: FastifyReply, conversationId: string, text: string): Promise<void> {
     const plan = nextScript();
+    const record: StreamRecord = { conversationId, path: reply.request.url, state: 'open' };
+    streams.push(record);
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, {
@@ -61,7 +80,14 @@ export function registerChatRoutes(
       connection: 'keep-alive',
     });
     let closed = false;
-    raw.on('close', () => (closed = true));
+    raw.on('close', () => {
+      closed = true;
+      if (record.state === 'open') record.state = 'closed-by-client';
+    });
+    const finish = () => {
+      if (record.state === 'open') record.state = 'finished';
+      raw.end();
+    };
     const write = (lines: string) => {
       if (!closed) raw.write(lines);
     };
@@ -69,12 +95,12 @@ export function registerChatRoutes(
     const deltas = words.map((snippet, i) => ({
       conversationId,
       snippet,
+      // Either end key ends the chat whatever its value, so a reply that goes on carries neither.
       ...(i === words.length - 1
         ? {
             metadata: {
-              should_start_session: 'false',
-              should_halt_conversation: 'false',
-              steering_instructions_set: null,
+              ...(plan.halt ? { should_halt_conversation: 'true' } : {}),
+              steering_instructions_set: plan.steering ?? null,
             },
           }
         : {}),
@@ -86,20 +112,21 @@ export function registerChatRoutes(
         // Let what was written reach the client first, then break the connection.
         await new Promise<void>((resolve) => raw.write('', () => resolve()));
         await sleep(plan.delayMs + 20);
+        record.state = 'finished';
         raw.socket?.destroy();
         return;
       }
       if (plan.stallAfter === i) {
         const started = Date.now();
         while (!closed && Date.now() - started < stallLimitMs) await sleep(100);
-        raw.end();
+        finish();
         return;
       }
       await sleep(plan.delayMs);
       write(`event: delta\ndata: ${JSON.stringify(deltas[i])}\n\n`);
     }
     if (plan.endMarker) write('event: end\n\n');
-    raw.end();
+    finish();
   }
 
   const open = (kind: Conversation['kind'], subjectUuid: string, context: RouteContext): string => {
@@ -124,8 +151,23 @@ export function registerChatRoutes(
   const message = (body: unknown): string | null =>
     typeof body === 'string' && body.trim() !== '' && body.length <= 4000 ? body : null;
 
+  const ownSession = (context: RouteContext, sessionUuid: string) => {
+    const session = store.session(sessionUuid);
+    if (session && !visible(context, session.studentUuid)) {
+      throw new HttpError(403, 'This session is not one of your children');
+    }
+    return visibleSession(store, context, sessionUuid);
+  };
+
+  const ownStudent = (context: RouteContext, studentUuid: string) => {
+    if (!visible(context, studentUuid) && store.hasStudent(studentUuid)) {
+      throw new HttpError(403, 'This child is not one of yours');
+    }
+    return visibleStudent(context, studentUuid);
+  };
+
   const sessionReply = (context: RouteContext, sessionUuid: string) => {
-    const session = visibleSession(store, context, sessionUuid);
+    const session = ownSession(context, sessionUuid);
     const student = visibleStudent(context, session.studentUuid);
     return `${student.firstName} earned ${session.score ?? 0} moonstones in this session and kept going through every activity. Ask me anything about it!`;
   };
@@ -146,7 +188,7 @@ export function registerChatRoutes(
         sessionUuid: string;
         conversationId: string;
       };
-      visibleSession(store, context, sessionUuid);
+      ownSession(context, sessionUuid);
       const text = message(request.body);
       if (text === null) return reply.code(400).send({ message: 'The message must be 1 to 4000 characters' });
       if (!existing(conversationId, 'session', sessionUuid, context)) {
@@ -162,7 +204,7 @@ export function registerChatRoutes(
 
   routes.post(`${apiPrefix}/student/:studentUuid/chat/ftue`, async (request, reply, context) => {
     const { studentUuid } = request.params as { studentUuid: string };
-    const student = visibleStudent(context, studentUuid);
+    const student = ownStudent(context, studentUuid);
     await stream(
       reply,
       open('ftue', studentUuid, context),
@@ -177,7 +219,7 @@ export function registerChatRoutes(
         studentUuid: string;
         conversationId: string;
       };
-      visibleStudent(context, studentUuid);
+      ownStudent(context, studentUuid);
       const text = message(request.body);
       if (text === null) return reply.code(400).send({ message: 'The message must be 1 to 4000 characters' });
       if (!existing(conversationId, 'ftue', studentUuid, context)) {
@@ -194,10 +236,13 @@ export function registerChatRoutes(
     return { script: parsed.data };
   });
 
+  app.get('/__test__/chat/streams', { preHandler: loopbackOnly }, async () => ({ streams }));
+
   return {
     reset() {
       conversations = new Map();
       script = null;
+      streams = [];
     },
   };
 }

@@ -534,6 +534,12 @@ describe('session test controls', () => {
       timeLeftMillis: 300_000,
       limitReached: false,
     });
+    // The picker's largest choice is taken; no minutes, or more than a day, are not.
+    const edit = (minutes: number) =>
+      call('POST', `/api/v1/session/${milaPending}/edit?additionalScreenTimeMinsAdded=${minutes}`);
+    expect([(await edit(775)).statusCode, (await edit(0)).statusCode, (await edit(1441)).statusCode]).toEqual(
+      [204, 400, 400],
+    );
     expect(
       (await control('POST', `/__test__/students/${mila}/played-today`, { millis: -1 })).statusCode,
     ).toBe(400);
@@ -547,5 +553,48 @@ describe('session test controls', () => {
       remoteAddress: '10.0.0.2',
     });
     expect(res.statusCode).toBe(403);
+  });
+});
+
+describe('the chat', () => {
+  const noorSession = '5e550000-0000-4000-8000-000000000005';
+  const missing = '5e550000-0000-4000-8000-0000000000ff';
+
+  it.each([
+    ["another account's session", `/api/v1/session/${noorSession}/imprint/chat/stream`, 403],
+    [
+      "another account's session, school chat",
+      `/api/v1/session/${noorSession}/imprint/chat/b2b-parent/stream`,
+      403,
+    ],
+    ["another account's session, a follow-up", `/api/v1/session/${noorSession}/imprint/chat/stream/c1`, 403],
+    ["another account's child", `/api/v1/student/${noor}/chat/ftue`, 403],
+    ["another account's child, a follow-up", `/api/v1/student/${noor}/chat/ftue/c1`, 403],
+    ['an unknown session', `/api/v1/session/${missing}/imprint/chat/stream`, 404],
+    ['an unknown child', `/api/v1/student/${missing}/chat/ftue`, 404],
+  ])('refuses %s', async (_name, url, status) => {
+    const res = await call('POST', url, family, 'Hello?');
+    expect(res.statusCode).toBe(status);
+    expect(json(await call('GET', '/__test__/chat/streams', null)).streams).toEqual([]);
+  });
+
+  it('records each reply stream and ends the conversation only when scripted', async () => {
+    const opened = await call('POST', `/api/v1/session/${milaPending}/imprint/chat/stream`);
+    expect(opened.statusCode).toBe(200);
+    const deltas = opened.body
+      .split('\n')
+      .filter((line) => line.startsWith('data:'))
+      .map((line) => JSON.parse(line.slice(5)) as { conversationId: string; metadata?: unknown });
+    expect(deltas.at(-1)?.metadata).toEqual({ steering_instructions_set: null });
+
+    const { conversationId } = deltas[0]!;
+    await call('POST', '/__test__/chat', null, { halt: true, times: 1 });
+    const followUp = `/api/v1/session/${milaPending}/imprint/chat/stream/${conversationId}`;
+    const reply = await call('POST', followUp, family, 'How did it go?');
+    expect(reply.body).toContain('"should_halt_conversation":"true"');
+    expect(json(await call('GET', '/__test__/chat/streams', null)).streams).toEqual([
+      { conversationId, path: `/api/v1/session/${milaPending}/imprint/chat/stream`, state: 'finished' },
+      { conversationId, path: followUp, state: 'finished' },
+    ]);
   });
 });

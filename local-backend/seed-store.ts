@@ -417,6 +417,11 @@ export class SeedStore {
     return null;
   }
 
+  /** Whether any account has this child. */
+  hasStudent(uuid: string): boolean {
+    return this.accounts.some((a) => a.students.some((s) => s.uuid === uuid));
+  }
+
   session(uuid: string): SessionRecord | null {
     return this.sessions.find((s) => s.uuid === uuid) ?? null;
   }

@@ -66,7 +66,8 @@ export const defaultLimitMinutes = { family: 90, school: 1440 } as const;
 
 const maxWatchedSeconds = 86_400;
 const maxActivityMillis = 86_400_000;
-const maxAddedMinutes = 600;
+// The time picker offers up to 775 minutes, and the time already played over the limit comes on top.
+export const maxAddedMinutes = 24 * 60;
 
 function wholeNumber(name: string, value: number, min: number, max: number): number {
   if (!Number.isSafeInteger(value) || value < min || value > max) {

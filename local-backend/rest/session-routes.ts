@@ -1,6 +1,7 @@
 // Session reports and app usage: visibility is checked here, the progression itself is the shared one.
 import { z } from 'zod';
 import { parentOnly } from '../parent-only';
+import { maxAddedMinutes } from '../session-progress';
 import {
   badRequest,
   HttpError,
@@ -106,7 +107,7 @@ export function registerSessionRoutes({ routes, api, store, progress }: RestSetu
 
   routes.post(api('/session/:sessionUuid/edit'), (request, _reply, context) => {
     parentOnly(context);
-    const minutes = intQuery(request, 'additionalScreenTimeMinsAdded', 1, 600);
+    const minutes = intQuery(request, 'additionalScreenTimeMinsAdded', 1, maxAddedMinutes);
     const { sessionUuid } = params(request);
     visibleSession(store, context, sessionUuid!);
     progress.addScreenTime(sessionUuid!, minutes);

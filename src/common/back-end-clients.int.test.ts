@@ -268,14 +268,19 @@ describe('chat streams', () => {
     const text = start.deltas.map((d) => d.snippet).join('');
     expect(text).toMatch(/^Mila earned 0 moonstones in this session/);
     expect(start.errors).toEqual([]);
-    expect(start.deltas.at(-1)?.metadata).toMatchObject({ should_halt_conversation: 'false' });
+    expect(start.deltas.at(-1)?.metadata).toEqual({ steering_instructions_set: null });
 
     const conversationId = start.deltas[0]!.conversationId;
+    await scriptChat({ halt: true, steering: 'Keep it short', times: 1 });
     const reply = collect(
       await client.postMessageToSessionChat(milaPending, conversationId, 'How did it go?'),
     );
     await reply.done;
     expect(reply.deltas.every((d) => d.conversationId === conversationId)).toBe(true);
+    expect(reply.deltas.at(-1)?.metadata).toEqual({
+      should_halt_conversation: 'true',
+      steering_instructions_set: 'Keep it short',
+    });
     const [posted] = await loggedRequests(
       `/api/v1/session/${milaPending}/imprint/chat/stream/${conversationId}`,
     );

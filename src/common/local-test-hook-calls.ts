@@ -2,6 +2,7 @@
 import { signInWithCustomToken, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import type { ProviderContainer } from '../platform/providers';
 import { backEndCode } from './state/back-end-code';
+import { chatReplyTimeoutProvider } from './state/chat-reply-timeout';
 import { livePollPeriodProvider } from './state/live-poll-period';
 import { pairDeviceProvider } from './state/pair-device';
 
@@ -19,6 +20,10 @@ export const signOutOf = (auth: Auth) => signOut(auth);
 
 export function setParentPollPeriod(container: ProviderContainer, ms: number): void {
   container.read(livePollPeriodProvider.notifier).state = ms;
+}
+
+export function setChatReplyTimeout(container: ProviderContainer, ms: number): void {
+  container.read(chatReplyTimeoutProvider.notifier).state = ms;
 }
 
 /** Asks with a scanned accept token until the pairing is approved (then signs in) or refused. */

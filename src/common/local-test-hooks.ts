@@ -4,7 +4,12 @@
 import type { Auth } from 'firebase/auth';
 import type { ProviderContainer } from '../platform/providers';
 import type { LocalSessionHooks } from './local-session-hooks';
-import { parentDashboardParentReport } from './locations';
+import {
+  parentAskMimoChatByStudent,
+  parentDashboardAskMimoChatBySession,
+  parentDashboardB2bParentAskMimoChat,
+  parentDashboardParentReport,
+} from './locations';
 
 export interface LocalTestHooks {
   signInWithEmail(email: string, password: string): Promise<string>;
@@ -23,7 +28,17 @@ export interface LocalTestHooks {
   tenants(): { next: string | null; user: string | null };
   /** Opens the parent gate on the way to a parent report address, as the dashboard's report links do. */
   openParentReport(address: string): Promise<void>;
+  /** Opens the parent gate on the way to an AI chat address, as the dashboard's and add-child flow's do. */
+  openAskMimoChat(address: string): Promise<void>;
+  /** How long the AI chat waits for a reply to begin, in milliseconds (20 s by default). */
+  setChatReplyTimeout(ms: number): Promise<void>;
 }
+
+const chatPrefixes = [
+  parentDashboardAskMimoChatBySession.replace(':sessionUuid', ''),
+  parentDashboardB2bParentAskMimoChat + '?',
+  parentAskMimoChatByStudent.replace(':studentUuid', ''),
+];
 
 declare global {
   interface Window {
@@ -48,6 +63,12 @@ export function installLocalTestHooks(auth: Auth, container: ProviderContainer):
       const { openParentGate } = await import('./state/router/parent-gate-callers');
       await openParentGate(container, { targetRoute: address, portraitLayout: false, maintainStack: false });
     },
+    openAskMimoChat: async (address) => {
+      if (!chatPrefixes.some((p) => address.startsWith(p))) throw new Error(`Not a chat address: ${address}`);
+      const { openParentGate } = await import('./state/router/parent-gate-callers');
+      await openParentGate(container, { targetRoute: address, portraitLayout: false, maintainStack: false });
+    },
+    setChatReplyTimeout: async (ms) => (await hooks()).setChatReplyTimeout(container, ms),
   };
   return () => {
     delete window.__tolvoTest;

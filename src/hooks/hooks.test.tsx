@@ -1,5 +1,5 @@
 import { act, cleanup, renderHook, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastHost } from '../common/toaster';
 import type { AppLifecycleState } from './app-lifecycle';
@@ -169,15 +169,26 @@ describe('lifecycle transitions', () => {
 });
 
 describe('useCleanup', () => {
-  it('calls the function of the first render when the component goes away', () => {
+  it('calls the function of the first render when the component goes away', async () => {
     const first = vi.fn();
     const later = vi.fn();
     const { rerender, unmount } = renderHook(({ fn }) => useCleanup(fn), { initialProps: { fn: first } });
     rerender({ fn: later });
     expect(first).not.toHaveBeenCalled();
     unmount();
+    await Promise.resolve();
     expect(first).toHaveBeenCalledTimes(1);
     expect(later).not.toHaveBeenCalled();
+  });
+
+  it("is not called by development mode's unmount and remount of a new component", async () => {
+    const fn = vi.fn();
+    const { unmount } = renderHook(() => useCleanup(fn), { wrapper: StrictMode });
+    await Promise.resolve();
+    expect(fn).not.toHaveBeenCalled();
+    unmount();
+    await Promise.resolve();
+    expect(fn).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   displayShortestSide,
   getAnyOrientation,
@@ -8,10 +8,22 @@ import {
 } from '../platform/orientation';
 import { useOnceExecutor } from './once';
 
-/** Calls the function of the first render when the component goes away. */
+/**
+ * Calls the function of the first render when the component goes away. Development mode unmounts and at once
+ * remounts every new component; the call waits a microtask, so that such a remount takes it back.
+ */
 export function useCleanup(fn: () => void): void {
   const [first] = useState(() => fn);
-  useEffect(() => () => first(), [first]);
+  const leaving = useRef(false);
+  useEffect(() => {
+    leaving.current = false;
+    return () => {
+      leaving.current = true;
+      queueMicrotask(() => {
+        if (leaving.current) first();
+      });
+    };
+  }, [first]);
 }
 
 /** Once per component: portrait on phones (shortest display side below 550), any orientation otherwise. */

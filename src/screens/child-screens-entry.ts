@@ -8,3 +8,6 @@ export const loadBrainteaser = () => import('./classroom/brainteaser/brainteaser
 export const loadPracticeGame = () => import('./practice-game/practice-game-screen');
 export const loadChildAgency = () => import('./classroom/child-agency/child-agency-screen');
 export const loadVideoPlayer = () => import('./video-player/video-player-screen');
+export const loadScorebook = () => import('./classroom/scorebook/scorebook-screen');
+export const loadTimesUp = () => import('./times-up/times-up-screen');
+export const loadAddAdditionalTime = () => import('./times-up/add-additional-time-screen');

@@ -1,6 +1,17 @@
 // The score book, its sticker and moonstone pages, and the badge and moonstone rewards.
 import type { Part, PlayCheck, RivDescription, StateDesc } from '../riv-description';
-import { afterPlaying, animationRoot, avatars, color, fade, onTrigger, pop, whenOn, hold } from './kit';
+import {
+  afterPlaying,
+  animationRoot,
+  avatars,
+  color,
+  fade,
+  onTrigger,
+  pop,
+  whenOff,
+  whenOn,
+  hold,
+} from './kit';
 
 function book(): RivDescription {
   const inputs = [
@@ -57,10 +68,16 @@ function book(): RivDescription {
         ],
         to: [afterPlaying('second_page')],
       },
+      // The recap turns several pages: once "flippage" has been lowered, raising it again turns one more.
       {
         name: 'second_page',
         keys: [hold('page', 'scaleX', -1)],
-        to: closes,
+        to: [...closes, whenOff('flippage', 'page_ready')],
+      },
+      {
+        name: 'page_ready',
+        keys: [hold('page', 'scaleX', -1)],
+        to: [...closes, whenOn('flippage', 'pageflip')],
       },
       {
         name: 'closing',
@@ -166,6 +183,17 @@ function book(): RivDescription {
           { set: 'rex_bookclose', value: true, after: 'idle_2x' },
         ],
         reaches: ['START_2x', 'idle_2x', 'DONE_2x'],
+      },
+      {
+        machine: '2xspeed_book_statemachine',
+        steps: [
+          { set: 'open', value: true, after: 'START_2x' },
+          { set: 'flippage', value: true, after: 'idle_2x' },
+          { set: 'flippage', value: false, after: 'second_page_2x' },
+          { set: 'flippage', value: true, after: 'page_ready_2x' },
+          { set: 'rex_bookclose', value: true, after: 'second_page_2x' },
+        ],
+        reaches: ['pageflip_2x', 'page_ready_2x', 'DONE_2x'],
       },
     ],
   };

@@ -570,7 +570,13 @@ const timesUpBackground: RivDescription = {
                   ],
                   to: [whenOn('transition', 'goodnight')],
                 },
-                { name: 'recap_skipped', to: [whenOn('transition', 'goodnight')] },
+                // Without a recap the scene says good night by itself after a short rest.
+                {
+                  name: 'recap_skipped',
+                  duration: 90,
+                  keys: [hold('moon', 'y', 180)],
+                  to: [whenOn('transition', 'goodnight'), afterPlaying('goodnight')],
+                },
                 {
                   name: 'goodnight',
                   duration: 60,

@@ -239,7 +239,24 @@ export interface AnalyticsEvents extends AddChildStepEvents, HudEvents {
   'Dashboard Tap Edit Child': PropertyMap;
   'Dashboard Tap Manage Time': PropertyMap;
   'Dashboard Tap Lang Edit': PropertyMap;
-  'Time Add Tap Manage Time': NoProperties;
+  'Time Add Tap Manage Time': PropertyMap;
+  // The end of a session: the recap, the times-up panel and adding time.
+  'Recap Start': PropertyMap;
+  'Recap Finish': PropertyMap;
+  'Time Up Entered': PropertyMap;
+  'Time Up Tap Back': PropertyMap;
+  'Time Up Tap Add': PropertyMap;
+  'Time Up Tap Recap': PropertyMap;
+  'Time Add Entered': PropertyMap;
+  'Time Add Tap Back': PropertyMap;
+  'Time Add Tap Confirm': PropertyMap;
+  'Time Add Time Added': PropertyMap;
+  // The score book at the start of a session.
+  'Scorecard Entered': PropertyMap;
+  'Reward New High Score': PropertyMap;
+  'Reward Daily Play Entered': NoProperties;
+  'Reward Daily Play Awarded One': PropertyMap;
+  'Reward Daily Play Awarded Set': PropertyMap;
   // The Parent World: its frame and the dashboard.
   'Nav Tap Settings': NoProperties;
   'Nav Tap Play': NoProperties;
@@ -280,6 +297,16 @@ export interface AnalyticsEvents extends AddChildStepEvents, HudEvents {
   'Badges Tap Skill': { skill_name: string | null };
   'Child Badges Tap Skill': { skill_name: string | null };
   'Child Badges Tap Close': NoProperties;
+  // The AI chat; every event names the chat's mode ("Mode.sessionChat").
+  'Session Chat Start': ChatProperties;
+  'Session Chat Send Message': ChatProperties & { messageCount: number };
+  'Session Chat Received Message': ChatProperties & { messageCount: number; timeTakenMs: number };
+  'Session Chat Finish': ChatProperties;
+  'Session Chat Steering Instructions Set': ChatProperties;
+  'Session Chat Error': ErrorProperties &
+    ChatProperties & { student_uuid: string | null; timeTakenMs?: number };
+  'Session Chat Tap Back': ChatProperties & { messageCount: number };
+  'Session Chat Tap Skip': ChatProperties;
   // Shared widgets.
   /** An activity file has loaded, named after its hosting screen ("Teaser Loaded"). */
   [activityLoaded: `${string} Loaded`]: PropertyMap;
@@ -295,6 +322,9 @@ export interface AnalyticsEvents extends AddChildStepEvents, HudEvents {
   /** A tap in the drawer: "skills", "current", "highest", "Close" or the picked avatar's name. */
   [playerStatsTap: `Player Stats Tap ${string}`]: PropertyMap;
 }
+
+/** What every event of the AI chat carries. */
+export type ChatProperties = PropertyMap & { mode: string };
 
 /** A form field's failed validation ("Email Sign-In Error"): whether an e-mail was present, never the text. */
 export type TextFieldErrorProperties = ErrorProperties & { email_entered: boolean };

@@ -1,7 +1,21 @@
-// A titled question with "Cancel" and a red action; it closes with true when the action is chosen.
+// A titled question with "Cancel" (or another answer) and the action, red unless told otherwise; it closes
+// with true when the action is chosen.
 import { useCloseDialog } from '../../common/dialog-helper';
+import './confirm-dialog.css';
 
-export function ConfirmDialog({ title, text, action }: { title: string; text: string; action: string }) {
+export function ConfirmDialog({
+  title,
+  text,
+  action,
+  cancel = 'Cancel',
+  danger = true,
+}: {
+  title: string;
+  text: string;
+  action: string;
+  cancel?: string;
+  danger?: boolean;
+}) {
   const close = useCloseDialog();
   return (
     <div className="add-kid-dialog-surface">
@@ -15,9 +29,13 @@ export function ConfirmDialog({ title, text, action }: { title: string; text: st
         <p>{text}</p>
         <div className="add-kid-dialog-actions">
           <button type="button" onClick={() => close(false)}>
-            Cancel
+            {cancel}
           </button>
-          <button type="button" className="add-kid-dialog-danger" onClick={() => close(true)}>
+          <button
+            type="button"
+            className={danger ? 'add-kid-dialog-danger' : undefined}
+            onClick={() => close(true)}
+          >
             {action}
           </button>
         </div>

@@ -132,7 +132,7 @@ describe('the parent gate opened by a caller', () => {
   const completed = vi.fn();
   afterEach(() => completed.mockReset());
 
-  // Started over a screen that is still a stand-in, so that no real screen's loading gets in the way.
+  // Started over the blank fill-in-the-blank page, so that no real screen's loading gets in the way.
   it.each([
     ['parentWorldButton', ['/authed/parent/dashboard']],
     ['childHomeAddChild', ['/authed/parent/add-kid']],
@@ -140,7 +140,10 @@ describe('the parent gate opened by a caller', () => {
     ['termsUpdatedContinue', ['/authed/parent/tos-updated', '/authed/parent/accept-tos']],
     ['sessionMenuSwitchChild', ['/authed/kid/students']],
   ] as const)('%s reaches its target only after a right year', async (caller, stack) => {
-    const start = caller === 'termsUpdatedContinue' ? '/authed/parent/tos-updated' : '/authed/kid/scorebook';
+    const start = caller === 'termsUpdatedContinue' ? '/authed/parent/tos-updated' : '/authed/kid/fib';
+    // The add-time screen, reached without a child in a session, logs the missing child.
+    const logged =
+      caller === 'timesUpAddTime' ? vi.spyOn(console, 'error').mockImplementation(() => {}) : null;
     const router = await open(start);
     let closed = false;
     void openParentGate(fixture!.container, { ...parentGateCallers[caller], onComplete: completed }).then(
@@ -158,10 +161,11 @@ describe('the parent gate opened by a caller', () => {
     await waitFor(() => expect(visible().dataset.page).toBe(stack.at(-1)), { timeout: 2000 });
     expect(gateShown()).toBe(false);
     expect(completed).toHaveBeenCalledTimes(1);
+    logged?.mockRestore();
   });
 
   it('closes without leaving the caller or running onComplete, and closes on browser back', async () => {
-    const router = await open('/authed/kid/scorebook');
+    const router = await open('/authed/kid/fib');
     await navigate(() => router.push('/authed/kid/video'));
     void openParentGate(fixture!.container, {
       ...parentGateCallers.parentWorldButton,
@@ -176,7 +180,7 @@ describe('the parent gate opened by a caller', () => {
     await shows('Grown-ups only', layer);
     await act(() => fixture!.back());
     expect(document.querySelector('.parent-gate-layer')).toBeNull();
-    expect(router.location).toBe('/authed/kid/scorebook');
+    expect(router.location).toBe('/authed/kid/fib');
     expect(completed).not.toHaveBeenCalled();
   });
 });

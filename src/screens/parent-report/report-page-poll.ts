@@ -36,6 +36,11 @@ export class ReportPagePoll {
     this.chain = null;
   }
 
+  /** Marks the page shown again: development mode unmounts and remounts every page once at its start. */
+  mount(): void {
+    this.mounted = true;
+  }
+
   dispose(): void {
     this.mounted = false;
     this.stopPoll();

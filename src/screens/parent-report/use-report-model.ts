@@ -35,6 +35,7 @@ export interface ReportModelSetup {
 
 interface PageModel {
   load(): Promise<void>;
+  mount(): void;
   dispose(): void;
 }
 
@@ -62,6 +63,9 @@ export function useReportModel<M extends PageModel>(
       void model.load();
     });
   }, [entered, container, entryEvent, child, model]);
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    model.mount();
+    return () => model.dispose();
+  }, [model]);
   return model;
 }

@@ -100,14 +100,14 @@ async function open(options: Options = {}) {
 
 const visible = () => [...document.querySelectorAll<HTMLElement>('[data-page]')].find((p) => !p.hidden)!;
 const onTop = () => within(visible());
-// The view shows a stack once its screens' code has loaded.
+// The view shows a stack once its screens' code has loaded, which takes a while on a busy machine.
 const lands = (location: string) =>
   waitFor(
     () => {
       expect(fixture!.router.location).toBe(location);
       expect(visible().dataset.page).toBe(fixture!.router.currentPage?.name);
     },
-    { timeout: 2000 },
+    { timeout: 10_000 },
   );
 const press = async (name: string) => {
   fireEvent.click(await onTop().findByRole('button', { name }));

@@ -1,15 +1,13 @@
-import type { FileAsset, RiveFile } from '@rive-app/canvas';
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadImageFromURL, loadImageLocally } from '../../common/rive-images';
-import { riveFileLoadersProvider } from '../../common/state/rive-file-provider';
 import { fixedFlagsOverride } from '../../common/state/session-state-machines/session-test-kit';
 import type { CurriculumBadgeWrapper } from '../../graphql/wrappers/curriculum-wrapper';
 import type { RiveImage } from '../../platform/rive-runtime';
 import { ScoreBookClassroomContent } from '../../screens/classroom/scorebook/score-book-classroom-content';
 import type { RiveViewController } from '../rive-controller';
 import { renderWidget } from '../widget-test-kit';
-import { FakeRiveFile, fakeRiveFiles } from './buttons/rive-view-test-kit';
+import { FakeRiveFile, fakeRiveFiles, filesWithSlots } from './buttons/rive-view-test-kit';
 import {
   ActivityRecapBadgesMasteredAnim,
   ActivityRecapBadgesPracticedAnim,
@@ -57,20 +55,6 @@ const slot = (name: string): FakeSlot => {
   return { name, isImage: true, shown, setRenderImage: (image) => shown.push(image.id) };
 };
 const picture = (id: string) => ({ id, unref: () => {} }) as unknown as RiveImage;
-
-/** Loaders whose files offer the given picture slots to the widget's asset loader. */
-function filesWithSlots(slots: FakeSlot[]) {
-  return riveFileLoadersProvider.overrideWithValue({
-    network: async () => new ArrayBuffer(1),
-    asset: async () => new ArrayBuffer(1),
-    runtime: async () => ({
-      load: async (_bytes, loader) => {
-        for (const s of slots) loader?.(s as unknown as FileAsset, new Uint8Array());
-        return { cleanup: () => {} } as unknown as RiveFile;
-      },
-    }),
-  });
-}
 
 function recorder() {
   const calls: string[] = [];
@@ -313,6 +297,8 @@ describe('score book', () => {
     [null, false, 'rex_bookopen', 'rex_bookclose'],
     [{ avatar: 'pony' }, false, 'pony_bookopen', 'pony_bookclose'],
     [{ avatar: 'pony' }, true, 'open', 'pony_bookclose'],
+    [{ avatar: 'fox' }, false, 'rex_bookopen', 'rex_bookclose'],
+    [{ avatar: '../x' }, true, 'open', 'rex_bookclose'],
   ])('%j, direct %s: opens with %s, closes with %s', (student, direct, open, close) => {
     expect(ScoreBook.getOpenTriggerNameForStudent(student, { directOpenBookTrigger: direct })).toBe(open);
     expect(ScoreBook.getCloseTriggerNameForStudent(student)).toBe(close);

@@ -6,6 +6,7 @@ import { loggerProvider } from '../../common/logger-provider';
 import type { Student } from '../../dto/student';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { useContainer } from '../../platform/providers/react';
+import { safeAvatarName } from '../avatar-image';
 import type { RiveViewController } from '../rive-controller';
 import { RiveView } from '../rive-view';
 import { useRiveSoundEvents } from './animation-files';
@@ -33,7 +34,8 @@ export interface ScoreBookProps {
   timeLimitMs?: number;
 }
 
-const avatarOf = (student: Pick<Student, 'avatar'> | null | undefined) => student?.avatar || 'rex';
+// The book has a cover per known avatar; any other name (or none) gets the default's.
+const avatarOf = (student: Pick<Student, 'avatar'> | null | undefined) => safeAvatarName(student?.avatar);
 
 export function ScoreBook({ timeLimitMs = 300_000, ...props }: ScoreBookProps) {
   const container = useContainer();
@@ -70,7 +72,7 @@ export function ScoreBook({ timeLimitMs = 300_000, ...props }: ScoreBookProps) {
   );
 }
 
-/** "open" when asked to open directly, else the child's cover: "<avatar>_bookopen" ("rex" without one). */
+/** "open" when asked to open directly, else the child's cover: "<avatar>_bookopen" ("rex" for another). */
 ScoreBook.getOpenTriggerNameForStudent = (
   student: Pick<Student, 'avatar'> | null | undefined,
   { directOpenBookTrigger = false }: { directOpenBookTrigger?: boolean } = {},

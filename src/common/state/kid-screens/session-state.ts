@@ -379,20 +379,24 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
     }
   }
 
-  /** A parent added time: the limit and the warnings start afresh and the session goes on. */
-  async markAdditionalTimeAdded(): Promise<void> {
+  /**
+   * A parent added time: the limit and the warnings start afresh and the session goes on. Answers whether
+   * the engine was told; without the time-management flag, added minutes or time left it is not.
+   */
+  async markAdditionalTimeAdded(): Promise<boolean> {
     const session = await this.ref.read(currentSessionProvider.future);
     const { timeLeft } = await this.ref.read(screenTimeForCurrentStudentProvider.future);
     const enabled = this.ref.read(flagsProvider).screenTimeManagementEnabled;
     const machine = await this.getStateMachine();
     const added = session?.additionalScreenTimeMins ?? 0;
-    if (!enabled || !session || added <= 0 || timeLeft === null || timeLeft <= 0) return;
+    if (!enabled || !session || added <= 0 || timeLeft === null || timeLeft <= 0) return false;
     // The stages the new time left has already passed count as shown, so the countdown resumes at the
     // stage it calls for instead of replaying the earlier ones.
     this.set(
       this.curr().copyWith({ timeLimitReached: false, timeWarningsShown: passedWarningStages(timeLeft) }),
     );
     machine.fire(new TimeAdded());
+    return true;
   }
 
   /** Adds minutes to the current session; true when the back-end took them. */

@@ -100,13 +100,6 @@ function visiblePage(): HTMLElement {
   return pages[0]!;
 }
 
-async function argumentsShown(): Promise<Record<string, string>> {
-  const page = visiblePage();
-  await within(page).findByRole('heading');
-  const terms = [...page.querySelectorAll('dt')];
-  return Object.fromEntries(terms.map((dt) => [dt.textContent, dt.nextElementSibling?.textContent ?? '']));
-}
-
 // The parent area's real screens are large: their code loads once here, not inside a timed test.
 beforeAll(async () => {
   await Promise.all([
@@ -125,11 +118,22 @@ describe('page builders', () => {
   it.each([
     ['/authed/parent/dashboard/ask-mimo-chat/sess-9', { mode: 'sessionChat', sessionUuid: 'sess-9' }],
     ['/authed/parent/ask-mimo-chat/kid-3', { mode: 'ftueChat', studentUuid: 'kid-3' }],
-    ['/authed/kid/activity-recap', { fromChildHome: 'false', doneWithPlay: 'true' }],
-  ])('%s gives the screen its arguments', async (location, expected) => {
-    await show(location);
-    expect(await argumentsShown()).toMatchObject(expected);
-  });
+    [
+      '/authed/parent/dashboard/b2b-parent-ask-mimo-chat?sessionUuid=s%201',
+      { mode: 'b2bParentSessionChat', sessionUuid: 's 1' },
+    ],
+  ])(
+    '%s gives the chat its arguments',
+    async (location, expected) => {
+      await import('../../../screens/parent-world/session-chat/ask-mimo-chat');
+      // Only the arguments matter here: the chat itself is not shown, so it opens nothing.
+      const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen').mockReturnValue(<p>chat</p>);
+      await show(location);
+      const [screen] = buildScreen.mock.calls.at(-1)!;
+      expect((screen as ReactElement<object>).props).toEqual(expected);
+    },
+    20_000,
+  );
 
   it.each([
     ['/authed/kid/students?prompt_to_play=true', { studentUuid: null, promptToPlay: true }],
@@ -142,6 +146,24 @@ describe('page builders', () => {
     async (location, expected) => {
       // The screen's code is large for jsdom; loaded first, so that only the routing is timed by `show`.
       await import('../../../screens/child-home/child-home-screen');
+      const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
+      await show(location);
+      const [screen] = buildScreen.mock.calls.at(-1)!;
+      expect((screen as ReactElement<object>).props).toEqual(expected);
+    },
+    20_000,
+  );
+
+  it.each([
+    ['/authed/kid/times-up-child-home?false=false', { fromChildHome: true, doneWithPlay: false }],
+    ['/authed/kid/times-up-limit-reached?false=false', { fromChildHome: false, doneWithPlay: false }],
+    ['/authed/kid/activity-recap', { fromChildHome: false, doneWithPlay: true }],
+  ])(
+    '%s gives the times-up screen its arguments',
+    async (location, expected) => {
+      await import('../../../screens/times-up/times-up-screen');
+      // Without a signed-in child the screen-time model logs its missing child.
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
       await show(location);
       const [screen] = buildScreen.mock.calls.at(-1)!;

@@ -7,6 +7,8 @@ import type { ChildHomeScreenProps } from '../../../screens/child-home/child-hom
 import { LoadingScreenMaterialApp } from '../../../screens/loading-screen';
 import type { ParentReportScreenProps } from '../../../screens/parent-report/parent-report-screen';
 import type { BadgeLibraryScreenProps } from '../../../screens/parent-world/badge-library/badge-library-screen';
+import type { AskMimoChatProps } from '../../../screens/parent-world/session-chat/ask-mimo-chat';
+import { Mode } from '../../../screens/parent-world/session-chat/chat-model';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
 import type { BreakpointData } from '../../breakpoints/breakpoint-data';
 import {
@@ -36,7 +38,6 @@ import { lazyScreen, type LazyScreen, type ScreenLoader } from './screen-loader'
 const addKidFlowScreen = lazyScreen(async () =>
   (await import('../../../screens/add-kid-flow/add-kid-flow-route')).loadRoute(),
 );
-const placeholderScreen = lazyScreen(() => import('../../../screens/placeholder-screen'));
 const childScreens = () => import('../../../screens/child-screens-entry');
 const childHomeScreen = lazyScreen<ChildHomeScreenProps>(() => childScreens().then((m) => m.loadChildHome()));
 const classDisplayScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadClassDisplay()));
@@ -48,6 +49,13 @@ const brainteaserScreen = lazyScreen<object>(() => childScreens().then((m) => m.
 const practiceGameScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadPracticeGame()));
 const childAgencyScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadChildAgency()));
 const videoPlayerScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadVideoPlayer()));
+const scorebookScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadScorebook()));
+const timesUpScreen = lazyScreen<{ fromChildHome: boolean; doneWithPlay: boolean }>(() =>
+  childScreens().then((m) => m.loadTimesUp()),
+);
+const addAdditionalTimeScreen = lazyScreen<object>(() =>
+  childScreens().then((m) => m.loadAddAdditionalTime()),
+);
 const welcomeScreen = lazyScreen<object>(() => import('../../../screens/login/welcome-screen'));
 const loginScreen = lazyScreen<object>(() =>
   import('../../../screens/login/choice-screens').then((m) => ({ default: m.LoginScreen })),
@@ -85,6 +93,9 @@ const carouselScreen = lazyScreen<object>(
 const dashboardScreen = lazyScreen<object>(() => import('../../../screens/parent-world/dashboard-screen'));
 const parentReportScreen = lazyScreen<ParentReportScreenProps>(
   () => import('../../../screens/parent-report/parent-report-screen'),
+);
+const askMimoChatScreen = lazyScreen<AskMimoChatProps>(
+  () => import('../../../screens/parent-world/session-chat/ask-mimo-chat'),
 );
 const mcqScreen = lazyScreen<object>(() => import('../../../screens/assessment/mcq/mcq-screen'));
 const spellingScreen = lazyScreen<object>(
@@ -153,11 +164,6 @@ function loaded<P extends object>(lazy: LazyScreen<P>, props: (state: PageState)
   return Object.assign((state: PageState) => <lazy.Screen {...props(state)} />, { loader: lazy });
 }
 
-/** A screen that has not landed yet, named with the arguments its route gives it. */
-function placeholder(name: string, args?: (state: PageState) => Record<string, unknown>): Screen {
-  return loaded(placeholderScreen, (state) => ({ route: state.name, screen: name, args: args?.(state) }));
-}
-
 function screen(Component: ComponentType): Screen {
   return () => <Component />;
 }
@@ -187,7 +193,7 @@ function route(fullPath: string, build: Screen, style: Style, options: RouteOpti
 const param = (state: PageState, name: string) => state.pathParameters[name] ?? '';
 
 const timesUp = (fromChildHome: boolean, doneWithPlay: boolean) =>
-  placeholder('TimesUpScreen', () => ({ fromChildHome, doneWithPlay }));
+  loaded(timesUpScreen, () => ({ fromChildHome, doneWithPlay }));
 
 const settingsPage = loaded(settingsScreen, () => ({}));
 
@@ -225,7 +231,11 @@ export const authedRoutesList: readonly AppRoute[] = [
     loaded(childAgencyScreen, () => ({})),
     kid,
   ),
-  route(locations.kidScorebook, placeholder('ScorebookScreen'), kid),
+  route(
+    locations.kidScorebook,
+    loaded(scorebookScreen, () => ({})),
+    kid,
+  ),
   route(
     locations.kidVideo,
     loaded(videoPlayerScreen, () => ({})),
@@ -278,7 +288,7 @@ export const authedRoutesList: readonly AppRoute[] = [
   ),
   route(
     locations.parentAskMimoChatByStudent,
-    placeholder('AskMimoChat', (s) => ({ mode: 'ftueChat', studentUuid: param(s, 'studentUuid') })),
+    loaded(askMimoChatScreen, (s) => ({ mode: Mode.ftueChat, studentUuid: param(s, 'studentUuid') })),
     parent,
     { kind: 'zoom' },
   ),
@@ -297,7 +307,11 @@ export const authedRoutesList: readonly AppRoute[] = [
     loaded(addKidFlowScreen, () => ({ step: 'tune' as const })),
     parentPhone,
   ),
-  route(locations.parentAddAdditionalTime, placeholder('AddAdditionalTimeScreen'), parent),
+  route(
+    locations.parentAddAdditionalTime,
+    loaded(addAdditionalTimeScreen, () => ({})),
+    parent,
+  ),
   route(
     locations.parentDashboardParentReport,
     loaded(parentReportScreen, (s) => ({
@@ -318,8 +332,8 @@ export const authedRoutesList: readonly AppRoute[] = [
   ),
   route(
     locations.parentDashboardB2bParentAskMimoChat,
-    placeholder('AskMimoChat', (s) => ({
-      mode: 'b2bParentSessionChat',
+    loaded(askMimoChatScreen, (s) => ({
+      mode: Mode.b2bParentSessionChat,
       sessionUuid: queryText(s, 'sessionUuid'),
     })),
     parent,
@@ -340,7 +354,10 @@ export const authedRoutesList: readonly AppRoute[] = [
         ),
         route(
           locations.parentDashboardAskMimoChatBySession,
-          placeholder('AskMimoChat', (s) => ({ mode: 'sessionChat', sessionUuid: param(s, 'sessionUuid') })),
+          loaded(askMimoChatScreen, (s) => ({
+            mode: Mode.sessionChat,
+            sessionUuid: param(s, 'sessionUuid'),
+          })),
           parent,
         ),
         route(settings, settingsPage, oldParent, {

@@ -30,6 +30,53 @@ export const fetchRetryDelaysMs: readonly number[] = [2000, 5000, 10_000, 20_000
 /** The back-end keeps answering with media that cannot be played. */
 class SkipLoopError extends Error {}
 
+/** The pending-media fetches of one machine, run one after the other. */
+class FetchQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+  private queued = 0;
+  private requested = 0;
+
+  /** Whether a fetch runs or waits. */
+  get busy(): boolean {
+    return this.queued > 0;
+  }
+
+  /** A ticket for a fetch about to be queued; it supersedes every earlier one. */
+  request(): number {
+    return ++this.requested;
+  }
+
+  isLatest(ticket: number): boolean {
+    return ticket === this.requested;
+  }
+
+  async run<T>(fetch: () => Promise<T>): Promise<T> {
+    const before = this.tail;
+    let release!: () => void;
+    this.tail = new Promise<void>((resolve) => (release = resolve));
+    // An idle queue starts the fetch at once.
+    if (this.queued++ > 0) await before;
+    try {
+      return await fetch();
+    } finally {
+      this.queued--;
+      release();
+    }
+  }
+}
+
+// Keyed by machine: a new session's machine starts with an empty queue.
+const fetchQueues = new WeakMap<object, FetchQueue>();
+
+function fetchQueueOf(machine: object): FetchQueue {
+  let queue = fetchQueues.get(machine);
+  if (!queue) {
+    queue = new FetchQueue();
+    fetchQueues.set(machine, queue);
+  }
+  return queue;
+}
+
 export interface PollOptions {
   /** Awaited on entry before the poll starts (with the state and the entering event). */
   beforePolling?: (state: SessionFsmState, event: SeenEvent) => void | Promise<void>;
@@ -50,17 +97,14 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
     let timer: ReturnType<typeof setInterval> | undefined;
     // Each entry starts a generation; an answer that comes after its generation ended is dropped.
     let generation = 0;
-    // One fetch at a time: overlapping fetches would skip the same unplayable media twice.
-    let fetching = false;
     const tick = async (entry: number) => {
-      if (fetching || AppLifecycleHandler.instance.isInBackground) return;
-      fetching = true;
+      if (AppLifecycleHandler.instance.isInBackground) return;
       try {
+        // A poll falling due while any fetch of the session runs or waits has nothing to add.
+        if (fetchQueueOf(this.machine).busy) return;
         await this.refreshCurrentMedia(() => entry === generation);
       } catch (error) {
         this.logger.w(`Error polling pending media: ${String(error)}`, { error });
-      } finally {
-        fetching = false;
       }
     };
     builder
@@ -160,9 +204,17 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
    * Fetches the pending media and fires `ReceivedPendingMedia`; answers whether an event was fired. A GraphQL
    * failure is logged and fires nothing, unless the back-end no longer knows the session; a back-end that
    * keeps serving unplayable media ends the session; other failures reach the caller. With `isCurrent`, an
-   * answer that comes once it is false is dropped.
+   * answer that comes once it is false is dropped. The session's fetches run one at a time, so two never skip
+   * the same unplayable media; a fetch asked for while another runs supersedes it, whose answer is dropped.
    */
   async refreshCurrentMedia(isCurrent: () => boolean = () => true): Promise<boolean> {
+    const queue = fetchQueueOf(this.machine);
+    const ticket = queue.request();
+    return queue.run(() => this.fetchAndFire(() => queue.isLatest(ticket) && isCurrent()));
+  }
+
+  private async fetchAndFire(isCurrent: () => boolean): Promise<boolean> {
+    if (!isCurrent()) return true;
     let media: PendingMediaWrapper | null;
     try {
       media = await this.fetchPendingMedia(isCurrent);

@@ -124,6 +124,7 @@ describe('BrainteaserScreen', { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: 'fail' }));
     await k.wait(1_000);
     k.view.unmount();
+    await Promise.resolve();
     expect(calls).toEqual([
       ['reportScreenTime', 10_000],
       ['completeV1BrainTeaser'],

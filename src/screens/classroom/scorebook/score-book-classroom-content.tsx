@@ -19,13 +19,23 @@ import { cssVars } from '../../../widgets/css-vars';
 import type { RiveViewController } from '../../../widgets/rive-controller';
 import './score-book-classroom-content.css';
 
+/** The score book screen's speech: a line, then the callback once it has been said. */
+export type DailyRewardPrompts = (
+  text: string,
+  options?: { ftue?: boolean; onCompleteCallback?: () => void },
+) => Promise<void> | void;
+export type MoonstonePrompts = (
+  text: string,
+  options?: { onCompleteCallback?: () => void },
+) => Promise<void> | void;
+
 /** What the daily sticker page is given. */
 export interface StickerPageArgs {
   scale: number;
   student: Student;
   classRecord: ClassRecordWrapper | null | undefined;
   playScoreBookPageFlipAnimation: () => void;
-  playDailyRewardPrompts: () => void;
+  playDailyRewardPrompts: DailyRewardPrompts;
   mimoOnScreen: boolean;
   setMimoOnScreen: (onScreen: boolean) => void;
 }
@@ -40,7 +50,7 @@ export interface MoonstonePageArgs {
   bookOpened: boolean;
   pageFlipped: boolean;
   transitionOut: () => void;
-  playMoonstonePrompts: () => void;
+  playMoonstonePrompts: MoonstonePrompts;
   onSoundEffectNotFound: (sound: string) => void;
 }
 
@@ -55,9 +65,9 @@ export interface ScoreBookClassroomContentProps {
   onScorebookOpened: () => void;
   onBookClosed: () => void;
   transitionOut: () => void;
-  playDailyRewardPrompts: () => void;
-  playMoonstonePrompts: () => void;
-  waitForSpeechToFinish: () => Promise<void>;
+  playDailyRewardPrompts: DailyRewardPrompts;
+  playMoonstonePrompts: MoonstonePrompts;
+  waitForSpeechToFinish: () => Promise<void> | void;
   onSoundEffectNotFound: (sound: string, screenName: string) => void;
   scale: number;
   /** The daily sticker page, built by its own screen. */

@@ -1,6 +1,8 @@
 // A stand-in for the animation view: it records what each view was given, and lets a test play the
 // machine's state changes and read the inputs an owner set.
+import type { FileAsset, RiveFile } from '@rive-app/canvas';
 import { act } from '@testing-library/react';
+import { riveFileLoadersProvider } from '../../../common/state/rive-file-provider';
 import { RiveViewController, type RiveInputLike } from '../../rive-controller';
 import type { RiveViewProps } from '../../rive-view';
 
@@ -54,4 +56,18 @@ export function FakeRiveView(props: RiveViewProps) {
   fakeRiveFiles.set(props.asset, file);
   file.props = props;
   return <span data-testid={`rive ${props.asset}`} data-w={props.width} data-h={props.height} />;
+}
+
+/** Loaders whose files offer the given picture slots to the widget's asset loader. */
+export function filesWithSlots(slots: ReadonlyArray<{ name: string }>) {
+  return riveFileLoadersProvider.overrideWithValue({
+    network: async () => new ArrayBuffer(1),
+    asset: async () => new ArrayBuffer(1),
+    runtime: async () => ({
+      load: async (_bytes, loader) => {
+        for (const s of slots) loader?.(s as unknown as FileAsset, new Uint8Array());
+        return { cleanup: () => {} } as unknown as RiveFile;
+      },
+    }),
+  });
 }

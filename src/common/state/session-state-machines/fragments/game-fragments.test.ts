@@ -108,6 +108,35 @@ describe.each([brainteaser, practiceGame])('$name', (game) => {
     expect(kit.activeStates()).toEqual(['StandardClassroom']);
   });
 
+  // The back-end answers with what it holds when a request arrives, some milliseconds later; the next media
+  // cannot be played, and a skip of it leaves nothing pending.
+  it.each([
+    ['the poll falls due while the report is out', pendingMediaPollMs - 10, 0],
+    ['the game ends while a poll is out', 0, pendingMediaPollMs + 5],
+  ])('skips the unplayable media after it once when %s', async (_name, doneMs, finishAtMs) => {
+    // Debug mode: an event no active state handles, such as a second answer, fails the settle.
+    const kit = activityKit({ debug: true });
+    const { settle } = await kit.play(game.media('g1'));
+    let pending: PendingMediaWrapper | null = media('u1', { type: PendingMediaType.unsupported });
+    const answer = <T>(ms: number, value: T) => new Promise<T>((r) => setTimeout(() => r(value), ms));
+    kit.graphQL.getPendingMedia.mockImplementation(() => answer(20, pending));
+    kit.wharfin.skipMedia.mockImplementation(() => {
+      pending = null;
+      return answer(5, undefined);
+    });
+    kit.wharfin.markDoneWithSkills.mockImplementation(() => answer(doneMs, null));
+    await vi.advanceTimersByTimeAsync(finishAtMs);
+    const finished = game.finish(kit, 30);
+    await vi.advanceTimersByTimeAsync(pendingMediaPollMs + 100);
+    await finished;
+    await settle();
+    expect(kit.wharfin.skipMedia.mock.calls).toEqual([
+      ['session-1', 'u1', Enum$SkipReason.UNSUPPORTED_ACTIVITY],
+    ]);
+    expect(kit.activeStates()).toEqual(['StandardClassroom']);
+    expect(kit.routes().at(-1)).toBe('/authed/kid/standard-classroom');
+  });
+
   it('stays on the screen with a refreshed copy of the same media from the poll', async () => {
     const { kit, settle } = await playing(game, game.media('g1'));
     const before = kit.model().currentMedia;
