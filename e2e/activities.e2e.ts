@@ -83,14 +83,43 @@ const leaveClassroom = (page: Page) =>
 
 const activity = (page: Page) => page.getByRole('img', { name: 'Activity' });
 
-/** Taps the activity's target (right of centre in each generated file) until the file reaches its end. */
-async function playToEnd(page: Page, leaving: RegExp) {
+/**
+ * Taps the activity's target (right of centre in each generated file) until the file reaches its end;
+ * answers the time of the first tap, before which the activity cannot have ended.
+ */
+async function playToEnd(page: Page, leaving: RegExp): Promise<number> {
   await expect(activity(page)).toHaveAttribute('data-status', 'ready', { timeout: 30_000 });
+  let firstTapAt: number | null = null;
   await expect(async () => {
-    const box = (await activity(page).boundingBox())!;
+    // The end's line may outlast one wait: the screen may have gone before the next tap.
+    if (leaving.test(page.url())) return;
+    const box = (await activity(page).boundingBox({ timeout: 3_000 }))!;
+    firstTapAt ??= Date.now();
     await page.mouse.click(box.x + box.width * 0.65, box.y + box.height * 0.43);
     await expect(page).toHaveURL(leaving, { timeout: 3_000 });
   }).toPass({ timeout: 30_000 });
+  return firstTapAt!;
+}
+
+// The screen's stopwatch may start a moment after the test sees the screen.
+const startSlackMs = 250;
+
+/**
+ * One done report whose whole seconds lie between the time the screen surely counted (from `countingFrom`
+ * to `countedTo`) and the time it can have counted at most (`mostMs`).
+ */
+function expectWatchedSeconds(
+  done: LoggedRequest[],
+  countingFrom: number,
+  countedTo: number,
+  mostMs: number,
+) {
+  expect(done.map((r) => r.query)).toEqual([expect.stringMatching(/^watchedSeconds=\d+$/)]);
+  const seconds = Number(done[0]!.query.slice('watchedSeconds='.length));
+  expect(seconds).toBeGreaterThanOrEqual(
+    Math.max(0, Math.floor((countedTo - countingFrom - startSlackMs) / 1000)),
+  );
+  expect(seconds).toBeLessThanOrEqual(Math.ceil(mostMs / 1000));
 }
 
 test.beforeEach(async () => {
@@ -103,8 +132,10 @@ test('a choice, its practice game and a brainteaser played to their ends, each r
   page,
 }) => {
   test.setTimeout(180_000);
+  const startedAt = Date.now();
   await startSession(page, theo, /\/authed\/kid\/child-agency$/);
   await expect(page.getByRole('heading', { name: "Let's choose your next activity!" })).toBeVisible();
+  const choosingFrom = Date.now();
   const cards = page.getByRole('list', { name: 'Activities' }).getByRole('button');
   await expect(cards).toHaveCount(2);
   const go = page.getByRole('button', { name: 'Go' });
@@ -113,15 +144,22 @@ test('a choice, its practice game and a brainteaser played to their ends, each r
   const game = page.getByRole('button', { name: 'Play Shape Sorter' });
   await game.click();
   await expect(game).toHaveAttribute('aria-pressed', 'true');
+  const goAt = Date.now();
   await go.click();
+  const chosenAt = Date.now();
 
   await expect(page).toHaveURL(/\/authed\/kid\/practice-game$/, { timeout: 30_000 });
   await expect(activity(page)).toHaveAttribute('data-status', 'ready', { timeout: 30_000 });
+  const playingFrom = Date.now();
   await look(page, 'practice-game');
-  await playToEnd(page, /\/authed\/kid\/brainteaser$/);
+  const gameTapAt = await playToEnd(page, /\/authed\/kid\/brainteaser$/);
+  const gameLeftAt = Date.now();
 
   await look(page, 'brainteaser');
-  await playToEnd(page, /\/authed\/kid\/standard-classroom$/);
+  await expect(activity(page)).toHaveAttribute('data-status', 'ready', { timeout: 30_000 });
+  const teasingFrom = Date.now();
+  const teaserTapAt = await playToEnd(page, /\/authed\/kid\/standard-classroom$/);
+  const teaserLeftAt = Date.now();
 
   const choice = await reports(theoSession, mediaUuid(theoSession, 0, 'song-or-game-choice'), 'done');
   expect(choice.map((r) => JSON.parse(r.body ?? 'null'))).toEqual([{ childAgencyBaggage: { choice: 1 } }]);
@@ -129,6 +167,10 @@ test('a choice, its practice game and a brainteaser played to their ends, each r
   expect(played.map((r) => JSON.parse(r.body ?? 'null'))).toEqual([{ practiceGameBaggage: {} }]);
   const teaser = await reports(theoSession, mediaUuid(theoSession, 1, 'maze-brainteaser'), 'done');
   expect(teaser.map((r) => JSON.parse(r.body ?? 'null'))).toEqual([{ brainteaserBaggage: {} }]);
+  // Each reports the seconds it was on: the choice its screen time, the games their play time.
+  expectWatchedSeconds(choice, choosingFrom, goAt, chosenAt - startedAt);
+  expectWatchedSeconds(played, playingFrom, gameTapAt, gameLeftAt - goAt);
+  expectWatchedSeconds(teaser, teasingFrom, teaserTapAt, teaserLeftAt - gameTapAt);
 });
 
 test.describe(() => {
