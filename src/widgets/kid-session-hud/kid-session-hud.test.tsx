@@ -125,6 +125,33 @@ describe('KidSessionHUD', () => {
     expect(reward.properties).toMatchObject({ coins_earned: 5, coin_score_session: 15 });
   });
 
+  it('ends a coin reward whose animation never comes to rest after its time limit, logged, and only once', async () => {
+    vi.useFakeTimers();
+    const { handedOut, log } = await hud();
+    const [play] = handedOut[0]!;
+    const setScore = vi.fn();
+    let done = false;
+    act(() => void play(15, 5, setScore).then(() => (done = true)));
+    const counting = fired(coinEarnFile.asset);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(counting).toEqual(['Counting3']);
+    // The file starts counting and never gets back to its rest state.
+    fakeRiveFiles.get(coinEarnFile.asset)!.enter('Counting3');
+    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    expect(setScore).not.toHaveBeenCalled();
+    expect(done).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    // A rest state that comes after all starts no second ending.
+    fakeRiveFiles.get(coinEarnFile.asset)!.enter('None');
+    await act(() => vi.advanceTimersByTimeAsync(500 + 300));
+    expect(setScore.mock.calls).toEqual([[15]]);
+    expect(done).toBe(true);
+    expect(screen.queryByTestId('hud-scrim')).toBeNull();
+    expect(log.messages()).toContainEqual(
+      expect.stringMatching(/^Moonstones earned did not finish .*going on/),
+    );
+  });
+
   it('fires confetti for a right answer and plays a celebration asked for during another after it', async () => {
     const { handedOut } = await hud();
     const confetti = fired(confettiFile.asset);
