@@ -1,13 +1,6 @@
 import type { RiveFile } from '@rive-app/canvas';
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
-import { breakpointProvider } from '../../common/breakpoints/breakpoint-provider';
-import { kidBreakpoints } from '../../common/breakpoints/breakpoints';
-import { type PhrasePool, phrasePoolProvider } from '../../common/phrase-pool';
-import { currentStudentProvider } from '../../common/state/current-student-provider';
-import { SessionState, sessionStateProvider } from '../../common/state/kid-screens/session-state';
-import { SessionStateModel } from '../../common/state/kid-screens/session-state-model';
 import { riveFileLoadersProvider } from '../../common/state/rive-file-provider';
 import {
   PracticeGameFsm,
@@ -16,11 +9,9 @@ import {
 import { media, student } from '../../common/state/session-state-machines/session-test-kit';
 import { Enum$SkipReason } from '../../graphql/generated/schema';
 import { PendingMediaType, type PendingMediaWrapper } from '../../graphql/wrappers/media-wrapper';
-import { ProviderContainer } from '../../platform/providers';
-import { ProviderScope } from '../../platform/providers/react';
 import { fakeRiveFiles } from '../../widgets/animations/buttons/rive-view-test-kit';
+import { type ActivityCall, renderActivityScreen } from '../classroom/activity-screen-test-kit';
 import { practiceGameSelection } from '../classroom/activity-selection';
-import { screenServices } from '../screen-test-kit';
 import PracticeGameScreen from './practice-game-screen';
 
 // The host of the activity file is the real one; only the animation view underneath it is a stand-in.
@@ -29,17 +20,8 @@ vi.mock('../../widgets/rive-view', async () => ({
 }));
 vi.mock('../../widgets/kid-session-hud/kid-session-hud', () => ({ KidSessionHUD: () => null }));
 
-const calls: [string, ...unknown[]][] = [];
+const calls: ActivityCall[] = [];
 let shown: PendingMediaWrapper;
-
-class HeldSessionState extends SessionState {
-  override async build() {
-    return new SessionStateModel({ currentMedia: shown });
-  }
-  override skipMedia = async (reason: Enum$SkipReason) => void calls.push(['skipMedia', reason]);
-  override reportScreenTime = async (ms: number) => void calls.push(['reportScreenTime', ms]);
-  override reportMediaProgress = async (s: number) => void calls.push(['reportMediaProgress', s]);
-}
 
 class FakePracticeGameFsm extends PracticeGameFsm {
   override finishPracticeGame = async (s: number) => void calls.push(['finishPracticeGame', s]);
@@ -47,18 +29,12 @@ class FakePracticeGameFsm extends PracticeGameFsm {
 
 async function gameScreen(current: PendingMediaWrapper) {
   shown = current;
-  calls.length = 0;
   fakeRiveFiles.clear();
-  const services = screenServices({ activityReportingIntervalSeconds: 10, idlePromptDelaySeconds: 0 });
-  const container = new ProviderContainer({
+  const { view, wait, services } = await renderActivityScreen(<PracticeGameScreen />, {
+    calls,
+    shown: () => shown,
+    child: student,
     overrides: [
-      ...services.overrides,
-      breakpointProvider.overrideWithValue(kidBreakpoints[0]),
-      phrasePoolProvider.overrideWithValue({
-        continueAfterSkip: () => 'skip line',
-        continueAfterTimeout: () => 'timeout line',
-        continueAfterSuccess: () => 'success line',
-      } as unknown as PhrasePool),
       riveFileLoadersProvider.overrideWithValue({
         network: async () => new ArrayBuffer(8),
         asset: async () => new ArrayBuffer(8),
@@ -66,19 +42,9 @@ async function gameScreen(current: PendingMediaWrapper) {
           load: async () => ({ getInstance: () => {}, cleanup: () => {} }) as unknown as RiveFile,
         }),
       }),
-      sessionStateProvider.overrideWith(() => new HeldSessionState()),
       practiceGameFsmProvider.overrideWith(() => new FakePracticeGameFsm()),
     ],
   });
-  container.read(currentStudentProvider.notifier).state = student;
-  await container.read(sessionStateProvider.future);
-  await container.read(analyticsServiceProvider.future);
-  const view = render(
-    <ProviderScope container={container}>
-      <PracticeGameScreen />
-    </ProviderScope>,
-  );
-  const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
   const url = practiceGameSelection(current).url!;
   // The host draws the file once it has loaded it.
   for (let i = 0; i < 50 && !fakeRiveFiles.get(url)?.props; i++) await wait(10);
