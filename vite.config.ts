@@ -1,9 +1,20 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { welcomeRouteModules } from './scripts/bundle-size.ts';
+import { welcomeDeferredModules, welcomeRouteModules } from './scripts/bundle-size.ts';
 import { licenseListPlugin } from './scripts/license-plugin.ts';
+import { signedInChunkNamer } from './scripts/signed-in-chunks.ts';
 import { startUpChunksPlugin } from './scripts/start-up-chunks-plugin.ts';
+
+const root = import.meta.dirname;
+const atRoot = (modules: readonly string[]) => modules.map((m) => `${root}/${m}`);
+const signedInChunk = signedInChunkNamer({
+  entry: atRoot(['src/main.tsx']),
+  appRoot: atRoot(['src/app-root.tsx']),
+  welcome: atRoot([...welcomeRouteModules, ...welcomeDeferredModules]),
+  checks: atRoot(['src/screens/redirect/redirect-screen.tsx', 'src/common/state/back-end-providers.ts']),
+  childHome: atRoot(['src/screens/child-home/child-home-screen.tsx']),
+});
 
 export default defineConfig({
   plugins: [react(), licenseListPlugin(), startUpChunksPlugin(welcomeRouteModules)],
@@ -12,7 +23,26 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // Hidden maps: written for the crash reporter's symbolication, never referenced from the served scripts.
-  build: { target: 'es2023', modulePreload: { polyfill: false }, sourcemap: 'hidden', manifest: true },
+  build: {
+    target: 'es2023',
+    modulePreload: { polyfill: false },
+    sourcemap: 'hidden',
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'signed-in start-up',
+              name: (id, ctx) => signedInChunk(id, ctx),
+              // The groups leave out the welcome page's modules they import: taken in, that page would load them.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     projects: [
       {

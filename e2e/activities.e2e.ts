@@ -84,21 +84,45 @@ const leaveClassroom = (page: Page) =>
 const activity = (page: Page) => page.getByRole('img', { name: 'Activity' });
 
 /**
- * Taps the activity's target (right of centre in each generated file) until the file reaches its end. The end
- * plays its sound and line before the screen is left, which may outlast a try: a later try taps only this
- * activity's file, never the next screen's.
+ * Taps the activity's target (right of centre in each generated file) until the file reaches its end; answers the
+ * time of the first tap, before which the activity cannot have ended. The end plays its sound and line before the
+ * screen is left, which may outlast a try: a later try taps only this activity's file, never the next screen's.
  */
-async function playToEnd(page: Page, leaving: RegExp) {
+async function playToEnd(page: Page, leaving: RegExp): Promise<number> {
   await expect(activity(page)).toHaveAttribute('data-status', 'ready', { timeout: 30_000 });
   const file = await activity(page).getAttribute('data-asset');
   const own = page.locator(`[data-asset="${file}"]`);
+  let firstTapAt: number | null = null;
   await expect(async () => {
     if (!leaving.test(page.url())) {
       const box = (await own.boundingBox({ timeout: 3_000 }))!;
+      firstTapAt ??= Date.now();
       await page.mouse.click(box.x + box.width * 0.65, box.y + box.height * 0.43);
     }
     await expect(page).toHaveURL(leaving, { timeout: 3_000 });
   }).toPass({ timeout: 30_000 });
+  return firstTapAt!;
+}
+
+// The screen's stopwatch may start a moment after the test sees the screen.
+const startSlackMs = 250;
+
+/**
+ * One done report whose whole seconds lie between the time the screen surely counted (from `countingFrom`
+ * to `countedTo`) and the time it can have counted at most (`mostMs`).
+ */
+function expectWatchedSeconds(
+  done: LoggedRequest[],
+  countingFrom: number,
+  countedTo: number,
+  mostMs: number,
+) {
+  expect(done.map((r) => r.query)).toEqual([expect.stringMatching(/^watchedSeconds=\d+$/)]);
+  const seconds = Number(done[0]!.query.slice('watchedSeconds='.length));
+  expect(seconds).toBeGreaterThanOrEqual(
+    Math.max(0, Math.floor((countedTo - countingFrom - startSlackMs) / 1000)),
+  );
+  expect(seconds).toBeLessThanOrEqual(Math.ceil(mostMs / 1000));
 }
 
 test.beforeEach(async () => {
@@ -111,8 +135,10 @@ test('a choice, its practice game and a brainteaser played to their ends, each r
   page,
 }) => {
   test.setTimeout(180_000);
+  const startedAt = Date.now();
   await startSession(page, theo, /\/authed\/kid\/child-agency$/);
   await expect(page.getByRole('heading', { name: "Let's choose your next activity!" })).toBeVisible();
+  const choosingFrom = Date.now();
   const cards = page.getByRole('list', { name: 'Activities' }).getByRole('button');
   await expect(cards).toHaveCount(2);
   const go = page.getByRole('button', { name: 'Go' });
@@ -121,15 +147,22 @@ test('a choice, its practice game and a brainteaser played to their ends, each r
   const game = page.getByRole('button', { name: 'Play Shape Sorter' });
   await game.click();
   await expect(game).toHaveAttribute('aria-pressed', 'true');
+  const goAt = Date.now();
   await go.click();
+  const chosenAt = Date.now();
 
   await expect(page).toHaveURL(/\/authed\/kid\/practice-game$/, { timeout: 30_000 });
   await expect(activity(page)).toHaveAttribute('data-status', 'ready', { timeout: 30_000 });
+  const playingFrom = Date.now();
   await look(page, 'practice-game');
-  await playToEnd(page, /\/authed\/kid\/brainteaser$/);
+  const gameTapAt = await playToEnd(page, /\/authed\/kid\/brainteaser$/);
+  const gameLeftAt = Date.now();
 
   await look(page, 'brainteaser');
-  await playToEnd(page, /\/authed\/kid\/standard-classroom$/);
+  await expect(activity(page)).toHaveAttribute('data-status', 'ready', { timeout: 30_000 });
+  const teasingFrom = Date.now();
+  const teaserTapAt = await playToEnd(page, /\/authed\/kid\/standard-classroom$/);
+  const teaserLeftAt = Date.now();
 
   const choice = await reports(theoSession, mediaUuid(theoSession, 0, 'song-or-game-choice'), 'done');
   expect(choice.map((r) => JSON.parse(r.body ?? 'null'))).toEqual([{ childAgencyBaggage: { choice: 1 } }]);
@@ -140,6 +173,10 @@ test('a choice, its practice game and a brainteaser played to their ends, each r
   // The media after them cannot be played here: skipped once, however the report and the poll meet.
   const tracing = mediaUuid(theoSession, 3, 'letter-tracing-unsupported');
   expect(await reports(theoSession, tracing, 'skip')).toHaveLength(1);
+  // Each reports the seconds it was on: the choice its screen time, the games their play time.
+  expectWatchedSeconds(choice, choosingFrom, goAt, chosenAt - startedAt);
+  expectWatchedSeconds(played, playingFrom, gameTapAt, gameLeftAt - goAt);
+  expectWatchedSeconds(teaser, teasingFrom, teaserTapAt, teaserLeftAt - gameTapAt);
 });
 
 test.describe(() => {

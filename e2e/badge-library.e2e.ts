@@ -73,6 +73,11 @@ test('a parent filters a child’s badges, opens one and switches child without 
     'Reading Progress',
   ]);
   await expect(library(page).getByRole('button', { name: /^Mila/ })).toHaveAttribute('aria-pressed', 'true');
+  // The tile's picture comes from the seeded back-end's own media, and really loads.
+  const picture = tile(page, 'Counting to 10, mastered').locator('.badge-tile-image img');
+  await expect(picture).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/media\/badges\/[\w-]+\.png$/);
+  await expect(picture).toHaveAttribute('data-loaded', 'true');
+  expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await shoot(page, 'parent');
 
   await library(page).getByRole('button', { name: 'Level: All' }).click();

@@ -8,7 +8,6 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from './chromium';
-import { startServices } from './services';
 
 const { values } = parseArgs({
   options: { visits: { type: 'string', default: '5' }, 'no-build': { type: 'boolean', default: false } },
@@ -17,7 +16,9 @@ const visits = Number(values.visits);
 const cpuRate = 4;
 // Ports of their own, beside the tests' and the start-up bench's; the test helpers follow the offset.
 process.env.TEST_PORT_OFFSET = String((Number.parseInt(process.env.TEST_PORT_OFFSET ?? '0', 10) || 0) + 40);
+// Loaded only now: a static import would read the settings before the offset above is applied.
 const { appEnvFor, loopback, testPorts: ports } = await import('./local-settings');
+const { startServices } = await import('./services');
 const backend = await import('../e2e/backend');
 
 const root = resolve(import.meta.dirname, '..');

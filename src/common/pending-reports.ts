@@ -1,7 +1,7 @@
 // Media-done reports that could not be delivered in time, kept on the device with their idempotency key so
 // that they go out (once) before the session's next call, or after a reload.
 import { z } from 'zod';
-import type { JsonObject } from '../dto/record-kit';
+import { lazySchema, type JsonObject } from '../dto/record-kit';
 
 export interface PendingReport {
   /** The idempotency key the report was first sent with; the back-end counts a key once. */
@@ -34,14 +34,16 @@ export type ReportStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
 export const pendingReportsKey = 'pendingMediaDoneReports';
 
-const storedReport = z.object({
-  key: z.string().min(1),
-  uid: z.string(),
-  sessionUuid: z.string().min(1),
-  mediaUuid: z.string().min(1),
-  watchedSeconds: z.number().int().min(0),
-  body: z.record(z.string(), z.json()),
-});
+const storedReport = lazySchema(() =>
+  z.object({
+    key: z.string().min(1),
+    uid: z.string(),
+    sessionUuid: z.string().min(1),
+    mediaUuid: z.string().min(1),
+    watchedSeconds: z.number().int().min(0),
+    body: z.record(z.string(), z.json()),
+  }),
+);
 
 /**
  * Reports kept in `storage` (the browser's local storage), or in memory when there is none. A stored entry that
@@ -72,7 +74,7 @@ export function storedPendingReports(
   return {
     list() {
       return read().flatMap((entry, index) => {
-        const parsed = storedReport.safeParse(entry);
+        const parsed = storedReport().safeParse(entry);
         if (parsed.success) return [parsed.data as PendingReport];
         onBadEntry(`Pending media report [${index}] unreadable: ${z.prettifyError(parsed.error)}`);
         return [];

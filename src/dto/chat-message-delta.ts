@@ -1,8 +1,11 @@
 import * as z from 'zod';
-import { defineRecord, map, optional, str, type Field } from './record-kit';
+import { defineRecord, lazySchema, map, optional, str, type Field } from './record-kit';
 
+const textOrNullSchema = lazySchema(() => z.string().nullable());
 const textOrNull: Field<string | null, false> = {
-  schema: z.string().nullable(),
+  get schema() {
+    return textOrNullSchema();
+  },
   optional: false,
   double: false,
 };

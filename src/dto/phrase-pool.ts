@@ -1,7 +1,7 @@
 // The voice-over lines of one child, one list per moment of a session. Every key must be present as a list
 // of texts; "absenceResume" is read and not kept.
 import * as z from 'zod';
-import { parseRecord } from './record-kit';
+import { lazySchema, parseRecord } from './record-kit';
 
 export const phraseCategories = [
   'absenceDetected',
@@ -28,10 +28,12 @@ export const phraseCategories = [
 export type PhraseCategory = (typeof phraseCategories)[number];
 export type PhraseLists = Record<PhraseCategory, string[]>;
 
-const lines = z.array(z.string());
-const schema = z.object({
-  ...(Object.fromEntries(phraseCategories.map((c) => [c, lines])) as Record<PhraseCategory, typeof lines>),
-  absenceResume: lines,
+const schema = lazySchema(() => {
+  const lines = z.array(z.string());
+  return z.object({
+    ...(Object.fromEntries(phraseCategories.map((c) => [c, lines])) as Record<PhraseCategory, typeof lines>),
+    absenceResume: lines,
+  });
 });
 
 export class PhrasePool {
@@ -39,7 +41,7 @@ export class PhrasePool {
   constructor(readonly lists: PhraseLists) {}
 
   static fromJson(json: unknown): PhrasePool {
-    const parsed = parseRecord('PhrasePool', schema, json);
+    const parsed = parseRecord('PhrasePool', schema(), json);
     const lists = Object.fromEntries(phraseCategories.map((c) => [c, [...parsed[c]]])) as PhraseLists;
     return new PhrasePool(lists);
   }

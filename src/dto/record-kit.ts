@@ -34,49 +34,74 @@ export interface Field<T, Optional extends boolean = boolean> {
   readonly double: boolean;
 }
 
-const field = <T>(schema: z.ZodType<T>, double = false): Field<T, false> => ({
-  schema,
-  optional: false,
-  double,
-});
+/**
+ * A schema built on its first use. Building zod schemas takes a noticeable time, and a page reads few of the
+ * many records its code declares: declarations stay cheap, and only the records read pay for their schemas.
+ */
+export function lazySchema<T>(build: () => z.ZodType<T>): () => z.ZodType<T> {
+  let schema: z.ZodType<T> | undefined;
+  return () => (schema ??= build());
+}
 
-const integer = z
-  .number()
-  .refine(Number.isInteger, 'expected an integer, got a number with a fraction')
-  .refine(Number.isSafeInteger, 'expected an integer, got one too large to be read exactly');
+function lazyField<T, Optional extends boolean>(
+  build: () => z.ZodType<T>,
+  optional: Optional,
+  double: boolean,
+): Field<T, Optional> {
+  const schema = lazySchema(build);
+  return {
+    get schema() {
+      return schema();
+    },
+    optional,
+    double,
+  };
+}
+
+const field = <T>(build: () => z.ZodType<T>, double = false): Field<T, false> =>
+  lazyField(build, false, double);
+
+const integer = lazySchema(() =>
+  z
+    .number()
+    .refine(Number.isInteger, 'expected an integer, got a number with a fraction')
+    .refine(Number.isSafeInteger, 'expected an integer, got one too large to be read exactly'),
+);
 
 /** A whole number from `min` to `max`; the message names the range, never the value received. */
 export function intIn(min: number, max: number = Number.MAX_SAFE_INTEGER): Field<number, false> {
   const range = max === Number.MAX_SAFE_INTEGER ? `at least ${min}` : `from ${min} to ${max}`;
-  return field(integer.refine((v) => v >= min && v <= max, `expected an integer ${range}`));
+  return field(() => integer().refine((v) => v >= min && v <= max, `expected an integer ${range}`));
 }
 
-export const str = field(z.string());
-export const bool = field(z.boolean());
+export const str = field(() => z.string());
+export const bool = field(() => z.boolean());
 /** A JSON number without a fraction (5.0 is 5: parsed JSON cannot tell them apart). */
 export const int = field(integer);
 /** A number of things, or of milliseconds or minutes: never negative. */
 export const count = intIn(0);
 export const month = intIn(1, 12);
 export const percentage = intIn(0, 100);
-export const double = field(z.number(), true);
+export const double = field(() => z.number(), true);
 
 export function list<T>(element: Field<T, false>): Field<readonly T[], false> {
-  return field(z.array(element.schema), element.double);
+  return field(() => z.array(element.schema), element.double);
 }
 
 export function optional<T>(inner: Field<T, false>): Field<T | null, true> {
-  return { schema: inner.schema.nullish().transform((v) => v ?? null), optional: true, double: inner.double };
+  return lazyField(() => inner.schema.nullish().transform((v) => v ?? null), true, inner.double);
 }
 
 /** A JSON object of values of one kind, held as a frozen plain object and compared key by key. */
 export function map<T>(value: Field<T, false>): Field<Readonly<Record<string, T>>, false> {
-  return field(z.record(z.string(), value.schema).transform((entries) => Object.freeze({ ...entries })));
+  return field(() =>
+    z.record(z.string(), value.schema).transform((entries) => Object.freeze({ ...entries })),
+  );
 }
 
 /** A field holding another record, parsed from a JSON object. */
 export function nested<R>(record: { readonly schema: z.ZodType<R> }): Field<R, false> {
-  return field(record.schema);
+  return field(() => record.schema);
 }
 
 type Fields = Record<string, Field<unknown>>;
@@ -214,13 +239,18 @@ export function defineRecord<S extends Fields, M extends object = object>(
   extras?: M & ThisType<RecordInstance<S, M>>,
 ): RecordClass<S, M> {
   const keys = Object.keys(fields);
+  const schema = lazySchema(() =>
+    z
+      .object(Object.fromEntries(keys.map((key) => [key, fields[key]!.schema])))
+      .transform((values) => new JsonRecord(values)),
+  );
 
   class JsonRecord {
     static readonly recordName = name;
     static readonly fields = fields;
-    static readonly schema = z
-      .object(Object.fromEntries(keys.map((key) => [key, fields[key]!.schema])))
-      .transform((values) => new JsonRecord(values));
+    static get schema() {
+      return schema();
+    }
 
     static fromJson(json: unknown): JsonRecord {
       return parseRecord(name, JsonRecord.schema, json);

@@ -15,6 +15,7 @@ import {
   defineRecord,
   int,
   intIn,
+  lazySchema,
   month,
   optional,
   percentage,
@@ -24,16 +25,22 @@ import {
   type JsonObject,
 } from './record-kit';
 
-const optionalInt = optional(int).schema;
+const optionalInt = optional(int);
 /** A daily limit: at most the whole day. */
 export const dailyMinutes = intIn(0, 24 * 60);
-const optionalStr = optional(str).schema;
-const optionalBool = optional(bool).schema;
+const optionalStr = optional(str);
+const optionalBool = optional(bool);
+
+const stickerBookStatsSchema = lazySchema(() =>
+  z
+    .object({ lifetimeDailyPlayStickerCount: count.schema })
+    .transform((v) => new StickerBookStats(v.lifetimeDailyPlayStickerCount)),
+);
 
 export class StickerBookStats {
-  static readonly schema = z
-    .object({ lifetimeDailyPlayStickerCount: count.schema })
-    .transform((v) => new StickerBookStats(v.lifetimeDailyPlayStickerCount));
+  static get schema() {
+    return stickerBookStatsSchema();
+  }
 
   constructor(readonly lifetimeDailyPlayStickerCount: number) {
     Object.freeze(this);
@@ -81,15 +88,21 @@ export interface LanguageImmersionSettingsFields {
   translateVisualAssessmentPrompt: boolean;
 }
 
-export class LanguageImmersionSettings {
-  static readonly schema = z
+const languageImmersionSettingsSchema = lazySchema(() =>
+  z
     .object({
       targetLanguageCode: str.schema,
       targetPercentage: percentage.schema,
-      disabled: optionalBool,
+      disabled: optionalBool.schema,
       translateVisualAssessmentPrompt: bool.schema,
     })
-    .transform((v) => new LanguageImmersionSettings(v));
+    .transform((v) => new LanguageImmersionSettings(v)),
+);
+
+export class LanguageImmersionSettings {
+  static get schema() {
+    return languageImmersionSettingsSchema();
+  }
 
   /** A language tag such as "en-US". */
   readonly targetLanguageCode: string;
@@ -201,32 +214,36 @@ export interface StudentFields {
   disableStudentSkip?: boolean | null;
 }
 
-const screenTimeLimitTypeSchema = z
-  .enum([ScreenTimeLimitType.AUTOMATIC, ScreenTimeLimitType.CUSTOM])
-  .nullish()
-  .transform((v) => v ?? null);
-
 const nestedOrNull = <T>(schema: z.ZodType<T>) => schema.nullish().transform((v) => v ?? null);
+
+const studentSchema = lazySchema(() =>
+  z
+    .object({
+      uuid: optionalStr.schema,
+      lastName: optionalStr.schema,
+      firstName: str.schema,
+      avatar: optionalStr.schema,
+      birthYear: int.schema,
+      birthMonth: month.schema,
+      lastAccessMillis: optionalInt.schema,
+      screenTimeLimitMins: optional(dailyMinutes).schema,
+      screenTimeLimitType: z
+        .enum([ScreenTimeLimitType.AUTOMATIC, ScreenTimeLimitType.CUSTOM])
+        .nullish()
+        .transform((v) => v ?? null),
+      stickerBookStats: nestedOrNull(StickerBookStats.schema),
+      languageImmersionSettings: nestedOrNull(LanguageImmersionSettings.schema),
+      homeschooled: optionalBool.schema,
+      disableStudentSkip: optionalBool.schema,
+    })
+    .transform((v) => new Student(v)),
+);
 
 /** The child record. Set-up and the avatar change write the four non-readonly fields in place. */
 export class Student {
-  static readonly schema = z
-    .object({
-      uuid: optionalStr,
-      lastName: optionalStr,
-      firstName: str.schema,
-      avatar: optionalStr,
-      birthYear: int.schema,
-      birthMonth: month.schema,
-      lastAccessMillis: optionalInt,
-      screenTimeLimitMins: optional(dailyMinutes).schema,
-      screenTimeLimitType: screenTimeLimitTypeSchema,
-      stickerBookStats: nestedOrNull(StickerBookStats.schema),
-      languageImmersionSettings: nestedOrNull(LanguageImmersionSettings.schema),
-      homeschooled: optionalBool,
-      disableStudentSkip: optionalBool,
-    })
-    .transform((v) => new Student(v));
+  static get schema() {
+    return studentSchema();
+  }
 
   readonly uuid: string | null;
   readonly lastName: string | null;

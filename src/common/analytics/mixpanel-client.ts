@@ -182,9 +182,12 @@ export function startMixpanel(
 ): Promise<MixpanelClient> {
   started ??= Promise.resolve().then(() => {
     const client = new DeferredMixpanelClient();
-    // The SDK is large and slow to set up on a weak device, and no screen waits for it.
+    // The SDK is large and slow to set up on a weak device, and no screen waits for it. Setting it up reads
+    // and writes its cookies and storage many times over, so that waits for the page's next spare time too
+    // rather than running whenever the code has come, maybe in the middle of a screen being built.
     whenIdle(() => {
       load()
+        .then((mixpanel) => new Promise<typeof mixpanel>((ready) => whenIdle(() => ready(mixpanel))))
         .then((mixpanel) => {
           mixpanel.init(token, mixpanelConfig());
           client.attach(new MixpanelBrowserClient(mixpanel));

@@ -9,7 +9,7 @@ import {
 } from '../../common/analytics/analytics-properties';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
 import { getUIScaleFactor, ScaleType } from '../../common/common';
-import { showTolvoDialog, useCloseDialog, useDialogContext } from '../../common/dialog-helper';
+import { showTolvoDialog, useDialogContext } from '../../common/dialog-helper';
 import * as locations from '../../common/locations';
 import { isSingleStudentModeProvider, isTenantUserProvider } from '../../common/state/auth';
 import {
@@ -41,19 +41,14 @@ import { LoadingTikoAnimation } from '../../widgets/animations/small-animations'
 import { ImageButton, ImageButtonWithCaption } from '../../widgets/buttons/image-button';
 import { ParentWorldButton } from '../../widgets/buttons/more-buttons';
 import { cssVars } from '../../widgets/css-vars';
-import { ConnectivityErrorMessageDialog } from '../../widgets/dialogs/connectivity-error-message-dialog';
-import { PairingInitialDialog } from '../../widgets/dialogs/pairing-initial-dialog';
-import {
-  ReadyToStartPopupModal,
-  type ReadyToStartPopupModalProps,
-} from '../../widgets/dialogs/session-pop-ups';
-import { StudentLogoutDialog } from '../../widgets/dialogs/student-logout-dialog';
 import { ImageFromPath } from '../../widgets/image-from-path';
 import { AvatarButton, PairDeviceButton } from './avatar-button';
 import './child-home.css';
 import { homeFlags } from './home-flags';
 import { useHomeLaunch } from './use-home-launch';
 import { useSecondDevicePrompt } from './use-second-device-prompt';
+
+const homeDialogs = () => import('./home-dialogs');
 
 export interface ChildHomeScreenProps {
   studentUuid: string | null;
@@ -99,16 +94,23 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
       setTimeout(() => {
         if (!dialogs.isMounted() || popupOpen.current) return;
         popupOpen.current = true;
-        void showTolvoDialog(
-          <ConnectivityErrorMessageDialog
-            scale={s}
-            textTheme={dialogs.theme.textTheme}
-            screenName="Home"
-            onClose={() => (popupOpen.current = false)}
-            goToChildHome={false}
-          />,
-          dialogs,
-          { dismissible: false, label: 'Connectivity issue' },
+        homeDialogs().then(
+          ({ ConnectivityErrorMessageDialog }) => {
+            if (!dialogs.isMounted()) return;
+            void showTolvoDialog(
+              <ConnectivityErrorMessageDialog
+                scale={s}
+                textTheme={dialogs.theme.textTheme}
+                screenName="Home"
+                onClose={() => (popupOpen.current = false)}
+                goToChildHome={false}
+              />,
+              dialogs,
+              { dismissible: false, label: 'Connectivity issue' },
+            );
+          },
+          // Its code did not come: the next tap tries again.
+          () => (popupOpen.current = false),
         );
       }, 1000),
     );
@@ -156,16 +158,19 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
     const selected = (studentUuid && students.find((c) => c.uuid === studentUuid)) || students[0]!;
     if (promptAfterFtue && promptToPlay) {
       analytics()?.track('Play Pop-Up Entered', { properties: getMixpanelStudentProperties(selected, null) });
-      void showTolvoDialog(
-        <ReadyToStart
-          student={selected}
-          scale={s}
-          textTheme={dialogs.theme.textTheme}
-          onGo={() => void onAvatarClick(selected)}
-        />,
-        dialogs,
-        { forceTextScale: false, label: 'Ready to start' },
-      );
+      void homeDialogs().then(({ ReadyToStart }) => {
+        if (!dialogs.isMounted()) return;
+        void showTolvoDialog(
+          <ReadyToStart
+            student={selected}
+            scale={s}
+            textTheme={dialogs.theme.textTheme}
+            onGo={() => void onAvatarClick(selected)}
+          />,
+          dialogs,
+          { forceTextScale: false, label: 'Ready to start' },
+        );
+      });
     } else if (studentUuid && selected.uuid === studentUuid) {
       void onAvatarClick(selected);
     }
@@ -177,8 +182,11 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
     childrenKnown: students !== null && students.length > 0,
     dialogs,
     singleStudent: singleStudentValue,
-    show: () =>
-      showTolvoDialog(<PairingInitialDialog promptMode />, dialogs, { label: 'Pair another device' }),
+    show: async () => {
+      const { PairingInitialDialog } = await homeDialogs();
+      if (!dialogs.isMounted()) return;
+      return showTolvoDialog(<PairingInitialDialog promptMode />, dialogs, { label: 'Pair another device' });
+    },
   });
 
   const gated = (event: AnalyticsEventName, action: () => void) => () => {
@@ -204,6 +212,7 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
       const pairing = container.read(pairDeviceProvider.notifier);
       if (!(await pairing.attemptLocalAuth())) return;
       await pairing.createToken();
+      const { PairingInitialDialog } = await homeDialogs();
       if (!dialogs.isMounted()) return;
       await showTolvoDialog(<PairingInitialDialog promptMode={false} />, dialogs, {
         dismissible: false,
@@ -217,9 +226,11 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
 
   const onExit = () => {
     analytics()?.track('Exit Tap Entered');
-    if (!dialogs.isMounted()) return;
-    void showTolvoDialog(<StudentLogoutDialog textTheme={dialogs.theme.textTheme} scale={s} />, dialogs, {
-      label: 'Log out',
+    void homeDialogs().then(({ StudentLogoutDialog }) => {
+      if (!dialogs.isMounted()) return;
+      void showTolvoDialog(<StudentLogoutDialog textTheme={dialogs.theme.textTheme} scale={s} />, dialogs, {
+        label: 'Log out',
+      });
     });
   };
 
@@ -316,19 +327,5 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
         <BadgeButtonChildHome scale={s} onPressed={onBadges} />
       </div>
     </main>
-  );
-}
-
-/** The ready-to-start pop-up; its "Go" closes it before the launch, whose loading pop-up takes its place. */
-function ReadyToStart({ onGo, ...props }: ReadyToStartPopupModalProps) {
-  const close = useCloseDialog();
-  return (
-    <ReadyToStartPopupModal
-      {...props}
-      onGo={() => {
-        close();
-        onGo();
-      }}
-    />
   );
 }

@@ -1,8 +1,11 @@
 import { act, screen } from '@testing-library/react';
+import type { Auth } from 'firebase/auth';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config, configProvider } from '../../common/config';
+import { firebaseAuthProvider } from '../../common/state/auth';
 import { wharfinProvider } from '../../common/state/back-end-ports';
-import { deviceInfoProvider } from '../../common/state/pair-device';
+import { deviceInfoProvider, pairDeviceProvider } from '../../common/state/pair-device';
 import type { AppRouter } from '../../common/state/router/app-router';
 import { routerProvider } from '../../common/state/router/router-provider';
 import { fixedFlagsOverride } from '../../common/state/session-state-machines/session-test-kit';
@@ -11,7 +14,13 @@ import type { WharfinClient } from '../../common/wharfin-client';
 import { cameraServiceProvider, type QrDetection, type QrScanner } from '../../platform/qr-scanner';
 import { renderWidget } from '../../widgets/widget-test-kit';
 import { deniedText, grantedText, QRScanScreen, repeatPauseMs } from './qr-scan-screen';
-import { pairingView } from './validate-qrcode-screen';
+import { pairingView, ValidateQrCodeScreen } from './validate-qrcode-screen';
+
+const { signInWithCustomToken } = vi.hoisted(() => ({ signInWithCustomToken: vi.fn() }));
+vi.mock('firebase/auth', async (original) => ({
+  ...(await original<typeof import('firebase/auth')>()),
+  signInWithCustomToken,
+}));
 
 const acceptToken = 'fP3kQ9xZ_w2-Lm8sT4vB6nY1cR7hJ0aE';
 
@@ -134,5 +143,61 @@ describe('pairingView', () => {
     [false, 't2', { token: 't1', outcome: 'done' as const, email: 'a@b.test' }, 'waitingForApproval'],
   ])('failed %s, token %j, sign-in %j: %s', (failed, token, signIn, view) => {
     expect(pairingView(failed, token, signIn)).toBe(view);
+  });
+});
+
+describe('ValidateQrCodeScreen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    signInWithCustomToken.mockReset();
+  });
+
+  /** The waiting screen under development mode's double effects, polling every 2 s with `answers` in turn. */
+  async function openWaiting(answers: unknown[]) {
+    vi.useFakeTimers();
+    const qrCodeGetApproval = vi.fn(async () => answers.shift() ?? { token: null });
+    const auth = {} as Auth;
+    signInWithCustomToken.mockImplementation(async (_auth: Auth, token: string) => ({
+      user: { email: `${token}@family.test` },
+    }));
+    const kit = await renderWidget(
+      <StrictMode>
+        <ValidateQrCodeScreen acceptToken={acceptToken} />
+      </StrictMode>,
+      [
+        fixedFlagsOverride({ devicePairingApiCallInterval: 2 }),
+        firebaseAuthProvider.overrideWithValue(auth),
+        wharfinProvider.overrideWithValue({ qrCodeGetApproval } as unknown as WharfinClient),
+        deviceInfoProvider.overrideWithValue(() => ({ id: 'install-id-1', model: 'Pixel 8 (Chrome)' })),
+      ],
+    );
+    const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    return { ...kit, auth, qrCodeGetApproval, wait };
+  }
+
+  it('signs in once per handed-over token, however often it draws', async () => {
+    const kit = await openWaiting([{ token: null }, { token: 'sign-in-1' }]);
+    await kit.wait(4_100);
+    expect(kit.qrCodeGetApproval).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('sign-in-1@family.test')).toBeInTheDocument();
+    // Other changes of the pairing state draw the screen again with the same token.
+    const pairing = kit.providers.read(pairDeviceProvider.notifier);
+    act(() => (pairing.isWaiting = true));
+    act(() => (pairing.isWaiting = false));
+    await kit.wait(10_000);
+    expect(signInWithCustomToken.mock.calls).toEqual([[kit.auth, 'sign-in-1']]);
+    expect(kit.analytics.named('Device Paired')).toHaveLength(1);
+    expect(kit.analytics.named('Scan Success Entered')).toHaveLength(1);
+  });
+
+  it('stops asking for the approval once it is left', async () => {
+    const kit = await openWaiting([]);
+    await kit.wait(6_100);
+    // Development mode's extra mount and unmount leaves one poll running.
+    expect(kit.qrCodeGetApproval).toHaveBeenCalledTimes(3);
+    kit.unmount();
+    await kit.wait(60_000);
+    expect(kit.qrCodeGetApproval).toHaveBeenCalledTimes(3);
+    expect(signInWithCustomToken).not.toHaveBeenCalled();
   });
 });

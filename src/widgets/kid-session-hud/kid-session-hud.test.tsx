@@ -6,6 +6,7 @@ import { phrasePoolProvider, type PhrasePool } from '../../common/phrase-pool';
 import { isSingleStudentModeProvider } from '../../common/state/auth';
 import { currentStudentProvider } from '../../common/state/current-student-provider';
 import { curriculumProvider } from '../../common/state/data/curriculum';
+import type { FlagValues } from '../../common/state/flags/flag-table';
 import { SessionState, sessionStateProvider } from '../../common/state/kid-screens/session-state';
 import { SessionStateModel } from '../../common/state/kid-screens/session-state-model';
 import { parentGateRequestsProvider } from '../../common/state/router/parent-gate-state';
@@ -21,6 +22,7 @@ import {
 import { fakeRiveFiles } from '../animations/buttons/rive-view-test-kit';
 import { celebrationFile, confettiFile } from '../animations/mimo-celebration';
 import { coinEarnFile } from '../animations/reward-animations';
+import { getScaleFactor } from '../kid-session-hud-placement';
 import { renderWidget } from '../widget-test-kit';
 import { KidSessionHUD, type PlayCoinEarnAnimation, type ShowCelebration } from './kid-session-hud';
 
@@ -50,7 +52,7 @@ function fired(asset: string): string[] {
   return names;
 }
 
-async function hud() {
+async function hud(flags: Partial<FlagValues> = {}) {
   const handedOut: Array<[PlayCoinEarnAnimation, ShowCelebration]> = [];
   const view = await renderWidget(
     <KidSessionHUD
@@ -63,7 +65,7 @@ async function hud() {
       onHudInit={(play, celebrate) => handedOut.push([play, celebrate])}
     />,
     [
-      fixedFlagsOverride(),
+      fixedFlagsOverride(flags),
       breakpointProvider.overrideWithValue(kidBreakpoints.find((b) => b.name === 'child/screenDefault')),
       sessionStateProvider.overrideWith(() => new HeldSessionState()),
       curriculumProvider.overrideWith(() => new Promise(() => undefined)),
@@ -123,6 +125,33 @@ describe('KidSessionHUD', () => {
     expect(reward.properties).toMatchObject({ coins_earned: 5, coin_score_session: 15 });
   });
 
+  it('ends a coin reward whose animation never comes to rest after its time limit, logged, and only once', async () => {
+    vi.useFakeTimers();
+    const { handedOut, log } = await hud();
+    const [play] = handedOut[0]!;
+    const setScore = vi.fn();
+    let done = false;
+    act(() => void play(15, 5, setScore).then(() => (done = true)));
+    const counting = fired(coinEarnFile.asset);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(counting).toEqual(['Counting3']);
+    // The file starts counting and never gets back to its rest state.
+    fakeRiveFiles.get(coinEarnFile.asset)!.enter('Counting3');
+    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    expect(setScore).not.toHaveBeenCalled();
+    expect(done).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    // A rest state that comes after all starts no second ending.
+    fakeRiveFiles.get(coinEarnFile.asset)!.enter('None');
+    await act(() => vi.advanceTimersByTimeAsync(500 + 300));
+    expect(setScore.mock.calls).toEqual([[15]]);
+    expect(done).toBe(true);
+    expect(screen.queryByTestId('hud-scrim')).toBeNull();
+    expect(log.messages()).toContainEqual(
+      expect.stringMatching(/^Moonstones earned did not finish .*going on/),
+    );
+  });
+
   it('fires confetti for a right answer and plays a celebration asked for during another after it', async () => {
     const { handedOut } = await hud();
     const confetti = fired(confettiFile.asset);
@@ -167,5 +196,31 @@ describe('KidSessionHUD', () => {
     fireEvent.pointerUp(close);
     expect(analytics.events.slice(before).map((e) => e.name)).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Parent World' })).toBeNull();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with the debug flag %s, the open grown-ups menu shows the QA panel %d times', async (on, panels) => {
+    await hud({ sessionDebugUI: on });
+    expect(screen.queryByTestId('qa-debug-ui')).toBeNull();
+    const lock = screen.getByRole('button', { name: 'Grown-ups menu' });
+    fireEvent.pointerDown(lock);
+    fireEvent.pointerUp(lock);
+    expect(screen.queryAllByTestId('qa-debug-ui')).toHaveLength(panels);
+    if (on) {
+      // Beside the lock (without the recap button, at the overlay's left), 220 design pixels on, at its bottom.
+      const at = (el: HTMLElement) => el.closest<HTMLElement>('.hud-at')!.style;
+      const menu = at(screen.getByRole('button', { name: 'Close grown-ups menu' }));
+      const panel = at(screen.getByTestId('qa-debug-ui'));
+      const s = getScaleFactor(kidBreakpoints.find((b) => b.name === 'child/screenDefault')!);
+      const px = (v: string) => Number.parseFloat(v);
+      expect(px(panel.getPropertyValue('--left'))).toBeCloseTo(px(menu.getPropertyValue('--left')) + 220 * s);
+      expect(panel.getPropertyValue('--bottom')).toBe(menu.getPropertyValue('--bottom'));
+    }
+    const close = screen.getByRole('button', { name: 'Close grown-ups menu' });
+    fireEvent.pointerDown(close);
+    fireEvent.pointerUp(close);
+    expect(screen.queryByTestId('qa-debug-ui')).toBeNull();
   });
 });

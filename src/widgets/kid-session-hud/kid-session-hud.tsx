@@ -41,6 +41,7 @@ import { WrapUpConfirmationPopupModal } from '../dialogs/session-pop-ups';
 import { getScaleFactor, type EdgeInsets } from '../kid-session-hud-placement';
 import { ParentMenu } from '../parent-menu/parent-menu';
 import { getVerticalOffset, ProfileDisplay } from '../profile-pill/profile-display';
+import { QADebugUI } from '../qa-debug/qa-debug-ui';
 import { CaregiverLayer } from './caregiver-layer';
 import {
   extraWidgetLefts,
@@ -363,6 +364,11 @@ function SessionHud(props: KidSessionHUDProps & { student: Student }) {
               onOpen={() => trackHudEvent(`${screenName} Caregiver Reasoning Entered`)}
               onClosed={onCaregiverAnimationComplete}
             />
+          )}
+          {flags.sessionDebugUI && (
+            <div className="hud-at" style={cssVars({ left: left + 220 * s, bottom })}>
+              <QADebugUI scale={s} />
+            </div>
           )}
         </>
       )}

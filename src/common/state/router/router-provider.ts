@@ -124,13 +124,17 @@ export function router(ref: Ref): AppRouter {
 export const routerProvider = provider(router, { name: 'routerProvider' });
 
 /**
- * Starts loading, before the user is known, the pages "/" sends a signed-out visitor to and, when the app opens
+ * Starts loading, before the user is known, the pages "/" sends a signed-out visitor to or, when the app opens
  * at a signed-in location, that page's code, the start-up checks' page it passes through first, and the
- * back-end clients' code both wait for.
+ * back-end clients' code both wait for. There the signed-out pages' code is only fetched (the page's
+ * preload hints ask for it) and runs once a signed-out user is sent to one of them, as for any other page.
  */
 export function preloadEntry(openedAt: string): void {
-  for (const location of [welcomeLocation, codeLoginLocation]) preloadLocation(unauthedRoutesList, location);
-  if (!openedAt.startsWith(authedPrefix)) return;
+  if (!openedAt.startsWith(authedPrefix)) {
+    for (const location of [welcomeLocation, codeLoginLocation])
+      preloadLocation(unauthedRoutesList, location);
+    return;
+  }
   preloadLocation(authedRoutesList, redirectInitialLocation);
   preloadLocation(authedRoutesList, openedAt);
   void backEndCode.load().catch(() => undefined);

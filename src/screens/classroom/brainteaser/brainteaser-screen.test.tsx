@@ -1,12 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { analyticsServiceProvider } from '../../../common/analytics/analytics-service-provider';
-import { breakpointProvider } from '../../../common/breakpoints/breakpoint-provider';
-import { kidBreakpoints } from '../../../common/breakpoints/breakpoints';
-import { type PhrasePool, phrasePoolProvider } from '../../../common/phrase-pool';
-import { currentStudentProvider } from '../../../common/state/current-student-provider';
-import { SessionState, sessionStateProvider } from '../../../common/state/kid-screens/session-state';
-import { SessionStateModel } from '../../../common/state/kid-screens/session-state-model';
+import { sessionStateProvider } from '../../../common/state/kid-screens/session-state';
 import {
   BrainteaserFsm,
   brainteaserFsmProvider,
@@ -15,9 +9,7 @@ import { media, student } from '../../../common/state/session-state-machines/ses
 import type { Student } from '../../../dto/student';
 import { Enum$SkipReason } from '../../../graphql/generated/schema';
 import { PendingMediaType, type PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
-import { ProviderContainer } from '../../../platform/providers';
-import { ProviderScope } from '../../../platform/providers/react';
-import { screenServices } from '../../screen-test-kit';
+import { type ActivityCall, renderActivityScreen } from '../activity-screen-test-kit';
 import BrainteaserScreen from './brainteaser-screen';
 
 vi.mock('../../../widgets/rive-view', async () => ({
@@ -45,17 +37,8 @@ vi.mock('../../../widgets/rive-based-activity/rive-based-activity-display', () =
   ),
 }));
 
-const calls: [string, ...unknown[]][] = [];
+const calls: ActivityCall[] = [];
 let shown: PendingMediaWrapper;
-
-class HeldSessionState extends SessionState {
-  override async build() {
-    return new SessionStateModel({ currentMedia: shown });
-  }
-  override skipMedia = async (reason: Enum$SkipReason) => void calls.push(['skipMedia', reason]);
-  override reportScreenTime = async (ms: number) => void calls.push(['reportScreenTime', ms]);
-  override reportMediaProgress = async (s: number) => void calls.push(['reportMediaProgress', s]);
-}
 
 class FakeBrainteaserFsm extends BrainteaserFsm {
   override finishBrainTeaser = async (s: number) => void calls.push(['finishBrainTeaser', s]);
@@ -64,31 +47,12 @@ class FakeBrainteaserFsm extends BrainteaserFsm {
 
 async function teaserScreen(current: PendingMediaWrapper, child: Student | null = student) {
   shown = current;
-  calls.length = 0;
-  const services = screenServices({ activityReportingIntervalSeconds: 10, idlePromptDelaySeconds: 0 });
-  const container = new ProviderContainer({
-    overrides: [
-      ...services.overrides,
-      breakpointProvider.overrideWithValue(kidBreakpoints[0]),
-      phrasePoolProvider.overrideWithValue({
-        continueAfterSkip: () => 'skip line',
-        continueAfterTimeout: () => 'timeout line',
-        continueAfterSuccess: () => 'success line',
-      } as unknown as PhrasePool),
-      sessionStateProvider.overrideWith(() => new HeldSessionState()),
-      brainteaserFsmProvider.overrideWith(() => new FakeBrainteaserFsm()),
-    ],
+  const { view, wait, container } = await renderActivityScreen(<BrainteaserScreen />, {
+    calls,
+    shown: () => shown,
+    child,
+    overrides: [brainteaserFsmProvider.overrideWith(() => new FakeBrainteaserFsm())],
   });
-  container.read(currentStudentProvider.notifier).state = child;
-  await container.read(sessionStateProvider.future);
-  await container.read(analyticsServiceProvider.future);
-  const view = render(
-    <ProviderScope container={container}>
-      <BrainteaserScreen />
-    </ProviderScope>,
-  );
-  const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-  await wait(0);
   const redraw = async () => {
     container.invalidate(sessionStateProvider);
     await act(() => container.read(sessionStateProvider.future));
