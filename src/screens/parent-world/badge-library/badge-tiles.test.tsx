@@ -30,11 +30,10 @@ function badgeWith(badgeUrl: string) {
 }
 
 describe('BadgeDisplay', () => {
-  // The unit tests' build allows no media host and no loopback, so every network picture is refused here.
+  // No build allows these hosts. (Loopback depends on the run's local mode: the loader's own tests cover it.)
   it.each([
     'https://pictures.elsewhere.example/badges/counting.png',
     'http://pictures.elsewhere.example/badges/counting.png',
-    'http://127.0.0.1:8787/media/badges/counting.png',
     'https://user:secret@pictures.elsewhere.example/badges/counting.png',
   ])('loads no picture from %s, and still shows the tile', async (badgeUrl) => {
     const { container } = await renderWidget(
