@@ -138,8 +138,10 @@ export class HowlerAudioPlayer implements AudioPlayer {
   async resume(): Promise<void> {
     const howl = this.current?.howl;
     if (!howl) return;
-    // Playing an id again continues that sound; without one Howler starts a new sound.
-    this.soundId = this.soundId === undefined ? howl.play() : howl.play(this.soundId);
+    // Playing an id again continues that sound; without one Howler starts a new sound. Howler answers null for a
+    // sound it no longer holds, and fails on a null id: a new sound starts then.
+    const continued = this.soundId === undefined ? null : (howl.play(this.soundId) as number | null);
+    this.soundId = continued ?? howl.play();
   }
 
   async pause(): Promise<void> {
