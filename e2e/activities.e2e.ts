@@ -16,11 +16,8 @@ import {
   signUpThroughEmulator,
 } from './backend';
 import { expect, test } from './fixtures';
+import { family, mila, milaSession, theo } from './session-kit';
 
-const family = 'uidFamilyTwoKids000000000001';
-const mila = '57d00000-0000-4000-8000-000000000001';
-const theo = '57d00000-0000-4000-8000-000000000002';
-const milaSession = '5e550000-0000-4000-8000-000000000003';
 const theoSession = '5e550000-0000-4000-8000-000000000004';
 const mediaUuid = (session: string, index: number, key: string) =>
   derivedUuid(`${session}/media/${index}/${key}`);

@@ -17,9 +17,8 @@ import {
 } from './backend';
 import { expect, test } from './fixtures';
 import { openDialogLab, screenSizes, seriousFindings, typeYear } from './gate-kit';
+import { family, mila } from './session-kit';
 
-const family = 'uidFamilyTwoKids000000000001';
-const mila = '57d00000-0000-4000-8000-000000000001';
 const milaPending = '5e550000-0000-4000-8000-000000000003';
 // A school's child and her session: another account's.
 const noor = '57d00000-0000-4000-8000-000000000003';

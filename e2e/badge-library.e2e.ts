@@ -13,11 +13,11 @@ import {
 } from './backend';
 import { expect, test } from './fixtures';
 import { gateHeading, screenSizes, typeYear } from './gate-kit';
+import { theo } from './session-kit';
 
 test.beforeEach(resetBackend);
 test.use({ viewport: screenSizes[0] });
 
-const theo = '57d00000-0000-4000-8000-000000000002';
 const addingSkill = '5c100000-0000-4000-8000-000000000002';
 const childHome = (page: Page) => page.getByRole('heading', { name: 'Tap Child to Start!' });
 const library = (page: Page) => page.locator('main.badge-library');

@@ -16,10 +16,8 @@ import {
 } from './backend';
 import { expect, test } from './fixtures';
 import { openDialogLab, screenSizes, seriousFindings, typeYear } from './gate-kit';
+import { family, mila, milaSession } from './session-kit';
 
-const family = 'uidFamilyTwoKids000000000001';
-const mila = '57d00000-0000-4000-8000-000000000001';
-const milaSession = '5e550000-0000-4000-8000-000000000003';
 const reportOf = (uuid: string) => `/authed/parent/dashboard/parent-report/${uuid}`;
 
 async function post(account: EmulatorAccount, path: string, body = 'null') {

@@ -15,11 +15,9 @@ import {
 } from './backend';
 import { expect, test } from './fixtures';
 import { screenSizes, typeYear } from './gate-kit';
+import { family, mila } from './session-kit';
 
 test.beforeEach(resetBackend);
-
-const family = 'uidFamilyTwoKids000000000001';
-const mila = '57d00000-0000-4000-8000-000000000001';
 
 const dashboardHeading = (page: Page) => page.getByRole('heading', { name: 'Dashboard', exact: true });
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });

@@ -16,11 +16,8 @@ import {
 } from './backend';
 import { expect, test } from './fixtures';
 import { gateHeading, seriousFindings, typeYear } from './gate-kit';
-import { leaveTime } from './session-kit';
+import { family, leaveTime, mila, milaSession as session } from './session-kit';
 
-const family = 'uidFamilyTwoKids000000000001';
-const mila = '57d00000-0000-4000-8000-000000000001';
-const session = '5e550000-0000-4000-8000-000000000003';
 const mediaUuid = (index: number, key: string) => derivedUuid(`${session}/media/${index}/${key}`);
 
 async function skipToQuestion(account: EmulatorAccount) {

@@ -15,6 +15,7 @@ import { expect } from './fixtures';
 
 export const family = 'uidFamilyTwoKids000000000001';
 export const mila = '57d00000-0000-4000-8000-000000000001';
+export const theo = '57d00000-0000-4000-8000-000000000002';
 export const milaSession = '5e550000-0000-4000-8000-000000000003';
 export const mediaUuid = (index: number, key: string) => derivedUuid(`${milaSession}/media/${index}/${key}`);
 
