@@ -100,6 +100,9 @@ export interface SessionWait {
   log(message: string): void;
 }
 
+/** How long the end of a question waits for the session that carries the new score. */
+export const sessionWaitMs = 10_000;
+
 /**
  * The refreshed session may never come (a failed report keeps the held one): after a bounded wait, a
  * question still waiting for it goes on with the last known score.

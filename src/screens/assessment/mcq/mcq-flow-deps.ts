@@ -24,10 +24,8 @@ import { mcqAssessmentFsmProvider } from '../../../common/state/session-state-ma
 import { workflowEngineProvider } from '../../../common/workflow/workflow-engine-provider';
 import type { Listenable, ProviderContainer } from '../../../platform/providers';
 import { trackAssessmentBadgeStarts } from '../common/badge-starts';
+import { sessionWaitMs } from '../common/question-ending';
 import type { McqFlowDeps } from './mcq-flow';
-
-/** How long the end of a question waits for the session that carries the new score. */
-export const sessionWaitMs = 10_000;
 
 const logSource = { logSource: LogSource.mcqscreen };
 

@@ -29,11 +29,9 @@ import { workflowEngineProvider } from '../../../common/workflow/workflow-engine
 import { PendingMediaSkillWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
 import type { ProviderContainer } from '../../../platform/providers';
 import { trackAssessmentBadgeStarts } from '../common/badge-starts';
+import { sessionWaitMs } from '../common/question-ending';
 import type { TextMeasure } from './letter-tiles';
 import type { SpellingFlowDeps } from './spelling-flow';
-
-/** How long the end of a question waits for the session that carries the new score. */
-export const sessionWaitMs = 10_000;
 
 const logSource = { logSource: LogSource.spelling };
 const tutorialKey = 'spellingFTUECompleted';
