@@ -116,9 +116,14 @@ try {
   const w = median(welcome);
   const h = median(home);
   console.log(`${cpuRate}× CPU, 1280×800, median of ${visits} visits, ms from navigation start`);
+  // Each pair ran back to back: its own ratio leaves out most of the machine's drift between pairs.
+  const pairRatio = median(home.map((x, i) => x / welcome[i]!));
+  const pairs = welcome.map((x, i) => `${x.toFixed(0)}/${home[i]!.toFixed(0)}`);
+  console.log(`  visits (welcome/child home): ${pairs.join(' ')}`);
   console.log(`  welcome interactive     ${w.toFixed(0).padStart(5)}`);
   console.log(
-    `  child home interactive  ${h.toFixed(0).padStart(5)}  ratio ${(h / w).toFixed(2)}× (goal 1.5×)`,
+    `  child home interactive  ${h.toFixed(0).padStart(5)}  ratio ${(h / w).toFixed(2)}× (goal 1.5×), ` +
+      `median of the pairs' own ratios ${pairRatio.toFixed(2)}×`,
   );
 } finally {
   await browser.close();

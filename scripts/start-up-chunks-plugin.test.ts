@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startUpFiles } from './start-up-chunks-plugin';
+import { eagerlyCompiledFiles, startUpFiles } from './start-up-chunks-plugin';
 
 const chunk = (
   fileName: string,
@@ -39,4 +39,11 @@ describe('the chunks a first visit runs straight away', () => {
       expect([...files.onDemand].sort()).toEqual([...onDemand].sort());
     },
   );
+
+  it("compiles eagerly the start-up files and the signed-in pages' chunks, whose imports come along", () => {
+    const files = eagerlyCompiledFiles(chunks, ['src/app-root.tsx'], ['src/screens/dashboard.tsx'], '/app');
+    expect([...files].sort()).toEqual(
+      ['app-root.js', 'charts.js', 'dashboard.js', 'index.js', 'shared.js', 'vendor.js'].sort(),
+    );
+  });
 });

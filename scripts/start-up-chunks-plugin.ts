@@ -2,7 +2,8 @@
 // starts) get two hints for the browser: a modulepreload link in index.html for those the entry imports on
 // demand, so they are fetched and compiled alongside the entry rather than once it has run; and V8's
 // "all functions called on load" comment, so their functions are compiled eagerly on a background thread
-// while the file streams in, instead of one by one on the main thread when first called.
+// while the file streams in, instead of one by one on the main thread when first called. The chunks a
+// signed-in family's first pages run get the comment only: a new visitor's page does not fetch them.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
@@ -30,7 +31,19 @@ export function startUpFiles(
   return { entry, onDemand };
 }
 
-export function startUpChunksPlugin(modules: readonly string[]): Plugin {
+/** The files of the chunks to compile eagerly: the start-up files, and the named modules' chunks and theirs. */
+export function eagerlyCompiledFiles(
+  chunks: readonly ChunkInfo[],
+  startUp: readonly string[],
+  signedIn: readonly string[],
+  root: string,
+): Set<string> {
+  const { entry, onDemand } = startUpFiles(chunks, startUp, root);
+  return new Set([...entry, ...onDemand, ...startUpFiles(chunks, signedIn, root).onDemand]);
+}
+
+/** `modules`: the new visitor's start-up modules; `signedIn`: those of a signed-in family's first pages. */
+export function startUpChunksPlugin(modules: readonly string[], signedIn: readonly string[] = []): Plugin {
   let root = process.cwd();
   return {
     name: 'start-up-chunks',
@@ -55,9 +68,9 @@ export function startUpChunksPlugin(modules: readonly string[]): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const { entry, onDemand } = startUpFiles(chunks, modules, root);
+        const eager = eagerlyCompiledFiles(chunks, modules, signedIn, root);
         for (const chunk of chunks) {
-          if (!entry.has(chunk.fileName) && !onDemand.has(chunk.fileName)) continue;
+          if (!eager.has(chunk.fileName)) continue;
           chunk.code = eagerCompileHint + chunk.code;
           // The added line moves every mapped line down by one.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
