@@ -56,6 +56,8 @@ export interface PlayOptions {
   spellingTiles?: readonly string[];
   /** The child-agency option chosen. */
   choice?: string;
+  /** Taps the score book's Skip (shown under its flag) instead of watching the book to its end. */
+  skipScoreBook?: boolean;
   /** How long one screen may take before the player gives up. */
   screenTimeoutMs?: number;
 }
@@ -226,6 +228,8 @@ export async function playSession(page: Page, options: PlayOptions = {}): Promis
         await playToEnd(page, next, timeout);
         break;
       case 'score-book':
+        if (options.skipScoreBook)
+          await page.getByRole('button', { name: 'Skip', exact: true }).click({ timeout });
         break;
     }
     await expect(page).toHaveURL(next, { timeout: timeout + 60_000 });
