@@ -51,7 +51,8 @@ interface Step {
 }
 interface Probe {
   steps: Step[];
-  longTasks: { start: number; duration: number; at: string }[];
+  /** With the screen the engine last sent the child to. */
+  longTasks: { start: number; duration: number; screen: string }[];
   /** Long tasks before this page time are not counted. */
   countTasksFrom: number;
 }
@@ -63,6 +64,7 @@ const probe = `(() => {
   window.__sessionBench = probe;
   let lastCall = null;
   let lastDrawn = 0;
+  let routedTo = '';
   const drawn = (route) => {
     const page = document.querySelector('[data-page="' + route.path + '"]:not([hidden])');
     return page && page.firstElementChild && !page.querySelector('[role="progressbar"]');
@@ -93,14 +95,15 @@ const probe = `(() => {
         // Progress reports of a running video end nothing.
         if (entry.detail !== 'ReportVideoProgress') lastCall = { event: entry.detail, at: entry.startTime };
       } else if (entry.name === ${JSON.stringify(sessionStepMarks.route)}) {
-        watch({ path: String(entry.detail).split('?')[0] });
+        routedTo = String(entry.detail).split('?')[0];
+        watch({ path: routedTo });
       }
     }
   }).observe({ type: 'mark' });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.startTime >= probe.countTasksFrom)
-        probe.longTasks.push({ start: entry.startTime, duration: entry.duration, at: location.pathname });
+        probe.longTasks.push({ start: entry.startTime, duration: entry.duration, screen: routedTo });
     }
   }).observe({ type: 'longtask' });
 })();`;
@@ -139,15 +142,45 @@ async function skipVideo(page: Page): Promise<void> {
 const leaveClassroom = (page: Page) =>
   page.evaluate(async () => (await window.__tolvoTest!.session()).completeStandardClassroom());
 
-/** The JS heap after a full collection, in bytes; the collection's time is kept out of the long tasks. */
-async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
+interface Heap {
+  /** `Runtime.getHeapUsage` after a full collection, in bytes. */
+  used: number;
+  /** From a heap snapshot: the compiled code in it, and the page's own objects (strings, arrays, closures…). */
+  code: number;
+  objects: number;
+}
+
+/** The JS heap after a full collection; the collection's time is kept out of the long tasks. */
+async function heapAfterGc(page: Page, cdp: CDPSession): Promise<Heap> {
   await page.evaluate(() => ((window as unknown as Probed).__sessionBench.countTasksFrom = Infinity));
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  // Compiled code grows as the engine optimises the functions a long session keeps running, which is no
+  // leak: the snapshot tells it apart from the objects the app keeps.
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const bytes: Record<string, number> = {};
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[0][snapshot.nodes[i + typeAt]!]!;
+    bytes[type] = (bytes[type] ?? 0) + snapshot.nodes[i + sizeAt]!;
+  }
+  const objects = Object.entries(bytes)
+    .filter(([type]) => !['code', 'native', 'synthetic', 'hidden'].includes(type))
+    .reduce((sum, [, size]) => sum + size, 0);
   await page.evaluate(
     () => ((window as unknown as Probed).__sessionBench.countTasksFrom = performance.now()),
   );
-  return usedSize;
+  return { used: usedSize, code: bytes['code'] ?? 0, objects };
 }
 
 if (!values['no-build']) {
@@ -207,7 +240,7 @@ try {
   );
   const firstStep = (await readProbe(page)).steps.length;
 
-  const heap: Record<number, number> = {};
+  const heap: Record<number, Heap> = {};
   let played = 0;
   let screen = screens.mcq;
   const startedAt = Date.now();
@@ -241,7 +274,9 @@ try {
   const median = percentile(sorted, 50);
   const p95 = percentile(sorted, 95);
   const longest = longTasks.reduce((max, t) => Math.max(max, t.duration), 0);
-  const ratio = heap[activities]! / heap[heapEarlyAt]!;
+  const early = heap[heapEarlyAt]!;
+  const late = heap[activities]!;
+  const ratio = late.used / early.used;
   const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
   const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
   console.log(`${cpuRate}× CPU, 1280×800, ${activities} activities, ${timed.length} steps`);
@@ -260,9 +295,14 @@ try {
     `  longest task    ${longest.toFixed(0)} ms, ${longTasks.length} over 50 ms  (goal ≤ ${goals.longestTaskMs} ms: ${verdict(longest <= goals.longestTaskMs)})`,
   );
   const worst = [...longTasks].sort((a, b) => b.duration - a.duration).slice(0, 5);
-  console.log(`    longest tasks: ${worst.map((t) => `${t.duration.toFixed(0)} ms on ${t.at}`).join(', ')}`);
   console.log(
-    `  JS heap         ${mib(heap[heapEarlyAt]!)} after ${heapEarlyAt}, ${mib(heap[activities]!)} after ${activities}, ratio ${ratio.toFixed(2)}  (goal ≤ ${goals.heapRatio}: ${verdict(ratio <= goals.heapRatio)})`,
+    `    longest tasks: ${worst.map((t) => `${t.duration.toFixed(0)} ms (${t.screen.split('/').pop()})`).join(', ')}`,
+  );
+  console.log(
+    `  JS heap         ${mib(early.used)} after ${heapEarlyAt}, ${mib(late.used)} after ${activities}, ratio ${ratio.toFixed(2)}  (goal ≤ ${goals.heapRatio}: ${verdict(ratio <= goals.heapRatio)})`,
+  );
+  console.log(
+    `    compiled code ${mib(early.code)} → ${mib(late.code)}; objects ${mib(early.objects)} → ${mib(late.objects)}, ratio ${(late.objects / early.objects).toFixed(2)}`,
   );
 } finally {
   await browser.close();
