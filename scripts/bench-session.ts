@@ -261,9 +261,12 @@ try {
     else if (screen === screens.video) await skipVideo(page);
     else if (screen === screens.classroom) await leaveClassroom(page);
     else throw new Error(`The session went to ${screen}, which this benchmark does not drive`);
-    if (screen !== screens.classroom) played += 1;
+    const finished = screen !== screens.classroom;
+    if (finished) played += 1;
     screen = await nextScreen(page, before);
-    if (played === heapEarlyAt || played === activities) heap[played] = await heapAfterGc(page, cdp);
+    // Both on the classroom after a skipped video, so that the same screen is held each time.
+    if (finished && (played === heapEarlyAt || played === activities))
+      heap[played] = await heapAfterGc(page, cdp);
     if (played % 10 === 0 && screen === screens.classroom)
       console.log(`  ${played} activities, ${Math.round((Date.now() - startedAt) / 1000)} s`);
   }

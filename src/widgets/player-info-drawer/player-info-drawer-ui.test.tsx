@@ -1,7 +1,7 @@
+import type { ImageAsset, RiveFile } from '@rive-app/canvas';
 import { act, render } from '@testing-library/react';
-import type { RiveFile } from '@rive-app/canvas';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { loadImageFromURL, type RiveImage } from '../../common/rive-images';
+import { loadImageFromURL } from '../../common/rive-images';
 import { badgesPracticedForCurrentStudentProvider } from '../../common/state/data/learning-highlights';
 import { NoOpLaunchDarklyFlagAccessor } from '../../common/state/flags/flag-accessor';
 import { launchDarklyFlagAccessorProvider } from '../../common/state/flags/flags-provider';
@@ -9,8 +9,8 @@ import { sessionKit, student } from '../../common/state/session-state-machines/s
 import type { CurriculumBadgeWrapper } from '../../graphql/wrappers/curriculum-wrapper';
 import { BadgesLearningHighlightsByDisciplineViewModel } from '../../models/learning-highlights';
 import { ProviderScope } from '../../platform/providers/react';
+import type { RiveImage } from '../../platform/rive-runtime';
 import { fakeRiveFiles } from '../animations/buttons/rive-view-test-kit';
-import type { ImageAsset } from '../caregiver-reasoning/caregiver-reasoning-display';
 import { playerInfoDrawerFile, PlayerInfoDrawerUI } from './player-info-drawer-ui';
 
 vi.mock('../rive-view', async () => ({
