@@ -5,13 +5,9 @@
 // A step runs from a screen's last call into the engine (its answer, skip or end; user-timing marks the app
 // sets) to the first frame drawn of the screen the engine sends the child to next. The multiple choice calls
 // last once its celebration, final line and coin count are over, so those designed waits fall before a step.
-import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import type { CDPSession, Page } from '@playwright/test';
 import { sessionStepMarks } from '../src/common/session-step-marks';
-import { percentile } from './bench-kit';
-import { findChromium } from './chromium';
 
 const { values } = parseArgs({
   options: {
@@ -29,13 +25,11 @@ const goals = { stepMedianMs: 150, longestTaskMs: 50, heapRatio: 1.1 };
 // Ports of their own, beside the tests' and the other benchmarks'; the test helpers follow the offset.
 process.env.TEST_PORT_OFFSET = String((Number.parseInt(process.env.TEST_PORT_OFFSET ?? '0', 10) || 0) + 50);
 // Loaded only now: a static import would read the settings before the offset above is applied.
-const { appEnvFor, loopback, testPorts: ports } = await import('./local-settings');
-const { startServices } = await import('./services');
+const { loopback, testPorts: ports } = await import('./local-settings');
+const { percentile, serveBuiltApp } = await import('./bench-kit');
 const backend = await import('../e2e/backend');
 const kit = await import('../e2e/session-kit');
 
-const root = resolve(import.meta.dirname, '..');
-const dist = join(root, '.cache', 'bench-session');
 const origin = `http://${loopback}:${ports.app}`;
 const screens = {
   mcq: '/authed/kid/mcq',
@@ -183,29 +177,10 @@ async function heapAfterGc(page: Page, cdp: CDPSession): Promise<Heap> {
   return { used: usedSize, code: bytes['code'] ?? 0, objects };
 }
 
-if (!values['no-build']) {
-  console.log('building the app...');
-  Object.assign(process.env, appEnvFor(ports));
-  await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-}
-const executablePath = findChromium();
-const services = await startServices(ports, { quiet: true });
-const server = await preview({
-  root: dist,
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir: dist },
-  preview: { host: loopback, port: ports.app, strictPort: true },
-});
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--autoplay-policy=no-user-gesture-required',
-  ],
+const { browser, stop } = await serveBuiltApp(ports, {
+  name: 'bench-session',
+  build: !values['no-build'],
+  chromiumArgs: ['--autoplay-policy=no-user-gesture-required'],
 });
 try {
   await backend.resetBackend();
@@ -308,7 +283,5 @@ try {
     `    compiled code ${mib(early.code)} → ${mib(late.code)}; objects ${mib(early.objects)} → ${mib(late.objects)}, ratio ${(late.objects / early.objects).toFixed(2)}`,
   );
 } finally {
-  await browser.close();
-  await new Promise((done) => server.httpServer.close(done));
-  await services.stop();
+  await stop();
 }
