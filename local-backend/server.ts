@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerActivityFiles } from './activity-files';
 import { AuthError, authenticate, replyAuthError, verifyBearer } from './auth';
 import type { AuthUsers } from './auth-users';
+import { registerBenchControls } from './bench-controls';
 import { registerChatRoutes } from './chat';
 import { registerFlagRoutes } from './flags';
 import { graphqlEndpoint, registerGraphqlRoutes, type GraphqlAuthResolver } from './graphql/graphql-handler';
@@ -68,6 +69,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   // First, so that injected faults hit every route below.
   const progress = createSessionProgress(store);
   resets.push(registerTestControls(app, { store, progress }).reset);
+  registerBenchControls(app, { store });
 
   // GraphQL answers a bad token before any query runs; no token at all is a signed-out caller.
   app.addHook('onRequest', async (request, reply) => {

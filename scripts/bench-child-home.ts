@@ -3,11 +3,8 @@
 // is the first moment the main thread is free after the frame that shows the page's target was drawn.
 // Goal: child home within 1.5× the welcome page.
 //   npx tsx scripts/bench-child-home.ts [--visits 5] [--no-build]
-import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { build, preview } from 'vite';
-import { findChromium } from './chromium';
+import type { Browser, BrowserContext } from '@playwright/test';
 
 const { values } = parseArgs({
   options: { visits: { type: 'string', default: '5' }, 'no-build': { type: 'boolean', default: false } },
@@ -17,12 +14,10 @@ const cpuRate = 4;
 // Ports of their own, beside the tests' and the start-up bench's; the test helpers follow the offset.
 process.env.TEST_PORT_OFFSET = String((Number.parseInt(process.env.TEST_PORT_OFFSET ?? '0', 10) || 0) + 40);
 // Loaded only now: a static import would read the settings before the offset above is applied.
-const { appEnvFor, loopback, testPorts: ports } = await import('./local-settings');
-const { startServices } = await import('./services');
+const { loopback, testPorts: ports } = await import('./local-settings');
+const { serveBuiltApp } = await import('./bench-kit');
 const backend = await import('../e2e/backend');
 
-const root = resolve(import.meta.dirname, '..');
-const dist = join(root, '.cache', 'bench-child-home');
 const origin = `http://${loopback}:${ports.app}`;
 const welcomeTarget = '[data-page="/unauthed/welcome"]:not([hidden])';
 const childHomeTarget = '[data-page="/authed/kid/students"]:not([hidden]) .avatar-button';
@@ -81,23 +76,9 @@ async function signedInFamily(browser: Browser): Promise<BrowserContext> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-if (!values['no-build']) {
-  console.log('building the app...');
-  Object.assign(process.env, appEnvFor(ports));
-  await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-}
-const executablePath = findChromium();
-const services = await startServices(ports, { quiet: true });
-const server = await preview({
-  root: dist,
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir: dist },
-  preview: { host: loopback, port: ports.app, strictPort: true },
-});
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+const { browser, stop } = await serveBuiltApp(ports, {
+  name: 'bench-child-home',
+  build: !values['no-build'],
 });
 try {
   await backend.resetBackend();
@@ -126,7 +107,5 @@ try {
       `median of the pairs' own ratios ${pairRatio.toFixed(2)}×`,
   );
 } finally {
-  await browser.close();
-  await new Promise((done) => server.httpServer.close(done));
-  await services.stop();
+  await stop();
 }

@@ -92,6 +92,14 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
   const controller = useRef<RiveViewController | null>(null);
   const closing = useRef(false);
   const imagesStarted = useRef(false);
+  // The screen may be left while badge pictures load; what comes after the wait then has no screen.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const [imagesLoading, setImagesLoading] = useState(false);
   const [avatarBoard, setAvatarBoard] = useState(props.startOnAvatarBoard && tapAvatarEnabled);
   const logger = () => container.read(loggerProvider);
@@ -148,9 +156,11 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
       for (let i = 0; i < Math.min(practiced.length, 3) && i < slots.length; i++) {
         try {
           const image = await loadImageFromURL(practiced[i]!.getSkill()?.skill.badgeUrl ?? '');
+          if (!mounted.current) return;
           if (image) setSlotImage(slots[i]!, image);
           logger().i(`image asset loaded ${slots[i]!.name}`);
         } catch (error) {
+          if (!mounted.current) return;
           logger().e(`error loading badge asset: ${String(error)}`, {
             logSource: LogSource.recapBadgePracticed,
           });

@@ -20,6 +20,7 @@ import {
 import { analyticsServiceProvider } from '../../analytics/analytics-service-port';
 import { LogSource } from '../../logger';
 import { loggerProvider } from '../../logger-provider';
+import { markScreenCall } from '../../session-step-marks';
 import { getCurrentDate } from '../../time-helper';
 import { timeWarnings } from '../../time-warnings';
 import { wharfinProvider } from '../back-end-ports';
@@ -104,6 +105,7 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
   /** Queues a skip, unless one is being queued. */
   async skipMedia(reason: Enum$SkipReason): Promise<void> {
     if (this.curr().mediaSkipping) return;
+    markScreenCall('SkipMedia');
     const machine = await this.getStateMachine();
     this.setSkippingState(true);
     machine.fire(new SkipMedia(reason));
@@ -153,6 +155,7 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
       | CompleteSpellingAssessmentFinishedUx
       | ScoreBookFinished,
   ): Promise<void> {
+    markScreenCall(event.type);
     (await this.getStateMachine()).fire(event);
   }
 

@@ -1,5 +1,6 @@
 // The small helpers a fragment declares its states with: timed and conditional fires, and proceeding on entry.
 import { AppLifecycleHandler } from '../../app-lifecycle-handler';
+import { markScreenCall } from '../../session-step-marks';
 import { FragmentAccess } from './fragment-access';
 import type { SessionStateBuilder } from './fragment-types';
 import { InternalProceed, type SessionFsmEvent } from './session-events';
@@ -29,6 +30,7 @@ export abstract class FragmentDeclarations<V> extends FragmentAccess<V> {
 
   /** Fires `event` once the queue has drained, when one of `states` is active; otherwise nothing. */
   async fireInState(states: readonly SessionFsmState[], event: SessionFsmEvent): Promise<void> {
+    markScreenCall(event.type);
     const machine = this.machine;
     for (const state of states) {
       if (await machine.isInState(state)) {

@@ -1,5 +1,6 @@
 // The screens a fragment sends the child to, always replacing the page stack.
 import * as locations from '../../locations';
+import { markSessionRoute } from '../../session-step-marks';
 import {
   currentChildAgencyMediaProvider,
   currentMcqAssessmentProvider,
@@ -26,6 +27,7 @@ export const routes = Object.freeze({
 
 export abstract class FragmentNavigation<V> extends FragmentScoreBook<V> {
   private go(location: string): void {
+    markSessionRoute(location);
     this.ref.read(sessionNavigatorProvider).go(location);
   }
 

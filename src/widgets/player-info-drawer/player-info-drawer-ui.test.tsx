@@ -1,0 +1,79 @@
+import type { ImageAsset, RiveFile } from '@rive-app/canvas';
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { loadImageFromURL } from '../../common/rive-images';
+import { badgesPracticedForCurrentStudentProvider } from '../../common/state/data/learning-highlights';
+import { NoOpLaunchDarklyFlagAccessor } from '../../common/state/flags/flag-accessor';
+import { launchDarklyFlagAccessorProvider } from '../../common/state/flags/flags-provider';
+import { sessionKit, student } from '../../common/state/session-state-machines/session-test-kit';
+import type { CurriculumBadgeWrapper } from '../../graphql/wrappers/curriculum-wrapper';
+import { BadgesLearningHighlightsByDisciplineViewModel } from '../../models/learning-highlights';
+import { ProviderScope } from '../../platform/providers/react';
+import type { RiveImage } from '../../platform/rive-runtime';
+import { fakeRiveFiles } from '../animations/buttons/rive-view-test-kit';
+import { playerInfoDrawerFile, PlayerInfoDrawerUI } from './player-info-drawer-ui';
+
+vi.mock('../rive-view', async () => ({
+  RiveView: (await import('../animations/buttons/rive-view-test-kit')).FakeRiveView,
+}));
+vi.mock('../../common/rive-images', async (original) => ({
+  ...(await original<typeof import('../../common/rive-images')>()),
+  loadImageFromURL: vi.fn(),
+}));
+
+const counting = {
+  badge: { skillUuid: 'sk-1' },
+  getSkill: () => ({
+    skill: { name: 'Counting', badgeUrl: 'http://127.0.0.1:8787/media/badges/counting.png' },
+  }),
+} as unknown as CurriculumBadgeWrapper;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakeRiveFiles.clear();
+});
+afterEach(() => vi.useRealTimers());
+
+it('leaves a badge picture that arrives after the drawer has gone, without failing', async () => {
+  let arrive!: (image: RiveImage | null) => void;
+  vi.mocked(loadImageFromURL).mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+  const kit = sessionKit({
+    overrides: [
+      launchDarklyFlagAccessorProvider.overrideWithValue(new NoOpLaunchDarklyFlagAccessor()),
+      badgesPracticedForCurrentStudentProvider.overrideWith(
+        async () => new BadgesLearningHighlightsByDisciplineViewModel({ badgesPracticed: [counting] }),
+      ),
+    ],
+  });
+  const slot = { name: 'badge_1', setRenderImage: vi.fn() } as unknown as ImageAsset;
+  const drawer = (width: number) => (
+    <ProviderScope container={kit.container}>
+      <PlayerInfoDrawerUI
+        student={student}
+        classRecord={null}
+        breakpointLevel={1}
+        onClose={() => undefined}
+        rive={{ file: {} as RiveFile, slots: [slot] }}
+        startOnAvatarBoard={false}
+        saveAvatar={() => undefined}
+        width={width}
+        height={300}
+      />
+    </ProviderScope>
+  );
+  const view = render(drawer(400));
+  await act(() => vi.advanceTimersByTimeAsync(10));
+  fakeRiveFiles.get(playerInfoDrawerFile.asset)!.bind();
+  // The pictures start at the drawing after the view is bound (here: at a new width).
+  view.rerender(drawer(401));
+  await act(() => vi.advanceTimersByTimeAsync(10));
+  expect(loadImageFromURL).toHaveBeenCalledTimes(1);
+
+  // The screen is left while the picture loads: the drawer and its providers go.
+  view.unmount();
+  kit.container.dispose();
+  const image = { unref: vi.fn() } as unknown as RiveImage;
+  await act(async () => arrive(image));
+  await act(() => vi.advanceTimersByTimeAsync(10));
+  expect(slot.setRenderImage).not.toHaveBeenCalled();
+});
