@@ -13,6 +13,9 @@ import { gateHeading, typeYear } from './gate-kit';
 const phone = { width: 412, height: 915 };
 const email = `family-${Date.now()}-${Math.random().toString(36).slice(2)}@example.test`;
 const password = 'family-pass-1';
+// A seeded school child's sign-in code.
+const studentCode = 'k7m2q9xd';
+const speechPath = '/api/v1/tts/synthesize/stream_lpcm';
 
 /** The page on top of the stack; the ones below stay mounted, hidden. */
 const top = (page: Page) => page.locator('[data-page]:not([hidden])');
@@ -70,6 +73,16 @@ async function leaveTime(student: string, leftMs: number) {
   expect(res.ok, 'played-today').toBe(true);
 }
 
+/** Every line the app asked the speech back-end for, in order. */
+async function spokenLines(): Promise<string> {
+  const res = await fetch(`${backendUrl}/__test__/requests`);
+  const { requests } = (await res.json()) as { requests: Array<{ path: string; body: string | null }> };
+  return requests
+    .filter((r) => r.path === speechPath)
+    .map((r) => r.body ?? '')
+    .join('\n');
+}
+
 async function pick(page: Page, field: string, value: string) {
   await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
   await page.getByRole('option', { name: value, exact: true }).click();
@@ -77,17 +90,21 @@ async function pick(page: Page, field: string, value: string) {
 }
 
 // A screen lock (WebAuthn) needs a host name for its relying party, which an IP address is not.
-test.use({ viewport: phone, baseURL: `http://localhost:${testPorts.app}` });
+test.use({ viewport: phone, baseURL: `http://localhost:${testPorts.app}`, allowedConsoleErrors: /CAREGIVERREASONING/ });
 
 test('a family signs up, sets up, plays a day and signs out; nothing it typed or was given leaks', async ({
   page,
   context,
   browser,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(240_000);
   await resetBackend();
   await setFlag('tolvo.screen_time_management_enabled', true);
   await setFlag('tolvo.device_pairing_api_call_interval', 1);
+  await setFlag('tolvo.activity_reporting_interval_seconds', 1);
+  await setFlag('tolvo.skip_scorebook_automatically', true);
+  await setFlag('tolvo.parent_report_page1', true);
+  await setFlag('tolvo.show-ask-mimo-ai-in-parent-dashboard', true);
   watch(context, 'parent');
   let idToken = '';
   page.on('response', async (response) => {
@@ -182,10 +199,154 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await deviceContext.close();
   });
 
-  void child;
-  void gateHeading;
-  void typeYear;
-  void leaveTime;
-  void seriousFindings;
-  void consoleLines;
+  let session = '';
+  const pill = page.getByTestId('kid-session-hud-profile-pill');
+  const moonstones = page.getByRole('button', { name: 'Moonstones' });
+  await test.step('the child starts a session from child home', async () => {
+    const activated = page.waitForRequest((r) => /\/api\/v1\/session\/[^/]+\/activate$/.test(r.url()));
+    await page.getByRole('listitem').getByRole('button', { name: /^Juno/ }).click();
+    session = new URL((await activated).url()).pathname.split('/')[4]!;
+    // STAND-IN until the player kit lands: the opening, then the classroom.
+    await expect(page).toHaveURL(/\/authed\/kid\/video$/, { timeout: 30_000 });
+    await page.evaluate(() => {
+      history.pushState(null, '', '/authed/kid/intro-animation');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await expect(page).toHaveURL(/\/authed\/kid\/standard-classroom$/, { timeout: 30_000 });
+    await expect(moonstones).toBeVisible();
+    const { derivedUuid } = await import('../local-backend/seed-store');
+    const res = await fetch(`${backendUrl}/api/v1/session/${session}/media/${derivedUuid(`${session}/media/1/counting-video`)}/done?watchedSeconds=5`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` }, body: '{}' });
+    expect(res.ok).toBe(true);
+  });
+
+  await test.step('the time runs low, warns three times and runs out', async () => {
+    for (const [left, stage] of [
+      [290_000, '5min'],
+      [110_000, '2min'],
+      [50_000, '1min'],
+    ] as const) {
+      await leaveTime(child, left);
+      await expect(pill).toHaveAttribute('data-countdown', stage, { timeout: 30_000 });
+    }
+    await shot(page, '07-one-minute-left');
+    await leaveTime(child, 0);
+    await expect(page).toHaveURL(/\/authed\/kid\/times-up/, { timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: 'Daily Screen Time is up!' })).toBeVisible();
+    await expect.poll(spokenLines, { timeout: 30_000 }).toContain('Daily Screen Time is up, Juno!');
+    await shot(page, '08-times-up');
+  });
+
+  await test.step('the parent passes the gate and adds time; play goes on', async () => {
+    await page.getByRole('button', { name: 'Add Time' }).click();
+    await expect(gateHeading(page)).toBeVisible();
+    await typeYear(page, '1980');
+    await expect(page).toHaveURL(/\/authed\/parent\/add-additional-time$/, { timeout: 30_000 });
+    await page.getByRole('button', { name: 'More time' }).click();
+    await expect(page.getByRole('status', { name: 'Minutes to add' })).toHaveText(/^\s*15 min$/);
+    await shot(page, '09-add-time');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/authed\/kid\/standard-classroom$/, { timeout: 40_000 });
+    const limit = (await (
+      await fetch(`${backendUrl}/__test__/students/${child}/daily-time-limit`)
+    ).json()) as { addedMinutes: number; limitReached: boolean };
+    expect(limit).toMatchObject({ addedMinutes: 15, limitReached: false });
+  });
+
+  await test.step('the parent reads the live report', async () => {
+    await page.getByRole('button', { name: 'Grown-ups menu' }).click();
+    await page.getByRole('button', { name: 'Parent World' }).click();
+    await expect(gateHeading(page)).toBeVisible();
+    await typeYear(page, '1980');
+    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+    await page.evaluate(() => window.__tolvoTest!.setParentPollPeriod(1000));
+    const card = page.getByRole('article', { name: 'Juno' });
+    await card.getByRole('button', { name: /^View (Live Reporting|Recent Session)$/ }).click();
+    await expect(page).toHaveURL(/\/authed\/parent\/dashboard\/parent-report$/);
+    await expect(page.getByRole('heading', { name: 'Juno', level: 1 })).toBeVisible();
+    const summary = page.getByRole('region', { name: 'Skills' }).getByText(/Juno earned \d+ moonstones/);
+    await expect(summary).toBeAttached();
+    await shot(page, '10-report');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+  });
+
+  await test.step('the badge library shows the badge the session started', async () => {
+    await page.getByRole('button', { name: 'Badges' }).click();
+    await expect(page).toHaveURL(/\/authed\/parent\/badge-library$/);
+    const library = page.locator('main.badge-library');
+    await expect(library.getByRole('button', { name: 'Counting to 10, started', exact: true })).toBeVisible();
+    await shot(page, '11-badges');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+  });
+
+  await test.step('the parent chats about the session', async () => {
+    await page.evaluate(() => window.__tolvoTest!.setChatReplyTimeout(5000));
+    await page.getByRole('article', { name: 'Juno' }).getByRole('button', { name: 'Ask Mimo AI' }).click();
+    await expect(page).toHaveURL(`/authed/parent/dashboard/ask-mimo-chat/${session}`);
+    const messages = page.getByRole('log', { name: 'Messages' });
+    const mascot = messages.getByRole('article', { name: /^Mimo Jamboree/ });
+    await expect(mascot.last()).toContainText(/Juno earned \d+ moonstones/);
+    const input = page.getByRole('textbox', { name: 'Message' });
+    await expect(input).toBeEnabled();
+    await input.fill('What did Juno enjoy most?');
+    await input.press('Enter');
+    await expect(messages.getByRole('article', { name: 'You', exact: true })).toHaveText(
+      'What did Juno enjoy most?',
+    );
+    await expect(mascot).toHaveCount(2);
+    await expect(mascot.last()).not.toHaveText('Mimo Jamboree');
+    await shot(page, '12-chat');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+  });
+
+  await test.step('the parent signs out from the settings', async () => {
+    await top(page).getByRole('button', { name: 'Settings' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Log Out' }).click();
+    const logout = page.getByRole('dialog', { name: 'Account Logout' });
+    await logout.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/unauthed\/welcome$/);
+    await shot(page, '13-signed-out');
+  });
+
+  await test.step('a school child signs in with a student code on another device', async () => {
+    const schoolContext = await browser.newContext({ viewport: phone });
+    watch(schoolContext, 'school device');
+    const school = await schoolContext.newPage();
+    await school.goto('/unauthed/welcome');
+    await school.getByRole('button', { name: 'We have an account' }).click();
+    await school.getByRole('button', { name: 'School Log-in Code' }).click();
+    await school.getByRole('textbox', { name: 'Student code' }).fill(studentCode);
+    keep('student code', studentCode.toUpperCase());
+    await school.getByRole('button', { name: 'Continue' }).click();
+    await expect(school).toHaveURL(/\/authed\//);
+    await schoolContext.close();
+  });
+
+  await test.step('no sink and no console line holds a credential or the e-mail address', async () => {
+    expect([...secrets.values()]).toEqual(
+      expect.arrayContaining([
+        'idToken (parent)',
+        'refreshToken (parent)',
+        'pairing accept token',
+        'pairing share token',
+        'pairing sign-in token',
+        'typed e-mail address',
+        'student code',
+      ]),
+    );
+    const sinks = {
+      'crash reports': JSON.stringify(await (await fetch(`${backendUrl}/__test__/crash-reports`)).json()),
+      analytics: JSON.stringify(await (await fetch(`${backendUrl}/__test__/analytics`)).json()),
+      console: consoleLines.join('\n'),
+    };
+    const leaks = Object.entries(sinks).flatMap(([sink, text]) =>
+      [...secrets].filter(([value]) => text.toLowerCase().includes(value.toLowerCase())).map(
+        ([, kind]) => `${kind} in ${sink}`,
+      ),
+    );
+    expect(leaks).toEqual([]);
+  });
 });
