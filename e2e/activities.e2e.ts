@@ -17,6 +17,7 @@ import {
 } from './backend';
 import { expect, test } from './fixtures';
 import { family, mila, milaSession, theo } from './session-kit';
+import { playToEnd } from './session-player';
 
 const theoSession = '5e550000-0000-4000-8000-000000000004';
 const mediaUuid = (session: string, index: number, key: string) =>
@@ -79,27 +80,6 @@ const leaveClassroom = (page: Page) =>
   page.evaluate(async () => (await window.__tolvoTest!.session()).completeStandardClassroom());
 
 const activity = (page: Page) => page.getByRole('img', { name: 'Activity' });
-
-/**
- * Taps the activity's target (right of centre in each generated file) until the file reaches its end; answers the
- * time of the first tap, before which the activity cannot have ended. The end plays its sound and line before the
- * screen is left, which may outlast a try: a later try taps only this activity's file, never the next screen's.
- */
-async function playToEnd(page: Page, leaving: RegExp): Promise<number> {
-  await expect(activity(page)).toHaveAttribute('data-status', 'ready', { timeout: 30_000 });
-  const file = await activity(page).getAttribute('data-asset');
-  const own = page.locator(`[data-asset="${file}"]`);
-  let firstTapAt: number | null = null;
-  await expect(async () => {
-    if (!leaving.test(page.url())) {
-      const box = (await own.boundingBox({ timeout: 3_000 }))!;
-      firstTapAt ??= Date.now();
-      await page.mouse.click(box.x + box.width * 0.65, box.y + box.height * 0.43);
-    }
-    await expect(page).toHaveURL(leaving, { timeout: 3_000 });
-  }).toPass({ timeout: 30_000 });
-  return firstTapAt!;
-}
 
 // The screen's stopwatch may start a moment after the test sees the screen.
 const startSlackMs = 250;

@@ -34,18 +34,28 @@ export async function reportMediaDone(account: EmulatorAccount, before: readonly
   }
 }
 
-/** Mila's session, with the media `before` done, at the screen of `path` after the classroom. */
-export async function openActivity(page: Page, before: readonly string[], path: RegExp) {
-  await setFlag('tolvo.skip_scorebook_automatically', true);
-  // The spelling question's pool has a two-letter tile; without the flag the engine drops the question.
-  await setFlag('tolvo.spelling_multi_letter_enabled', true);
+/** A new parent acting as the seeded family's owner, the terms accepted and the media `before` done, at child home. */
+export async function signInFamily(page: Page, before: readonly string[] = []): Promise<EmulatorAccount> {
   const account = await signUpThroughEmulator();
   await claimAccount(account.uid, family);
   await acceptTerms(account);
   await reportMediaDone(account, before);
   await signInInApp(page, account);
   await expect(page).toHaveURL(/\/authed\/kid\/students$/);
-  await page.evaluate(async (uuid) => (await window.__tolvoTest!.session()).start(uuid), mila);
+  return account;
+}
+
+/** Starts the child's session from child home, as the child's pick does. */
+export const startSession = (page: Page, student = mila) =>
+  page.evaluate(async (uuid) => (await window.__tolvoTest!.session()).start(uuid), student);
+
+/** Mila's session, with the media `before` done, at the screen of `path` after the classroom. */
+export async function openActivity(page: Page, before: readonly string[], path: RegExp) {
+  await setFlag('tolvo.skip_scorebook_automatically', true);
+  // The spelling question's pool has a two-letter tile; without the flag the engine drops the question.
+  await setFlag('tolvo.spelling_multi_letter_enabled', true);
+  await signInFamily(page, before);
+  await startSession(page);
   await expect(page).toHaveURL(/\/authed\/kid\/standard-classroom$/, { timeout: 30_000 });
   await page.evaluate(async () => (await window.__tolvoTest!.session()).completeStandardClassroom());
   await expect(page).toHaveURL(path, { timeout: 30_000 });

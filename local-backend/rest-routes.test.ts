@@ -476,6 +476,78 @@ describe('test faults', () => {
     expect(backend.store.session(milaPending)!.media[0]!.uuid).not.toBe(media);
   });
 
+  it('hit a seeded share of the matching calls, the same ones again for the same seed, sparing the excepted', async () => {
+    const random = (payload: Record<string, unknown>) =>
+      backend.app.inject({ method: 'POST', url: '/__test__/faults/random', payload });
+    const run = async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 40; i++) statuses.push((await call('GET', '/api/v1/user')).statusCode);
+      // Spared, and not drawn for (the count of calls seen below).
+      expect((await call('GET', '/api/v1/student')).statusCode).toBe(404);
+      return statuses;
+    };
+    const settings = {
+      rate: 0.25,
+      seed: 7,
+      paths: ['/api/v1/**'],
+      except: ['/api/v1/student'],
+      kinds: ['status'],
+      status: 502,
+    };
+    await random(settings);
+    const first = await run();
+    const hits = first.filter((s) => s === 502).length;
+    expect(first.every((s) => s === 200 || s === 502)).toBe(true);
+    expect(hits).toBeGreaterThan(3);
+    expect(hits).toBeLessThan(18);
+    const summary = json(await backend.app.inject({ url: '/__test__/faults/random' }));
+    expect(summary).toMatchObject({ seen: 40, counts: { status: hits, drop: 0, stall: 0 } });
+
+    backend.reset();
+    expect(json(await backend.app.inject({ url: '/__test__/faults/random' }))).toBeNull();
+    await random(settings);
+    expect(await run()).toEqual(first);
+    await random({ ...settings, seed: 8 });
+    expect(await run()).not.toEqual(first);
+    expect((await random({ ...settings, rate: 2 })).statusCode).toBe(400);
+  });
+
+  it('stall a random call and then answer it, or lose its answer after the route ran', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await backend.app.inject({
+        method: 'POST',
+        url: '/__test__/faults/random',
+        payload: { rate: 1, seed: 1, paths: ['/api/v1/user'], kinds: ['stall'], stallMs: 4000 },
+      });
+      let answered = false;
+      const stalled = call('GET', '/api/v1/user').then((res) => {
+        answered = true;
+        return res;
+      });
+      await vi.advanceTimersByTimeAsync(3900);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect((await stalled).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
+
+    await call('POST', `/api/v1/session/${milaPending}/activate`, family, null);
+    const media = backend.store.session(milaPending)!.media[0]!.uuid;
+    await backend.app.inject({
+      method: 'POST',
+      url: '/__test__/faults/random',
+      payload: { rate: 1, seed: 1, paths: ['/api/v1/session/*/media/*/done'], kinds: ['dropAfterHandler'] },
+    });
+    await call('POST', `/api/v1/session/${milaPending}/media/${media}/done?watchedSeconds=1`, family, {});
+    expect(
+      json<{ doneReports: Record<string, unknown> }>(
+        await backend.app.inject({ url: `/__test__/sessions/${milaPending}` }),
+      ).doneReports[media],
+    ).toEqual({ applied: 1, repeats: 0, alreadyDone: 0 });
+  });
+
   it('are for loopback only', async () => {
     const res = await backend.app.inject({
       method: 'POST',

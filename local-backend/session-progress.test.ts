@@ -203,7 +203,11 @@ describe('the media queue', () => {
     progress.closeSession(session(3));
     expect(progress.markMediaDone(session(3), video, 100, null, key).answer).toEqual(first.answer);
     expect([record.score, record.mediaStats?.videosWatched, record.media.length]).toEqual([10, 2, queued]);
-    expect(progress.doneReports(session(3))[video]).toEqual({ applied: 1, repeats: 2 });
+    expect(progress.doneReports(session(3))[video]).toEqual({
+      applied: 1,
+      repeats: 2,
+      alreadyDone: outcome.alreadyDone ? 2 : 0,
+    });
   });
 
   it('takes a repeated skip of the same media as the first', () => {

@@ -47,6 +47,14 @@ interface AppliedDone {
   answer: SkillsPractised;
   /** Repeats answered from it. */
   repeats: number;
+  /** The repeats under another key or none: a second report of the media rather than a retry. */
+  alreadyDone: number;
+}
+
+export interface DoneReportCount {
+  applied: number;
+  repeats: number;
+  alreadyDone: number;
 }
 
 /** A child's screen time today, as the daily limit counts it. */
@@ -249,6 +257,7 @@ export class SessionProgress {
     if (first) {
       first.repeats += 1;
       const replayed = key !== null && key === first.key;
+      if (!replayed) first.alreadyDone += 1;
       return { answer: first.answer, replayed, alreadyDone: !replayed };
     }
     const session = this.openSession(sessionUuid);
@@ -267,16 +276,22 @@ export class SessionProgress {
     for (const skillUuid of skills) this.practise(session, skillUuid);
     const answer = { items: skills, total: skills.length };
     const applied = this.applied.get(session) ?? new Map<string, AppliedDone>();
-    applied.set(mediaUuid, { key, answer, repeats: 0 });
+    applied.set(mediaUuid, { key, answer, repeats: 0, alreadyDone: 0 });
     this.applied.set(session, applied);
     return { answer, replayed: false, alreadyDone: false };
   }
 
-  /** Test view: per media, the done reports that counted (one at most) and the repeats answered. */
-  doneReports(sessionUuid: string): Record<string, { applied: number; repeats: number }> {
+  /**
+   * Test view: per media, the done reports that counted (one at most), the repeats answered, and of those the
+   * ones that were not a retry under the first report's key.
+   */
+  doneReports(sessionUuid: string): Record<string, DoneReportCount> {
     const applied = this.applied.get(this.session(sessionUuid)) ?? new Map<string, AppliedDone>();
     return Object.fromEntries(
-      [...applied].map(([uuid, done]) => [uuid, { applied: 1, repeats: done.repeats }]),
+      [...applied].map(([uuid, done]) => [
+        uuid,
+        { applied: 1, repeats: done.repeats, alreadyDone: done.alreadyDone },
+      ]),
     );
   }
 

@@ -1,4 +1,5 @@
-// Loopback-only controls for tests: faults per path (status, delay, dropped connection), a log of the
+// Loopback-only controls for tests: faults per path (status, delay, dropped connection) or at a seeded random
+// rate, a log of the
 // requests that came in (headers and token claims, never a token or a code), mapping a signed-in uid to a seeded
 // account, and reading or steering a session and a child's screen time.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -32,13 +33,107 @@ const faultBody = z.object({
 });
 type Fault = z.infer<typeof faultBody> & { left: number; seen: number; matches: (path: string) => boolean };
 
+/** A path pattern: a "*" segment stands for any one segment, a last "**" segment for one or more. */
 function pathMatcher(pattern: string): (path: string) => boolean {
-  if (!pattern.split('/').includes('*')) return (path) => path === pattern;
-  const segments = pattern
-    .split('/')
-    .map((s) => (s === '*' ? '[^/]+' : s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  const parts = pattern.split('/');
+  if (!parts.includes('*') && !parts.includes('**')) return (path) => path === pattern;
+  const segments = parts.map((s, i) =>
+    s === '**' && i === parts.length - 1
+      ? '.+'
+      : s === '*'
+        ? '[^/]+'
+        : s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+  );
   const regex = new RegExp(`^${segments.join('/')}$`);
   return (path) => regex.test(path);
+}
+
+const randomFaultKinds = ['status', 'drop', 'dropAfterHandler', 'stall'] as const;
+type RandomFaultKind = (typeof randomFaultKinds)[number];
+
+const randomFaultBody = z.object({
+  /** The share of matching requests that fail. */
+  rate: z.number().min(0).max(1),
+  /** The same seed hits the same requests of the same sequence. */
+  seed: z.number().int(),
+  /** The path patterns the faults may hit. */
+  paths: z.array(z.string().startsWith('/')).min(1),
+  /** Path patterns spared although `paths` match them. */
+  except: z.array(z.string().startsWith('/')).default([]),
+  /** What a hit does, drawn evenly: a 5xx answer, a dropped connection before or after the route, a stall. */
+  kinds: z
+    .array(z.enum(randomFaultKinds))
+    .min(1)
+    .default([...randomFaultKinds]),
+  status: z.number().int().min(500).max(599).default(503),
+  /** A stalled request waits this long, then the route answers it. */
+  stallMs: z.number().int().min(0).max(30_000).default(3_000),
+});
+type RandomFaultSettings = z.infer<typeof randomFaultBody>;
+
+interface RandomFaultHit {
+  method: string;
+  path: string;
+  kind: RandomFaultKind;
+}
+
+/** Mulberry32: a small PRNG whose sequence a seed fixes. */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+type FaultEffect = Pick<Fault, 'status' | 'body' | 'drop' | 'afterHandler' | 'delayMs'>;
+
+/** A random hit in the shape of a fixed fault, so that both take one way through the hook. */
+function randomFaultOf(kind: RandomFaultKind, settings: RandomFaultSettings): FaultEffect {
+  switch (kind) {
+    case 'status':
+      return { status: settings.status };
+    case 'drop':
+      return { drop: true };
+    case 'dropAfterHandler':
+      return { drop: true, afterHandler: true };
+    case 'stall':
+      return { delayMs: settings.stallMs };
+  }
+}
+
+class RandomFaults {
+  private readonly random: () => number;
+  private readonly matches: Array<(path: string) => boolean>;
+  private readonly spared: Array<(path: string) => boolean>;
+  seen = 0;
+  readonly hits: RandomFaultHit[] = [];
+
+  constructor(readonly settings: RandomFaultSettings) {
+    this.random = seededRandom(settings.seed);
+    this.matches = settings.paths.map(pathMatcher);
+    this.spared = settings.except.map(pathMatcher);
+  }
+
+  /** Draws for a matching request: the fault it meets, or none. */
+  draw(method: string, path: string): FaultEffect | undefined {
+    if (!this.matches.some((m) => m(path)) || this.spared.some((m) => m(path))) return undefined;
+    this.seen += 1;
+    if (this.random() >= this.settings.rate) return undefined;
+    const kinds = this.settings.kinds;
+    const kind = kinds[Math.floor(this.random() * kinds.length)]!;
+    this.hits.push({ method, path: redactSecrets(path), kind });
+    return randomFaultOf(kind, this.settings);
+  }
+
+  summary() {
+    const counts = Object.fromEntries(randomFaultKinds.map((k) => [k, 0])) as Record<RandomFaultKind, number>;
+    for (const hit of this.hits) counts[hit.kind] += 1;
+    return { settings: this.settings, seen: this.seen, counts, hits: this.hits };
+  }
 }
 
 /** Counts the request against every matching fault; the first one it falls on answers for it. */
@@ -88,6 +183,7 @@ export function registerTestControls(
 ): { reset(): void } {
   const { store, progress } = options;
   let faults: Fault[] = [];
+  let random: RandomFaults | null = null;
   let requests: LoggedRequest[] = [];
   const dropAnswer = new WeakSet<FastifyRequest>();
 
@@ -121,7 +217,7 @@ export function registerTestControls(
       });
       if (requests.length > maxLogged) requests = requests.slice(-maxLogged);
     }
-    const fault = faultFor(faults, request.method, path);
+    const fault = faultFor(faults, request.method, path) ?? random?.draw(request.method, path);
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop && fault.afterHandler) {
@@ -158,6 +254,16 @@ export function registerTestControls(
     });
     return { faults: faults.length };
   });
+
+  // Replaces the random faults in force; `GET` tells what they have hit so far.
+  app.post('/__test__/faults/random', { preHandler: loopbackOnly }, async (request, reply) => {
+    const parsed = randomFaultBody.safeParse(request.body);
+    if (!parsed.success) return reply.code(400).send({ message: z.prettifyError(parsed.error) });
+    random = new RandomFaults(parsed.data);
+    return random.summary();
+  });
+
+  app.get('/__test__/faults/random', { preHandler: loopbackOnly }, async () => random?.summary() ?? null);
 
   app.get('/__test__/requests', { preHandler: loopbackOnly }, async () => ({ requests }));
 
@@ -214,6 +320,7 @@ export function registerTestControls(
   return {
     reset() {
       faults = [];
+      random = null;
       requests = [];
     },
   };

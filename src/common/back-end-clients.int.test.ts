@@ -203,7 +203,7 @@ describe('retries', () => {
     const sent = await loggedRequests(path);
     expect(sent).toHaveLength(2);
     expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
-    expect((await appliedDoneReports(milaPending))[media]).toEqual({ applied: 1, repeats });
+    expect((await appliedDoneReports(milaPending))[media]).toEqual({ applied: 1, repeats, alreadyDone: 0 });
   });
 
   it('keep a report the back-end cannot take in time, and deliver it before the next call of the session', async () => {

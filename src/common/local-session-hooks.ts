@@ -11,6 +11,8 @@ export interface LocalSessionHooks {
   start(studentUuid: string): Promise<void>;
   completeStandardClassroom(): Promise<void>;
   activeStates(): readonly string[];
+  /** The media the session is at; null once nothing is left to play. */
+  currentMediaUuid(): string | null;
 }
 
 export function localSessionHooks(container: ProviderContainer): LocalSessionHooks {
@@ -29,5 +31,6 @@ export function localSessionHooks(container: ProviderContainer): LocalSessionHoo
     },
     completeStandardClassroom: () => session().completeStandardClassroom(),
     activeStates: () => container.read(sessionStateProvider).value?.activeStates ?? [],
+    currentMediaUuid: () => container.read(sessionStateProvider).value?.currentMedia?.uuid ?? null,
   };
 }

@@ -206,7 +206,10 @@ describe('kept media done reports', () => {
     return () => `key-${++n}`;
   };
   /** A client whose answers follow `script` per request (the last one repeats), over one kept store. */
-  function scripted(script: ScriptedAnswer[], pendingReports = storedPendingReports(new MemoryStorage())) {
+  function scripted(
+    script: Array<ScriptedAnswer | Promise<ScriptedAnswer>>,
+    pendingReports = storedPendingReports(new MemoryStorage()),
+  ) {
     let call = 0;
     const http = new ScriptedHttpClient(() => script[Math.min(call++, script.length - 1)]!);
     const { fields, analytics, logger } = recordingClientFields(http);
@@ -269,6 +272,28 @@ describe('kept media done reports', () => {
       '/api/v1/session/s1/media/m2/done key-2',
     ]);
     expect(storedPendingReports(storage).list()).toEqual([]);
+  });
+
+  it('sends a done report made while a progress report is under way once that one is answered', async () => {
+    let answerProgress = () => {};
+    const progressAnswer = new Promise<ScriptedAnswer>((done) => (answerProgress = () => done({})));
+    const { client, http } = scripted([progressAnswer, { body: '' }]);
+    const sent = () => http.requests.map((r) => r.url.slice(host.length).split('?')[0]);
+    const reports = Promise.all([
+      client.reportProgress('s1', 'm1', 4),
+      client.markDoneWithSkills('s1', 'm1', 5),
+      client.skipMedia('s1', 'm2', Enum$SkipReason.UNABLE_TO_PLAY),
+    ]);
+    // Whatever the promises still had to do is done by the next task.
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(sent()).toEqual(['/api/v1/session/s1/media/m1/progress']);
+    answerProgress();
+    await reports;
+    expect(sent()).toEqual([
+      '/api/v1/session/s1/media/m1/progress',
+      '/api/v1/session/s1/media/m1/done',
+      '/api/v1/session/s1/media/m2/skip',
+    ]);
   });
 
   it('keeps a stored entry it cannot read, and reports it', () => {

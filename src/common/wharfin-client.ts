@@ -97,6 +97,9 @@ export class WharfinClient extends KetterClient {
   private readonly newKey: () => string;
   // Deliveries run one after another, so that a kept report is never sent twice at once.
   private delivering: Promise<unknown> = Promise.resolve();
+  // A media's progress, done and skip reports reach the back-end in the order they were made: a done report
+  // that overtook a slow progress report would have the back-end refuse the progress of a finished media.
+  private reporting: Promise<unknown> = Promise.resolve();
 
   constructor(options: WharfinClientOptions) {
     super(options);
@@ -138,8 +141,10 @@ export class WharfinClient extends KetterClient {
     let response: HttpResponse;
     try {
       // The session's reports reach the back-end in the order they were made.
-      if (!(await this.deliverPendingReports(sessionUuid))) throw new PendingReportsException(sessionUuid);
-      response = await this.postReport(report);
+      response = await this.inOrder(async () => {
+        if (!(await this.deliverPendingReports(sessionUuid))) throw new PendingReportsException(sessionUuid);
+        return this.postReport(report);
+      });
     } catch (error) {
       this.logger.w(`Failed to mark media as done: ${String(error)}`);
       if (isUndelivered(error)) this.keep(report);
@@ -214,6 +219,13 @@ export class WharfinClient extends KetterClient {
     return true;
   }
 
+  /** Runs a media report once the reports made before it are answered (or have failed). */
+  private inOrder<T>(report: () => Promise<T>): Promise<T> {
+    const run = this.reporting.then(report);
+    this.reporting = run.catch(() => undefined);
+    return run;
+  }
+
   /** Holds a session call back until the session's kept reports are delivered. */
   private async afterPendingReports(sessionUuid: string): Promise<void> {
     if (!(await this.deliverPendingReports(sessionUuid))) throw new PendingReportsException(sessionUuid);
@@ -234,27 +246,31 @@ export class WharfinClient extends KetterClient {
     watchedSeconds: number,
     responses: Omit<MediaResponses, 'childAgencyResponse'>,
   ): Promise<void> {
-    await this.afterPendingReports(sessionUuid);
-    // Progress carries the totals so far, so a repeat leaves the same state.
-    await this.post(
-      this.getUri(this.mediaPath(sessionUuid, mediaUuid, 'progress'), {
-        watchedSeconds: String(watchedSeconds),
-      }),
-      mediaBaggage({ ...responses, childAgencyResponse: null }),
-      'report-progress-update-media',
-      repeatable,
-    );
+    await this.inOrder(async () => {
+      await this.afterPendingReports(sessionUuid);
+      // Progress carries the totals so far, so a repeat leaves the same state.
+      await this.post(
+        this.getUri(this.mediaPath(sessionUuid, mediaUuid, 'progress'), {
+          watchedSeconds: String(watchedSeconds),
+        }),
+        mediaBaggage({ ...responses, childAgencyResponse: null }),
+        'report-progress-update-media',
+        repeatable,
+      );
+    });
   }
 
   async skipMedia(sessionUuid: string, mediaUuid: string, skipReason: Enum$SkipReason): Promise<void> {
-    await this.afterPendingReports(sessionUuid);
-    // The back-end takes a repeated skip of a media as the first one.
-    await this.post(
-      this.getUri(this.mediaPath(sessionUuid, mediaUuid, 'skip'), { skipReason }),
-      null,
-      'skip-media',
-      repeatable,
-    );
+    await this.inOrder(async () => {
+      await this.afterPendingReports(sessionUuid);
+      // The back-end takes a repeated skip of a media as the first one.
+      await this.post(
+        this.getUri(this.mediaPath(sessionUuid, mediaUuid, 'skip'), { skipReason }),
+        null,
+        'skip-media',
+        repeatable,
+      );
+    });
   }
 
   async activateSession(sessionUuid: string, activateSession?: ActivateSession | null): Promise<void> {

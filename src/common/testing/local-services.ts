@@ -91,11 +91,12 @@ export const scriptChat = (script: Record<string, unknown>) => control('POST', '
 export const claimAccount = (uid: string, accountId: string) =>
   control('POST', '/__test__/accounts/claim', { uid, accountId });
 
-/** Per media of the session: the done reports that counted, and the repeats answered from them. */
+/** Per media of the session: the done reports that counted, the repeats answered from them, and of those the
+ * ones that were no retry under the first key. */
 export const appliedDoneReports = async (uuid: string) =>
   (
     (await control('GET', `/__test__/sessions/${encodeURIComponent(uuid)}`)) as {
-      doneReports: Record<string, { applied: number; repeats: number }>;
+      doneReports: Record<string, { applied: number; repeats: number; alreadyDone: number }>;
     }
   ).doneReports;
 
