@@ -9,6 +9,7 @@ import { seriousFindings } from './axe';
 import { backendUrl, resetBackend, setFlag } from './backend';
 import { expect, test } from './fixtures';
 import { gateHeading, typeYear } from './gate-kit';
+import { allScreenKinds, playSession } from './session-player';
 
 const phone = { width: 412, height: 915 };
 const email = `family-${Date.now()}-${Math.random().toString(36).slice(2)}@example.test`;
@@ -50,14 +51,29 @@ function watch(context: BrowserContext, name: string) {
   });
 }
 
-async function childrenOf(idToken: string): Promise<Array<{ uuid: string; firstName: string }>> {
+interface StoredChild {
+  uuid: string;
+  firstName: string;
+  stickerBookStats: { lifetimeDailyPlayStickerCount: number } | null;
+}
+
+/** The account's children as the back-end holds them. */
+async function childrenOf(idToken: string): Promise<StoredChild[]> {
   const res = await fetch(`${backendUrl}/api/graphql`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ query: '{ students { uuid firstName } }' }),
+    body: JSON.stringify({
+      query: '{ students { uuid firstName stickerBookStats { lifetimeDailyPlayStickerCount } } }',
+    }),
   });
-  return ((await res.json()) as { data: { students: Array<{ uuid: string; firstName: string }> } }).data
-    .students;
+  return ((await res.json()) as { data: { students: StoredChild[] } }).data.students;
+}
+
+/** How often the app tracked an event, as the local analytics sink received it. */
+async function tracked(event: string): Promise<number> {
+  const res = await fetch(`${backendUrl}/__test__/analytics`);
+  const { items } = (await res.json()) as { items: Array<{ event?: string }> };
+  return items.filter((item) => item.event === event).length;
 }
 
 /** The back-end counts so much play today that `leftMs` of the child's limit (and added time) remain. */
@@ -83,6 +99,17 @@ async function spokenLines(): Promise<string> {
     .join('\n');
 }
 
+/** The ID and refresh tokens Firebase keeps in the page's local storage for the signed-in user. */
+function storedTokens(): string[] {
+  return Object.keys(localStorage)
+    .filter((key) => key.startsWith('firebase:authUser:'))
+    .flatMap((key) => {
+      const user = JSON.parse(localStorage.getItem(key)!) as { stsTokenManager?: Record<string, unknown> };
+      const manager = user.stsTokenManager ?? {};
+      return [manager.accessToken, manager.refreshToken].filter((t): t is string => typeof t === 'string');
+    });
+}
+
 async function pick(page: Page, field: string, value: string) {
   await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
   await page.getByRole('option', { name: value, exact: true }).click();
@@ -97,12 +124,16 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
   context,
   browser,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(480_000);
   await resetBackend();
   await setFlag('tolvo.screen_time_management_enabled', true);
   await setFlag('tolvo.device_pairing_api_call_interval', 1);
   await setFlag('tolvo.activity_reporting_interval_seconds', 1);
-  await setFlag('tolvo.skip_scorebook_automatically', true);
+  await setFlag('tolvo.daily_play_reward_enabled', true);
+  await setFlag('tolvo.practice_games_enabled', true);
+  await setFlag('tolvo.first_class_brainteaser_enabled', true);
+  // The spelling question's pool has a two-letter tile; without the flag the engine drops the question.
+  await setFlag('tolvo.spelling_multi_letter_enabled', true);
   await setFlag('tolvo.parent_report_page1', true);
   await setFlag('tolvo.show-ask-mimo-ai-in-parent-dashboard', true);
   watch(context, 'parent');
@@ -202,21 +233,38 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
   let session = '';
   const pill = page.getByTestId('kid-session-hud-profile-pill');
   const moonstones = page.getByRole('button', { name: 'Moonstones' });
-  await test.step('the child starts a session from child home', async () => {
+  await test.step('the child plays the session through every kind of screen', async () => {
     const activated = page.waitForRequest((r) => /\/api\/v1\/session\/[^/]+\/activate$/.test(r.url()));
     await page.getByRole('listitem').getByRole('button', { name: /^Juno/ }).click();
     session = new URL((await activated).url()).pathname.split('/')[4]!;
-    // STAND-IN until the player kit lands: the opening, then the classroom.
-    await expect(page).toHaveURL(/\/authed\/kid\/video$/, { timeout: 30_000 });
-    await page.evaluate(() => {
-      history.pushState(null, '', '/authed/kid/intro-animation');
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    const scores: number[] = [];
+    const { visits } = await playSession(page, {
+      onScreen: async (visit) => {
+        if (visit.kind === 'score-book') {
+          // The day's first session awards the day's sticker.
+          await expect.poll(() => tracked('Reward Daily Play Awarded One'), { timeout: 30_000 }).toBe(1);
+          await shot(page, '06-score-book');
+        }
+        if (visit.kind === 'classroom') {
+          await expect(moonstones).toBeVisible();
+          scores.push(Number(await moonstones.innerText()));
+        }
+        if (visit.kind === 'mcq') await shot(page, '06-question');
+      },
     });
-    await expect(page).toHaveURL(/\/authed\/kid\/standard-classroom$/, { timeout: 30_000 });
-    await expect(moonstones).toBeVisible();
-    const { derivedUuid } = await import('../local-backend/seed-store');
-    const res = await fetch(`${backendUrl}/api/v1/session/${session}/media/${derivedUuid(`${session}/media/1/counting-video`)}/done?watchedSeconds=5`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` }, body: '{}' });
-    expect(res.ok).toBe(true);
+    expect(new Set(visits.map((v) => v.kind))).toEqual(new Set(allScreenKinds));
+    // The HUD counts up to the moonstones the back-end holds for the session.
+    const { session: played } = (await (await fetch(`${backendUrl}/__test__/sessions/${session}`)).json()) as {
+      session: { score: number };
+    };
+    expect(played.score).toBeGreaterThan(0);
+    await expect.poll(async () => Number(await moonstones.innerText())).toBe(played.score);
+    expect(scores[0]).toBeLessThan(played.score);
+    expect((await childrenOf(idToken))[0]).toMatchObject({
+      stickerBookStats: { lifetimeDailyPlayStickerCount: 1 },
+    });
+    // The mascot spoke through the speech back-end along the way.
+    expect((await spokenLines()).split('\n').length).toBeGreaterThan(3);
   });
 
   await test.step('the time runs low, warns three times and runs out', async () => {
@@ -302,6 +350,10 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
   });
 
   await test.step('the parent signs out from the settings', async () => {
+    // The tokens the app holds now are among those the emulator's answers gave it.
+    const stored = await page.evaluate(storedTokens);
+    expect(stored.length).toBeGreaterThan(0);
+    for (const token of stored) expect(secrets.has(token), 'a stored token the answers gave').toBe(true);
     await top(page).getByRole('button', { name: 'Settings' }).click();
     await expect(top(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
     await top(page).getByRole('button', { name: 'Log Out' }).click();
@@ -326,27 +378,55 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
   });
 
   await test.step('no sink and no console line holds a credential or the e-mail address', async () => {
-    expect([...secrets.values()]).toEqual(
-      expect.arrayContaining([
+    expect(new Set(secrets.values())).toEqual(
+      new Set([
+        'typed e-mail address',
+        'typed password',
         'idToken (parent)',
         'refreshToken (parent)',
         'pairing accept token',
         'pairing share token',
         'pairing sign-in token',
-        'typed e-mail address',
+        'idToken (new device)',
+        'refreshToken (new device)',
         'student code',
+        'idToken (school device)',
+        'refreshToken (school device)',
       ]),
     );
+    const crash = (await (await fetch(`${backendUrl}/__test__/crash-reports`)).json()) as {
+      envelopes: unknown[];
+    };
+    const analytics = (await (await fetch(`${backendUrl}/__test__/analytics`)).json()) as {
+      calls: Array<{ endpoint: string; payload: unknown }>;
+    };
+    // The parent's profile carries the account's e-mail as the analytics vendor's "$email" people property, by
+    // design; it may stand there and nowhere else.
+    const withoutProfileEmail = analytics.calls.map((call) =>
+      call.endpoint === 'engage' ? { ...call, payload: withoutEmailProperty(call.payload) } : call,
+    );
+    expect(analytics.calls.length).toBeGreaterThan(10);
+    expect(consoleLines.length).toBeGreaterThan(10);
     const sinks = {
-      'crash reports': JSON.stringify(await (await fetch(`${backendUrl}/__test__/crash-reports`)).json()),
-      analytics: JSON.stringify(await (await fetch(`${backendUrl}/__test__/analytics`)).json()),
+      'crash reports': JSON.stringify(crash.envelopes),
+      analytics: JSON.stringify(withoutProfileEmail),
       console: consoleLines.join('\n'),
     };
     const leaks = Object.entries(sinks).flatMap(([sink, text]) =>
-      [...secrets].filter(([value]) => text.toLowerCase().includes(value.toLowerCase())).map(
-        ([, kind]) => `${kind} in ${sink}`,
-      ),
+      [...secrets]
+        .filter(([value]) => text.toLowerCase().includes(value.toLowerCase()))
+        .map(([, kind]) => `${kind} in ${sink}`),
     );
     expect(leaks).toEqual([]);
   });
 });
+
+/** An engage payload (one update or a batch) without the "$email" of its "$set". */
+function withoutEmailProperty(payload: unknown): unknown {
+  if (Array.isArray(payload)) return payload.map(withoutEmailProperty);
+  if (!payload || typeof payload !== 'object') return payload;
+  const update = payload as { $set?: Record<string, unknown> };
+  if (!update.$set || !('$email' in update.$set)) return payload;
+  const { $email: _email, ...rest } = update.$set;
+  return { ...update, $set: rest };
+}
