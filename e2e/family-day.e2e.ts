@@ -269,7 +269,9 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     });
     expect(new Set(visits.map((v) => v.kind))).toEqual(new Set(allScreenKinds));
     // The HUD counts up to the moonstones the back-end holds for the session.
-    const { session: played } = (await (await fetch(`${backendUrl}/__test__/sessions/${session}`)).json()) as {
+    const { session: played } = (await (
+      await fetch(`${backendUrl}/__test__/sessions/${session}`)
+    ).json()) as {
       session: { score: number };
     };
     expect(played.score).toBeGreaterThan(0);
