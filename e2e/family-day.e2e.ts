@@ -237,7 +237,8 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await expect(page.getByRole('heading', { name: 'Thanks!' })).toBeVisible();
     expect(await asked).toBe('signed-in');
     await expect(device).toHaveURL(/\/authed\//);
-    await expect(device.getByRole('heading', { name: 'Tap Child to Start!' })).toBeVisible();
+    // Signed in to the same account, the new device shows the same child.
+    await expect(device.getByRole('listitem').getByRole('button', { name: /^Juno/ })).toBeVisible();
     await shot(device, '05-new-device-home');
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
