@@ -43,6 +43,12 @@ test.describe(() => {
       /^Failed to load resource: (the server responded with a status of 503|net::ERR_EMPTY_RESPONSE)/,
   });
 
+  // The faults the run met go into its output, passed or failed, so that a run can be told from another.
+  test.afterEach(async () => {
+    const faults = await control<RandomFaultSummary | null>('GET', '/__test__/faults/random');
+    if (faults) console.log(`seed ${seed}: ${faults.hits.length} of ${faults.seen} calls hit`, faults.counts);
+  });
+
   test('with a tenth of the learning calls failing, the session plays to its end, each done applied once', async ({
     page,
   }) => {
@@ -51,7 +57,10 @@ test.describe(() => {
     await setFlag('tolvo.practice_games_enabled', true);
     await setFlag('tolvo.first_class_brainteaser_enabled', true);
     await setFlag('tolvo.spelling_multi_letter_enabled', true);
-    await setFlag('tolvo.skip_scorebook_automatically', true);
+    await setFlag('tolvo.skip_scorebook_automatically', false);
+    // The score book opens the session with the day's sticker; the child taps its Skip.
+    await setFlag('tolvo.daily_play_reward_enabled', true);
+    await setFlag('tolvo.skip-scorebook-button', true);
     await signInFamily(page);
     await control('POST', '/__test__/faults/random', {
       rate: 0.1,
@@ -62,13 +71,12 @@ test.describe(() => {
     });
     await startSession(page);
 
-    const { visits } = await playSession(page);
-    expect(new Set(visits.map((v) => v.kind))).toEqual(
-      new Set(allScreenKinds.filter((kind) => kind !== 'score-book')),
-    );
+    const { visits } = await playSession(page, { skipScoreBook: true });
+    expect(new Set(visits.map((v) => v.kind))).toEqual(new Set(allScreenKinds));
 
-    const faults = await control<RandomFaultSummary>('GET', '/__test__/faults/random');
-    console.log(`seed ${seed}: ${faults.hits.length} of ${faults.seen} calls hit`, faults.counts);
+    expect((await control<RandomFaultSummary>('GET', '/__test__/faults/random')).hits.length).toBeGreaterThan(
+      0,
+    );
     const { session, doneReports } = await control<{
       session: { media: unknown[] };
       doneReports: Record<string, { applied: number; alreadyDone: number }>;

@@ -1,15 +1,17 @@
-// A child's session played through the screens as a child plays it, from wherever it stands (the opening
+// A child's session played through its screens as a child plays it, from wherever it stands (the opening
 // video, the score book or the classroom) to the end of its media.
 //
-//   const screens = await playSession(page, { onScreen: async (screen) => { ... } });
-//   expect(new Set(screens.map((s) => s.kind))).toEqual(new Set(allScreenKinds));
+//   await startSession(page, child);           // session-kit; Mila's seeded session or a new child's
+//   const { visits, endedAt } = await playSession(page, { onScreen: async (visit, page) => { ... } });
+//   expect(new Set(visits.map((v) => v.kind))).toEqual(new Set(allScreenKinds));
 //
-// Each screen the engine routes to is met once per visit: `onScreen` runs on arrival, before the child acts
-// (the place to look at speech, moonstones, a sticker or a badge), then the child watches the video or the score
-// book, taps the classroom's card, answers the question, taps the spelling tiles, picks the choice's option or
-// taps a game to its end, and the player waits for the next route. The session is over when the engine leaves
-// for child home, the recap or a times-up screen, or the classroom has no card left; the visits come back in
-// order.
+// Each screen the engine routes to is one visit: `onScreen` runs on arrival, before the child acts (the place
+// to look at speech, moonstones, a sticker or a badge, or to steer the back-end's time), then the child watches
+// the video or the score book (or taps its Skip), taps the classroom's card, answers the question, taps the
+// spelling tiles, picks the choice's option or taps a game to its end, and the player waits for the next
+// route. The session is over when the engine leaves for child home, the recap or a times-up screen (`endedAt`),
+// or puts the classroom up with nothing left. The seeded session needs the practice-game, brainteaser and
+// multi-letter spelling flags on; its fill-in-the-blank and tracing have no screen and are skipped by the engine.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -56,6 +58,8 @@ export interface PlayOptions {
   spellingTiles?: readonly string[];
   /** The child-agency option chosen. */
   choice?: string;
+  /** Taps the score book's Skip (shown under its flag) instead of watching the book to its end. */
+  skipScoreBook?: boolean;
   /** How long one screen may take before the player gives up. */
   screenTimeoutMs?: number;
 }
@@ -106,7 +110,8 @@ async function videoKind(page: Page): Promise<ScreenKind> {
   await expect(lesson).toBeVisible();
   if ((await lesson.locator('.video-cover.thumbnail').count()) > 0) return 'audio-story';
   // Only a lesson has the tap that pauses it.
-  return (await lesson.locator('.video-focus-toggle').count()) > 0 ? 'video-lesson' : 'opening-video';
+  const pause = lesson.getByRole('button', { name: /^(Pause|Play) video$/ });
+  return (await pause.count()) > 0 ? 'video-lesson' : 'opening-video';
 }
 
 async function answerMcq(page: Page, answers: readonly string[], timeout: number) {
@@ -226,6 +231,8 @@ export async function playSession(page: Page, options: PlayOptions = {}): Promis
         await playToEnd(page, next, timeout);
         break;
       case 'score-book':
+        if (options.skipScoreBook)
+          await page.getByRole('button', { name: 'Skip', exact: true }).click({ timeout });
         break;
     }
     await expect(page).toHaveURL(next, { timeout: timeout + 60_000 });

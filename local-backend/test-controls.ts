@@ -8,6 +8,7 @@ import { redactSecrets } from '../src/common/redact';
 import { decodeJwt } from './auth';
 import { loopbackOnly } from './loopback';
 import type { SeedStore } from './seed-store';
+import { seededRandom } from './seeded-random';
 import { SessionProgressError, type SessionProgress } from './session-progress';
 
 const faultBody = z.object({
@@ -75,18 +76,6 @@ interface RandomFaultHit {
   method: string;
   path: string;
   kind: RandomFaultKind;
-}
-
-/** Mulberry32: a small PRNG whose sequence a seed fixes. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
 }
 
 type FaultEffect = Pick<Fault, 'status' | 'body' | 'drop' | 'afterHandler' | 'delayMs'>;

@@ -1,19 +1,14 @@
 // The app's sound effects and music, synthesised from tones and seeded noise and encoded to MP3.
 import { Mp3Encoder } from '@breezystack/lamejs';
+import { seededRandom } from '../../local-backend/seeded-random';
 
 export const sampleRate = 22050;
 type Wave = 'sine' | 'triangle' | 'square';
 
 /** Seeded noise, so that a rebuild gives the same bytes. */
 function noiseSource(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) / 4294967296) * 2 - 1;
-  };
+  const random = seededRandom(seed);
+  return () => random() * 2 - 1;
 }
 
 function oscillator(wave: Wave, phase: number): number {

@@ -383,7 +383,11 @@ describe('a whole session against the local back-end', () => {
       });
       await kit.finishVideo(60);
       const after = await backendSession(sessionUuid);
-      expect((await appliedDoneReports(sessionUuid))[video.uuid]).toEqual({ applied: 1, repeats });
+      expect((await appliedDoneReports(sessionUuid))[video.uuid]).toEqual({
+        applied: 1,
+        repeats,
+        alreadyDone: 0,
+      });
       expect(await mediaRequests(sessionUuid, 'skip')).toHaveLength(1);
       expect([kit.model().lastKnownCoinGrantCount, kit.model().hasBadge]).toEqual([
         (after.score ?? 0) - scoreBefore,
