@@ -50,7 +50,7 @@ describe('the curriculum', () => {
     expect(kit.graphQL.getAllDisciplines).toHaveBeenCalledTimes(2);
   });
 
-  it('is not fetched again while signed out, but is once someone signs in', async () => {
+  it('is not fetched while signed out, but is once someone signs in', async () => {
     vi.useFakeTimers();
     const signedOut = fakeGraphQL(null);
     signedOut.getAllDisciplines.mockRejectedValue(new Error('401'));
@@ -67,7 +67,7 @@ describe('the curriculum', () => {
     kit.graphQL.getAllDisciplines.mockResolvedValue(seedDisciplines());
     kit.container.listen(curriculumProvider, () => undefined);
     await vi.advanceTimersByTimeAsync(10 * curriculumRetryDelayMs);
-    expect(signedOut.getAllDisciplines).toHaveBeenCalledTimes(1);
+    expect(signedOut.getAllDisciplines).not.toHaveBeenCalled();
     expect(kit.container.read(curriculumProvider).hasError).toBe(true);
 
     kit.identity.emit(parent);
@@ -100,6 +100,31 @@ describe('the badge library of a child', () => {
     const library = await kit.container.read(badgeLibraryByStudentProvider(seedIds.mila).future);
     expect(library).toBe(BadgesByDisciplineViewModel.empty);
     expect(kit.analytics.events).toEqual([badgesError('Error: offline')]);
+  });
+
+  it('is empty without a request or an error once the signed-in parent signs out', async () => {
+    const signedOut = fakeGraphQL(null);
+    const kit = dataKit({
+      overrides: [
+        wharfinGraphQLProvider.overrideWith((ref) => {
+          const user = ref.watch(userProvider).value;
+          return AsyncValue.data((user ? kit.graphQL : signedOut) as unknown as WharfinGraphQL);
+        }),
+      ],
+    });
+    kit.graphQL.getAllDisciplines.mockResolvedValue(seedDisciplines());
+    kit.graphQL.getBadgesForStudent.mockImplementation(async (uuid) => seedBadges(uuid));
+    const member = badgeLibraryByStudentProvider(seedIds.mila);
+    kit.container.listen(member, () => undefined);
+    await settle();
+    expect(kit.container.read(member).value?.skillUuidToBadgeMap.size).toBeGreaterThan(0);
+
+    kit.identity.emit(null);
+    await settle();
+    expect(kit.container.read(member).value).toBe(BadgesByDisciplineViewModel.empty);
+    expect(signedOut.getAllDisciplines).not.toHaveBeenCalled();
+    expect(signedOut.getBadgesForStudent).not.toHaveBeenCalled();
+    expect(kit.analytics.events).toEqual([]);
   });
 });
 

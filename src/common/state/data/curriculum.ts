@@ -13,11 +13,13 @@ export const curriculumRetryDelayMs = 30_000;
 
 /**
  * Fetched again when the GraphQL client changes (another user signs in) and, while someone is signed in,
- * some time after a failure, so that one failed fetch does not leave the app without badges.
+ * some time after a failure, so that one failed fetch does not leave the app without badges. Signed out (a
+ * sign-out rebuilds it too) it asks nothing: the back-end would refuse the query.
  */
 export const curriculumProvider = futureProvider<CurriculumWrapper>(
   async (ref) => {
     const graphQL = ref.watch(wharfinGraphQLProvider).requireValue;
+    if (!graphQL.user) throw new Error('No one is signed in');
     try {
       return buildCurriculum(await graphQL.getAllDisciplines());
     } catch (error) {
@@ -31,7 +33,10 @@ export const curriculumProvider = futureProvider<CurriculumWrapper>(
   { name: 'curriculumProvider' },
 );
 
-/** A child's badge library; the empty library when the badges or the curriculum cannot be had. */
+/**
+ * A child's badge library; the empty library when the badges or the curriculum cannot be had, and, without
+ * asking, once no one is signed in.
+ */
 export const badgeLibraryByStudentProvider = family(
   (studentUuid: string, name) =>
     futureProvider<BadgesByDisciplineViewModel>(
@@ -39,6 +44,11 @@ export const badgeLibraryByStudentProvider = family(
         const graphQL = ref.read(wharfinGraphQLProvider).requireValue;
         const analytics = ref.read(analyticsServiceProvider).value;
         const curriculum = ref.watch(curriculumProvider.future);
+        if (!graphQL.user) {
+          // The curriculum's failure is expected here, not a rejection for anyone to see.
+          curriculum.catch(() => undefined);
+          return BadgesByDisciplineViewModel.empty;
+        }
         try {
           const badges = await graphQL.getBadgesForStudent(studentUuid);
           return formatModel(badges, await curriculum);

@@ -1,0 +1,453 @@
+// A family's day in one story, on the production build: a new parent signs up through the app's screens,
+// accepts the terms, adds a child, pairs a second device; the child plays a session; the parent adds time
+// through the gate, reads the report and the badge library, chats about the session and signs out. Then the
+// crash reports, the analytics and every console line of every page are scanned for the credentials and the
+// e-mail address the day really used.
+import type { BrowserContext, Page } from '@playwright/test';
+import { testPorts } from '../scripts/local-settings';
+import { seriousFindings } from './axe';
+import { backendUrl, resetBackend, setFlag } from './backend';
+import { expect, test } from './fixtures';
+import { gateHeading, typeYear } from './gate-kit';
+import { allScreenKinds, playSession } from './session-player';
+
+const phone = { width: 412, height: 915 };
+const email = `family-${Date.now()}-${Math.random().toString(36).slice(2)}@example.test`;
+const password = 'family-pass-1';
+// A seeded school child's sign-in code.
+const studentCode = 'k7m2q9xd';
+const speechPath = '/api/v1/tts/synthesize/stream_lpcm';
+
+/** The page on top of the stack; the ones below stay mounted, hidden. */
+const top = (page: Page) => page.locator('[data-page]:not([hidden])');
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+/** What the scan looks for: each value the day really had, under the name of what it is. */
+const secrets = new Map<string, string>();
+const keep = (kind: string, value: unknown) => {
+  if (typeof value === 'string' && value.length >= 6) secrets.set(value, kind);
+};
+/** Every console line of every page of every context, from the first page on. */
+const consoleLines: string[] = [];
+
+const authOrigin = `http://127.0.0.1:${testPorts.auth}`;
+const tokenFields = ['idToken', 'refreshToken', 'id_token', 'refresh_token', 'access_token'] as const;
+
+/** Records the console and the tokens the emulator and the pairing hand to the context's pages. */
+function watch(context: BrowserContext, name: string) {
+  context.on('console', (message) => consoleLines.push(`${name} ${message.type()}: ${message.text()}`));
+  context.on('response', async (response) => {
+    const url = response.url();
+    const pairing = url.includes('/share-token/');
+    if (!url.startsWith(authOrigin) && !pairing) return;
+    const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
+    if (!body) return;
+    for (const field of tokenFields) keep(`${field} (${name})`, body[field]);
+    if (pairing) {
+      keep('pairing accept token', body.acceptToken);
+      keep('pairing share token', body.shareTokenUuid);
+      keep('pairing sign-in token', body.token);
+    }
+  });
+}
+
+interface StoredChild {
+  uuid: string;
+  firstName: string;
+  stickerBookStats: { lifetimeDailyPlayStickerCount: number } | null;
+}
+
+/** The account's children as the back-end holds them. */
+async function childrenOf(idToken: string): Promise<StoredChild[]> {
+  const res = await fetch(`${backendUrl}/api/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({
+      query: '{ students { uuid firstName stickerBookStats { lifetimeDailyPlayStickerCount } } }',
+    }),
+  });
+  return ((await res.json()) as { data: { students: StoredChild[] } }).data.students;
+}
+
+/** How often the app tracked an event, as the local analytics sink received it. */
+async function tracked(event: string): Promise<number> {
+  const res = await fetch(`${backendUrl}/__test__/analytics`);
+  const { items } = (await res.json()) as { items: Array<{ event?: string }> };
+  return items.filter((item) => item.event === event).length;
+}
+
+/** The back-end counts so much play today that `leftMs` of the child's limit (and added time) remain. */
+async function leaveTime(student: string, leftMs: number) {
+  const limit = (await (
+    await fetch(`${backendUrl}/__test__/students/${student}/daily-time-limit`)
+  ).json()) as { playedMillis: number; timeLeftMillis: number };
+  const res = await fetch(`${backendUrl}/__test__/students/${student}/played-today`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ millis: limit.playedMillis + limit.timeLeftMillis - leftMs }),
+  });
+  expect(res.ok, 'played-today').toBe(true);
+}
+
+/** Every line the app asked the speech back-end for, in order. */
+async function spokenLines(): Promise<string> {
+  const res = await fetch(`${backendUrl}/__test__/requests`);
+  const { requests } = (await res.json()) as { requests: Array<{ path: string; body: string | null }> };
+  return requests
+    .filter((r) => r.path === speechPath)
+    .map((r) => r.body ?? '')
+    .join('\n');
+}
+
+/** The ID and refresh tokens Firebase keeps in the page's local storage for the signed-in user. */
+function storedTokens(): string[] {
+  return Object.keys(localStorage)
+    .filter((key) => key.startsWith('firebase:authUser:'))
+    .flatMap((key) => {
+      const user = JSON.parse(localStorage.getItem(key)!) as { stsTokenManager?: Record<string, unknown> };
+      const manager = user.stsTokenManager ?? {};
+      return [manager.accessToken, manager.refreshToken].filter((t): t is string => typeof t === 'string');
+    });
+}
+
+/**
+ * Axe's findings but the contrast of the design's teal (0xFF15919F) with white, which reads at 3.8:1 on the
+ * times-up and add-time screens: the colours are the design's, not the journey's to change.
+ */
+async function findingsButDesignTeal(page: Page): Promise<string[]> {
+  return (await seriousFindings(page)).filter((finding) => !finding.startsWith('color-contrast:'));
+}
+
+async function pick(page: Page, field: string, value: string) {
+  await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
+  await page.getByRole('option', { name: value, exact: true }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+}
+
+// A screen lock (WebAuthn) needs a host name for its relying party, which an IP address is not.
+test.use({
+  viewport: phone,
+  baseURL: `http://localhost:${testPorts.app}`,
+  // The grown-ups menu opens after the last activity, when the caregiver card has no media to explain: it logs so.
+  allowedConsoleErrors: /\[CAREGIVERREASONING\]: currentMedia is null$/,
+});
+
+test('a family signs up, sets up, plays a day and signs out; nothing it typed or was given leaks', async ({
+  page,
+  context,
+  browser,
+}) => {
+  test.setTimeout(480_000);
+  await resetBackend();
+  await setFlag('tolvo.screen_time_management_enabled', true);
+  await setFlag('tolvo.device_pairing_api_call_interval', 1);
+  await setFlag('tolvo.activity_reporting_interval_seconds', 1);
+  await setFlag('tolvo.daily_play_reward_enabled', true);
+  await setFlag('tolvo.practice_games_enabled', true);
+  await setFlag('tolvo.first_class_brainteaser_enabled', true);
+  // The spelling question's pool has a two-letter tile; without the flag the engine drops the question.
+  await setFlag('tolvo.spelling_multi_letter_enabled', true);
+  await setFlag('tolvo.parent_report_page1', true);
+  await setFlag('tolvo.show-ask-mimo-ai-in-parent-dashboard', true);
+  watch(context, 'parent');
+  let idToken = '';
+  page.on('response', async (response) => {
+    if (!response.url().startsWith(authOrigin)) return;
+    const body = (await response.json().catch(() => null)) as { idToken?: string; id_token?: string } | null;
+    idToken = body?.idToken ?? body?.id_token ?? idToken;
+  });
+
+  await test.step('the parent signs up by e-mail and accepts the terms', async () => {
+    const termsAccepted = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/user',
+    );
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
+    await shot(page, '01-welcome');
+    await page.getByRole('button', { name: "We're new to Mimo Jamboree" }).click();
+    await page.getByRole('button', { name: 'Sign Up with Email' }).click();
+    await expect(page).toHaveURL(/\/unauthed\/email-sign-up$/);
+    await top(page).getByLabel('Email', { exact: true }).fill(email);
+    await top(page).getByLabel('Password', { exact: true }).fill(password);
+    await top(page).getByLabel('Confirm Password').fill(password);
+    await shot(page, '02-sign-up');
+    await top(page).getByRole('button', { name: 'Continue' }).click();
+    // The form's Continue accepts the terms it links to.
+    expect((await termsAccepted).postDataJSON()).toMatchObject({ acknowledgedTerms: expect.any(Number) });
+    await expect(page).toHaveURL(/\/authed\/parent\/add-kid$/);
+    keep('typed e-mail address', email);
+    keep('typed password', password);
+  });
+
+  let child = '';
+  await test.step('the parent adds a child: name, birthday, time limit, avatar', async () => {
+    await page.getByLabel('Preferred Name').fill('Juno');
+    await pick(page, 'Year', String(new Date().getFullYear() - 5));
+    await pick(page, 'Month', '07');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/authed\/parent\/set-time-limit$/);
+    await page.getByRole('radio', { name: 'Customize' }).click();
+    await pick(page, 'Hours', '0');
+    await pick(page, 'Minutes', '45');
+    await expect(page.getByText('0 hr 45 min')).toBeVisible();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByRole('heading', { name: 'Pick an Avatar for Juno!' })).toBeVisible();
+    await page.getByRole('button', { name: 'dog' }).click();
+    await shot(page, '03-avatar');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/authed\/kid\/students/);
+    const children = await childrenOf(idToken);
+    expect(children.map((c) => c.firstName)).toEqual(['Juno']);
+    child = children[0]!.uuid;
+  });
+
+  await test.step('a second device is paired from child home', async () => {
+    // The parent's device has a screen lock, which pairing asks for first: a virtual one passes at once.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    await expect(page.getByRole('heading', { name: 'Tap Child to Start!' })).toBeVisible();
+    // The first visit may invite to pair at once; the home's own button opens the code either way.
+    const invitation = page.getByRole('dialog', { name: 'Pair another device' });
+    if (await invitation.isVisible()) await invitation.getByRole('button', { name: 'Close' }).click();
+    const created = page.waitForResponse((r) => r.url().includes('/share-token/create'));
+    await page.getByRole('button', { name: 'Pair Device' }).click();
+    const { acceptToken } = (await (await created).json()) as { acceptToken: string };
+    await expect(page.getByRole('img', { name: 'Pairing code' })).toBeVisible();
+    await shot(page, '04-pairing-code');
+    expect(await seriousFindings(page, '[role="dialog"]'), 'the pairing code').toEqual([]);
+
+    const deviceContext = await browser.newContext({ viewport: phone });
+    watch(deviceContext, 'new device');
+    const device = await deviceContext.newPage();
+    await device.goto('/unauthed/welcome');
+    await device.waitForFunction(() => window.__tolvoTest !== undefined);
+    const asked = device.evaluate((t) => window.__tolvoTest!.pairWithAcceptToken(t), acceptToken);
+    await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible();
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expect(page.getByRole('heading', { name: 'Thanks!' })).toBeVisible();
+    expect(await asked).toBe('signed-in');
+    await expect(device).toHaveURL(/\/authed\//);
+    // Signed in to the same account, the new device shows the same child.
+    await expect(device.getByRole('listitem').getByRole('button', { name: /^Juno/ })).toBeVisible();
+    await shot(device, '05-new-device-home');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await deviceContext.close();
+  });
+
+  let session = '';
+  const pill = page.getByTestId('kid-session-hud-profile-pill');
+  const moonstones = page.getByRole('button', { name: 'Moonstones' });
+  await test.step('the child plays the session through every kind of screen', async () => {
+    const activated = page.waitForRequest((r) => /\/api\/v1\/session\/[^/]+\/activate$/.test(r.url()));
+    await page.getByRole('listitem').getByRole('button', { name: /^Juno/ }).click();
+    session = new URL((await activated).url()).pathname.split('/')[4]!;
+    const scores: number[] = [];
+    const { visits } = await playSession(page, {
+      onScreen: async (visit) => {
+        if (visit.kind === 'score-book') {
+          // The day's first session awards the day's sticker.
+          await expect.poll(() => tracked('Reward Daily Play Awarded One'), { timeout: 30_000 }).toBe(1);
+          await shot(page, '06-score-book');
+          expect(await seriousFindings(page), 'the score book').toEqual([]);
+        }
+        if (visit.kind === 'classroom') {
+          await expect(moonstones).toBeVisible();
+          scores.push(Number(await moonstones.innerText()));
+        }
+        if (visit.kind === 'mcq') await shot(page, '06-question');
+      },
+    });
+    expect(new Set(visits.map((v) => v.kind))).toEqual(new Set(allScreenKinds));
+    // The HUD counts up to the moonstones the back-end holds for the session.
+    const { session: played } = (await (
+      await fetch(`${backendUrl}/__test__/sessions/${session}`)
+    ).json()) as {
+      session: { score: number };
+    };
+    expect(played.score).toBeGreaterThan(0);
+    await expect.poll(async () => Number(await moonstones.innerText())).toBe(played.score);
+    expect(scores[0]).toBeLessThan(played.score);
+    expect((await childrenOf(idToken))[0]).toMatchObject({
+      stickerBookStats: { lifetimeDailyPlayStickerCount: 1 },
+    });
+    // The mascot spoke through the speech back-end along the way.
+    expect((await spokenLines()).split('\n').length).toBeGreaterThan(3);
+  });
+
+  await test.step('the time runs low, warns three times and runs out', async () => {
+    for (const [left, stage] of [
+      [290_000, '5min'],
+      [110_000, '2min'],
+      [50_000, '1min'],
+    ] as const) {
+      await leaveTime(child, left);
+      await expect(pill).toHaveAttribute('data-countdown', stage, { timeout: 30_000 });
+    }
+    await shot(page, '07-one-minute-left');
+    await leaveTime(child, 0);
+    await expect(page).toHaveURL(/\/authed\/kid\/times-up/, { timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: 'Daily Screen Time is up!' })).toBeVisible();
+    await expect.poll(spokenLines, { timeout: 30_000 }).toContain('Daily Screen Time is up, Juno!');
+    await shot(page, '08-times-up');
+    expect(await findingsButDesignTeal(page), 'times up').toEqual([]);
+  });
+
+  await test.step('the parent passes the gate and adds time; play goes on', async () => {
+    await page.getByRole('button', { name: 'Add Time' }).click();
+    await expect(gateHeading(page)).toBeVisible();
+    await typeYear(page, '1980');
+    await expect(page).toHaveURL(/\/authed\/parent\/add-additional-time$/, { timeout: 30_000 });
+    await page.getByRole('button', { name: 'More time' }).click();
+    await expect(page.getByRole('status', { name: 'Minutes to add' })).toHaveText(/^\s*15 min$/);
+    await shot(page, '09-add-time');
+    expect(await findingsButDesignTeal(page), 'adding time').toEqual([]);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/authed\/kid\/standard-classroom$/, { timeout: 40_000 });
+    const limit = (await (
+      await fetch(`${backendUrl}/__test__/students/${child}/daily-time-limit`)
+    ).json()) as { addedMinutes: number; limitReached: boolean };
+    expect(limit).toMatchObject({ addedMinutes: 15, limitReached: false });
+  });
+
+  await test.step('the parent reads the live report', async () => {
+    await page.getByRole('button', { name: 'Grown-ups menu' }).click();
+    await page.getByRole('button', { name: 'Parent World' }).click();
+    await expect(gateHeading(page)).toBeVisible();
+    await typeYear(page, '1980');
+    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+    await page.evaluate(() => window.__tolvoTest!.setParentPollPeriod(1000));
+    const card = page.getByRole('article', { name: 'Juno' });
+    await card.getByRole('button', { name: /^View (Live Reporting|Recent Session)$/ }).click();
+    await expect(page).toHaveURL(/\/authed\/parent\/dashboard\/parent-report$/);
+    await expect(page.getByRole('heading', { name: 'Juno', level: 1 })).toBeVisible();
+    const summary = page.getByRole('region', { name: 'Skills' }).getByText(/Juno earned \d+ moonstones/);
+    await expect(summary).toBeAttached();
+    await shot(page, '10-report');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+  });
+
+  await test.step('the badge library shows the badge the session started', async () => {
+    await page.getByRole('button', { name: 'Badges' }).click();
+    await expect(page).toHaveURL(/\/authed\/parent\/badge-library$/);
+    const library = page.locator('main.badge-library');
+    await expect(library.getByRole('button', { name: 'Counting to 10, started', exact: true })).toBeVisible();
+    await shot(page, '11-badges');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+  });
+
+  await test.step('the parent chats about the session', async () => {
+    await page.evaluate(() => window.__tolvoTest!.setChatReplyTimeout(5000));
+    await page.getByRole('article', { name: 'Juno' }).getByRole('button', { name: 'Ask Mimo AI' }).click();
+    await expect(page).toHaveURL(`/authed/parent/dashboard/ask-mimo-chat/${session}`);
+    const messages = page.getByRole('log', { name: 'Messages' });
+    const mascot = messages.getByRole('article', { name: /^Mimo Jamboree/ });
+    await expect(mascot.last()).toContainText(/Juno earned \d+ moonstones/);
+    const input = page.getByRole('textbox', { name: 'Message' });
+    await expect(input).toBeEnabled();
+    await input.fill('What did Juno enjoy most?');
+    await input.press('Enter');
+    await expect(messages.getByRole('article', { name: 'You', exact: true })).toHaveText(
+      'What did Juno enjoy most?',
+    );
+    await expect(mascot).toHaveCount(2);
+    await expect(messages.getByRole('article', { name: 'Mimo Jamboree, replying' })).toHaveCount(0);
+    await expect(mascot.last()).not.toHaveText('Mimo Jamboree');
+    await shot(page, '12-chat');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+  });
+
+  await test.step('the parent signs out from the settings', async () => {
+    // The tokens the app holds now are among those the emulator's answers gave it.
+    const stored = await page.evaluate(storedTokens);
+    expect(stored.length).toBeGreaterThan(0);
+    for (const token of stored) expect(secrets.has(token), 'a stored token the answers gave').toBe(true);
+    await top(page).getByRole('button', { name: 'Settings' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Log Out' }).click();
+    const logout = page.getByRole('dialog', { name: 'Account Logout' });
+    await logout.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/unauthed\/welcome$/);
+    await shot(page, '13-signed-out');
+  });
+
+  await test.step('a school child signs in with a student code on another device', async () => {
+    const schoolContext = await browser.newContext({ viewport: phone });
+    watch(schoolContext, 'school device');
+    const school = await schoolContext.newPage();
+    await school.goto('/unauthed/welcome');
+    await school.getByRole('button', { name: 'We have an account' }).click();
+    await school.getByRole('button', { name: 'School Log-in Code' }).click();
+    await school.getByRole('textbox', { name: 'Student code' }).fill(studentCode);
+    keep('student code', studentCode.toUpperCase());
+    await school.getByRole('button', { name: 'Continue' }).click();
+    await expect(school).toHaveURL(/\/authed\//);
+    await schoolContext.close();
+  });
+
+  await test.step('no sink and no console line holds a credential or the e-mail address', async () => {
+    expect(new Set(secrets.values())).toEqual(
+      new Set([
+        'typed e-mail address',
+        'typed password',
+        'idToken (parent)',
+        'refreshToken (parent)',
+        'pairing accept token',
+        'pairing share token',
+        'pairing sign-in token',
+        'idToken (new device)',
+        'refreshToken (new device)',
+        'student code',
+        'idToken (school device)',
+        'refreshToken (school device)',
+      ]),
+    );
+    const crash = (await (await fetch(`${backendUrl}/__test__/crash-reports`)).json()) as {
+      envelopes: unknown[];
+    };
+    const analytics = (await (await fetch(`${backendUrl}/__test__/analytics`)).json()) as {
+      calls: Array<{ endpoint: string; payload: unknown }>;
+    };
+    // The parent's profile carries the account's e-mail as the analytics vendor's "$email" people property, by
+    // design; it may stand there and nowhere else.
+    const withoutProfileEmail = analytics.calls.map((call) =>
+      call.endpoint === 'engage' ? { ...call, payload: withoutEmailProperty(call.payload) } : call,
+    );
+    expect(analytics.calls.length).toBeGreaterThan(10);
+    expect(consoleLines.length).toBeGreaterThan(10);
+    const sinks = {
+      'crash reports': JSON.stringify(crash.envelopes),
+      analytics: JSON.stringify(withoutProfileEmail),
+      console: consoleLines.join('\n'),
+    };
+    const leaks = Object.entries(sinks).flatMap(([sink, text]) =>
+      [...secrets]
+        .filter(([value]) => text.toLowerCase().includes(value.toLowerCase()))
+        .map(([, kind]) => `${kind} in ${sink}`),
+    );
+    expect(leaks).toEqual([]);
+  });
+});
+
+/** An engage payload (one update or a batch) without the "$email" of its "$set". */
+function withoutEmailProperty(payload: unknown): unknown {
+  if (Array.isArray(payload)) return payload.map(withoutEmailProperty);
+  if (!payload || typeof payload !== 'object') return payload;
+  const update = payload as { $set?: Record<string, unknown> };
+  if (!update.$set || !('$email' in update.$set)) return payload;
+  const { $email: _email, ...rest } = update.$set;
+  return { ...update, $set: rest };
+}
