@@ -110,12 +110,27 @@ function storedTokens(): string[] {
     });
 }
 
-/**
- * Axe's findings but the contrast of the design's teal (0xFF15919F) with white, which reads at 3.8:1 on the
- * times-up and add-time screens: the colours are the design's, not the journey's to change.
- */
-async function findingsButDesignTeal(page: Page): Promise<string[]> {
-  return (await seriousFindings(page)).filter((finding) => !finding.startsWith('color-contrast:'));
+/** Throws in the page, so that a crash report carries its latest breadcrumbs to the sink; answers that report. */
+async function crashProbe(page: Page, where: string): Promise<string> {
+  const message = `family day crash probe: ${where}`;
+  await page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    });
+  }, message);
+  let report = '';
+  await expect
+    .poll(async () => {
+      report = JSON.stringify((await crashEnvelopes()).filter((e) => JSON.stringify(e).includes(message)));
+      return report;
+    })
+    .toContain(message);
+  return report;
+}
+
+async function crashEnvelopes(): Promise<unknown[]> {
+  const res = await fetch(`${backendUrl}/__test__/crash-reports`);
+  return ((await res.json()) as { envelopes: unknown[] }).envelopes;
 }
 
 async function pick(page: Page, field: string, value: string) {
@@ -129,7 +144,8 @@ test.use({
   viewport: phone,
   baseURL: `http://localhost:${testPorts.app}`,
   // The grown-ups menu opens after the last activity, when the caregiver card has no media to explain: it logs so.
-  allowedConsoleErrors: /\[CAREGIVERREASONING\]: currentMedia is null$/,
+  // The probe is the journey's own error, thrown so that a crash report carries the day's breadcrumbs.
+  allowedConsoleErrors: /\[CAREGIVERREASONING\]: currentMedia is null$|^uncaught: family day crash probe: /,
 });
 
 test('a family signs up, sets up, plays a day and signs out; nothing it typed or was given leaks', async ({
@@ -177,6 +193,10 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await expect(page).toHaveURL(/\/authed\/parent\/add-kid$/);
     keep('typed e-mail address', email);
     keep('typed password', password);
+    // Soon after the sign-up, a crash report's breadcrumbs still hold the sign-in.
+    expect(await crashProbe(page, 'the sign-up'), 'the sign-in among its breadcrumbs').toContain(
+      'user-change',
+    );
   });
 
   let child = '';
@@ -300,7 +320,7 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await expect(page.getByRole('heading', { name: 'Daily Screen Time is up!' })).toBeVisible();
     await expect.poll(spokenLines, { timeout: 30_000 }).toContain('Daily Screen Time is up, Juno!');
     await shot(page, '08-times-up');
-    expect(await findingsButDesignTeal(page), 'times up').toEqual([]);
+    expect(await seriousFindings(page), 'times up').toEqual([]);
   });
 
   await test.step('the parent passes the gate and adds time; play goes on', async () => {
@@ -311,7 +331,7 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await page.getByRole('button', { name: 'More time' }).click();
     await expect(page.getByRole('status', { name: 'Minutes to add' })).toHaveText(/^\s*15 min$/);
     await shot(page, '09-add-time');
-    expect(await findingsButDesignTeal(page), 'adding time').toEqual([]);
+    expect(await seriousFindings(page), 'adding time').toEqual([]);
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page).toHaveURL(/\/authed\/kid\/standard-classroom$/, { timeout: 40_000 });
     const limit = (await (
@@ -375,6 +395,7 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     const stored = await page.evaluate(storedTokens);
     expect(stored.length).toBeGreaterThan(0);
     for (const token of stored) expect(secrets.has(token), 'a stored token the answers gave').toBe(true);
+    await crashProbe(page, 'the parent area');
     await top(page).getByRole('button', { name: 'Settings' }).click();
     await expect(top(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
     await top(page).getByRole('button', { name: 'Log Out' }).click();
@@ -415,22 +436,15 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
         'refreshToken (school device)',
       ]),
     );
-    const crash = (await (await fetch(`${backendUrl}/__test__/crash-reports`)).json()) as {
-      envelopes: unknown[];
-    };
+    const crash = { envelopes: await crashEnvelopes() };
     const analytics = (await (await fetch(`${backendUrl}/__test__/analytics`)).json()) as {
       calls: Array<{ endpoint: string; payload: unknown }>;
     };
-    // The parent's profile carries the account's e-mail as the analytics vendor's "$email" people property, by
-    // design; it may stand there and nowhere else.
-    const withoutProfileEmail = analytics.calls.map((call) =>
-      call.endpoint === 'engage' ? { ...call, payload: withoutEmailProperty(call.payload) } : call,
-    );
     expect(analytics.calls.length).toBeGreaterThan(10);
     expect(consoleLines.length).toBeGreaterThan(10);
     const sinks = {
       'crash reports': JSON.stringify(crash.envelopes),
-      analytics: JSON.stringify(withoutProfileEmail),
+      analytics: JSON.stringify(analytics.calls),
       console: consoleLines.join('\n'),
     };
     const leaks = Object.entries(sinks).flatMap(([sink, text]) =>
@@ -441,13 +455,3 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     expect(leaks).toEqual([]);
   });
 });
-
-/** An engage payload (one update or a batch) without the "$email" of its "$set". */
-function withoutEmailProperty(payload: unknown): unknown {
-  if (Array.isArray(payload)) return payload.map(withoutEmailProperty);
-  if (!payload || typeof payload !== 'object') return payload;
-  const update = payload as { $set?: Record<string, unknown> };
-  if (!update.$set || !('$email' in update.$set)) return payload;
-  const { $email: _email, ...rest } = update.$set;
-  return { ...update, $set: rest };
-}

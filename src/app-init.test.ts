@@ -12,7 +12,7 @@ vi.mock('./common/analytics/mixpanel-client', async (importOriginal) => ({
 }));
 
 describe('start-up helpers', () => {
-  it('describes a user without credentials, and a signed-out user as "null"', () => {
+  it('describes a user without credentials or e-mail address, and a signed-out user as "null"', () => {
     const user = {
       uid: 'u1',
       email: 'a@b.c',
@@ -29,8 +29,9 @@ describe('start-up helpers', () => {
     } as unknown as User;
     const text = describeUser(user);
     expect(text).toContain('uid: u1');
-    expect(text).toContain('email: a@b.c');
-    expect(text).not.toMatch(/SECRET/);
+    expect(text).toContain('email: [REDACTED]');
+    expect(text).toContain('providerId: password, uid: [REDACTED]');
+    expect(text).not.toMatch(/SECRET|a@b\.c/);
     expect(describeUser(null)).toBe('null');
   });
 

@@ -29,14 +29,21 @@ export function initAppCore(): void {
   initAudioContext();
 }
 
-/** One line about a user for the "user-change" breadcrumb, without any credential. */
+/** Whether an e-mail address was there; crash reports carry no personal address. */
+const maskedEmail = (email: string | null) => (email ? '[REDACTED]' : email);
+
+/** One line about a user for the "user-change" breadcrumb, without any credential or e-mail address. */
 export function describeUser(user: User | null): string {
   if (!user) return 'null';
   const providers = user.providerData
-    .map((p) => `{providerId: ${p.providerId}, uid: ${p.uid}, email: ${p.email}}`)
+    .map((p) => {
+      // A password login's provider uid is the address itself.
+      const uid = p.providerId === 'password' ? maskedEmail(p.uid) : p.uid;
+      return `{providerId: ${p.providerId}, uid: ${uid}, email: ${maskedEmail(p.email)}}`;
+    })
     .join(', ');
   return (
-    `User(displayName: ${user.displayName}, email: ${user.email}, emailVerified: ${user.emailVerified}, ` +
+    `User(displayName: ${user.displayName}, email: ${maskedEmail(user.email)}, emailVerified: ${user.emailVerified}, ` +
     `isAnonymous: ${user.isAnonymous}, creationTime: ${user.metadata.creationTime}, ` +
     `lastSignInTime: ${user.metadata.lastSignInTime}, phoneNumber: ${user.phoneNumber}, ` +
     `photoURL: ${user.photoURL}, providerData: [${providers}], tenantId: ${user.tenantId}, uid: ${user.uid})`

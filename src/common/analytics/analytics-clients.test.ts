@@ -136,7 +136,6 @@ describe('analytics clients follow the signed-in user', () => {
       ['$email_verified', false],
       ['$firebase_user_id', 'full'],
       ['$name', 'Ann Lee'],
-      ['$email', 'ann@example.test'],
       ['$phone', '+15550100'],
       ['$avatar', 'https://img.example.test/a.png?token=[REDACTED]'],
       ['$email_verified', true],

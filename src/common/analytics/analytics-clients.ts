@@ -71,9 +71,10 @@ function followSignedInUser(ref: Ref, target: IdentityTarget): void {
 export function updateMixpanelIdentity(client: MixpanelClient, user: User): void {
   client.identify(user.uid);
   const people: Array<[string, unknown]> = [['$firebase_user_id', user.uid]];
+  // The parent's e-mail address stays out of the analytics profile: it is personal data the vendor needs
+  // no copy of, and the uid already tells profiles apart.
   const optional: Array<[string, string | null]> = [
     ['$name', user.displayName],
-    ['$email', user.email],
     ['$phone', user.phoneNumber],
     ['$avatar', user.photoURL],
     ['$tenant_id', user.tenantId],

@@ -121,11 +121,8 @@ describe('analytics through the real SDKs', () => {
     const exceptions = ['Homeschool User', 'Mimo Build Number'];
     expect(Object.keys(home.properties!).filter((k) => !/^\$?[a-z][a-z0-9_]*$/.test(k))).toEqual(exceptions);
     const people = Object.assign({}, ...items.filter((i) => i.endpoint === 'engage').map((i) => i.$set));
-    expect(people).toMatchObject({
-      $firebase_user_id: 'parent-1',
-      $email: 'parent@example.test',
-      $email_verified: true,
-    });
+    expect(people).toMatchObject({ $firebase_user_id: 'parent-1', $email_verified: true });
+    expect(people).not.toHaveProperty('$email');
 
     // Breadcrumbs travel with the next crash-report event.
     crashReporter.captureMessage('analytics probe', 'error');

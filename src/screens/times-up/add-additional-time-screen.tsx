@@ -26,6 +26,7 @@ import { useToaster } from '../../common/toaster';
 import type { Student } from '../../dto/student';
 import { useDebouncedSnackBar } from '../../hooks/debounce';
 import { useSafeAreaInsets } from '../../hooks/use-safe-area-insets';
+import { useScreenSize } from '../../hooks/use-screen-size';
 import { ButtonType } from '../../models/button-type';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { ButtonAnimationLongPress } from '../../widgets/animations/buttons/button-animation-long-press';
@@ -38,6 +39,7 @@ import './add-additional-time.css';
 import { CornerBackArrow } from './corner-back-arrow';
 import {
   addTimeDisplay,
+  addTimeScale,
   decrementMinutes,
   durationText,
   incrementMinutes,
@@ -67,7 +69,8 @@ export default function AddAdditionalTimeScreen() {
 function AddTime({ student }: { student: Student }) {
   const container = useContainer();
   const breakpoint = useWatch(breakpointProvider);
-  const s = breakpoint?.scale ?? 1;
+  const screen = useScreenSize();
+  const s = addTimeScale(breakpoint?.scale ?? 1, screen.width);
   const router = useWatch(routerProvider);
   const classRecord = useWatch(currentClassForStudentProvider);
   useWatch(screenTimeForCurrentStudentProvider);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  addTimeScale,
   addTimeDisplay,
   decrementMinutes,
   durationText,
@@ -91,6 +92,15 @@ describe('the add-time picker', () => {
 
   it('goes no lower than 5', () => {
     expect([decrementMinutes(5), decrementMinutes(15), decrementMinutes(775)]).toEqual([5, 5, 765]);
+  });
+
+  it.each([
+    ['a tablet keeps the breakpoint scale', 1.2, 1280, 1.2],
+    ['a phone held upright shrinks the box to its width', 1, 412, (412 - 20) / 650],
+    ['a phone on its side fits at its own scale', 0.8, 915, 0.8],
+    ['a viewport narrower than the margins keeps the breakpoint scale', 1, 10, 1],
+  ])('scales the screen: %s', (_case, breakpointScale, width, scale) => {
+    expect(addTimeScale(breakpointScale, width)).toBeCloseTo(scale);
   });
 });
 

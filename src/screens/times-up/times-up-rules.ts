@@ -52,6 +52,19 @@ export function decrementMinutes(minutes: number): number {
   return minutes > minAddMinutes && minutes - step > 0 ? minutes - step : minutes;
 }
 
+/** The add-time box's design width, in scaled points. */
+const addTimeBoxWidth = 650;
+const addTimeMargin = 10;
+
+/**
+ * The add-time screen's scale: the breakpoint's, shrunk where its box would be wider than the viewport (a
+ * phone held upright), so that the picker and its buttons stay on screen.
+ */
+export function addTimeScale(breakpointScale: number, viewportWidth: number): number {
+  const fitting = (viewportWidth - 2 * addTimeMargin) / addTimeBoxWidth;
+  return fitting > 0 ? Math.min(breakpointScale, fitting) : breakpointScale;
+}
+
 /** " 05 min", " 1 hr 05 min": the hours padded to two characters with a blank. */
 export function addTimeDisplay(minutes: number): string {
   const hours = Math.floor(minutes / 60);

@@ -9,6 +9,8 @@ import { usePress } from './use-press';
 export const disabledGrey: Argb = 0xff777777;
 export const ctaTeal: Argb = 0xff15919f;
 export const ctaShadowTeal: Argb = 0xff096e79;
+/** The call-to-action teal under small white text, dark enough to read (4.5:1). */
+export const ctaTextTeal: Argb = 0xff0e7c86;
 
 export interface BackgroundButtonProps {
   children: ReactNode;

@@ -6,7 +6,7 @@ import { openParentGate, parentGateCallers } from '../../common/state/router/par
 import { useContainer } from '../../platform/providers/react';
 import { cssVars } from '../css-vars';
 import { ImageFromPath } from '../image-from-path';
-import { ctaShadowTeal, ctaTeal, RoundedBackgroundButton } from './background-button';
+import { ctaShadowTeal, ctaTextTeal, RoundedBackgroundButton } from './background-button';
 import './buttons.css';
 import { usePress } from './use-press';
 
@@ -40,7 +40,7 @@ export function ParentWorldButton({
     <RoundedBackgroundButton
       width={width * scale}
       height={height * scale}
-      color={ctaTeal}
+      color={ctaTextTeal}
       shadowColor={ctaShadowTeal}
       shadowOffset={shadowOffset * scale}
       onPressed={onTap}
