@@ -1,11 +1,12 @@
 // Pairing a second device in two browser contexts: the signed-in device's dialog shows the QR code of the
 // accept token, the new device asks with that token through the pairing notifier, and the parent accepts
-// (the new device is signed in) or declines (the new device is refused).
+// (the new device is signed in) or declines (the new device is refused). Without a screen lock (none on
+// the 127.0.0.1 origin) the parent confirms with the account password instead.
 import type { Browser } from '@playwright/test';
 import { resetBackend, setFlag } from './backend';
 import { expect, test } from './fixtures';
-import { screenSizes, seriousFindings, signedInParent } from './gate-kit';
-import { showCode } from './pairing-kit';
+import { openDialogLab, screenSizes, seriousFindings, signedInParent } from './gate-kit';
+import { qrPath, showCode } from './pairing-kit';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -73,4 +74,44 @@ test('cancelling the code declines it, so the code signs no device in later', as
     'refused',
   );
   await device.context.close();
+});
+
+test.describe('the account password', () => {
+  // The auth emulator answers the wrong password with a 400, which the browser reports.
+  test.use({ allowedConsoleErrors: /status of 400 \(Bad Request\)$/ });
+
+  test('without a screen lock the parent pairs with the account password, and a wrong one makes no code', async ({
+    page,
+  }) => {
+    const account = await signedInParent(page);
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    const created: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/share-token/create')) created.push(r.url());
+    });
+    await openDialogLab(page);
+    await page.getByRole('button', { name: 'Pairing prompt' }).click();
+    const prompt = page.getByRole('dialog', { name: 'Enter your password' });
+    const code = page.getByRole('img', { name: 'Pairing code' });
+
+    await page.getByRole('button', { name: 'Pair Device' }).click();
+    await expect(prompt).toContainText('Please authenticate to pair Device with QR code');
+    expect(await seriousFindings(page)).toEqual([]);
+    await prompt.getByLabel('Password').fill(`${account.password}-wrong`);
+    await prompt.getByRole('button', { name: 'Continue' }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Pair Device' })).toBeEnabled();
+    await expect(code).toHaveCount(0);
+    expect(created).toEqual([]);
+
+    const token = page.waitForResponse((r) => r.url().includes('/share-token/create'));
+    await page.getByRole('button', { name: 'Pair Device' }).click();
+    await prompt.getByLabel('Password').fill(account.password);
+    await prompt.getByLabel('Password').press('Enter');
+    const { acceptToken } = (await (await token).json()) as { acceptToken: string };
+    await expect(code).toBeVisible();
+    expect(await code.locator('path').getAttribute('d')).toBe(qrPath(acceptToken));
+    expect(consoleLines.filter((line) => line.includes(account.password))).toEqual([]);
+  });
 });

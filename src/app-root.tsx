@@ -17,6 +17,7 @@ import { sessionNavigatorOverride } from './common/state/router/session-navigato
 import { ProviderContainer, type ProviderOverride } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
 import { TolvoApp } from './tolvo-app';
+import { passwordPromptOverride } from './widgets/dialogs/password-prompt-binding';
 
 // The entry screens arrive while start-up still runs, so the first page need not wait for them.
 preloadEntry(window.location.pathname);
@@ -24,7 +25,7 @@ preloadEntry(window.location.pathname);
 /**
  * The root container's overrides: what only start-up can supply, the back-end clients (their code loaded on
  * demand) and the analytics service behind their ports, and the app router for the clients and the session
- * engine; development builds report no analytics.
+ * engine, and the pairing check's password prompt; development builds report no analytics.
  */
 export function appOverrides(values: {
   config: Config;
@@ -42,6 +43,7 @@ export function appOverrides(values: {
       : analyticsServiceBinding,
     clientRouterOverride,
     sessionNavigatorOverride,
+    passwordPromptOverride,
   ];
 }
 

@@ -9,6 +9,7 @@ import { buildSettings } from './common/build-settings';
 import { DialogHost } from './common/dialog-helper';
 import { installLocalTestHooks } from './common/local-test-hooks';
 import { loggerProvider } from './common/logger-provider';
+import { RootDialogsBinding } from './common/root-dialogs';
 import { firebaseAuthProvider } from './common/state/auth';
 import { flagsProvider } from './common/state/flags/flags-provider';
 import { routerProvider } from './common/state/router/router-provider';
@@ -162,6 +163,7 @@ export function TolvoApp({
       <ThemeScope theme={defaultTheme}>
         <ToastHost>
           <DialogHost>
+            <RootDialogsBinding />
             <RouterView router={router} />
           </DialogHost>
         </ToastHost>

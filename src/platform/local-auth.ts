@@ -4,7 +4,8 @@
 import { FirebaseError } from 'firebase/app';
 import { EmailAuthProvider, reauthenticateWithCredential, type Auth, type User } from 'firebase/auth';
 import { firebaseAuthProvider } from '../common/state/auth';
-import { provider, unimplementedProvider } from './providers';
+import { passwordPromptProvider, type PasswordPrompt } from './password-prompt';
+import { provider } from './providers';
 
 export interface LocalAuthenticator {
   /** Whether this check can be used on this device for the signed-in user. */
@@ -12,9 +13,6 @@ export interface LocalAuthenticator {
   /** True when the adult passed; false when they failed or cancelled. Throws when the check could not run. */
   authenticate(reason: string): Promise<boolean>;
 }
-
-/** Asks the adult for the account password; null when they cancel. */
-export type PasswordPrompt = (reason: string) => Promise<string | null>;
 
 // Answers that mean "not this password", as opposed to failures of the check itself.
 const refusedPasswordCodes = new Set([
@@ -268,9 +266,6 @@ export class FirstPassingAuthenticator implements LocalAuthenticator {
     return false;
   }
 }
-
-/** The password prompt of the pairing screens; they override it. */
-export const passwordPromptProvider = unimplementedProvider<PasswordPrompt>('passwordPromptProvider');
 
 /** The screen lock where the device has a platform authenticator, else (or after it) the account password. */
 export const localAuthProvider = provider<LocalAuthenticator>(

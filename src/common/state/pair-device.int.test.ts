@@ -3,7 +3,7 @@
 // the back-end hands over.
 import { createUserWithEmailAndPassword, signInWithCustomToken, type Auth } from 'firebase/auth';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { passwordPromptProvider } from '../../platform/local-auth';
+import { passwordPromptProvider } from '../../platform/password-prompt';
 import { ProviderContainer } from '../../platform/providers';
 import { analyticsServiceProvider } from '../analytics/analytics-service-provider';
 import { Config, configProvider } from '../config';
