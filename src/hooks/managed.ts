@@ -26,6 +26,18 @@ export function useCleanup(fn: () => void): void {
   }, [first]);
 }
 
+/** True while the component is mounted: work that ends after a wait checks it before touching the screen. */
+export function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
 /** Once per component: portrait on phones (shortest display side below 550), any orientation otherwise. */
 export function useForcePortrait(): void {
   const once = useOnceExecutor();

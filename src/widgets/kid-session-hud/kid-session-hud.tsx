@@ -31,6 +31,7 @@ import type { Student } from '../../dto/student';
 import { Enum$SkipReason } from '../../graphql/generated/schema';
 import { PendingMediaSkillWrapper } from '../../graphql/wrappers/curriculum-wrapper';
 import type { PendingMediaWrapper } from '../../graphql/wrappers/media-wrapper';
+import { useMountedRef } from '../../hooks/managed';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { useContainer, useWatch } from '../../platform/providers/react';
@@ -131,13 +132,7 @@ function SessionHud(props: KidSessionHUDProps & { student: Student }) {
   const s = getScaleFactor(breakpoint);
   const screen = useScreenSize();
   const dialogs = useDialogContext();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const [isParentMenuOpen, setParentMenuOpen] = useState(false);
   const [isCaregiverClosing, setCaregiverClosing] = useState(false);

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LogSource } from '../../common/logger';
 import { loggerProvider } from '../../common/logger-provider';
 import { phrasePoolProvider } from '../../common/phrase-pool';
+import { useMountedRef } from '../../hooks/managed';
 import { useContainer } from '../../platform/providers/react';
 import {
   ConfettiAnimation,
@@ -46,13 +47,7 @@ export function useHudRewards(deps: RewardDeps) {
   useEffect(() => {
     latest.current = deps;
   });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const [bannerShown, setBannerShown] = useState(false);
   const [bannerVisible, setBannerVisible] = useState(false);
   const [countVisible, setCountVisible] = useState(false);

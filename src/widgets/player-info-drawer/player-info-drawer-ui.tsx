@@ -23,6 +23,7 @@ import { sessionStateProvider } from '../../common/state/kid-screens/session-sta
 import { riveFileLoadersProvider } from '../../common/state/rive-file-provider';
 import type { Student } from '../../dto/student';
 import type { ClassRecordWrapper } from '../../graphql/wrappers/class-record-wrapper';
+import { useMountedRef } from '../../hooks/managed';
 import type { ProviderContainer } from '../../platform/providers';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { bySlotName, setSlotImage } from '../animations/animation-files';
@@ -93,13 +94,7 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
   const closing = useRef(false);
   const imagesStarted = useRef(false);
   // The screen may be left while badge pictures load; what comes after the wait then has no screen.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const [imagesLoading, setImagesLoading] = useState(false);
   const [avatarBoard, setAvatarBoard] = useState(props.startOnAvatarBoard && tapAvatarEnabled);
   const logger = () => container.read(loggerProvider);

@@ -10,6 +10,7 @@ import { sfxManagerProvider } from '../../common/sfx-manager';
 import { speakerProvider } from '../../common/state/audiovisual/speech';
 import { flagsProvider } from '../../common/state/flags/flags-provider';
 import { riveFileProvider } from '../../common/state/rive-file-provider';
+import { useMountedRef } from '../../hooks/managed';
 import { warmUpAudio } from '../../platform/audio-player';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { LoadingTikoAnimation } from '../animations/small-animations';
@@ -52,16 +53,9 @@ export function RiveBasedActivity(props: RiveBasedActivityProps) {
   const audioEnabled = useWatch(flagsProvider.select((f) => f.audioForRiveBasedActivityEnabled));
   const fileLoaded = useRef(false);
   const numberInputValues = useRef<Record<string, number>>({});
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const loaded = file.value ?? undefined;
   const { onRiveFileLoaded } = props;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (audioEnabled) void warmUpAudio();
