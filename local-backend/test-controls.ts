@@ -1,7 +1,6 @@
 // Loopback-only controls for tests: faults per path (status, delay, dropped connection) or at a seeded random
-// rate, a log of the
-// requests that came in (headers and token claims, never a token or a code), mapping a signed-in uid to a seeded
-// account, and reading or steering a session and a child's screen time.
+// rate, a log of the requests that came in (headers and token claims, never a token or a code), mapping a
+// signed-in uid to a seeded account, and reading or steering a session and a child's screen time.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { redactSecrets } from '../src/common/redact';
