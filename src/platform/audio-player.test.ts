@@ -4,21 +4,30 @@ import { describe, expect, it, vi } from 'vitest';
 vi.mock('howler', () => {
   class Howl {
     static last: Howl;
+    // Loads held back until the test lets them end, in the order it chooses.
+    static holdLoads = false;
+    static held: Howl[] = [];
     readonly held = new Set<number>();
+    readonly handlers = new Map<string, () => void>();
+    played = 0;
     private next = 1000;
-    constructor(private readonly options: { onload: () => void }) {
+    constructor(readonly options: { src: string[]; onload: () => void }) {
       Howl.last = this;
-      queueMicrotask(() => this.options.onload());
+      if (Howl.holdLoads) Howl.held.push(this);
+      else queueMicrotask(() => this.options.onload());
     }
     play(id?: number | null): number | null {
       if (id === null) throw new TypeError("Cannot read properties of undefined (reading '0')");
       if (id === undefined) {
+        this.played++;
         this.held.add(++this.next);
         return this.next;
       }
       return this.held.has(id) ? id : null;
     }
-    on() {}
+    on(event: string, handler: () => void) {
+      this.handlers.set(event, handler);
+    }
     loop() {}
     volume() {}
     stop() {}
@@ -29,7 +38,15 @@ vi.mock('howler', () => {
 });
 
 const { HowlerAudioPlayer } = await import('./audio-player');
-const { Howl } = (await import('howler')) as unknown as { Howl: { last: { held: Set<number> } } };
+type FakeHowl = {
+  options: { src: string[]; onload: () => void };
+  held: Set<number>;
+  handlers: Map<string, () => void>;
+  played: number;
+};
+const { Howl } = (await import('howler')) as unknown as {
+  Howl: { last: FakeHowl; holdLoads: boolean; held: FakeHowl[] };
+};
 
 describe('HowlerAudioPlayer', () => {
   it('continues its sound, and starts a new one when Howler no longer holds it', async () => {
@@ -43,5 +60,28 @@ describe('HowlerAudioPlayer', () => {
     await player.resume();
     await player.resume();
     expect([...Howl.last.held]).toEqual([1002]);
+  });
+
+  it('keeps the newest source when an older one ends loading after it', async () => {
+    Howl.holdLoads = true;
+    try {
+      const player = new HowlerAudioPlayer();
+      const first = player.setSourceAsset('sound/sfx/drag_complete.mp3');
+      const second = player.setSourceAsset('sound/sfx/correct.mp3');
+      await vi.waitFor(() => expect(Howl.held).toHaveLength(2));
+      const [older, newer] = Howl.held as [FakeHowl, FakeHowl];
+      newer.options.onload();
+      await second;
+      older.options.onload();
+      await first;
+
+      await player.resume();
+      expect([older.played, newer.played]).toEqual([0, 1]);
+      newer.handlers.get('end')?.();
+      expect(player.state).toBe('completed');
+    } finally {
+      Howl.holdLoads = false;
+      Howl.held = [];
+    }
   });
 });

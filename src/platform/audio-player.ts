@@ -57,6 +57,8 @@ export class HowlerAudioPlayer implements AudioPlayer {
   private current: { url: string; howl: Howl } | undefined;
   private readonly cache = new Map<string, Promise<Howl>>();
   private soundId: number | undefined;
+  // Counts source changes, so that a load that ends after a newer source was asked for leaves that one alone.
+  private sourceChanges = 0;
   private loop = false;
   private _volume = 1;
   private _state: AudioPlayerState = 'stopped';
@@ -84,13 +86,14 @@ export class HowlerAudioPlayer implements AudioPlayer {
   async setSourceAsset(path: string): Promise<void> {
     const url = soundAssetUrl(path);
     if (this.current?.url === url) return;
+    const change = ++this.sourceChanges;
     const previous = this.current;
     this.current = undefined;
     this.soundId = undefined;
     previous?.howl.stop();
     this.setState('stopped');
     const howl = await this.loaded(url, path);
-    if (this._state === 'disposed') return;
+    if (this._state === 'disposed' || change !== this.sourceChanges) return;
     howl.loop(this.loop);
     howl.volume(this._volume);
     this.current = { url, howl };
@@ -156,6 +159,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
   }
 
   async release(): Promise<void> {
+    this.sourceChanges++;
     const previous = this.current;
     this.current = undefined;
     this.soundId = undefined;
