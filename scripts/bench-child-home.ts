@@ -2,12 +2,14 @@
 // both at 4× CPU slow-down in Chromium. Times are taken inside the page from navigation start: "interactive"
 // is the first moment the main thread is free after the frame that shows the page's target was drawn.
 // Goal: child home within 1.5× the welcome page.
-//   npx tsx scripts/bench-child-home.ts [--visits 5] [--no-build]
+//   npx tsx scripts/bench-child-home.ts [--visits 15] [--no-build]
 import { parseArgs } from 'node:util';
 import type { Browser, BrowserContext } from '@playwright/test';
 
+// Single visits of either page spread by a third or more on a shared machine; fewer than about 15 let one
+// run's medians swing across the goal.
 const { values } = parseArgs({
-  options: { visits: { type: 'string', default: '5' }, 'no-build': { type: 'boolean', default: false } },
+  options: { visits: { type: 'string', default: '15' }, 'no-build': { type: 'boolean', default: false } },
 });
 const visits = Number(values.visits);
 const cpuRate = 4;
