@@ -99,6 +99,12 @@ test('sound effects play to their end; a newer effect cuts the one playing', asy
 test("an animation file's audio events become sound effects and the mascot's lines", async ({ page }) => {
   const errors = watchErrors(page);
   const file = `${backendUrl}/activities/brainteaser-find-the-star.riv`;
+  // The tap asks for the click and the correct effect at once; the click's file arrives last, as it may on a
+  // loaded machine, and must not take the player from the newer effect.
+  await page.route('**/sound/sfx/drag_complete.mp3', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.continue();
+  });
   await page.goto(
     `/dev/sound-lab?rive=${encodeURIComponent(file)}&machine=${encodeURIComponent('Main Brain Teaser')}`,
   );
