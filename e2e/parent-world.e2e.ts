@@ -76,11 +76,20 @@ test.describe('family', () => {
     );
     await look(page, 'family');
 
-    // The child starts a session on another device.
+    // The child starts a session on another device. Its first activity stays the current one until the parent
+    // has skipped it: the child's first done report is held for a minute and then refused, so a device quicker
+    // than the parent does not move the session on.
     const childContext = await browser.newContext();
     const child = await childContext.newPage();
     await signInInApp(child, account);
     await child.waitForURL(/\/authed\/kid\/students$/);
+    await injectFault({
+      method: 'POST',
+      path: '/api/v1/session/*/media/*/done',
+      status: 503,
+      delayMs: 60_000,
+      times: 1,
+    });
     await child.evaluate(async (uuid) => (await window.__tolvoTest!.session()).start(uuid), mila);
     await child.waitForURL(/\/authed\/kid\/(video|standard-classroom)$/, { timeout: 30_000 });
 
