@@ -22,16 +22,19 @@ export async function crashEvents(): Promise<CrashEvent[]> {
   return ((await res.json()) as { events: CrashEvent[] }).events;
 }
 
-async function control(path: string, body: unknown): Promise<void> {
+/** A loopback test control of the back-end; answers its JSON. */
+export async function control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${backendUrl}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status} ${await res.text()}`);
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path} failed: ${res.status} ${text}`);
+  return (text === '' ? undefined : JSON.parse(text)) as T;
 }
 
-export const setFlag = (key: string, value: unknown) => control('/__test__/flags', { key, value });
+export const setFlag = (key: string, value: unknown) => control('POST', '/__test__/flags', { key, value });
 
 export const injectFault = (fault: {
   method?: string;
@@ -39,10 +42,19 @@ export const injectFault = (fault: {
   status?: number;
   delayMs?: number;
   times?: number;
-}) => control('/__test__/faults', fault);
+}) => control('POST', '/__test__/faults', fault);
+
+/** A session as the back-end holds it, and per media the done reports that counted and the repeats. */
+export interface BackendSessionView {
+  session: { score: number; media: unknown[] };
+  doneReports: Record<string, { applied: number; repeats: number; alreadyDone: number }>;
+}
+
+export const backendSession = (uuid: string) =>
+  control<BackendSessionView>('GET', `/__test__/sessions/${encodeURIComponent(uuid)}`);
 
 /** Shapes the next chat replies (see the README's local back-end controls). */
-export const scriptChat = (script: Record<string, unknown>) => control('/__test__/chat', script);
+export const scriptChat = (script: Record<string, unknown>) => control('POST', '/__test__/chat', script);
 
 export interface ChatStreamRecord {
   conversationId: string;
@@ -58,7 +70,7 @@ export async function chatStreams(): Promise<ChatStreamRecord[]> {
 
 /** Lets a signed-up uid act as the owner of a seeded account. */
 export const claimAccount = (uid: string, accountId: string) =>
-  control('/__test__/accounts/claim', { uid, accountId });
+  control('POST', '/__test__/accounts/claim', { uid, accountId });
 
 const emulator = `http://127.0.0.1:${testPorts.auth}/identitytoolkit.googleapis.com/v1`;
 

@@ -6,10 +6,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { testPorts } from '../scripts/local-settings';
 import { seriousFindings } from './axe';
-import { backendUrl, resetBackend, setFlag } from './backend';
+import { backendSession, backendUrl, control, resetBackend, setFlag } from './backend';
 import { expect, test } from './fixtures';
 import { gateHeading, typeYear } from './gate-kit';
-import { allScreenKinds, playSession } from './session-player';
+import { allScreenKinds, enableEveryScreenKind, playSession } from './session-player';
 
 const phone = { width: 412, height: 915 };
 const email = `family-${Date.now()}-${Math.random().toString(36).slice(2)}@example.test`;
@@ -71,28 +71,27 @@ async function childrenOf(idToken: string): Promise<StoredChild[]> {
 
 /** How often the app tracked an event, as the local analytics sink received it. */
 async function tracked(event: string): Promise<number> {
-  const res = await fetch(`${backendUrl}/__test__/analytics`);
-  const { items } = (await res.json()) as { items: Array<{ event?: string }> };
+  const { items } = await control<{ items: Array<{ event?: string }> }>('GET', '/__test__/analytics');
   return items.filter((item) => item.event === event).length;
 }
 
 /** The back-end counts so much play today that `leftMs` of the child's limit (and added time) remain. */
 async function leaveTime(student: string, leftMs: number) {
-  const limit = (await (
-    await fetch(`${backendUrl}/__test__/students/${student}/daily-time-limit`)
-  ).json()) as { playedMillis: number; timeLeftMillis: number };
-  const res = await fetch(`${backendUrl}/__test__/students/${student}/played-today`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ millis: limit.playedMillis + limit.timeLeftMillis - leftMs }),
+  const limit = await control<{ playedMillis: number; timeLeftMillis: number }>(
+    'GET',
+    `/__test__/students/${student}/daily-time-limit`,
+  );
+  await control('POST', `/__test__/students/${student}/played-today`, {
+    millis: limit.playedMillis + limit.timeLeftMillis - leftMs,
   });
-  expect(res.ok, 'played-today').toBe(true);
 }
 
 /** Every line the app asked the speech back-end for, in order. */
 async function spokenLines(): Promise<string> {
-  const res = await fetch(`${backendUrl}/__test__/requests`);
-  const { requests } = (await res.json()) as { requests: Array<{ path: string; body: string | null }> };
+  const { requests } = await control<{ requests: Array<{ path: string; body: string | null }> }>(
+    'GET',
+    '/__test__/requests',
+  );
   return requests
     .filter((r) => r.path === speechPath)
     .map((r) => r.body ?? '')
@@ -129,8 +128,7 @@ async function crashProbe(page: Page, where: string): Promise<string> {
 }
 
 async function crashEnvelopes(): Promise<unknown[]> {
-  const res = await fetch(`${backendUrl}/__test__/crash-reports`);
-  return ((await res.json()) as { envelopes: unknown[] }).envelopes;
+  return (await control<{ envelopes: unknown[] }>('GET', '/__test__/crash-reports')).envelopes;
 }
 
 async function pick(page: Page, field: string, value: string) {
@@ -159,10 +157,7 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
   await setFlag('tolvo.device_pairing_api_call_interval', 1);
   await setFlag('tolvo.activity_reporting_interval_seconds', 1);
   await setFlag('tolvo.daily_play_reward_enabled', true);
-  await setFlag('tolvo.practice_games_enabled', true);
-  await setFlag('tolvo.first_class_brainteaser_enabled', true);
-  // The spelling question's pool has a two-letter tile; without the flag the engine drops the question.
-  await setFlag('tolvo.spelling_multi_letter_enabled', true);
+  await enableEveryScreenKind();
   await setFlag('tolvo.parent_report_page1', true);
   await setFlag('tolvo.show-ask-mimo-ai-in-parent-dashboard', true);
   watch(context, 'parent');
@@ -290,11 +285,7 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     });
     expect(new Set(visits.map((v) => v.kind))).toEqual(new Set(allScreenKinds));
     // The HUD counts up to the moonstones the back-end holds for the session.
-    const { session: played } = (await (
-      await fetch(`${backendUrl}/__test__/sessions/${session}`)
-    ).json()) as {
-      session: { score: number };
-    };
+    const { session: played } = await backendSession(session);
     expect(played.score).toBeGreaterThan(0);
     await expect.poll(async () => Number(await moonstones.innerText())).toBe(played.score);
     expect(scores[0]).toBeLessThan(played.score);
@@ -334,9 +325,10 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     expect(await seriousFindings(page), 'adding time').toEqual([]);
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page).toHaveURL(/\/authed\/kid\/standard-classroom$/, { timeout: 40_000 });
-    const limit = (await (
-      await fetch(`${backendUrl}/__test__/students/${child}/daily-time-limit`)
-    ).json()) as { addedMinutes: number; limitReached: boolean };
+    const limit = await control<{ addedMinutes: number; limitReached: boolean }>(
+      'GET',
+      `/__test__/students/${child}/daily-time-limit`,
+    );
     expect(limit).toMatchObject({ addedMinutes: 15, limitReached: false });
   });
 
@@ -437,9 +429,10 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
       ]),
     );
     const crash = { envelopes: await crashEnvelopes() };
-    const analytics = (await (await fetch(`${backendUrl}/__test__/analytics`)).json()) as {
-      calls: Array<{ endpoint: string; payload: unknown }>;
-    };
+    const analytics = await control<{ calls: Array<{ endpoint: string; payload: unknown }> }>(
+      'GET',
+      '/__test__/analytics',
+    );
     expect(analytics.calls.length).toBeGreaterThan(10);
     expect(consoleLines.length).toBeGreaterThan(10);
     const sinks = {

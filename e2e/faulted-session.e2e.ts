@@ -1,10 +1,10 @@
 // Mila's whole session with a tenth of the learning back-end's calls failing at random (a 5xx, a connection
 // dropped before or after the route ran, a stall of a few seconds), seeded so that a run repeats: the session
 // still plays to its end, and the back-end applied each media's done report exactly once.
-import { backendUrl, resetBackend, setFlag } from './backend';
+import { backendSession, control, resetBackend, setFlag } from './backend';
 import { expect, test } from './fixtures';
 import { mediaUuid, milaSession, signInFamily, startSession } from './session-kit';
-import { allScreenKinds, playSession } from './session-player';
+import { allScreenKinds, enableEveryScreenKind, playSession } from './session-player';
 
 const seed = 40;
 
@@ -12,16 +12,6 @@ interface RandomFaultSummary {
   seen: number;
   counts: Record<string, number>;
   hits: Array<{ method: string; path: string; kind: string }>;
-}
-
-async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${backendUrl}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok, `${method} ${path}: ${res.status}`).toBe(true);
-  return (await res.json()) as T;
 }
 
 // The media the session plays, in its order; the fill-in-the-blank and the tracing are skipped as unsupported.
@@ -54,9 +44,7 @@ test.describe(() => {
   }) => {
     test.setTimeout(300_000);
     await resetBackend();
-    await setFlag('tolvo.practice_games_enabled', true);
-    await setFlag('tolvo.first_class_brainteaser_enabled', true);
-    await setFlag('tolvo.spelling_multi_letter_enabled', true);
+    await enableEveryScreenKind();
     await setFlag('tolvo.skip_scorebook_automatically', false);
     // The score book opens the session with the day's sticker; the child taps its Skip.
     await setFlag('tolvo.daily_play_reward_enabled', true);
@@ -77,10 +65,7 @@ test.describe(() => {
     expect((await control<RandomFaultSummary>('GET', '/__test__/faults/random')).hits.length).toBeGreaterThan(
       0,
     );
-    const { session, doneReports } = await control<{
-      session: { media: unknown[] };
-      doneReports: Record<string, { applied: number; alreadyDone: number }>;
-    }>('GET', `/__test__/sessions/${milaSession}`);
+    const { session, doneReports } = await backendSession(milaSession);
     expect(session.media).toEqual([]);
     expect(doneReports).toEqual(
       Object.fromEntries(

@@ -13,6 +13,7 @@
 // or puts the classroom up with nothing left. The seeded session needs the practice-game, brainteaser and
 // multi-letter spelling flags on; its fill-in-the-blank and tracing have no screen and are skipped by the engine.
 import type { Page } from '@playwright/test';
+import { setFlag } from './backend';
 import { expect } from './fixtures';
 
 export type ScreenKind =
@@ -40,6 +41,16 @@ export const allScreenKinds: readonly ScreenKind[] = [
   'practice-game',
   'brainteaser',
 ];
+
+/**
+ * Turns on the flags without which the engine leaves kinds out: the practice game, the brainteaser, and the
+ * spelling question (its pool has a two-letter tile).
+ */
+export async function enableEveryScreenKind(): Promise<void> {
+  await setFlag('tolvo.practice_games_enabled', true);
+  await setFlag('tolvo.first_class_brainteaser_enabled', true);
+  await setFlag('tolvo.spelling_multi_letter_enabled', true);
+}
 
 export interface ScreenVisit {
   kind: ScreenKind;

@@ -141,10 +141,7 @@ export class WharfinClient extends KetterClient {
     let response: HttpResponse;
     try {
       // The session's reports reach the back-end in the order they were made.
-      response = await this.inOrder(async () => {
-        if (!(await this.deliverPendingReports(sessionUuid))) throw new PendingReportsException(sessionUuid);
-        return this.postReport(report);
-      });
+      response = await this.inOrder(sessionUuid, () => this.postReport(report));
     } catch (error) {
       this.logger.w(`Failed to mark media as done: ${String(error)}`);
       if (isUndelivered(error)) this.keep(report);
@@ -219,9 +216,15 @@ export class WharfinClient extends KetterClient {
     return true;
   }
 
-  /** Runs a media report once the reports made before it are answered (or have failed). */
-  private inOrder<T>(report: () => Promise<T>): Promise<T> {
-    const run = this.reporting.then(report);
+  /**
+   * Runs a media report once the reports made before it are answered (or have failed) and the session's kept
+   * reports are delivered.
+   */
+  private inOrder<T>(sessionUuid: string, report: () => Promise<T>): Promise<T> {
+    const run = this.reporting.then(async () => {
+      await this.afterPendingReports(sessionUuid);
+      return report();
+    });
     this.reporting = run.catch(() => undefined);
     return run;
   }
@@ -246,31 +249,29 @@ export class WharfinClient extends KetterClient {
     watchedSeconds: number,
     responses: Omit<MediaResponses, 'childAgencyResponse'>,
   ): Promise<void> {
-    await this.inOrder(async () => {
-      await this.afterPendingReports(sessionUuid);
-      // Progress carries the totals so far, so a repeat leaves the same state.
-      await this.post(
+    // Progress carries the totals so far, so a repeat leaves the same state.
+    await this.inOrder(sessionUuid, () =>
+      this.post(
         this.getUri(this.mediaPath(sessionUuid, mediaUuid, 'progress'), {
           watchedSeconds: String(watchedSeconds),
         }),
         mediaBaggage({ ...responses, childAgencyResponse: null }),
         'report-progress-update-media',
         repeatable,
-      );
-    });
+      ),
+    );
   }
 
   async skipMedia(sessionUuid: string, mediaUuid: string, skipReason: Enum$SkipReason): Promise<void> {
-    await this.inOrder(async () => {
-      await this.afterPendingReports(sessionUuid);
-      // The back-end takes a repeated skip of a media as the first one.
-      await this.post(
+    // The back-end takes a repeated skip of a media as the first one.
+    await this.inOrder(sessionUuid, () =>
+      this.post(
         this.getUri(this.mediaPath(sessionUuid, mediaUuid, 'skip'), { skipReason }),
         null,
         'skip-media',
         repeatable,
-      );
-    });
+      ),
+    );
   }
 
   async activateSession(sessionUuid: string, activateSession?: ActivateSession | null): Promise<void> {
