@@ -5,17 +5,23 @@ export interface LocalPorts {
   auth: number;
 }
 
-export const devPorts: LocalPorts = { app: 5173, backend: 8787, auth: 9099 };
-// TEST_PORT_OFFSET shifts the test ports so that several checkouts on one machine can run their tests at once.
-const offset = Number.parseInt(process.env.TEST_PORT_OFFSET ?? '0', 10) || 0;
-const shifted = (ports: LocalPorts): LocalPorts => ({
+const offsetFrom = (name: string): number => Number.parseInt(process.env[name] ?? '0', 10) || 0;
+const shifted = (ports: LocalPorts, offset: number): LocalPorts => ({
   app: ports.app === 0 ? 0 : ports.app + offset,
   backend: ports.backend + offset,
   auth: ports.auth + offset,
 });
 
-export const testPorts: LocalPorts = shifted({ app: 4173, backend: 18787, auth: 19099 });
-export const integrationPorts: LocalPorts = shifted({ app: 0, backend: 28787, auth: 29099 });
+// START_PORT_OFFSET shifts `npm start`'s ports, so that two checkouts can each run the app at once.
+export const devPorts: LocalPorts = shifted(
+  { app: 5173, backend: 8787, auth: 9099 },
+  offsetFrom('START_PORT_OFFSET'),
+);
+// TEST_PORT_OFFSET shifts the test ports so that several checkouts on one machine can run their tests at once.
+const offset = offsetFrom('TEST_PORT_OFFSET');
+
+export const testPorts: LocalPorts = shifted({ app: 4173, backend: 18787, auth: 19099 }, offset);
+export const integrationPorts: LocalPorts = shifted({ app: 0, backend: 28787, auth: 29099 }, offset);
 
 /** The page origin of the tests that run in jsdom (Vitest's default): the SDKs there call from it. */
 export const jsdomOrigin = 'http://localhost:3000';

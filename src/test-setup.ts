@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { format } from 'node:util';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
+
+// Every component test renders as the dev build does: mount, unmount, mount again.
+configure({ reactStrictMode: true });
 
 // A console error (React reports its warnings there: act, keys, updates of unmounted trees) fails the test
 // that caused it. A test that means to provoke one replaces console.error itself (vi.spyOn).
