@@ -266,6 +266,13 @@ describe('the account and its children', () => {
     expect((await call('DELETE', '/api/v1/user/', noorByCode)).statusCode).toBe(403);
   });
 
+  it("keeps a student sign-in's acceptance of the terms apart from the school's record", async () => {
+    const accepted = await call('POST', '/api/v1/user', noorByCode, { acknowledgedTerms: 2 });
+    expect(accepted.statusCode).toBe(200);
+    expect(json(await call('GET', '/api/v1/user', noorByCode)).acknowledgedTerms).toBe(2);
+    expect(json(await call('GET', '/api/v1/user', school)).acknowledgedTerms).toBe(0);
+  });
+
   it('lets a student sign-in see its child but not change the account', async () => {
     expect(
       (await call('POST', '/api/v1/student', noorByCode, { firstName: 'X', birthYear: 2019, birthMonth: 1 }))

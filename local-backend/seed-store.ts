@@ -267,7 +267,7 @@ export class SeedStore {
   sessions: SessionRecord[] = [];
   disciplines: DisciplineRecord[] = [];
   badges: BadgeRecord[] = [];
-  /** Keyed by the account's owner id. */
+  /** Keyed by the account's owner id; a student-code sign-in's by its own uid. */
   userData = new Map<string, UserDataRecord>();
   /** Keyed by the child's uuid; oldest first. */
   stickerBooks = new Map<string, StickerRecord[]>();
