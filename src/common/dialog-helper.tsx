@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useCleanup } from '../hooks/managed';
 import { argbToCss } from './theme/colors';
 import type { AppTheme } from './theme/material-theme';
 import { ThemeScope, useTheme } from './theme/theme-scope';
@@ -72,12 +73,10 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<readonly OpenEntry[]>([]);
   const nextId = useRef(1);
   const open = useRef(new Map<number, Close>());
-  useEffect(() => {
-    const pending = open.current;
-    return () => {
-      for (const close of [...pending.values()]) close(undefined);
-    };
-  }, []);
+  // Only a real unmount closes them: development mode's unmount and remount keeps what its children opened.
+  useCleanup(() => {
+    for (const close of [...open.current.values()]) close(undefined);
+  });
   const api = useMemo<DialogHostApi>(
     () => ({
       open(request) {
