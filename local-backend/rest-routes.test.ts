@@ -266,11 +266,11 @@ describe('the account and its children', () => {
     expect((await call('DELETE', '/api/v1/user/', noorByCode)).statusCode).toBe(403);
   });
 
-  it("keeps a student sign-in's acceptance of the terms apart from the school's record", async () => {
-    const accepted = await call('POST', '/api/v1/user', noorByCode, { acknowledgedTerms: 2 });
-    expect(accepted.statusCode).toBe(200);
-    expect(json(await call('GET', '/api/v1/user', noorByCode)).acknowledgedTerms).toBe(2);
-    expect(json(await call('GET', '/api/v1/user', school)).acknowledgedTerms).toBe(0);
+  it("lets a student sign-in read the school's terms record and accept newer terms on its own", async () => {
+    const terms = async (as: As) => json(await call('GET', '/api/v1/user', as)).acknowledgedTerms;
+    expect([await terms(school), await terms(noorByCode)]).toEqual([1, 1]);
+    expect((await call('POST', '/api/v1/user', noorByCode, { acknowledgedTerms: 2 })).statusCode).toBe(200);
+    expect([await terms(school), await terms(noorByCode)]).toEqual([1, 2]);
   });
 
   it('lets a student sign-in see its child but not change the account', async () => {

@@ -6,7 +6,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createSeededUsers, defaultSeedPassword } from '../local-backend/auth-users';
 import { loopbackOrigins } from '../local-backend/origin-guard';
+import { seededSignIns } from '../local-backend/seed-store';
 import { firebaseProjectId, loopback, type LocalPorts } from './local-settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -168,6 +170,13 @@ export async function startServices(
       // The emulator cannot echo an id; its port was free when it started and it is still running.
       waitFor(`http://${loopback}:${ports.auth}/`, 'the Auth emulator', emulator, async () => true),
     ]);
+    // A newcomer signs in to the seeded families with these (the README lists them).
+    await createSeededUsers(
+      `${loopback}:${ports.auth}`,
+      firebaseProjectId,
+      seededSignIns(),
+      process.env.SEED_PASSWORD || defaultSeedPassword,
+    );
   } catch (e) {
     await stop();
     throw e;

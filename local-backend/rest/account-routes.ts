@@ -67,12 +67,13 @@ function applyStudent(target: StudentRecord, body: z.infer<typeof studentBody>):
 }
 
 export function registerAccountRoutes({ routes, api, store, authUsers }: RestSetup) {
-  // The user's own record: a parent's is the account's; a student-code sign-in keeps one of its own, since
-  // accepting the terms on the child's device is no change to the school's account.
+  // A parent's record is the account's. A student-code sign-in reads the school's until the child's device
+  // accepts terms itself: that acceptance is its own, as it is no change to the school's account.
   const userDataKey = ({ isCodeUser, caller, viewer }: RouteContext) =>
     isCodeUser ? caller.userId : viewer.account.ownerId;
   const userDataOf = (context: RouteContext) =>
-    store.userData.get(userDataKey(context)) ?? { acknowledgedTerms: 0, countryCode: null };
+    store.userData.get(userDataKey(context)) ??
+    store.userData.get(context.viewer.account.ownerId) ?? { acknowledgedTerms: 0, countryCode: null };
 
   routes.get(api('/user'), (_request, _reply, context) => userDataOf(context));
 
