@@ -6,7 +6,8 @@ import {
   acceptTerms,
   backendUrl,
   injectFault,
-  resetBackend,
+  resetWithout,
+  rollout,
   setFlag,
   signInInApp,
   signUpThroughEmulator,
@@ -15,7 +16,7 @@ import {
 import { expect, test } from './fixtures';
 
 test.beforeEach(async () => {
-  await resetBackend();
+  await resetWithout(rollout.newChildChat)();
   await setFlag('tolvo.screen_time_management_enabled', true);
   await setFlag('tolvo.multilanguage_setup_enabled', true);
 });

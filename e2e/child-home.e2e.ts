@@ -7,7 +7,8 @@ import {
   acceptTerms,
   backendUrl,
   claimAccount,
-  resetBackend,
+  resetWithout,
+  rollout,
   setFlag,
   signInInApp,
   signInSchool,
@@ -16,7 +17,7 @@ import {
 import { expect, test } from './fixtures';
 import { gateHeading } from './gate-kit';
 
-test.beforeEach(resetBackend);
+test.beforeEach(resetWithout(rollout.secondDevicePrompt, rollout.avatarDrawer, rollout.dailyReward));
 
 const familyWithChildren = 'uidFamilyTwoKids000000000001';
 const childHome = (page: Page) => page.getByRole('heading', { name: 'Tap Child to Start!' });

@@ -9,6 +9,13 @@ import { seriousFindings } from './axe';
 import { backendSession, backendUrl, control, resetBackend, setFlag } from './backend';
 import { expect, test } from './fixtures';
 import { gateHeading, typeYear } from './gate-kit';
+import {
+  childrenOf as storedChildren,
+  leaveTime as leaveTimeOf,
+  pick,
+  spokenLines as linesSpoken,
+  tracked as timesTracked,
+} from './journey-kit';
 import { allScreenKinds, enableEveryScreenKind, playSession } from './session-player';
 
 const phone = { width: 412, height: 915 };
@@ -16,7 +23,6 @@ const email = `family-${Date.now()}-${Math.random().toString(36).slice(2)}@examp
 const password = 'family-pass-1';
 // A seeded school child's sign-in code.
 const studentCode = 'k7m2q9xd';
-const speechPath = '/api/v1/tts/synthesize/stream_lpcm';
 
 /** The page on top of the stack; the ones below stay mounted, hidden. */
 const top = (page: Page) => page.locator('[data-page]:not([hidden])');
@@ -51,52 +57,10 @@ function watch(context: BrowserContext, name: string) {
   });
 }
 
-interface StoredChild {
-  uuid: string;
-  firstName: string;
-  stickerBookStats: { lifetimeDailyPlayStickerCount: number } | null;
-}
-
-/** The account's children as the back-end holds them. */
-async function childrenOf(idToken: string): Promise<StoredChild[]> {
-  const res = await fetch(`${backendUrl}/api/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({
-      query: '{ students { uuid firstName stickerBookStats { lifetimeDailyPlayStickerCount } } }',
-    }),
-  });
-  return ((await res.json()) as { data: { students: StoredChild[] } }).data.students;
-}
-
-/** How often the app tracked an event, as the local analytics sink received it. */
-async function tracked(event: string): Promise<number> {
-  const { items } = await control<{ items: Array<{ event?: string }> }>('GET', '/__test__/analytics');
-  return items.filter((item) => item.event === event).length;
-}
-
-/** The back-end counts so much play today that `leftMs` of the child's limit (and added time) remain. */
-async function leaveTime(student: string, leftMs: number) {
-  const limit = await control<{ playedMillis: number; timeLeftMillis: number }>(
-    'GET',
-    `/__test__/students/${student}/daily-time-limit`,
-  );
-  await control('POST', `/__test__/students/${student}/played-today`, {
-    millis: limit.playedMillis + limit.timeLeftMillis - leftMs,
-  });
-}
-
-/** Every line the app asked the speech back-end for, in order. */
-async function spokenLines(): Promise<string> {
-  const { requests } = await control<{ requests: Array<{ path: string; body: string | null }> }>(
-    'GET',
-    '/__test__/requests',
-  );
-  return requests
-    .filter((r) => r.path === speechPath)
-    .map((r) => r.body ?? '')
-    .join('\n');
-}
+const childrenOf = (idToken: string) => storedChildren(backendUrl, idToken);
+const tracked = (event: string) => timesTracked(control, event);
+const leaveTime = (student: string, leftMs: number) => leaveTimeOf(control, student, leftMs);
+const spokenLines = () => linesSpoken(control);
 
 /** The ID and refresh tokens Firebase keeps in the page's local storage for the signed-in user. */
 function storedTokens(): string[] {
@@ -129,12 +93,6 @@ async function crashProbe(page: Page, where: string): Promise<string> {
 
 async function crashEnvelopes(): Promise<unknown[]> {
   return (await control<{ envelopes: unknown[] }>('GET', '/__test__/crash-reports')).envelopes;
-}
-
-async function pick(page: Page, field: string, value: string) {
-  await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
-  await page.getByRole('option', { name: value, exact: true }).click();
-  await page.getByRole('button', { name: 'Done' }).click();
 }
 
 // A screen lock (WebAuthn) needs a host name for its relying party, which an IP address is not.

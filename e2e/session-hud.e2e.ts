@@ -8,7 +8,8 @@ import {
   acceptTerms,
   backendUrl,
   claimAccount,
-  resetBackend,
+  resetWithout,
+  rollout,
   setFlag,
   signInInApp,
   signUpThroughEmulator,
@@ -60,7 +61,9 @@ async function shot(page: Page, name: string) {
   }
 }
 
-test.beforeEach(resetBackend);
+test.beforeEach(
+  resetWithout(rollout.secondDevicePrompt, rollout.avatarDrawer, rollout.dailyReward, rollout.recap),
+);
 
 test('score, drawer, caregiver card, coins, warnings, the parent gate and times-up', async ({ page }) => {
   test.setTimeout(240_000);
