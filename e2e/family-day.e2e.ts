@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { testPorts } from '../scripts/local-settings';
 import { seriousFindings } from './axe';
-import { backendSession, backendUrl, control, resetBackend, setFlag } from './backend';
+import { backendSession, backendUrl, control, resetWithout, rollout, setFlag } from './backend';
 import { expect, test } from './fixtures';
 import { gateHeading, typeYear } from './gate-kit';
 import {
@@ -110,7 +110,9 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
   browser,
 }) => {
   test.setTimeout(480_000);
-  await resetBackend();
+  // The day as it always ran; the newcomer journey walks the language steps, the first chat, "Ready to start?"
+  // and the recap.
+  await resetWithout(rollout.languageSetup, rollout.newChildChat, rollout.promptToPlay, rollout.recap)();
   await setFlag('tolvo.screen_time_management_enabled', true);
   await setFlag('tolvo.device_pairing_api_call_interval', 1);
   await setFlag('tolvo.activity_reporting_interval_seconds', 1);
@@ -134,8 +136,10 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
     await shot(page, '01-welcome');
     await page.getByRole('button', { name: "We're new to Mimo Jamboree" }).click();
+    await expect(top(page).getByRole('heading', { name: 'A Complete Learning Adventure' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('button', { name: 'Sign Up with Email' }).click();
-    await expect(page).toHaveURL(/\/unauthed\/email-sign-up$/);
+    await expect(top(page).getByLabel('Confirm Password')).toBeVisible();
     await top(page).getByLabel('Email', { exact: true }).fill(email);
     await top(page).getByLabel('Password', { exact: true }).fill(password);
     await top(page).getByLabel('Confirm Password').fill(password);
@@ -143,7 +147,7 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await top(page).getByRole('button', { name: 'Continue' }).click();
     // The form's Continue accepts the terms it links to.
     expect((await termsAccepted).postDataJSON()).toMatchObject({ acknowledgedTerms: expect.any(Number) });
-    await expect(page).toHaveURL(/\/authed\/parent\/add-kid$/);
+    await expect(page.getByRole('heading', { name: "Who's playing with Mimo?" })).toBeVisible();
     keep('typed e-mail address', email);
     keep('typed password', password);
     // Soon after the sign-up, a crash report's breadcrumbs still hold the sign-in.
@@ -158,7 +162,7 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await pick(page, 'Year', String(new Date().getFullYear() - 5));
     await pick(page, 'Month', '07');
     await page.getByRole('button', { name: 'Continue' }).click();
-    await expect(page).toHaveURL(/\/authed\/parent\/set-time-limit$/);
+    await expect(page.getByRole('heading', { name: 'Juno is 5!' })).toBeVisible();
     await page.getByRole('radio', { name: 'Customize' }).click();
     await pick(page, 'Hours', '0');
     await pick(page, 'Minutes', '45');
@@ -168,7 +172,8 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await page.getByRole('button', { name: 'dog' }).click();
     await shot(page, '03-avatar');
     await page.getByRole('button', { name: 'Continue' }).click();
-    await expect(page).toHaveURL(/\/authed\/kid\/students/);
+    await expect(page.getByRole('heading', { name: 'Tap Child to Start!' })).toBeVisible();
+    await expect(page.getByRole('listitem').getByRole('button', { name: /^Juno/ })).toBeVisible();
     const children = await childrenOf(idToken);
     expect(children.map((c) => c.firstName)).toEqual(['Juno']);
     child = children[0]!.uuid;
@@ -209,7 +214,6 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await page.getByRole('button', { name: 'Accept' }).click();
     await expect(page.getByRole('heading', { name: 'Thanks!' })).toBeVisible();
     expect(await asked).toBe('signed-in');
-    await expect(device).toHaveURL(/\/authed\//);
     // Signed in to the same account, the new device shows the same child.
     await expect(device.getByRole('listitem').getByRole('button', { name: /^Juno/ })).toBeVisible();
     await shot(device, '05-new-device-home');
@@ -265,8 +269,9 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     }
     await shot(page, '07-one-minute-left');
     await leaveTime(child, 0);
-    await expect(page).toHaveURL(/\/authed\/kid\/times-up/, { timeout: 30_000 });
-    await expect(page.getByRole('heading', { name: 'Daily Screen Time is up!' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Daily Screen Time is up!' })).toBeVisible({
+      timeout: 30_000,
+    });
     await expect.poll(spokenLines, { timeout: 30_000 }).toContain('Daily Screen Time is up, Juno!');
     await shot(page, '08-times-up');
     expect(await seriousFindings(page), 'times up').toEqual([]);
@@ -276,13 +281,17 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await page.getByRole('button', { name: 'Add Time' }).click();
     await expect(gateHeading(page)).toBeVisible();
     await typeYear(page, '1980');
-    await expect(page).toHaveURL(/\/authed\/parent\/add-additional-time$/, { timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: "Add Time to Juno's current session" })).toBeVisible({
+      timeout: 30_000,
+    });
     await page.getByRole('button', { name: 'More time' }).click();
     await expect(page.getByRole('status', { name: 'Minutes to add' })).toHaveText(/^\s*15 min$/);
     await shot(page, '09-add-time');
     expect(await seriousFindings(page), 'adding time').toEqual([]);
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(page).toHaveURL(/\/authed\/kid\/standard-classroom$/, { timeout: 40_000 });
+    // Play goes on in the classroom, its time limit no longer counting down.
+    await expect(page.locator('.standard-classroom-card-row')).toBeVisible({ timeout: 40_000 });
+    await expect(pill).not.toHaveAttribute('data-countdown', /./);
     const limit = await control<{ addedMinutes: number; limitReached: boolean }>(
       'GET',
       `/__test__/students/${child}/daily-time-limit`,
@@ -295,33 +304,32 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await page.getByRole('button', { name: 'Parent World' }).click();
     await expect(gateHeading(page)).toBeVisible();
     await typeYear(page, '1980');
-    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await page.evaluate(() => window.__tolvoTest!.setParentPollPeriod(1000));
     const card = page.getByRole('article', { name: 'Juno' });
     await card.getByRole('button', { name: /^View (Live Reporting|Recent Session)$/ }).click();
-    await expect(page).toHaveURL(/\/authed\/parent\/dashboard\/parent-report$/);
     await expect(page.getByRole('heading', { name: 'Juno', level: 1 })).toBeVisible();
     const summary = page.getByRole('region', { name: 'Skills' }).getByText(/Juno earned \d+ moonstones/);
     await expect(summary).toBeAttached();
     await shot(page, '10-report');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
   await test.step('the badge library shows the badge the session started', async () => {
     await page.getByRole('button', { name: 'Badges' }).click();
-    await expect(page).toHaveURL(/\/authed\/parent\/badge-library$/);
+    await expect(page.getByRole('heading', { name: 'Badges' })).toBeVisible();
     const library = page.locator('main.badge-library');
     await expect(library.getByRole('button', { name: 'Counting to 10, started', exact: true })).toBeVisible();
     await shot(page, '11-badges');
     await page.goBack();
-    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
   await test.step('the parent chats about the session', async () => {
     await page.evaluate(() => window.__tolvoTest!.setChatReplyTimeout(5000));
     await page.getByRole('article', { name: 'Juno' }).getByRole('button', { name: 'Ask Mimo AI' }).click();
-    await expect(page).toHaveURL(`/authed/parent/dashboard/ask-mimo-chat/${session}`);
+    await expect(page.getByRole('heading', { name: 'Ask Mimo AI' })).toBeVisible();
     const messages = page.getByRole('log', { name: 'Messages' });
     const mascot = messages.getByRole('article', { name: /^Mimo Jamboree/ });
     await expect(mascot.last()).toContainText(/Juno earned \d+ moonstones/);
@@ -337,7 +345,7 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await expect(mascot.last()).not.toHaveText('Mimo Jamboree');
     await shot(page, '12-chat');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
   await test.step('the parent signs out from the settings', async () => {
@@ -351,7 +359,7 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await top(page).getByRole('button', { name: 'Log Out' }).click();
     const logout = page.getByRole('dialog', { name: 'Account Logout' });
     await logout.getByRole('button', { name: 'Confirm' }).click();
-    await expect(page).toHaveURL(/\/unauthed\/welcome$/);
+    await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
     await shot(page, '13-signed-out');
   });
 
@@ -365,7 +373,12 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await school.getByRole('textbox', { name: 'Student code' }).fill(studentCode);
     keep('student code', studentCode.toUpperCase());
     await school.getByRole('button', { name: 'Continue' }).click();
-    await expect(school).toHaveURL(/\/authed\//);
+    // The seeded school's child, signed in in the school's tenant.
+    await expect(school.getByRole('heading', { name: 'Tap Child to Start!' })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(school.getByRole('listitem').getByRole('button', { name: /^Noor/ })).toBeVisible();
+    await shot(school, '14-school-child');
     await schoolContext.close();
   });
 
