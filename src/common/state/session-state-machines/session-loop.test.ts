@@ -282,6 +282,25 @@ describe('the classroom poll', () => {
   });
 });
 
+describe('a disposed container', () => {
+  it('stops the poll and the retries at once, though a report still holds the machine', async () => {
+    const { kit, machine, fire } = await started([media('a')], noScoreBook);
+    await fire(new CompleteStandardClassroom());
+    expect(kit.model().activeStates).toEqual(['VideoPlaying']);
+    let answer!: () => void;
+    kit.wharfin.reportProgress.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    machine.fire(new ReportVideoProgress(5));
+    await vi.advanceTimersByTimeAsync(0);
+    const fetches = kit.graphQL.getPendingMedia.mock.calls.length;
+    kit.container.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(pendingMediaPollMs * 4);
+    answer();
+    await vi.advanceTimersByTimeAsync(fetchRetryDelaysMs.reduce((sum, ms) => sum + ms, 0));
+    expect([kit.graphQL.getPendingMedia.mock.calls.length, vi.getTimerCount()]).toEqual([fetches, 0]);
+  });
+});
+
 describe('time limit', () => {
   it('stops at the times-up screen between activities and goes on once a parent added time', async () => {
     const { kit, fire, states, visited } = await started([media('a'), media('b')], {
