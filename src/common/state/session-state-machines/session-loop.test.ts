@@ -124,9 +124,10 @@ describe('the start of a session', () => {
   });
 
   it.each([
-    [Enum$SkipReason.PARENT_OTHER, Enum$SkipReason.UNABLE_TO_PLAY],
+    // A parent's reason and the child's own are recorded as given, not as a video that could not play.
+    [Enum$SkipReason.PARENT_OTHER, Enum$SkipReason.PARENT_OTHER],
+    [Enum$SkipReason.TOO_EASY, Enum$SkipReason.TOO_EASY],
     [Enum$SkipReason.UNABLE_TO_PLAY, Enum$SkipReason.UNABLE_TO_PLAY],
-    // The child's own skip is recorded as theirs, not as a video that could not play.
     [Enum$SkipReason.STUDENT_SKIP, Enum$SkipReason.STUDENT_SKIP],
   ])('skips the opening video asked with %s as %s and goes on as after the video', async (asked, sent) => {
     const { kit, fire, states } = await started([openingVideo('opening'), media('v')], noScoreBook);
