@@ -105,12 +105,14 @@ export function registerSessionRoutes({ routes, api, store, progress }: RestSetu
     progress.closeSession(sessionUuid!);
   });
 
-  routes.post(api('/session/:sessionUuid/edit'), (request, _reply, context) => {
+  // Added time may carry an idempotency key: a repeat under the key of minutes that counted adds nothing.
+  routes.post(api('/session/:sessionUuid/edit'), (request, reply, context) => {
     parentOnly(context);
     const minutes = intQuery(request, 'additionalScreenTimeMinsAdded', 1, maxAddedMinutes);
+    const key = idempotencyKey(request);
     const { sessionUuid } = params(request);
     visibleSession(store, context, sessionUuid!);
-    progress.addScreenTime(sessionUuid!, minutes);
+    if (!progress.addScreenTime(sessionUuid!, minutes, key)) void reply.header('idempotent-replayed', 'true');
   });
 
   routes.post(api('/user/appUsage'), (request, _reply, context) => {

@@ -85,6 +85,7 @@ describe('family card', () => {
       '5e550000-0000-4000-8000-000000000004',
       seedMedia('counting-video').uuid,
       'TOO_HARD',
+      { keep: false },
     );
     await waitFor(() => expect(within(card).queryByText('Counting with the frogs')).toBeNull());
     expect(kit.analytics.named('Dashboard Skip').map((e) => e.properties?.media_skip_reason)).toEqual([

@@ -146,7 +146,8 @@ export function useChildStats(student: Student): ChildStats {
       }),
     });
     try {
-      await container.read(wharfinProvider).skipMedia(session.uuid, media.uuid, reason);
+      // The grown-up hears of a failure and may try again: this skip is not kept for later.
+      await container.read(wharfinProvider).skipMedia(session.uuid, media.uuid, reason, { keep: false });
     } catch (error) {
       logger.w(`Remote skip failed: ${String(error)}`, { error });
       toaster.show('Could not skip', logger);
