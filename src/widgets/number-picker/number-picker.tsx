@@ -39,6 +39,8 @@ export interface NumberPickerProps {
   onSelect: (value: number) => void;
   title: string;
   padTwoDigits: boolean;
+  /** The sheet's height, which the wheel fills below its bar and title. */
+  height?: number;
 }
 
 const p = deprecatedParentTheme.textTheme;
@@ -56,6 +58,7 @@ export function NumberPicker({
   onSelect,
   title,
   padTwoDigits,
+  height,
 }: NumberPickerProps) {
   const close = useCloseDialog();
   const items = numberPickerItems(start, end, step);
@@ -85,7 +88,7 @@ export function NumberPicker({
   };
 
   return (
-    <div className="number-picker" role="group" aria-label={title}>
+    <div className="number-picker" role="group" aria-label={title} style={cssVars({ height })}>
       <div className="number-picker-bar styled-text" style={cssVars(barButtonStyle)}>
         <CustomTextButton
           text="Cancel"
@@ -163,6 +166,7 @@ function getHeaderStyle(textTheme: TextTheme) {
 export function NumberPickerButton(props: NumberPickerButtonProps) {
   const { initialValue, padTwoDigits, onSelect, label, centred, textTheme } = props;
   const [shown, setShown] = useState('');
+  const [chosen, setChosen] = useState<number | undefined>(undefined);
   const context = useDialogContext();
   const once = useOnceExecutor();
 
@@ -172,6 +176,7 @@ export function NumberPickerButton(props: NumberPickerButtonProps) {
     const timer = setTimeout(() =>
       once.maybeExec(() => {
         setShown(numberText(initialValue, padTwoDigits));
+        setChosen(initialValue);
         onSelect(initialValue);
       }),
     );
@@ -180,8 +185,12 @@ export function NumberPickerButton(props: NumberPickerButtonProps) {
 
   const choose = (value: number) => {
     setShown(numberText(value, padTwoDigits));
+    setChosen(value);
     onSelect(value);
   };
+  // The wheel opens at the value shown, when it is one of its numbers.
+  const items = numberPickerItems(props.start, props.end, props.step);
+  const chosenIndex = chosen === undefined ? -1 : items.indexOf(chosen);
   const open = () => {
     if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
     showModalSheet(
@@ -192,9 +201,10 @@ export function NumberPickerButton(props: NumberPickerButtonProps) {
           start={props.start}
           end={props.end}
           step={props.step}
-          initialIndex={props.initialIndex}
+          initialIndex={chosenIndex >= 0 ? chosenIndex : props.initialIndex}
           title={props.title}
           padTwoDigits={padTwoDigits}
+          height={props.sheetHeight}
           onSelect={choose}
         />
       ),
