@@ -116,6 +116,10 @@ test.describe('adding a first child', () => {
 
     await expect(page).toHaveURL(/\/authed\/parent\/set-time-limit$/);
     await expect(page.getByText('Default Screen Time Limit*')).toBeVisible();
+    // The winking Tiko beside the limit.
+    await expect(
+      page.getByRole('region', { name: 'Time limit' }).locator('[data-asset$="countdown_icon.riv"]'),
+    ).toHaveAttribute('data-status', 'ready');
     await page.getByRole('radio', { name: 'Customize' }).click();
     await expect(page.getByText('1 hr 30 min')).toBeVisible();
     // The wheels open at the values shown.
@@ -205,7 +209,8 @@ test.describe('editing a child', () => {
     const created = (await api(account, '/api/v1/student', {
       firstName: 'Ada',
       avatar: 'bear',
-      birthYear: 2019,
+      // Older than the year wheel goes back: the date stays as it is.
+      birthYear: new Date().getFullYear() - 12,
       birthMonth: 5,
       screenTimeLimitMins: 45,
       screenTimeLimitType: 'CUSTOM',

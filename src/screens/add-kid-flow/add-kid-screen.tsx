@@ -57,6 +57,9 @@ export function AddKidScreen() {
       const plan = resumeFlow(model, readPartialChild(flow.partialChildTextNow()), flow.flowFlags);
       if (plan.prefill) {
         setName(plan.prefill.firstName);
+        // Chosen even when the wheels cannot show it (born before their lower bound): submitted unchanged.
+        setYear(plan.prefill.birthYear);
+        setMonth(plan.prefill.birthMonth);
         setHomeschooled(plan.prefill.homeschooled ?? false);
       }
       setPrefill(plan.prefill);
@@ -71,8 +74,8 @@ export function AddKidScreen() {
     });
   });
 
-  const chosenYear = year ?? null;
-  const chosenMonth = month ?? null;
+  const chosenYear = year;
+  const chosenMonth = month;
   const canSubmit = name.trim() !== '' && chosenYear !== null && chosenMonth !== null;
 
   const submit = async () => {

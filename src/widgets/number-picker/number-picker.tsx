@@ -64,6 +64,8 @@ export function NumberPicker({
   const items = numberPickerItems(start, end, step);
   const [index, setIndex] = useState(Math.min(Math.max(initialIndex, 0), Math.max(items.length - 1, 0)));
   const wheel = useRef<HTMLDivElement>(null);
+  // While the wheel glides to a tapped or keyed item, the items it passes are not chosen.
+  const gliding = useRef<number | null>(null);
 
   useEffect(() => {
     wheel.current?.scrollTo?.({ top: index * wheelItemHeight });
@@ -74,6 +76,7 @@ export function NumberPicker({
   const moveTo = (next: number) => {
     const clamped = Math.min(Math.max(next, 0), items.length - 1);
     setIndex(clamped);
+    gliding.current = clamped;
     wheel.current?.scrollTo?.({ top: clamped * wheelItemHeight, behavior: 'smooth' });
   };
   const onKeyDown = (e: KeyboardEvent) => {
@@ -122,8 +125,13 @@ export function NumberPicker({
         onKeyDown={onKeyDown}
         onScroll={(e) => {
           const middle = Math.round(e.currentTarget.scrollTop / wheelItemHeight);
+          if (gliding.current !== null) {
+            if (middle === gliding.current) gliding.current = null;
+            return;
+          }
           if (middle !== index && middle >= 0 && middle < items.length) setIndex(middle);
         }}
+        onScrollEnd={() => (gliding.current = null)}
         style={cssVars({ ...itemStyle, item: wheelItemHeight })}
       >
         {items.map((value, i) => (
