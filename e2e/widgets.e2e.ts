@@ -113,7 +113,7 @@ test('the widget gallery: every animated button completes its press; no serious 
 /** Each box lies, top to bottom, inside the next. */
 async function expectInside(...nested: Locator[]) {
   for (let i = 1; i < nested.length; i++) {
-    const [a, b] = [await nested[i - 1].boundingBox(), await nested[i].boundingBox()];
+    const [a, b] = [await nested[i - 1]!.boundingBox(), await nested[i]!.boundingBox()];
     expect(a && b, 'both drawn').toBeTruthy();
     expect(a!.y).toBeGreaterThanOrEqual(b!.y - 0.5);
     expect(a!.y + a!.height).toBeLessThanOrEqual(b!.y + b!.height + 0.5);
