@@ -55,7 +55,7 @@ export function ParentReportHeader({ child, insets, onBack }: ParentReportHeader
       <div className="report-header-status">
         <ChildAvatar student={child} active={active} size={71 * s} />
         <div className="report-header-column" style={cssVars({ w: columnWidth, gap: 5 * s })}>
-          <ChildSessionStatusBar activity={stats.activity} scale={s} live />
+          <ChildSessionStatusBar activity={stats.activity} scale={s} live scaledText={false} />
           {stats.pendingMedia && columnWidth > 0 && (
             <RemoteControl
               media={stats.pendingMedia}
@@ -63,6 +63,7 @@ export function ParentReportHeader({ child, insets, onBack }: ParentReportHeader
               width={columnWidth}
               watchedSeconds={stats.watchedSeconds}
               roundedCorners
+              usePhoneScale={false}
             />
           )}
         </div>

@@ -56,7 +56,7 @@ export function ChildCardHead({
       <div className="child-card-top">
         <div className="child-card-name">
           <h2>{student.firstName}</h2>
-          <ChildSessionStatusBar activity={activity} scale={s} live={false} />
+          <ChildSessionStatusBar activity={activity} scale={s} live={false} scaledText />
         </div>
         {onEdit ? (
           <button
@@ -160,6 +160,7 @@ export function ChildEntry({
               width={w}
               watchedSeconds={stats.watchedSeconds}
               roundedCorners={false}
+              usePhoneScale
             />
           ) : (
             askMimo && <hr className="card-rule" />
