@@ -36,3 +36,13 @@ describe('PickAvatarScreen offline', () => {
     },
   );
 });
+
+describe('PickAvatarScreen heading', () => {
+  it('sets the name apart, so that its direction marks cannot reorder the heading', async () => {
+    const name = '\u202Eanna';
+    await renderStep(<PickAvatarScreen />, { student: child.copyWith({ firstName: name }) });
+    const heading = await screen.findByRole('heading', { name: /^Pick an Avatar for/ });
+    expect(heading.querySelector('bdi')).toHaveTextContent(name);
+    expect(heading.textContent).toBe(`Pick an Avatar for ${name}!`);
+  });
+});

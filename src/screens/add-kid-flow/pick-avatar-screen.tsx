@@ -176,7 +176,9 @@ export function PickAvatarScreen() {
         height={200 * flow.h}
         {...mascot.callbacks({ onInitial })}
       />
-      <h1 className="add-kid-heading">Pick an Avatar for {model.student?.firstName ?? ''}!</h1>
+      <h1 className="add-kid-heading">
+        Pick an Avatar for <bdi>{model.student?.firstName ?? ''}</bdi>!
+      </h1>
       <div className="add-kid-avatars" role="group" aria-label="Avatars">
         {row(avatarNames.slice(0, 3))}
         {row(avatarNames.slice(3))}

@@ -172,9 +172,13 @@ export function SetTimeLimitScreen() {
       ? 'Daily Screen Time'
       : 'Custom Time Limit'
     : 'Default Screen Time Limit*';
-  const heading = model.fromAddTime
-    ? 'Change Daily Time Limit'
-    : `${child?.firstName || 'Your child'} is ${childAge(child) ?? ''}!`;
+  const heading = model.fromAddTime ? (
+    'Change Daily Time Limit'
+  ) : (
+    <>
+      <bdi>{child?.firstName || 'Your child'}</bdi> is {childAge(child) ?? ''}!
+    </>
+  );
   return (
     <StepFrame onBack={onBack} plain={editing}>
       <Orientation landscape={model.fromAddTime} />

@@ -49,7 +49,7 @@ export function ParentReportHeader({ child, insets, onBack }: ParentReportHeader
           </svg>
         </button>
         <h1 className="styled-text" style={cssVars(textVars(textTheme.displaySmall))}>
-          {child.firstName}
+          <bdi>{child.firstName}</bdi>
         </h1>
       </div>
       <div className="report-header-status">

@@ -55,7 +55,9 @@ export function ChildCardHead({
       </span>
       <div className="child-card-top">
         <div className="child-card-name">
-          <h2>{student.firstName}</h2>
+          <h2>
+            <bdi>{student.firstName}</bdi>
+          </h2>
           <ChildSessionStatusBar activity={activity} scale={s} live={false} scaledText />
         </div>
         {onEdit ? (

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { parent, settle, teacher } from '../../common/state/data/data-test-kit';
+import { isolateName } from '../../common/string-helper';
 import { Student } from '../../dto/student';
 import { Fragment$Session } from '../../graphql/generated/session-fragments';
 import { Fragment$Student } from '../../graphql/generated/student-fragment';
@@ -80,7 +81,9 @@ describe('family card', () => {
     );
 
     await skip('Too hard');
-    expect(await screen.findByText('Skipped activity Counting with the frogs for Mila')).toBeInTheDocument();
+    expect(
+      await screen.findByText(`Skipped activity Counting with the frogs for ${isolateName('Mila')}`),
+    ).toBeInTheDocument();
     expect(kit.wharfin.skipMedia).toHaveBeenLastCalledWith(
       '5e550000-0000-4000-8000-000000000004',
       seedMedia('counting-video').uuid,
