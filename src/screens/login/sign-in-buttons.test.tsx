@@ -97,8 +97,14 @@ describe('runProviderFlow', () => {
     expect(link).toHaveBeenCalledWith(user, expect.anything(), expect.anything());
     expect(credentials).toHaveBeenCalledTimes(1);
 
-    signIn.mockRejectedValueOnce(authError('popup-closed-by-user'));
-    await expect(runProviderFlow({ ...flow, linkMode: false }, {} as never, summary)).rejects.toThrow();
+    const refused = authError('popup-closed-by-user');
+    signIn.mockRejectedValueOnce(refused);
+    const logger = { w: vi.fn() };
+    const warning = { logger, message: 'Google Authentication Error' };
+    await expect(
+      runProviderFlow({ ...flow, linkMode: false, warning }, {} as never, summary),
+    ).rejects.toThrow();
+    expect(logger.w).toHaveBeenCalledExactlyOnceWith('Google Authentication Error', { error: refused });
     expect(analytics.named('Login Error')).toEqual([
       {
         name: 'Login Error',
