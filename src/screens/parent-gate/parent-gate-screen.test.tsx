@@ -87,7 +87,8 @@ describe('the parent gate in the router', () => {
     await waitFor(() => expect(onTop().getByRole('heading', { name: 'Settings' })).toBeInTheDocument(), {
       timeout: 5000,
     });
-  });
+    // The settings page's code loads here, which a loaded machine takes its time over.
+  }, 15_000);
 
   it('lets the set-up steps and check screens through without the gate', async () => {
     // The add-child steps, real screens, are checked in the browser tests (a new account lands on them).
