@@ -26,6 +26,8 @@ interface OpenEntry {
   readonly size?: { readonly width: number; readonly height: number };
   /** The accessible name of the dialog. */
   readonly label?: string;
+  /** Closes the dialog with no result when it aborts. */
+  readonly signal?: AbortSignal;
   readonly close: Close;
 }
 
@@ -81,13 +83,18 @@ export function DialogHost({ children }: { children: ReactNode }) {
     () => ({
       open(request) {
         return new Promise((resolve) => {
+          const { signal } = request;
+          if (signal?.aborted) return resolve(undefined);
           const id = nextId.current++;
+          const onAbort = () => close(undefined);
           const close: Close = (result) => {
             if (!open.current.delete(id)) return;
+            signal?.removeEventListener('abort', onAbort);
             setEntries((list) => list.filter((e) => e.id !== id));
             resolve(result);
           };
           open.current.set(id, close);
+          signal?.addEventListener('abort', onAbort);
           setEntries((list) => [...list, { ...request, id, close }]);
         });
       },
@@ -165,7 +172,7 @@ export function showTolvoDialogFromFunction<T>(
   builder: () => ReactNode,
   dismissible: boolean,
   context: DialogContext,
-  { forceTextScale = true, label }: { forceTextScale?: boolean; label?: string } = {},
+  { forceTextScale = true, label, signal }: DialogOptions = {},
 ): Promise<T | undefined> {
   if (!context.isMounted()) return Promise.resolve(undefined);
   return requireHost(context).open({
@@ -175,19 +182,23 @@ export function showTolvoDialogFromFunction<T>(
     dismissible,
     forceTextScale,
     label,
+    signal,
   }) as Promise<T | undefined>;
+}
+
+interface DialogOptions {
+  forceTextScale?: boolean;
+  label?: string;
+  /** A dialog that must not outlive its caller's page closes, with no result, when this aborts. */
+  signal?: AbortSignal;
 }
 
 export function showTolvoDialog<T>(
   dialog: ReactNode,
   context: DialogContext,
-  {
-    dismissible = true,
-    forceTextScale = true,
-    label,
-  }: { dismissible?: boolean; forceTextScale?: boolean; label?: string } = {},
+  { dismissible = true, ...options }: DialogOptions & { dismissible?: boolean } = {},
 ): Promise<T | undefined> {
-  return showTolvoDialogFromFunction<T>(() => dialog, dismissible, context, { forceTextScale, label });
+  return showTolvoDialogFromFunction<T>(() => dialog, dismissible, context, options);
 }
 
 /** A modal bottom sheet at most `size` wide and high, all corners rounded by 10; it cannot be dragged. */
