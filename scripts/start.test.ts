@@ -33,7 +33,12 @@ describe('npm start', () => {
     const run = spawn('npm', ['start'], {
       detached: true,
       stdio: 'ignore',
-      env: { ...process.env, START_PORT_OFFSET: String(offset) },
+      // A Vite cache of its own, so that it runs beside a developer's `npm start` in the same checkout.
+      env: {
+        ...process.env,
+        START_PORT_OFFSET: String(offset),
+        VITE_CACHE_DIR: 'node_modules/.vite-start-test',
+      },
     });
     const exited = new Promise<void>((done) => run.once('exit', () => done()));
     try {
