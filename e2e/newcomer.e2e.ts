@@ -32,7 +32,8 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-test.beforeAll(async ({}, testInfo) => {
+test.beforeAll(async () => {
+  const testInfo = test.info();
   testInfo.setTimeout(120_000);
   // Its output goes to the test's output folder, for a run that does not start.
   const log = openSync(testInfo.outputPath('npm-start.log'), 'w');
@@ -40,7 +41,11 @@ test.beforeAll(async ({}, testInfo) => {
     detached: true,
     stdio: ['ignore', log, log],
     // A cache of its own, so that it runs beside a developer's `npm start` in the same checkout.
-    env: { ...process.env, START_PORT_OFFSET: String(startOffset), VITE_CACHE_DIR: 'node_modules/.vite-journey' },
+    env: {
+      ...process.env,
+      START_PORT_OFFSET: String(startOffset),
+      VITE_CACHE_DIR: 'node_modules/.vite-journey',
+    },
   });
   const exited = new Promise<never>((_, fail) =>
     run!.once('exit', (code) => fail(new Error(`npm start ended (${code}): see npm-start.log`))),
