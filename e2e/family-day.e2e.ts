@@ -12,7 +12,7 @@ import { gateHeading, typeYear } from './gate-kit';
 import {
   childrenOf as storedChildren,
   leaveTime as leaveTimeOf,
-  pick,
+  setUpChild,
   spokenLines as linesSpoken,
   tracked as timesTracked,
 } from './journey-kit';
@@ -158,18 +158,7 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
 
   let child = '';
   await test.step('the parent adds a child: name, birthday, time limit, avatar', async () => {
-    await page.getByLabel('Preferred Name').fill('Juno');
-    await pick(page, 'Year', String(new Date().getFullYear() - 5));
-    await pick(page, 'Month', '07');
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await expect(page.getByRole('heading', { name: 'Juno is 5!' })).toBeVisible();
-    await page.getByRole('radio', { name: 'Customize' }).click();
-    await pick(page, 'Hours', '0');
-    await pick(page, 'Minutes', '45');
-    await expect(page.getByText('0 hr 45 min')).toBeVisible();
-    await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(page.getByRole('heading', { name: 'Pick an Avatar for Juno!' })).toBeVisible();
-    await page.getByRole('button', { name: 'dog' }).click();
+    await setUpChild(page, 'Juno', 5);
     await shot(page, '03-avatar');
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByRole('heading', { name: 'Tap Child to Start!' })).toBeVisible();

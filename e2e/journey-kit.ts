@@ -3,6 +3,7 @@
 // play today.
 import type { Page } from '@playwright/test';
 import type { Control } from './backend';
+import { expect } from './fixtures';
 
 export interface StoredChild {
   uuid: string;
@@ -58,4 +59,23 @@ export async function pick(page: Page, field: string, value: string): Promise<vo
   await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
   await page.getByRole('option', { name: value, exact: true }).click();
   await page.getByRole('button', { name: 'Done' }).click();
+}
+
+/**
+ * The set-up steps of a new child up to the avatar: `name`, born `age` years ago in July, a custom limit of
+ * 45 minutes, the dog; each step ends on what it shows.
+ */
+export async function setUpChild(page: Page, name: string, age: number): Promise<void> {
+  await page.getByLabel('Preferred Name').fill(name);
+  await pick(page, 'Year', String(new Date().getFullYear() - age));
+  await pick(page, 'Month', '07');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: `${name} is ${age}!` })).toBeVisible();
+  await page.getByRole('radio', { name: 'Customize' }).click();
+  await pick(page, 'Hours', '0');
+  await pick(page, 'Minutes', '45');
+  await expect(page.getByText('0 hr 45 min')).toBeVisible();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('heading', { name: `Pick an Avatar for ${name}!` })).toBeVisible();
+  await page.getByRole('button', { name: 'dog' }).click();
 }

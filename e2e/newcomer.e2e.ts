@@ -11,7 +11,7 @@ import { seriousFindings } from './axe';
 import { controlAt } from './backend';
 import { expect, test } from './fixtures';
 import { gateHeading, typeYear } from './gate-kit';
-import { childrenOf, leaveTime, pick, spokenLines, tracked } from './journey-kit';
+import { childrenOf, leaveTime, setUpChild, spokenLines, tracked } from './journey-kit';
 import { allScreenKinds, playSession } from './session-player';
 
 // `npm start`'s ports (5173, 8787, 9099 to 9101) moved well above the suite's, and with the suite's shift.
@@ -111,18 +111,7 @@ test('a newcomer meets the whole product under npm start', async ({ page, browse
 
   let child = '';
   await test.step('the parent adds a child: details, time limit, avatar, language, a first chat', async () => {
-    await page.getByLabel('Preferred Name').fill('Juno');
-    await pick(page, 'Year', String(new Date().getFullYear() - 5));
-    await pick(page, 'Month', '07');
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await expect(page.getByRole('heading', { name: 'Juno is 5!' })).toBeVisible();
-    await page.getByRole('radio', { name: 'Customize' }).click();
-    await pick(page, 'Hours', '0');
-    await pick(page, 'Minutes', '45');
-    await expect(page.getByText('0 hr 45 min')).toBeVisible();
-    await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(page.getByRole('heading', { name: 'Pick an Avatar for Juno!' })).toBeVisible();
-    await page.getByRole('button', { name: 'dog' }).click();
+    await setUpChild(page, 'Juno', 5);
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(
       page.getByRole('heading', { name: 'Want Mimo to speak English and another language?' }),
