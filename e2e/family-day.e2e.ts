@@ -110,9 +110,15 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
   browser,
 }) => {
   test.setTimeout(480_000);
-  // The day as it always ran; the newcomer journey walks the language steps, the first chat, "Ready to start?"
-  // and the recap.
-  await resetWithout(rollout.languageSetup, rollout.newChildChat, rollout.promptToPlay, rollout.recap)();
+  // The day as it always ran; the newcomer journey walks the language steps, the first chat, "Ready to start?",
+  // the recap and the invitation to pair.
+  await resetWithout(
+    rollout.languageSetup,
+    rollout.newChildChat,
+    rollout.promptToPlay,
+    rollout.recap,
+    rollout.secondDevicePrompt,
+  )();
   await setFlag('tolvo.screen_time_management_enabled', true);
   await setFlag('tolvo.device_pairing_api_call_interval', 1);
   await setFlag('tolvo.activity_reporting_interval_seconds', 1);
@@ -183,9 +189,6 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
       },
     });
     await expect(page.getByRole('heading', { name: 'Tap Child to Start!' })).toBeVisible();
-    // The first visit may invite to pair at once; the home's own button opens the code either way.
-    const invitation = page.getByRole('dialog', { name: 'Pair another device' });
-    if (await invitation.isVisible()) await invitation.getByRole('button', { name: 'Close' }).click();
     const created = page.waitForResponse((r) => r.url().includes('/share-token/create'));
     await page.getByRole('button', { name: 'Pair Device' }).click();
     const { acceptToken } = (await (await created).json()) as { acceptToken: string };

@@ -14,9 +14,13 @@ import { ProviderScope } from '../../platform/providers/react';
 import { memoryPreferenceBackend, SharedPreferences } from '../../platform/shared-preferences';
 import { promptDelayMs, useSecondDevicePrompt } from './use-second-device-prompt';
 
-const dialogs: DialogContext = { host: undefined, theme: defaultTheme, isMounted: () => true };
+const noDialogs: DialogContext = { host: undefined, theme: defaultTheme, isMounted: () => true };
+const oneDialogOpen: DialogContext = {
+  ...noDialogs,
+  host: { open: () => new Promise(() => undefined), openCount: () => 1 },
+};
 
-function setup(stored: Record<string, boolean | number> = {}) {
+function setup(stored: Record<string, boolean | number> = {}, dialogs = noDialogs) {
   const prefs = new SharedPreferences(memoryPreferenceBackend());
   for (const [key, value] of Object.entries(stored)) {
     if (typeof value === 'boolean') void prefs.setBool(key, value);
@@ -59,11 +63,15 @@ describe('the second-device prompt', () => {
     expect(kit.prefs.getDouble(secondDevicePromptLastShownKey)).toBeGreaterThan(0);
   });
 
-  it('stays away once the user turned it off', async () => {
-    const kit = setup({ [secondDevicePromptUserDisabledKey]: true });
+  it.each([
+    ['once the user turned it off', { [secondDevicePromptUserDisabledKey]: true }, noDialogs],
+    ['over a dialog opened meanwhile', {}, oneDialogOpen],
+  ])('stays away %s', async (_name, stored, dialogs) => {
+    const kit = setup(stored, dialogs);
     await kit.loadPrefs();
     await kit.childrenArrive();
     await kit.wait();
     expect(kit.show).not.toHaveBeenCalled();
+    expect(kit.prefs.getDouble(secondDevicePromptLastShownKey)).toBeNull();
   });
 });

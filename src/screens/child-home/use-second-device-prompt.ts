@@ -59,6 +59,9 @@ export function useSecondDevicePrompt({
     timer.current = setTimeout(() => {
       void (async () => {
         if (!dialogs.isMounted()) return;
+        // Not over a dialog the adult opened meanwhile (the home's own Pair Device): closing the prompt would
+        // reset the pairing that dialog shows.
+        if ((dialogs.host?.openCount() ?? 0) > 0) return;
         await container.read(sharedPreferencesProvider).value?.setDouble(secondDevicePromptLastShownKey, now);
         await latestShow.current();
         container.read(analyticsServiceProvider).value?.track('Prompt Pair Tap Close', {
