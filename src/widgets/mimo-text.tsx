@@ -33,12 +33,7 @@ function TypedText({ text }: { text: string }) {
   const length = revealed ? text.length : shown;
   const typing = length < text.length;
   return (
-    <button
-      type="button"
-      className="mimo-text-reveal"
-      aria-label={text}
-      onClick={() => setRevealed(true)}
-    >
+    <button type="button" className="mimo-text-reveal" aria-label={text} onClick={() => setRevealed(true)}>
       <span aria-hidden>{text.slice(0, length) + (typing ? '_' : '')}</span>
     </button>
   );

@@ -15,6 +15,7 @@ import type { Student } from '../../../dto/student';
 import { SpellingExtension } from '../../../graphql/extensions/spelling-extension';
 import type { Fragment$Spelling } from '../../../graphql/generated/spelling-fragments';
 import type { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
+import { useSafeAreaInsets } from '../../../hooks/use-safe-area-insets';
 import { useScreenSize } from '../../../hooks/use-screen-size';
 import { useWakefulToggle } from '../../../hooks/wakeful';
 import { useContainer, useListen, useWatch } from '../../../platform/providers/react';
@@ -22,7 +23,7 @@ import { TutorialAnimation } from '../../../widgets/animations/small-animations'
 import { cssVars } from '../../../widgets/css-vars';
 import { footerRoom, hudPositions } from '../../../widgets/kid-session-hud/hud-rules';
 import { KidSessionHUD } from '../../../widgets/kid-session-hud/kid-session-hud';
-import { getScaleFactor, noInsets } from '../../../widgets/kid-session-hud-placement';
+import { getScaleFactor } from '../../../widgets/kid-session-hud-placement';
 import { getBackgroundScale, getGridColumnWidth, getGridScaleFactor } from '../grid-common/grid-layout';
 import { BackgroundDisplay } from '../widgets/background-display';
 import { PromptDisplay } from '../widgets/prompt-display';
@@ -121,6 +122,7 @@ function SpellingQuestionScreen({ student, media, spelling }: QuestionProps) {
   const flags = useWatch(flagsProvider);
   const s = getScaleFactor(useWatch(breakpointProvider));
   const screen = useScreenSize();
+  const insets = useSafeAreaInsets();
   const [flow] = useState(() => new SpellingFlow(spellingFlowDeps(container, measure)));
   const root = useRef<HTMLElement | null>(null);
   const attachRoot = useCallback(
@@ -192,7 +194,6 @@ function SpellingQuestionScreen({ student, media, spelling }: QuestionProps) {
     else if (!cancelled) flow.onScreenTap();
   };
 
-  const insets = noInsets;
   const gridScale = getGridScaleFactor(screen);
   const columnWidth = Math.min(getGridColumnWidth(screen, insets), Math.max(screen.width - 32, 0) / 6);
   const hasPrompt = spelling.prompt != null;
