@@ -113,7 +113,8 @@ export interface McqView {
   readonly revealCorrectAnswers: boolean;
 }
 
-const initialView: McqView = {
+/** The view of a stage before the child has done anything. */
+export const initialView: McqView = {
   stageIndex: 0,
   isCorrect: false,
   answersLocked: false,
