@@ -83,6 +83,28 @@ describe('the hint after a wrong try', () => {
     expect(kit.flow.view.answersLocked).toBe(false);
   });
 
+  it("a Go during the first hint ends the stage once: the hint's end unlocks nothing", async () => {
+    const kit = mcqKit([letterStage('ABCD', 'D')]);
+    kit.speaker.holding = defaultHintLine;
+    kit.press('A');
+    const first = kit.flow.onConfirm();
+    await settle();
+    kit.press('D');
+    kit.speaker.holding = 'right answer';
+    const second = kit.flow.onConfirm();
+    await first;
+    await settle();
+    // The final line still plays: the answers stay locked and a third Go does nothing.
+    expect(kit.flow.view.answersLocked).toBe(true);
+    kit.press('B');
+    await kit.flow.onConfirm();
+    kit.speaker.release();
+    await second;
+    await settle();
+    expect(kit.events('MCQ Q Finish')).toHaveLength(1);
+    expect(kit.record.completions.map(kit.responses)).toEqual([['0:0:wrong', '0:3:right']]);
+  });
+
   it('falls back to the plain hint when the hint scenario fails, and stays plain for the stage', async () => {
     const kit = mcqKit([letterStage('ABCD', 'D')], { aiEnabled: true });
     kit.speaker.failScenarios = true;

@@ -157,6 +157,8 @@ export class McqFlow {
   private isQuestionFinished = false;
   private triedSelections = new Set<string>();
   private attemptCount = 0;
+  /** The stage got its final answer; no Go counts any more until the next stage. */
+  private stageEnded = false;
   private repeatedWrongCount = 0;
   /** This stage's responses, for the speech scenarios. */
   private stageResponses: McqResponse[] = [];
@@ -287,6 +289,7 @@ export class McqFlow {
   private resetStage(stageIndex: number): void {
     this.triedSelections = new Set();
     this.attemptCount = 0;
+    this.stageEnded = false;
     this.repeatedWrongCount = 0;
     this.stageResponses = [];
     this.aiFallback = false;
@@ -461,7 +464,7 @@ export class McqFlow {
   async onConfirm(): Promise<void> {
     const stage = this.stage;
     const q = this.question;
-    if (!stage || !q || this.view.answersLocked || this.view.selected.length === 0) return;
+    if (!stage || !q || this.stageEnded || this.view.answersLocked || this.view.selected.length === 0) return;
     this.set({ answersLocked: true });
     this.abortSpeech();
     const confirmed = this.view.selected;
@@ -482,6 +485,7 @@ export class McqFlow {
       await this.retry(stage, key, confirmed, flags);
       return;
     }
+    this.stageEnded = true;
     this.deps.log(`is it Correct? ${isCorrect} and proceeding, with attempts ${this.attemptCount}`);
     const lastStage = this.view.stageIndex === q.stages.length - 1;
     const stageIndex = this.view.stageIndex;
@@ -531,6 +535,7 @@ export class McqFlow {
     flags: McqFlowFlags,
   ): Promise<void> {
     this.deps.log('INCORRECT - Not Proceeding');
+    const attempt = this.attemptCount;
     if (flags.diagnosticAnalyticsEventEnabled)
       this.track('MCQ Q Tap Continue', { attempt_number: this.attemptCount });
     const repeated = this.triedSelections.has(key);
@@ -555,7 +560,8 @@ export class McqFlow {
     }
     if (this.aiOff()) await this.setSpeech(hint);
     else await this.speakScenario(McqScenarioType.incorrectAnswerHint, hint);
-    if (this.disposed) return;
+    // A Go during the hint took the stage on: this try's end unlocks nothing.
+    if (this.disposed || attempt !== this.attemptCount) return;
     // A choice the child made while the hint played stays; only the confirmed wrong one is cleared.
     const untouched =
       selectionKey(this.view.selected) === key && this.view.selected.length === confirmed.length;
