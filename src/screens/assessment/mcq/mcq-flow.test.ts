@@ -170,9 +170,13 @@ describe('the end of the question', () => {
     expect(kit.record.uxFinished).toBe(0);
     await vi.advanceTimersByTimeAsync(10_000);
     expect([kit.record.uxFinished, kit.record.score]).toEqual([1, 7]);
-    // A late update changes nothing any more.
+    // A late update ends nothing again, but the pill takes the back-end's score, once.
+    kit.record.sessionScore = 12;
     await kit.flow.onSessionChanged();
-    expect(kit.record.uxFinished).toBe(1);
+    expect([kit.record.uxFinished, kit.record.score]).toEqual([1, 12]);
+    kit.record.score = 3;
+    await kit.flow.onSessionChanged();
+    expect(kit.record.score).toBe(3);
   });
 
   it('refreshes once when a right answer did not raise the score, then reports it', async () => {

@@ -16,9 +16,9 @@ import type { Fragment$McqAnswer, Fragment$McqStage } from '../../../graphql/gen
 import { Enum$McqReadAloudBehavior } from '../../../graphql/generated/schema';
 import { McqAnswerWithPosition } from '../../../graphql/wrappers/mcq-answer-with-position';
 import {
-  boundSessionWait,
   playCoinReward,
   readNewCoinScore,
+  SessionUpdateWait,
   startQuestionTimers,
   type AssessmentHud,
   type CelebrationTrigger,
@@ -154,6 +154,7 @@ export class McqFlow {
   private readonly listeners = new Set<() => void>();
   private question: McqQuestionContext | null = null;
   private readonly stopwatch: Stopwatch;
+  private readonly sessionWait: SessionUpdateWait;
   private isQuestionFinished = false;
   private triedSelections = new Set<string>();
   private attemptCount = 0;
@@ -165,11 +166,9 @@ export class McqFlow {
   /** Every stage's responses, for the progress and done reports. */
   private questionResponses: McqResponse[] = [];
   private aiFallback = false;
-  private waitingForSessionUpdate = false;
   private waitingForCelebration = false;
   private newCoinScore: number | null = null;
   private uxFinishedReported = false;
-  private endSequence = 0;
   private speechChain: Chain | null = null;
   private disposed = false;
   private hasScrolled = false;
@@ -192,6 +191,7 @@ export class McqFlow {
 
   constructor(private readonly deps: McqFlowDeps) {
     this.stopwatch = new Stopwatch(deps.nowMs);
+    this.sessionWait = new SessionUpdateWait(deps);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -236,7 +236,7 @@ export class McqFlow {
     this.answerVisibleFraction = null;
     this.scrollNeeded = false;
     this.questionResponses = [];
-    this.endSequence += 1;
+    this.sessionWait.endRound();
     this.stopwatch.reset();
     this.resetStage(0);
     this.track('MCQ Q Start');
@@ -593,23 +593,13 @@ export class McqFlow {
   private sendResultsToServer(): void {
     if (this.disposed) return;
     void this.deps.completeMcqAssessment(this.stopwatch.seconds, [...this.questionResponses]);
-    this.waitingForSessionUpdate = true;
     this.waitingForCelebration = true;
-    const sequence = this.endSequence;
-    boundSessionWait(
-      this.deps,
-      () => sequence === this.endSequence && this.waitingForSessionUpdate,
-      () => {
-        this.waitingForSessionUpdate = false;
-        return this.tryToPlayCoinRewardAnimation();
-      },
-    );
+    this.sessionWait.start(() => this.tryToPlayCoinRewardAnimation());
   }
 
   /** The session listener: reads the new score once the results were handed over. */
   async onSessionChanged(): Promise<void> {
-    if (!this.waitingForSessionUpdate) return;
-    this.waitingForSessionUpdate = false;
+    if (!this.sessionWait.take()) return;
     this.newCoinScore = await readNewCoinScore(this.deps, this.view.isCorrect, (score, last) =>
       this.track('MCQ Q Error', {
         error_summary: 'Coin score not updated',
@@ -623,9 +613,9 @@ export class McqFlow {
   private async tryToPlayCoinRewardAnimation(): Promise<void> {
     if (this.disposed) return;
     this.deps.log(
-      `trying to play coin reward animation 1. waiting for celebration to finish : ${this.waitingForCelebration} 2. waiting for session to update ${this.waitingForSessionUpdate}`,
+      `trying to play coin reward animation 1. waiting for celebration to finish : ${this.waitingForCelebration} 2. waiting for session to update ${this.sessionWait.isWaiting}`,
     );
-    if (this.waitingForCelebration || this.waitingForSessionUpdate) return;
+    if (this.waitingForCelebration || this.sessionWait.isWaiting) return;
     const { score, coins } = await playCoinReward(this.deps, this.hud, this.newCoinScore);
     if (this.speechChain) await this.speechChain.done.promise;
     await this.onCoinEarnAnimationComplete();

@@ -200,6 +200,10 @@ describe('the end of the question', () => {
     await settle();
     expect(kit.record.uxFinished).toBe(2);
     expect(kit.record.completions.map(kit.attempts)).toEqual([['cxt:wrong', 'cat:right'], ['at:right']]);
+    // Its update comes later all the same: the pill shows the back-end's score.
+    kit.record.sessionScore = 20;
+    await kit.sessionChanged();
+    expect([kit.record.score, kit.record.uxFinished]).toEqual([20, 2]);
   });
 });
 

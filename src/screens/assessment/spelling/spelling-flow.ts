@@ -17,9 +17,9 @@ import type { SpellingGroupData } from '../../../graphql/extensions/spelling-ext
 import type { Fragment$McqDisplayBlock } from '../../../graphql/generated/mcq-fragments';
 import { Stopwatch } from '../../classroom/stopwatch';
 import {
-  boundSessionWait,
   playCoinReward,
   readNewCoinScore,
+  SessionUpdateWait,
   startQuestionTimers,
   type AssessmentHud,
 } from '../common/question-ending';
@@ -149,7 +149,7 @@ export class SpellingFlow {
   private idlePromptsOff = false;
   private hasDragged = false;
   private hasEndedDrag = false;
-  private waitingForSessionUpdate = false;
+  private readonly sessionWait: SessionUpdateWait;
   private newCoinScore: number | null = null;
   private attemptCount = 0;
   private readonly attempts: SpellingAttempt[] = [];
@@ -169,6 +169,7 @@ export class SpellingFlow {
   constructor(private readonly deps: SpellingFlowDeps) {
     this.stopwatch = new Stopwatch(deps.nowMs);
     this.stopwatch.start();
+    this.sessionWait = new SessionUpdateWait(deps);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -233,6 +234,7 @@ export class SpellingFlow {
 
   private resetQuestionState(): void {
     this.questionNumber += 1;
+    this.sessionWait.endRound();
     this.questionSpoken = false;
     this.attemptCount = 0;
     this.isQuestionFinished = false;
@@ -584,22 +586,12 @@ export class SpellingFlow {
   private sendResultsToServer(): void {
     if (this.disposed) return;
     void this.deps.completeSpellingAssessment(this.seconds, [...this.attempts]);
-    this.waitingForSessionUpdate = true;
-    const question = this.questionNumber;
-    boundSessionWait(
-      this.deps,
-      () => question === this.questionNumber && this.waitingForSessionUpdate,
-      () => {
-        this.waitingForSessionUpdate = false;
-        return this.tryToPlayEndingSequence();
-      },
-    );
+    this.sessionWait.start(() => this.tryToPlayEndingSequence());
   }
 
   /** The session listener: reads the new score once the results were handed over. */
   async onSessionChanged(): Promise<void> {
-    if (!this.waitingForSessionUpdate) return;
-    this.waitingForSessionUpdate = false;
+    if (!this.sessionWait.take()) return;
     this.newCoinScore = await readNewCoinScore(this.deps, this.view.isCorrect, (score, last) =>
       this.track('Spelling Q Error', {
         ...this.deps.errorProperties('Coin score not updated'),
@@ -611,7 +603,7 @@ export class SpellingFlow {
   }
 
   private async tryToPlayEndingSequence(): Promise<void> {
-    if (this.waitingForSessionUpdate || this.disposed) return;
+    if (this.sessionWait.isWaiting || this.disposed) return;
     const { score, coins } = await playCoinReward(this.deps, this.hud, this.newCoinScore);
     await this.deps.wait(500);
     if (this.speechChain) await this.speechChain.done.promise;
