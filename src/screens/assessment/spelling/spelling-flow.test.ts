@@ -1,4 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  Fragment$McqDisplayBlock,
+  Fragment$McqDisplayElement,
+  Fragment$McqText,
+} from '../../../graphql/generated/mcq-fragments';
 import { spellingLines } from './spelling-rules';
 import { spellingKit, spellingQuestion } from './spelling-test-kit';
 
@@ -221,6 +226,18 @@ describe('speech', () => {
     kit.flow.onScreenTap();
     await settle();
     expect(kit.speaker.spoken.slice(3)).toEqual([spellingLines.tutorial]);
+  });
+
+  it.each([
+    // the prompt's text records, what the teacher says
+    [[{ text: 'Spell' }, { text: 'it', spokenText: 'this' }], 'Spell this '],
+    [[{ text: 'Spell' }, { latex: '\\frac{1}{2}' }, { text: null, spokenText: null }], 'Spell '],
+    [[{ text: 'Spell', silent: true }, {}], ''],
+  ])('speaks the prompt %j as %j', async (records, line) => {
+    const elements = records.map((t) => new Fragment$McqDisplayElement({ text: new Fragment$McqText(t) }));
+    const kit = spellingKit({ ...ship(), prompt: [new Fragment$McqDisplayBlock({ elements })] });
+    await settle();
+    expect(kit.speaker.spoken).toEqual([line]);
   });
 
   it('ends an older prompt pass when the audio button starts a newer one', async () => {

@@ -449,7 +449,9 @@ export class SpellingFlow {
       let text = '';
       for (const element of block.elements ?? []) {
         const part = element?.text;
-        if (part && part.silent !== true) text += `${part.spokenText ?? part.text} `;
+        // A text record may carry a formula or nothing at all: only words are spoken.
+        const spoken = part && part.silent !== true ? (part.spokenText ?? part.text) : null;
+        if (spoken != null) text += `${spoken} `;
       }
       await this.setSpeech(text, Persona.teacher);
       if (pass !== this.promptPass || this.disposed) return;
