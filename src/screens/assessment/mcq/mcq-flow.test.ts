@@ -105,6 +105,18 @@ describe('the hint after a wrong try', () => {
     expect(kit.record.completions.map(kit.responses)).toEqual([['0:0:wrong', '0:3:right']]);
   });
 
+  it('a hint that cannot be fetched ahead switches the stage to plain lines, asked for once', async () => {
+    const kit = mcqKit([letterStage('ABCD', 'D')], { aiEnabled: true });
+    kit.speaker.failPrepared = true;
+    for (const letter of ['A', 'B', 'C']) {
+      kit.press(letter);
+      await kit.flow.onConfirm();
+      await settle();
+    }
+    expect([kit.speaker.prepared, kit.speaker.scenarios]).toEqual([['hint'], []]);
+    expect(kit.speaker.spoken.filter((l) => l === defaultHintLine)).toHaveLength(2);
+  });
+
   it('falls back to the plain hint when the hint scenario fails, and stays plain for the stage', async () => {
     const kit = mcqKit([letterStage('ABCD', 'D')], { aiEnabled: true });
     kit.speaker.failScenarios = true;

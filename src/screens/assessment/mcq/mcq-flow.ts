@@ -166,6 +166,8 @@ export class McqFlow {
   /** Every stage's responses, for the progress and done reports. */
   private questionResponses: McqResponse[] = [];
   private aiFallback = false;
+  /** Counts stages, so that a late answer of an earlier stage changes nothing. */
+  private stageSerial = 0;
   private waitingForCelebration = false;
   private newCoinScore: number | null = null;
   private uxFinishedReported = false;
@@ -287,6 +289,7 @@ export class McqFlow {
   }
 
   private resetStage(stageIndex: number): void {
+    this.stageSerial += 1;
     this.triedSelections = new Set();
     this.attemptCount = 0;
     this.stageEnded = false;
@@ -350,9 +353,16 @@ export class McqFlow {
     return this.aiFallback;
   }
 
+  /** Fetches a scenario ahead; one that fails switches the stage to plain lines, as a failed speech does. */
   private prepareScenario(type: McqScenarioType): void {
+    const stage = this.stageSerial;
     try {
-      this.deps.speaker().prepareScenario(this.scenario(type));
+      void this.deps
+        .speaker()
+        .prepareScenario(this.scenario(type))
+        .then((ready) => {
+          if (!ready && stage === this.stageSerial) this.aiFallback = true;
+        });
     } catch {
       this.aiFallback = true;
     }

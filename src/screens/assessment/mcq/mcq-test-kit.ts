@@ -16,7 +16,10 @@ import { mcqSpeechTexts } from './mcq-speech-texts';
 export class ScriptSpeaker extends Speaker {
   readonly spoken: string[] = [];
   readonly scenarios: string[] = [];
+  /** The scenarios fetched ahead. */
+  readonly prepared: string[] = [];
   failScenarios = false;
+  failPrepared = false;
   /** Lines that wait until `release` is called. */
   holding: string | null = null;
   private held: (() => void) | null = null;
@@ -46,7 +49,10 @@ export class ScriptSpeaker extends Speaker {
   }
 
   prepare(): void {}
-  prepareScenario(): void {}
+  async prepareScenario(scenario: { mcqIncorrectAnswerHint: unknown }): Promise<boolean> {
+    this.prepared.push(scenario.mcqIncorrectAnswerHint ? 'hint' : 'explanation');
+    return !this.failPrepared;
+  }
   stop = async () => undefined;
   dispose = async () => undefined;
 }
