@@ -143,9 +143,14 @@ describe('a question of several stages', () => {
     expect(kit.record.completions).toEqual([]);
     kit.press('Z');
     await kit.flow.onConfirm();
-    await settle();
+    await kit.flow.onSessionChanged();
     expect(kit.record.completions.map(kit.responses)).toEqual([['0:0:wrong', '0:1:right', '1:2:right']]);
     expect(kit.events('MCQ Q Finish')).toHaveLength(1);
+    // Each stage's ending is reported, with the tries of that stage.
+    expect(kit.events('MCQ Q Completed')).toEqual([
+      expect.objectContaining({ attempts: 2, coins_earned: 0 }),
+      expect.objectContaining({ attempts: 1 }),
+    ]);
   });
 });
 

@@ -529,10 +529,10 @@ export class McqFlow {
     if (!isCorrect && flags.revealCorrect) this.set({ showIncorrect: false, revealCorrectAnswers: true });
     if (this.aiOff() || answerCount < 3 || this.attemptCount < 2) await this.setSpeech(finalLine);
     else await this.speakScenario(explanation, finalLine);
-    if (lastStage) {
-      this.waitingForCelebration = false;
-      await this.tryToPlayCoinRewardAnimation();
-    } else if (!this.disposed && this.view.stageIndex === stageIndex) {
+    // Every stage ends through the reward step; only the last one has a reward and an end to report.
+    this.waitingForCelebration = false;
+    await this.tryToPlayCoinRewardAnimation();
+    if (!lastStage && !this.disposed && this.view.stageIndex === stageIndex) {
       this.resetStage(stageIndex + 1);
       void this.speakQuestion();
     }
