@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadImageFromURL, loadImageLocally } from '../../common/rive-images';
 import { fixedFlagsOverride } from '../../common/state/session-state-machines/session-test-kit';
@@ -323,7 +323,12 @@ describe('score book', () => {
     expect(calls).toEqual(['start', 'opened', 'flipped', 'closed']);
   });
 
-  async function content(options: { dailyPlayRewardEnabled: boolean; hasHighScore: boolean }) {
+  async function content(options: {
+    dailyPlayRewardEnabled: boolean;
+    hasHighScore: boolean;
+    skipScoreBookButton?: boolean;
+    beforeBinding?: () => void;
+  }) {
     const { calls, cb } = recorder();
     fakeRiveFiles.set(
       scoreBookFile.asset,
@@ -352,9 +357,15 @@ describe('score book', () => {
         }}
         MoonstonePage={() => <p>moonstone page</p>}
       />,
-      [fixedFlagsOverride({ dailyPlayRewardEnabled: options.dailyPlayRewardEnabled })],
+      [
+        fixedFlagsOverride({
+          dailyPlayRewardEnabled: options.dailyPlayRewardEnabled,
+          skipScoreBookButton: options.skipScoreBookButton ?? false,
+        }),
+      ],
     );
     const book = fakeRiveFiles.get(scoreBookFile.asset)!;
+    options.beforeBinding?.();
     book.bind();
     book.enter('START');
     book.enter('idle');
@@ -384,5 +395,23 @@ describe('score book', () => {
     await content({ dailyPlayRewardEnabled: false, hasHighScore: true });
     expect(screen.queryByText('sticker page')).toBeNull();
     expect(screen.getByText('moonstone page')).toBeTruthy();
+  });
+
+  it.each([
+    ['before the book is bound', true],
+    ['once the book is open', false],
+  ])('a skip tapped %s closes the book, with no page', async (_, early) => {
+    const skip = () => fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    const { calls, book } = await content({
+      dailyPlayRewardEnabled: true,
+      hasHighScore: true,
+      skipScoreBookButton: true,
+      beforeBinding: early ? skip : undefined,
+    });
+    if (!early) skip();
+    expect(book.value('pony_bookclose')).toBe(true);
+    expect(screen.queryByText('sticker page')).toBeNull();
+    book.enter('DONE');
+    expect(calls).toEqual(['opened', 'closed']);
   });
 });
