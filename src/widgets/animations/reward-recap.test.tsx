@@ -121,21 +121,26 @@ describe('StickerReward', () => {
     expect(file.props!.textRuns).toEqual({ 'number of stickers': 'Daily Jamboree Stickers', name: 'Ada' });
   });
 
-  it('fills the slots in natural order and stops at the first picture that fails', async () => {
+  it('fills its sticker slots in natural order and stops at the first picture that fails', async () => {
     vi.mocked(loadImageFromURL).mockImplementation(async (url) =>
       url.includes('bad') ? null : picture(url),
     );
-    const slots = ['sticker_10', 'sticker_2', 'Sticker_1', 'sticker_3'].map(slot);
+    // "Sticker_1" is no sticker slot of the file: the runtime fills it.
+    const slots = ['sticker_10', 'sticker_2', 'Sticker_1', 'sticker_B3', 'sticker_a4'].map(slot);
     const { calls, view } = stickers({ ftueCompleted: true, slots, urls: ['a', 'b', 'c', 'bad', 'e'] });
-    await view;
+    const { log } = await view;
     await bound(stickerRewardFile.asset);
     await waitFor(() => expect(calls).toContain('notLoaded'));
     expect(slots.map((s) => [s.name, s.shown])).toEqual([
-      ['sticker_10', []],
-      ['sticker_2', ['b']],
-      ['Sticker_1', ['a']],
-      ['sticker_3', ['c']],
+      ['sticker_10', ['b']],
+      ['sticker_2', ['a']],
+      ['Sticker_1', []],
+      ['sticker_B3', []],
+      ['sticker_a4', ['c']],
     ]);
+    expect(log.messages().filter((m) => m.startsWith('sticker image asset loaded'))).toEqual(
+      ['sticker_10', 'sticker_2', 'sticker_B3', 'sticker_a4'].map((n) => `sticker image asset loaded ${n}`),
+    );
   });
 
   it('without stickers it reports them not loaded; the trigger names', async () => {
