@@ -53,7 +53,10 @@ export default function ScorebookScreen() {
   const [mascotController, setMascotController] = useState<RiveViewController | null>(null);
   const mascot = useLatest(mascotController);
   const closeBookCallback = useRef<(() => void) | null>(null);
-  const { speechChainRef, reportChainRef, reportScreenTime, shownRef } = useClassroomTimers();
+  const { speechChainRef, reportChainRef, reportScreenTime, shownRef } = useClassroomTimers({
+    abortSpeechInBackground: true,
+    onWakeChange: (awake) => container.read(loggerProvider).i(`Wake state toggle ${awake}`, log),
+  });
   const exiting = useRef(false);
   const bookOpened = useRef(false);
   const once = useOnceExecutor('resumed');
