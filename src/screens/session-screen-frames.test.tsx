@@ -3,15 +3,18 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { breakpointProvider } from '../common/breakpoints/breakpoint-provider';
 import { kidBreakpoints } from '../common/breakpoints/breakpoints';
+import { LogLevel } from '../common/log-level';
+import { loggerProvider } from '../common/logger-provider';
 import { type PhrasePool, phrasePoolProvider } from '../common/phrase-pool';
 import { backEndBindings } from '../common/state/back-end-providers';
 import { currentStudentProvider } from '../common/state/current-student-provider';
 import { curriculumProvider } from '../common/state/data/curriculum';
-import { currentSessionProvider } from '../common/state/kid-screens/current-session';
+import { CurrentSession, currentSessionProvider } from '../common/state/kid-screens/current-session';
 import { SessionState, sessionStateProvider } from '../common/state/kid-screens/session-state';
 import { SessionStateModel } from '../common/state/kid-screens/session-state-model';
-import { media, student } from '../common/state/session-state-machines/session-test-kit';
+import { media, recordingLogger, student } from '../common/state/session-state-machines/session-test-kit';
 import type { EdgeInsets } from '../common/ui-position-helper';
+import type { Student } from '../dto/student';
 import { PendingMediaType } from '../graphql/wrappers/media-wrapper';
 import { ProviderContainer } from '../platform/providers';
 import { ProviderScope } from '../platform/providers/react';
@@ -48,7 +51,12 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function show(ui: ReactNode, type: PendingMediaType) {
+async function show(
+  ui: ReactNode,
+  type: PendingMediaType,
+  { child = student as Student | null, session = new HeldSession() as CurrentSession } = {},
+) {
+  const log = recordingLogger();
   class HeldModel extends SessionState {
     override async build() {
       return new SessionStateModel({ currentMedia: media('media-1', { type }) });
@@ -58,22 +66,24 @@ async function show(ui: ReactNode, type: PendingMediaType) {
     overrides: [
       ...backEndBindings,
       ...screenServices({ idlePromptDelaySeconds: 0, spellingMultipleLettersEnabled: true }).overrides,
+      loggerProvider.overrideWithValue(log.logger),
       breakpointProvider.overrideWithValue(kidBreakpoints[0]),
       curriculumProvider.overrideWith(async () => null as never),
       // Every line of the pool reads the same.
       phrasePoolProvider.overrideWithValue(
         new Proxy({}, { get: () => () => 'A line.' }) as unknown as PhrasePool,
       ),
-      currentSessionProvider.overrideWith(() => new HeldSession()),
+      currentSessionProvider.overrideWith(() => session),
       sessionStateProvider.overrideWith(() => new HeldModel()),
     ],
   });
-  container.read(currentStudentProvider.notifier).state = student;
+  container.read(currentStudentProvider.notifier).state = child;
   await container.read(currentSessionProvider.future);
   await container.read(sessionStateProvider.future);
   await container.read(curriculumProvider.future);
   render(<ProviderScope container={container}>{ui}</ProviderScope>);
   await act(() => vi.advanceTimersByTimeAsync(0));
+  return log;
 }
 
 describe('the session screens', () => {
@@ -91,5 +101,22 @@ describe('the session screens', () => {
     const overlay = overlays.at(-1)!;
     expect(overlay.insets).toEqual(notch);
     expect(overlay.showCaregiverReasoning ?? false).toBe(caregiver);
+  });
+});
+
+describe('the standard classroom', () => {
+  class NoSession extends CurrentSession {
+    override async build() {
+      return null;
+    }
+  }
+
+  it.each([
+    ['child', { child: null }, 'No student found'],
+    ['session', { session: new NoSession() }, 'No session found'],
+  ])('without a %s shows nothing and logs the error', async (_, missing, line) => {
+    const log = await show(<StandardClassroomScreen />, PendingMediaType.video, missing);
+    expect(overlays).toEqual([]);
+    expect(log.lines).toContainEqual({ level: LogLevel.error, message: expect.stringContaining(line) });
   });
 });

@@ -45,7 +45,7 @@ export default function StandardClassroomScreen() {
   const student = useWatch(currentStudentProvider);
   const missing = !student ? 'No student found' : !session ? 'No session found' : null;
   useEffect(() => {
-    if (missing) container.read(loggerProvider).w(missing, logSource);
+    if (missing) container.read(loggerProvider).e(missing, logSource);
   }, [missing, container]);
   return missing ? null : <StandardClassroom />;
 }
