@@ -5,7 +5,7 @@ import {
   Fragment$McqText,
 } from '../../../graphql/generated/mcq-fragments';
 import { spellingLines } from './spelling-rules';
-import { spellingKit, spellingQuestion } from './spelling-test-kit';
+import { spellingKit, spellingQuestion, type SpellingKit } from './spelling-test-kit';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -33,6 +33,16 @@ describe('tiles and slots', () => {
     expect([kit.flow.getAnswerWord(), kit.flow.confirmDisabled]).toEqual(['sh_p', true]);
     kit.drag('sh', null);
     expect(kit.flow.getNumEmptySlots()).toBe(2);
+  });
+
+  it.each([
+    ['no move', false, () => undefined],
+    ['a tap', true, (kit: SpellingKit) => kit.flow.onTileTap(kit.tile('sh'))],
+    ['a drag', true, (kit: SpellingKit) => kit.drag('sh', 0)],
+  ])('reports %s as a placement: %s', (_, placed, move) => {
+    const kit = spellingKit(ship());
+    move(kit);
+    expect(kit.flow.spellingProperties()).toMatchObject({ has_dragged: placed, successfully_placed: placed });
   });
 
   it('never drops a tile on an occupied slot, and the tile keeps its pool place', () => {

@@ -356,6 +356,9 @@ export class SpellingFlow {
     if (this.view.isCheckingAnswer) return;
     this.hideTutorial();
     if (tile.isLocked || tile.dragPosition) return;
+    // For analytics a tap that moves a tile is a drag that ended.
+    this.hasDragged = true;
+    this.hasEndedDrag = true;
     this.startIdlePromptTimer();
     if (tile.slotIndex !== null) {
       void this.deps.sfx().playSfx('dragSelect');

@@ -154,3 +154,5 @@ export function spellingKit(
     events: (name: string) => record.events.filter(([e]) => e === name).map(([, p]) => p),
   };
 }
+
+export type SpellingKit = ReturnType<typeof spellingKit>;
