@@ -43,6 +43,8 @@ export function useOwnRiveFile(
       ignoreCase,
     }).then(
       ([f, slots]) => {
+        // The widget's own reference, so that a view of it that goes and comes back finds the file.
+        f.getInstance();
         file = f;
         if (cancelled) f.cleanup();
         else setLoaded({ file: f, slots });
