@@ -26,7 +26,7 @@ import type { Listenable, ProviderContainer } from '../../../platform/providers'
 import { trackAssessmentBadgeStarts } from '../common/badge-starts';
 import { curriculumProperties } from '../common/curriculum-properties';
 import { sessionWaitMs } from '../common/question-ending';
-import type { McqFlowDeps } from './mcq-flow';
+import type { McqFlowDeps } from './mcq-flow-types';
 
 const logSource = { logSource: LogSource.mcqscreen };
 

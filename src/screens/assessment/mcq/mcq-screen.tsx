@@ -28,8 +28,9 @@ import { useContainer, useListen, useWatch } from '../../../platform/providers/r
 import { KidSessionHUD } from '../../../widgets/kid-session-hud/kid-session-hud';
 import { getScaleFactor } from '../../../widgets/kid-session-hud-placement';
 import { getGridScaleFactor } from '../grid-common/grid-layout';
-import { McqFlow, type McqQuestionContext } from './mcq-flow';
+import { McqFlow } from './mcq-flow';
 import { screenFlowDeps } from './mcq-flow-deps';
+import type { McqQuestionContext } from './mcq-flow-types';
 import { mcqFooterRoom, mcqPromptInset, mcqTopGap } from './mcq-layout';
 import { mcqSpeechTexts } from './mcq-speech-texts';
 import { McqStageView } from './mcq-stage-view';

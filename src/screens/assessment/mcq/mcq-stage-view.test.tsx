@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DialogHost } from '../../../common/dialog-helper';
 import { ProviderScope } from '../../../platform/providers/react';
 import { renderWidget } from '../../../widgets/widget-test-kit';
-import { initialView } from './mcq-flow';
+import { initialView } from './mcq-flow-types';
 import { McqStageView, type McqStageViewProps } from './mcq-stage-view';
 import { letterStage } from './mcq-test-kit';
 

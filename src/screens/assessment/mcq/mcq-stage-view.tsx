@@ -26,7 +26,7 @@ import { crossAlignment } from '../widgets/block-display';
 import { PromptDisplay } from '../widgets/prompt-display';
 import { VisualAidDisplay } from '../widgets/visual-aid-display';
 import { AnswerSectionDisplay } from './answer-section-display';
-import type { McqView } from './mcq-flow';
+import type { McqView } from './mcq-flow-types';
 
 export interface McqStageViewProps {
   stage: Fragment$McqStage;

@@ -10,7 +10,8 @@ import {
   Fragment$McqStage,
   Fragment$McqText,
 } from '../../../graphql/generated/mcq-fragments';
-import { McqFlow, type McqFlowDeps, type McqFlowFlags, type McqQuestionContext } from './mcq-flow';
+import { McqFlow } from './mcq-flow';
+import type { McqFlowDeps, McqFlowFlags, McqQuestionContext } from './mcq-flow-types';
 import { mcqSpeechTexts } from './mcq-speech-texts';
 
 export class ScriptSpeaker extends Speaker {

@@ -29,7 +29,7 @@ import { trackAssessmentBadgeStarts } from '../common/badge-starts';
 import { curriculumProperties } from '../common/curriculum-properties';
 import { sessionWaitMs } from '../common/question-ending';
 import type { TextMeasure } from './letter-tiles';
-import type { SpellingFlowDeps } from './spelling-flow';
+import type { SpellingFlowDeps } from './spelling-flow-types';
 
 const logSource = { logSource: LogSource.spelling };
 const tutorialKey = 'spellingFTUECompleted';

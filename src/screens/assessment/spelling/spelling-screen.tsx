@@ -28,8 +28,9 @@ import { getBackgroundScale, getGridColumnWidth, getGridScaleFactor } from '../g
 import { BackgroundDisplay } from '../widgets/background-display';
 import { PromptDisplay } from '../widgets/prompt-display';
 import { answerSlotWidth, canvasTextMeasure, getLetterContainerWidth, type Point } from './letter-tiles';
-import { SpellingFlow, type SpellingQuestion, type TileLocator } from './spelling-flow';
+import { SpellingFlow } from './spelling-flow';
 import { spellingFlowDeps } from './spelling-flow-deps';
+import type { SpellingQuestion, TileLocator } from './spelling-flow-types';
 import { spellingLayout } from './spelling-rules';
 import { AnswerDisplay, DraggableLetterGroup, LetterPool, slotKey } from './spelling-views';
 import '../widgets/assessment.css';
