@@ -2,7 +2,7 @@
 // before the analytics service is ready and at the loading location "/".
 import { ThemeScope } from '../common/theme/theme-scope';
 import { deprecatedParentTheme } from '../common/theme/themes';
-import { CreateKidBackground } from './login/create-kid-background';
+import { CreateKidBackground } from './create-kid-background';
 
 export const loadingText = 'Loading...';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { createKidBackgroundPath } from './create-kid-background';
 import { LoadingScreen, LoadingScreenMaterialApp } from './loading-screen';
-import { createKidBackgroundPath } from './login/create-kid-background';
 
 describe('the loading screens', () => {
   it.each([
