@@ -42,7 +42,13 @@ export interface WharfinClient extends WharfinActivityCalls {
   deliverPendingReports(sessionUuid: string): Promise<boolean>;
   /** How many of the session's reports are kept to be sent later. */
   keptReportCount(sessionUuid: string): number;
-  skipMedia(sessionUuid: string, mediaUuid: string, reason: Enum$SkipReason): Promise<void>;
+  /** A skip made from afar (`keep` false) is not kept for later when it fails. */
+  skipMedia(
+    sessionUuid: string,
+    mediaUuid: string,
+    reason: Enum$SkipReason,
+    options?: { keep?: boolean },
+  ): Promise<void>;
   getUserData(): Promise<UserData | null>;
   upsertUserData(userData: UserData): Promise<UserData | null>;
   activateSession(sessionUuid: string, body?: ActivateSession): Promise<void>;
