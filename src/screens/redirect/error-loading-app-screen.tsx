@@ -12,6 +12,7 @@ import { currentSessionProvider } from '../../common/state/kid-screens/current-s
 import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
 import { codeLoginLocation, welcomeLocation } from '../../common/state/router/redirect';
 import { sessionStateMachineProvider } from '../../common/state/session-state-machines/session-state-machine';
+import { signOutAndClearTenant } from '../../common/state/sign-out';
 import { tosProvider } from '../../common/state/tos';
 import { hasReachedServerErrorScreenProvider } from '../../common/state/ui-state';
 import { Enum$SessionStatus } from '../../graphql/generated/schema';
@@ -21,7 +22,7 @@ import type { ProviderContainer } from '../../platform/providers';
 import { useContainer } from '../../platform/providers/react';
 import { RiveAnimation } from '../../widgets/rive-animation';
 import { RoundedButton } from '../../widgets/rounded-button';
-import { signOutAndClearTenant, useCheckScreenRouter } from './check-screen-support';
+import { useCheckScreenRouter } from './check-screen-support';
 
 export const internetTroubleAnimation = 'assets/animations/rive/mimo_animations/mimo_internet_popup.riv';
 
