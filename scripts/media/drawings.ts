@@ -38,29 +38,35 @@ const smile = (y: number, w: number) =>
     'stroke-linecap': 'round',
   });
 
+/** Mimo's pieces, back to front, in a 100 × 100 box; the animation files move each on its own. */
+export const mimoPieces = {
+  antenna: line(50, 22, 56, 8, c.mimoDark, 3) + circle(57, 7, 5, c.sun),
+  body: ellipse(50, 58, 38, 36, c.mimo) + ellipse(50, 70, 22, 16, '#b79bff'),
+  eyes: eyes(48, 12, 7),
+  wink:
+    circle(38, 48, 7, c.white) +
+    circle(39, 49, 4, c.dark) +
+    polyline(
+      [
+        [56, 48],
+        [68, 48],
+      ],
+      c.dark,
+      3,
+    ),
+  smile: smile(64, 10),
+  cheeks: circle(26, 60, 4, c.pink, { opacity: 0.7 }) + circle(74, 60, 4, c.pink, { opacity: 0.7 }),
+};
+
 /** Mimo, the round purple mascot with an antenna. */
 export const mimo = (wink = false) =>
   g(
     {},
-    line(50, 22, 56, 8, c.mimoDark, 3),
-    circle(57, 7, 5, c.sun),
-    ellipse(50, 58, 38, 36, c.mimo),
-    ellipse(50, 70, 22, 16, '#b79bff'),
-    wink
-      ? circle(38, 48, 7, c.white) +
-          circle(39, 49, 4, c.dark) +
-          polyline(
-            [
-              [56, 48],
-              [68, 48],
-            ],
-            c.dark,
-            3,
-          )
-      : eyes(48, 12, 7),
-    smile(64, 10),
-    circle(26, 60, 4, c.pink, { opacity: 0.7 }),
-    circle(74, 60, 4, c.pink, { opacity: 0.7 }),
+    mimoPieces.antenna,
+    mimoPieces.body,
+    wink ? mimoPieces.wink : mimoPieces.eyes,
+    mimoPieces.smile,
+    mimoPieces.cheeks,
   );
 
 interface Animal {

@@ -376,8 +376,13 @@ function compileArtboard(artboard: ArtboardDesc, file: FileContext): CoreObject[
         props: { name, fps, duration: timeline.duration, loopValue: loopValue[timeline.loop ?? 'oneShot'] },
       },
     ];
+    const keyed = new Set<string>();
     for (const track of timeline.keys ?? []) {
       const target = partIndex.get(track.target) ?? fail(`timeline "${name}" keys no part "${track.target}"`);
+      // Two tracks of one property would fight over it.
+      const key = `${track.target}.${track.property}`;
+      if (keyed.has(key)) fail(`timeline "${name}" keys ${key} twice`);
+      keyed.add(key);
       const isColor = track.property === 'color';
       const onPath =
         (track.property === 'width' || track.property === 'height') && target.part.kind !== 'text';

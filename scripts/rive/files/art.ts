@@ -1,0 +1,193 @@
+// The drawn pieces of the animation files, in the media kit's palette and style: its SVG drawings turned into
+// parts, its pictures rendered into the files, and the characters built of pieces that the timelines move.
+import { avatar, fit, mimoPieces, type AvatarName, type Drawing } from '../../media/drawings';
+import { renderPng } from '../../media/render';
+import { circle, ellipse, g, line, palette, path, polygon, rect, starPoints } from '../../media/svg';
+import type { Part, RivDescription } from '../riv-description';
+import { svgColor, svgParts } from '../svg-parts';
+
+/** The media kit's palette as 0xAARRGGBB. */
+export const ink = Object.fromEntries(
+  Object.entries(palette).map(([name, value]) => [name, svgColor(value)]),
+) as { [name in keyof typeof palette]: number };
+
+export const shade = (alpha: number, rgb = 0x000000) => ((Math.round(alpha * 255) << 24) | rgb) >>> 0;
+
+interface Placement {
+  parent?: string;
+  x?: number;
+  y?: number;
+  scale?: number;
+  opacity?: number;
+  rotation?: number;
+  /** The point of the SVG that sits at (x, y); the group turns and scales about it. */
+  pivot?: [number, number];
+}
+
+/** An SVG drawing as a group named `name`, its shapes named after it. */
+export function drawing(name: string, svg: string, at: Placement = {}): Part[] {
+  const [px, py] = at.pivot ?? [0, 0];
+  return [
+    {
+      kind: 'group',
+      name,
+      x: at.x ?? 0,
+      y: at.y ?? 0,
+      ...(at.parent === undefined ? {} : { parent: at.parent }),
+      ...(at.scale === undefined ? {} : { scale: at.scale }),
+      ...(at.opacity === undefined ? {} : { opacity: at.opacity }),
+      ...(at.rotation === undefined ? {} : { rotation: at.rotation }),
+    },
+    ...svgParts(px || py ? g({ transform: `translate(${-px} ${-py})` }, svg) : svg, `${name}_art`, name),
+  ];
+}
+
+export type Picture = NonNullable<RivDescription['pictures']>[number];
+
+/** A picture of the media kit, rendered at twice its drawn size for sharp screens. */
+export function picture(name: string, draw: Drawing, width: number, height = width, density = 2): Picture {
+  return { name, width, height, png: renderPng(draw, width, height, density) };
+}
+
+export const avatarPicture = (name: AvatarName, size: number): Picture =>
+  picture(`art avatar ${name}`, fit(avatar(name)), size);
+
+// ---- Mimo --------------------------------------------------------------------------------------------
+
+const arm = (x: number, hand: number) =>
+  line(x, 64, hand, 88, palette.mimoDark, 11) + circle(hand, 88, 6.5, palette.mimo);
+
+/** Pieces of Mimo the kit's still pictures do not need: arms, feet, an open mouth and happy eyes. */
+const mimoExtras = {
+  armLeft: arm(17, 6),
+  armRight: arm(83, 94),
+  feet: ellipse(36, 92, 11, 7, palette.mimoDark) + ellipse(64, 92, 11, 7, palette.mimoDark),
+  eyeballs: circle(38, 48, 7, palette.white) + circle(62, 48, 7, palette.white),
+  pupils: circle(39.4, 49.05, 3.85, palette.dark) + circle(63.4, 49.05, 3.85, palette.dark),
+  happy: [32, 56]
+    .map((x) =>
+      path(`M${x} 50 Q${x + 6} 41 ${x + 12} 50`, 'none', {
+        stroke: palette.dark,
+        'stroke-width': 3.5,
+        'stroke-linecap': 'round',
+      }),
+    )
+    .join(''),
+  mouth: ellipse(50, 66, 8, 6.5, palette.dark) + ellipse(50, 70, 4.5, 2.5, palette.pink),
+};
+
+/**
+ * Mimo as the kit draws it, in pieces: `prefix_spot` stands at (x, y) and scales the 100-unit drawing to
+ * `size`; `prefix` (pivot at the body's middle) bobs, jumps and tilts; `_arm_l`, `_arm_r` and `_antenna`
+ * turn about their roots; `_eyes` blinks (with `_pupils` inside, which look about); `_happy` shows happy
+ * eyes; `_mouth` opens (scale y from 0) over `_smile`.
+ */
+export function mimoFigure(
+  prefix: string,
+  at: { x: number; y: number; size: number; parent?: string; shadow?: boolean },
+): Part[] {
+  const p = prefix;
+  const piece = (name: string, svg: string, pivot: [number, number], extra: Placement = {}) =>
+    drawing(`${p}_${name}`, svg, { parent: p, pivot, x: pivot[0] - 50, y: pivot[1] - 58, ...extra });
+  return [
+    {
+      kind: 'group',
+      name: `${p}_spot`,
+      x: at.x,
+      y: at.y,
+      scale: at.size / 100,
+      ...(at.parent === undefined ? {} : { parent: at.parent }),
+    },
+    ...(at.shadow === false
+      ? []
+      : [
+          {
+            kind: 'ellipse' as const,
+            name: `${p}_shadow`,
+            parent: `${p}_spot`,
+            x: 0,
+            y: 42,
+            width: 64,
+            height: 9,
+            fill: shade(0.13),
+          },
+        ]),
+    { kind: 'group', name: p, parent: `${p}_spot`, x: 0, y: 0 },
+    ...piece('arm_l', mimoExtras.armLeft, [17, 64]),
+    ...piece('arm_r', mimoExtras.armRight, [83, 64]),
+    ...piece('feet', mimoExtras.feet, [50, 92]),
+    ...piece('antenna', mimoPieces.antenna, [50, 22]),
+    ...piece('body', mimoPieces.body, [50, 58]),
+    ...piece('cheeks', mimoPieces.cheeks, [50, 60]),
+    ...piece('eyes', mimoExtras.eyeballs, [50, 48]),
+    ...drawing(`${p}_pupils`, mimoExtras.pupils, { parent: `${p}_eyes`, pivot: [50, 48] }),
+    ...piece('happy', mimoExtras.happy, [50, 48], { opacity: 0 }),
+    ...piece('smile', mimoPieces.smile, [50, 64]),
+    ...piece('mouth', mimoExtras.mouth, [50, 66], { opacity: 0 }),
+  ];
+}
+
+// ---- Small things ------------------------------------------------------------------------------------
+
+/** A moonstone: a faceted pale-blue gem, in a 100-unit box. */
+export const moonstone =
+  polygon(
+    [
+      [50, 8],
+      [84, 38],
+      [50, 94],
+      [16, 38],
+    ],
+    '#7dd3fc',
+  ) +
+  polygon(
+    [
+      [50, 8],
+      [84, 38],
+      [50, 38],
+    ],
+    '#bae6fd',
+  ) +
+  polygon(
+    [
+      [50, 8],
+      [16, 38],
+      [50, 38],
+    ],
+    '#e0f2fe',
+  ) +
+  polygon(
+    [
+      [16, 38],
+      [50, 38],
+      [50, 94],
+    ],
+    '#38bdf8',
+  ) +
+  polygon(
+    [
+      [28, 30],
+      [36, 22],
+      [40, 30],
+    ],
+    '#ffffff',
+  );
+
+export const star = (cx: number, cy: number, r: number, fill: string = palette.sun) =>
+  polygon(starPoints(cx, cy, r, r * 0.45), fill);
+
+/** A sparkle of four points. */
+export const sparkle = (cx: number, cy: number, r: number, fill: string = palette.white) =>
+  polygon(starPoints(cx, cy, r, r * 0.28, 4), fill);
+
+export const cloud = (x: number, y: number, s: number) =>
+  g(
+    { transform: `translate(${x} ${y}) scale(${s})` },
+    ellipse(0, 0, 40, 18, palette.white),
+    circle(-16, -10, 18, palette.white),
+    circle(12, -16, 22, palette.white),
+  );
+
+/** A rounded card with a soft shadow under it. */
+export const card = (x: number, y: number, w: number, h: number, fill: string, r = 24) =>
+  rect(x, y + 6, w, h, '#00000022', { rx: r }) + rect(x, y, w, h, fill, { rx: r });
