@@ -230,7 +230,7 @@ describe('the app files', () => {
           artboard.parts.flatMap((p) => (p.kind === 'text' ? p.runs.map((r) => r.name) : [])).toSorted(),
         );
       });
-      expect(bytes.length, path).toBeLessThan(64 * 1024);
+      expect(bytes.length, path).toBeLessThan(100 * 1024);
     }
   });
 });

@@ -37,6 +37,8 @@ const exitTimeInPercent = 8;
 const strokeCap = { butt: 0, round: 1, square: 2 } as const;
 const strokeJoin = { miter: 0, round: 1, bevel: 2 } as const;
 const textAlign = { left: 0, right: 1, center: 2 } as const;
+/** Nunito's line, ascender to descender, in ems. */
+const lineHeight = 1.37;
 
 const closeTo = (a: [number, number] | undefined, x: number, y: number) =>
   !a || Math.hypot(a[0] - x, a[1] - y) < 1e-6;
@@ -285,6 +287,9 @@ function compileArtboard(artboard: ArtboardDesc, file: FileContext): CoreObject[
         break;
       }
       case 'text': {
+        // A box lower than the font's line shrinks what it holds far below its size.
+        if (part.height !== undefined && part.height < part.size * lineHeight)
+          fail(`text "${part.name}" is lower than its line: ${part.height} for size ${part.size}`);
         const fontAssetId = file.fontIndex.get(part.weight ?? 800) ?? fail('no font for a text');
         const id = add('Text', {
           ...node,

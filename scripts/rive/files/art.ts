@@ -49,8 +49,8 @@ export function picture(name: string, draw: Drawing, width: number, height = wid
   return { name, width, height, png: renderPng(draw, width, height, density) };
 }
 
-export const avatarPicture = (name: AvatarName, size: number): Picture =>
-  picture(`art avatar ${name}`, fit(avatar(name)), size);
+export const avatarPicture = (name: AvatarName, size: number, density = 2): Picture =>
+  picture(`art avatar ${name}`, fit(avatar(name)), size, size, density);
 
 // ---- Mimo --------------------------------------------------------------------------------------------
 

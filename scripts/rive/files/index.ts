@@ -2,6 +2,7 @@
 import type { RivDescription } from '../riv-description';
 import { activityFiles } from './activities';
 import { buttonFiles } from './buttons';
+import { drawerFile } from './drawer';
 import { mascotFiles } from './mascot';
 import { recapFiles } from './recap';
 import { scorebookFiles } from './scorebook';
@@ -13,5 +14,6 @@ export const rivFiles: RivDescription[] = [
   ...screenFiles,
   ...scorebookFiles,
   ...recapFiles,
+  drawerFile,
   ...activityFiles,
 ];
