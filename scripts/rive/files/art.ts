@@ -2,7 +2,7 @@
 // parts, its pictures rendered into the files, and the characters built of pieces that the timelines move.
 import { avatar, fit, mimoPieces, type AvatarName, type Drawing } from '../../media/drawings';
 import { renderPng } from '../../media/render';
-import { circle, ellipse, g, line, palette, path, polygon, rect, starPoints } from '../../media/svg';
+import { circle, el, ellipse, g, line, palette, path, polygon, rect, starPoints } from '../../media/svg';
 import type { Part, RivDescription } from '../riv-description';
 import { svgColor, svgParts } from '../svg-parts';
 
@@ -187,6 +187,27 @@ export const cloud = (x: number, y: number, s: number) =>
     circle(-16, -10, 18, palette.white),
     circle(12, -16, 22, palette.white),
   );
+
+/** Rays around (0, 0) out to `r`, fading out towards their ends. */
+export function rays(id: string, count: number, r: number, color: string, width = 0.12): string {
+  const d = Array.from({ length: count }, (_, i) => {
+    const a = (i * 2 * Math.PI) / count;
+    const at = (t: number) => `${(Math.cos(t) * r).toFixed(1)} ${(Math.sin(t) * r).toFixed(1)}`;
+    return `M0 0 L${at(a - width)} L${at(a + width)}Z`;
+  }).join('');
+  return (
+    el(
+      'defs',
+      {},
+      el(
+        'radialGradient',
+        { id },
+        el('stop', { offset: 0, 'stop-color': color }),
+        el('stop', { offset: 1, 'stop-color': color, 'stop-opacity': 0 }),
+      ),
+    ) + path(d, `url(#${id})`)
+  );
+}
 
 /** A rounded card with a soft shadow under it. */
 export const card = (x: number, y: number, w: number, h: number, fill: string, r = 24) =>
