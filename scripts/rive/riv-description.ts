@@ -75,7 +75,10 @@ export interface GroupPart extends PartBase {
 export interface TextPart extends PartBase {
   kind: 'text';
   width: number;
-  /** With a height the text shrinks to fit its box, whatever the app puts in; centred in it. */
+  /**
+   * With a height the text stays on one line and shrinks to the box's width, whatever the app puts in; it is
+   * centred in the box, which is never lower than the font's line.
+   */
   height?: number;
   size: number;
   color: Color;

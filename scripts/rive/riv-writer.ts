@@ -287,9 +287,6 @@ function compileArtboard(artboard: ArtboardDesc, file: FileContext): CoreObject[
         break;
       }
       case 'text': {
-        // A box lower than the font's line shrinks what it holds far below its size.
-        if (part.height !== undefined && part.height < part.size * lineHeight)
-          fail(`text "${part.name}" is lower than its line: ${part.height} for size ${part.size}`);
         const fontAssetId = file.fontIndex.get(part.weight ?? 800) ?? fail('no font for a text');
         const id = add('Text', {
           ...node,
@@ -298,7 +295,8 @@ function compileArtboard(artboard: ArtboardDesc, file: FileContext): CoreObject[
             : {
                 // One line that shrinks to the box's width: a long name stays whole and inside it.
                 sizingValue: 2,
-                height: part.height,
+                // A box lower than the font's line would shrink the text far below its size.
+                height: Math.max(part.height, Math.ceil(part.size * lineHeight)),
                 overflowValue: 4,
                 wrapValue: 1,
                 verticalAlignValue: 2,

@@ -212,3 +212,73 @@ export function rays(id: string, count: number, r: number, color: string, width 
 /** A rounded card with a soft shadow under it. */
 export const card = (x: number, y: number, w: number, h: number, fill: string, r = 24) =>
   rect(x, y + 6, w, h, '#00000022', { rx: r }) + rect(x, y, w, h, fill, { rx: r });
+
+// ---- Tiko --------------------------------------------------------------------------------------------
+
+const tikoPieces = {
+  feet: ellipse(34, 92, 9, 6, palette.dark) + ellipse(66, 92, 9, 6, palette.dark),
+  bells:
+    rect(44, 8, 12, 10, palette.dark, { rx: 3 }) +
+    path('M14 30 A16 16 0 0 1 40 12 Z', palette.sun) +
+    path('M86 30 A16 16 0 0 0 60 12 Z', palette.sun),
+  body: circle(50, 54, 38, palette.orange) + circle(50, 54, 30, palette.white),
+  ticks: [0, 90, 180, 270]
+    .map((a) => rect(48, 26, 4, 7, '#ffd8a8', { rx: 2, transform: `rotate(${a} 50 54)` }))
+    .join(''),
+  hour: rect(50, 54.5, 9, 3, palette.dark, { rx: 1.5 }),
+  minute: rect(48.5, 41, 3, 16, palette.red, { rx: 1.5 }),
+  eyeLeft: ellipse(38, 48, 4.5, 5.5, palette.dark) + circle(39.5, 46, 1.6, palette.white),
+  eyeRight: ellipse(62, 48, 4.5, 5.5, palette.dark) + circle(63.5, 46, 1.6, palette.white),
+  sleep: [32, 56]
+    .map((x) =>
+      path(`M${x} 48 Q${x + 6} 54 ${x + 12} 48`, 'none', {
+        stroke: palette.dark,
+        'stroke-width': 3,
+        'stroke-linecap': 'round',
+      }),
+    )
+    .join(''),
+  cheeks:
+    circle(30, 60, 4, palette.pink, { opacity: 0.6 }) + circle(70, 60, 4, palette.pink, { opacity: 0.6 }),
+  smile: path('M42 66 Q50 73 58 66', 'none', {
+    stroke: palette.dark,
+    'stroke-width': 3,
+    'stroke-linecap': 'round',
+  }),
+};
+
+/**
+ * Tiko, the alarm clock: `prefix_spot` at (x, y) scales the 100-unit drawing to `size`; `prefix` (pivot at
+ * the dial's middle) moves; `_bells` ring, `_minute` and `_hour` turn, `_eye_l` and `_eye_r` blink,
+ * `_sleep` holds closed eyes for a nap.
+ */
+export function tikoFigure(
+  prefix: string,
+  at: { x: number; y: number; size: number; parent?: string },
+): Part[] {
+  const p = prefix;
+  const piece = (name: string, svg: string, pivot: [number, number], extra: Placement = {}) =>
+    drawing(`${p}_${name}`, svg, { parent: p, pivot, x: pivot[0] - 50, y: pivot[1] - 54, ...extra });
+  return [
+    {
+      kind: 'group',
+      name: `${p}_spot`,
+      x: at.x,
+      y: at.y,
+      scale: at.size / 100,
+      ...(at.parent === undefined ? {} : { parent: at.parent }),
+    },
+    { kind: 'group', name: p, parent: `${p}_spot`, x: 0, y: 0 },
+    ...piece('feet', tikoPieces.feet, [50, 92]),
+    ...piece('bells', tikoPieces.bells, [50, 22]),
+    ...piece('body', tikoPieces.body + tikoPieces.ticks, [50, 54]),
+    ...piece('hour', tikoPieces.hour, [50, 56]),
+    ...piece('minute', tikoPieces.minute, [50, 56]),
+    ...drawing(`${p}_hub`, circle(50, 56, 3.5, palette.dark), { parent: p, x: -50, y: -54 }),
+    ...piece('eye_l', tikoPieces.eyeLeft, [38, 48]),
+    ...piece('eye_r', tikoPieces.eyeRight, [62, 48]),
+    ...piece('sleep', tikoPieces.sleep, [50, 50], { opacity: 0 }),
+    ...piece('cheeks', tikoPieces.cheeks, [50, 60]),
+    ...piece('smile', tikoPieces.smile, [50, 68]),
+  ];
+}

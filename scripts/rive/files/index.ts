@@ -7,11 +7,13 @@ import { mascotFiles } from './mascot';
 import { recapFiles } from './recap';
 import { scorebookFiles } from './scorebook';
 import { screenFiles } from './screens';
+import { timeFiles } from './time';
 
 export const rivFiles: RivDescription[] = [
   ...buttonFiles,
   ...mascotFiles,
   ...screenFiles,
+  ...timeFiles,
   ...scorebookFiles,
   ...recapFiles,
   drawerFile,
