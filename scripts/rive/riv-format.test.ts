@@ -196,12 +196,13 @@ describe('the app files', () => {
   });
 
   it('hold no picture of their own under a name the app takes for an image slot', () => {
-    // The name fragments by which the screens pick the slots they fill.
-    const slotFragments = ['sticker', 'badge_placeholder', 'media_', 'badge_'];
+    // The name fragments by which the screens pick the slots they fill; the badge reward takes every image.
+    const slotFragments = (path: string) =>
+      path.endsWith('/badge_animation.riv') ? [''] : ['sticker', 'badge', 'media'];
     for (const description of rivFiles)
       for (const picture of description.pictures ?? [])
         expect(
-          slotFragments.filter((f) => picture.name.toLowerCase().includes(f)),
+          slotFragments(description.path).filter((f) => picture.name.toLowerCase().includes(f)),
           `${description.path}: ${picture.name}`,
         ).toEqual([]);
   });
