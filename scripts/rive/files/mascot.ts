@@ -70,12 +70,13 @@ function mascot(file: MascotFile): RivDescription {
       { machine: file.machine, steps: [{ set: 'talk', value: true }], reaches: ['talking'] },
       ...file.poses.map((p) => ({
         machine: file.machine,
-        steps: [{ set: p.bool, value: true }],
+        // As the screens do, once Mimo has come in.
+        steps: [{ set: p.bool, value: true, after: 'Idle' }],
         reaches: ['Idle', p.state],
       })),
       ...file.triggers.map((t) => ({
         machine: file.machine,
-        steps: [{ fire: t.name }],
+        steps: [{ fire: t.name, after: 'Idle' }],
         reaches: [`${t.name}_play`, 'Idle'],
       })),
     ],
