@@ -282,3 +282,15 @@ export function tikoFigure(
     ...piece('smile', tikoPieces.smile, [50, 68]),
   ];
 }
+
+/**
+ * Parts laid out on a `from`-unit square, placed in the middle of a `size`-unit artboard at `scale`: the
+ * page files are as large as the views the app gives them, and lie over the open score book's spread.
+ */
+export function onSpread(parts: Part[], size: number, from: number, scale: number): Part[] {
+  return [
+    { kind: 'group', name: 'spread', x: size / 2, y: size / 2, scale },
+    { kind: 'group', name: 'spread_origin', parent: 'spread', x: -from / 2, y: -from / 2 },
+    ...parts.map((part) => (part.parent === undefined ? { ...part, parent: 'spread_origin' } : part)),
+  ];
+}

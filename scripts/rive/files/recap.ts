@@ -2,7 +2,7 @@
 import { avatar, avatarNames } from '../../media/drawings';
 import { palette as c, circle, g, path, polygon, rect } from '../../media/svg';
 import type { ArtboardDesc, LayerDesc, Part, RivDescription, TextPart } from '../riv-description';
-import { drawing, ink, mimoFigure, rays, sparkle, star } from './art';
+import { drawing, ink, mimoFigure, onSpread, rays, sparkle, star } from './art';
 import { afterPlaying, animationRoot, avatars, fade, hold, pop, whenOn } from './kit';
 import { mimoBlinkLayer, mimoMoves, track } from './mimo-motion';
 
@@ -25,7 +25,8 @@ const text = (
 
 // ---- Skills practised ------------------------------------------------------------------------------------
 
-// Over the open book at 1.18 of its size: the left page spans x 23…300, the right page 300…577.
+// Laid out on a 600 square, then spread over the open book: its pages' middles are 215 left and right of the
+// spine, in the same units as these 1420-unit artboards.
 const practicedShows = ['show:onebadge', 'show:twobadges', 'show:threebadges', 'show:fourbadges'];
 const badgeSpots: Array<[number, number]> = [
   [370, 190],
@@ -72,58 +73,63 @@ const practiced: RivDescription = {
   artboards: [
     {
       name: 'practiced',
-      width: 600,
-      height: 600,
-      parts: [
-        { kind: 'group', name: 'title', x: 0, y: 0, opacity: 0 },
-        ...disciplines.flatMap((d) =>
-          drawing(
-            `discipline_${d.key}`,
-            circle(50, 50, 62, d.ring) + g({ transform: 'translate(10 8) scale(0.8)' }, d.art),
-            { parent: 'title', x: 161, y: 220, pivot: [50, 50], opacity: 0 },
+      width: 1420,
+      height: 1420,
+      parts: onSpread(
+        [
+          { kind: 'group', name: 'title', x: 0, y: 0, opacity: 0 },
+          ...disciplines.flatMap((d) =>
+            drawing(
+              `discipline_${d.key}`,
+              circle(50, 50, 62, d.ring) + g({ transform: 'translate(10 8) scale(0.8)' }, d.art),
+              { parent: 'title', x: 161, y: 220, pivot: [50, 50], opacity: 0 },
+            ),
           ),
-        ),
-        ...drawing('title_sparkles', sparkle(86, 140, 14, c.sun) + sparkle(238, 300, 10, c.pink), {
-          parent: 'title',
-        }),
-        text('title text', 'TitleText', '3 Math Skills', {
-          parent: 'title',
-          x: 161,
-          y: 380,
-          width: 240,
-          size: 40,
-          color: ink.mimoDark,
-        }),
-        { kind: 'group', name: 'badges', x: 0, y: 0 },
-        ...[1, 2, 3, 4].flatMap((n): Part[] => {
-          const [x, y] = badgeSpots[n - 1]!;
-          return [
-            { kind: 'group', name: `badge_${n}_rim`, parent: 'badges', x, y, opacity: 0 },
-            ...drawing(`badge_${n}_disc`, circle(0, 0, 62, '#f3f0ff'), { parent: `badge_${n}_rim` }),
-            {
-              kind: 'image',
-              name: `badge_${n}`,
-              parent: `badge_${n}_rim`,
-              asset: `badge_placeholder_${n}`,
-              x: 0,
-              y: 0,
-              scale: 108 / servedBadge,
-            },
-            ...(n <= 3
-              ? [
-                  text(`label_${n}`, `BadgeName${n}`, 'Counting', {
-                    parent: `badge_${n}_rim`,
-                    x: 0,
-                    y: 82,
-                    width: 132,
-                    height: 32,
-                    size: 22,
-                  }),
-                ]
-              : []),
-          ];
-        }),
-      ],
+          ...drawing('title_sparkles', sparkle(86, 140, 14, c.sun) + sparkle(238, 300, 10, c.pink), {
+            parent: 'title',
+          }),
+          text('title text', 'TitleText', '3 Math Skills', {
+            parent: 'title',
+            x: 161,
+            y: 380,
+            width: 240,
+            size: 40,
+            color: ink.mimoDark,
+          }),
+          { kind: 'group', name: 'badges', x: 0, y: 0 },
+          ...[1, 2, 3, 4].flatMap((n): Part[] => {
+            const [x, y] = badgeSpots[n - 1]!;
+            return [
+              { kind: 'group', name: `badge_${n}_rim`, parent: 'badges', x, y, opacity: 0 },
+              ...drawing(`badge_${n}_disc`, circle(0, 0, 62, '#f3f0ff'), { parent: `badge_${n}_rim` }),
+              {
+                kind: 'image',
+                name: `badge_${n}`,
+                parent: `badge_${n}_rim`,
+                asset: `badge_placeholder_${n}`,
+                x: 0,
+                y: 0,
+                scale: 108 / servedBadge,
+              },
+              ...(n <= 3
+                ? [
+                    text(`label_${n}`, `BadgeName${n}`, 'Counting', {
+                      parent: `badge_${n}_rim`,
+                      x: 0,
+                      y: 82,
+                      width: 132,
+                      height: 32,
+                      size: 22,
+                    }),
+                  ]
+                : []),
+            ];
+          }),
+        ],
+        1420,
+        600,
+        1.3,
+      ),
       stateMachines: [
         {
           name: 'recap_badge_practiced_statemachine',
@@ -301,75 +307,80 @@ const mastered: RivDescription = {
   artboards: [
     {
       name: 'mastered',
-      width: 600,
-      height: 600,
-      parts: [
-        { kind: 'group', name: 'medal', x: 300, y: 300, opacity: 0 },
-        // The page pops and breathes about its middle.
-        { kind: 'group', name: 'medal_origin', parent: 'medal', x: -300, y: -300 },
-        // The left page: a crown, the skill's name and the small badge.
-        ...drawing('crown', crown, { parent: 'medal_origin', x: 161, y: 170, pivot: [50, 52], scale: 1.2 }),
-        text('label', 'Badge Name', 'Counting', {
-          parent: 'medal_origin',
-          x: 161,
-          y: 290,
-          width: 240,
-          height: 60,
-          size: 42,
-          color: ink.mimoDark,
-        }),
-        text('mastered word', 'mastered word', 'Mastered!', {
-          parent: 'medal_origin',
-          x: 161,
-          y: 350,
-          width: 240,
-          height: 50,
-          size: 34,
-          color: ink.orange,
-          values: 'fixed',
-        }),
-        {
-          kind: 'image',
-          name: 'small',
-          parent: 'medal_origin',
-          asset: 'badge_placeholder',
-          x: 161,
-          y: 440,
-          scale: 80 / servedBadge,
-        },
-        // The right page: the badge itself, large, in a burst of light.
-        ...drawing('mastered_rays', rays('mastered-rays', 14, 140, '#ffe066', 0.13), {
-          parent: 'medal_origin',
-          x: 439,
-          y: 280,
-        }),
-        ...drawing(
-          'mastered_disc',
-          circle(0, 0, 104, c.white) + circle(0, 0, 104, 'none', { stroke: c.sun, 'stroke-width': 10 }),
+      width: 1420,
+      height: 1420,
+      parts: onSpread(
+        [
+          { kind: 'group', name: 'medal', x: 300, y: 300, opacity: 0 },
+          // The page pops and breathes about its middle.
+          { kind: 'group', name: 'medal_origin', parent: 'medal', x: -300, y: -300 },
+          // The left page: a crown, the skill's name and the small badge.
+          ...drawing('crown', crown, { parent: 'medal_origin', x: 161, y: 170, pivot: [50, 52], scale: 1.2 }),
+          text('label', 'Badge Name', 'Counting', {
+            parent: 'medal_origin',
+            x: 161,
+            y: 290,
+            width: 240,
+            height: 60,
+            size: 42,
+            color: ink.mimoDark,
+          }),
+          text('mastered word', 'mastered word', 'Mastered!', {
+            parent: 'medal_origin',
+            x: 161,
+            y: 350,
+            width: 240,
+            height: 50,
+            size: 34,
+            color: ink.orange,
+            values: 'fixed',
+          }),
           {
+            kind: 'image',
+            name: 'small',
+            parent: 'medal_origin',
+            asset: 'badge_placeholder',
+            x: 161,
+            y: 425,
+            scale: 80 / servedBadge,
+          },
+          // The right page: the badge itself, large, in a burst of light.
+          ...drawing('mastered_rays', rays('mastered-rays', 14, 140, '#ffe066', 0.13), {
             parent: 'medal_origin',
             x: 439,
             y: 280,
+          }),
+          ...drawing(
+            'mastered_disc',
+            circle(0, 0, 104, c.white) + circle(0, 0, 104, 'none', { stroke: c.sun, 'stroke-width': 10 }),
+            {
+              parent: 'medal_origin',
+              x: 439,
+              y: 280,
+            },
+          ),
+          {
+            kind: 'image',
+            name: 'mastered',
+            parent: 'medal_origin',
+            asset: 'mastered_badge_placeholder',
+            x: 439,
+            y: 280,
+            scale: 180 / servedBadge,
           },
-        ),
-        {
-          kind: 'image',
-          name: 'mastered',
-          parent: 'medal_origin',
-          asset: 'mastered_badge_placeholder',
-          x: 439,
-          y: 280,
-          scale: 180 / servedBadge,
-        },
-        ...drawing(
-          'mastered_stars',
-          star(-110, -120, 18) +
-            star(112, -100, 14, c.pink) +
-            sparkle(-120, 110, 14, c.teal) +
-            star(116, 120, 16, c.orange),
-          { parent: 'medal_origin', x: 439, y: 280 },
-        ),
-      ],
+          ...drawing(
+            'mastered_stars',
+            star(-110, -120, 18) +
+              star(112, -100, 14, c.pink) +
+              sparkle(-120, 110, 14, c.teal) +
+              star(116, 120, 16, c.orange),
+            { parent: 'medal_origin', x: 439, y: 280 },
+          ),
+        ],
+        1420,
+        600,
+        1.3,
+      ),
       stateMachines: [
         {
           name: 'recap_badge_mastered_statemachine',
@@ -437,51 +448,56 @@ const whatsNext: RivDescription = {
   artboards: [
     {
       name: 'whatsnext',
-      width: 600,
-      height: 600,
-      parts: [
-        { kind: 'group', name: 'page', x: 300, y: 300, opacity: 0 },
-        { kind: 'group', name: 'page_origin', parent: 'page', x: -300, y: -300 },
-        ...mimoFigure('mimo', { x: 177, y: 330, size: 170, parent: 'page_origin' }),
-        ...drawing('trail', trail, { parent: 'page_origin', x: 330, y: 215 }),
-        ...drawing('chest', chest, { parent: 'page_origin', x: 420, y: 212, pivot: [40, 40], scale: 1.1 }),
-        ...drawing('flag', flag, { parent: 'page_origin', x: 450, y: 126, scale: 0.9 }),
-        ...drawing(
-          'next_sparkles',
-          sparkle(0, 0, 14, c.sun) + sparkle(60, 30, 10, c.pink) + star(-30, 50, 10, c.teal),
-          {
-            parent: 'page_origin',
-            x: 400,
-            y: 160,
-          },
-        ),
-        { kind: 'group', name: 'question', parent: 'page_origin', x: 230, y: 180 },
-        ...drawing(
-          'question_bubble',
-          circle(0, 0, 34, c.white) +
-            polygon(
-              [
-                [-20, 22],
-                [-4, 30],
-                [-30, 44],
-              ],
-              c.white,
-            ),
-          {
+      width: 1600,
+      height: 1600,
+      parts: onSpread(
+        [
+          { kind: 'group', name: 'page', x: 300, y: 300, opacity: 0 },
+          { kind: 'group', name: 'page_origin', parent: 'page', x: -300, y: -300 },
+          ...mimoFigure('mimo', { x: 177, y: 330, size: 170, parent: 'page_origin' }),
+          ...drawing('trail', trail, { parent: 'page_origin', x: 330, y: 215 }),
+          ...drawing('chest', chest, { parent: 'page_origin', x: 420, y: 212, pivot: [40, 40], scale: 1.1 }),
+          ...drawing('flag', flag, { parent: 'page_origin', x: 450, y: 150, scale: 0.9 }),
+          ...drawing(
+            'next_sparkles',
+            sparkle(0, 0, 14, c.sun) + sparkle(60, 30, 10, c.pink) + star(-30, 50, 10, c.teal),
+            {
+              parent: 'page_origin',
+              x: 400,
+              y: 160,
+            },
+          ),
+          { kind: 'group', name: 'question', parent: 'page_origin', x: 230, y: 180 },
+          ...drawing(
+            'question_bubble',
+            circle(0, 0, 34, c.white) +
+              polygon(
+                [
+                  [-20, 22],
+                  [-4, 30],
+                  [-30, 44],
+                ],
+                c.white,
+              ),
+            {
+              parent: 'question',
+            },
+          ),
+          text('question mark', 'question mark', '?', {
             parent: 'question',
-          },
-        ),
-        text('question mark', 'question mark', '?', {
-          parent: 'question',
-          x: 0,
-          y: 0,
-          width: 50,
-          height: 56,
-          size: 44,
-          color: ink.mimo,
-          values: 'fixed',
-        }),
-      ],
+            x: 0,
+            y: 0,
+            width: 50,
+            height: 56,
+            size: 44,
+            color: ink.mimo,
+            values: 'fixed',
+          }),
+        ],
+        1600,
+        600,
+        1.35,
+      ),
       stateMachines: [
         {
           name: 'recap_whatsnext_statemachine',

@@ -17,23 +17,39 @@ import { drawing, ink, moonstone, rays, sparkle, star } from './art';
 import { afterPlaying, animationRoot, avatars, fade, onTrigger, pop, whenOff, whenOn, hold } from './kit';
 import { track } from './mimo-motion';
 
-// The open book's spread: the left page is the inside of the cover, turned over the spine at x 400.
-const spine = 400;
+// The book's artboard is as large as the view the app gives it (1600 at the screen's scale), since tablets
+// draw it at its own size. The open spread lies in the middle band that a landscape phone shows: the left page
+// is the inside of the cover, turned over the spine at x 800.
+const bookSize = 1600;
+const spine = 800;
+const middle = 800;
+const board = { width: 496, height: 540 };
 // Closed, the book slides left so that its cover sits in the middle.
-const closedShift = -172;
+const closedShift = -board.width / 2;
 const paper = '#fffaf0';
+const top = middle - board.height / 2;
 
 /** A page right of the spine, as the left page is before the cover turns: paper, a fold shadow, a border. */
-const pageArt = (board: boolean) =>
-  (board ? rect(spine, 132, 344, 540, '#6c4f3d', { rx: 22 }) : '') +
+const pageArt = (withBoard: boolean) =>
+  (withBoard ? rect(spine, top, board.width, board.height, '#6c4f3d', { rx: 26 }) : '') +
   el('defs', {}, linearGradient('fold', ['#00000022', '#00000000'])) +
-  rect(spine, 142, 330, 520, paper, { rx: 16 }) +
-  rect(spine, 142, 46, 520, 'url(#fold)') +
-  rect(spine + 22, 162, 288, 480, 'none', { rx: 12, stroke: '#f1e4c8', 'stroke-width': 3 });
+  rect(spine, top + 14, board.width - 16, board.height - 28, paper, { rx: 18 }) +
+  rect(spine, top + 14, 70, board.height - 28, 'url(#fold)') +
+  rect(spine + 30, top + 38, board.width - 76, board.height - 76, 'none', {
+    rx: 14,
+    stroke: '#f1e4c8',
+    'stroke-width': 4,
+  });
+
+// The kit's score book cover, its front as large as the board.
+const cover = { width: board.width / 0.84, height: board.height / 0.92 };
+const coverOrigin = [spine - 0.08 * cover.width, top - 0.02 * cover.height] as const;
 
 function coverArt(name: AvatarName): string {
-  const [w, h] = [410, 587];
-  return g({ transform: `translate(${spine - 0.08 * w} ${132 - 0.02 * h})` }, scorebook(name)(w, h));
+  return g(
+    { transform: `translate(${coverOrigin[0]} ${coverOrigin[1]})` },
+    scorebook(name)(cover.width, cover.height),
+  );
 }
 
 function book(): RivDescription {
@@ -175,29 +191,30 @@ function book(): RivDescription {
     artboards: [
       {
         name: 'book',
-        width: 800,
-        height: 800,
+        width: bookSize,
+        height: bookSize,
         parts: [
           { kind: 'group', name: 'book', x: 0, y: 0 },
-          ...drawing('shadow', ellipse(0, 0, 190, 18, '#00000022'), { x: spine, y: 690 }),
+          ...drawing('shadow', ellipse(0, 0, 260, 24, '#00000022'), { x: spine, y: top + board.height + 24 }),
           ...drawing('right_page', pageArt(true), { parent: 'book' }),
           // The leaf that turns over when the book moves to its next page.
-          ...drawing('page', pageArt(false), { parent: 'book', x: spine, y: 400, pivot: [spine, 400] }),
-          { kind: 'group', name: 'cover', parent: 'book', x: spine, y: 400 },
-          ...drawing('cover_inside', pageArt(true), { parent: 'cover', x: 0, y: 0, pivot: [spine, 400] }),
+          ...drawing('page', pageArt(false), { parent: 'book', x: spine, y: middle, pivot: [spine, middle] }),
+          { kind: 'group', name: 'cover', parent: 'book', x: spine, y: middle },
+          ...drawing('cover_inside', pageArt(true), { parent: 'cover', x: 0, y: 0, pivot: [spine, middle] }),
           { kind: 'group', name: 'cover_front', parent: 'cover', x: 0, y: 0 },
           ...avatars.flatMap((a) =>
-            drawing(`cover_${a}`, coverArt(a), { parent: 'cover_front', pivot: [spine, 400], opacity: 0 }),
+            drawing(`cover_${a}`, coverArt(a), { parent: 'cover_front', pivot: [spine, middle], opacity: 0 }),
           ),
           {
             kind: 'text',
             name: 'cover title',
             parent: 'cover_front',
-            x: 193,
-            y: -192,
-            width: 220,
-            height: 50,
-            size: 34,
+            // On the cover's name plate.
+            x: coverOrigin[0] + 0.55 * cover.width - spine,
+            y: coverOrigin[1] + 0.15 * cover.height - middle,
+            width: 0.5 * cover.width,
+            height: 0.09 * cover.height,
+            size: 40,
             color: ink.dark,
             weight: 900,
             values: 'fixed',
@@ -248,16 +265,18 @@ function book(): RivDescription {
 
 const days = [1, 2, 3, 4, 5];
 
-// The sticker page lies over the open book: its left page spans x 34…283, its right page 317…566.
+// The sticker page lies over the open book, its middle on the spine, in the same units on a phone (a tablet
+// draws it up to a quarter larger than the book): the left page spans x −470…−20, the right page 20…470.
+const stickerSize = 1400;
 const slots: Array<[number, number]> = [
-  [380, 150],
-  [500, 218],
-  [380, 286],
-  [500, 354],
-  [440, 440],
+  [95, -75],
+  [205, -75],
+  [315, -75],
+  [260, 60],
+  [150, 60],
 ];
 const servedSticker = 128;
-const stickerSize = 86;
+const stickerDrawn = 92;
 
 function stickers(): RivDescription {
   const slot = (day: number): Part[] => {
@@ -265,7 +284,7 @@ function stickers(): RivDescription {
     return [
       ...drawing(
         `day_${day}`,
-        circle(0, 0, 46, c.white) + circle(0, 0, 46, 'none', { stroke: '#d0bfff', 'stroke-width': 5 }),
+        circle(0, 0, 50, c.white) + circle(0, 0, 50, 'none', { stroke: '#d0bfff', 'stroke-width': 6 }),
         { parent: 'page', x, y },
       ),
       {
@@ -274,9 +293,9 @@ function stickers(): RivDescription {
         parent: 'page',
         x,
         y,
-        width: 60,
-        height: 56,
-        size: 40,
+        width: 70,
+        height: 66,
+        size: 48,
         color: 0xffd0bfff,
         weight: 900,
         values: 'fixed',
@@ -290,14 +309,14 @@ function stickers(): RivDescription {
         asset: `sticker_${day}`,
         x: 0,
         y: 0,
-        scale: stickerSize / servedSticker,
+        scale: stickerDrawn / servedSticker,
       },
     ];
   };
   // A dotted trail from one day to the next.
   const trail = path(`M${slots.map(([x, y]) => `${x} ${y}`).join(' L')}`, 'none', {
     stroke: '#e5dbff',
-    'stroke-width': 8,
+    'stroke-width': 10,
     'stroke-linecap': 'round',
     'stroke-linejoin': 'round',
   });
@@ -307,21 +326,21 @@ function stickers(): RivDescription {
     artboards: [
       {
         name: 'stickers',
-        width: 600,
-        height: 600,
+        width: stickerSize,
+        height: stickerSize,
         parts: [
-          { kind: 'group', name: 'page', x: 0, y: 0, opacity: 0 },
-          { kind: 'group', name: 'title', parent: 'page', x: 158, y: 200 },
-          ...drawing('title_ribbon', rect(-110, -46, 220, 92, c.mimo, { rx: 30 }), { parent: 'title' }),
+          { kind: 'group', name: 'page', x: stickerSize / 2, y: stickerSize / 2, opacity: 0 },
+          { kind: 'group', name: 'title', parent: 'page', x: -215, y: -120 },
+          ...drawing('title_ribbon', rect(-150, -56, 300, 112, c.mimo, { rx: 38 }), { parent: 'title' }),
           {
             kind: 'text',
             name: 'first name',
             parent: 'title',
             x: 0,
             y: -2,
-            width: 196,
-            height: 76,
-            size: 52,
+            width: 270,
+            height: 92,
+            size: 66,
             color: ink.white,
             weight: 900,
             runs: [{ name: 'name', text: 'Ada' }],
@@ -330,10 +349,10 @@ function stickers(): RivDescription {
             kind: 'text',
             name: 'count',
             parent: 'page',
-            x: 158,
-            y: 318,
-            width: 230,
-            size: 30,
+            x: -215,
+            y: 10,
+            width: 320,
+            size: 40,
             color: ink.mimoDark,
             weight: 900,
             runs: [{ name: 'number of stickers', text: 'Daily Jamboree Stickers' }],
@@ -341,14 +360,14 @@ function stickers(): RivDescription {
           ...drawing('trail', trail, { parent: 'page' }),
           ...days.flatMap(slot),
           // The reward's spot on the left page, its star drawn faint until it is earned.
-          ...drawing('reward_spot', star(0, 0, 56, '#fff3bf'), { parent: 'page', x: 158, y: 420 }),
+          ...drawing('reward_spot', star(0, 0, 60, '#fff3bf'), { parent: 'page', x: -215, y: 135 }),
           ...drawing(
             'reward_star',
             star(0, 0, 60) +
               star(0, 0, 36, c.orange) +
               sparkle(-62, -40, 12, c.pink) +
               sparkle(64, -30, 10, c.teal),
-            { parent: 'page', x: 158, y: 420, opacity: 0 },
+            { parent: 'page', x: -215, y: 135, opacity: 0 },
           ),
         ],
         events: ['audio_stampPop', 'audio_celebration'],
@@ -535,25 +554,25 @@ function moonstonePage(): RivDescription {
       },
     ],
   });
-  // Over the open book: the left page spans x 54…300, the right page 300…546, at four thirds of its size.
+  // Over the open book, in its units: the left page's middle is 215 left of the spine, the right page's 215 right.
   return {
     path: `${animationRoot}/scorebook/scorebook_moonstone_anim.riv`,
     artboards: [
       {
         name: 'moonstones',
-        width: 600,
-        height: 600,
+        width: bookSize,
+        height: bookSize,
         parts: [
-          { kind: 'group', name: 'left page', x: 177, y: 0, opacity: 0 },
+          { kind: 'group', name: 'left page', x: spine - 215, y: middle, opacity: 0 },
           {
             kind: 'text',
             name: 'month',
             parent: 'left page',
             x: 0,
-            y: 178,
-            width: 200,
-            height: 54,
-            size: 38,
+            y: -150,
+            width: 320,
+            height: 72,
+            size: 52,
             color: ink.red,
             weight: 900,
             runs: [{ name: 'Month', text: 'September' }],
@@ -563,10 +582,10 @@ function moonstonePage(): RivDescription {
             name: 'who',
             parent: 'left page',
             x: 0,
-            y: 240,
-            width: 200,
-            height: 66,
-            size: 46,
+            y: -70,
+            width: 320,
+            height: 88,
+            size: 64,
             color: ink.dark,
             weight: 900,
             runs: [{ name: 'Name', text: 'Ada' }],
@@ -574,21 +593,21 @@ function moonstonePage(): RivDescription {
           ...drawing('calendar', calendar, {
             parent: 'left page',
             x: 0,
-            y: 370,
+            y: 95,
             pivot: [50, 50],
-            scale: 1.3,
+            scale: 1.6,
           }),
-          { kind: 'group', name: 'stone', x: 423, y: 290, opacity: 0 },
-          ...drawing('stone_rays', rays('stone-rays', 12, 110, '#ffe066', 0.14), {
+          { kind: 'group', name: 'stone', x: spine + 215, y: middle - 10, opacity: 0 },
+          ...drawing('stone_rays', rays('stone-rays', 12, 150, '#ffe066', 0.14), {
             parent: 'stone',
             x: 0,
-            y: -50,
+            y: -60,
             opacity: 0,
           }),
-          ...drawing('stone_gem', moonstone, { parent: 'stone', x: 0, y: -50, pivot: [50, 50], scale: 1.25 }),
+          ...drawing('stone_gem', moonstone, { parent: 'stone', x: 0, y: -60, pivot: [50, 50], scale: 1.7 }),
           ...drawing(
             'stone_sparkles',
-            sparkle(-80, -120, 14, c.sun) + sparkle(84, -20, 11, c.pink) + sparkle(-86, 30, 9, c.teal),
+            sparkle(-110, -160, 18, c.sun) + sparkle(116, -40, 14, c.pink) + sparkle(-118, 40, 12, c.teal),
             {
               parent: 'stone',
             },
@@ -598,10 +617,10 @@ function moonstonePage(): RivDescription {
             name: 'score',
             parent: 'stone',
             x: 0,
-            y: 100,
-            width: 220,
-            height: 110,
-            size: 76,
+            y: 130,
+            width: 300,
+            height: 136,
+            size: 100,
             color: ink.mimoDark,
             weight: 900,
             values: 'digits',

@@ -531,12 +531,14 @@ const tutorial: RivDescription = {
 
 // ---- The session's curtain-up ------------------------------------------------------------------------
 
+// The intro plays over the classroom's own background in a 1600-unit artboard (tablets draw it at its own
+// size); a landscape phone shows the band from about y 500 to 1100, where Mimo stands.
+const introSize = 1600;
 const curtainHalf = (flip: boolean) =>
   g(
-    { transform: flip ? 'translate(500 0) scale(-1 1)' : '' },
-    rect(0, 0, 260, 500, '#c2255c'),
-    ...[40, 100, 160, 220].map((x) => rect(x, 0, 16, 500, '#a61e4d', { rx: 8 })),
-    path('M0 500 Q130 470 260 500Z', '#a61e4d'),
+    { transform: flip ? `translate(${introSize} 0) scale(-1 1)` : '' },
+    rect(0, 0, introSize / 2 + 20, introSize, '#c2255c'),
+    ...[80, 210, 340, 470, 600, 730].map((x) => rect(x, 0, 30, introSize, '#a61e4d', { rx: 15 })),
   );
 
 const sessionIntro: RivDescription = {
@@ -544,27 +546,27 @@ const sessionIntro: RivDescription = {
   artboards: [
     {
       name: 'intro',
-      width: 500,
-      height: 500,
+      width: introSize,
+      height: introSize,
       parts: [
-        ...drawing('stage', scenes.classroom(500, 500)),
-        ...drawing('spotlight', ellipse(250, 440, 170, 34, '#fff3bf', { opacity: 0.8 })),
-        ...mimoFigure(m, { x: 250, y: 330, size: 220 }),
+        ...drawing('spotlight', ellipse(800, 1010, 300, 50, '#fff3bf', { opacity: 0.7 })),
+        ...mimoFigure(m, { x: 800, y: 860, size: 330 }),
         ...drawing(
           'confetti_bits',
-          sparkle(120, 150, 16, c.sun) + star(390, 170, 16, c.pink) + sparkle(400, 300, 12, c.teal),
-          {
-            opacity: 0,
-          },
+          sparkle(520, 700, 26, c.sun) +
+            star(1080, 720, 24, c.pink) +
+            sparkle(1100, 930, 20, c.teal) +
+            star(500, 940, 18, c.orange),
+          { opacity: 0 },
         ),
         { kind: 'group', name: 'curtain', x: 0, y: 0 },
         ...drawing('curtain_left', curtainHalf(false), { parent: 'curtain' }),
         ...drawing('curtain_right', curtainHalf(true), { parent: 'curtain' }),
         ...drawing(
           'valance',
-          rect(0, 0, 500, 46, '#a61e4d') +
-            Array.from({ length: 10 }, (_, i) => circle(25 + i * 50, 46, 25, '#a61e4d')).join('') +
-            rect(0, 0, 500, 10, c.sun),
+          rect(0, 0, introSize, 520, '#a61e4d') +
+            Array.from({ length: 16 }, (_, i) => circle(50 + i * 100, 520, 50, '#a61e4d')).join('') +
+            rect(0, 500, introSize, 14, c.sun),
         ),
       ],
       stateMachines: [
@@ -583,12 +585,12 @@ const sessionIntro: RivDescription = {
                     track('curtain_left', 'x', [
                       [0, 0],
                       [8, 0],
-                      [40, -250],
+                      [40, -introSize / 2 - 40],
                     ]),
                     track('curtain_right', 'x', [
                       [0, 0],
                       [8, 0],
-                      [40, 250],
+                      [40, introSize / 2 + 40],
                     ]),
                     ...pose(m, []),
                   ],
@@ -599,8 +601,8 @@ const sessionIntro: RivDescription = {
                   ...mimoMoves.wave(m),
                   keys: [
                     ...mimoMoves.wave(m).keys,
-                    hold('curtain_left', 'x', -250),
-                    hold('curtain_right', 'x', 250),
+                    hold('curtain_left', 'x', -introSize / 2 - 40),
+                    hold('curtain_right', 'x', introSize / 2 + 40),
                     fade('confetti_bits', 0, 1, 20),
                   ],
                   to: [afterPlaying('DONEFINAL')],
@@ -608,8 +610,8 @@ const sessionIntro: RivDescription = {
                 {
                   name: 'DONEFINAL',
                   keys: [
-                    hold('curtain_left', 'x', -250),
-                    hold('curtain_right', 'x', 250),
+                    hold('curtain_left', 'x', -introSize / 2 - 40),
+                    hold('curtain_right', 'x', introSize / 2 + 40),
                     hold('confetti_bits', 'opacity', 1),
                   ],
                 },

@@ -474,12 +474,14 @@ const loading: RivDescription = {
 
 // ---- Times up: the night scene -------------------------------------------------------------------------
 
+// The scene fills the 1600-unit artboard that tablets draw at its own size; a landscape phone shows the band
+// from about y 500 to 1100, so the moon, the house and the hills' tops lie in it.
 const night =
-  el('defs', {}, linearGradient('night', ['#1b2a4e', '#3b2a63', '#6a4c93'], true)) +
-  rect(0, 0, 800, 800, 'url(#night)') +
-  path('M0 560 Q200 500 400 560 T800 540 V800 H0Z', '#4c3a86') +
-  path('M0 640 Q260 580 520 640 T800 630 V800 H0Z', '#2f6f4f') +
-  path('M0 720 Q300 670 600 720 T800 710 V800 H0Z', '#25573e');
+  el('defs', {}, linearGradient('night', ['#1b2a4e', '#2a2f5e', '#3b2a63', '#6a4c93'], true)) +
+  rect(0, 0, 1600, 1600, 'url(#night)') +
+  path('M0 920 Q400 840 800 920 T1600 900 V1600 H0Z', '#4c3a86') +
+  path('M0 1000 Q520 920 1040 1000 T1600 990 V1600 H0Z', '#2f6f4f') +
+  path('M0 1080 Q600 1010 1200 1080 T1600 1070 V1600 H0Z', '#25573e');
 
 // A little house on the hill with a warm window: everyone is going to bed.
 const house =
@@ -494,14 +496,17 @@ const moon =
   circle(-30, 14, 8, '#ffe066') +
   circle(-14, -34, 5, '#ffe066');
 
+const moonAt = { x: 1300, y: 580 };
 const twinkles: Array<[number, number, number]> = [
-  [120, 120, 14],
-  [300, 80, 10],
-  [420, 200, 8],
-  [200, 260, 9],
-  [720, 330, 10],
-  [60, 380, 7],
-  [520, 90, 7],
+  [260, 560, 16],
+  [520, 470, 12],
+  [700, 640, 10],
+  [940, 520, 12],
+  [1120, 760, 10],
+  [380, 760, 9],
+  [1480, 800, 10],
+  [180, 880, 8],
+  [860, 820, 8],
 ];
 
 const timesUpBackground: RivDescription = {
@@ -509,8 +514,8 @@ const timesUpBackground: RivDescription = {
   artboards: [
     {
       name: 'bg',
-      width: 800,
-      height: 800,
+      width: 1600,
+      height: 1600,
       parts: [
         ...drawing('sky', night),
         ...twinkles.flatMap(([x, y, r], i) =>
@@ -519,11 +524,11 @@ const timesUpBackground: RivDescription = {
             y,
           }),
         ),
-        ...drawing('moon', moon, { x: 620, y: 180 }),
-        ...drawing('house', house, { x: 180, y: 600, scale: 1.2 }),
-        ...drawing('bushes', ellipse(0, 0, 60, 26, '#1f4d36') + ellipse(70, 6, 44, 20, '#1f4d36'), {
-          x: 600,
-          y: 690,
+        ...drawing('moon', moon, { ...moonAt, scale: 1.5 }),
+        ...drawing('house', house, { x: 560, y: 970, scale: 1.6 }),
+        ...drawing('bushes', ellipse(0, 0, 90, 36, '#1f4d36') + ellipse(100, 8, 64, 28, '#1f4d36'), {
+          x: 1080,
+          y: 1070,
         }),
       ],
       events: ['MimoVO-seeyousoon'],
@@ -553,9 +558,9 @@ const timesUpBackground: RivDescription = {
                   loop: 'loop',
                   keys: [
                     track('moon', 'y', [
-                      [0, 180],
-                      [60, 166],
-                      [120, 180],
+                      [0, moonAt.y],
+                      [60, moonAt.y - 20],
+                      [120, moonAt.y],
                     ]),
                     fade('twinkle_2', 1, 0.3, 120),
                   ],
@@ -565,7 +570,7 @@ const timesUpBackground: RivDescription = {
                 {
                   name: 'recap_skipped',
                   duration: 90,
-                  keys: [hold('moon', 'y', 180)],
+                  keys: [hold('moon', 'y', moonAt.y)],
                   to: [whenOn('transition', 'goodnight'), afterPlaying('goodnight')],
                 },
                 {
@@ -574,8 +579,8 @@ const timesUpBackground: RivDescription = {
                   events: [[20, 'MimoVO-seeyousoon']],
                   keys: [
                     track('moon', 'y', [
-                      [0, 180],
-                      [60, 110],
+                      [0, moonAt.y],
+                      [60, moonAt.y - 100],
                     ]),
                     track('house_art_3', 'opacity', [
                       [0, 1],
@@ -584,7 +589,10 @@ const timesUpBackground: RivDescription = {
                   ],
                   to: [afterPlaying('DONE')],
                 },
-                { name: 'DONE', keys: [hold('moon', 'y', 110), hold('house_art_3', 'opacity', 0.2)] },
+                {
+                  name: 'DONE',
+                  keys: [hold('moon', 'y', moonAt.y - 100), hold('house_art_3', 'opacity', 0.2)],
+                },
               ],
             },
           ],
