@@ -579,6 +579,31 @@ export const card =
     circle(w * 0.9, h * 0.9, h * 0.45, '#ffffff33') +
     g({ transform: `translate(${(w - h * 0.8) / 2} ${h * 0.1}) scale(${(h * 0.8) / 100})` }, motif);
 
+/** An open book with its spine in the cover's colour. */
+export const book = (cover: string) =>
+  path('M10 24 Q30 16 50 26 Q70 16 90 24 V82 Q70 74 50 84 Q30 74 10 82Z', c.white) +
+  path('M50 26 V84', 'none', { stroke: cover, 'stroke-width': 4 }) +
+  path('M10 24 Q30 16 50 26 Q70 16 90 24 V82 Q70 74 50 84 Q30 74 10 82Z', 'none', {
+    stroke: cover,
+    'stroke-width': 5,
+  });
+/** A circle, a square and a triangle. */
+export const shapes =
+  circle(26, 60, 16, c.red) +
+  rect(44, 44, 28, 28, c.blue, { rx: 4 }) +
+  polygon(
+    [
+      [80, 30],
+      [96, 60],
+      [64, 60],
+    ],
+    c.sun,
+  );
+export const heart = path(
+  'M50 86 C20 64 8 46 20 30 C32 16 46 24 50 34 C54 24 68 16 80 30 C92 46 80 64 50 86Z',
+  c.red,
+);
+
 /** A badge rosette with a motif in its middle. */
 export const badge = (fill: string, motif: string) =>
   g(

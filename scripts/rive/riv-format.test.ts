@@ -208,7 +208,10 @@ describe('the app files', () => {
   });
 
   it('hold, read back, every state machine, input and text run their descriptions name', () => {
-    for (const { path, bytes } of buildAll()) {
+    const built = buildAll();
+    // Pictures and fonts stay small: drawn at their size, cut to the characters shown.
+    expect(built.reduce((sum, f) => sum + f.bytes.length, 0)).toBeLessThan(512 * 1024);
+    for (const { path, bytes } of built) {
       const description = rivFiles.find((d) => d.path === path)!;
       const summary = summarize(readRiv(bytes));
       expect(

@@ -52,6 +52,37 @@ export function picture(name: string, draw: Drawing, width: number, height = wid
 export const avatarPicture = (name: AvatarName, size: number, density = 2): Picture =>
   picture(`art avatar ${name}`, fit(avatar(name)), size, size, density);
 
+/** A crown with three jewels, in a 100-unit box. */
+export const crown =
+  polygon(
+    [
+      [14, 78],
+      [8, 30],
+      [32, 52],
+      [50, 18],
+      [68, 52],
+      [92, 30],
+      [86, 78],
+    ],
+    palette.sun,
+  ) +
+  rect(14, 74, 72, 12, '#f59f00', { rx: 4 }) +
+  circle(50, 62, 7, palette.red) +
+  circle(28, 66, 5, palette.blue) +
+  circle(72, 66, 5, palette.green);
+
+/** Two closed eyes as arcs from each of `xs`, bulging by `bulge` (up when negative). */
+const eyeArcs = (xs: number[], y: number, bulge: number, width = 3) =>
+  xs
+    .map((x) =>
+      path(`M${x} ${y} Q${x + 6} ${y + bulge} ${x + 12} ${y}`, 'none', {
+        stroke: palette.dark,
+        'stroke-width': width,
+        'stroke-linecap': 'round',
+      }),
+    )
+    .join('');
+
 // ---- Mimo --------------------------------------------------------------------------------------------
 
 const arm = (x: number, hand: number) =>
@@ -64,17 +95,34 @@ const mimoExtras = {
   feet: ellipse(36, 92, 11, 7, palette.mimoDark) + ellipse(64, 92, 11, 7, palette.mimoDark),
   eyeballs: circle(38, 48, 7, palette.white) + circle(62, 48, 7, palette.white),
   pupils: circle(39.4, 49.05, 3.85, palette.dark) + circle(63.4, 49.05, 3.85, palette.dark),
-  happy: [32, 56]
-    .map((x) =>
-      path(`M${x} 50 Q${x + 6} 41 ${x + 12} 50`, 'none', {
-        stroke: palette.dark,
-        'stroke-width': 3.5,
-        'stroke-linecap': 'round',
-      }),
-    )
-    .join(''),
+  happy: eyeArcs([32, 56], 50, -9, 3.5),
   mouth: ellipse(50, 66, 8, 6.5, palette.dark) + ellipse(50, 70, 4.5, 2.5, palette.pink),
 };
+
+interface FigureAt {
+  x: number;
+  y: number;
+  size: number;
+  parent?: string;
+}
+
+/**
+ * The frame of a character drawn in a 100-unit box: `prefix_spot` stands at (x, y) and scales the box to
+ * `size`; its pieces sit in the `prefix` group with (50, middle) of the box at the group's origin.
+ */
+function figureFrame(p: string, at: FigureAt, middle: number) {
+  const spot: Part = {
+    kind: 'group',
+    name: `${p}_spot`,
+    x: at.x,
+    y: at.y,
+    scale: at.size / 100,
+    ...(at.parent === undefined ? {} : { parent: at.parent }),
+  };
+  const piece = (name: string, svg: string, pivot: [number, number], extra: Placement = {}) =>
+    drawing(`${p}_${name}`, svg, { parent: p, pivot, x: pivot[0] - 50, y: pivot[1] - middle, ...extra });
+  return { spot, piece };
+}
 
 /**
  * Mimo as the kit draws it, in pieces: `prefix_spot` stands at (x, y) and scales the 100-unit drawing to
@@ -82,22 +130,11 @@ const mimoExtras = {
  * turn about their roots; `_eyes` blinks (with `_pupils` inside, which look about); `_happy` shows happy
  * eyes; `_mouth` opens (scale y from 0) over `_smile`.
  */
-export function mimoFigure(
-  prefix: string,
-  at: { x: number; y: number; size: number; parent?: string; shadow?: boolean },
-): Part[] {
+export function mimoFigure(prefix: string, at: FigureAt & { shadow?: boolean }): Part[] {
   const p = prefix;
-  const piece = (name: string, svg: string, pivot: [number, number], extra: Placement = {}) =>
-    drawing(`${p}_${name}`, svg, { parent: p, pivot, x: pivot[0] - 50, y: pivot[1] - 58, ...extra });
+  const { spot, piece } = figureFrame(p, at, 58);
   return [
-    {
-      kind: 'group',
-      name: `${p}_spot`,
-      x: at.x,
-      y: at.y,
-      scale: at.size / 100,
-      ...(at.parent === undefined ? {} : { parent: at.parent }),
-    },
+    spot,
     ...(at.shadow === false
       ? []
       : [
@@ -229,15 +266,7 @@ const tikoPieces = {
   minute: rect(48.5, 41, 3, 16, palette.red, { rx: 1.5 }),
   eyeLeft: ellipse(38, 48, 4.5, 5.5, palette.dark) + circle(39.5, 46, 1.6, palette.white),
   eyeRight: ellipse(62, 48, 4.5, 5.5, palette.dark) + circle(63.5, 46, 1.6, palette.white),
-  sleep: [32, 56]
-    .map((x) =>
-      path(`M${x} 48 Q${x + 6} 54 ${x + 12} 48`, 'none', {
-        stroke: palette.dark,
-        'stroke-width': 3,
-        'stroke-linecap': 'round',
-      }),
-    )
-    .join(''),
+  sleep: eyeArcs([32, 56], 48, 6),
   cheeks:
     circle(30, 60, 4, palette.pink, { opacity: 0.6 }) + circle(70, 60, 4, palette.pink, { opacity: 0.6 }),
   smile: path('M42 66 Q50 73 58 66', 'none', {
@@ -252,22 +281,11 @@ const tikoPieces = {
  * the dial's middle) moves; `_bells` ring, `_minute` and `_hour` turn, `_eye_l` and `_eye_r` blink,
  * `_sleep` holds closed eyes for a nap.
  */
-export function tikoFigure(
-  prefix: string,
-  at: { x: number; y: number; size: number; parent?: string },
-): Part[] {
+export function tikoFigure(prefix: string, at: FigureAt): Part[] {
   const p = prefix;
-  const piece = (name: string, svg: string, pivot: [number, number], extra: Placement = {}) =>
-    drawing(`${p}_${name}`, svg, { parent: p, pivot, x: pivot[0] - 50, y: pivot[1] - 54, ...extra });
+  const { spot, piece } = figureFrame(p, at, 54);
   return [
-    {
-      kind: 'group',
-      name: `${p}_spot`,
-      x: at.x,
-      y: at.y,
-      scale: at.size / 100,
-      ...(at.parent === undefined ? {} : { parent: at.parent }),
-    },
+    spot,
     { kind: 'group', name: p, parent: `${p}_spot`, x: 0, y: 0 },
     ...piece('feet', tikoPieces.feet, [50, 92]),
     ...piece('bells', tikoPieces.bells, [50, 22]),

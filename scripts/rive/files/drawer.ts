@@ -1,7 +1,7 @@
 // The player-info drawer: a sheet that slides up with the child's avatar board (the six avatars to pick from)
 // and stats board (the month's best, today's moonstones and the skills practised, with their badges).
-import { avatarColor, avatarNames, icons } from '../../media/drawings';
-import { palette as c, circle, g, path, polygon, rect } from '../../media/svg';
+import { avatarColor, avatarNames, badge, icons } from '../../media/drawings';
+import { palette as c, circle, g, path, rect } from '../../media/svg';
 import type {
   ArtboardDesc,
   LayerDesc,
@@ -11,7 +11,7 @@ import type {
   TextPart,
 } from '../riv-description';
 import { svgColor } from '../svg-parts';
-import { avatarPicture, drawing, ink, moonstone, sparkle, star } from './art';
+import { avatarPicture, crown, drawing, ink, moonstone, sparkle, star } from './art';
 import { afterPlaying, animationRoot, avatars, whenOn } from './kit';
 import { track } from './mimo-motion';
 
@@ -320,24 +320,6 @@ const monthNames = [
   'December',
 ];
 
-const crown =
-  polygon(
-    [
-      [14, 78],
-      [8, 30],
-      [32, 52],
-      [50, 18],
-      [68, 52],
-      [92, 30],
-      [86, 78],
-    ],
-    c.sun,
-  ) +
-  rect(14, 74, 72, 12, '#f59f00', { rx: 4 }) +
-  circle(50, 62, 7, c.red) +
-  circle(28, 66, 5, c.blue) +
-  circle(72, 66, 5, c.green);
-
 const glow = (target: string, length = 60) => [
   track(target, 'scaleX', [
     [0, 1],
@@ -475,30 +457,7 @@ function currentBoard(): ArtboardDesc {
   };
 }
 
-const rosette =
-  polygon(
-    [
-      [30, 70],
-      [22, 98],
-      [36, 90],
-      [44, 100],
-      [48, 74],
-    ],
-    c.blue,
-  ) +
-  polygon(
-    [
-      [70, 70],
-      [78, 98],
-      [64, 90],
-      [56, 100],
-      [52, 74],
-    ],
-    c.red,
-  ) +
-  circle(50, 44, 38, c.green) +
-  circle(50, 44, 28, c.white) +
-  star(50, 46, 18, c.sun);
+const rosette = badge(c.green, star(50, 52, 40));
 
 function skillsBoard(): ArtboardDesc {
   return {

@@ -1,5 +1,6 @@
 // The mascot, its create-kid variant, the celebration moment and the internet pop-up: Mimo as the media kit
 // draws it, in pieces that talk, blink, wave and celebrate.
+import { heart as kitHeart } from '../../media/drawings';
 import { palette as c, circle, g, path, rect } from '../../media/svg';
 import type { KeyTrack, Part, RivDescription, StateDesc } from '../riv-description';
 import { cloud, drawing, mimoFigure, sparkle, star } from './art';
@@ -132,10 +133,7 @@ function burstTracks(count: number, length: number): KeyTrack[] {
 }
 
 // A soft blue heart over Mimo's head after a wrong answer: try again, it is fine.
-const heart = path(
-  'M50 86 C20 64 8 46 20 30 C32 16 46 24 50 34 C54 24 68 16 80 30 C92 46 80 64 50 86Z',
-  c.blue,
-);
+const heart = kitHeart.replaceAll(c.red, c.blue);
 
 function celebration(): RivDescription {
   const machine = 'Main Celebratory Moment';

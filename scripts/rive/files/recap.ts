@@ -1,8 +1,8 @@
 // The activity recap pages, which lie over the open score book, and the caregiver card of the parent menu.
-import { avatar, avatarNames } from '../../media/drawings';
+import { avatar, avatarNames, book, heart, shapes } from '../../media/drawings';
 import { palette as c, circle, g, path, polygon, rect } from '../../media/svg';
 import type { ArtboardDesc, LayerDesc, Part, RivDescription, TextPart } from '../riv-description';
-import { drawing, ink, mimoFigure, onSpread, rays, sparkle, star } from './art';
+import { crown, drawing, ink, mimoFigure, onSpread, rays, sparkle, star } from './art';
 import { afterPlaying, animationRoot, avatars, fade, hold, pop, whenOn } from './kit';
 import { mimoBlinkLayer, mimoMoves, track } from './mimo-motion';
 
@@ -35,32 +35,10 @@ const badgeSpots: Array<[number, number]> = [
   [508, 372],
 ];
 
-const bookEmblem =
-  path('M10 24 Q30 16 50 26 Q70 16 90 24 V82 Q70 74 50 84 Q30 74 10 82Z', c.white) +
-  path('M50 26 V84', 'none', { stroke: c.orange, 'stroke-width': 4 }) +
-  path('M10 24 Q30 16 50 26 Q70 16 90 24 V82 Q70 74 50 84 Q30 74 10 82Z', 'none', {
-    stroke: c.orange,
-    'stroke-width': 5,
-  });
-const mathEmblem =
-  circle(28, 62, 18, c.red) +
-  rect(50, 44, 34, 34, c.blue, { rx: 5 }) +
-  polygon(
-    [
-      [40, 10],
-      [62, 44],
-      [18, 44],
-    ],
-    c.sun,
-  );
-const heartEmblem = path(
-  'M50 86 C20 64 8 46 20 30 C32 16 46 24 50 34 C54 24 68 16 80 30 C92 46 80 64 50 86Z',
-  c.red,
-);
 const disciplines = [
-  { key: 'eng', input: 'discipline:eng', art: bookEmblem, ring: '#ffd8a8' },
-  { key: 'math', input: 'discipline:math', art: mathEmblem, ring: '#a5d8ff' },
-  { key: 'sel', input: 'discipline:sel', art: heartEmblem, ring: '#ffdeeb' },
+  { key: 'eng', input: 'discipline:eng', art: book(c.orange), ring: '#ffd8a8' },
+  { key: 'math', input: 'discipline:math', art: shapes, ring: '#a5d8ff' },
+  { key: 'sel', input: 'discipline:sel', art: heart, ring: '#ffdeeb' },
 ];
 
 const practiced: RivDescription = {
@@ -279,24 +257,6 @@ const doneLayer = (idle: string, target: string): LayerDesc => ({
 });
 
 // ---- A badge mastered --------------------------------------------------------------------------------
-
-const crown =
-  polygon(
-    [
-      [14, 78],
-      [8, 30],
-      [32, 52],
-      [50, 18],
-      [68, 52],
-      [92, 30],
-      [86, 78],
-    ],
-    c.sun,
-  ) +
-  rect(14, 74, 72, 12, '#f59f00', { rx: 4 }) +
-  circle(50, 62, 7, c.red) +
-  circle(28, 66, 5, c.blue) +
-  circle(72, 66, 5, c.green);
 
 const mastered: RivDescription = {
   path: `${animationRoot}/activity_recap/recap_badge_mastered.riv`,

@@ -1,6 +1,6 @@
 // Session and welcome screens: confetti, the video's progress trail, the welcome carousel, the spelling
 // tutorial, the session's curtain-up and the push-permission phone.
-import { avatar, avatarNames, icons, scenes } from '../../media/drawings';
+import { avatar, avatarNames, book, heart, icons, scenes } from '../../media/drawings';
 import { palette as c, circle, ellipse, g, path, polygon, rect } from '../../media/svg';
 import type { KeyTrack, Part, RivDescription, TextPart } from '../riv-description';
 import { cloud, drawing, ink, mimoFigure, moonstone, sparkle, star } from './art';
@@ -235,19 +235,10 @@ const bunting =
 
 const letterBlock = (x: number, y: number, fill: string) => rect(x - 30, y - 30, 60, 60, fill, { rx: 12 });
 const openBook =
-  path('M10 24 Q30 16 50 26 Q70 16 90 24 V82 Q70 74 50 84 Q30 74 10 82Z', c.white) +
-  path('M50 26 V84', 'none', { stroke: c.orange, 'stroke-width': 4 }) +
-  path('M10 24 Q30 16 50 26 Q70 16 90 24 V82 Q70 74 50 84 Q30 74 10 82Z', 'none', {
-    stroke: c.orange,
-    'stroke-width': 5,
-  }) +
+  book(c.orange) +
   [36, 46, 56]
     .map((y) => rect(18, y, 24, 4, '#ffd8a8', { rx: 2 }) + rect(58, y, 24, 4, '#ffd8a8', { rx: 2 }))
     .join('');
-const heart = path(
-  'M50 86 C20 64 8 46 20 30 C32 16 46 24 50 34 C54 24 68 16 80 30 C92 46 80 64 50 86Z',
-  c.red,
-);
 const tablet =
   rect(0, 0, 120, 90, c.dark, { rx: 12 }) +
   rect(8, 8, 104, 74, c.white, { rx: 6 }) +
