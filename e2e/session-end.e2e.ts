@@ -108,6 +108,10 @@ test('the daily limit shows times up; a grown-up adds time once and play goes on
   await expect(page.getByText('Mila played 30 min today!')).toBeVisible();
   await expect.poll(spokenLines, { timeout: 30_000 }).toContain('Daily Screen Time is up, Mila!');
   await page.screenshot({ path: 'test-results/session-end-times-up.png' });
+  // A device turned between a phone's and a tablet's layout draws the background again from the same file.
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(page.getByRole('heading', { name: 'Daily Screen Time is up!' })).toBeVisible();
+  await page.setViewportSize({ width: 1280, height: 800 });
 
   await page.getByRole('button', { name: 'Add Time' }).click();
   await expect(gateHeading(page)).toBeVisible();

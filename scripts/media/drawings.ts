@@ -38,29 +38,35 @@ const smile = (y: number, w: number) =>
     'stroke-linecap': 'round',
   });
 
+/** Mimo's pieces, back to front, in a 100 × 100 box; the animation files move each on its own. */
+export const mimoPieces = {
+  antenna: line(50, 22, 56, 8, c.mimoDark, 3) + circle(57, 7, 5, c.sun),
+  body: ellipse(50, 58, 38, 36, c.mimo) + ellipse(50, 70, 22, 16, '#b79bff'),
+  eyes: eyes(48, 12, 7),
+  wink:
+    circle(38, 48, 7, c.white) +
+    circle(39, 49, 4, c.dark) +
+    polyline(
+      [
+        [56, 48],
+        [68, 48],
+      ],
+      c.dark,
+      3,
+    ),
+  smile: smile(64, 10),
+  cheeks: circle(26, 60, 4, c.pink, { opacity: 0.7 }) + circle(74, 60, 4, c.pink, { opacity: 0.7 }),
+};
+
 /** Mimo, the round purple mascot with an antenna. */
 export const mimo = (wink = false) =>
   g(
     {},
-    line(50, 22, 56, 8, c.mimoDark, 3),
-    circle(57, 7, 5, c.sun),
-    ellipse(50, 58, 38, 36, c.mimo),
-    ellipse(50, 70, 22, 16, '#b79bff'),
-    wink
-      ? circle(38, 48, 7, c.white) +
-          circle(39, 49, 4, c.dark) +
-          polyline(
-            [
-              [56, 48],
-              [68, 48],
-            ],
-            c.dark,
-            3,
-          )
-      : eyes(48, 12, 7),
-    smile(64, 10),
-    circle(26, 60, 4, c.pink, { opacity: 0.7 }),
-    circle(74, 60, 4, c.pink, { opacity: 0.7 }),
+    mimoPieces.antenna,
+    mimoPieces.body,
+    wink ? mimoPieces.wink : mimoPieces.eyes,
+    mimoPieces.smile,
+    mimoPieces.cheeks,
   );
 
 interface Animal {
@@ -572,6 +578,31 @@ export const card =
     circle(w * 0.12, h * 0.2, h * 0.35, '#ffffff33') +
     circle(w * 0.9, h * 0.9, h * 0.45, '#ffffff33') +
     g({ transform: `translate(${(w - h * 0.8) / 2} ${h * 0.1}) scale(${(h * 0.8) / 100})` }, motif);
+
+/** An open book with its spine in the cover's colour. */
+export const book = (cover: string) =>
+  path('M10 24 Q30 16 50 26 Q70 16 90 24 V82 Q70 74 50 84 Q30 74 10 82Z', c.white) +
+  path('M50 26 V84', 'none', { stroke: cover, 'stroke-width': 4 }) +
+  path('M10 24 Q30 16 50 26 Q70 16 90 24 V82 Q70 74 50 84 Q30 74 10 82Z', 'none', {
+    stroke: cover,
+    'stroke-width': 5,
+  });
+/** A circle, a square and a triangle. */
+export const shapes =
+  circle(26, 60, 16, c.red) +
+  rect(44, 44, 28, 28, c.blue, { rx: 4 }) +
+  polygon(
+    [
+      [80, 30],
+      [96, 60],
+      [64, 60],
+    ],
+    c.sun,
+  );
+export const heart = path(
+  'M50 86 C20 64 8 46 20 30 C32 16 46 24 50 34 C54 24 68 16 80 30 C92 46 80 64 50 86Z',
+  c.red,
+);
 
 /** A badge rosette with a motif in its middle. */
 export const badge = (fill: string, motif: string) =>

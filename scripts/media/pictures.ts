@@ -4,6 +4,9 @@ import {
   avatar,
   avatarNames,
   badge,
+  book,
+  heart,
+  shapes,
   card,
   dots,
   fit,
@@ -265,29 +268,6 @@ const letterBlocks = [c.red, c.blue, c.green]
       circle(18 + i * 32, 48 + (i % 2) * 10, 6, c.white),
   )
   .join('');
-const book = (cover: string) =>
-  path('M10 24 Q30 16 50 26 Q70 16 90 24 V82 Q70 74 50 84 Q30 74 10 82Z', c.white) +
-  path('M50 26 V84', 'none', { stroke: cover, 'stroke-width': 4 }) +
-  path('M10 24 Q30 16 50 26 Q70 16 90 24 V82 Q70 74 50 84 Q30 74 10 82Z', 'none', {
-    stroke: cover,
-    'stroke-width': 5,
-  });
-const shapes =
-  circle(26, 60, 16, c.red) +
-  rect(44, 44, 28, 28, c.blue, { rx: 4 }) +
-  polygon(
-    [
-      [80, 30],
-      [96, 60],
-      [64, 60],
-    ],
-    c.sun,
-  );
-const heart = path(
-  'M50 86 C20 64 8 46 20 30 C32 16 46 24 50 34 C54 24 68 16 80 30 C92 46 80 64 50 86Z',
-  c.red,
-);
-
 const thumbnail = (name: string, bg: string, motif: string) =>
   sprite(`thumbnails/thumbnail_${name}.png`, 231, 130, card(bg, motif));
 

@@ -264,6 +264,7 @@ describe('kept media done reports', () => {
       ['m1', 'key-1'],
       ['m2', 'key-2'],
     ]);
+    expect([first.client.keptReportCount('s1'), first.client.keptReportCount('s2')]).toEqual([2, 0]);
 
     const reloaded = scripted([{ body: '' }], storedPendingReports(storage));
     expect(await reloaded.client.deliverPendingReports()).toBe(true);

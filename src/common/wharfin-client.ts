@@ -271,6 +271,15 @@ export class WharfinClient extends KetterClient {
     return run;
   }
 
+  keptReportCount(sessionUuid: string): number {
+    const uid = this.user?.uid ?? '';
+    try {
+      return this.pendingReports.list().filter((r) => r.uid === uid && r.sessionUuid === sessionUuid).length;
+    } catch {
+      return 0;
+    }
+  }
+
   private async deliverNow(sessionUuid: string | undefined): Promise<boolean> {
     const uid = this.user?.uid ?? '';
     let reports: PendingReport[];

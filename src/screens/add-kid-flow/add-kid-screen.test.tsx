@@ -5,14 +5,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
 import { userDataProvider } from '../../common/state/back-end-providers';
 import { studentsProvider } from '../../common/state/data/students';
-import { RouterFixture } from '../../common/state/router/router-fixture';
-import { renderRoutes } from '../../common/state/router/router-view-kit';
+import { RouterFixture } from '../../common/state/router/router-test-kit';
 import { fixedFlagsOverride } from '../../common/state/session-state-machines/session-test-kit';
 import { TermsOfService, tosProvider } from '../../common/state/tos';
 import { isVersionValidProvider } from '../../common/state/version-check';
 import { RecordingAnalyticsService } from '../../common/testing/back-end-test-kit';
 import { Student } from '../../dto/student';
 import { UserData } from '../../dto/user-data';
+import { renderRoutes } from '../../routes/router-view-kit';
 import { partialChildKey, partialChildText } from './flow-rules';
 
 let fixture: RouterFixture | undefined;

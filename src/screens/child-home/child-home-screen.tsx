@@ -26,7 +26,7 @@ import {
 } from '../../common/state/internet-connectivity-notifier';
 import { pairDeviceProvider } from '../../common/state/pair-device';
 import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
-import { useAppRouter } from '../../common/state/router/router-view';
+import { useAppRouter } from '../../common/state/router/router-context';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
 import { useToaster } from '../../common/toaster';
 import type { Student } from '../../dto/student';

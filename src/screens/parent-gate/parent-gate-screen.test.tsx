@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
-import { RouterFixture, settle } from '../../common/state/router/router-fixture';
-import { RouterView } from '../../common/state/router/router-view';
+import { RouterFixture, settle } from '../../common/state/router/router-test-kit';
 import { ProviderScope } from '../../platform/providers/react';
+import { RouterView } from '../../routes/router-view';
 import { isValidGrownUpBirthYear } from './is-valid-grown-up-birth-year';
 
 describe('isValidGrownUpBirthYear', () => {

@@ -7,7 +7,7 @@ import { analyticsServiceProvider } from '../../common/analytics/analytics-servi
 import { getUIScaleFactor, ScaleType } from '../../common/common';
 import * as locations from '../../common/locations';
 import { parentGatePassedProvider } from '../../common/state/router/parent-gate-state';
-import { useAppRouter } from '../../common/state/router/router-view';
+import { useAppRouter } from '../../common/state/router/router-context';
 import { useTheme } from '../../common/theme/theme-scope';
 import { useNavigateAway, useOnceExecutor, type NavigateAwayRouter } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';

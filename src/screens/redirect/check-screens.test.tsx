@@ -8,8 +8,7 @@ import { userDataProvider } from '../../common/state/back-end-providers';
 import { currentStudentProvider } from '../../common/state/current-student-provider';
 import { studentsProvider } from '../../common/state/data/students';
 import { CurrentSession, currentSessionProvider } from '../../common/state/kid-screens/current-session';
-import { RouterFixture, settle } from '../../common/state/router/router-fixture';
-import { renderRoutes } from '../../common/state/router/router-view-kit';
+import { RouterFixture, settle } from '../../common/state/router/router-test-kit';
 import { fixedFlagsOverride } from '../../common/state/session-state-machines/session-test-kit';
 import { TermsOfService, tosProvider } from '../../common/state/tos';
 import { hasReachedServerErrorScreenProvider, serverErrorReasonProvider } from '../../common/state/ui-state';
@@ -21,6 +20,7 @@ import { Enum$SessionStatus } from '../../graphql/generated/schema';
 import { Fragment$Session } from '../../graphql/generated/session-fragments';
 import { SessionWrapper } from '../../graphql/wrappers/session-wrapper';
 import type { ProviderOverride } from '../../platform/providers';
+import { renderRoutes } from '../../routes/router-view-kit';
 import { serverErrorReasonText } from './error-loading-app-screen';
 import { storeLaunchErrorText, storePageUrl } from './invalid-version-screen';
 

@@ -12,6 +12,7 @@ import { currentSessionProvider } from '../../common/state/kid-screens/current-s
 import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
 import { codeLoginLocation, welcomeLocation } from '../../common/state/router/redirect';
 import { sessionStateMachineProvider } from '../../common/state/session-state-machines/session-state-machine';
+import { signOutAndClearTenant } from '../../common/state/sign-out';
 import { tosProvider } from '../../common/state/tos';
 import {
   hasReachedServerErrorScreenProvider,
@@ -25,7 +26,7 @@ import type { ProviderContainer } from '../../platform/providers';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { RiveAnimation } from '../../widgets/rive-animation';
 import { RoundedButton } from '../../widgets/rounded-button';
-import { signOutAndClearTenant, useCheckScreenRouter } from './check-screen-support';
+import { useCheckScreenRouter } from './check-screen-support';
 
 /** The line under the screen's own text that names what failed. */
 export const serverErrorReasonText: Record<ServerErrorReason, string> = {

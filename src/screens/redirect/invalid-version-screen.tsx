@@ -5,13 +5,14 @@ import { analyticsServiceProvider } from '../../common/analytics/analytics-servi
 import { loggerProvider } from '../../common/logger-provider';
 import { firebaseAuthProvider } from '../../common/state/auth';
 import { welcomeLocation } from '../../common/state/router/redirect';
+import { signOutAndClearTenant } from '../../common/state/sign-out';
 import { ToastHost } from '../../common/toaster';
 import { useDebouncedSnackBar } from '../../hooks/debounce';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
 import { useContainer } from '../../platform/providers/react';
 import { launchUrl } from '../../platform/url-launcher';
 import { RoundedButton } from '../../widgets/rounded-button';
-import { signOutAndClearTenant, useCheckScreenRouter } from './check-screen-support';
+import { useCheckScreenRouter } from './check-screen-support';
 
 /** The app's page in the store; the app runs on Android, so that is the Play Store's. */
 export const playStoreApplicationId = 'com.ketterworks.tolvo';

@@ -7,7 +7,7 @@ import { tosProvider } from '../../common/state/tos';
 import { serverErrorReasonProvider } from '../../common/state/ui-state';
 import { isVersionValidProvider } from '../../common/state/version-check';
 import { useContainer, useWatch } from '../../platform/providers/react';
-import { LoadingScreen } from '../loading-screen';
+import { LoadingScreen } from '../../widgets/loading-screen';
 import { useIsTopPage, useLandingNavigator } from './check-screen-support';
 import { redirect, type RedirectGo } from './redirect-checks';
 

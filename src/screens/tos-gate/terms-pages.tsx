@@ -14,8 +14,8 @@ import { useNavigateAway } from '../../hooks/once';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { ctaShadowTeal, RoundedBackgroundButton } from '../../widgets/buttons/background-button';
 import { LongTextDisplay } from '../../widgets/child-widgets';
+import { CreateKidBackground } from '../../widgets/create-kid-background';
 import { RoundedButton } from '../../widgets/rounded-button';
-import { CreateKidBackground } from '../login/create-kid-background';
 import { readableTealArgb, useEntryEvent } from '../login/login-support';
 import './terms.css';
 

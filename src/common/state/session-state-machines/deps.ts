@@ -40,6 +40,8 @@ export interface WharfinClient extends WharfinActivityCalls {
   ): Promise<ResponseWrapper<string> | null>;
   /** Sends the session's kept reports; true when none is left. */
   deliverPendingReports(sessionUuid: string): Promise<boolean>;
+  /** How many of the session's reports are kept to be sent later. */
+  keptReportCount(sessionUuid: string): number;
   /** A skip made from afar (`keep` false) is not kept for later when it fails. */
   skipMedia(
     sessionUuid: string,

@@ -8,6 +8,7 @@ import { crashReports as crashReporter } from '../../crash-reports';
 import { KetterGraphQLClientException } from '../../ketter-exceptions';
 import { PendingReportsException } from '../../pending-reports';
 import { currentSessionProvider } from '../kid-screens/current-session';
+import { currentSessionScoreProvider } from '../kid-screens/current-session-score';
 import { sameMedia } from '../kid-screens/session-state-model';
 import { sessionConnectivityNoticeProvider } from './connectivity-notice';
 import { wharfinGraphQLProvider } from './engine-graphql';
@@ -103,7 +104,7 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
       try {
         // A poll falling due while any fetch of the session runs or waits has nothing to add.
         if (fetchQueueOf(this.machine).busy) return;
-        await this.refreshCurrentMedia(() => entry === generation && !stopped.aborted);
+        await this.refreshCurrentMedia(() => entry === generation && !stopped.aborted, { polled: true });
       } catch (error) {
         this.logger.w(`Error polling pending media: ${String(error)}`, { error });
       }
@@ -121,6 +122,8 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
       })
       .on('ReceivedPendingMedia', 'PreprocessHeadMedia', {
         guard: (e) => !sameMedia(e.media, this.model.currentMedia),
+        // Another device or a grown-up moved the session on: its score comes along.
+        sideEffect: (e) => (e.polled ? this.followSessionScore() : undefined),
       });
     if (handleSameMedia) {
       builder.on('ReceivedPendingMedia', state, {
@@ -206,13 +209,16 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
    * answer that comes once it is false is dropped. The session's fetches run one at a time, so two never skip
    * the same unplayable media; a fetch asked for while another runs supersedes it, whose answer is dropped.
    */
-  async refreshCurrentMedia(isCurrent: () => boolean = () => true): Promise<boolean> {
+  async refreshCurrentMedia(
+    isCurrent: () => boolean = () => true,
+    { polled = false }: { polled?: boolean } = {},
+  ): Promise<boolean> {
     const queue = fetchQueueOf(this.machine);
     const ticket = queue.request();
-    return queue.run(() => this.fetchAndFire(() => queue.isLatest(ticket) && isCurrent()));
+    return queue.run(() => this.fetchAndFire(() => queue.isLatest(ticket) && isCurrent(), polled));
   }
 
-  private async fetchAndFire(isCurrent: () => boolean): Promise<boolean> {
+  private async fetchAndFire(isCurrent: () => boolean, polled: boolean): Promise<boolean> {
     if (!isCurrent()) return true;
     let media: PendingMediaWrapper | null;
     try {
@@ -243,8 +249,26 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
       this.logger.d('Dropped a pending-media answer that came after its state was left');
       return true;
     }
-    this.machine.fire(new ReceivedPendingMedia(media));
+    this.machine.fire(new ReceivedPendingMedia(media, polled));
     return true;
+  }
+
+  /** The back-end's session and its score, shown at once: no screen of this device counted them. */
+  protected async followSessionScore(): Promise<void> {
+    await this.ref.read(currentSessionProvider.notifier).refresh();
+    const score = this.ref.read(currentSessionProvider).value?.session.score;
+    if (score != null) this.ref.read(currentSessionScoreProvider.notifier).state = score;
+  }
+
+  /**
+   * Reports kept through an outage are in now: the session is read again, and the moonstones they added are
+   * the last report's, not folded into the next activity's.
+   */
+  private async creditDeliveredReports(): Promise<void> {
+    const before = this.ref.read(currentSessionProvider).value?.session.score ?? 0;
+    await this.ref.read(currentSessionProvider.notifier).refresh();
+    const after = this.ref.read(currentSessionProvider).value?.session.score ?? 0;
+    if (after > before) this.setState(this.model.copyWith({ lastKnownCoinGrantCount: after - before }));
   }
 
   /** The session's pending media, after skipping on the back-end what this build cannot play. */
@@ -261,9 +285,11 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
       return null;
     }
     // The back-end serves the media that follows a kept report only once that report is in.
+    const kept = this.wharfin.keptReportCount(session.uuid);
     if (!(await this.wharfin.deliverPendingReports(session.uuid))) {
       throw new PendingReportsException(session.uuid);
     }
+    if (kept > 0) await this.creditDeliveredReports();
     let skipped: string | null = null;
     for (let skips = 0; ; skips++) {
       const media = await graphQL.getPendingMedia(session.uuid);

@@ -42,6 +42,7 @@ import type { FlagValues } from '../flags/flag-table';
 import { flagsProvider } from '../flags/flags-provider';
 import type { ManagedFlags } from '../flags/managed-flags';
 import { currentSessionProvider } from '../kid-screens/current-session';
+import { currentSessionScoreProvider } from '../kid-screens/current-session-score';
 import { sessionStateProvider } from '../kid-screens/session-state';
 import { screenTimeForCurrentStudentProvider } from '../screen-time';
 import { type SessionNavigator, sessionNavigatorProvider } from './deps';
@@ -544,6 +545,32 @@ describe('a whole session against the local back-end', () => {
     },
     60_000,
   );
+
+  it("a second device follows the session its twin moved on, with the back-end's score", async () => {
+    const quick = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
+    const slow = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
+    const sessionUuid = await quick.activate();
+    await quick.step(() => quick.session().start());
+    await quick.step(() => quick.video().unableToPlayVideo());
+    await quick.step(() => quick.session().completeStandardClassroom());
+    await quick.step(() => quick.session().skipMedia(Enum$SkipReason.STUDENT_SKIP));
+    // Both devices are on the multiple choice; the quick one answers it.
+    await slow.activate();
+    await slow.step(() => slow.session().start());
+    await slow.step(() => slow.session().completeStandardClassroom());
+    expect(slow.states()).toEqual(['McqAssessmentReady']);
+    await quick.step(() => quick.session().completeStandardClassroom());
+    const answer = new McqResponse({ correct: true, stageIndex: 0, selectedAnswerIndices: [0] });
+    await quick.step(() => quick.mcq().completeMcqAssessment(8, [answer]));
+    await quick.step(() => quick.mcq().markMcqUXAnimationFinished());
+
+    await reach(slow, 'StandardClassroom', pendingMediaPollMs + 3000);
+    const served = await backendSession(sessionUuid);
+    expect(slow.model().currentMedia?.uuid).toBe(served.media[0]!.uuid);
+    expect(slow.container.read(currentSessionScoreProvider)).toBe(served.score);
+    quick.container.dispose();
+    slow.container.dispose();
+  }, 30_000);
 });
 
 describe('a reload while a report cannot get through', () => {

@@ -1,9 +1,9 @@
 // Component tests of whole routes: the fixture's router drawn in its container, its analytics ready.
 import { act, render } from '@testing-library/react';
-import { ProviderScope } from '../../../platform/providers/react';
-import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
-import type { AppRouter } from './app-router';
-import { settle, type RouterFixture } from './router-fixture';
+import { analyticsServiceProvider } from '../common/analytics/analytics-service-provider';
+import type { AppRouter } from '../common/state/router/app-router';
+import { settle, type RouterFixture } from '../common/state/router/router-test-kit';
+import { ProviderScope } from '../platform/providers/react';
 import { RouterView } from './router-view';
 
 /** Signs in, loads the preferences and draws the routes; answers once what they start has settled. */

@@ -3,32 +3,34 @@
 // once its screens' code is there: until then the current pages stay, and no loading fallback is committed
 // (React would then hold the screen back for its fallback throttle).
 import {
-  createContext,
   startTransition,
   Suspense,
-  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import type { ProviderContainer } from '../../../platform/providers';
-import { useContainer, useWatch } from '../../../platform/providers/react';
-import { LoadingScreen, LoadingScreenMaterialApp } from '../../../screens/loading-screen';
-import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
-import * as locations from '../../locations';
-import { loggerProvider } from '../../logger-provider';
-import { deprecatedParentTheme } from '../../theme/themes';
-import { backEndCode } from '../back-end-code';
-import type { AppRouter } from './app-router';
-import type { Page } from './page-stack';
-import { parentGatePassedProvider, parentGateRequestsProvider } from './parent-gate-state';
-import { allLoaded, lazyScreen, loadAll, type ScreenLoader } from './screen-loader';
+import * as locations from '../common/locations';
+import { loggerProvider } from '../common/logger-provider';
+import { backEndCode } from '../common/state/back-end-code';
+import type { AppRouter } from '../common/state/router/app-router';
+import type { Page } from '../common/state/router/page-stack';
+import {
+  parentGatePassedProvider,
+  parentGateRequestsProvider,
+} from '../common/state/router/parent-gate-state';
+import { AppRouterContext, PageContext, useAppRouter } from '../common/state/router/router-context';
+import { allLoaded, lazyScreen, loadAll, type ScreenLoader } from '../common/state/router/screen-loader';
+import { deprecatedParentTheme } from '../common/theme/themes';
+import type { ProviderContainer } from '../platform/providers';
+import { useContainer, useWatch } from '../platform/providers/react';
+import { LoadingScreen, LoadingScreenMaterialApp } from '../widgets/loading-screen';
+import { TolvoMaterialApp } from '../widgets/tolvo-material-app';
 
-const parentGateScreen = lazyScreen(() => import('../../../screens/parent-gate/parent-gate-screen'));
+const parentGateScreen = lazyScreen(() => import('../screens/parent-gate/parent-gate-screen'));
 const parentGateLayer = lazyScreen<object>(() =>
-  import('../../../screens/parent-gate/parent-gate-layer-entry').then((m) => m.loadParentGateLayer()),
+  import('../screens/parent-gate/parent-gate-layer-entry').then((m) => m.loadParentGateLayer()),
 );
 
 /**
@@ -41,22 +43,6 @@ function loadersOf(pages: readonly Page[]): ScreenLoader[] {
     ...(p.route.parentGated ? [parentGateScreen] : []),
     ...(p.route.fullPath === locations.unauthedWelcome ? [] : [backEndCode]),
   ]);
-}
-
-const AppRouterContext = createContext<AppRouter | null>(null);
-const PageContext = createContext<Page | null>(null);
-
-export function useAppRouter(): AppRouter {
-  const router = useContext(AppRouterContext);
-  if (!router) throw new Error('No RouterView above this component');
-  return router;
-}
-
-/** The page the caller is on: its key, name, location, path parameters and extra value. */
-export function usePage(): Page {
-  const page = useContext(PageContext);
-  if (!page) throw new Error('Not inside a routed page');
-  return page;
 }
 
 export function RouterView({ router }: { router: AppRouter }) {
