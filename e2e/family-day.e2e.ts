@@ -281,8 +281,9 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await shot(page, '09-add-time');
     expect(await seriousFindings(page), 'adding time').toEqual([]);
     await page.getByRole('button', { name: 'Confirm' }).click();
-    // Play goes on in the classroom, its time limit no longer counting down.
-    await expect(page.locator('.standard-classroom-card-row')).toBeVisible({ timeout: 40_000 });
+    // Play goes on: the session's overlay is back, times up is gone and the limit no longer counts down.
+    await expect(pill).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByRole('heading', { name: 'Daily Screen Time is up!' })).toHaveCount(0);
     await expect(pill).not.toHaveAttribute('data-countdown', /./);
     const limit = await control<{ addedMinutes: number; limitReached: boolean }>(
       'GET',
