@@ -11,12 +11,14 @@ import { assertPortsFree, servicePorts } from './services';
 // A shard (or its build) is this script again with the files of the build's tests only.
 const given = process.argv.slice(2);
 const inShard = !!process.env.E2E_SHARD || given.includes('--build-only');
-const isJourney = (arg: string) => /(^|\/)newcomer\.e2e\.ts$/.test(arg);
-const files = given.filter((arg) => !arg.startsWith('-'));
-const options = given.filter((arg) => arg.startsWith('-'));
+const isJourney = (arg: string) => /(^|\/)newcomer\.e2e\.ts(:\d+)*$/.test(arg);
+const isTestFile = (arg: string) => /\.e2e\.ts(:\d+)*$/.test(arg);
+const files = given.filter(isTestFile);
 const runsJourney = !inShard && (files.length === 0 || files.some(isJourney));
 const runsBuild = inShard || files.length === 0 || files.some((arg) => !isJourney(arg));
-const args = inShard ? given : [...options, ...files.filter((arg) => !isJourney(arg))];
+// Options keep their place (and their values); each run gets only its own files.
+const args = inShard ? given : given.filter((arg) => !isJourney(arg));
+const journeyArgs = given.filter((arg) => !isTestFile(arg) || isJourney(arg));
 const shardCount = Math.max(1, Number.parseInt(process.env.E2E_SHARDS ?? (args.length ? '1' : '2'), 10) || 1);
 // Far enough apart for a shard's ports (app, back-end, emulator and its hub and logging) not to meet.
 const shardPortStep = 50;
@@ -116,7 +118,15 @@ async function buildAndTest(): Promise<number> {
 function runJourney(): Promise<number> {
   return run(
     'npx',
-    ['playwright', 'test', '--config', 'playwright.dev.config.ts', ...options, ...files.filter(isJourney)],
+    [
+      'playwright',
+      'test',
+      '--config',
+      'playwright.dev.config.ts',
+      // A filter of the whole run (`-g`) may leave the journey out.
+      ...(files.length === 0 ? ['--pass-with-no-tests'] : []),
+      ...journeyArgs,
+    ],
     { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
     runsBuild ? '[dev]' : '',
   );
