@@ -15,6 +15,7 @@ import {
   roundedFlag,
   scenes,
   scorebook,
+  turnDevice,
   whiteFlag,
   type Drawing,
 } from './drawings';
@@ -82,6 +83,7 @@ const ui: Picture[] = [
     g({ transform: `scale(${w / 100} ${h / 100})` }, icons.check(c.white, 18)),
   ),
   square('ui/white_cross.png', 28, icons.cross()),
+  sprite('ui/turn_device.png', 300, 220, turnDevice),
   square(
     'ui/mimo_icon.png',
     60,

@@ -11,12 +11,14 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import type { ProviderContainer } from '../../../platform/providers';
 import { useContainer, useWatch } from '../../../platform/providers/react';
 import { LoadingScreen, LoadingScreenMaterialApp } from '../../../screens/loading-screen';
 import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
+import { TurnDeviceView, useTurnDeviceCover } from '../../../widgets/turn-device/turn-device-view';
 import * as locations from '../../locations';
 import { loggerProvider } from '../../logger-provider';
 import { deprecatedParentTheme } from '../../theme/themes';
@@ -62,12 +64,16 @@ export function usePage(): Page {
 export function RouterView({ router }: { router: AppRouter }) {
   const gateOpen = useWatch(parentGateRequestsProvider) !== null;
   const gateLoaded = useLoadedWhen(parentGateLayer, gateOpen);
+  const { pages } = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  // The gate over a child's screen is a grown-up's page, held either way.
+  const covered = useTurnDeviceCover(pages.at(-1)?.route.landscape === true && !gateOpen);
   return (
     <AppRouterContext.Provider value={router}>
-      <div style={{ display: 'contents' }} inert={gateOpen}>
+      <div style={{ display: 'contents' }} inert={gateOpen || covered}>
         <PageStackView />
       </div>
       {gateOpen && gateLoaded && <parentGateLayer.Screen />}
+      {covered && <TurnDeviceView />}
     </AppRouterContext.Provider>
   );
 }
