@@ -80,10 +80,15 @@ export async function strayFonts(page: Page): Promise<string[]> {
   const byProbe = new Map(probed.map((p) => [p.probe, p]));
   const strays: string[] = [];
   for (const nodeId of nodeIds) {
-    const { attributes } = await session.send('DOM.getAttributes', { nodeId });
+    // A live screen may drop a text while it is looked at (a line spoken, a count going up): skip it.
+    const found = await Promise.all([
+      session.send('DOM.getAttributes', { nodeId }),
+      session.send('CSS.getPlatformFontsForNode', { nodeId }),
+    ]).catch(() => null);
+    if (!found) continue;
+    const [{ attributes }, { fonts }] = found;
     const probe = attributes[attributes.indexOf('data-font-probe') + 1]!;
     const item = byProbe.get(probe)!;
-    const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
     const wanted = themeFamilies[item.theme];
     // A file's name carries its style after the family: "Nunito ExtraLight Bold".
     const wrong = fonts.filter(

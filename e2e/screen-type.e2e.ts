@@ -114,6 +114,7 @@ test('every screen draws its text in its theme’s family', async ({ page }) => 
     await expectThemeType(page, 'the wrap-up question');
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page).toHaveURL(/\/authed\/kid\/activity-recap$/, { timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: 'Ready to wrap up?' })).toHaveCount(0);
     await expect(page.getByRole('region', { name: 'Learning Highlights' })).toBeVisible();
     await expectThemeType(page, 'the recap');
     expect(await seriousFindings(page), 'the recap').toEqual([]);
@@ -151,5 +152,16 @@ test('every screen draws its text in its theme’s family', async ({ page }) => 
       top(page).getByRole('heading', { name: 'Terms of Services & Privacy Policy' }),
     ).toBeVisible();
     await expectThemeType(page, 'the terms');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('button', { name: 'Licenses' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Licenses' })).toBeVisible();
+    await expectThemeType(page, 'the licences');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+
+    await top(page).getByRole('button', { name: 'Delete Account' }).click();
+    const deletion = page.getByRole('dialog', { name: 'Delete Account?' });
+    await deletion.getByRole('button', { name: 'Yes, I understand' }).click();
+    await expect(deletion.getByRole('button', { name: 'Yes, I understand ✓' })).toBeVisible();
+    await expectThemeType(page, 'the account deletion');
   });
 });

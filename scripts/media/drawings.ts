@@ -346,8 +346,9 @@ export const icons = {
         )),
   device: (color: string) =>
     rect(28, 10, 44, 80, 'none', { stroke: color, 'stroke-width': 9, rx: 8 }) + circle(50, 78, 4, color),
+  // One colour, the door a gap in the outline, so that a tint keeps the whole house.
   house: (color: string) =>
-    path('M14 50 L50 16 L86 50 L76 50 L76 86 L24 86 L24 50 Z', color) + rect(42, 60, 16, 26, c.white),
+    path('M14 50 L50 16 L86 50 L76 50 L76 86 L58 86 L58 62 L42 62 L42 86 L24 86 L24 50 Z', color),
   globe: (color: string) =>
     circle(50, 50, 38, 'none', { stroke: color, 'stroke-width': 8 }) +
     ellipse(50, 50, 16, 38, 'none', { stroke: color, 'stroke-width': 6 }) +
