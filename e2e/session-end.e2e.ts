@@ -81,6 +81,7 @@ test('done with play leads through the recap pages with speech, then home', asyn
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page).toHaveURL(/\/authed\/kid\/activity-recap$/, { timeout: 30_000 });
   await expect(page.getByLabel('Learning Highlights')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Ready to wrap up?' })).toHaveCount(0);
   await expect.poll(() => tracked('Recap Start'), { timeout: 30_000 }).toHaveLength(1);
 
   // The mascot introduces the book, speaks for the moonstone page and ends with what comes next.

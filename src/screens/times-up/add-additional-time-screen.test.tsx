@@ -67,9 +67,7 @@ describe('AddAdditionalTimeScreen', () => {
     await waitFor(() => expect(t.markAdditionalTimeAdded).toHaveBeenCalledTimes(1));
     expect(t.reportAdditionalScreenTimeMins.mock.calls).toEqual([[15]]);
     expect(t.markActivityRecapShown).toHaveBeenCalledWith(false);
-    expect(events(t.kit)).toEqual(
-      expect.arrayContaining(['Time Add Entered', 'Time Add Tap Confirm', 'Time Add Time Added']),
-    );
+    expect(events(t.kit)).toEqual(['Time Add Entered', 'Time Add Tap Confirm', 'Time Add Time Added']);
   });
 
   it('stops at a failed report: the error shows, nothing else changes and Confirm works again', async () => {

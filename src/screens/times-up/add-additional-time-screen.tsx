@@ -25,6 +25,7 @@ import { additionalTimeAddedProvider } from '../../common/state/today-screen-tim
 import { useToaster } from '../../common/toaster';
 import type { Student } from '../../dto/student';
 import { useDebouncedSnackBar } from '../../hooks/debounce';
+import { useMountedRef } from '../../hooks/managed';
 import { useSafeAreaInsets } from '../../hooks/use-safe-area-insets';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { ButtonType } from '../../models/button-type';
@@ -78,7 +79,8 @@ function AddTime({ student }: { student: Student }) {
   const [minutesToAdd, setMinutesToAdd] = useState(minAddMinutes);
   const [confirming, setConfirming] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
+  const entered = useRef(false);
   const plus = useRef<RiveViewController | null>(null);
   const tutorialTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tutorialPlayed = useRef(false);
@@ -98,11 +100,9 @@ function AddTime({ student }: { student: Student }) {
   };
 
   useEffect(() => {
-    trackAddAdditionalTimeEvent('Time Add Entered');
-    return () => {
-      mounted.current = false;
-      cancelTutorial();
-    };
+    if (!entered.current) trackAddAdditionalTimeEvent('Time Add Entered');
+    entered.current = true;
+    return cancelTutorial;
     // Once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -68,6 +68,7 @@ export function VideoLesson({ media, student, classRecord }: Props) {
   const focus = useRef(true);
   const ended = useRef(false);
   const mounted = useRef(true);
+  const started = useRef(false);
   const bar = useRef<RiveViewController | null>(null);
   const hud = useRef<VideoHud>({});
   const chains = useRef<{ progress?: Chain; pause?: Chain; metadata?: Chain }>({});
@@ -239,9 +240,10 @@ export function VideoLesson({ media, student, classRecord }: Props) {
     };
   }, [manager]);
 
-  // The start, once per lesson.
+  // The start, once per lesson: a development remount finds it started.
   useEffect(() => {
-    mounted.current = true;
+    if (started.current) return;
+    started.current = true;
     trackVideoEvent('Video Start');
     // The lesson starts by itself, after its intro, as soon as the player can play it.
     manager.play();

@@ -40,6 +40,8 @@ export function useOwnRiveFile(
     let file: RiveFile | undefined;
     preloadRiveFileWithImageAssets(asset, key.split('\n'), container.read(riveFileLoadersProvider)).then(
       ([f, slots]) => {
+        // The widget's own reference, so that a view of it that goes and comes back finds the file.
+        f.getInstance();
         file = f;
         if (cancelled) f.cleanup();
         else setLoaded({ file: f, slots });

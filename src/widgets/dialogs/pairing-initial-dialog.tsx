@@ -14,6 +14,7 @@ import { sharedPreferencesProvider } from '../../common/state/shared-preferences
 import { ThemeScope } from '../../common/theme/theme-scope';
 import { parentTheme } from '../../common/theme/themes';
 import { useToaster } from '../../common/toaster';
+import { useCleanup } from '../../hooks/managed';
 import { useOnceExecutor } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { useContainer, useWatch } from '../../platform/providers/react';
@@ -131,20 +132,17 @@ export function PairingInitialDialog({ promptMode }: { promptMode: boolean }) {
         .value?.track(promptMode ? 'Prompt Pair Entered' : 'Pair Existing QR Entered'),
     );
   }, [entered, container, promptMode]);
-  useEffect(() => {
+  // Only when the dialog really goes: a development remount must not decline the token it shows.
+  useCleanup(() => {
     const left = open.current;
-    return () => {
-      clearTimeout(timer.current);
-      if (left.uuid === '' || left.settled) return;
-      left.settled = true;
-      container
-        .read(wharfinProvider)
-        .declinePairing(left.uuid)
-        .catch((error: unknown) => logger().w(`pairing not declined: ${redactSecrets(String(error))}`));
-    };
-    // Runs once: the ref carries the token the dialog last showed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [container]);
+    clearTimeout(timer.current);
+    if (left.uuid === '' || left.settled) return;
+    left.settled = true;
+    container
+      .read(wharfinProvider)
+      .declinePairing(left.uuid)
+      .catch((error: unknown) => logger().w(`pairing not declined: ${redactSecrets(String(error))}`));
+  });
 
   /** Runs a step once at a time; a failure is shown and leaves the dialog as it was. */
   const step = async (message: string, action: () => Promise<void>) => {

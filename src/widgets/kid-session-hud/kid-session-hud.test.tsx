@@ -52,12 +52,13 @@ function fired(asset: string): string[] {
   return names;
 }
 
-async function hud(flags: Partial<FlagValues> = {}) {
+async function hud(flags: Partial<FlagValues> = {}, { showHomeButton = false } = {}) {
   const handedOut: Array<[PlayCoinEarnAnimation, ShowCelebration]> = [];
   const view = await renderWidget(
     <KidSessionHUD
       insets={{ left: 0, top: 0, right: 0, bottom: 0 }}
       screenName="MCQ Q"
+      showHomeButton={showHomeButton}
       showFooter
       onConfirm={() => {}}
       media={media('mcq-1')}
@@ -196,6 +197,16 @@ describe('KidSessionHUD', () => {
     fireEvent.pointerUp(close);
     expect(analytics.events.slice(before).map((e) => e.name)).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Parent World' })).toBeNull();
+  });
+
+  it('keeps "Ready to wrap up?" open until the screen under it goes', async () => {
+    const { providers } = await hud({ childActivityRecapEnabled: true }, { showHomeButton: true });
+    await act(async () => screen.getByRole('button', { name: 'Home' }).click());
+    expect(screen.getByRole('dialog', { name: 'Ready to wrap up?' })).toBeInTheDocument();
+    // The engine leaves the session's screen once the child is done, and the overlay with it.
+    act(() => void (providers.read(currentStudentProvider.notifier).state = null));
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it.each([

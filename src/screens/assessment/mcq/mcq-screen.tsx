@@ -42,9 +42,13 @@ const missing = () =>
 
 export default function McqScreen() {
   const student = useWatch(currentStudentProvider);
-  // Without a child nothing of the session is read (reading it would start the session's model).
+  const reported = useRef(false);
+  // Without a child nothing of the session is read (reading it would start the session's model). The ref
+  // outlives a development remount, so the report goes once.
   useEffect(() => {
-    if (!student) missing();
+    if (student || reported.current) return;
+    reported.current = true;
+    missing();
   }, [student]);
   if (!student) return <div className="mcq-screen empty" />;
   return <McqSessionScreen student={student} />;
@@ -61,7 +65,8 @@ function McqSessionScreen({ student }: { student: Student }) {
 
   useEffect(() => {
     if (session.hasValue && !sessionWrapper) {
-      missing();
+      if (!reported.current.has('')) missing();
+      reported.current.add('');
       return;
     }
     // Bad data is reported once per media, however often the screen draws it.
