@@ -103,3 +103,26 @@ export async function strayFonts(page: Page): Promise<string[]> {
   });
   return strays;
 }
+
+/** The buttons of the page whose label runs out of them, as "label: label width > button width" lines. */
+export async function overflowingLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const button of document.querySelectorAll('button, [role="button"]')) {
+      if (!button.checkVisibility() || button.closest('[hidden]')) continue;
+      const box = button.getBoundingClientRect();
+      for (const text of button.querySelectorAll('span, p, div')) {
+        if (!text.textContent?.trim() || text.querySelector('span, p, div')) continue;
+        const label = text.getBoundingClientRect();
+        const runsOut = Math.max(
+          label.right - box.right,
+          box.left - label.left,
+          text.scrollWidth - text.clientWidth,
+        );
+        if (runsOut > 1)
+          found.push(`${text.textContent.trim()}: ${Math.round(label.width)} > ${Math.round(box.width)}`);
+      }
+    }
+    return found;
+  });
+}

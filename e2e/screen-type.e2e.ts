@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { seriousFindings } from './axe';
 import { resetBackend, setFlag } from './backend';
 import { expect, test } from './fixtures';
-import { strayFonts } from './font-kit';
+import { overflowingLabels, strayFonts } from './font-kit';
 import { gateHeading, typeYear } from './gate-kit';
 import { leaveTime, signInFamily, startSession } from './session-kit';
 import { enableEveryScreenKind, playSession } from './session-player';
@@ -18,6 +18,7 @@ const top = (page: Page) => page.locator('[data-page]:not([hidden])');
 
 async function expectThemeType(page: Page, screen: string) {
   expect(await strayFonts(page), `text not in its theme's type on ${screen}`).toEqual([]);
+  expect(await overflowingLabels(page), `labels wider than their buttons on ${screen}`).toEqual([]);
 }
 
 /** A README picture, written only when asked for: the walk is the same either way. */

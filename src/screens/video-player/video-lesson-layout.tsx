@@ -14,6 +14,7 @@ import { PlayerState } from '../../platform/video-player';
 import { AnimatedMimoJamboree } from '../../widgets/animations/animated-mimo-jamboree';
 import { LoadingTikoAnimation } from '../../widgets/animations/small-animations';
 import { cssVars } from '../../widgets/css-vars';
+import { readableTeal } from '../../widgets/dialogs/readable-label';
 import { ImageFromPath } from '../../widgets/image-from-path';
 import { KidSessionHUD, type HudInit } from '../../widgets/kid-session-hud/kid-session-hud';
 import {
@@ -99,7 +100,12 @@ export function VideoLessonLayout(props: VideoLessonLayoutProps) {
                   <div className="video-paused">
                     <ImageFromPath path="ui/play_icon.png" width={98 * u} height={108 * u} />
                     {props.isOpeningVideo && (
-                      <RoundedButton width={280 * u} height={64 * u} onPressed={props.onSkipOpeningVideo}>
+                      <RoundedButton
+                        width={280 * u}
+                        height={64 * u}
+                        backgroundColor={readableTeal}
+                        onPressed={props.onSkipOpeningVideo}
+                      >
                         Skip Video
                       </RoundedButton>
                     )}

@@ -6,11 +6,16 @@ export function labelSizeOnTeal(size: number): number {
   return Math.max(size, minimumLabelOnTeal);
 }
 
-const brandTeal = '#15919f';
-// The brand teal as text on white (3.8:1) reads as large text only; smaller text takes the same hue darker (5:1).
-const readableTeal = '#117b87';
+/**
+ * The teal of buttons under white labels and of teal text on white: deeper than the design's 0xFF15919F,
+ * which gives small text too little contrast (3.6:1).
+ */
+export const readableTeal = '#0E7C86';
+export const readableTealArgb = 0xff0e7c86;
 
-/** The colour of brand-teal text on white at this size and weight. */
+const brandTeal = '#15919F';
+
+/** The colour of brand-teal text on white at this size and weight: the design's where it reads as large text. */
 export function tealTextOnWhite(size: number, weight: number): string {
   const large = size >= 24 || (weight >= 700 && size >= 18.66);
   return large ? brandTeal : readableTeal;
