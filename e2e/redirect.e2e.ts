@@ -1,3 +1,4 @@
+import { seriousFindings } from './axe';
 import {
   acceptTerms,
   claimAccount,
@@ -7,7 +8,6 @@ import {
   signInInApp,
   signUpThroughEmulator,
 } from './backend';
-import { seriousFindings } from './axe';
 import { expect, test } from './fixtures';
 
 test.beforeEach(resetBackend);
