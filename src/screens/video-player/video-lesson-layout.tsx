@@ -17,12 +17,7 @@ import { cssVars } from '../../widgets/css-vars';
 import { readableTeal } from '../../widgets/dialogs/readable-label';
 import { ImageFromPath } from '../../widgets/image-from-path';
 import { KidSessionHUD, type HudInit } from '../../widgets/kid-session-hud/kid-session-hud';
-import {
-  getFooterHeight,
-  getRightHudPos,
-  getScaleFactor,
-  noInsets,
-} from '../../widgets/kid-session-hud-placement';
+import { getFooterHeight, getRightHudPos, noInsets } from '../../widgets/kid-session-hud-placement';
 import { getWidth } from '../../widgets/profile-pill/profile-display';
 import { RoundedButton } from '../../widgets/rounded-button';
 import { VideoPlayerView } from '../../widgets/video-player-view';
@@ -56,7 +51,8 @@ export function licenceBottom(screenWidth: number, u: number, hudScale: number):
 
 export function VideoLessonLayout(props: VideoLessonLayoutProps) {
   const screen = useScreenSize();
-  const hudScale = getScaleFactor(useWatch(breakpointProvider));
+  // The HUD's scale: its breakpoint's, which child routes always have.
+  const hudScale = useWatch(breakpointProvider)?.scale ?? 1;
   const u = getUIScaleFactor(screen, { maxScale: null });
   const { inFocus, playerState, media } = props;
   const box = videoBox(screen, noInsets, inFocus);
