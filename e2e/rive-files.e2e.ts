@@ -130,9 +130,14 @@ async function play(page: Page, description: RivDescription, check: PlayCheck): 
       { message: `${check.machine} after ${JSON.stringify(check.steps)}`, timeout: 10_000 },
     )
     .toEqual(check.reaches);
-  const { events } = await call(page, (h) => h.log());
+  // An event can come a frame after the state that fires it.
   for (const event of check.events ?? [])
-    expect(events, `${check.machine} fires "${event}"`).toContain(event);
+    await expect
+      .poll(async () => (await call(page, (h) => h.log())).events, {
+        message: `${check.machine} fires "${event}"`,
+        timeout: 10_000,
+      })
+      .toContain(event);
 }
 
 test.describe('animation files', () => {

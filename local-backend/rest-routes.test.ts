@@ -127,6 +127,8 @@ describe('session reports', () => {
         null,
       );
     expect((await skipFirst(noorPending, school, 'TOO_EASY')).statusCode).toBe(403);
+    // Naming the child's own reason changes nothing for a school account.
+    expect((await skipFirst(noorPending, school, 'STUDENT_SKIP')).statusCode).toBe(403);
     expect((await skipFirst(noorPending, noorByCode, 'PARENT_OTHER')).statusCode).toBe(403);
     // The child's own device still skips what it cannot play.
     expect((await skipFirst(noorPending, noorByCode, 'UNABLE_TO_PLAY')).statusCode).toBe(204);

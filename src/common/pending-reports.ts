@@ -1,27 +1,53 @@
-// Media-done reports that could not be delivered in time, kept on the device with their idempotency key so
-// that they go out (once) before the session's next call, or after a reload.
+// Session reports whose loss costs the child work (done, progress, skip, added time), written on the device
+// with their idempotency key before their first send and removed once the back-end's answer is read, so that
+// one cut off by a failure, a reload or a closed tab goes out (once, in order) before the session's next call.
 import { z } from 'zod';
 import { lazySchema, type JsonObject } from '../dto/record-kit';
 
-export interface PendingReport {
+interface ReportOf {
   /** The idempotency key the report was first sent with; the back-end counts a key once. */
   readonly key: string;
   /** The signed-in user who made it; only that user delivers it. */
   readonly uid: string;
   readonly sessionUuid: string;
+}
+
+/** A finished media, or the progress so far of one (totals, so a repeat leaves the same state). */
+export interface MediaReport extends ReportOf {
+  readonly kind: 'done' | 'progress';
   readonly mediaUuid: string;
   readonly watchedSeconds: number;
   readonly body: JsonObject;
 }
+
+/** A skipped media; the back-end takes a repeated skip as the first one. */
+export interface SkipReport extends ReportOf {
+  readonly kind: 'skip';
+  readonly mediaUuid: string;
+  readonly skipReason: string;
+}
+
+/** Minutes a grown-up added to the session's screen time. */
+export interface TimeReport extends ReportOf {
+  readonly kind: 'time';
+  readonly minutes: number;
+}
+
+export type PendingReport = MediaReport | SkipReport | TimeReport;
 
 export interface PendingReports {
   /** The reports kept, oldest first. */
   list(): PendingReport[];
   add(report: PendingReport): void;
   remove(key: string): void;
+  /**
+   * The keys of the kept reports this page is sending itself, shared by the clients made over this store: a
+   * delivery of kept reports leaves them to their call.
+   */
+  readonly underWay: Set<string>;
 }
 
-/** A session call held back: a media-done report made before it could not be delivered yet. */
+/** A session call held back: a report made before it could not be delivered yet. */
 export class PendingReportsException extends Error {
   override readonly name = 'PendingReportsException';
 
@@ -34,16 +60,26 @@ export type ReportStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
 export const pendingReportsKey = 'pendingMediaDoneReports';
 
-const storedReport = lazySchema(() =>
-  z.object({
-    key: z.string().min(1),
-    uid: z.string(),
-    sessionUuid: z.string().min(1),
-    mediaUuid: z.string().min(1),
-    watchedSeconds: z.number().int().min(0),
-    body: z.record(z.string(), z.json()),
-  }),
-);
+const storedReport = lazySchema(() => {
+  const of = { key: z.string().min(1), uid: z.string(), sessionUuid: z.string().min(1) };
+  const media = { ...of, mediaUuid: z.string().min(1) };
+  const report = z.discriminatedUnion('kind', [
+    z.object({
+      ...media,
+      kind: z.enum(['done', 'progress']),
+      watchedSeconds: z.number().int().min(0),
+      body: z.record(z.string(), z.json()),
+    }),
+    z.object({ ...media, kind: z.literal('skip'), skipReason: z.string().min(1) }),
+    z.object({ ...of, kind: z.literal('time'), minutes: z.number().int().min(1) }),
+  ]);
+  // Entries kept before reports had kinds are all done reports.
+  return z.preprocess(
+    (entry) =>
+      typeof entry === 'object' && entry !== null && !('kind' in entry) ? { ...entry, kind: 'done' } : entry,
+    report,
+  );
+});
 
 /**
  * Reports kept in `storage` (the browser's local storage), or in memory when there is none. A stored entry that
@@ -72,6 +108,7 @@ export function storedPendingReports(
     else memory = entries;
   };
   return {
+    underWay: new Set(),
     list() {
       return read().flatMap((entry, index) => {
         const parsed = storedReport().safeParse(entry);

@@ -42,6 +42,7 @@ import { LoadingTikoAnimation } from '../../widgets/animations/small-animations'
 import { ImageButton, ImageButtonWithCaption } from '../../widgets/buttons/image-button';
 import { ParentWorldButton } from '../../widgets/buttons/more-buttons';
 import { cssVars } from '../../widgets/css-vars';
+import { useConnectivityPopUp } from '../../widgets/dialogs/use-connectivity-pop-up';
 import { ImageFromPath } from '../../widgets/image-from-path';
 import { AvatarButton, PairDeviceButton } from './avatar-button';
 import './child-home.css';
@@ -82,40 +83,12 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
   const promptAfterFtue = useWatch(homeFlags.promptUserToPlayAfterFtue);
   const entered = useOnceExecutor();
   const childrenSeen = useRef(false);
-  const popupOpen = useRef(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   const analytics = () => container.read(analyticsServiceProvider).value;
   const offline = checkConnection && connectivity === ConnectivityStatus.isDisconnected;
   const highLatency = latency.value === DeviceLatency.highLatency;
 
-  const showConnectivityPopup = () => {
-    timers.current.push(
-      setTimeout(() => {
-        if (!dialogs.isMounted() || popupOpen.current) return;
-        popupOpen.current = true;
-        homeDialogs().then(
-          ({ ConnectivityErrorMessageDialog }) => {
-            if (!dialogs.isMounted()) return;
-            void showTolvoDialog(
-              <ConnectivityErrorMessageDialog
-                scale={s}
-                textTheme={dialogs.theme.textTheme}
-                screenName="Home"
-                onClose={() => (popupOpen.current = false)}
-                goToChildHome={false}
-              />,
-              dialogs,
-              { dismissible: false, label: 'Connectivity issue' },
-            );
-          },
-          // Its code did not come: the next tap tries again.
-          () => (popupOpen.current = false),
-        );
-      }, 1000),
-    );
-  };
+  const showConnectivityPopup = useConnectivityPopUp(dialogs, s, homeDialogs);
 
   const launch = useHomeLaunch({ dialogs, toaster, showSnackBar, scale: s });
 

@@ -105,7 +105,7 @@ function AvatarForDeletion({ student, scale: s }: { student: Student; scale: num
         shadow={false}
         shadowColor={darkRed}
       />
-      <span className="settings-deletion-name">{student.firstName}</span>
+      <bdi className="settings-deletion-name">{student.firstName}</bdi>
       <span className="settings-deletion-age" aria-label={`age ${student.approximateAge}`}>
         {student.approximateAge}
       </span>

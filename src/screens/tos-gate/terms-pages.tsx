@@ -57,8 +57,11 @@ function OutlinedButton({
   );
 }
 
-/** Records the app's terms version for the account; a second tap while it runs does nothing. */
-export function useAcceptTerms(after: () => void): () => void {
+/**
+ * Records the app's terms version for the account, after `before` (the consents the gate grants); a failure
+ * of either shows and stops there. A second tap while it runs does nothing.
+ */
+export function useAcceptTerms(after: () => void, before: () => void = () => {}): () => void {
   const container = useContainer();
   const toaster = useToaster();
   const busy = useRef(false);
@@ -68,6 +71,7 @@ export function useAcceptTerms(after: () => void): () => void {
     void (async () => {
       const logger = container.read(loggerProvider);
       try {
+        before();
         const terms = await container.read(tosProvider.future);
         await acknowledge(container.read(wharfinProvider), terms.version);
         container.invalidate(userDataProvider);

@@ -20,6 +20,7 @@ import {
   type SessionFsmEvent,
 } from './session-events';
 import type { SessionFsmState } from './session-states';
+import { StateTimer } from './state-timer';
 
 export const pendingMediaPollMs = 5000;
 /** Unplayable media skipped in one fetch before it gives up; the back-end may keep answering with them. */
@@ -94,15 +95,15 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
     state: SessionFsmState,
     { beforePolling, handleSameMedia = true }: PollOptions = {},
   ): SessionStateBuilder {
-    let timer: ReturnType<typeof setInterval> | undefined;
+    const timer = new StateTimer();
     // Each entry starts a generation; an answer that comes after its generation ended is dropped.
     let generation = 0;
-    const tick = async (entry: number) => {
+    const tick = async (entry: number, stopped: AbortSignal) => {
       if (AppLifecycleHandler.instance.isInBackground) return;
       try {
         // A poll falling due while any fetch of the session runs or waits has nothing to add.
         if (fetchQueueOf(this.machine).busy) return;
-        await this.refreshCurrentMedia(() => entry === generation);
+        await this.refreshCurrentMedia(() => entry === generation && !stopped.aborted);
       } catch (error) {
         this.logger.w(`Error polling pending media: ${String(error)}`, { error });
       }
@@ -110,14 +111,13 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
     builder
       .onEnter(async (entered, event) => {
         const entry = ++generation;
+        const stopped = this.machine.stopped;
         if (beforePolling) await beforePolling(entered, event);
-        clearInterval(timer);
-        timer = setInterval(() => void tick(entry), pendingMediaPollMs);
+        timer.start(stopped, () => void tick(entry, stopped), pendingMediaPollMs, { repeat: true });
       })
       .onExit(() => {
         generation++;
-        clearInterval(timer);
-        timer = undefined;
+        timer.stop();
       })
       .on('ReceivedPendingMedia', 'PreprocessHeadMedia', {
         guard: (e) => !sameMedia(e.media, this.model.currentMedia),
@@ -162,10 +162,10 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
     fetch: (isCurrent: () => boolean) => Promise<boolean>,
     label?: string,
   ): SessionStateBuilder {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timer = new StateTimer();
     let generation = 0;
-    const attempt = async (entry: number, tries: number): Promise<void> => {
-      const isCurrent = () => entry === generation;
+    const attempt = async (entry: number, tries: number, stopped: AbortSignal): Promise<void> => {
+      const isCurrent = () => entry === generation && !stopped.aborted;
       let fired = false;
       try {
         fired = await fetch(isCurrent);
@@ -182,21 +182,20 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
       const retry = () => {
         if (!isCurrent()) return;
         // A try falling due in the background waits for the next interval instead.
-        if (AppLifecycleHandler.instance.isInBackground) timer = setTimeout(retry, delay);
-        else void attempt(entry, tries + 1);
+        if (AppLifecycleHandler.instance.isInBackground) timer.start(stopped, retry, delay);
+        else void attempt(entry, tries + 1, stopped);
       };
       const delay = fetchRetryDelaysMs[tries - 1]!;
-      timer = setTimeout(retry, delay);
+      timer.start(stopped, retry, delay);
     };
     return builder
       .onEnter(() => {
-        clearTimeout(timer);
-        return attempt(++generation, 1);
+        timer.stop();
+        return attempt(++generation, 1, this.machine.stopped);
       }, label)
       .onExit(() => {
         generation++;
-        clearTimeout(timer);
-        timer = undefined;
+        timer.stop();
       });
   }
 
