@@ -18,6 +18,7 @@ import {
   roundedFlag,
   scenes,
   scorebook,
+  turnDevice,
   whiteFlag,
   type Drawing,
 } from './drawings';
@@ -76,7 +77,8 @@ const ui: Picture[] = [
   sprite('ui/skip_button.png', 120, 48, pillButton(c.teal, icons.skip())),
   sprite('ui/skip_button_pressed.png', 120, 48, pillButton('#1f9e93', icons.skip(), '#00000000')),
   sprite('ui/skip_icon.png', 21, 24, fit(icons.skip(c.white))),
-  square('ui/parent_world_icon.png', 44, roundButton(c.blue, icons.house(c.white))),
+  // A glyph that the grown-ups menu tints and the parent-world button puts on its own teal.
+  square('ui/parent_world_icon.png', 44, icons.house(c.white), 6),
   square('ui/class_img_rainbow.png', 117, circle(50, 50, 50, c.skyLight) + rainbow),
   sprite('ui/white_flag.png', 60, 12, whiteFlag),
   sprite('ui/white_flag_long.png', 120, 12, whiteFlag),
@@ -85,6 +87,7 @@ const ui: Picture[] = [
     g({ transform: `scale(${w / 100} ${h / 100})` }, icons.check(c.white, 18)),
   ),
   square('ui/white_cross.png', 28, icons.cross()),
+  sprite('ui/turn_device.png', 300, 220, turnDevice),
   square(
     'ui/mimo_icon.png',
     60,

@@ -144,6 +144,10 @@ export const ungatedParentRoutes: ReadonlySet<string> = new Set([
   locations.parentErrorLoadingApp,
 ]);
 
+// The child's world is landscape: its routes in a child theme (the kid area's badge library is a parent one).
+const kidAreaPrefix = '/authed/kid/';
+const childThemes: ReadonlySet<AppTheme> = new Set([kidTheme, mcqTheme, spellingTheme]);
+
 interface Style {
   theme: AppTheme;
   breakpoints?: readonly BreakpointData[];
@@ -184,6 +188,7 @@ function route(fullPath: string, build: Screen, style: Style, options: RouteOpti
     parentGated: fullPath.startsWith(parentAreaPrefix) && !ungatedParentRoutes.has(fullPath),
     withoutExtra,
     loaders: build.loader ? [build.loader] : [],
+    landscape: fullPath.startsWith(kidAreaPrefix) && childThemes.has(style.theme),
     build: (state) =>
       TolvoMaterialApp.buildScreen(build(state), style.theme, { breakpointOptions: style.breakpoints }),
   };

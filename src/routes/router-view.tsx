@@ -9,6 +9,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import * as locations from '../common/locations';
@@ -27,6 +28,7 @@ import type { ProviderContainer } from '../platform/providers';
 import { useContainer, useWatch } from '../platform/providers/react';
 import { LoadingScreen, LoadingScreenMaterialApp } from '../widgets/loading-screen';
 import { TolvoMaterialApp } from '../widgets/tolvo-material-app';
+import { TurnDeviceView, useTurnDeviceCover } from '../widgets/turn-device/turn-device-view';
 
 const parentGateScreen = lazyScreen(() => import('../screens/parent-gate/parent-gate-screen'));
 const parentGateLayer = lazyScreen<object>(() =>
@@ -48,12 +50,16 @@ function loadersOf(pages: readonly Page[]): ScreenLoader[] {
 export function RouterView({ router }: { router: AppRouter }) {
   const gateOpen = useWatch(parentGateRequestsProvider) !== null;
   const gateLoaded = useLoadedWhen(parentGateLayer, gateOpen);
+  const { pages } = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  // The gate over a child's screen is a grown-up's page, held either way.
+  const covered = useTurnDeviceCover(pages.at(-1)?.route.landscape === true && !gateOpen);
   return (
     <AppRouterContext.Provider value={router}>
-      <div style={{ display: 'contents' }} inert={gateOpen}>
+      <div style={{ display: 'contents' }} inert={gateOpen || covered}>
         <PageStackView />
       </div>
       {gateOpen && gateLoaded && <parentGateLayer.Screen />}
+      {covered && <TurnDeviceView />}
     </AppRouterContext.Provider>
   );
 }

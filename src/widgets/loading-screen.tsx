@@ -30,7 +30,6 @@ const centred = {
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
-  fontFamily: 'Nunito, sans-serif',
 } as const;
 
 export function LoadingScreen({

@@ -34,6 +34,7 @@ import { useDebouncedSnackBar } from '../../hooks/debounce';
 import { useForceLandscape } from '../../hooks/managed';
 import { useOnceExecutor } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';
+import { requestLandscapeLock } from '../../platform/orientation';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { AnimatedMimoJamboree } from '../../widgets/animations/animated-mimo-jamboree';
 import { BadgeButtonChildHome } from '../../widgets/animations/buttons/animated-buttons';
@@ -119,6 +120,12 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
     }
   };
 
+  // The tap that starts play is the one from which a browser may grant full screen and the landscape lock.
+  const playTapped = (child: Student) => {
+    void requestLandscapeLock();
+    return onAvatarClick(child);
+  };
+
   useEffect(() => {
     entered.maybeExec(() => {
       analytics()?.track('Home Entered');
@@ -138,7 +145,7 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
             student={selected}
             scale={s}
             textTheme={dialogs.theme.textTheme}
-            onGo={() => void onAvatarClick(selected)}
+            onGo={() => void playTapped(selected)}
           />,
           dialogs,
           { forceTextScale: false, label: 'Ready to start' },
@@ -252,7 +259,7 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
                   student={child}
                   scale={s}
                   hideAge={singleStudent}
-                  onPressed={() => onAvatarClick(child)}
+                  onPressed={() => playTapped(child)}
                 />
               </div>
             ))

@@ -24,6 +24,7 @@ import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import type { ProviderContainer } from '../../platform/providers';
 import { useContainer, useWatch } from '../../platform/providers/react';
+import { readableTeal } from '../../widgets/dialogs/readable-label';
 import { RiveAnimation } from '../../widgets/rive-animation';
 import { RoundedButton } from '../../widgets/rounded-button';
 import { useCheckScreenRouter } from './check-screen-support';
@@ -128,7 +129,7 @@ export function ErrorLoadingAppScreen() {
           </p>
         )}
         <div style={{ height: 20 * s }} />
-        <RoundedButton width={312 * s} height={48 * s} backgroundColor="#15919F" onPressed={refresh}>
+        <RoundedButton width={312 * s} height={48 * s} backgroundColor={readableTeal} onPressed={refresh}>
           Refresh
         </RoundedButton>
         <div style={{ height: 10 * s }} />

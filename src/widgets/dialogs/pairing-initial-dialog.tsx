@@ -11,6 +11,7 @@ import { secondDevicePromptUserDisabledKey } from '../../common/second-device-pr
 import { wharfinProvider } from '../../common/state/back-end-providers';
 import { pairDeviceProvider } from '../../common/state/pair-device';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
+import { ThemeScope } from '../../common/theme/theme-scope';
 import { parentTheme } from '../../common/theme/themes';
 import { useToaster } from '../../common/toaster';
 import { useCleanup } from '../../hooks/managed';
@@ -296,28 +297,31 @@ export function PairingInitialDialog({ promptMode }: { promptMode: boolean }) {
     );
   }
 
+  // The dialog is in the parent theme's type wherever it opens, child home included.
   return (
-    <div className="pairing-dialog" style={cssVars({ w: 502 * a, pad: 20 * a })}>
-      {promptMode && (
-        <h2
-          className="styled-text pairing-heading"
-          style={cssVars(textVars(text.displaySmall, { fontSize: (text.displaySmall.fontSize ?? 36) * a }))}
-        >
-          Account sharing across family devices!
-        </h2>
-      )}
-      <div className="pairing-row" style={cssVars({ gap: 18 * a })} aria-busy={busy}>
-        {view}
-      </div>
-      {pairing.waiting && !accepted && (
-        <div className="pairing-close">
-          <DialogCloseButton
-            iconSize={14}
-            tapSize={44}
-            onPressed={() => void closePopupWithPairingDecline()}
-          />
+    <ThemeScope theme={parentTheme}>
+      <div className="pairing-dialog" style={cssVars({ w: 502 * a, pad: 20 * a })}>
+        {promptMode && (
+          <h2
+            className="styled-text pairing-heading"
+            style={cssVars(textVars(text.displaySmall, { fontSize: (text.displaySmall.fontSize ?? 36) * a }))}
+          >
+            Account sharing across family devices!
+          </h2>
+        )}
+        <div className="pairing-row" style={cssVars({ gap: 18 * a })} aria-busy={busy}>
+          {view}
         </div>
-      )}
-    </div>
+        {pairing.waiting && !accepted && (
+          <div className="pairing-close">
+            <DialogCloseButton
+              iconSize={14}
+              tapSize={44}
+              onPressed={() => void closePopupWithPairingDecline()}
+            />
+          </div>
+        )}
+      </div>
+    </ThemeScope>
   );
 }
