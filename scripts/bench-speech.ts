@@ -2,7 +2,7 @@
 // app's own speech client and HTTP stack. Starts its own back-end and Auth emulator on loopback.
 //   npx tsx scripts/bench-speech.ts [--runs 30] [--rate 22050]
 import { parseArgs } from 'node:util';
-import { percentile, signedInOrvidClient } from './bench-kit';
+import { percentile, signedInOrvidClient, testPortOffset } from './bench-kit';
 import type { LocalPorts } from './local-settings';
 import { startServices } from './services';
 
@@ -11,7 +11,8 @@ const { values } = parseArgs({
 });
 const runs = Number(values.runs);
 const sampleRate = Number(values.rate);
-const ports: LocalPorts = { app: 0, backend: 38787, auth: 39099 };
+// Loopback ports of its own, shifted like the tests' so that checkouts on one machine can run it at once.
+const ports: LocalPorts = { app: 0, backend: 38787 + testPortOffset(), auth: 39099 + testPortOffset() };
 
 const texts = [
   'Hi Mila!',
