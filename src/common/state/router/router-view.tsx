@@ -13,6 +13,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { pageShown } from '../../../platform/first-page';
 import type { ProviderContainer } from '../../../platform/providers';
 import { useContainer, useWatch } from '../../../platform/providers/react';
 import { LoadingScreen, LoadingScreenMaterialApp } from '../../../screens/loading-screen';
@@ -146,6 +147,12 @@ const fill = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
 
 function PageView({ page, visible }: { page: Page; visible: boolean }) {
   const gatePassed = useWatch(parentGatePassedProvider);
+  // Past the start-up checks, the first page drawn lets the work that no page waits for begin.
+  useEffect(() => {
+    if (!visible || page.name === locations.redirectInitial) return;
+    const frame = requestAnimationFrame(() => setTimeout(pageShown, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [visible, page.name]);
   const content =
     page.route.parentGated && !gatePassed
       ? TolvoMaterialApp.buildScreen(<parentGateScreen.Screen />, deprecatedParentTheme)
