@@ -147,14 +147,19 @@ async function heapAfterGc(page: Page, cdp: CDPSession): Promise<Heap> {
   const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
   const bytes: Record<string, number> = {};
-  const ownTypes = new Set(['object', 'closure', 'array', 'regexp', 'string', 'concatenated string']);
+  const ownTypes = new Set(['object', 'closure', 'array', 'regexp', 'string', 'concatenated string', 'code']);
   const byName = new Map<string, { bytes: number; count: number }>();
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = types[0][snapshot.nodes[i + typeAt]!]!;
     const size = snapshot.nodes[i + sizeAt]!;
     bytes[type] = (bytes[type] ?? 0) + size;
     if (!ownTypes.has(type)) continue;
-    const name = type === 'object' ? snapshot.strings[snapshot.nodes[i + nameAt]!]! : `(${type})`;
+    const name =
+      type === 'object'
+        ? snapshot.strings[snapshot.nodes[i + nameAt]!]!
+        : type === 'code'
+          ? `code ${snapshot.strings[snapshot.nodes[i + nameAt]!]!.slice(0, 60)}`
+          : `(${type})`;
     const entry = byName.get(name) ?? { bytes: 0, count: 0 };
     entry.bytes += size;
     entry.count += 1;
@@ -265,7 +270,7 @@ try {
       return { name, bytes: at.bytes - was.bytes, count: at.count - was.count };
     })
     .sort((a, b) => b.bytes - a.bytes)
-    .slice(0, 6);
+    .slice(0, 8);
   console.log(
     `    most grown: ${grown.map((g) => `${g.name} ${(g.bytes / 1024).toFixed(0)} KiB (${g.count > 0 ? '+' : ''}${g.count})`).join(', ')}`,
   );
