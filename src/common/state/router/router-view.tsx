@@ -63,15 +63,21 @@ export function usePage(): Page {
 export function RouterView({ router }: { router: AppRouter }) {
   const gateOpen = useWatch(parentGateRequestsProvider) !== null;
   const gateLoaded = useLoadedWhen(parentGateLayer, gateOpen);
+  // The gate covers the whole screen: the pages under it are not drawn meanwhile, so that their
+  // animations leave the device to the gate and to the page it leads to.
+  const covered = gateOpen && gateLoaded;
   return (
     <AppRouterContext.Provider value={router}>
-      <div style={{ display: 'contents' }} inert={gateOpen}>
+      <div style={covered ? hiddenPages : shownPages} inert={gateOpen}>
         <PageStackView />
       </div>
       {gateOpen && gateLoaded && <parentGateLayer.Screen />}
     </AppRouterContext.Provider>
   );
 }
+
+const shownPages = { display: 'contents' } as const;
+const hiddenPages = { display: 'none' } as const;
 
 /** Whether a screen's code is there; starts loading it once it is wanted. */
 function useLoadedWhen(loader: ScreenLoader, wanted: boolean): boolean {
