@@ -1,6 +1,6 @@
 // Media-done reports that could not be delivered in time, kept on the device with their idempotency key so
 // that they go out (once) before the session's next call, or after a reload.
-import { z } from 'zod';
+import { json, number, object, record, refine, SchemaIssue, string } from '../dto/json-schema';
 import { lazySchema, type JsonObject } from '../dto/record-kit';
 
 export interface PendingReport {
@@ -34,16 +34,21 @@ export type ReportStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
 export const pendingReportsKey = 'pendingMediaDoneReports';
 
-const storedReport = lazySchema(() =>
-  z.object({
-    key: z.string().min(1),
-    uid: z.string(),
-    sessionUuid: z.string().min(1),
-    mediaUuid: z.string().min(1),
-    watchedSeconds: z.number().int().min(0),
-    body: z.record(z.string(), z.json()),
-  }),
-);
+const storedReport = lazySchema(() => {
+  const named = refine(string, (s) => s.length > 0, 'expected a text that is not empty');
+  return object({
+    key: named,
+    uid: string,
+    sessionUuid: named,
+    mediaUuid: named,
+    watchedSeconds: refine(
+      number,
+      (n) => Number.isInteger(n) && n >= 0,
+      'expected a whole number, 0 or more',
+    ),
+    body: record(json),
+  });
+});
 
 /**
  * Reports kept in `storage` (the browser's local storage), or in memory when there is none. A stored entry that
@@ -74,10 +79,16 @@ export function storedPendingReports(
   return {
     list() {
       return read().flatMap((entry, index) => {
-        const parsed = storedReport().safeParse(entry);
-        if (parsed.success) return [parsed.data as PendingReport];
-        onBadEntry(`Pending media report [${index}] unreadable: ${z.prettifyError(parsed.error)}`);
-        return [];
+        try {
+          return [storedReport().read(entry, []) as PendingReport];
+        } catch (error) {
+          const why =
+            error instanceof SchemaIssue
+              ? `${error.detail} at ${error.path.join('.') || '(root)'}`
+              : String(error);
+          onBadEntry(`Pending media report [${index}] unreadable: ${why}`);
+          return [];
+        }
       });
     },
     add(report) {
