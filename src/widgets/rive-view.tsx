@@ -124,6 +124,9 @@ function BoundView({
           riveFile: file,
           stateMachine,
           autoplay: true,
+          // A machine with nothing left to animate stops being advanced and drawn every frame until an
+          // input, a text, a picture, a size or the child's touch changes something.
+          enableSettling: true,
           shouldDisableRiveListeners: !interactive,
           layout: new runtime.Layout({ fit: fitOf(runtime.Fit, fit), alignment: runtime.Alignment.Center }),
           onLoad: () => {
