@@ -17,7 +17,13 @@ export const sessionScreens = {
 export async function openQuickSession(
   browser: Browser,
   origin: string,
-  options: { count: number; cpuRate: number; initScript: string },
+  options: {
+    count: number;
+    cpuRate: number;
+    initScript: string;
+    /** Functions the page may call, exposed before it loads (reports that need no evaluation in the page). */
+    expose?: Record<string, (...args: never[]) => unknown>;
+  },
 ): Promise<{ page: Page; cdp: CDPSession }> {
   const backend = await import('../e2e/backend');
   const kit = await import('../e2e/session-kit');
@@ -36,6 +42,8 @@ export async function openQuickSession(
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`uncaught in the page at ${page.url()}: ${error.stack}`));
   const cdp = await context.newCDPSession(page);
+  for (const [name, fn] of Object.entries(options.expose ?? {}))
+    await page.exposeFunction(name, fn as (...args: unknown[]) => unknown);
   await page.addInitScript({ content: options.initScript });
   // The seeded media are done before the session starts, so it opens on the quick ones.
   const seeded = ['opening-video', 'counting-video', 'counting-mcq', 'ship-spelling', 'adding-fib'];

@@ -75,7 +75,11 @@ const probe = `(() => {
         channel.port1.onmessage = () => {
           const at = performance.now();
           const call = lastCall && lastCall.at > lastDrawn ? lastCall : null;
-          probe.steps.push({ from: call && call.event, to: route.path, ms: call ? at - call.at : NaN });
+          const step = { from: call && call.event, to: route.path, ms: call ? at - call.at : NaN };
+          probe.steps.push(step);
+          // Told to the bench as it happens: polling the page would evaluate scripts in it, whose compiled
+          // code would then count in the heap measured.
+          if (window.__benchStep) window.__benchStep(step);
           lastDrawn = at;
         };
         channel.port2.postMessage(null);
@@ -105,14 +109,24 @@ const probe = `(() => {
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as Probed).__sessionBench);
 
+/** The steps as the page tells them, and who waits for the next one. */
+const told = { steps: [] as Step[], waiting: [] as Array<() => void> };
+function stepDrawn(step: Step): void {
+  told.steps.push(step);
+  for (const wake of told.waiting.splice(0)) wake();
+}
+
 /** Waits for the screen after the current one to be drawn; answers its path. */
-async function nextScreen(page: Page, stepsBefore: number): Promise<string> {
-  await page.waitForFunction(
-    (n) => (window as unknown as Probed).__sessionBench.steps.length > n,
-    stepsBefore,
-    { timeout: 60_000, polling: 50 },
-  );
-  return (await readProbe(page)).steps.at(-1)!.to;
+async function nextScreen(stepsBefore: number): Promise<string> {
+  const deadline = Date.now() + 60_000;
+  while (told.steps.length <= stepsBefore) {
+    if (Date.now() > deadline) throw new Error(`no screen after step ${stepsBefore} within 60 s`);
+    await new Promise<void>((wake) => {
+      told.waiting.push(wake);
+      setTimeout(wake, 1000);
+    });
+  }
+  return told.steps.at(-1)!.to;
 }
 
 interface Heap {
@@ -159,7 +173,9 @@ async function heapAfterGc(page: Page, cdp: CDPSession): Promise<Heap> {
         ? snapshot.strings[snapshot.nodes[i + nameAt]!]!
         : type === 'code'
           ? `code ${snapshot.strings[snapshot.nodes[i + nameAt]!]!.slice(0, 60)}`
-          : `(${type})`;
+          : type === 'string'
+            ? `"${snapshot.strings[snapshot.nodes[i + nameAt]!]!.slice(0, 24)}…"`
+            : `(${type})`;
     const entry = byName.get(name) ?? { bytes: 0, count: 0 };
     entry.bytes += size;
     entry.count += 1;
@@ -184,6 +200,7 @@ try {
     count: activities + 4,
     cpuRate,
     initScript: probe,
+    expose: { __benchStep: stepDrawn },
   });
   // The first question drawn; the classroom before it was left before it was drawn, so no step starts sooner.
   await page.waitForFunction(
@@ -202,7 +219,7 @@ try {
   let screen: string = screens.mcq;
   const startedAt = Date.now();
   while (played < activities) {
-    const before = (await readProbe(page)).steps.length;
+    const before = told.steps.length;
     if (screen === screens.mcq)
       await answerQuestion(page).catch(async (e) => {
         await page.screenshot({ path: '/tmp/bench-fail.png' });
@@ -220,7 +237,7 @@ try {
     else throw new Error(`The session went to ${screen}, which this benchmark does not drive`);
     const finished = screen !== screens.classroom;
     if (finished) played += 1;
-    screen = await nextScreen(page, before);
+    screen = await nextScreen(before);
     // Both on the classroom after a skipped video, so that the same screen is held each time.
     if (finished && (played === heapEarlyAt || played === activities))
       heap[played] = await heapAfterGc(page, cdp);
