@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { welcomeDeferredModules, welcomeRouteModules } from './scripts/bundle-size.ts';
 import { licenseListPlugin } from './scripts/license-plugin.ts';
 import { signedInChunkNamer } from './scripts/signed-in-chunks.ts';
+import { sourceMapsPlugin } from './scripts/source-maps-plugin.ts';
 import { startUpChunksPlugin } from './scripts/start-up-chunks-plugin.ts';
 
 const root = import.meta.dirname;
@@ -28,12 +29,13 @@ const startUpModules = {
 };
 
 export default defineConfig({
-  plugins: [react(), licenseListPlugin(), startUpChunksPlugin(startUpModules)],
+  plugins: [react(), licenseListPlugin(), startUpChunksPlugin(startUpModules), sourceMapsPlugin()],
   // The crash reporter's own debug logging is never switched on; its code stays out of the bundle.
   define: { __SENTRY_DEBUG__: false },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  // Hidden maps: written for the crash reporter's symbolication, never referenced from the served scripts.
+  // Hidden maps: written for the crash reporter's symbolication outside the build folder (sourceMapsPlugin),
+  // never referenced from the served scripts.
   build: {
     target: 'es2023',
     modulePreload: { polyfill: false },

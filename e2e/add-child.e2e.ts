@@ -1,7 +1,7 @@
 // Adding a first child end to end: details, a custom time limit, an avatar, a second language and its mix;
 // a restart half-way; failures that keep what was entered; and edits that change only what they edit.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   acceptTerms,
   backendUrl,
@@ -13,6 +13,7 @@ import {
   type EmulatorAccount,
 } from './backend';
 import { expect, test } from './fixtures';
+import { typeYear } from './gate-kit';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -116,6 +117,10 @@ test.describe('adding a first child', () => {
 
     await expect(page).toHaveURL(/\/authed\/parent\/set-time-limit$/);
     await expect(page.getByText('Default Screen Time Limit*')).toBeVisible();
+    // The winking Tiko beside the limit.
+    await expect(
+      page.getByRole('region', { name: 'Time limit' }).locator('[data-asset$="countdown_icon.riv"]'),
+    ).toHaveAttribute('data-status', 'ready');
     await page.getByRole('radio', { name: 'Customize' }).click();
     await expect(page.getByText('1 hr 30 min')).toBeVisible();
     // The wheels open at the values shown.
@@ -205,7 +210,8 @@ test.describe('editing a child', () => {
     const created = (await api(account, '/api/v1/student', {
       firstName: 'Ada',
       avatar: 'bear',
-      birthYear: 2019,
+      // Older than the year wheel goes back: the date stays as it is.
+      birthYear: new Date().getFullYear() - 12,
       birthMonth: 5,
       screenTimeLimitMins: 45,
       screenTimeLimitType: 'CUSTOM',
@@ -221,6 +227,7 @@ test.describe('editing a child', () => {
     const before = (await storedChildren(account))[0]!;
     expect(before.stickerBookStats?.lifetimeDailyPlayStickerCount).toBe(1);
 
+    const longName = 'Adelheidmarie'.repeat(10).slice(0, 100);
     const edit = (entry: 'child' | 'time' | 'language') =>
       page.evaluate(
         ([uuid, e]) => window.__tolvoTest!.editChild!(uuid!, e as 'child'),
@@ -233,13 +240,27 @@ test.describe('editing a child', () => {
     const top = page.locator('[data-page]').last();
     await expect(top.getByLabel('Preferred Name')).toHaveValue('Ada');
     await expect(top.getByRole('button', { name: 'Delete Child' })).toBeEnabled();
-    await top.getByLabel('Preferred Name').fill('Adele');
+    // A name longer than the back-end keeps stops at its limit in the field, and wraps where it is shown.
+    await top.getByLabel('Preferred Name').fill('Adelheidmarie'.repeat(10));
+    await expect(top.getByLabel('Preferred Name')).toHaveValue(longName);
+    await expect(top.getByRole('status')).toHaveText('A name can be at most 100 characters long.');
     await top.getByRole('button', { name: 'Continue' }).click();
     await expect(page).toHaveURL(/\/authed\/parent\/pick-avatar$/);
     await expect(page.getByRole('button', { name: 'bear' })).toHaveAttribute('aria-pressed', 'true');
+    const fits = (text: Locator) => text.evaluate((t) => t.scrollWidth <= t.clientWidth);
+    expect(await fits(page.getByRole('heading', { name: /^Pick an Avatar for/ }))).toBe(true);
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
-    expect((await storedChildren(account))[0]).toEqual({ ...before, firstName: 'Adele' });
+    expect((await storedChildren(account))[0]).toEqual({ ...before, firstName: longName });
+    await typeYear(page, '1980');
+    const card = page.getByRole('article', { name: longName });
+    const cardName = card.getByRole('heading', { name: longName });
+    const [name, editButton] = [
+      await cardName.boundingBox(),
+      await card.getByRole('button', { name: `Edit ${longName}` }).boundingBox(),
+    ];
+    expect(name!.x + name!.width).toBeLessThanOrEqual(editButton!.x);
+    expect(await fits(cardName)).toBe(true);
 
     // The time limit alone, saved at once.
     await edit('time');
@@ -252,7 +273,7 @@ test.describe('editing a child', () => {
     await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
     const afterTime = {
       ...before,
-      firstName: 'Adele',
+      firstName: longName,
       screenTimeLimitMins: null,
       screenTimeLimitType: 'AUTOMATIC',
     };

@@ -43,6 +43,28 @@ async function visit(page: Page, location: string) {
   }, location);
 }
 
+/** Pills narrower than their label asks for, and status flags whose label overflows them or is not in their font. */
+function misfits(page: Page) {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const pill of document.querySelectorAll<HTMLElement>('.filter-bar .background-button')) {
+      const asked = parseFloat(pill.style.getPropertyValue('--w'));
+      if (pill.getBoundingClientRect().width < asked - 0.5) found.push(`pill ${pill.textContent}`);
+    }
+    for (const content of document.querySelectorAll<HTMLElement>('.status-flag-content')) {
+      const text = [...content.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent);
+      if (!text) continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const box = content.getBoundingClientRect();
+      if (range.getBoundingClientRect().right > box.right + 0.5) found.push(`flag ${text.textContent}`);
+      if (/serif|Times/.test(getComputedStyle(content).fontFamily.replace('sans-serif', '')))
+        found.push(`flag font ${getComputedStyle(content).fontFamily}`);
+    }
+    return found;
+  });
+}
+
 async function shoot(page: Page, name: string) {
   for (const size of screenSizes) {
     await page.setViewportSize(size);
@@ -81,10 +103,14 @@ test('a parent filters a child’s badges, opens one and switches child without 
   await shoot(page, 'parent');
 
   await library(page).getByRole('button', { name: 'Level: All' }).click();
+  // On a phone the pills keep their width and their row scrolls sideways.
+  await page.setViewportSize(screenSizes[0]);
+  expect(await misfits(page)).toEqual([]);
   await library(page).getByRole('button', { name: 'Preschool' }).click();
   await expect(library(page).getByRole('button', { name: 'Level: Preschool' })).toBeVisible();
   await expect(tile(page, 'Halves and quarters, not started')).toHaveCount(0);
   await library(page).getByRole('button', { name: 'Discipline: All' }).click();
+  expect(await misfits(page)).toEqual([]);
   await library(page).getByRole('button', { name: 'Reading', exact: true }).click();
   await expect(library(page).getByRole('heading', { level: 2 })).toHaveText(['Reading Progress']);
   await shoot(page, 'filters');
@@ -96,6 +122,7 @@ test('a parent filters a child’s badges, opens one and switches child without 
   await expect(details.getByRole('heading', { name: 'Topics' })).toBeVisible();
   await expect(details.getByRole('listitem')).toHaveCount(2);
   await expect(details.getByRole('img', { name: 'Mastered' })).toBeVisible();
+  expect(await misfits(page)).toEqual([]);
   await shoot(page, 'details');
   await details.getByRole('button', { name: 'Close' }).click();
   await expect(details).toHaveCount(0);

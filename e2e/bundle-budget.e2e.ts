@@ -26,8 +26,12 @@ test('a new visitor at the welcome page loads the scripts the size report counts
   // The header animation's code comes after the first paint and is not held to the budget.
   expect([...scripts].sort()).toEqual([...firstPage, ...welcomeDeferredFiles(dist)].sort());
   const total = firstPage.reduce((sum, file) => sum + gzipSize(readFileSync(join(dist, file))), 0);
-  // Maps are built for the crash reporter only: no served script points at one.
-  for (const file of scripts)
+  // Maps are built for the crash reporter only: no served script points at one,
+  // nor is one served at its address.
+  for (const file of scripts) {
     expect(readFileSync(join(dist, file), 'utf8')).not.toContain('sourceMappingURL');
+    const map = await page.request.get(`/${file}.map`);
+    expect(await map.text()).not.toContain('"mappings"');
+  }
   expect(total).toBeLessThanOrEqual(budgetBytes);
 });

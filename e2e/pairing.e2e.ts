@@ -5,6 +5,7 @@
 import type { Browser } from '@playwright/test';
 import { resetBackend, setFlag } from './backend';
 import { expect, test } from './fixtures';
+import { overflowingLabels } from './font-kit';
 import { openDialogLab, screenSizes, seriousFindings, signedInParent } from './gate-kit';
 import { qrPath, showCode } from './pairing-kit';
 
@@ -25,6 +26,10 @@ async function newDevice(browser: Browser) {
 test('the parent accepts the new device, which is then signed in', async ({ page, browser }) => {
   await signedInParent(page);
   const { acceptToken, shareTokenUuid } = await showCode(page);
+  for (const size of screenSizes) {
+    await page.setViewportSize(size);
+    expect(await overflowingLabels(page), `the code view at ${size.width}`).toEqual([]);
+  }
   const device = await newDevice(browser);
   const asked = device.page.evaluate((t) => window.__tolvoTest!.pairWithAcceptToken(t), acceptToken);
 

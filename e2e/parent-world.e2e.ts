@@ -120,7 +120,7 @@ test.describe('family', () => {
     await panel.getByRole('button', { name: `Skip ${skipped}` }).click();
     await dialog.getByRole('radio', { name: 'Too hard' }).check();
     await dialog.getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByText(`Skipped activity ${skipped} for Mila`)).toBeVisible();
+    await expect(page.getByText(`Skipped activity ${skipped} for \u2068Mila\u2069`)).toBeVisible();
     await expect(panel.locator('.remote-control-name')).not.toHaveText(skipped);
 
     // The language mix: a change made while a save runs is the one the back-end keeps.

@@ -1,3 +1,4 @@
+import { seriousFindings } from './axe';
 import {
   acceptTerms,
   claimAccount,
@@ -39,6 +40,7 @@ test('an app older than the minimum version is stopped, and can log out', async 
   await expect(page.getByRole('heading', { name: 'App Version is Too Old' })).toBeVisible();
   await expect(page.getByText('Please update your app to the latest version')).toBeVisible();
   await page.screenshot({ path: 'test-results/invalid-version.png' });
+  expect(await seriousFindings(page), 'the version screen').toEqual([]);
 
   await page.getByRole('button', { name: 'Log Out' }).click();
   await expect(page).toHaveURL(/\/unauthed\/welcome$/);
@@ -59,6 +61,7 @@ test.describe('the error screen', () => {
       page.getByText('There was a loading error. Please try tapping refresh or logging in again.'),
     ).toBeVisible();
     await page.screenshot({ path: 'test-results/error-loading-app.png' });
+    expect(await seriousFindings(page), 'the error screen').toEqual([]);
 
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(page).toHaveURL(/\/authed\/parent\/add-kid$/);

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { activitiesPath } from '../local-backend/activity-files';
+import { sharedRiveDir } from '../scripts/rive/defs';
 import { rivFiles } from '../scripts/rive/files';
 import { activityRoot } from '../scripts/rive/files/activities';
 import type { ArtboardDesc, PlayCheck, RivDescription } from '../scripts/rive/riv-description';
@@ -13,7 +14,7 @@ import { expect, test } from './fixtures';
 import { builtWasmPath, installHarness, type HarnessStart, type RiveHarness } from './rive-harness';
 
 const harnessPath = '/__rive-check__';
-const samplesDir = join('..', 'shared', 'rive', 'samples');
+const samplesDir = join(sharedRiveDir, 'samples');
 const inputType = { number: 56, trigger: 58, bool: 59 } as const;
 
 async function openHarness(page: Page): Promise<void> {
@@ -130,9 +131,14 @@ async function play(page: Page, description: RivDescription, check: PlayCheck): 
       { message: `${check.machine} after ${JSON.stringify(check.steps)}`, timeout: 10_000 },
     )
     .toEqual(check.reaches);
-  const { events } = await call(page, (h) => h.log());
+  // An event can come a frame after the state that fires it.
   for (const event of check.events ?? [])
-    expect(events, `${check.machine} fires "${event}"`).toContain(event);
+    await expect
+      .poll(async () => (await call(page, (h) => h.log())).events, {
+        message: `${check.machine} fires "${event}"`,
+        timeout: 10_000,
+      })
+      .toContain(event);
 }
 
 test.describe('animation files', () => {
@@ -186,8 +192,12 @@ test.describe('animation files', () => {
           }
         }
         if (index === 0) {
-          const images = loaded.assets.filter((a) => a.image).map((a) => a.name);
+          const images = loaded.assets.filter((a) => a.image && !a.embedded).map((a) => a.name);
           expect(images, 'image slots the app fills').toEqual((description.images ?? []).map((i) => i.name));
+          const pictures = loaded.assets.filter((a) => a.image && a.embedded).map((a) => a.name);
+          expect(pictures, 'pictures the file holds').toEqual(
+            (description.pictures ?? []).map((p) => p.name),
+          );
           const fonts = loaded.assets.filter((a) => a.font);
           expect(fonts.every((f) => f.embedded)).toBe(true);
         }

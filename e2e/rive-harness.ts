@@ -110,7 +110,8 @@ export function installHarness(wasmUrl: string): void {
               font: asset.isFont,
               embedded: bytes.length > 0,
             });
-            if (!asset.isImage) return false;
+            // Pictures the file holds draw as they are; only the slots get the stand-in picture.
+            if (!asset.isImage || bytes.length > 0) return false;
             void rive.decodeImage(png).then((image) => {
               (asset as RiveModule.ImageAsset).setRenderImage(image);
               image.unref();

@@ -81,6 +81,7 @@ test('done with play leads through the recap pages with speech, then home', asyn
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page).toHaveURL(/\/authed\/kid\/activity-recap$/, { timeout: 30_000 });
   await expect(page.getByLabel('Learning Highlights')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Ready to wrap up?' })).toHaveCount(0);
   await expect.poll(() => tracked('Recap Start'), { timeout: 30_000 }).toHaveLength(1);
 
   // The mascot introduces the book, speaks for the moonstone page and ends with what comes next.
@@ -106,6 +107,10 @@ test('the daily limit shows times up; a grown-up adds time once and play goes on
   await expect(page.getByText('Mila played 30 min today!')).toBeVisible();
   await expect.poll(spokenLines, { timeout: 30_000 }).toContain('Daily Screen Time is up, Mila!');
   await page.screenshot({ path: 'test-results/session-end-times-up.png' });
+  // A device turned between a phone's and a tablet's layout draws the background again from the same file.
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(page.getByRole('heading', { name: 'Daily Screen Time is up!' })).toBeVisible();
+  await page.setViewportSize({ width: 1280, height: 800 });
 
   await page.getByRole('button', { name: 'Add Time' }).click();
   await expect(gateHeading(page)).toBeVisible();
@@ -127,7 +132,7 @@ test('the daily limit shows times up; a grown-up adds time once and play goes on
   await expect(page.getByRole('dialog', { name: 'Starting the session' })).toHaveCount(0);
 });
 
-test.describe('with the edit call failing once', () => {
+test.describe('with every try of the edit call failing', () => {
   // The failed edit call is the browser's own console line.
   test.use({ allowedConsoleErrors: /status of 500/ });
 
@@ -145,7 +150,8 @@ test.describe('with the edit call failing once', () => {
         method: 'POST',
         path: `/api/v1/session/${milaSession}/edit`,
         status: 500,
-        times: 1,
+        // The client's five tries of the call (a first send and four retries).
+        times: 5,
       }),
     });
     await page.getByRole('button', { name: 'Confirm' }).click();

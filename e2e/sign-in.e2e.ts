@@ -95,6 +95,15 @@ test.describe('refused requests', () => {
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     const sheet = page.getByRole('dialog', { name: 'Reset Password' });
     await expect(sheet.getByRole('heading', { name: 'Forgot your Password?' })).toBeVisible();
+    // An address without an account: the refusal speaks of the address only, and the sheet stays.
+    await sheet.getByLabel('Email').fill(`nobody-${account.email}`);
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    await expect(
+      page.getByText(
+        'Oops! We could not send a reset email to this address. Please double-check it and try again.',
+      ),
+    ).toBeVisible();
+    await expect(sheet).toBeVisible();
     await sheet.getByLabel('Email').fill(account.email);
     await page.screenshot({ path: 'test-results/reset-password-sheet.png' });
     await expectNoSeriousAxeFindings(page);

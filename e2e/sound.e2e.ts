@@ -5,8 +5,9 @@ import { expect, test } from './fixtures';
 test.beforeEach(resetBackend);
 
 /** Page errors and console errors, which no sound or video may cause. */
-// The router is moved onto session screens with no child chosen: their overlay logs that it has none.
-const noChildLog = /\[SCREENTIMEVIEWMODEL\]: No current student/;
+// The router is moved onto session screens with no child chosen: their overlay and the classroom log that
+// there is none.
+const noChildLog = /\[SCREENTIMEVIEWMODEL\]: No current student|\[STANDARDCLASSROOM\]: No student found/;
 test.use({ allowedConsoleErrors: noChildLog });
 
 function watchErrors(page: Page): string[] {

@@ -1,7 +1,7 @@
 // The shared widgets in Chromium: the animation view against Rive's own sample files, every animated
 // button of the gallery pressed to the end of its press animation, accessibility checks and screenshots.
 import { existsSync, readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seriousFindings } from './axe';
 import { resetBackend } from './backend';
 
@@ -110,16 +110,44 @@ test('the widget gallery: every animated button completes its press; no serious 
   await page.screenshot({ path: 'test-results/widget-gallery-tablet.png' });
 });
 
+/** Each box lies, top to bottom, inside the next. */
+async function expectInside(...nested: Locator[]) {
+  for (let i = 1; i < nested.length; i++) {
+    const [a, b] = [await nested[i - 1]!.boundingBox(), await nested[i]!.boundingBox()];
+    expect(a && b, 'both drawn').toBeTruthy();
+    expect(a!.y).toBeGreaterThanOrEqual(b!.y - 0.5);
+    expect(a!.y + a!.height).toBeLessThanOrEqual(b!.y + b!.height + 0.5);
+  }
+}
+
 test('the year picker opens its wheel, chooses by keyboard and closes', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
   await page.goto('/dev/widget-gallery');
   await page.getByRole('button', { name: 'Year' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Select a Year' });
   const wheel = page.getByRole('listbox', { name: 'Select a Year' });
   await expect(wheel.getByRole('option', { selected: true })).toHaveText('2021');
+  await expectInside(wheel.getByRole('option', { selected: true }), wheel, sheet);
   await wheel.focus();
   await page.keyboard.press('ArrowDown');
   await expect(wheel.getByRole('option', { selected: true })).toHaveText('2020');
   expect(await seriousFindings(page)).toEqual([]);
-  await page.getByRole('dialog', { name: 'Select a Year' }).getByRole('button', { name: 'Done' }).click();
+  await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('log', { name: 'Gallery log' })).toContainText('Year 2020');
   await expect(page.getByRole('button', { name: 'Year: 2020' })).toBeVisible();
+
+  // On a tablet too it opens at the chosen year, in view under its title, and its end scrolls inside it.
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await page.getByRole('button', { name: 'Year: 2020' }).click();
+  await expect(wheel.getByRole('option', { selected: true })).toHaveText('2020');
+  await expectInside(wheel.getByRole('option', { selected: true }), wheel, sheet);
+  const title = sheet.getByText('Select a Year', { exact: true });
+  expect((await title.boundingBox())!.y + (await title.boundingBox())!.height).toBeLessThanOrEqual(
+    (await wheel.boundingBox())!.y + 0.5,
+  );
+  await wheel.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(wheel.getByRole('option', { selected: true })).toHaveText('2015');
+  await expectInside(wheel.getByRole('option', { selected: true }), wheel, sheet);
+  await expectInside(sheet.getByRole('button', { name: 'Done' }), sheet);
+  await sheet.screenshot({ path: 'test-results/year-sheet-tablet.png' });
 });

@@ -29,14 +29,27 @@ export function originList(setting: string | undefined, fallback: readonly strin
     .filter(Boolean);
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Who may call the route from a browser: the app's pages (by default) or the test runner's. */
+    callers?: 'app' | 'test';
+  }
+}
+
+const testRoutePrefix = '/__test__/';
+
 export async function registerOriginGuard(app: FastifyInstance, policy: OriginPolicy): Promise<void> {
   const appOrigins = new Set(policy.appOrigins);
   const testOrigins = new Set(policy.testOrigins ?? []);
+  // The rule goes with the route as declared, so that every spelling the router matches to it meets the rule.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith(testRoutePrefix)) route.config = { ...route.config, callers: 'test' };
+  });
   // Refused before CORS runs, so that a simple request from a foreign page never reaches a handler.
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin === undefined) return;
-    const allowed = request.url.startsWith('/__test__/') ? testOrigins : appOrigins;
+    const allowed = request.routeOptions.config.callers === 'test' ? testOrigins : appOrigins;
     if (!allowed.has(origin)) await reply.code(403).send({ message: 'Cross-origin request refused' });
   });
   await app.register(cors, {

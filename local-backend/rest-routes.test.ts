@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { DisciplineMastery } from '../src/dto/mastery';
 import { ResponseWrapper } from '../src/dto/response-wrapper';
 import { decodeJwt } from './auth';
+import { sessionSummary } from './rest/report-routes';
 import { buildBackend, type Backend } from './server';
 import { emulatorIdToken } from './test-id-token';
 
@@ -126,6 +127,8 @@ describe('session reports', () => {
         null,
       );
     expect((await skipFirst(noorPending, school, 'TOO_EASY')).statusCode).toBe(403);
+    // Naming the child's own reason changes nothing for a school account.
+    expect((await skipFirst(noorPending, school, 'STUDENT_SKIP')).statusCode).toBe(403);
     expect((await skipFirst(noorPending, noorByCode, 'PARENT_OTHER')).statusCode).toBe(403);
     // The child's own device still skips what it cannot play.
     expect((await skipFirst(noorPending, noorByCode, 'UNABLE_TO_PLAY')).statusCode).toBe(204);
@@ -330,6 +333,28 @@ describe('the account and its children', () => {
     expect(
       json<{ items: unknown[] }>(await call('GET', '/api/v1/youtube/?id=mimoCount01')).items,
     ).toHaveLength(1);
+  });
+});
+
+describe('the session summary', () => {
+  it.each([
+    [
+      true,
+      { score: 40, videos: 3, problems: 4 },
+      'Mila earned 40 moonstones, watched 3 videos and tried 4 problems.',
+    ],
+    [
+      false,
+      { score: 1, videos: 1, problems: 1 },
+      'So far, Mila earned 1 moonstone, watched 1 video and tried 1 problem.',
+    ],
+    [
+      false,
+      { score: 0, videos: 0, problems: 0 },
+      'So far, Mila earned 0 moonstones, watched 0 videos and tried 0 problems.',
+    ],
+  ])('counts in words that agree with the numbers (closed %s)', (closed, stats, line) => {
+    expect(sessionSummary('Mila', closed, stats)).toBe(line);
   });
 });
 

@@ -1,6 +1,7 @@
 // The learning back-end's REST API under /api/v1/ over the seed store, one module per resource in rest/:
 // session reports, the account and its children, stickers, the phrase pool and video metadata, the parent
 // report, device pairing and code sign-in.
+import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { noAuthUsers, type AuthUsers } from './auth-users';
 import { registerAccountRoutes } from './rest/account-routes';
@@ -33,6 +34,8 @@ export interface RestOptions {
   progress: SessionProgress;
   /** The sign-in users an account deletion removes. */
   authUsers?: AuthUsers;
+  /** The rate limit of student-code sign-in. */
+  signInLimit: RateLimitOptions;
 }
 
 export function registerRestRoutes(app: FastifyInstance, options: RestOptions): { reset(): void } {
@@ -45,6 +48,7 @@ export function registerRestRoutes(app: FastifyInstance, options: RestOptions): 
     authUsers: options.authUsers ?? noAuthUsers,
     now: () => Date.now(),
     api: (path: string) => `${apiPrefix}${path}`,
+    signInLimit: options.signInLimit,
   };
   registerSessionRoutes(setup);
   registerAccountRoutes(setup);

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isLoopback } from './loopback';
 import { buildBackend, type Backend } from './server';
 import { decodeAnalyticsBody } from './sinks/analytics';
+import { emulatorIdToken } from './test-id-token';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -65,26 +66,112 @@ describe('local back-end', () => {
   });
 
   it('limits student-code sign-in per client, until the window ends or a reset', async () => {
-    let now = 0;
+    vi.useFakeTimers({ toFake: ['Date'] });
     const limited = await buildBackend({
       firebaseProjectId: 'demo-test',
       signInLimit: { attempts: 3, windowMs: 60_000 },
-      now: () => now,
     });
-    const signIn = (code: string, remoteAddress = '127.0.0.1') =>
-      limited.app
-        .inject({ method: 'POST', url: `/api/v1/student-token/login/${code}`, remoteAddress })
+    try {
+      const signIn = (code: string, remoteAddress = '127.0.0.1') =>
+        limited.app
+          .inject({ method: 'POST', url: `/api/v1/student-token/login/${code}`, remoteAddress })
+          .then((res) => [res.statusCode, res.headers['retry-after']]);
+      const answers = [];
+      for (const code of ['AAAAAAAA', 'AAAAAAAB', 'AAAAAAAC', 'K7M2Q9XD']) answers.push(await signIn(code));
+      expect(answers).toEqual([
+        [404, undefined],
+        [404, undefined],
+        [404, undefined],
+        [429, '60'],
+      ]);
+      expect(await signIn('K7M2Q9XD', '127.0.0.2')).toEqual([200, undefined]);
+      vi.setSystemTime(Date.now() + 60_000);
+      expect(await signIn('K7M2Q9XD')).toEqual([200, undefined]);
+      for (let i = 0; i < 3; i++) await signIn('AAAAAAAA');
+      limited.reset();
+      expect(await signIn('K7M2Q9XD')).toEqual([200, undefined]);
+    } finally {
+      vi.useRealTimers();
+      await limited.app.close();
+    }
+  });
+
+  describe('guards every spelling of a path the router matches', () => {
+    let guarded: Backend;
+    beforeAll(async () => {
+      guarded = await buildBackend({
+        firebaseProjectId: 'demo-test',
+        signInLimit: { attempts: 2, windowMs: 60_000 },
+      });
+    });
+    afterAll(() => guarded.app.close());
+    const answer = (method: 'GET' | 'POST', url: string, origin?: string) =>
+      guarded.app
+        .inject({ method, url, remoteAddress: '127.0.0.1', headers: origin ? { origin } : {} })
         .then((res) => res.statusCode);
-    const statuses = [];
-    for (const code of ['AAAAAAAA', 'AAAAAAAB', 'AAAAAAAC', 'K7M2Q9XD']) statuses.push(await signIn(code));
-    expect(statuses).toEqual([404, 404, 404, 429]);
-    expect(await signIn('K7M2Q9XD', '127.0.0.2')).toBe(200);
-    now += 60_000;
-    expect(await signIn('K7M2Q9XD')).toBe(200);
-    for (let i = 0; i < 3; i++) await signIn('AAAAAAAA');
-    limited.reset();
-    expect(await signIn('K7M2Q9XD')).toBe(200);
-    await limited.app.close();
+
+    it.each([
+      '/api/v1/student-token/login/AAAAAAAA',
+      '/api/v1/student%2Dtoken/login/AAAAAAAA',
+      '/api/v1/student%2dtoken/login/AAAAAAAA',
+      '/%61pi/v1/student-token/login/AAAAAAAA',
+      '/api/v1/student-token/%6Cogin/AAAAAAAA',
+      '/api/v1/student-token/%6cogin/AAAAAAAA',
+      '/api/v1/%73tudent%2Dt%6Fken/%6C%6fgin/AAAAAAAA',
+    ])('code sign-in at %s counts against the limit', async (url) => {
+      guarded.reset();
+      const plain = '/api/v1/student-token/login/AAAAAAAA';
+      expect([await answer('POST', url), await answer('POST', url), await answer('POST', url)]).toEqual([
+        404, 404, 429,
+      ]);
+      // One count for every spelling: the plain path is limited too.
+      expect(await answer('POST', plain)).toBe(429);
+    });
+
+    it.each([
+      ['GET', '/__test__/requests'],
+      ['GET', '/%5F%5Ftest__/requests'],
+      ['GET', '/%5F_test__/requests'],
+      ['GET', '/%5f%5Ftest__/requests'],
+      ['GET', '/__test%5F%5F/requests'],
+      ['GET', '/__t%65st__/r%65quests'],
+      ['POST', '/__test__/reset'],
+      ['POST', '/%5F_test__/reset'],
+      ['POST', '/%5f%5ftest%5f%5f/reset'],
+      ['POST', '/__test__/%72eset'],
+    ] as const)("%s %s refuses the app's page and answers a caller without one", async (method, url) => {
+      expect([await answer(method, url, app), await answer(method, url)]).toEqual([403, 200]);
+    });
+  });
+
+  it('keeps no accept token, device id or student code in its own log', async () => {
+    const lines: string[] = [];
+    const logged = await buildBackend({
+      firebaseProjectId: 'demo-mimo-jamboree',
+      logger: true,
+      logStream: { write: (line) => lines.push(line) },
+    });
+    try {
+      const created = await logged.app.inject({
+        method: 'POST',
+        url: '/api/v1/share-token/create',
+        headers: { authorization: `Bearer ${emulatorIdToken('uidFamilyTwoKids000000000001')}` },
+      });
+      const { acceptToken } = created.json<{ acceptToken: string }>();
+      for (const url of [
+        `/api/v1/share-token/accept/${acceptToken}?deviceId=device-secret-1&id=Pixel`,
+        '/api/v1/student-token/login/K7M2Q9XD',
+        '/api/v1/student%2Dtoken/login/K7M2Q9XD?code=K7M2Q9XD',
+        // No route: the not-found line names the address too.
+        '/api/v1/student-token/login/K7M2Q9XD/again',
+      ])
+        await logged.app.inject({ method: 'POST', url, payload: { code: 'K7M2Q9XD', token: acceptToken } });
+      const log = lines.join('');
+      expect(log).toContain('/api/v1/student-token/login/[REDACTED]');
+      for (const secret of [acceptToken, 'device-secret-1', 'K7M2Q9XD']) expect(log).not.toContain(secret);
+    } finally {
+      await logged.app.close();
+    }
   });
 
   it('echoes its run id on /__health', async () => {

@@ -3,6 +3,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { redactSecrets } from '../src/common/redact';
 import { registerActivityFiles } from './activity-files';
 import { AuthError, authenticate, replyAuthError, verifyBearer } from './auth';
 import type { AuthUsers } from './auth-users';
@@ -13,7 +14,7 @@ import { graphqlEndpoint, registerGraphqlRoutes, type GraphqlAuthResolver } from
 import { loopbackOnly } from './loopback';
 import { registerMediaFiles, withMediaOrigin } from './media-files';
 import { devAppOrigins, registerOriginGuard, type OriginPolicy } from './origin-guard';
-import { apiPrefix, registerRestRoutes } from './rest-routes';
+import { registerRestRoutes } from './rest-routes';
 import { createSeedStore, loadSeedFixtures, type SeedStore } from './seed-store';
 import { createSessionProgress } from './session-progress';
 import { defaultSignInLimit, registerSignInLimit, type SignInLimit } from './sign-in-limit';
@@ -26,18 +27,30 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 export interface BackendOptions {
   firebaseProjectId: string;
+  /** Logs every request (pino lines), to standard output unless `logStream` is given. */
   logger?: boolean;
+  logStream?: LogStream;
   /** Who may call from a browser; the dev app's origins by default. */
   origins?: OriginPolicy;
   signInLimit?: SignInLimit;
-  /** The clock of the sign-in limit. */
-  now?: () => number;
   /** Echoed by /__health, so that whoever started this back-end can tell it from any other. */
   runId?: string;
   /** The origin the app reaches this back-end at; the seed's media addresses point there. */
   mediaOrigin?: string;
   /** The sign-in users an account deletion removes; none by default. */
   authUsers?: AuthUsers;
+}
+
+export interface LogStream {
+  write(line: string): unknown;
+}
+
+/**
+ * The back-end's own log keeps no credential: each line is redacted as the request log is, whatever put the
+ * secret there (a logged URL, an error's message, a body).
+ */
+export function redactingLog(stream: LogStream): LogStream {
+  return { write: (line) => stream.write(redactSecrets(line)) };
 }
 
 export interface Backend {
@@ -48,8 +61,12 @@ export interface Backend {
 }
 
 export async function buildBackend(options: BackendOptions): Promise<Backend> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ? { stream: redactingLog(options.logStream ?? process.stdout) } : false,
+    bodyLimit: 5 * 1024 * 1024,
+  });
   await registerOriginGuard(app, options.origins ?? { appOrigins: devAppOrigins });
+  const signInLimiter = await registerSignInLimit(app, options.signInLimit ?? defaultSignInLimit);
   // SDKs post envelopes and analytics batches as text or forms; keep them as strings.
   app.addContentTypeParser(
     ['text/plain', 'application/x-sentry-envelope', 'application/x-www-form-urlencoded'],
@@ -57,7 +74,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     (_req, body, done) => done(null, body),
   );
 
-  const resets: Array<() => void> = [];
+  const resets: Array<() => void> = [signInLimiter.reset];
   resets.push(registerCrashReportSink(app).reset);
   resets.push(registerAnalyticsSink(app).reset);
   const flags = registerFlagRoutes(app, { flagFile: join(here, 'fixtures', 'flags.json') });
@@ -73,7 +90,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
 
   // GraphQL answers a bad token before any query runs; no token at all is a signed-out caller.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.split('?')[0] !== graphqlEndpoint || request.method === 'OPTIONS') return;
+    if (request.routeOptions.url !== graphqlEndpoint || request.method === 'OPTIONS') return;
     try {
       authenticate(request, { projectId, optional: true });
     } catch (error) {
@@ -94,13 +111,14 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   };
   registerGraphqlRoutes(app, store, { auth: bearerAuth });
   resets.push(
-    registerSignInLimit(app, {
-      path: `${apiPrefix}/student-token/login/`,
-      limit: options.signInLimit ?? defaultSignInLimit,
-      now: options.now,
+    registerRestRoutes(app, {
+      store,
+      projectId,
+      progress,
+      authUsers: options.authUsers,
+      signInLimit: signInLimiter.routeLimit,
     }).reset,
   );
-  resets.push(registerRestRoutes(app, { store, projectId, progress, authUsers: options.authUsers }).reset);
   resets.push(registerChatRoutes(app, { store, projectId }).reset);
   resets.push(registerSpeechRoutes(app, { store, projectId }).reset);
   registerMediaFiles(app);

@@ -283,6 +283,16 @@ describe('screen time', () => {
     expect(store.session(session(1))?.additionalScreenTimeMins).toBe(10);
   });
 
+  it('adds the minutes of one key once, and those of another key again', () => {
+    const before = store.session(session(3))?.additionalScreenTimeMins ?? 0;
+    expect([
+      progress.addScreenTime(session(3), 15, 'key-time-1'),
+      progress.addScreenTime(session(3), 15, 'key-time-1'),
+      progress.addScreenTime(session(3), 15, 'key-time-2'),
+    ]).toEqual([true, false, true]);
+    expect(store.session(session(3))?.additionalScreenTimeMins).toBe(before + 30);
+  });
+
   it.each([
     ['just after midnight', new Date(2025, 5, 2, 0, 20).getTime()],
     ['late at night', new Date(2025, 5, 2, 23, 50).getTime()],

@@ -155,6 +155,8 @@ export class SessionProgress {
   // Done reports that counted, per session record and media uuid.
   private readonly applied = new WeakMap<SessionRecord, Map<string, AppliedDone>>();
   private readonly skipped = new WeakMap<SessionRecord, Set<string>>();
+  /** The idempotency keys of the added time that counted, per session. */
+  private readonly timeKeys = new WeakMap<SessionRecord, Set<string>>();
   private readonly now: () => number;
 
   constructor(
@@ -341,11 +343,18 @@ export class SessionProgress {
     this.touch(session);
   }
 
-  /** A parent added minutes to the session's screen time. */
-  addScreenTime(sessionUuid: string, minutes: number): void {
+  /**
+   * A parent added minutes to the session's screen time; a repeat under the key of minutes that counted
+   * changes nothing. True when these minutes counted.
+   */
+  addScreenTime(sessionUuid: string, minutes: number, key: string | null = null): boolean {
     wholeNumber('additionalScreenTimeMinsAdded', minutes, 1, maxAddedMinutes);
     const session = this.openSession(sessionUuid);
+    const keys = this.timeKeys.get(session) ?? new Set<string>();
+    if (key !== null && keys.has(key)) return false;
+    if (key !== null) this.timeKeys.set(session, keys.add(key));
     session.additionalScreenTimeMins = (session.additionalScreenTimeMins ?? 0) + minutes;
+    return true;
   }
 
   /** Ends the session; closing an ended one changes nothing. */

@@ -1,4 +1,6 @@
-// Student codes are short: sign-in by code is limited per client address so that they cannot be guessed.
+// Student codes are short: sign-in by code is limited per client address so that they cannot be guessed. The
+// limit rides on the route itself, so every spelling of its path that the router matches counts against it.
+import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 
 export interface SignInLimit {
@@ -9,36 +11,30 @@ export interface SignInLimit {
 
 export const defaultSignInLimit: SignInLimit = { attempts: 10, windowMs: 60_000 };
 
-export function registerSignInLimit(
-  app: FastifyInstance,
-  options: { path: string; limit: SignInLimit; now?: () => number },
-): { reset(): void } {
-  const now = options.now ?? Date.now;
-  const { attempts, windowMs } = options.limit;
-  let windows = new Map<string, { started: number; count: number }>();
+export interface SignInLimiter {
+  /** The `rateLimit` of the sign-in route's configuration. */
+  readonly routeLimit: RateLimitOptions;
+  /** Forgets every count. */
+  reset(): void;
+}
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'POST' || !request.url.startsWith(options.path)) return;
-    const at = now();
-    let window = windows.get(request.ip);
-    if (!window || at - window.started >= windowMs) {
-      if (windows.size >= 10_000)
-        windows = new Map([...windows].filter(([, w]) => at - w.started < windowMs));
-      window = { started: at, count: 0 };
-      windows.set(request.ip, window);
-    }
-    window.count += 1;
-    if (window.count <= attempts) return;
-    const retryAfter = Math.max(1, Math.ceil((window.started + windowMs - at) / 1000));
-    await reply
-      .code(429)
-      .header('retry-after', String(retryAfter))
-      .send({ message: 'Too many sign-in attempts; try again later' });
-  });
-
+/** Registers the rate-limit plugin (no route is limited unless its configuration says so). */
+export async function registerSignInLimit(app: FastifyInstance, limit: SignInLimit): Promise<SignInLimiter> {
+  await app.register(rateLimit, { global: false });
+  // A reset starts every client on a fresh key; the store's own bound drops the old ones.
+  let generation = 0;
   return {
+    routeLimit: {
+      max: limit.attempts,
+      timeWindow: limit.windowMs,
+      keyGenerator: (request) => `${generation}|${request.ip}`,
+      errorResponseBuilder: (_request, context) => ({
+        statusCode: context.statusCode,
+        message: 'Too many sign-in attempts; try again later',
+      }),
+    },
     reset() {
-      windows = new Map();
+      generation += 1;
     },
   };
 }

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { sourceMapsDir } from './source-maps-plugin.ts';
 
 export const budgetBytes = 200 * 1024;
 /**
@@ -167,8 +168,9 @@ function main(): void {
     const size = gzipSize(code);
     total += size;
     console.log(`  ${name.padEnd(48)} ${kib(size).padStart(10)}`);
-    if (!existsSync(`${file}.map`)) continue;
-    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string };
+    const mapFile = join(sourceMapsDir(dist), `${name}.map`);
+    if (!existsSync(mapFile)) continue;
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
     for (const [family, texts] of splitByFamily(code, map))
       families.set(family, (families.get(family) ?? 0) + gzipSize(texts.join('')));
   }

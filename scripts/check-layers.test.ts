@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findReaches, ImportGraph } from './check-layers';
+import { findReaches, ImportGraph, screenRule } from './check-layers';
 
 let roots: string[] = [];
 afterEach(() => {
@@ -76,5 +76,39 @@ describe('check-layers', () => {
     });
     expect(findReaches(new ImportGraph(root, undefined, ['src/common/b.ts']), pure)).toEqual([]);
     expect(findReaches(new ImportGraph(root), pure)).toHaveLength(1);
+  });
+
+  it.each<{ name: string; files: Record<string, string>; chains: string[][] }>([
+    {
+      name: 'a widget that reaches a screen through a service',
+      files: {
+        'src/widgets/w.tsx': "import { s } from '../common/s';\nexport const w = s;",
+        'src/common/s.ts': "export { Home as s } from '../screens/home/home-screen';",
+        'src/screens/home/home-screen.tsx': 'export const Home = 1;',
+      },
+      chains: [
+        ['src/common/s.ts', 'src/screens/home/home-screen.tsx'],
+        ['src/widgets/w.tsx', 'src/common/s.ts', 'src/screens/home/home-screen.tsx'],
+      ],
+    },
+    {
+      name: 'a service that loads the route table on demand',
+      files: {
+        'src/common/r.ts': "export const load = () => import('../routes/route-table');",
+        'src/routes/route-table.tsx': 'export const routes = [];',
+      },
+      chains: [['src/common/r.ts', 'src/routes/route-table.tsx']],
+    },
+    {
+      name: "a screen's props type, which is erased",
+      files: {
+        'src/common/r.ts': "import type { P } from '../screens/p';\nexport type R = P;",
+        'src/screens/p.tsx': 'export type P = number;',
+      },
+      chains: [],
+    },
+  ])('below the screens, finds $name', ({ files, chains }) => {
+    const findings = findReaches(new ImportGraph(tree(files)), ['src/common', 'src/widgets'], screenRule);
+    expect(findings.map((f) => f.chain)).toEqual(chains);
   });
 });

@@ -1,5 +1,6 @@
-// Fails when a module of a pure folder reaches UI, router, SDK or HTTP code, directly or through the modules
-// it imports at run time (type-only imports are erased and do not count). Prints the chain of each finding.
+// Fails when a module of a pure folder reaches UI, router, SDK or HTTP code, or a module below the screens
+// reaches a screen, directly or through the modules it imports at run time (type-only imports are erased and
+// do not count). Prints the chain of each finding.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,6 +41,28 @@ export const knownReaches: readonly string[] = [];
 
 /** Our own modules a pure module never reaches: the router and the HTTP client. */
 export const forbiddenFiles = [/^src\/common\/state\/router\//, /^src\/common\/http\//, /\.tsx$/];
+
+/** What a module may not reach: packages by name, our own modules by path. */
+export interface LayerRule {
+  packages: readonly RegExp[];
+  files: readonly RegExp[];
+}
+
+export const pureRule: LayerRule = { packages: forbiddenPackages, files: forbiddenFiles };
+
+/** The folders below the screens: the services, engines, widgets and records the screens are built on. */
+export const belowScreenFolders = [
+  'src/common',
+  'src/widgets',
+  'src/platform',
+  'src/hooks',
+  'src/models',
+  'src/dto',
+  'src/graphql',
+];
+
+/** A module below the screens names no screen; the route table at the app's own level does. */
+export const screenRule: LayerRule = { packages: [], files: [/^src\/screens\//, /^src\/routes\//] };
 
 const extensions = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
 
@@ -127,7 +150,7 @@ export class ImportGraph {
   }
 
   /** A shortest chain from `start` (an absolute path) to a forbidden module, or null when there is none. */
-  chainFrom(start: string): string[] | null {
+  chainFrom(start: string, rule: LayerRule = pureRule): string[] | null {
     const previous = new Map<string, string | null>([[start, null]]);
     const queue = [start];
     const chainTo = (file: string, target: string) => {
@@ -138,12 +161,12 @@ export class ImportGraph {
     for (let i = 0; i < queue.length; i++) {
       const file = queue[i]!;
       const { local, external } = this.scan(file);
-      const bad = external.find((name) => forbiddenPackages.some((p) => p.test(name)));
+      const bad = external.find((name) => rule.packages.some((p) => p.test(name)));
       if (bad) return chainTo(file, bad);
       for (const next of local) {
         if (previous.has(next)) continue;
         previous.set(next, file);
-        if (forbiddenFiles.some((p) => p.test(this.rel(next)))) return chainTo(file, this.rel(next));
+        if (rule.files.some((p) => p.test(this.rel(next)))) return chainTo(file, this.rel(next));
         if (!this.stops.includes(this.rel(next))) queue.push(next);
       }
     }
@@ -151,11 +174,15 @@ export class ImportGraph {
   }
 }
 
-/** Every pure module that reaches a forbidden module, with a shortest chain to it. */
-export function findReaches(graph: ImportGraph, folders: readonly string[] = pureFolders): Finding[] {
+/** Every module of the folders that reaches a forbidden module, with a shortest chain to it. */
+export function findReaches(
+  graph: ImportGraph,
+  folders: readonly string[] = pureFolders,
+  rule: LayerRule = pureRule,
+): Finding[] {
   const findings: Finding[] = [];
   for (const start of folders.flatMap((folder) => listFiles(join(graph.rootDir, folder)))) {
-    const chain = graph.chainFrom(start);
+    const chain = graph.chainFrom(start, rule);
     if (chain) findings.push({ chain });
   }
   return findings;
@@ -163,12 +190,15 @@ export function findReaches(graph: ImportGraph, folders: readonly string[] = pur
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const findings = findReaches(new ImportGraph(root, undefined, knownReaches));
-  for (const { chain } of findings) console.error(chain.join('\n  -> '));
-  if (findings.length) {
+  const screenFindings = findReaches(new ImportGraph(root), belowScreenFolders, screenRule);
+  for (const { chain } of [...findings, ...screenFindings]) console.error(chain.join('\n  -> '));
+  if (findings.length)
     console.error(`\n${findings.length} pure module(s) reach UI, router, SDK or HTTP code.`);
-    process.exit(1);
-  }
+  if (screenFindings.length)
+    console.error(`\n${screenFindings.length} module(s) below the screens reach a screen.`);
+  if (findings.length || screenFindings.length) process.exit(1);
   console.log(`Pure folders reach no UI, router, SDK or HTTP code (${pureFolders.join(', ')}).`);
+  console.log(`No module below the screens reaches a screen (${belowScreenFolders.join(', ')}).`);
   if (knownReaches.length) {
     const known = findReaches(new ImportGraph(root)).length;
     if (known) console.log(`${known} of their modules still reach one through ${knownReaches.join(' or ')}.`);

@@ -16,11 +16,12 @@ import { preloadEntry } from './common/state/router/router-provider';
 import { sessionNavigatorOverride } from './common/state/router/session-navigator';
 import { ProviderContainer, type ProviderOverride } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
+import { routeLists, routeListsBinding } from './routes/route-table';
 import { TolvoApp } from './tolvo-app';
 import { passwordPromptOverride } from './widgets/dialogs/password-prompt-binding';
 
 // The entry screens arrive while start-up still runs, so the first page need not wait for them.
-preloadEntry(window.location.pathname);
+preloadEntry(window.location.pathname, routeLists);
 
 /**
  * The root container's overrides: what only start-up can supply, the back-end clients (their code loaded on
@@ -41,6 +42,7 @@ export function appOverrides(values: {
     values.developmentBuild
       ? analyticsServiceProvider.overrideWith(() => new NoOpAnalyticsService())
       : analyticsServiceBinding,
+    routeListsBinding,
     clientRouterOverride,
     sessionNavigatorOverride,
     passwordPromptOverride,

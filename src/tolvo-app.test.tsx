@@ -11,8 +11,8 @@ import { ManagedFlags, ManagedFlagsFreezed } from './common/state/flags/managed-
 import { AppRouter } from './common/state/router/app-router';
 import { createMemoryHistory } from './common/state/router/history';
 import type { AppRoute } from './common/state/router/route';
-import { RouterFixture, settle } from './common/state/router/router-fixture';
 import { routerProvider } from './common/state/router/router-provider';
+import { RouterFixture, settle } from './common/state/router/router-test-kit';
 import { useScaffoldMessenger } from './common/toaster';
 import type { AppLink, AppLinkSource } from './platform/app-links';
 import { audioPlayerFactoryProvider } from './platform/audio-player';

@@ -13,7 +13,6 @@ import { RootDialogsBinding } from './common/root-dialogs';
 import { firebaseAuthProvider } from './common/state/auth';
 import { flagsProvider } from './common/state/flags/flags-provider';
 import { routerProvider } from './common/state/router/router-provider';
-import { RouterView } from './common/state/router/router-view';
 import { sharedPreferencesProvider } from './common/state/shared-preferences-provider';
 import { ThemeScope } from './common/theme/theme-scope';
 import { defaultTheme } from './common/theme/themes';
@@ -23,7 +22,8 @@ import { webAppLinks, type AppLinkSource } from './platform/app-links';
 import { provider } from './platform/providers';
 import { useContainer, useWatch } from './platform/providers/react';
 import type { SharedPreferences } from './platform/shared-preferences';
-import { LoadingScreenMaterialApp } from './screens/loading-screen';
+import { RouterView } from './routes/router-view';
+import { LoadingScreenMaterialApp } from './widgets/loading-screen';
 
 export const appTitle = 'Mimo Jamboree Kids';
 export const pushPermissionKey = 'isPushPermissionEnabled';

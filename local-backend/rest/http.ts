@@ -1,4 +1,5 @@
 // What every REST route shares: authentication, the error answers, request parsing and what a caller may see.
+import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { AuthError, authenticate, type VerifiedCaller } from '../auth';
@@ -127,4 +128,6 @@ export interface RestSetup {
   authUsers: AuthUsers;
   now: () => number;
   api: (path: string) => string;
+  /** The rate limit of student-code sign-in, for its route's configuration. */
+  signInLimit: RateLimitOptions;
 }

@@ -72,10 +72,26 @@ export function registerReportRoutes({ routes, api, store, now }: RestSetup) {
     const student = visibleStudent(context, session.studentUuid);
     const stats = session.mediaStats;
     return {
-      imprint:
-        `${closed ? '' : 'So far, '}${student.firstName} earned ${session.score ?? 0} moonstones, watched ` +
-        `${stats?.videosWatched ?? 0} videos and tried ${stats?.problemsAttempted ?? 0} problems.`,
+      imprint: sessionSummary(student.firstName, closed, {
+        score: session.score ?? 0,
+        videos: stats?.videosWatched ?? 0,
+        problems: stats?.problemsAttempted ?? 0,
+      }),
       imprintPresent: true,
     };
   });
+}
+
+const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** The session's summary line: what the child earned, watched and tried, so far while it is live. */
+export function sessionSummary(
+  name: string,
+  closed: boolean,
+  { score, videos, problems }: { score: number; videos: number; problems: number },
+): string {
+  return (
+    `${closed ? '' : 'So far, '}${name} earned ${counted(score, 'moonstone', 'moonstones')}, watched ` +
+    `${counted(videos, 'video', 'videos')} and tried ${counted(problems, 'problem', 'problems')}.`
+  );
 }

@@ -48,9 +48,14 @@ const parentSkipReasons: ReadonlySet<string> = new Set([
   'PARENT_OTHER',
 ]);
 
-/** A remote skip is a family parent's: a school account or a child's own sign-in may not skip from afar. */
-function remoteSkipAllowed(context: RouteContext): void {
-  if (context.isCodeUser || context.viewer.account.tenantId !== null) {
+/**
+ * A remote skip is a family parent's. A child's own sign-in skips only for the child's reasons; a school
+ * account skips nothing, whatever reason it names.
+ */
+function skipAllowed(context: RouteContext, reason: string): void {
+  const child = context.isCodeUser;
+  const school = !child && context.viewer.account.tenantId !== null;
+  if (school || (child && parentSkipReasons.has(reason))) {
     throw new HttpError(403, 'This account may not skip activities');
   }
 }
@@ -88,7 +93,7 @@ export function registerSessionRoutes({ routes, api, store, progress }: RestSetu
     const { sessionUuid, mediaUuid } = params(request);
     const reason = query(request).skipReason ?? '';
     visibleSession(store, context, sessionUuid!);
-    if (parentSkipReasons.has(reason)) remoteSkipAllowed(context);
+    skipAllowed(context, reason);
     progress.skipMedia(sessionUuid!, mediaUuid!, reason);
   });
 
@@ -105,12 +110,14 @@ export function registerSessionRoutes({ routes, api, store, progress }: RestSetu
     progress.closeSession(sessionUuid!);
   });
 
-  routes.post(api('/session/:sessionUuid/edit'), (request, _reply, context) => {
+  // Added time may carry an idempotency key: a repeat under the key of minutes that counted adds nothing.
+  routes.post(api('/session/:sessionUuid/edit'), (request, reply, context) => {
     parentOnly(context);
     const minutes = intQuery(request, 'additionalScreenTimeMinsAdded', 1, maxAddedMinutes);
+    const key = idempotencyKey(request);
     const { sessionUuid } = params(request);
     visibleSession(store, context, sessionUuid!);
-    progress.addScreenTime(sessionUuid!, minutes);
+    if (!progress.addScreenTime(sessionUuid!, minutes, key)) void reply.header('idempotent-replayed', 'true');
   });
 
   routes.post(api('/user/appUsage'), (request, _reply, context) => {

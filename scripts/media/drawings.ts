@@ -38,30 +38,87 @@ const smile = (y: number, w: number) =>
     'stroke-linecap': 'round',
   });
 
+/** Mimo's pieces, back to front, in a 100 × 100 box; the animation files move each on its own. */
+export const mimoPieces = {
+  antenna: line(50, 22, 56, 8, c.mimoDark, 3) + circle(57, 7, 5, c.sun),
+  body: ellipse(50, 58, 38, 36, c.mimo) + ellipse(50, 70, 22, 16, '#b79bff'),
+  eyes: eyes(48, 12, 7),
+  wink:
+    circle(38, 48, 7, c.white) +
+    circle(39, 49, 4, c.dark) +
+    polyline(
+      [
+        [56, 48],
+        [68, 48],
+      ],
+      c.dark,
+      3,
+    ),
+  smile: smile(64, 10),
+  cheeks: circle(26, 60, 4, c.pink, { opacity: 0.7 }) + circle(74, 60, 4, c.pink, { opacity: 0.7 }),
+};
+
 /** Mimo, the round purple mascot with an antenna. */
 export const mimo = (wink = false) =>
   g(
     {},
-    line(50, 22, 56, 8, c.mimoDark, 3),
-    circle(57, 7, 5, c.sun),
-    ellipse(50, 58, 38, 36, c.mimo),
-    ellipse(50, 70, 22, 16, '#b79bff'),
-    wink
-      ? circle(38, 48, 7, c.white) +
-          circle(39, 49, 4, c.dark) +
-          polyline(
-            [
-              [56, 48],
-              [68, 48],
-            ],
-            c.dark,
-            3,
-          )
-      : eyes(48, 12, 7),
-    smile(64, 10),
-    circle(26, 60, 4, c.pink, { opacity: 0.7 }),
-    circle(74, 60, 4, c.pink, { opacity: 0.7 }),
+    mimoPieces.antenna,
+    mimoPieces.body,
+    wink ? mimoPieces.wink : mimoPieces.eyes,
+    mimoPieces.smile,
+    mimoPieces.cheeks,
   );
+
+/**
+ * Mimo turning a phone from upright to sideways: the upright phone fades out, an arrow sweeps round to the
+ * sideways one that Mimo holds up. Drawn for a 300 × 220 box.
+ */
+export const turnDevice: Drawing = (w, h) => {
+  const phone = (x: number, y: number, pw: number, ph: number, a: Record<string, string | number> = {}) =>
+    g(
+      a,
+      rect(x, y, pw, ph, c.dark, { rx: Math.min(pw, ph) * 0.18 }),
+      rect(x + 6, y + 6, pw - 12, ph - 12, c.skyLight, { rx: Math.min(pw, ph) * 0.1 }),
+    );
+  const scene = (x: number, y: number, sw: number, sh: number) =>
+    rect(x, y + sh * 0.62, sw, sh * 0.38, c.grass, { rx: 4 }) +
+    circle(x + sw * 0.8, y + sh * 0.28, sh * 0.16, c.sun) +
+    g({ transform: `translate(${x + sw * 0.12} ${y + sh * 0.2}) scale(${(sh * 0.62) / 100})` }, mimo());
+  const s = Math.min(w / 300, h / 220);
+  return g(
+    { transform: `translate(${(w - 300 * s) / 2} ${(h - 220 * s) / 2}) scale(${s})` },
+    ellipse(92, 206, 74, 9, '#00000022'),
+    // The upright phone it was, faint and dashed.
+    rect(168, 12, 52, 92, 'none', {
+      rx: 10,
+      stroke: c.dark,
+      'stroke-width': 4,
+      'stroke-dasharray': '10 8',
+      opacity: 0.35,
+    }),
+    // The turn: a sweep from the upright phone round to the sideways one.
+    path('M232 24 A80 80 0 0 1 270 104', 'none', {
+      stroke: c.orange,
+      'stroke-width': 9,
+      'stroke-linecap': 'round',
+    }),
+    polygon(
+      [
+        [256, 102],
+        [284, 100],
+        [272, 124],
+      ],
+      c.orange,
+      { 'stroke-linejoin': 'round', stroke: c.orange, 'stroke-width': 4 },
+    ),
+    g({ transform: 'translate(0 56) scale(1.5)' }, mimo()),
+    phone(124, 128, 128, 72),
+    scene(130, 134, 116, 60),
+    // Mimo's hands on the phone's short sides.
+    ellipse(124, 166, 12, 15, c.mimoDark),
+    ellipse(252, 166, 12, 15, c.mimoDark),
+  );
+};
 
 interface Animal {
   readonly bg: string;
@@ -295,8 +352,9 @@ export const icons = {
         )),
   device: (color: string) =>
     rect(28, 10, 44, 80, 'none', { stroke: color, 'stroke-width': 9, rx: 8 }) + circle(50, 78, 4, color),
+  // One colour, the door a gap in the outline, so that a tint keeps the whole house.
   house: (color: string) =>
-    path('M14 50 L50 16 L86 50 L76 50 L76 86 L24 86 L24 50 Z', color) + rect(42, 60, 16, 26, c.white),
+    path('M14 50 L50 16 L86 50 L76 50 L76 86 L58 86 L58 62 L42 62 L42 86 L24 86 L24 50 Z', color),
   globe: (color: string) =>
     circle(50, 50, 38, 'none', { stroke: color, 'stroke-width': 8 }) +
     ellipse(50, 50, 16, 38, 'none', { stroke: color, 'stroke-width': 6 }) +
@@ -572,6 +630,31 @@ export const card =
     circle(w * 0.12, h * 0.2, h * 0.35, '#ffffff33') +
     circle(w * 0.9, h * 0.9, h * 0.45, '#ffffff33') +
     g({ transform: `translate(${(w - h * 0.8) / 2} ${h * 0.1}) scale(${(h * 0.8) / 100})` }, motif);
+
+/** An open book with its spine in the cover's colour. */
+export const book = (cover: string) =>
+  path('M10 24 Q30 16 50 26 Q70 16 90 24 V82 Q70 74 50 84 Q30 74 10 82Z', c.white) +
+  path('M50 26 V84', 'none', { stroke: cover, 'stroke-width': 4 }) +
+  path('M10 24 Q30 16 50 26 Q70 16 90 24 V82 Q70 74 50 84 Q30 74 10 82Z', 'none', {
+    stroke: cover,
+    'stroke-width': 5,
+  });
+/** A circle, a square and a triangle. */
+export const shapes =
+  circle(26, 60, 16, c.red) +
+  rect(44, 44, 28, 28, c.blue, { rx: 4 }) +
+  polygon(
+    [
+      [80, 30],
+      [96, 60],
+      [64, 60],
+    ],
+    c.sun,
+  );
+export const heart = path(
+  'M50 86 C20 64 8 46 20 30 C32 16 46 24 50 34 C54 24 68 16 80 30 C92 46 80 64 50 86Z',
+  c.red,
+);
 
 /** A badge rosette with a motif in its middle. */
 export const badge = (fill: string, motif: string) =>

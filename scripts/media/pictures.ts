@@ -4,6 +4,9 @@ import {
   avatar,
   avatarNames,
   badge,
+  book,
+  heart,
+  shapes,
   card,
   dots,
   fit,
@@ -15,6 +18,7 @@ import {
   roundedFlag,
   scenes,
   scorebook,
+  turnDevice,
   whiteFlag,
   type Drawing,
 } from './drawings';
@@ -73,7 +77,8 @@ const ui: Picture[] = [
   sprite('ui/skip_button.png', 120, 48, pillButton(c.teal, icons.skip())),
   sprite('ui/skip_button_pressed.png', 120, 48, pillButton('#1f9e93', icons.skip(), '#00000000')),
   sprite('ui/skip_icon.png', 21, 24, fit(icons.skip(c.white))),
-  square('ui/parent_world_icon.png', 44, roundButton(c.blue, icons.house(c.white))),
+  // A glyph that the grown-ups menu tints and the parent-world button puts on its own teal.
+  square('ui/parent_world_icon.png', 44, icons.house(c.white), 6),
   square('ui/class_img_rainbow.png', 117, circle(50, 50, 50, c.skyLight) + rainbow),
   sprite('ui/white_flag.png', 60, 12, whiteFlag),
   sprite('ui/white_flag_long.png', 120, 12, whiteFlag),
@@ -82,6 +87,7 @@ const ui: Picture[] = [
     g({ transform: `scale(${w / 100} ${h / 100})` }, icons.check(c.white, 18)),
   ),
   square('ui/white_cross.png', 28, icons.cross()),
+  sprite('ui/turn_device.png', 300, 220, turnDevice),
   square(
     'ui/mimo_icon.png',
     60,
@@ -265,29 +271,6 @@ const letterBlocks = [c.red, c.blue, c.green]
       circle(18 + i * 32, 48 + (i % 2) * 10, 6, c.white),
   )
   .join('');
-const book = (cover: string) =>
-  path('M10 24 Q30 16 50 26 Q70 16 90 24 V82 Q70 74 50 84 Q30 74 10 82Z', c.white) +
-  path('M50 26 V84', 'none', { stroke: cover, 'stroke-width': 4 }) +
-  path('M10 24 Q30 16 50 26 Q70 16 90 24 V82 Q70 74 50 84 Q30 74 10 82Z', 'none', {
-    stroke: cover,
-    'stroke-width': 5,
-  });
-const shapes =
-  circle(26, 60, 16, c.red) +
-  rect(44, 44, 28, 28, c.blue, { rx: 4 }) +
-  polygon(
-    [
-      [80, 30],
-      [96, 60],
-      [64, 60],
-    ],
-    c.sun,
-  );
-const heart = path(
-  'M50 86 C20 64 8 46 20 30 C32 16 46 24 50 34 C54 24 68 16 80 30 C92 46 80 64 50 86Z',
-  c.red,
-);
-
 const thumbnail = (name: string, bg: string, motif: string) =>
   sprite(`thumbnails/thumbnail_${name}.png`, 231, 130, card(bg, motif));
 

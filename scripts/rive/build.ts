@@ -2,13 +2,11 @@
 // a committed file differs from what its description writes.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { blockFont } from './block-font';
 import { rivFiles } from './files';
 import { writeRiv } from './riv-writer';
 
 export function buildAll(): Array<{ path: string; bytes: Uint8Array }> {
-  const font = blockFont();
-  return rivFiles.map((description) => ({ path: description.path, bytes: writeRiv(description, font) }));
+  return rivFiles.map((description) => ({ path: description.path, bytes: writeRiv(description) }));
 }
 
 function main() {

@@ -1,18 +1,19 @@
 // Type and property keys of the runtime file format, read from the shared core definitions so that the
 // writer and the reader agree with the runtime on every key and field encoding.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const defsDir = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  '..',
-  'shared',
-  'rive',
-  'defs',
-);
+/** The shared Rive reference data (format definitions and runtime samples), beside the checkout or above it. */
+export const sharedRiveDir = ((): string => {
+  const start = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+  for (let dir = start; ; dir = dirname(dir)) {
+    const candidate = join(dir, '..', 'shared', 'rive');
+    if (existsSync(candidate) || dirname(dir) === dir) return candidate;
+  }
+})();
+
+export const defsDir = join(sharedRiveDir, 'defs');
 
 /** How a property's value is laid out in the file. */
 export type FieldType = 'uint' | 'double' | 'string' | 'bool' | 'color' | 'bytes';

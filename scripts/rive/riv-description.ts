@@ -4,6 +4,19 @@
 /** 0xAARRGGBB. */
 export type Color = number;
 
+/** A solid colour, or a gradient in the part's own coordinates: stops are [offset 0…1, colour]. */
+export type Paint =
+  | Color
+  | { linear: { from: [number, number]; to: [number, number] }; stops: Array<[number, Color]> }
+  | { radial: { center: [number, number]; radius: number }; stops: Array<[number, Color]> };
+
+export interface StrokeDesc {
+  paint: Paint;
+  thickness: number;
+  cap?: 'butt' | 'round' | 'square';
+  join?: 'miter' | 'round' | 'bevel';
+}
+
 interface PartBase {
   /** Unique in the artboard: animations, listeners and groups refer to parts by name. */
   name: string;
@@ -14,15 +27,45 @@ interface PartBase {
   opacity?: number;
   /** The same scale both ways. */
   scale?: number;
+  scaleX?: number;
+  scaleY?: number;
+  /** In radians, clockwise. */
+  rotation?: number;
 }
 
-export interface ShapePart extends PartBase {
+interface PaintedPart extends PartBase {
+  fill?: Paint;
+  /** "evenOdd" lets inner contours cut holes. */
+  fillRule?: 'nonZero' | 'evenOdd';
+  stroke?: StrokeDesc | { color: Color; thickness: number };
+}
+
+export interface ShapePart extends PaintedPart {
   kind: 'rect' | 'ellipse';
   width: number;
   height: number;
   radius?: number;
-  fill?: Color;
-  stroke?: { color: Color; thickness: number };
+  /** Where the shape's centre sits in the part's own coordinates (0, 0 by default). */
+  origin?: [number, number];
+}
+
+/** A point of a contour; `in` and `out` are the control points of the curves that end and start there. */
+export interface PathPoint {
+  x: number;
+  y: number;
+  in?: [number, number];
+  out?: [number, number];
+}
+
+export interface Contour {
+  closed: boolean;
+  points: PathPoint[];
+}
+
+/** Contours drawn as one shape, in the part's own coordinates. */
+export interface PathPart extends PaintedPart {
+  kind: 'path';
+  contours: Contour[];
 }
 
 export interface GroupPart extends PartBase {
@@ -32,15 +75,24 @@ export interface GroupPart extends PartBase {
 export interface TextPart extends PartBase {
   kind: 'text';
   width: number;
+  /**
+   * With a height the text stays on one line and shrinks to the box's width, whatever the app puts in; it is
+   * centred in the box, which is never lower than the font's line.
+   */
+  height?: number;
   size: number;
   color: Color;
+  align?: 'left' | 'center' | 'right';
+  weight?: 700 | 800 | 900;
+  /** What the app may put in the runs: any name or word (the default), digits, or only the texts given. */
+  values?: 'any' | 'digits' | 'fixed';
   /** Named runs take values from the app at run time. */
   runs: Array<{ name: string; text: string }>;
 }
 
 export interface ImagePart extends PartBase {
   kind: 'image';
-  /** The name of an image asset of the file. */
+  /** The name of an image asset of the file: a slot the app fills, or a picture the file holds. */
   asset: string;
 }
 
@@ -50,7 +102,7 @@ export interface NestedPart extends PartBase {
   artboard: string;
 }
 
-export type Part = ShapePart | GroupPart | TextPart | ImagePart | NestedPart;
+export type Part = ShapePart | PathPart | GroupPart | TextPart | ImagePart | NestedPart;
 
 export type AnimatedProperty =
   'x' | 'y' | 'scaleX' | 'scaleY' | 'rotation' | 'opacity' | 'width' | 'height' | 'color';
@@ -162,6 +214,11 @@ export interface RivDescription {
   path: string;
   /** Image assets the app replaces at run time, by name. */
   images?: Array<{ name: string; width: number; height: number }>;
+  /**
+   * Pictures the file holds, PNG bytes and all; drawn at `width` × `height` (the bytes may hold more pixels
+   * for sharp screens). Their names must not be taken for a slot by the app.
+   */
+  pictures?: Array<{ name: string; width: number; height: number; png: Uint8Array }>;
   artboards: ArtboardDesc[];
   /** What the screens wait for, checked against the runtime. */
   plays?: PlayCheck[];

@@ -1,14 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { blockFont } from './block-font';
 import { buildAll } from './build';
+import { loadDefs, sharedRiveDir } from './defs';
 import { rivFiles } from './files';
 import type { RivDescription } from './riv-description';
 import { readRiv, RivReadError, summarize } from './riv-reader';
-import { compile, RivDescriptionError, writeRiv } from './riv-writer';
+import { compile, RivDescriptionError, writeRiv, type CoreObject } from './riv-writer';
 
-const samplesDir = join(import.meta.dirname, '..', '..', '..', 'shared', 'rive', 'samples');
+const samplesDir = join(sharedRiveDir, 'samples');
 
 const tiny: RivDescription = {
   path: 'tiny.riv',
@@ -58,19 +58,19 @@ const tiny: RivDescription = {
 
 describe('the writer and the reader', () => {
   it('read back what was written: names, values and the embedded font', () => {
-    const font = blockFont();
-    const file = readRiv(writeRiv(tiny, font));
+    const file = readRiv(writeRiv(tiny));
     expect(file.major).toBe(7);
     const byType = (type: string) => file.objects.filter((o) => o.type === type).map((o) => o.props);
     expect(byType('StateMachineBool')).toEqual([{ name: 'on', value: true }]);
     expect(byType('StateMachineNumber')).toEqual([{ name: 'level:3', value: 2.5 }]);
     expect(byType('TextValueRun')[0]).toMatchObject({ name: 'Title', text: 'Hi ünïcode' });
     expect(byType('SolidColor')).toContainEqual(expect.objectContaining({ colorValue: 0xff112233 }));
-    expect(byType('FileAssetContents')[0]!.bytes).toEqual(font);
+    // A TrueType file.
+    expect([...(byType('FileAssetContents')[0]!.bytes as Uint8Array).subarray(0, 4)]).toEqual([0, 1, 0, 0]);
     expect(summarize(file)).toEqual({
       assets: [
         { name: 'slot', kind: 'image', embedded: false },
-        { name: 'Jamboree Blocks', kind: 'font', embedded: true },
+        { name: 'Nunito 800', kind: 'font', embedded: true },
       ],
       artboards: [
         {
@@ -141,12 +141,12 @@ describe('the writer and the reader', () => {
   ])('refuse %s', (_, spoil) => {
     const broken = structuredClone(tiny);
     spoil(broken);
-    expect(() => compile(broken, blockFont())).toThrow(RivDescriptionError);
+    expect(() => compile(broken)).toThrow(RivDescriptionError);
   });
 
   it.each([
     ['another fingerprint', new TextEncoder().encode('RIFF\x07\x00\x00\x00')],
-    ['a file cut short', writeRiv(tiny, blockFont()).subarray(0, 60)],
+    ['a file cut short', writeRiv(tiny).subarray(0, 60)],
   ])('fail clearly on %s', (_, bytes) => {
     expect(() => readRiv(bytes)).toThrow(RivReadError);
   });
@@ -168,8 +168,50 @@ describe('the app files', () => {
     expect(second).toEqual(first);
   });
 
+  it('read back to their last byte as the objects and values they were written from', () => {
+    const defs = loadDefs();
+    // Doubles are stored as 32-bit floats.
+    const stored = (type: string, props: CoreObject['props']) =>
+      Object.fromEntries(
+        Object.entries(props).map(([name, value]) => [
+          name,
+          defs.byName.get(type)!.properties.get(name)!.field === 'double'
+            ? Math.fround(Number(value))
+            : value,
+        ]),
+      );
+    for (const description of rivFiles) {
+      const written = compile(description);
+      const read = readRiv(writeRiv(description)).objects;
+      expect(
+        read.map((o) => o.type),
+        description.path,
+      ).toEqual(written.map((o) => o.type));
+      read.forEach((object, i) =>
+        expect(object.props, `${description.path} object ${i}`).toEqual(
+          stored(written[i]!.type, written[i]!.props),
+        ),
+      );
+    }
+  });
+
+  it('hold no picture of their own under a name the app takes for an image slot', () => {
+    // The name fragments by which the screens pick the slots they fill; the badge reward takes every image.
+    const slotFragments = (path: string) =>
+      path.endsWith('/badge_animation.riv') ? [''] : ['sticker', 'badge', 'media'];
+    for (const description of rivFiles)
+      for (const picture of description.pictures ?? [])
+        expect(
+          slotFragments(description.path).filter((f) => picture.name.toLowerCase().includes(f)),
+          `${description.path}: ${picture.name}`,
+        ).toEqual([]);
+  });
+
   it('hold, read back, every state machine, input and text run their descriptions name', () => {
-    for (const { path, bytes } of buildAll()) {
+    const built = buildAll();
+    // Pictures and fonts stay small: drawn at their size, cut to the characters shown.
+    expect(built.reduce((sum, f) => sum + f.bytes.length, 0)).toBeLessThan(512 * 1024);
+    for (const { path, bytes } of built) {
       const description = rivFiles.find((d) => d.path === path)!;
       const summary = summarize(readRiv(bytes));
       expect(
@@ -192,7 +234,7 @@ describe('the app files', () => {
           artboard.parts.flatMap((p) => (p.kind === 'text' ? p.runs.map((r) => r.name) : [])).toSorted(),
         );
       });
-      expect(bytes.length, path).toBeLessThan(12 * 1024);
+      expect(bytes.length, path).toBeLessThan(100 * 1024);
     }
   });
 });

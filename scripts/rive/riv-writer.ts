@@ -1,12 +1,17 @@
 // Writes a runtime animation file from its readable description.
 import { loadDefs, type Defs } from './defs';
+import { digitCharacters, latinCharacters, nunito, subsetFont, type FontWeight } from './font-subset';
 import type {
   ArtboardDesc,
   Condition,
   LayerDesc,
   ListenerDesc,
+  Paint,
   Part,
+  PathPart,
+  PathPoint,
   RivDescription,
+  ShapePart,
   StateMachineDesc,
   TimelineDesc,
   TransitionDesc,
@@ -29,6 +34,36 @@ const numberOp = { '==': 0, '!=': 1, '<=': 2, '>=': 3, '<': 4, '>': 5 } as const
 // Transition flags: exit time on, measured in percent of the state's timeline.
 const exitTimeEnabled = 4;
 const exitTimeInPercent = 8;
+const strokeCap = { butt: 0, round: 1, square: 2 } as const;
+const strokeJoin = { miter: 0, round: 1, bevel: 2 } as const;
+const textAlign = { left: 0, right: 1, center: 2 } as const;
+/** Nunito's line, ascender to descender, in ems. */
+const lineHeight = 1.37;
+
+const closeTo = (a: [number, number] | undefined, x: number, y: number) =>
+  !a || Math.hypot(a[0] - x, a[1] - y) < 1e-6;
+
+/** A contour point: straight when it has no control points of its own, else cubic with both handles. */
+function vertex(point: PathPoint, parentId: number): [string, CoreObject['props']] {
+  const { x, y } = point;
+  if (closeTo(point.in, x, y) && closeTo(point.out, x, y)) return ['StraightVertex', { parentId, x, y }];
+  const polar = (to: [number, number] | undefined) =>
+    to
+      ? { rotation: Math.atan2(to[1] - y, to[0] - x), distance: Math.hypot(to[0] - x, to[1] - y) }
+      : undefined;
+  const [inward, outward] = [polar(point.in), polar(point.out)];
+  return [
+    'CubicDetachedVertex',
+    {
+      parentId,
+      x,
+      y,
+      ...(inward ? { inRotation: inward.rotation, inDistance: inward.distance } : {}),
+      ...(outward ? { outRotation: outward.rotation, outDistance: outward.distance } : {}),
+    },
+  ];
+}
+
 const propertyOf = {
   x: 'x',
   y: 'y',
@@ -41,30 +76,70 @@ const propertyOf = {
   color: 'colorValue',
 } as const;
 
+/** Text weights by the characters their runs may show. */
+function fontCharacters(description: RivDescription): Map<FontWeight, Set<string>> {
+  const used = new Map<FontWeight, Set<string>>();
+  for (const artboard of description.artboards) {
+    for (const part of artboard.parts) {
+      if (part.kind !== 'text') continue;
+      const weight = part.weight ?? 800;
+      const set = used.get(weight) ?? new Set<string>();
+      used.set(weight, set);
+      const values = part.values ?? 'any';
+      const extra = values === 'any' ? latinCharacters : values === 'digits' ? digitCharacters : '';
+      for (const c of extra + part.runs.map((r) => r.text).join('')) set.add(c);
+    }
+  }
+  return used;
+}
+
+/** The pixel size of PNG bytes, from their header. */
+export function pngSize(png: Uint8Array): [number, number] {
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  if (png.byteLength < 24 || view.getUint32(0) !== 0x89504e47 || view.getUint32(12) !== 0x49484452)
+    throw new RivDescriptionError('picture bytes are not a PNG');
+  return [view.getUint32(16), view.getUint32(20)];
+}
+
 /** Turns a description into the runtime's objects, in file order. */
-export function compile(description: RivDescription, fontBytes?: Uint8Array): CoreObject[] {
+export function compile(description: RivDescription): CoreObject[] {
   const objects: CoreObject[] = [{ type: 'Backboard', props: {} }];
-  const assetIndex = new Map<string, number>();
+  const assets = new Map<string, { index: number; scale: [number, number] }>();
+  const addAsset = (name: string, scale: [number, number] = [1, 1]) => {
+    if (assets.has(name)) throw new RivDescriptionError(`${description.path}: asset "${name}" twice`);
+    assets.set(name, { index: assets.size, scale });
+    return assets.size;
+  };
   for (const image of description.images ?? []) {
-    assetIndex.set(image.name, assetIndex.size);
+    const assetId = addAsset(image.name);
     objects.push({
       type: 'ImageAsset',
-      props: { name: image.name, assetId: assetIndex.size, width: image.width, height: image.height },
+      props: { name: image.name, assetId, width: image.width, height: image.height },
     });
   }
-  const usesText = description.artboards.some((a) => a.parts.some((p) => p.kind === 'text'));
-  let fontIndex = -1;
-  if (usesText) {
-    if (!fontBytes) throw new RivDescriptionError(`${description.path}: text needs a font`);
-    fontIndex = assetIndex.size;
-    objects.push({ type: 'FontAsset', props: { name: 'Jamboree Blocks', assetId: fontIndex + 1 } });
-    objects.push({ type: 'FileAssetContents', props: { bytes: fontBytes } });
+  for (const picture of description.pictures ?? []) {
+    const [w, h] = pngSize(picture.png);
+    const assetId = addAsset(picture.name, [picture.width / w, picture.height / h]);
+    objects.push(
+      { type: 'ImageAsset', props: { name: picture.name, assetId, width: w, height: h } },
+      { type: 'FileAssetContents', props: { bytes: picture.png } },
+    );
+  }
+  const fontIndex = new Map<FontWeight, number>();
+  for (const [weight, characters] of [...fontCharacters(description)].sort(([a], [b]) => a - b)) {
+    const name = `Nunito ${weight}`;
+    fontIndex.set(weight, assets.size);
+    const assetId = addAsset(name);
+    objects.push(
+      { type: 'FontAsset', props: { name, assetId } },
+      { type: 'FileAssetContents', props: { bytes: subsetFont(nunito(weight), characters) } },
+    );
   }
   const artboardIndex = new Map(description.artboards.map((a, i) => [a.name, i]));
   for (const artboard of description.artboards) {
     objects.push(
       ...compileArtboard(artboard, {
-        assetIndex,
+        assets,
         artboardIndex,
         artboards: description.artboards,
         fontIndex,
@@ -76,10 +151,11 @@ export function compile(description: RivDescription, fontBytes?: Uint8Array): Co
 }
 
 interface FileContext {
-  assetIndex: Map<string, number>;
+  /** Every image and font asset by name: its index among the file's assets, and how a picture is scaled. */
+  assets: Map<string, { index: number; scale: [number, number] }>;
   artboardIndex: Map<string, number>;
   artboards: ArtboardDesc[];
-  fontIndex: number;
+  fontIndex: Map<FontWeight, number>;
   file: string;
 }
 
@@ -104,9 +180,50 @@ function compileArtboard(artboard: ArtboardDesc, file: FileContext): CoreObject[
     components.push({ type, props });
     return components.length - 1;
   };
-  const paint = (parentId: number, kind: 'Fill' | 'Stroke', color: number, thickness?: number): number => {
-    const paintId = add(kind, { parentId, ...(thickness === undefined ? {} : { thickness }) });
-    return add('SolidColor', { parentId: paintId, colorValue: color });
+  /** A fill or stroke of `parentId`; answers the id of its solid colour, which colour keys animate. */
+  const paint = (
+    parentId: number,
+    kind: 'Fill' | 'Stroke',
+    value: Paint,
+    extra: CoreObject['props'] = {},
+  ) => {
+    const paintId = add(kind, { parentId, ...extra });
+    if (typeof value === 'number') return add('SolidColor', { parentId: paintId, colorValue: value });
+    const gradientId =
+      'linear' in value
+        ? add('LinearGradient', {
+            parentId: paintId,
+            startX: value.linear.from[0],
+            startY: value.linear.from[1],
+            endX: value.linear.to[0],
+            endY: value.linear.to[1],
+          })
+        : add('RadialGradient', {
+            parentId: paintId,
+            startX: value.radial.center[0],
+            startY: value.radial.center[1],
+            endX: value.radial.center[0] + value.radial.radius,
+            endY: value.radial.center[1],
+          });
+    for (const [position, colorValue] of value.stops)
+      add('GradientStop', { parentId: gradientId, colorValue, position });
+    return undefined;
+  };
+  const paints = (id: number, part: ShapePart | PathPart) => {
+    const color =
+      part.fill === undefined
+        ? undefined
+        : paint(id, 'Fill', part.fill, part.fillRule === 'evenOdd' ? { fillRule: 1 } : {});
+    if (part.stroke) {
+      const stroke =
+        'paint' in part.stroke ? part.stroke : { paint: part.stroke.color, thickness: part.stroke.thickness };
+      paint(id, 'Stroke', stroke.paint, {
+        thickness: stroke.thickness,
+        ...(stroke.cap ? { cap: strokeCap[stroke.cap] } : {}),
+        ...(stroke.join ? { join: strokeJoin[stroke.join] } : {}),
+      });
+    }
+    return color;
   };
   if (artboard.background !== undefined) paint(0, 'Fill', artboard.background);
 
@@ -123,13 +240,17 @@ function compileArtboard(artboard: ArtboardDesc, file: FileContext): CoreObject[
     if (partIndex.has(part.name)) fail(`part "${part.name}" twice`);
     const parentId = 0;
     if (part.parent !== undefined) parents.push([components.length, part.parent]);
+    const scaleX = (part.scaleX ?? 1) * (part.scale ?? 1);
+    const scaleY = (part.scaleY ?? 1) * (part.scale ?? 1);
     const node = {
       name: part.name,
       parentId,
       x: part.x,
       y: part.y,
       ...(part.opacity === undefined ? {} : { opacity: part.opacity }),
-      ...(part.scale === undefined ? {} : { scaleX: part.scale, scaleY: part.scale }),
+      ...(part.rotation ? { rotation: part.rotation } : {}),
+      ...(scaleX === 1 ? {} : { scaleX }),
+      ...(scaleY === 1 ? {} : { scaleY }),
     };
     switch (part.kind) {
       case 'group':
@@ -138,41 +259,69 @@ function compileArtboard(artboard: ArtboardDesc, file: FileContext): CoreObject[
       case 'rect':
       case 'ellipse': {
         const id = add('Shape', node);
-        const size = { parentId: id, width: part.width, height: part.height };
+        const size = {
+          parentId: id,
+          width: part.width,
+          height: part.height,
+          ...(part.origin ? { x: part.origin[0], y: part.origin[1] } : {}),
+        };
         if (part.kind === 'rect') {
           add('Rectangle', {
             ...size,
             ...(part.radius ? { linkCornerRadius: true, cornerRadiusTL: part.radius } : {}),
           });
         } else add('Ellipse', size);
-        const color = part.fill === undefined ? undefined : paint(id, 'Fill', part.fill);
-        if (part.stroke) paint(id, 'Stroke', part.stroke.color, part.stroke.thickness);
+        const color = paints(id, part);
+        partIndex.set(part.name, { id, part, ...(color === undefined ? {} : { color }) });
+        break;
+      }
+      case 'path': {
+        const id = add('Shape', node);
+        for (const contour of part.contours) {
+          if (contour.points.length < 2) fail(`path "${part.name}" has a contour of one point`);
+          const pathId = add('PointsPath', { parentId: id, isClosed: contour.closed });
+          for (const point of contour.points) add(...vertex(point, pathId));
+        }
+        const color = paints(id, part);
         partIndex.set(part.name, { id, part, ...(color === undefined ? {} : { color }) });
         break;
       }
       case 'text': {
+        const fontAssetId = file.fontIndex.get(part.weight ?? 800) ?? fail('no font for a text');
         const id = add('Text', {
           ...node,
-          sizingValue: 1,
+          ...(part.height === undefined
+            ? { sizingValue: 1 }
+            : {
+                // One line that shrinks to the box's width: a long name stays whole and inside it.
+                sizingValue: 2,
+                // A box lower than the font's line would shrink the text far below its size.
+                height: Math.max(part.height, Math.ceil(part.size * lineHeight)),
+                overflowValue: 4,
+                wrapValue: 1,
+                verticalAlignValue: 2,
+              }),
           width: part.width,
-          alignValue: 2,
+          alignValue: textAlign[part.align ?? 'center'],
           originX: 0.5,
           originY: 0.5,
         });
-        const style = add('TextStylePaint', {
-          parentId: id,
-          fontSize: part.size,
-          fontAssetId: file.fontIndex,
-        });
+        const style = add('TextStylePaint', { parentId: id, fontSize: part.size, fontAssetId });
         const color = paint(style, 'Fill', part.color);
         for (const run of part.runs)
           add('TextValueRun', { name: run.name, parentId: id, styleId: style, text: run.text });
-        partIndex.set(part.name, { id, part, color });
+        partIndex.set(part.name, { id, part, ...(color === undefined ? {} : { color }) });
         break;
       }
       case 'image': {
-        const assetId = file.assetIndex.get(part.asset) ?? fail(`no image asset "${part.asset}"`);
-        partIndex.set(part.name, { id: add('Image', { ...node, assetId }), part });
+        const asset = file.assets.get(part.asset) ?? fail(`no image asset "${part.asset}"`);
+        const [sx, sy] = asset.scale;
+        const sized = {
+          ...node,
+          ...(scaleX * sx === 1 ? {} : { scaleX: scaleX * sx }),
+          ...(scaleY * sy === 1 ? {} : { scaleY: scaleY * sy }),
+        };
+        partIndex.set(part.name, { id: add('Image', { ...sized, assetId: asset.index }), part });
         break;
       }
       case 'nested': {
@@ -230,11 +379,18 @@ function compileArtboard(artboard: ArtboardDesc, file: FileContext): CoreObject[
         props: { name, fps, duration: timeline.duration, loopValue: loopValue[timeline.loop ?? 'oneShot'] },
       },
     ];
+    const keyed = new Set<string>();
     for (const track of timeline.keys ?? []) {
       const target = partIndex.get(track.target) ?? fail(`timeline "${name}" keys no part "${track.target}"`);
+      // Two tracks of one property would fight over it.
+      const key = `${track.target}.${track.property}`;
+      if (keyed.has(key)) fail(`timeline "${name}" keys ${key} twice`);
+      keyed.add(key);
       const isColor = track.property === 'color';
       const onPath =
         (track.property === 'width' || track.property === 'height') && target.part.kind !== 'text';
+      if (onPath && target.part.kind !== 'rect' && target.part.kind !== 'ellipse')
+        fail(`timeline "${name}" sizes "${track.target}", which has no size of its own`);
       // A shape's size lives on its path, written right after it.
       const objectId = isColor
         ? (target.color ?? fail(`"${track.target}" has no fill to colour`))
@@ -407,6 +563,7 @@ const defaultDefs = () => (sharedDefs ??= loadDefs());
 const typeOfKind: Record<string, string> = {
   rect: 'Shape',
   ellipse: 'Shape',
+  path: 'Shape',
   group: 'Node',
   text: 'Text',
   image: 'Image',
@@ -501,8 +658,8 @@ export function encode(objects: CoreObject[], fileId: number, defs = defaultDefs
   return new Uint8Array(out);
 }
 
-export function writeRiv(description: RivDescription, fontBytes?: Uint8Array): Uint8Array {
-  return encode(compile(description, fontBytes), fileIdOf(description.path));
+export function writeRiv(description: RivDescription): Uint8Array {
+  return encode(compile(description), fileIdOf(description.path));
 }
 
 /** A stable id per file path, so that a rebuild writes the same bytes. */

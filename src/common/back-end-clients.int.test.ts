@@ -214,7 +214,10 @@ describe('retries', () => {
     // No answer within the deadline; the back-end takes the report only later, after its repeat.
     await injectFault({ method: 'POST', path, delayMs: 3000, times: 1 });
     expect(await client.markDoneWithSkills(milaPending, first!.uuid, 10)).toBeNull();
-    expect(logger.at('w')[0]).toMatch(/^Failed to mark media as done: /);
+    expect(logger.at('w')).toEqual([
+      expect.stringMatching(/^Kept the media done report of /),
+      expect.stringMatching(/^Failed to mark media as done: /),
+    ]);
     expect((await backendSession(milaPending)).media[0]!.uuid).toBe(first!.uuid);
     await client.skipMedia(milaPending, second!.uuid, Enum$SkipReason.UNABLE_TO_PLAY);
     expect((await appliedDoneReports(milaPending))[first!.uuid]).toMatchObject({ applied: 1 });

@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useCleanup } from '../hooks/managed';
 import { argbToCss } from './theme/colors';
 import type { AppTheme } from './theme/material-theme';
 import { ThemeScope, useTheme } from './theme/theme-scope';
@@ -25,6 +26,8 @@ interface OpenEntry {
   readonly size?: { readonly width: number; readonly height: number };
   /** The accessible name of the dialog. */
   readonly label?: string;
+  /** Closes the dialog with no result when it aborts. */
+  readonly signal?: AbortSignal;
   readonly close: Close;
 }
 
@@ -72,23 +75,26 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<readonly OpenEntry[]>([]);
   const nextId = useRef(1);
   const open = useRef(new Map<number, Close>());
-  useEffect(() => {
-    const pending = open.current;
-    return () => {
-      for (const close of [...pending.values()]) close(undefined);
-    };
-  }, []);
+  // Only a real unmount closes them: development mode's unmount and remount keeps what its children opened.
+  useCleanup(() => {
+    for (const close of [...open.current.values()]) close(undefined);
+  });
   const api = useMemo<DialogHostApi>(
     () => ({
       open(request) {
         return new Promise((resolve) => {
+          const { signal } = request;
+          if (signal?.aborted) return resolve(undefined);
           const id = nextId.current++;
+          const onAbort = () => close(undefined);
           const close: Close = (result) => {
             if (!open.current.delete(id)) return;
+            signal?.removeEventListener('abort', onAbort);
             setEntries((list) => list.filter((e) => e.id !== id));
             resolve(result);
           };
           open.current.set(id, close);
+          signal?.addEventListener('abort', onAbort);
           setEntries((list) => [...list, { ...request, id, close }]);
         });
       },
@@ -166,7 +172,7 @@ export function showTolvoDialogFromFunction<T>(
   builder: () => ReactNode,
   dismissible: boolean,
   context: DialogContext,
-  { forceTextScale = true, label }: { forceTextScale?: boolean; label?: string } = {},
+  { forceTextScale = true, label, signal }: DialogOptions = {},
 ): Promise<T | undefined> {
   if (!context.isMounted()) return Promise.resolve(undefined);
   return requireHost(context).open({
@@ -176,19 +182,23 @@ export function showTolvoDialogFromFunction<T>(
     dismissible,
     forceTextScale,
     label,
+    signal,
   }) as Promise<T | undefined>;
+}
+
+interface DialogOptions {
+  forceTextScale?: boolean;
+  label?: string;
+  /** A dialog that must not outlive its caller's page closes, with no result, when this aborts. */
+  signal?: AbortSignal;
 }
 
 export function showTolvoDialog<T>(
   dialog: ReactNode,
   context: DialogContext,
-  {
-    dismissible = true,
-    forceTextScale = true,
-    label,
-  }: { dismissible?: boolean; forceTextScale?: boolean; label?: string } = {},
+  { dismissible = true, ...options }: DialogOptions & { dismissible?: boolean } = {},
 ): Promise<T | undefined> {
-  return showTolvoDialogFromFunction<T>(() => dialog, dismissible, context, { forceTextScale, label });
+  return showTolvoDialogFromFunction<T>(() => dialog, dismissible, context, options);
 }
 
 /** A modal bottom sheet at most `size` wide and high, all corners rounded by 10; it cannot be dragged. */

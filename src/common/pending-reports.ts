@@ -1,27 +1,63 @@
-// Media-done reports that could not be delivered in time, kept on the device with their idempotency key so
-// that they go out (once) before the session's next call, or after a reload.
-import { json, number, object, record, refine, SchemaIssue, string } from '../dto/json-schema';
+// Session reports whose loss costs the child work (done, progress, skip, added time), written on the device
+// with their idempotency key before their first send and removed once the back-end's answer is read, so that
+// one cut off by a failure, a reload or a closed tab goes out (once, in order) before the session's next call.
+import {
+  json,
+  number,
+  object,
+  oneOf,
+  record,
+  refine,
+  SchemaIssue,
+  string,
+  type Schema,
+} from '../dto/json-schema';
 import { lazySchema, type JsonObject } from '../dto/record-kit';
 
-export interface PendingReport {
+interface ReportOf {
   /** The idempotency key the report was first sent with; the back-end counts a key once. */
   readonly key: string;
   /** The signed-in user who made it; only that user delivers it. */
   readonly uid: string;
   readonly sessionUuid: string;
+}
+
+/** A finished media, or the progress so far of one (totals, so a repeat leaves the same state). */
+export interface MediaReport extends ReportOf {
+  readonly kind: 'done' | 'progress';
   readonly mediaUuid: string;
   readonly watchedSeconds: number;
   readonly body: JsonObject;
 }
+
+/** A skipped media; the back-end takes a repeated skip as the first one. */
+export interface SkipReport extends ReportOf {
+  readonly kind: 'skip';
+  readonly mediaUuid: string;
+  readonly skipReason: string;
+}
+
+/** Minutes a grown-up added to the session's screen time. */
+export interface TimeReport extends ReportOf {
+  readonly kind: 'time';
+  readonly minutes: number;
+}
+
+export type PendingReport = MediaReport | SkipReport | TimeReport;
 
 export interface PendingReports {
   /** The reports kept, oldest first. */
   list(): PendingReport[];
   add(report: PendingReport): void;
   remove(key: string): void;
+  /**
+   * The keys of the kept reports this page is sending itself, shared by the clients made over this store: a
+   * delivery of kept reports leaves them to their call.
+   */
+  readonly underWay: Set<string>;
 }
 
-/** A session call held back: a media-done report made before it could not be delivered yet. */
+/** A session call held back: a report made before it could not be delivered yet. */
 export class PendingReportsException extends Error {
   override readonly name = 'PendingReportsException';
 
@@ -34,20 +70,30 @@ export type ReportStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
 export const pendingReportsKey = 'pendingMediaDoneReports';
 
-const storedReport = lazySchema(() => {
-  const named = refine(string, (s) => s.length > 0, 'expected a text that is not empty');
-  return object({
-    key: named,
-    uid: string,
-    sessionUuid: named,
-    mediaUuid: named,
-    watchedSeconds: refine(
-      number,
-      (n) => Number.isInteger(n) && n >= 0,
-      'expected a whole number, 0 or more',
-    ),
-    body: record(json),
-  });
+const storedReport = lazySchema((): Schema<PendingReport> => {
+  const named = refine(string, (text) => text.length > 0, 'expected a text that is not empty');
+  const whole = (least: number) =>
+    refine(number, (n) => Number.isInteger(n) && n >= least, `expected a whole number, ${least} or more`);
+  const of = { key: named, uid: string, sessionUuid: named };
+  const media = { ...of, mediaUuid: named };
+  const kinds: Record<PendingReport['kind'], Schema<unknown>> = {
+    done: object({ ...media, kind: oneOf(['done']), watchedSeconds: whole(0), body: record(json) }),
+    progress: object({ ...media, kind: oneOf(['progress']), watchedSeconds: whole(0), body: record(json) }),
+    skip: object({ ...media, kind: oneOf(['skip']), skipReason: named }),
+    time: object({ ...of, kind: oneOf(['time']), minutes: whole(1) }),
+  };
+  const kindNames = oneOf(Object.keys(kinds) as PendingReport['kind'][]);
+  return {
+    read(entry, path) {
+      // Entries kept before reports had kinds are all done reports.
+      const input =
+        typeof entry === 'object' && entry !== null && !('kind' in entry)
+          ? { ...entry, kind: 'done' }
+          : entry;
+      const kind = kindNames.read((input as { kind?: unknown } | null)?.kind, [...path, 'kind']);
+      return kinds[kind].read(input, path) as PendingReport;
+    },
+  };
 });
 
 /**
@@ -77,10 +123,11 @@ export function storedPendingReports(
     else memory = entries;
   };
   return {
+    underWay: new Set(),
     list() {
       return read().flatMap((entry, index) => {
         try {
-          return [storedReport().read(entry, []) as PendingReport];
+          return [storedReport().read(entry, [])];
         } catch (error) {
           const why =
             error instanceof SchemaIssue

@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { phraseCategories } from '../dto/phrase-pool';
 import { Student } from '../dto/student';
-import { PhrasePool } from './phrase-pool';
+import { ProviderContainer } from '../platform/providers';
+import { loggerProvider } from './logger-provider';
+import { PhrasePool, phrasePoolProvider } from './phrase-pool';
+import { wharfinProvider } from './state/back-end-ports';
+import { currentStudentProvider } from './state/current-student-provider';
 import { NoOpLaunchDarklyFlagAccessor, type LaunchDarklyFlagAccessor } from './state/flags/flag-accessor';
+import { launchDarklyFlagAccessorProvider } from './state/flags/flags-provider';
 
 const mila = new Student({ uuid: 'mila-uuid', firstName: 'Mila', birthYear: 2019, birthMonth: 3 });
 
@@ -95,5 +100,32 @@ describe('PhrasePool', () => {
     expect(setup({ student: null }).pool.recapIntro()).toBe(
       "That was fun! Let's take a look at your Learning Highlights, friend.",
     );
+  });
+
+  it.each([
+    // the child record that comes next, whether the pool is built anew
+    ['the same child fetched again', false, Student.fromJson(mila.toJson())],
+    ['the child renamed', true, Student.fromJson({ ...mila.toJson(), firstName: 'Milla' })],
+    [
+      'another child',
+      true,
+      new Student({ uuid: 'ada-uuid', firstName: 'Ada', birthYear: 2020, birthMonth: 1 }),
+    ],
+  ])('after %s the pool is built anew: %s', async (_, rebuilt, next) => {
+    const getPhrasePool = vi.fn(async () => new Promise<never>(() => undefined));
+    const container = new ProviderContainer({
+      overrides: [
+        launchDarklyFlagAccessorProvider.overrideWithValue({
+          boolVariation: () => true,
+        } as unknown as LaunchDarklyFlagAccessor),
+        loggerProvider.overrideWithValue({ w: () => undefined } as never),
+        wharfinProvider.overrideWithValue({ getPhrasePool } as never),
+      ],
+    });
+    container.read(currentStudentProvider.notifier).state = mila;
+    const first = container.read(phrasePoolProvider);
+    container.read(currentStudentProvider.notifier).state = next;
+    expect(container.read(phrasePoolProvider) !== first).toBe(rebuilt);
+    expect(getPhrasePool).toHaveBeenCalledTimes(rebuilt ? 2 : 1);
   });
 });

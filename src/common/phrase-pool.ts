@@ -120,13 +120,16 @@ export class PhrasePool {
   }
 }
 
+// A refreshed child record equal in value is the same child: the pool keeps its draws.
+const sameChild = (a: Student | null, b: Student | null) => a === b || (a !== null && a.equals(b));
+
 export const phrasePoolProvider = provider(
   (ref) =>
     new PhrasePool(
       ref.watch(launchDarklyFlagAccessorProvider),
       ref.watch(loggerProvider),
       ref.watch(wharfinProvider),
-      ref.watch(currentStudentProvider),
+      ref.watch(currentStudentProvider.select((child) => child, sameChild)),
     ),
   { name: 'phrasePoolProvider' },
 );

@@ -14,6 +14,8 @@ describe('redactSecrets', () => {
       'POST https://h/api/v1/share-token/accept/[REDACTED]?deviceId=[REDACTED]&id=Pixel%208',
     ],
     ['/api/v1/student-token/login/K7M2Q9XD', '/api/v1/student-token/login/[REDACTED]'],
+    ['/api/v1/student%2Dtoken/%6Cogin/K7M2Q9XD', '/api/v1/student%2Dtoken/%6Cogin/[REDACTED]'],
+    ['/api/v1/share-token/%61ccept/tok-9', '/api/v1/share-token/%61ccept/[REDACTED]'],
     [
       '/api/v1/share-token/ack/st-1 and /api/v1/share-token/st-2',
       '/api/v1/share-token/ack/[REDACTED] and /api/v1/share-token/[REDACTED]',

@@ -20,15 +20,24 @@ const pathLike = /(?:\/[^/?#\s"']+)+\/?/g;
 
 export const redacted = '[REDACTED]';
 
+/** A segment as a router reads it: percent-escapes decoded, so that "student%2Dtoken" is "student-token". */
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment).toLowerCase();
+  } catch {
+    return segment.toLowerCase();
+  }
+}
+
 function redactPath(path: string): string {
   const segments = path.split('/');
+  const words = segments.map(decodedSegment);
   let marked = false;
   return segments
     .map((segment, i) => {
-      const previous = segments[i - 1] ?? '';
-      const passes = passThrough[previous.toLowerCase()]?.includes(segment.toLowerCase()) ?? false;
+      const passes = passThrough[words[i - 1] ?? '']?.includes(words[i]!) ?? false;
       const secret = i > 0 && segment !== '' && marked && !passes;
-      marked = passes || secretPathMarkers.test(segment);
+      marked = passes || secretPathMarkers.test(words[i]!);
       return secret ? redacted : segment;
     })
     .join('/');

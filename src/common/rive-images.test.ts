@@ -2,7 +2,12 @@ import type { RiveFile } from '@rive-app/canvas';
 import { describe, expect, it, vi } from 'vitest';
 import { UserData } from '../dto/user-data';
 import type { RiveAssetLoader } from '../platform/rive-runtime';
-import { loadImageFromURL, matchesImageFragment, preloadRiveFileWithImageAssets } from './rive-images';
+import {
+  loadImageFromURL,
+  matchesImageFragment,
+  preloadRiveFileWithImageAssets,
+  type ImageMatch,
+} from './rive-images';
 import { acknowledge } from './terms';
 
 const policy = { allowedHosts: ['media.example.com'], allowLoopback: false };
@@ -42,8 +47,10 @@ describe('preloadRiveFileWithImageAssets', () => {
     [{ isImage: true, name: 'background' }, ['Avatar'], false],
     [{ isImage: false, name: 'avatar_font' }, ['Avatar'], false],
     [{ isImage: true, name: 'Sticker 2' }, ['day', 'STICKER'], true],
-  ])('%o with %o is filled by the app: %s', (asset, fragments, mine) => {
-    expect(matchesImageFragment(asset, fragments)).toBe(mine);
+    [{ isImage: true, name: 'Sticker 2' }, ['sticker'], false, { ignoreCase: false }],
+    [{ isImage: true, name: 'sticker 2' }, ['sticker'], true, { ignoreCase: false }],
+  ])('%o with %o is filled by the app: %s', (asset, fragments, mine, match?: ImageMatch) => {
+    expect(matchesImageFragment(asset, fragments, match)).toBe(mine);
   });
 
   it('collects the matching image assets and leaves the others to the runtime', async () => {

@@ -69,14 +69,21 @@ export function preloadRiveFile(
   return riveFile(path, loaders);
 }
 
-/** True for an image asset whose name holds one of the fragments, ignoring case. */
+export interface ImageMatch {
+  /** False where a file's slots are told apart by the case of their names. */
+  ignoreCase?: boolean;
+}
+
+/** True for an image asset whose name holds one of the fragments, ignoring case unless told otherwise. */
 export function matchesImageFragment(
   asset: Pick<FileAsset, 'isImage' | 'name'>,
   fragments: readonly string[],
+  { ignoreCase = true }: ImageMatch = {},
 ): boolean {
   if (!asset.isImage) return false;
-  const name = asset.name.toLowerCase();
-  return fragments.some((f) => name.includes(f.toLowerCase()));
+  const fold = (text: string) => (ignoreCase ? text.toLowerCase() : text);
+  const name = fold(asset.name);
+  return fragments.some((f) => name.includes(fold(f)));
 }
 
 /**
@@ -87,12 +94,13 @@ export async function preloadRiveFileWithImageAssets(
   path: string,
   fragments: readonly string[],
   loaders: RiveFileLoaders = defaultRiveFileLoaders,
+  match: ImageMatch = {},
 ): Promise<[RiveFile, ImageAsset[]]> {
   const assets: ImageAsset[] = [];
   const bytes = await loaders.asset(path);
   const runtime = await loaders.runtime();
   const file = await runtime.load(bytes, (asset) => {
-    if (!matchesImageFragment(asset, fragments)) return false;
+    if (!matchesImageFragment(asset, fragments, match)) return false;
     assets.push(asset as ImageAsset);
     return true;
   });

@@ -52,6 +52,15 @@ function layOut(
   }
 }
 
+/**
+ * A name set apart from the text around it (first-strong isolate … pop isolate), so that a name in another
+ * script, or one holding direction marks, cannot reorder that text. For plain strings: toasts, labels,
+ * dialog texts; markup uses <bdi>.
+ */
+export function isolateName(name: string): string {
+  return `\u2068${name}\u2069`;
+}
+
 /** The laid-out size of a text in a style, at most `maxWidth` wide (Infinity for one line). */
 export function getTextSize(text: string, style: TextStyle, textScale: number, maxWidth: number): TextSize {
   return layOut(text, style, { maxWidth, textScale });

@@ -106,7 +106,7 @@ describe('requests', () => {
       'POST',
       '/api/v1/session/s1/edit?additionalScreenTimeMinsAdded=15',
       'null',
-      false,
+      true,
     ],
     [
       'app usage',
@@ -260,10 +260,11 @@ describe('kept media done reports', () => {
     expect(await first.client.markDoneWithSkills('s1', 'm2', 2)).toBeNull();
     // Another session's calls are not held back.
     await first.client.skipMedia('s2', 'm9', Enum$SkipReason.UNABLE_TO_PLAY);
-    expect(first.pendingReports.list().map((r) => [r.mediaUuid, r.key])).toEqual([
+    expect(first.pendingReports.list().map((r) => [r.kind === 'done' && r.mediaUuid, r.key])).toEqual([
       ['m1', 'key-1'],
       ['m2', 'key-2'],
     ]);
+    expect([first.client.keptReportCount('s1'), first.client.keptReportCount('s2')]).toEqual([2, 0]);
 
     const reloaded = scripted([{ body: '' }], storedPendingReports(storage));
     expect(await reloaded.client.deliverPendingReports()).toBe(true);
@@ -296,13 +297,80 @@ describe('kept media done reports', () => {
     ]);
   });
 
+  it.each<[string, (c: WharfinClient) => Promise<unknown>, string]>([
+    ['done report', (c) => c.markDoneWithSkills('s1', 'm1', 9), '/api/v1/session/s1/media/m1/done key-1'],
+    ['progress report', (c) => c.reportProgress('s1', 'm1', 4), '/api/v1/session/s1/media/m1/progress -'],
+    [
+      'skip',
+      (c) => c.skipMedia('s1', 'm1', Enum$SkipReason.STUDENT_SKIP),
+      '/api/v1/session/s1/media/m1/skip -',
+    ],
+    ['report of added time', (c) => c.addTimeToSession('s1', 15), '/api/v1/session/s1/edit key-1'],
+  ])(
+    'keeps a %s from before its first send, and a page loaded while it was under way sends it once before the next call',
+    async (_name, call, report) => {
+      const storage = new MemoryStorage();
+      const cut = scripted([new Promise<ScriptedAnswer>(() => undefined)], storedPendingReports(storage));
+      void call(cut.client);
+      await new Promise((settled) => setTimeout(settled, 0));
+      expect(cut.sent()).toEqual([report]);
+      expect(cut.pendingReports.list().map((r) => r.key)).toEqual(['key-1']);
+      // Its own page leaves it to the call under way.
+      expect(await cut.client.deliverPendingReports('s1')).toBe(true);
+      expect(cut.sent()).toHaveLength(1);
+
+      const reloaded = scripted([{ body: '' }], storedPendingReports(storage));
+      await reloaded.client.closeSession('s1');
+      expect(reloaded.sent()).toEqual([report, '/api/v1/session/s1/close -']);
+      expect(storedPendingReports(storage).list()).toEqual([]);
+    },
+  );
+
+  it('keeps the newest progress of a media only, and sends a retried added time under its first key', async () => {
+    const { client, pendingReports, sent } = scripted([lost, lost, lost, { body: '' }]);
+    await expect(client.reportProgress('s1', 'm1', 4)).rejects.toBeInstanceOf(KetterHttpClientException);
+    await expect(client.reportProgress('s1', 'm1', 8)).rejects.toBeInstanceOf(KetterHttpClientException);
+    expect(pendingReports.list().map((r) => [r.kind, r.kind === 'progress' && r.watchedSeconds])).toEqual([
+      ['progress', 8],
+    ]);
+    await expect(client.addTimeToSession('s1', 15)).rejects.toBeInstanceOf(PendingReportsException);
+    // "Try again": the kept minutes go out as the same report, once.
+    await client.addTimeToSession('s1', 15);
+    expect(sent().slice(3)).toEqual([
+      '/api/v1/session/s1/media/m1/progress -',
+      '/api/v1/session/s1/edit key-3',
+    ]);
+    expect(pendingReports.list()).toEqual([]);
+  });
+
+  it('replaces kept minutes by other minutes, and keeps no skip made from afar', async () => {
+    const { client, http, pendingReports, sent } = scripted([{ status: 503, body: '' }, { body: '' }]);
+    await expect(client.addTimeToSession('s1', 15)).rejects.toBeInstanceOf(KetterHttpClientException);
+    await client.addTimeToSession('s1', 30);
+    expect(sent()).toEqual(['/api/v1/session/s1/edit key-1', '/api/v1/session/s1/edit key-2']);
+    expect(http.requests[1]!.url).toContain('additionalScreenTimeMinsAdded=30');
+    const remote = scripted([{ status: 503, body: '' }]);
+    await expect(
+      remote.client.skipMedia('s1', 'm1', Enum$SkipReason.TOO_EASY, { keep: false }),
+    ).rejects.toBeInstanceOf(KetterHttpClientException);
+    expect([pendingReports.list(), remote.pendingReports.list()]).toEqual([[], []]);
+  });
+
   it('keeps a stored entry it cannot read, and reports it', () => {
     const storage = new MemoryStorage();
     storage.setItem(pendingReportsKey, JSON.stringify([{ key: 'k' }]));
     const bad: string[] = [];
     const reports = storedPendingReports(storage, (message) => bad.push(message));
     expect(reports.list()).toEqual([]);
-    reports.add({ key: 'k2', uid: 'u', sessionUuid: 's', mediaUuid: 'm', watchedSeconds: 1, body: {} });
+    reports.add({
+      kind: 'done',
+      key: 'k2',
+      uid: 'u',
+      sessionUuid: 's',
+      mediaUuid: 'm',
+      watchedSeconds: 1,
+      body: {},
+    });
     expect(JSON.parse(storage.getItem(pendingReportsKey)!)).toHaveLength(2);
     expect(bad[0]).toMatch(/^Pending media report \[0\] unreadable/);
   });

@@ -30,6 +30,7 @@ import {
   storedPendingReports,
   type PendingReport,
   type PendingReports,
+  type SkipReport,
 } from './pending-reports';
 
 /** A record read from a JSON answer. */
@@ -52,7 +53,7 @@ export interface MediaResponses {
 export interface WharfinClientOptions extends KetterClientOptions {
   /** Silence between chat lines before a time-out error; 10 s. */
   chatIdleTimeoutMs?: number;
-  /** Where undelivered media-done reports wait; in memory by default. */
+  /** Where session reports wait until the back-end has answered them; in memory by default. */
   pendingReports?: PendingReports;
   /** A new idempotency key. */
   newKey?: () => string;
@@ -69,6 +70,20 @@ export function newIdempotencyKey(): string {
 function isUndelivered(error: unknown): boolean {
   if (!(error instanceof KetterHttpClientException)) return true;
   return error.response === null || isRetryableStatus(error.response.status);
+}
+
+/** A report as the log names it. */
+function describe(report: PendingReport): string {
+  switch (report.kind) {
+    case 'done':
+      return `media done report of ${report.mediaUuid}`;
+    case 'progress':
+      return `progress report of ${report.mediaUuid}`;
+    case 'skip':
+      return `skip of ${report.mediaUuid}`;
+    case 'time':
+      return `${report.minutes} minutes added to ${report.sessionUuid}`;
+  }
 }
 
 /** The baggage of a media report: only the members given, in this order. */
@@ -108,6 +123,11 @@ export class WharfinClient extends KetterClient {
     this.newKey = options.newKey ?? newIdempotencyKey;
   }
 
+  /** The keys of the reports this page is sending itself: a delivery of kept reports leaves them alone. */
+  private get underWay(): Set<string> {
+    return this.pendingReports.underWay;
+  }
+
   /** True when the answer holds something other than blanks or "null". */
   hasBody(response: HttpResponse): boolean {
     const text = response.body.trim();
@@ -121,7 +141,7 @@ export class WharfinClient extends KetterClient {
   /**
    * Reports a finished media; the answer lists the skills it counted for, or nothing for an empty answer. The
    * report carries an idempotency key, so its resends count once. A failed request is logged and gives
-   * nothing; a report that could not be delivered (no answer, a time-out, a server error) is kept and goes
+   * nothing; a report that could not be delivered (no answer, a time-out, a server error) stays kept and goes
    * out before the session's next call. One the back-end refused is not sent again.
    */
   async markDoneWithSkills(
@@ -130,21 +150,17 @@ export class WharfinClient extends KetterClient {
     watchedSeconds: number,
     responses: MediaResponses = {},
   ): Promise<ResponseWrapper<string> | null> {
-    const report: PendingReport = {
-      key: this.newKey(),
-      uid: this.user?.uid ?? '',
-      sessionUuid,
-      mediaUuid,
-      watchedSeconds,
-      body: mediaBaggage(responses),
-    };
     let response: HttpResponse;
     try {
-      // The session's reports reach the back-end in the order they were made.
-      response = await this.inOrder(sessionUuid, () => this.postReport(report));
+      response = await this.report({
+        kind: 'done',
+        ...this.reportOf(sessionUuid),
+        mediaUuid,
+        watchedSeconds,
+        body: mediaBaggage(responses),
+      });
     } catch (error) {
       this.logger.w(`Failed to mark media as done: ${String(error)}`);
-      if (isUndelivered(error)) this.keep(report);
       return null;
     }
     if (!this.hasBody(response)) return null;
@@ -156,35 +172,112 @@ export class WharfinClient extends KetterClient {
     }
   }
 
-  private postReport(report: PendingReport): Promise<HttpResponse> {
-    return this.post(
-      this.getUri(this.mediaPath(report.sessionUuid, report.mediaUuid, 'done'), {
-        watchedSeconds: String(report.watchedSeconds),
-      }),
-      report.body,
-      'media-done',
-      { repeatable: true, headers: { 'Idempotency-Key': report.key } },
-    );
+  private reportOf(sessionUuid: string) {
+    return { key: this.newKey(), uid: this.user?.uid ?? '', sessionUuid };
   }
 
-  private keep(report: PendingReport): void {
-    try {
-      this.pendingReports.add(report);
-      this.logger.w(`Kept the media done report of ${report.mediaUuid} to send later`);
-    } catch (error) {
-      this.logger.e(`Cannot keep the media done report of ${report.mediaUuid}: ${String(error)}`);
+  /** Sends a report as it was made; a kept one goes out exactly so again, under the same key. */
+  private sendReport(report: PendingReport): Promise<HttpResponse> {
+    const session = `/api/v1/session/${pathValue(report.sessionUuid)}`;
+    const keyed = { repeatable: true, headers: { 'Idempotency-Key': report.key } };
+    switch (report.kind) {
+      case 'done':
+      case 'progress':
+        // Progress carries the totals so far, so a repeat leaves the same state.
+        return this.post(
+          this.getUri(this.mediaPath(report.sessionUuid, report.mediaUuid, report.kind), {
+            watchedSeconds: String(report.watchedSeconds),
+          }),
+          report.body,
+          report.kind === 'done' ? 'media-done' : 'report-progress-update-media',
+          report.kind === 'done' ? keyed : repeatable,
+        );
+      case 'skip':
+        // The back-end takes a repeated skip of a media as the first one.
+        return this.post(
+          this.getUri(this.mediaPath(report.sessionUuid, report.mediaUuid, 'skip'), {
+            skipReason: report.skipReason,
+          }),
+          null,
+          'skip-media',
+          repeatable,
+        );
+      case 'time':
+        return this.post(
+          this.getUri(`${session}/edit`, { additionalScreenTimeMinsAdded: String(report.minutes) }),
+          null,
+          'add-time-to-session',
+          keyed,
+        );
     }
   }
 
   /**
-   * Sends the kept reports of the signed-in user, of one session or of all, oldest first, each with its own
-   * key. A report the back-end takes or refuses is dropped; the first one that still cannot be delivered stops
-   * the run. True when none of them is left.
+   * Keeps the report on the device, then sends it once the session's reports made before it are answered.
+   * It is removed when the back-end answers (or refuses it); one that could not be delivered stays kept for
+   * the session's next call, as does one cut off by a reload.
+   */
+  private async report(report: PendingReport): Promise<HttpResponse> {
+    this.underWay.add(report.key);
+    try {
+      this.store((reports) => {
+        this.dropSuperseded(reports, report);
+        reports.add(report);
+      }, report);
+      const response = await this.inOrder(report.sessionUuid, () => this.sendReport(report));
+      this.store((reports) => reports.remove(report.key), report);
+      return response;
+    } catch (error) {
+      if (isUndelivered(error)) this.logger.w(`Kept the ${describe(report)} to send later`);
+      else this.store((reports) => reports.remove(report.key), report);
+      throw error;
+    } finally {
+      this.underWay.delete(report.key);
+    }
+  }
+
+  /** A new progress report carries all that a kept one of the same media said. */
+  private dropSuperseded(reports: PendingReports, report: PendingReport): void {
+    if (report.kind !== 'progress') return;
+    for (const kept of reports.list()) {
+      if (
+        kept.kind === 'progress' &&
+        kept.uid === report.uid &&
+        kept.sessionUuid === report.sessionUuid &&
+        kept.mediaUuid === report.mediaUuid &&
+        !this.underWay.has(kept.key)
+      )
+        reports.remove(kept.key);
+    }
+  }
+
+  /** A storage that fails (full, switched off) costs the keeping only; the report still goes out. */
+  private store(change: (reports: PendingReports) => void, report: PendingReport): void {
+    try {
+      change(this.pendingReports);
+    } catch (error) {
+      this.logger.e(`Cannot keep the ${describe(report)}: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Sends the kept reports of the signed-in user, of one session or of all, oldest first, each as it was made;
+   * those this page is sending itself are left to it. A report the back-end takes or refuses is dropped; the
+   * first one that still cannot be delivered stops the run. True when none of them is left.
    */
   deliverPendingReports(sessionUuid?: string): Promise<boolean> {
     const run = this.delivering.then(() => this.deliverNow(sessionUuid));
     this.delivering = run.catch(() => undefined);
     return run;
+  }
+
+  keptReportCount(sessionUuid: string): number {
+    const uid = this.user?.uid ?? '';
+    try {
+      return this.pendingReports.list().filter((r) => r.uid === uid && r.sessionUuid === sessionUuid).length;
+    } catch {
+      return 0;
+    }
   }
 
   private async deliverNow(sessionUuid: string | undefined): Promise<boolean> {
@@ -193,25 +286,28 @@ export class WharfinClient extends KetterClient {
     try {
       reports = this.pendingReports
         .list()
-        .filter((r) => r.uid === uid && (sessionUuid === undefined || r.sessionUuid === sessionUuid));
+        .filter(
+          (r) =>
+            r.uid === uid &&
+            (sessionUuid === undefined || r.sessionUuid === sessionUuid) &&
+            !this.underWay.has(r.key),
+        );
     } catch (error) {
-      this.logger.e(`Cannot read the kept media done reports: ${String(error)}`);
+      this.logger.e(`Cannot read the kept session reports: ${String(error)}`);
       return true;
     }
     for (const report of reports) {
       try {
-        await this.postReport(report);
-        this.logger.i(`Delivered the kept media done report of ${report.mediaUuid}`);
+        await this.sendReport(report);
+        this.logger.i(`Delivered the kept ${describe(report)}`);
       } catch (error) {
         if (isUndelivered(error)) {
-          this.logger.w(`The kept media done report of ${report.mediaUuid} is still not delivered`);
+          this.logger.w(`The kept ${describe(report)} is still not delivered`);
           return false;
         }
-        this.logger.e(
-          `The back-end refused the kept media done report of ${report.mediaUuid}: ${String(error)}`,
-        );
+        this.logger.e(`The back-end refused the kept ${describe(report)}: ${String(error)}`);
       }
-      this.pendingReports.remove(report.key);
+      this.store((kept) => kept.remove(report.key), report);
     }
     return true;
   }
@@ -240,38 +336,28 @@ export class WharfinClient extends KetterClient {
     watchedSeconds: number,
     responses: Omit<MediaResponses, 'childAgencyResponse'> = {},
   ): Promise<void> {
-    await this.updateMedia(sessionUuid, mediaUuid, watchedSeconds, responses);
+    await this.report({
+      kind: 'progress',
+      ...this.reportOf(sessionUuid),
+      mediaUuid,
+      watchedSeconds,
+      body: mediaBaggage({ ...responses, childAgencyResponse: null }),
+    });
   }
 
-  private async updateMedia(
+  /**
+   * Skips a media of the session. A child's session keeps its skip until the back-end answers; a grown-up who
+   * skips from afar (`keep` false) hears of a failure at once and may try again, so theirs is not kept.
+   */
+  async skipMedia(
     sessionUuid: string,
     mediaUuid: string,
-    watchedSeconds: number,
-    responses: Omit<MediaResponses, 'childAgencyResponse'>,
+    skipReason: Enum$SkipReason,
+    { keep = true }: { keep?: boolean } = {},
   ): Promise<void> {
-    // Progress carries the totals so far, so a repeat leaves the same state.
-    await this.inOrder(sessionUuid, () =>
-      this.post(
-        this.getUri(this.mediaPath(sessionUuid, mediaUuid, 'progress'), {
-          watchedSeconds: String(watchedSeconds),
-        }),
-        mediaBaggage({ ...responses, childAgencyResponse: null }),
-        'report-progress-update-media',
-        repeatable,
-      ),
-    );
-  }
-
-  async skipMedia(sessionUuid: string, mediaUuid: string, skipReason: Enum$SkipReason): Promise<void> {
-    // The back-end takes a repeated skip of a media as the first one.
-    await this.inOrder(sessionUuid, () =>
-      this.post(
-        this.getUri(this.mediaPath(sessionUuid, mediaUuid, 'skip'), { skipReason }),
-        null,
-        'skip-media',
-        repeatable,
-      ),
-    );
+    const report: SkipReport = { kind: 'skip', ...this.reportOf(sessionUuid), mediaUuid, skipReason };
+    if (keep) await this.report(report);
+    else await this.inOrder(sessionUuid, () => this.sendReport(report));
   }
 
   async activateSession(sessionUuid: string, activateSession?: ActivateSession | null): Promise<void> {
@@ -293,15 +379,30 @@ export class WharfinClient extends KetterClient {
     );
   }
 
+  /**
+   * Adds minutes to the session, under an idempotency key so that a resend counts once. A try that failed
+   * stays kept; a new try of the same minutes goes out as that one (its key), of other minutes replaces it, so
+   * that "try again" never adds twice.
+   */
   async addTimeToSession(sessionUuid: string, minutes: number): Promise<void> {
-    await this.afterPendingReports(sessionUuid);
-    await this.post(
-      this.getUri(`/api/v1/session/${pathValue(sessionUuid)}/edit`, {
-        additionalScreenTimeMinsAdded: String(minutes),
-      }),
-      null,
-      'add-time-to-session',
-    );
+    const uid = this.user?.uid ?? '';
+    let earlier: PendingReport | undefined;
+    try {
+      earlier = this.pendingReports
+        .list()
+        .find(
+          (r) =>
+            r.kind === 'time' && r.uid === uid && r.sessionUuid === sessionUuid && !this.underWay.has(r.key),
+        );
+    } catch (error) {
+      this.logger.e(`Cannot read the kept session reports: ${String(error)}`);
+    }
+    if (earlier?.kind === 'time' && earlier.minutes === minutes) {
+      await this.report(earlier);
+      return;
+    }
+    if (earlier) this.store((reports) => reports.remove(earlier.key), earlier);
+    await this.report({ kind: 'time', ...this.reportOf(sessionUuid), minutes });
   }
 
   async appUsageUpdate(update: AppUsageUpdate): Promise<void> {

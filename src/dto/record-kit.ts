@@ -84,6 +84,23 @@ export const count = intIn(0);
 export const month = intIn(1, 12);
 export const percentage = intIn(0, 100);
 export const double = field(() => schemas.number, true);
+/** A calendar day as "YYYY-MM-DD", one that exists (no 2024-02-30). */
+export const localDay = field(() =>
+  schemas.refine(
+    schemas.refine(
+      schemas.string,
+      (text) => /^\d{4}-\d{2}-\d{2}$/.test(text),
+      'expected a day as YYYY-MM-DD',
+    ),
+    (text) => {
+      const [year, month, day] = text.split('-').map(Number) as [number, number, number];
+      const date = new Date(0);
+      date.setUTCFullYear(year, month - 1, day);
+      return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+    },
+    'expected a day of the calendar',
+  ),
+);
 
 export function list<T>(element: Field<T, false>): Field<readonly T[], false> {
   return field(() => schemas.array(element.schema), element.double);

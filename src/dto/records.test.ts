@@ -59,6 +59,12 @@ describe('REST record JSON', () => {
       { ...sticker, grantMillis: null },
       { ...sticker, grantMillis: null },
     ],
+    [
+      'sticker of a leap day',
+      Sticker.fromJson,
+      { ...sticker, localDate: '2024-02-29' },
+      { ...sticker, localDate: '2024-02-29' },
+    ],
     ['empty sticker book', StickerBook.fromJson, { stickers: [] }, { stickers: [] }],
     [
       'skill without disciplines and subjects',
@@ -98,6 +104,12 @@ describe('REST record JSON', () => {
     ],
     ['ResponseWrapper', strings, { items: [], total: 2.9 }, ['total']],
     ['ResponseWrapper', strings, { items: [], total: -1 }, ['total']],
+    ['ResponseWrapper', strings, { items: ['skill-1'], total: -7 }, ['total']],
+    ['UserData', UserData.fromJson, { acknowledgedTerms: -1 }, ['acknowledgedTerms']],
+    ['Sticker', Sticker.fromJson, { ...sticker, localDate: 'not-a-date' }, ['localDate']],
+    ['Sticker', Sticker.fromJson, { ...sticker, localDate: '2024-02-30' }, ['localDate']],
+    ['Sticker', Sticker.fromJson, { ...sticker, localDate: '2024-3-9' }, ['localDate']],
+    ['Sticker', Sticker.fromJson, { ...sticker, grantMillis: -1 }, ['grantMillis']],
     [
       'AppUsageUpdate',
       AppUsageUpdate.fromJson,

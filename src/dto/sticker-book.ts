@@ -1,10 +1,10 @@
-import { defineRecord, int, list, nested, optional, str } from './record-kit';
+import { count, defineRecord, list, localDay, nested, optional, str } from './record-kit';
 
 /** One daily sticker; `localDate` is the child's local day of the grant, `grantMillis` epoch milliseconds. */
 export const Sticker = defineRecord('Sticker', {
   assetUrl: str,
-  localDate: optional(str),
-  grantMillis: optional(int),
+  localDate: optional(localDay),
+  grantMillis: optional(count),
   description: optional(str),
 });
 export type Sticker = InstanceType<typeof Sticker>;

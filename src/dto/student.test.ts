@@ -65,6 +65,12 @@ describe('Student JSON', () => {
       { ...minimal, birthYear: 2019.0, screenTimeLimitMins: 30.0 },
       { birthYear: 2019, screenTimeLimitMins: 30 },
     ],
+    // Screens speak of a child with no first name, and show no age for the year 0.
+    [
+      'an empty first name and the year 0',
+      { ...minimal, firstName: '', birthYear: 0 },
+      { firstName: '', birthYear: 0 },
+    ],
     ['a null sticker book is absent', { ...minimal, stickerBookStats: null }, { stickerBookStats: null }],
     [
       'a missing sticker book is absent',
@@ -102,6 +108,9 @@ describe('Student JSON', () => {
   const settings = { targetLanguageCode: 'fr-FR', translateVisualAssessmentPrompt: false };
   it.each<[string, unknown, string]>([
     ['a limit with a fraction', { ...minimal, screenTimeLimitMins: 30.7 }, 'screenTimeLimitMins'],
+    ['a negative birth year', { ...minimal, birthYear: -5 }, 'birthYear'],
+    ['a five-digit birth year', { ...minimal, birthYear: 20190 }, 'birthYear'],
+    ['a negative last access', { ...minimal, lastAccessMillis: -1 }, 'lastAccessMillis'],
     ['birth month 13', { ...minimal, birthMonth: 13 }, 'birthMonth'],
     ['birth month 0', { ...minimal, birthMonth: 0 }, 'birthMonth'],
     ['a negative time limit', { ...minimal, screenTimeLimitMins: -5 }, 'screenTimeLimitMins'],

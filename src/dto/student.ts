@@ -1,5 +1,6 @@
 // The child record, its wire and stored JSON form (REST bodies and the child kept while set-up is unfinished),
 // and its twins of the GraphQL student record.
+import { fieldRanges } from '../graphql/field-ranges';
 import { Enum$ScreenTimeLimitType } from '../graphql/generated/schema';
 import type {
   Fragment$LanguageImmersionSettings,
@@ -13,7 +14,6 @@ import {
   bool,
   count,
   defineRecord,
-  int,
   intIn,
   lazySchema,
   month,
@@ -25,9 +25,9 @@ import {
   type JsonObject,
 } from './record-kit';
 
-const optionalInt = optional(int);
 /** A daily limit: at most the whole day. */
-export const dailyMinutes = intIn(0, 24 * 60);
+export const dailyMinutes = intIn(...fieldRanges['Student.screenTimeLimitMins']!);
+const birthYear = intIn(...fieldRanges['Student.birthYear']!);
 const optionalStr = optional(str);
 const optionalBool = optional(bool);
 
@@ -225,9 +225,9 @@ const studentSchema = lazySchema(() =>
       lastName: optionalStr.schema,
       firstName: str.schema,
       avatar: optionalStr.schema,
-      birthYear: int.schema,
+      birthYear: birthYear.schema,
       birthMonth: month.schema,
-      lastAccessMillis: optionalInt.schema,
+      lastAccessMillis: optional(count).schema,
       screenTimeLimitMins: optional(dailyMinutes).schema,
       screenTimeLimitType: nullish(oneOf([ScreenTimeLimitType.AUTOMATIC, ScreenTimeLimitType.CUSTOM])),
       stickerBookStats: nestedOrNull(StickerBookStats.schema),

@@ -1,8 +1,8 @@
-import { defineRecord, int, optional, str } from './record-kit';
+import { count, defineRecord, optional, str } from './record-kit';
 
 /** The parent account's back-end record; `acknowledgedTerms` is the accepted terms version. */
 export const UserData = defineRecord('UserData', {
-  acknowledgedTerms: int,
+  acknowledgedTerms: count,
   countryCode: optional(str),
 });
 export type UserData = InstanceType<typeof UserData>;

@@ -44,7 +44,7 @@ import {
   values$Enum$ScreenTimeLimitType,
   values$Enum$SkipReason,
 } from './generated/schema';
-import { Fragment$Session } from './generated/session-fragments';
+import { Fragment$MediaStats, Fragment$Session } from './generated/session-fragments';
 import {
   document$Query$GetCurrentSessionMedia,
   Query$GetCurrentSessionMedia,
@@ -169,6 +169,24 @@ describe('malformed answers fail the whole parse with the path of the first bad 
       () => Fragment$Student.fromJson(student({ birthMonth: 13 })),
       'Fragment$Student',
       'Fragment$Student.birthMonth',
+    ],
+    [
+      'a negative birth year',
+      () => Fragment$Student.fromJson(student({ birthYear: -5 })),
+      'Fragment$Student',
+      'Fragment$Student.birthYear',
+    ],
+    [
+      'a negative session score',
+      () => Fragment$Session.fromJson({ uuid: 's', studentUuid: 'k', score: -100, __typename: 'Session' }),
+      'Fragment$Session',
+      'Fragment$Session.score',
+    ],
+    [
+      'a negative total time',
+      () => Fragment$MediaStats.fromJson({ totalTimeMillis: -5, __typename: 'MediaStats' }),
+      'Fragment$MediaStats',
+      'Fragment$MediaStats.totalTimeMillis',
     ],
     [
       'a negative time limit',

@@ -91,7 +91,7 @@ describe('one-shot executors', () => {
       });
     }
     expect(answers).toEqual([true, false, false, true]);
-    expect(renders).toBe(4); // first render, then one per change of the mark
+    expect(renders).toBe(4 * 2); // first render, then one per change of the mark; StrictMode renders each twice
   });
 });
 

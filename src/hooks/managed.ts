@@ -10,17 +10,18 @@ import { useOnceExecutor } from './once';
 
 /**
  * Calls the function of the first render when the component goes away. Development mode unmounts and at once
- * remounts every new component; the call waits a microtask, so that such a remount takes it back.
+ * remounts every new component; the call waits a microtask and is dropped when a mount came after its
+ * clean-up, however late the microtask runs.
  */
 export function useCleanup(fn: () => void): void {
   const [first] = useState(() => fn);
-  const leaving = useRef(false);
+  const mounts = useRef({ count: 0 });
   useEffect(() => {
-    leaving.current = false;
+    const counter = mounts.current;
+    const mount = ++counter.count;
     return () => {
-      leaving.current = true;
       queueMicrotask(() => {
-        if (leaving.current) first();
+        if (counter.count === mount) first();
       });
     };
   }, [first]);

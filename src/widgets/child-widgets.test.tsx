@@ -190,7 +190,7 @@ describe('StatusFlag', () => {
 });
 
 describe('MimoText', () => {
-  it('types one character every 20 ms, and a tap shows the whole text', () => {
+  it('types one character every 20 ms, and a tap shows the whole text for good', () => {
     vi.useFakeTimers();
     const text = 'x'.repeat(49) + 'Y and then some more';
     render(<MimoText text={text} width={400} fontSize={16} scale={1} typewriter />);
@@ -200,6 +200,9 @@ describe('MimoText', () => {
     act(() => void vi.advanceTimersByTime(20));
     expect(line.textContent).toBe('x'.repeat(49) + 'Y_');
     fireEvent.click(line);
+    expect(line.textContent).toBe(text);
+    // The typing timer does not take the text back.
+    act(() => void vi.advanceTimersByTime(100));
     expect(line.textContent).toBe(text);
   });
 });

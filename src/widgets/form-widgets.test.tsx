@@ -9,6 +9,7 @@ import {
   builtInValidate,
   emptyValueMessage,
   invalidEmailMessage,
+  cutToLength,
   RoundedTextField,
   type RoundedTextFieldHandle,
 } from './rounded-text-field';
@@ -126,11 +127,13 @@ function Field({
   formName,
   initial = '',
   emailText,
+  maxLength,
 }: {
   keyboardType: 'emailAddress' | 'text';
   formName?: string;
   initial?: string;
   emailText?: string;
+  maxLength?: { units: number; message: string };
 }) {
   const [value, setValue] = useState(initial);
   const ref = useRef<RoundedTextFieldHandle>(null);
@@ -144,6 +147,7 @@ function Field({
         keyboardType={keyboardType}
         formName={formName}
         emailText={emailText}
+        maxLength={maxLength}
       />
       <button type="button" onClick={() => ref.current?.validate()}>
         Check
@@ -198,6 +202,27 @@ describe('RoundedTextField', () => {
     await userEvent.type(field, 'parent@example.com');
     await userEvent.click(screen.getByRole('button', { name: 'Check' }));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('RoundedTextField with a length limit', () => {
+  it.each([
+    ['a short text', 'Mila', 'Mila'],
+    ['a long text', 'a'.repeat(150), 'a'.repeat(100)],
+    ['a character of two units across the limit', `${'a'.repeat(99)}\u{1D49C}b`, 'a'.repeat(99)],
+  ])('%s is cut to the limit, whole characters only', (_, typed, kept) => {
+    expect(cutToLength(typed, 100)).toBe(kept);
+  });
+
+  it('stops at the limit and says so while the text is that long', async () => {
+    const message = 'A name can be at most 100 characters long.';
+    await renderWidget(<Field keyboardType="text" maxLength={{ units: 100, message }} />);
+    const field = screen.getByRole('textbox', { name: 'Name' });
+    fireEvent.change(field, { target: { value: 'b'.repeat(500) } });
+    expect(field).toHaveValue('b'.repeat(100));
+    expect(screen.getByRole('status')).toHaveTextContent(message);
+    fireEvent.change(field, { target: { value: 'b'.repeat(99) } });
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 

@@ -60,7 +60,8 @@ export interface ImageFromPathProps {
   height?: number;
   /** CSS object-position; centred when absent. */
   alignment?: string;
-  fit?: 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+  /** As CSS object-fit; 'fitWidth' scales the picture to the box's width, centred and clipped. */
+  fit?: 'contain' | 'cover' | 'fill' | 'none' | 'scale-down' | 'fitWidth';
   prefixSvgAssets?: boolean;
   icon?: ReactNode;
   color?: Argb;
@@ -98,7 +99,13 @@ function PathImage({
   const [loaded, setLoaded] = useState(false);
   const sources = [primary, fallback].filter((s) => s.kind === 'network' || s.kind === 'asset');
   const source = sources[failed];
-  const box = cssVars({ w: width, h: height, tint: colour(color), fit, align: alignment });
+  const box = cssVars({
+    w: width,
+    h: height,
+    tint: colour(color),
+    fit: fit === 'fitWidth' ? 'contain' : fit,
+    align: alignment,
+  });
 
   if (primary.kind === 'none') {
     return (
@@ -125,7 +132,12 @@ function PathImage({
     />
   );
   return (
-    <span className="image-from-path" style={box} data-tinted={color !== undefined}>
+    <span
+      className="image-from-path"
+      style={box}
+      data-tinted={color !== undefined}
+      data-fit-width={fit === 'fitWidth' || undefined}
+    >
       {img}
       {color !== undefined && loaded && (
         <span

@@ -18,7 +18,10 @@ export function typedLength(text: string, elapsedMs: number): number {
 // Mounted afresh for every new text (keyed by it), so the typing restarts.
 function TypedText({ text }: { text: string }) {
   const [shown, setShown] = useState(0);
+  // A tap shows the whole text and ends the typing for good.
+  const [revealed, setRevealed] = useState(false);
   useEffect(() => {
+    if (revealed) return;
     const started = Date.now();
     const timer = setInterval(() => {
       const n = typedLength(text, Date.now() - started);
@@ -26,16 +29,12 @@ function TypedText({ text }: { text: string }) {
       if (n >= text.length) clearInterval(timer);
     }, typewriterCharMs);
     return () => clearInterval(timer);
-  }, [text]);
-  const typing = shown < text.length;
+  }, [text, revealed]);
+  const length = revealed ? text.length : shown;
+  const typing = length < text.length;
   return (
-    <button
-      type="button"
-      className="mimo-text-reveal"
-      aria-label={text}
-      onClick={() => setShown(text.length)}
-    >
-      <span aria-hidden>{text.slice(0, shown) + (typing ? '_' : '')}</span>
+    <button type="button" className="mimo-text-reveal" aria-label={text} onClick={() => setRevealed(true)}>
+      <span aria-hidden>{text.slice(0, length) + (typing ? '_' : '')}</span>
     </button>
   );
 }

@@ -84,6 +84,15 @@ export interface RoundedTextFieldProps {
   /** Each typed text passes through these before it reaches `onChange`. */
   inputFormatters?: ((text: string) => string)[];
   onEditingComplete?: () => void;
+  /** The most the field takes, in UTF-16 units (as a back-end counts); reaching it shows the message. */
+  maxLength?: { units: number; message: string };
+}
+
+/** The text cut to `units` UTF-16 units, never in the middle of a character. */
+export function cutToLength(text: string, units: number): string {
+  if (text.length <= units) return text;
+  const cut = text.slice(0, units);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
 export interface RoundedTextFieldHandle {
@@ -106,6 +115,7 @@ export const RoundedTextField = forwardRef<RoundedTextFieldHandle, RoundedTextFi
       formName,
       inputFormatters = [],
       onEditingComplete,
+      maxLength,
     },
     ref,
   ) {
@@ -125,8 +135,12 @@ export const RoundedTextField = forwardRef<RoundedTextFieldHandle, RoundedTextFi
     };
     useImperativeHandle(ref, () => ({ validate }));
     const input = inputTypes[keyboardType];
-    const onInput = (e: ChangeEvent<HTMLInputElement>) =>
-      onChange(inputFormatters.reduce((text, format) => format(text), e.target.value));
+    const onInput = (e: ChangeEvent<HTMLInputElement>) => {
+      const text = inputFormatters.reduce((t, format) => format(t), e.target.value);
+      onChange(maxLength ? cutToLength(text, maxLength.units) : text);
+    };
+    const full = maxLength !== undefined && value.length >= maxLength.units;
+    const described = [error ? `${id}-error` : null, full ? `${id}-limit` : null].filter(Boolean).join(' ');
 
     return (
       <div className="rounded-text-field" style={cssVars({ w: width })}>
@@ -142,7 +156,7 @@ export const RoundedTextField = forwardRef<RoundedTextFieldHandle, RoundedTextFi
             autoFocus={autofocus}
             placeholder=" "
             aria-invalid={error !== null}
-            aria-describedby={error ? `${id}-error` : undefined}
+            aria-describedby={described || undefined}
             onKeyDown={(e) => {
               if (e.key !== 'Enter') return;
               validate();
@@ -157,6 +171,11 @@ export const RoundedTextField = forwardRef<RoundedTextFieldHandle, RoundedTextFi
         {error && (
           <p id={`${id}-error`} className="rounded-text-field-error text-body-large" role="alert">
             {error}
+          </p>
+        )}
+        {full && (
+          <p id={`${id}-limit`} className="rounded-text-field-error text-body-large" role="status">
+            {maxLength.message}
           </p>
         )}
       </div>

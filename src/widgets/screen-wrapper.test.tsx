@@ -11,6 +11,7 @@ import { dismissedDialogNotifierProvider } from '../common/state/ui-state';
 import { kidTheme } from '../common/theme/themes';
 import { ProviderContainer } from '../platform/providers';
 import { ProviderScope } from '../platform/providers/react';
+import { routeListsBinding } from '../routes/route-table';
 import { sendErrorToSentry } from './dialogs/send-error-to-sentry';
 import { errorReportPressMs, TolvoMaterialApp } from './tolvo-material-app';
 
@@ -23,7 +24,11 @@ function mount(
   dismissed = false,
 ) {
   const container = new ProviderContainer({
-    overrides: [fixedFlagsOverride(flags), loggerProvider.overrideWithValue(recordingLogger().logger)],
+    overrides: [
+      routeListsBinding,
+      fixedFlagsOverride(flags),
+      loggerProvider.overrideWithValue(recordingLogger().logger),
+    ],
   });
   if (dismissed) container.read(dismissedDialogNotifierProvider.notifier).set();
   render(

@@ -4,7 +4,8 @@ import type { Argb } from '../common/theme/colors';
 import { useTheme } from '../common/theme/theme-scope';
 import { deprecatedParentTheme } from '../common/theme/themes';
 import { Enum$BadgeStatus } from '../graphql/generated/schema';
-import { colour, cssVars } from './css-vars';
+import { useFontsLoaded } from '../hooks/use-fonts-loaded';
+import { colour, cssVars, textVars } from './css-vars';
 import './child-widgets.css';
 import { ImageFromPath, resolveImagePath } from './image-from-path';
 import './text-roles.css';
@@ -56,6 +57,8 @@ export function StatusFlag({
   parentTheme: boolean;
 }) {
   const theme = useTheme();
+  // Measured again once a font arrives: the label is drawn in the style it is measured in.
+  useFontsLoaded();
   const look = statusFlagLook(status, longForm);
   const style = parentTheme
     ? {
@@ -85,13 +88,13 @@ export function StatusFlag({
     >
       <span className="status-flag-picture" />
       <span
-        className={`status-flag-content ${parentTheme ? '' : 'text-title-small'}`}
+        className={`status-flag-content ${parentTheme ? 'styled-text' : 'text-title-small'}`}
         data-long={look.longForm}
         aria-hidden
         style={cssVars({
+          ...(parentTheme ? textVars(style, { color: look.darkLabel ? undefined : 0xffffffff }) : {}),
           'content-w': (width - (look.longForm ? 4 : 2)) * scale,
           gap: 4 * scale,
-          font: parentTheme ? 10 * scale : undefined,
           'label-colour': look.darkLabel ? 'inherit' : '#fff',
         })}
       >

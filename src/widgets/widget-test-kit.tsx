@@ -1,9 +1,9 @@
 // A container with recorded analytics and a scripted router, and the widget under test inside it.
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { analyticsServiceProvider } from '../common/analytics/analytics-service-provider';
-import { DialogHost } from '../common/dialog-helper';
+import { DialogHost, showTolvoDialog, useDialogContext } from '../common/dialog-helper';
 import { loggerProvider } from '../common/logger-provider';
 import { backEndBindings } from '../common/state/back-end-providers';
 import type { AppRouter } from '../common/state/router/app-router';
@@ -16,7 +16,7 @@ import { ProviderScope } from '../platform/providers/react';
 export async function renderWidget(
   ui: ReactNode,
   overrides: ProviderOverride[] = [],
-  setUp: (container: ProviderContainer) => void = () => {},
+  setUp: (container: ProviderContainer) => void | Promise<void> = () => {},
 ) {
   const analytics = new RecordingAnalyticsService();
   const log = recordingLogger();
@@ -31,11 +31,36 @@ export async function renderWidget(
     ],
   });
   await container.read(analyticsServiceProvider.future);
-  setUp(container);
+  await setUp(container);
   const view = render(
     <ProviderScope container={container}>
       <DialogHost>{ui}</DialogHost>
     </ProviderScope>,
   );
   return { ...view, analytics, router, log, providers: container };
+}
+
+/**
+ * Shows the dialog once through the app's dialog helper and records that it closed; a development remount
+ * finds it open.
+ */
+export function DialogOpener({
+  dialog,
+  onClosed,
+  dismissible = true,
+}: {
+  dialog: ReactNode;
+  onClosed: () => void;
+  dismissible?: boolean;
+}) {
+  const context = useDialogContext();
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void showTolvoDialog(dialog, context, { dismissible }).then(onClosed);
+    // One dialog per test.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [context]);
+  return null;
 }

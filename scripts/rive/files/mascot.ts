@@ -1,50 +1,32 @@
-// The mascot, its create-kid variant, the celebration moment and the internet pop-up.
-import type { RivDescription, StateDesc } from '../riv-description';
-import {
-  afterPlaying,
-  animationRoot,
-  bob,
-  character,
-  color,
-  pop,
-  talkLayer,
-  triggerStates,
-  whenOff,
-  whenOn,
-  hold,
-} from './kit';
-
-const size = 260;
+// The mascot, its create-kid variant, the celebration moment and the internet pop-up: Mimo as the media kit
+// draws it, in pieces that talk, blink, wave and celebrate.
+import { heart as kitHeart } from '../../media/drawings';
+import { palette as c, circle, g, path, rect } from '../../media/svg';
+import type { KeyTrack, Part, RivDescription, StateDesc } from '../riv-description';
+import { cloud, drawing, mimoFigure, sparkle, star } from './art';
+import { afterPlaying, animationRoot, triggerStates, whenOff, whenOn } from './kit';
+import { mimoBlinkLayer, mimoMoves, mimoTalkLayer, track, type Move } from './mimo-motion';
 
 interface MascotFile {
   path: string;
   machine: string;
   /** Bools that hold the mascot in a pose of their own while on; each pose is an "…Idle" state. */
-  poses: Array<{ bool: string; state: string }>;
-  triggers: string[];
+  poses: Array<{ bool: string; state: string; move: Move }>;
+  triggers: Array<{ name: string; move: Move }>;
 }
 
+const m = 'mimo';
+
 function mascot(file: MascotFile): RivDescription {
-  const { states: moves, fromAny } = triggerStates(file.triggers, 'Idle', (trigger) => ({
-    duration: 40,
-    keys: [bob('mimo', 40, 40), ...pop('mimo', 40, 0.85)],
-    ...(trigger === 'idle' ? { duration: 20, keys: [bob('mimo', 20, 4)] } : {}),
-  }));
-  const poses: StateDesc[] = file.poses.map(({ bool, state }) => ({
+  const moveOf = new Map(file.triggers.map((t) => [t.name, t.move]));
+  const { states: moves, fromAny } = triggerStates(
+    file.triggers.map((t) => t.name),
+    'Idle',
+    (trigger) => moveOf.get(trigger)!,
+  );
+  const poses: StateDesc[] = file.poses.map(({ bool, state, move }) => ({
     name: state,
-    duration: 80,
-    loop: 'loop',
-    keys: [
-      {
-        target: 'mimo',
-        property: 'rotation',
-        frames: [
-          [0, 0],
-          [40, bool.includes('down') ? 0.25 : -0.15],
-          [80, 0],
-        ],
-      },
-    ],
+    ...move,
     to: [whenOff(bool, 'Idle')],
   }));
   return {
@@ -54,30 +36,7 @@ function mascot(file: MascotFile): RivDescription {
         name: 'mimo',
         width: 400,
         height: 400,
-        parts: [
-          { kind: 'ellipse', name: 'ground', x: 200, y: 360, width: 220, height: 30, fill: 0x33000000 },
-          ...character('mimo', 200, 210, size, color.teal),
-          {
-            kind: 'ellipse',
-            name: 'mimo_cheek_l',
-            parent: 'mimo',
-            x: -80,
-            y: 30,
-            width: 36,
-            height: 22,
-            fill: 0x66ff6f59,
-          },
-          {
-            kind: 'ellipse',
-            name: 'mimo_cheek_r',
-            parent: 'mimo',
-            x: 80,
-            y: 30,
-            width: 36,
-            height: 22,
-            fill: 0x66ff6f59,
-          },
-        ],
+        parts: mimoFigure(m, { x: 200, y: 222, size: 290 }),
         stateMachines: [
           {
             name: file.machine,
@@ -86,7 +45,7 @@ function mascot(file: MascotFile): RivDescription {
                 name,
                 kind: 'bool' as const,
               })),
-              ...file.triggers.map((name) => ({ name, kind: 'trigger' as const })),
+              ...file.triggers.map((t) => ({ name: t.name, kind: 'trigger' as const })),
             ],
             layers: [
               {
@@ -94,19 +53,14 @@ function mascot(file: MascotFile): RivDescription {
                 entry: 'None',
                 fromAny,
                 states: [
-                  { name: 'None', duration: 20, keys: pop('mimo', 20, 0.2), to: [afterPlaying('Idle')] },
-                  {
-                    name: 'Idle',
-                    duration: 120,
-                    loop: 'loop',
-                    keys: [bob('mimo', 120, 8)],
-                    to: file.poses.map((p) => whenOn(p.bool, p.state)),
-                  },
+                  { name: 'None', ...mimoMoves.appear(m), to: [afterPlaying('Idle')] },
+                  { name: 'Idle', ...mimoMoves.idle(m), to: file.poses.map((p) => whenOn(p.bool, p.state)) },
                   ...poses,
                   ...moves,
                 ],
               },
-              talkLayer('mimo', size),
+              mimoTalkLayer(m),
+              mimoBlinkLayer(m),
             ],
           },
         ],
@@ -117,13 +71,14 @@ function mascot(file: MascotFile): RivDescription {
       { machine: file.machine, steps: [{ set: 'talk', value: true }], reaches: ['talking'] },
       ...file.poses.map((p) => ({
         machine: file.machine,
-        steps: [{ set: p.bool, value: true }],
+        // As the screens do, once Mimo has come in.
+        steps: [{ set: p.bool, value: true, after: 'Idle' }],
         reaches: ['Idle', p.state],
       })),
       ...file.triggers.map((t) => ({
         machine: file.machine,
-        steps: [{ fire: t }],
-        reaches: [`${t}_play`, 'Idle'],
+        steps: [{ fire: t.name, after: 'Idle' }],
+        reaches: [`${t.name}_play`, 'Idle'],
       })),
     ],
   };
@@ -134,23 +89,87 @@ const celebrationTriggers = [
   ...[1, 2, 3, 4].flatMap((n) => [`firstcorrect:${n}`, `retrycorrect:${n}`, `incorrect:${n}`]),
 ];
 
+// The stars and sparkles that burst around Mimo: four for a small cheer, all eight for a big one.
+const burst: Array<{ x: number; y: number; svg: string }> = [
+  { x: -130, y: -110, svg: star(0, 0, 26) },
+  { x: 135, y: -100, svg: star(0, 0, 22, c.pink) },
+  { x: -150, y: 30, svg: sparkle(0, 0, 22, c.teal) },
+  { x: 150, y: 40, svg: star(0, 0, 18, c.orange) },
+  { x: -80, y: -160, svg: sparkle(0, 0, 18, c.sun) },
+  { x: 85, y: -165, svg: sparkle(0, 0, 16, c.blue) },
+  { x: -120, y: 130, svg: star(0, 0, 16, c.green) },
+  { x: 125, y: 135, svg: sparkle(0, 0, 20, c.pink) },
+];
+const burstParts: Part[] = [
+  { kind: 'group', name: 'burst_more', parent: 'burst', x: 0, y: 0 },
+  ...burst.flatMap((b, i) =>
+    drawing(`burst_${i}`, b.svg, { parent: i < 4 ? 'burst' : 'burst_more', x: b.x, y: b.y }),
+  ),
+];
+
+/** The stars fly out from Mimo, turn and fade; `count` is 0, 4 or 8. */
+function burstTracks(count: number, length: number): KeyTrack[] {
+  if (count === 0) return [track('burst', 'opacity', [[0, 0]])];
+  const grow: Array<[number, number]> = [
+    [0, 0.15],
+    [18, 1.05],
+    [length, 1.15],
+  ];
+  return [
+    track('burst', 'opacity', [
+      [0, 0],
+      [4, 1],
+      [length - 10, 1],
+      [length, 0],
+    ]),
+    track('burst_more', 'opacity', [[0, count > 4 ? 1 : 0]]),
+    track('burst', 'scaleX', grow),
+    track('burst', 'scaleY', grow),
+    track('burst', 'rotation', [
+      [0, -0.3],
+      [length, 0.15],
+    ]),
+  ];
+}
+
+// A soft blue heart over Mimo's head after a wrong answer: try again, it is fine.
+const heart = kitHeart.replaceAll(c.red, c.blue);
+
 function celebration(): RivDescription {
   const machine = 'Main Celebratory Moment';
-  const { states, fromAny } = triggerStates(celebrationTriggers, 'NONE', (trigger) => ({
-    duration: 50,
-    keys: [
-      ...pop('mimo', 50, 0.3),
-      {
-        target: 'mimo_body',
-        property: 'color',
-        frames: [
-          [0, color.teal],
-          [25, trigger.startsWith('incorrect') ? color.sky : color.sun],
-          [50, color.teal],
+  const { states, fromAny } = triggerStates(celebrationTriggers, 'NONE', (trigger) => {
+    const n = Number(trigger.split(':')[1]);
+    if (trigger.startsWith('incorrect')) {
+      const move = mimoMoves.comfort(m);
+      return {
+        ...move,
+        keys: [
+          ...move.keys,
+          ...burstTracks(0, move.duration),
+          track('heart', 'opacity', [
+            [0, 0],
+            [10, 0.9],
+            [40, 0.9],
+            [50, 0],
+          ]),
+          track('heart', 'y', [
+            [0, 80],
+            [50, 50],
+          ]),
         ],
-      },
-    ],
-  }));
+      };
+    }
+    const big = trigger.startsWith('lessoncomplete') || trigger.startsWith('firstcorrect');
+    const move = big ? mimoMoves.cheer(m, 60) : n % 2 ? mimoMoves.goodJob(m) : mimoMoves.smile(m);
+    return {
+      ...move,
+      keys: [
+        ...move.keys,
+        ...burstTracks(trigger.startsWith('lessoncomplete') || n > 2 ? 8 : 4, move.duration),
+        track('heart', 'opacity', [[0, 0]]),
+      ],
+    };
+  });
   return {
     path: `${animationRoot}/mimo_animations/mimocelebrationmoment.riv`,
     artboards: [
@@ -159,9 +178,10 @@ function celebration(): RivDescription {
         width: 400,
         height: 400,
         parts: [
-          ...character('mimo', 200, 220, 200, color.teal),
-          { kind: 'ellipse', name: 'star_1', x: 80, y: 80, width: 30, height: 30, fill: color.sun },
-          { kind: 'ellipse', name: 'star_2', x: 320, y: 90, width: 24, height: 24, fill: color.coral },
+          { kind: 'group', name: 'burst', x: 200, y: 200, opacity: 0 },
+          ...burstParts,
+          ...mimoFigure(m, { x: 200, y: 235, size: 210 }),
+          ...drawing('heart', heart, { x: 200, y: 80, pivot: [50, 55], scale: 0.5, opacity: 0 }),
         ],
         stateMachines: [
           {
@@ -172,8 +192,20 @@ function celebration(): RivDescription {
                 name: 'moment',
                 entry: 'NONE',
                 fromAny,
-                states: [{ name: 'NONE', keys: [hold('mimo', 'opacity', 1)] }, ...states],
+                states: [
+                  {
+                    name: 'NONE',
+                    ...mimoMoves.idle(m, 90),
+                    keys: [
+                      ...mimoMoves.idle(m, 90).keys,
+                      ...burstTracks(0, 1),
+                      track('heart', 'opacity', [[0, 0]]),
+                    ],
+                  },
+                  ...states,
+                ],
               },
+              mimoBlinkLayer(m),
             ],
           },
         ],
@@ -186,66 +218,100 @@ function celebration(): RivDescription {
   };
 }
 
+// A cloud with the signal's arcs and a small cross: the internet is away.
+const signalCloud =
+  g({ transform: 'translate(0 8)' }, cloud(0, 0, 1.5)).replaceAll(c.white, '#e3ecf7') +
+  [28, 19, 10]
+    .map((r) =>
+      path(`M${-r} ${-6 - r * 0.2} A${r} ${r} 0 0 1 ${r} ${-6 - r * 0.2}`, 'none', {
+        stroke: c.grey,
+        'stroke-width': 5,
+        'stroke-linecap': 'round',
+      }),
+    )
+    .join('') +
+  circle(0, 2, 4, c.grey) +
+  g(
+    { transform: 'translate(34 -34)' },
+    circle(0, 0, 12, c.red),
+    rect(-7, -2, 14, 4, c.white, { rx: 2, transform: 'rotate(45)' }),
+    rect(-7, -2, 14, 4, c.white, { rx: 2, transform: 'rotate(-45)' }),
+  );
+
+const internetPopup: RivDescription = {
+  // Plays its default timeline only: the pop-up binds no state machine.
+  path: `${animationRoot}/mimo_animations/mimo_internet_popup.riv`,
+  artboards: [
+    {
+      name: 'internet_popup',
+      width: 300,
+      height: 300,
+      parts: [
+        ...drawing('cloud', signalCloud, { x: 150, y: 70 }),
+        ...mimoFigure(m, { x: 150, y: 190, size: 160 }),
+        ...drawing('dots', [0, 1, 2].map((i) => circle(i * 12, -i * 8, 3 + i, c.mimoDark)).join(''), {
+          x: 205,
+          y: 128,
+        }),
+      ],
+      animations: [
+        {
+          name: 'searching',
+          duration: 120,
+          loop: 'loop',
+          keys: [
+            ...mimoMoves.think(m, 120).keys,
+            track('cloud', 'x', [
+              [0, 130],
+              [60, 170],
+              [120, 130],
+            ]),
+            track('dots', 'opacity', [
+              [0, 0.2],
+              [30, 1],
+              [60, 0.2],
+              [90, 1],
+              [120, 0.2],
+            ]),
+          ],
+        },
+      ],
+      stateMachines: [],
+    },
+  ],
+};
+
 export const mascotFiles: RivDescription[] = [
   mascot({
     path: `${animationRoot}/mimo_animations/mimojamboree_main.riv`,
     machine: 'mimojamboree_statemachine',
     poses: [
-      { bool: 'present', state: 'Present Idle' },
-      { bool: 'thinking_screen', state: 'Thinking Idle' },
-      { bool: 'look_screen', state: 'Look Idle' },
+      { bool: 'present', state: 'Present Idle', move: mimoMoves.present(m) },
+      { bool: 'thinking_screen', state: 'Thinking Idle', move: mimoMoves.think(m) },
+      { bool: 'look_screen', state: 'Look Idle', move: mimoMoves.look(m) },
     ],
-    triggers: ['wave', 'confetti_1', 'celebrate_1', 'good_job', 'brave'],
+    triggers: [
+      { name: 'wave', move: mimoMoves.wave(m) },
+      { name: 'confetti_1', move: mimoMoves.cheer(m) },
+      { name: 'celebrate_1', move: mimoMoves.cheer(m, 48) },
+      { name: 'good_job', move: mimoMoves.goodJob(m) },
+      { name: 'brave', move: mimoMoves.brave(m) },
+    ],
   }),
   mascot({
     path: `${animationRoot}/mimo_animations/mimojamboree_createkid.riv`,
     machine: 'mimojamboree_createkid_statemachine',
-    poses: [{ bool: 'thinking_down', state: 'Thinking Down Idle' }],
-    triggers: ['jump_appear', 'smile', 'good_job', 'nod_1', 'idle', 'wave', 'celebrate_1'],
+    poses: [{ bool: 'thinking_down', state: 'Thinking Down Idle', move: mimoMoves.think(m, 80, true) }],
+    triggers: [
+      { name: 'jump_appear', move: mimoMoves.jumpIn(m) },
+      { name: 'smile', move: mimoMoves.smile(m) },
+      { name: 'good_job', move: mimoMoves.goodJob(m) },
+      { name: 'nod_1', move: mimoMoves.nod(m) },
+      { name: 'idle', move: { ...mimoMoves.idle(m, 30), loop: 'oneShot' } },
+      { name: 'wave', move: mimoMoves.wave(m) },
+      { name: 'celebrate_1', move: mimoMoves.cheer(m) },
+    ],
   }),
   celebration(),
-  {
-    // Plays its default timeline only: the pop-up binds no state machine.
-    path: `${animationRoot}/mimo_animations/mimo_internet_popup.riv`,
-    artboards: [
-      {
-        name: 'internet_popup',
-        width: 300,
-        height: 300,
-        parts: [
-          ...character('mimo', 150, 170, 160, color.teal),
-          {
-            kind: 'ellipse',
-            name: 'cloud',
-            x: 150,
-            y: 50,
-            width: 120,
-            height: 50,
-            fill: color.white,
-            stroke: { color: color.sky, thickness: 4 },
-          },
-        ],
-        animations: [
-          {
-            name: 'searching',
-            duration: 90,
-            loop: 'loop',
-            keys: [
-              {
-                target: 'cloud',
-                property: 'x',
-                frames: [
-                  [0, 120],
-                  [45, 180],
-                  [90, 120],
-                ],
-              },
-              bob('mimo', 90, 6),
-            ],
-          },
-        ],
-        stateMachines: [],
-      },
-    ],
-  },
+  internetPopup,
 ];

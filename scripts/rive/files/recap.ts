@@ -1,66 +1,113 @@
-// The activity recap pages, the caregiver card and the player-info drawer.
-import type { ArtboardDesc, Part, RivDescription } from '../riv-description';
-import { afterPlaying, animationRoot, avatars, character, color, fade, pop, whenOn, hold } from './kit';
+// The activity recap pages, which lie over the open score book, and the caregiver card of the parent menu.
+import { avatar, avatarNames, book, heart, shapes } from '../../media/drawings';
+import { palette as c, circle, g, path, polygon, rect } from '../../media/svg';
+import type { ArtboardDesc, LayerDesc, Part, RivDescription, TextPart } from '../riv-description';
+import { crown, drawing, ink, mimoFigure, onSpread, rays, sparkle, star } from './art';
+import { afterPlaying, animationRoot, avatars, fade, hold, pop, whenOn } from './kit';
+import { mimoBlinkLayer, mimoMoves, track } from './mimo-motion';
 
-const badgeSlot = (name: string, asset: string, x: number, y: number): Part[] => [
-  {
-    kind: 'ellipse',
-    name: `${name}_rim`,
-    x,
-    y,
-    width: 110,
-    height: 110,
-    fill: color.sun,
-    stroke: { color: color.coral, thickness: 6 },
-  },
-  { kind: 'image', name, asset, x, y },
+// The badge pictures the app puts in the slots are 256 pixels square.
+const servedBadge = 256;
+
+const text = (
+  name: string,
+  run: string,
+  value: string,
+  at: Pick<TextPart, 'x' | 'y' | 'width' | 'size'> & Partial<TextPart>,
+): TextPart => ({
+  kind: 'text',
+  name,
+  color: ink.dark,
+  weight: 900,
+  runs: [{ name: run, text: value }],
+  ...at,
+});
+
+// ---- Skills practised ------------------------------------------------------------------------------------
+
+// Laid out on a 600 square, then spread over the open book: its pages' middles are 215 left and right of the
+// spine, in the same units as these 1420-unit artboards.
+const practicedShows = ['show:onebadge', 'show:twobadges', 'show:threebadges', 'show:fourbadges'];
+const badgeSpots: Array<[number, number]> = [
+  [370, 190],
+  [508, 190],
+  [370, 372],
+  [508, 372],
 ];
 
-const practicedShows = ['show:onebadge', 'show:twobadges', 'show:threebadges', 'show:fourbadges'];
+const disciplines = [
+  { key: 'eng', input: 'discipline:eng', art: book(c.orange), ring: '#ffd8a8' },
+  { key: 'math', input: 'discipline:math', art: shapes, ring: '#a5d8ff' },
+  { key: 'sel', input: 'discipline:sel', art: heart, ring: '#ffdeeb' },
+];
+
 const practiced: RivDescription = {
   path: `${animationRoot}/activity_recap/recap_badge_practiced.riv`,
-  images: [1, 2, 3, 4].map((n) => ({ name: `badge_placeholder_${n}`, width: 100, height: 100 })),
+  images: [1, 2, 3, 4].map((n) => ({
+    name: `badge_placeholder_${n}`,
+    width: servedBadge,
+    height: servedBadge,
+  })),
   artboards: [
     {
       name: 'practiced',
-      width: 600,
-      height: 600,
-      parts: [
-        {
-          kind: 'text',
-          name: 'title',
-          x: 300,
-          y: 50,
-          width: 560,
-          size: 34,
-          color: color.ink,
-          runs: [{ name: 'TitleText', text: 'SKILLS PRACTICED' }],
-        },
-        { kind: 'group', name: 'badges', x: 0, y: 0 },
-        ...[1, 2, 3, 4].flatMap((n) =>
-          badgeSlot(`badge_${n}`, `badge_placeholder_${n}`, 90 + (n - 1) * 140, 220),
-        ),
-        ...[1, 2, 3].map((n) => ({
-          kind: 'text' as const,
-          name: `label_${n}`,
-          x: 90 + (n - 1) * 140,
-          y: 320,
-          width: 130,
-          size: 16,
-          color: color.ink,
-          runs: [{ name: `BadgeName${n}`, text: 'BADGE' }],
-        })),
-        {
-          kind: 'rect',
-          name: 'discipline',
-          x: 300,
-          y: 420,
-          width: 200,
-          height: 30,
-          radius: 15,
-          fill: color.teal,
-        },
-      ],
+      width: 1420,
+      height: 1420,
+      parts: onSpread(
+        [
+          { kind: 'group', name: 'title', x: 0, y: 0, opacity: 0 },
+          ...disciplines.flatMap((d) =>
+            drawing(
+              `discipline_${d.key}`,
+              circle(50, 50, 62, d.ring) + g({ transform: 'translate(10 8) scale(0.8)' }, d.art),
+              { parent: 'title', x: 161, y: 220, pivot: [50, 50], opacity: 0 },
+            ),
+          ),
+          ...drawing('title_sparkles', sparkle(86, 140, 14, c.sun) + sparkle(238, 300, 10, c.pink), {
+            parent: 'title',
+          }),
+          text('title text', 'TitleText', '3 Math Skills', {
+            parent: 'title',
+            x: 161,
+            y: 380,
+            width: 240,
+            size: 40,
+            color: ink.mimoDark,
+          }),
+          { kind: 'group', name: 'badges', x: 0, y: 0 },
+          ...[1, 2, 3, 4].flatMap((n): Part[] => {
+            const [x, y] = badgeSpots[n - 1]!;
+            return [
+              { kind: 'group', name: `badge_${n}_rim`, parent: 'badges', x, y, opacity: 0 },
+              ...drawing(`badge_${n}_disc`, circle(0, 0, 62, '#f3f0ff'), { parent: `badge_${n}_rim` }),
+              {
+                kind: 'image',
+                name: `badge_${n}`,
+                parent: `badge_${n}_rim`,
+                asset: `badge_placeholder_${n}`,
+                x: 0,
+                y: 0,
+                scale: 108 / servedBadge,
+              },
+              ...(n <= 3
+                ? [
+                    text(`label_${n}`, `BadgeName${n}`, 'Counting', {
+                      parent: `badge_${n}_rim`,
+                      x: 0,
+                      y: 82,
+                      width: 132,
+                      height: 32,
+                      size: 22,
+                    }),
+                  ]
+                : []),
+            ];
+          }),
+        ],
+        1420,
+        600,
+        1.3,
+      ),
       stateMachines: [
         {
           name: 'recap_badge_practiced_statemachine',
@@ -75,18 +122,31 @@ const practiced: RivDescription = {
                 {
                   name: 'START',
                   duration: 30,
-                  keys: [fade('title', 0, 1, 30)],
+                  keys: [fade('title', 0, 1, 30), fade('badges', 0, 1, 30)],
                   to: [afterPlaying('badgepracticed_idle')],
                 },
                 {
                   name: 'badgepracticed_idle',
                   duration: 90,
                   loop: 'loop',
-                  keys: pop('title', 90, 0.96),
+                  keys: [
+                    hold('title', 'opacity', 1),
+                    hold('badges', 'opacity', 1),
+                    track('title_sparkles', 'opacity', [
+                      [0, 0.3],
+                      [45, 1],
+                      [90, 0.3],
+                    ]),
+                  ],
                   to: [whenOn('DONE', 'closing')],
                 },
-                { name: 'closing', duration: 20, keys: [fade('title', 1, 0)], to: [afterPlaying('DONE')] },
-                { name: 'DONE', keys: [hold('title', 'opacity', 0)] },
+                {
+                  name: 'closing',
+                  duration: 20,
+                  keys: [fade('title', 1, 0), fade('badges', 1, 0)],
+                  to: [afterPlaying('DONE')],
+                },
+                { name: 'DONE', keys: [hold('title', 'opacity', 0), hold('badges', 'opacity', 0)] },
               ],
             },
             {
@@ -95,24 +155,20 @@ const practiced: RivDescription = {
               states: [
                 {
                   name: 'discipline_none',
-                  to: [
-                    whenOn('discipline:eng', 'discipline_eng'),
-                    whenOn('discipline:math', 'discipline_math'),
-                    whenOn('discipline:sel', 'discipline_sel'),
+                  to: disciplines.map((d) => whenOn(d.input, `discipline_${d.key}`)),
+                },
+                ...disciplines.map((d) => ({
+                  name: `discipline_${d.key}`,
+                  duration: 20,
+                  keys: [
+                    ...disciplines.map((o) =>
+                      o.key === d.key
+                        ? fade(`discipline_${o.key}`, 0, 1)
+                        : hold(`discipline_${o.key}`, 'opacity', 0),
+                    ),
+                    ...pop(`discipline_${d.key}`, 20, 0.6),
                   ],
-                },
-                {
-                  name: 'discipline_eng',
-                  keys: [hold('discipline', 'color', color.coral)],
-                },
-                {
-                  name: 'discipline_math',
-                  keys: [hold('discipline', 'color', color.sky)],
-                },
-                {
-                  name: 'discipline_sel',
-                  keys: [hold('discipline', 'color', color.leaf)],
-                },
+                })),
               ],
             },
             {
@@ -122,11 +178,26 @@ const practiced: RivDescription = {
                 { name: 'badges_none', to: practicedShows.map((s, i) => whenOn(s, `badges_${i + 1}`)) },
                 ...practicedShows.map((_, i) => ({
                   name: `badges_${i + 1}`,
-                  keys: [1, 2, 3, 4].map((n) => ({
-                    target: `badge_${n}_rim`,
-                    property: 'opacity' as const,
-                    frames: [[0, n <= i + 1 ? 1 : 0]] as Array<[number, number]>,
-                  })),
+                  duration: 40,
+                  keys: [1, 2, 3, 4].flatMap((n) =>
+                    n <= i + 1
+                      ? [
+                          track(`badge_${n}_rim`, 'opacity', [
+                            [0, 0],
+                            [(n - 1) * 6, 0],
+                            [(n - 1) * 6 + 8, 1],
+                          ]),
+                          ...(['scaleX', 'scaleY'] as const).map((property) =>
+                            track(`badge_${n}_rim`, property, [
+                              [0, 0.5],
+                              [(n - 1) * 6, 0.5],
+                              [(n - 1) * 6 + 10, 1.1],
+                              [(n - 1) * 6 + 16, 1],
+                            ]),
+                          ),
+                        ]
+                      : [hold(`badge_${n}_rim`, 'opacity', 0)],
+                  ),
                 })),
               ],
             },
@@ -153,68 +224,147 @@ const practiced: RivDescription = {
   ],
 };
 
-const doneLayer = (idle: string, target: string) => ({
+/** A page that pops in, breathes while it waits, and fades once "DONE" is set. */
+const doneLayer = (idle: string, target: string): LayerDesc => ({
   name: 'page',
   entry: 'START',
   states: [
-    { name: 'START', duration: 30, keys: pop(target, 30, 0.3), to: [afterPlaying(idle)] },
+    {
+      name: 'START',
+      duration: 30,
+      keys: [...pop(target, 30, 0.3), fade(target, 0, 1, 10)],
+      to: [afterPlaying(idle)],
+    },
     {
       name: idle,
       duration: 90,
-      loop: 'loop' as const,
-      keys: pop(target, 90, 0.95),
+      loop: 'loop',
+      keys: [
+        ...(['scaleX', 'scaleY'] as const).map((property) =>
+          track(target, property, [
+            [0, 1],
+            [45, 1.02],
+            [90, 1],
+          ]),
+        ),
+        hold(target, 'opacity', 1),
+      ],
       to: [whenOn('DONE', 'closing')],
     },
     { name: 'closing', duration: 20, keys: [fade(target, 1, 0)], to: [afterPlaying('DONE')] },
-    {
-      name: 'DONE',
-      keys: [{ target, property: 'opacity' as const, frames: [[0, 0]] as Array<[number, number]> }],
-    },
+    { name: 'DONE', keys: [hold(target, 'opacity', 0)] },
   ],
 });
+
+// ---- A badge mastered --------------------------------------------------------------------------------
 
 const mastered: RivDescription = {
   path: `${animationRoot}/activity_recap/recap_badge_mastered.riv`,
   images: [
-    { name: 'badge_placeholder', width: 120, height: 120 },
-    { name: 'mastered_badge_placeholder', width: 160, height: 160 },
+    { name: 'badge_placeholder', width: servedBadge, height: servedBadge },
+    { name: 'mastered_badge_placeholder', width: servedBadge, height: servedBadge },
   ],
   artboards: [
     {
       name: 'mastered',
-      width: 600,
-      height: 600,
-      parts: [
-        { kind: 'group', name: 'medal', x: 300, y: 220 },
-        {
-          kind: 'ellipse',
-          name: 'medal_rim',
-          parent: 'medal',
-          x: 0,
-          y: 0,
-          width: 220,
-          height: 220,
-          fill: color.sun,
-          stroke: { color: color.grape, thickness: 10 },
-        },
-        { kind: 'image', name: 'mastered', parent: 'medal', asset: 'mastered_badge_placeholder', x: 0, y: 0 },
-        { kind: 'image', name: 'small', asset: 'badge_placeholder', x: 120, y: 120 },
-        {
-          kind: 'text',
-          name: 'label',
-          x: 300,
-          y: 420,
-          width: 560,
-          size: 32,
-          color: color.ink,
-          runs: [{ name: 'Badge Name', text: 'BADGE' }],
-        },
-      ],
+      width: 1420,
+      height: 1420,
+      parts: onSpread(
+        [
+          { kind: 'group', name: 'medal', x: 300, y: 300, opacity: 0 },
+          // The page pops and breathes about its middle.
+          { kind: 'group', name: 'medal_origin', parent: 'medal', x: -300, y: -300 },
+          // The left page: a crown, the skill's name and the small badge.
+          ...drawing('crown', crown, { parent: 'medal_origin', x: 161, y: 170, pivot: [50, 52], scale: 1.2 }),
+          text('label', 'Badge Name', 'Counting', {
+            parent: 'medal_origin',
+            x: 161,
+            y: 290,
+            width: 240,
+            height: 60,
+            size: 42,
+            color: ink.mimoDark,
+          }),
+          text('mastered word', 'mastered word', 'Mastered!', {
+            parent: 'medal_origin',
+            x: 161,
+            y: 350,
+            width: 240,
+            height: 50,
+            size: 34,
+            color: ink.orange,
+            values: 'fixed',
+          }),
+          {
+            kind: 'image',
+            name: 'small',
+            parent: 'medal_origin',
+            asset: 'badge_placeholder',
+            x: 161,
+            y: 425,
+            scale: 80 / servedBadge,
+          },
+          // The right page: the badge itself, large, in a burst of light.
+          ...drawing('mastered_rays', rays('mastered-rays', 14, 140, '#ffe066', 0.13), {
+            parent: 'medal_origin',
+            x: 439,
+            y: 280,
+          }),
+          ...drawing(
+            'mastered_disc',
+            circle(0, 0, 104, c.white) + circle(0, 0, 104, 'none', { stroke: c.sun, 'stroke-width': 10 }),
+            {
+              parent: 'medal_origin',
+              x: 439,
+              y: 280,
+            },
+          ),
+          {
+            kind: 'image',
+            name: 'mastered',
+            parent: 'medal_origin',
+            asset: 'mastered_badge_placeholder',
+            x: 439,
+            y: 280,
+            scale: 180 / servedBadge,
+          },
+          ...drawing(
+            'mastered_stars',
+            star(-110, -120, 18) +
+              star(112, -100, 14, c.pink) +
+              sparkle(-120, 110, 14, c.teal) +
+              star(116, 120, 16, c.orange),
+            { parent: 'medal_origin', x: 439, y: 280 },
+          ),
+        ],
+        1420,
+        600,
+        1.3,
+      ),
       stateMachines: [
         {
           name: 'recap_badge_mastered_statemachine',
           inputs: [{ name: 'DONE', kind: 'bool' }],
-          layers: [doneLayer('badgemastered_idle', 'medal')],
+          layers: [
+            doneLayer('badgemastered_idle', 'medal'),
+            {
+              name: 'shine',
+              entry: 'mastered_shine',
+              states: [
+                {
+                  name: 'mastered_shine',
+                  duration: 480,
+                  loop: 'loop',
+                  keys: [
+                    track('mastered_rays', 'rotation', [
+                      [0, 0],
+                      [480, 6.283],
+                    ]),
+                  ],
+                },
+              ],
+            },
+          ],
         },
       ],
     },
@@ -228,22 +378,99 @@ const mastered: RivDescription = {
   ],
 };
 
+// ---- What's next -------------------------------------------------------------------------------------
+
+// Over the open book at four thirds of its size: the left page spans x 54…300, the right page 300…546.
+const trail =
+  path('M20 250 Q90 180 60 120 Q30 60 110 30', 'none', {
+    stroke: '#ffd8a8',
+    'stroke-width': 22,
+    'stroke-linecap': 'round',
+  }) +
+  [
+    [34, 228],
+    [74, 160],
+    [52, 96],
+    [94, 40],
+  ]
+    .map(([x, y]) => circle(x!, y!, 5, c.white))
+    .join('');
+const flag =
+  rect(0, 0, 6, 80, c.brown, { rx: 3 }) + path('M6 4 L56 18 L6 34Z', c.red) + star(26, 18, 7, c.sun);
+const chest =
+  rect(0, 24, 80, 46, '#a66a3f', { rx: 8 }) +
+  path('M0 30 Q0 0 40 0 Q80 0 80 30Z', '#c98a5b') +
+  rect(34, 26, 12, 18, c.sun, { rx: 3 }) +
+  rect(0, 40, 80, 6, '#8a5a30');
+
 const whatsNext: RivDescription = {
   path: `${animationRoot}/activity_recap/recap_whatsnext.riv`,
   artboards: [
     {
       name: 'whatsnext',
-      width: 600,
-      height: 600,
-      parts: [
-        ...character('mimo', 300, 250, 220, color.teal),
-        { kind: 'rect', name: 'road', x: 300, y: 440, width: 520, height: 40, radius: 20, fill: color.sun },
-      ],
+      width: 1600,
+      height: 1600,
+      parts: onSpread(
+        [
+          { kind: 'group', name: 'page', x: 300, y: 300, opacity: 0 },
+          { kind: 'group', name: 'page_origin', parent: 'page', x: -300, y: -300 },
+          ...mimoFigure('mimo', { x: 177, y: 330, size: 170, parent: 'page_origin' }),
+          ...drawing('trail', trail, { parent: 'page_origin', x: 330, y: 215 }),
+          ...drawing('chest', chest, { parent: 'page_origin', x: 420, y: 212, pivot: [40, 40], scale: 1.1 }),
+          ...drawing('flag', flag, { parent: 'page_origin', x: 450, y: 150, scale: 0.9 }),
+          ...drawing(
+            'next_sparkles',
+            sparkle(0, 0, 14, c.sun) + sparkle(60, 30, 10, c.pink) + star(-30, 50, 10, c.teal),
+            {
+              parent: 'page_origin',
+              x: 400,
+              y: 160,
+            },
+          ),
+          { kind: 'group', name: 'question', parent: 'page_origin', x: 230, y: 180 },
+          ...drawing(
+            'question_bubble',
+            circle(0, 0, 34, c.white) +
+              polygon(
+                [
+                  [-20, 22],
+                  [-4, 30],
+                  [-30, 44],
+                ],
+                c.white,
+              ),
+            {
+              parent: 'question',
+            },
+          ),
+          text('question mark', 'question mark', '?', {
+            parent: 'question',
+            x: 0,
+            y: 0,
+            width: 50,
+            height: 56,
+            size: 44,
+            color: ink.mimo,
+            values: 'fixed',
+          }),
+        ],
+        1600,
+        600,
+        1.35,
+      ),
       stateMachines: [
         {
           name: 'recap_whatsnext_statemachine',
           inputs: [{ name: 'DONE', kind: 'bool' }],
-          layers: [doneLayer('whatsnext_idle', 'mimo')],
+          layers: [
+            doneLayer('whatsnext_idle', 'page'),
+            {
+              name: 'mimo',
+              entry: 'mimo_pointing',
+              states: [{ name: 'mimo_pointing', ...mimoMoves.present('mimo', 120) }],
+            },
+            mimoBlinkLayer('mimo'),
+          ],
         },
       ],
     },
@@ -257,33 +484,36 @@ const whatsNext: RivDescription = {
   ],
 };
 
-/** A small artboard showing one of the avatars, chosen by a bool per avatar name. */
-function avatarBoard(name: string, inputPrefix = ''): ArtboardDesc {
-  const tint = [color.coral, color.sun, color.sun, color.cream, color.sky, color.leaf];
+// ---- The caregiver card ------------------------------------------------------------------------------
+
+/** A small board showing one of the avatars, chosen by a bool per avatar name. */
+function avatarBoard(name: string): ArtboardDesc {
   return {
     name,
     width: 120,
     height: 120,
-    parts: character('face', 60, 60, 100, color.white),
+    parts: avatarNames.flatMap((a) =>
+      drawing(`face ${a}`, avatar(a), {
+        x: 60,
+        y: 60,
+        pivot: [50, 50],
+        scale: 1.16,
+        opacity: a === 'rex' ? 1 : 0,
+      }),
+    ),
     stateMachines: [
       {
         name: `${name} machine`,
-        inputs: avatars.map((a) => ({ name: `${inputPrefix}${a}`, kind: 'bool' as const })),
+        inputs: avatars.map((a) => ({ name: a, kind: 'bool' as const })),
         layers: [
           {
             name: 'avatar',
             entry: `${name}_none`,
             states: [
-              { name: `${name}_none`, to: avatars.map((a) => whenOn(`${inputPrefix}${a}`, `${name}_${a}`)) },
-              ...avatars.map((a, i) => ({
+              { name: `${name}_none`, to: avatars.map((a) => whenOn(a, `${name}_${a}`)) },
+              ...avatars.map((a) => ({
                 name: `${name}_${a}`,
-                keys: [
-                  {
-                    target: 'face_body',
-                    property: 'color' as const,
-                    frames: [[0, tint[i]!]] as Array<[number, number]>,
-                  },
-                ],
+                keys: avatars.map((b) => hold(`face ${b}`, 'opacity', a === b ? 1 : 0)),
               })),
             ],
           },
@@ -293,24 +523,125 @@ function avatarBoard(name: string, inputPrefix = ''): ArtboardDesc {
   };
 }
 
-const caregiverTexts: Array<[string, number, number]> = [
-  ['Caregiver_name', 120, 40],
-  ['media_caregiver', 120, 80],
-  ['media_skill', 120, 120],
-  ['media_skill 1', 120, 160],
-  ['Brainteaser_name', 420, 40],
-  ['brainteaser_caregiver', 420, 80],
-  ['brainteaser_skill', 420, 120],
-  ['CNA_name', 420, 160],
-  ['skill name 1', 420, 200],
-  ['skill name 2', 420, 240],
-  ['skill name 3', 420, 280],
-];
+// The card is for the grown-up: what the child is about to do and the skills it works on.
+const modes = [
+  { bool: 'media', group: 'mode media' },
+  { bool: 'brainteaser', group: 'mode brainteaser' },
+  { bool: 'CNA', group: 'mode choice' },
+] as const;
+
+/** A row of a media kind's icon, its skill's badge and the skill's name. */
+function skillRow(group: string, n: number, y: number, run: string, extra: Part[] = []): Part[] {
+  return [
+    ...drawing(`${group} row ${n}`, rect(-170, -32, 340, 64, '#f8f9fa', { rx: 32 }), {
+      parent: group,
+      x: 400,
+      y,
+    }),
+    {
+      kind: 'image',
+      name: `${group} icon ${n}`,
+      parent: group,
+      asset: `media_${n}`,
+      x: 262,
+      y,
+      scale: 48 / 120,
+    },
+    {
+      kind: 'image',
+      name: `${group} badge ${n}`,
+      parent: group,
+      asset: `badge_${n}`,
+      x: 318,
+      y,
+      scale: 50 / servedBadge,
+    },
+    text(`${group} skill ${n}`, run, 'Counting to 10', {
+      parent: group,
+      x: 464,
+      y,
+      width: 190,
+      height: 34,
+      size: 24,
+      align: 'left',
+    }),
+    ...extra,
+  ];
+}
+
+function modeParts(mode: (typeof modes)[number]): Part[] {
+  const group = mode.group;
+  const head: Part = { kind: 'group', name: group, parent: 'card_origin', x: 0, y: 0, opacity: 0 };
+  const name = (run: string): TextPart =>
+    text(`${group} name`, run, 'Ada', {
+      parent: group,
+      x: 110,
+      y: 208,
+      width: 170,
+      height: 46,
+      size: 32,
+      color: ink.mimoDark,
+    });
+  if (mode.bool === 'CNA') {
+    return [
+      head,
+      name('CNA_name'),
+      text(`${group} heading`, 'choice heading', 'Choosing between', {
+        parent: group,
+        x: 400,
+        y: 60,
+        width: 340,
+        height: 40,
+        size: 26,
+        color: ink.grey,
+        values: 'fixed',
+      }),
+      ...[1, 2, 3].flatMap((n) => skillRow(group, n, 60 + n * 76, `skill name ${n}`)),
+    ];
+  }
+  const [nameRun, reasonRun, skillRun] =
+    mode.bool === 'media'
+      ? ['Caregiver_name', 'media_caregiver', 'media_skill']
+      : ['Brainteaser_name', 'brainteaser_caregiver', 'brainteaser_skill'];
+  return [
+    head,
+    name(nameRun),
+    text(`${group} reason`, reasonRun, 'Practises counting with a song about ducks.', {
+      parent: group,
+      x: 400,
+      y: 120,
+      width: 340,
+      size: 24,
+      align: 'left',
+    }),
+    ...skillRow(
+      group,
+      0,
+      mode.bool === 'media' ? 270 : 300,
+      skillRun,
+      mode.bool === 'media'
+        ? [
+            text(`${group} skill more`, 'media_skill 1', '', {
+              parent: group,
+              x: 464,
+              y: 336,
+              width: 190,
+              height: 30,
+              size: 20,
+              align: 'left',
+              color: ink.grey,
+            }),
+          ]
+        : [],
+    ),
+  ];
+}
+
 const caregiver: RivDescription = {
   path: `${animationRoot}/care_giver_reasoning.riv`,
   images: [
-    ...[0, 1, 2, 3].map((n) => ({ name: `media_${n}`, width: 40, height: 40 })),
-    ...[0, 1, 2, 3].map((n) => ({ name: `badge_${n}`, width: 40, height: 40 })),
+    ...[0, 1, 2, 3].map((n) => ({ name: `media_${n}`, width: 120, height: 120 })),
+    ...[0, 1, 2, 3].map((n) => ({ name: `badge_${n}`, width: servedBadge, height: servedBadge })),
   ],
   artboards: [
     {
@@ -318,57 +649,35 @@ const caregiver: RivDescription = {
       width: 600,
       height: 400,
       parts: [
-        { kind: 'group', name: 'card', x: 0, y: 0 },
-        {
-          kind: 'rect',
-          name: 'panel',
-          parent: 'card',
-          x: 300,
-          y: 200,
-          width: 580,
-          height: 380,
-          radius: 24,
-          fill: color.cream,
-          stroke: { color: color.teal, thickness: 6 },
-        },
+        { kind: 'group', name: 'card', x: 300, y: 200 },
+        { kind: 'group', name: 'card_origin', parent: 'card', x: -300, y: -200 },
+        ...drawing(
+          'panel',
+          rect(12, 18, 576, 372, '#00000022', { rx: 30 }) +
+            rect(10, 10, 580, 372, c.white, { rx: 30 }) +
+            path('M10 40 A30 30 0 0 1 40 10 H210 V382 H40 A30 30 0 0 1 10 352Z', '#f3f0ff') +
+            sparkle(40, 330, 10, '#d0bfff') +
+            sparkle(180, 50, 8, '#d0bfff'),
+          { parent: 'card_origin' },
+        ),
         {
           kind: 'nested',
           name: 'caregiver_Avatar',
-          parent: 'card',
+          parent: 'card_origin',
           artboard: 'caregiver avatar',
-          x: 20,
-          y: 240,
+          x: 50,
+          y: 50,
         },
-        { kind: 'nested', name: 'CNA Avatar', parent: 'card', artboard: 'cna avatar', x: 180, y: 240 },
-        ...caregiverTexts.map(([run, x, y]) => ({
-          kind: 'text' as const,
-          name: `text ${run}`,
-          parent: 'card',
-          x,
-          y,
-          width: 220,
-          size: 16,
-          color: color.ink,
-          runs: [{ name: run, text: '' }],
-        })),
-        ...[0, 1, 2, 3].flatMap((n) => [
-          {
-            kind: 'image' as const,
-            name: `media slot ${n}`,
-            parent: 'card',
-            asset: `media_${n}`,
-            x: 340 + n * 60,
-            y: 340,
-          },
-          {
-            kind: 'image' as const,
-            name: `badge slot ${n}`,
-            parent: 'card',
-            asset: `badge_${n}`,
-            x: 340 + n * 60,
-            y: 300,
-          },
-        ]),
+        {
+          kind: 'nested',
+          name: 'CNA Avatar',
+          parent: 'card_origin',
+          artboard: 'cna avatar',
+          x: 50,
+          y: 50,
+          opacity: 0,
+        },
+        ...modes.flatMap(modeParts),
       ],
       stateMachines: [
         {
@@ -393,7 +702,7 @@ const caregiver: RivDescription = {
                 {
                   name: 'card_appear',
                   duration: 24,
-                  keys: [fade('card', 0, 1, 24)],
+                  keys: [fade('card', 0, 1, 24), ...pop('card', 24, 0.9)],
                   to: [{ to: 'card_shown', afterPlaying: true, when: [{ bool: 'display', is: true }] }],
                 },
                 {
@@ -408,6 +717,21 @@ const caregiver: RivDescription = {
                   to: [afterPlaying('card_done')],
                 },
                 { name: 'card_done', keys: [hold('card', 'opacity', 0)] },
+              ],
+            },
+            {
+              name: 'mode',
+              entry: 'mode_none',
+              states: [
+                { name: 'mode_none', to: modes.map((mode) => whenOn(mode.bool, `mode_${mode.bool}`)) },
+                ...modes.map((mode) => ({
+                  name: `mode_${mode.bool}`,
+                  keys: [
+                    ...modes.map((o) => hold(o.group, 'opacity', o === mode ? 1 : 0)),
+                    hold('caregiver_Avatar', 'opacity', mode.bool === 'CNA' ? 0 : 1),
+                    hold('CNA Avatar', 'opacity', mode.bool === 'CNA' ? 1 : 0),
+                  ],
+                })),
               ],
             },
           ],
@@ -426,388 +750,9 @@ const caregiver: RivDescription = {
         { set: 'display', value: true, after: 'card_appear' },
         { set: 'appear', value: false, after: 'card_shown' },
       ],
-      reaches: ['card_hidden', 'card_appear', 'card_shown', 'card_done'],
+      reaches: ['card_hidden', 'mode_media', 'card_appear', 'card_shown', 'card_done'],
     },
   ],
 };
 
-const drawerEvents = [
-  'close',
-  'monthhighest',
-  'current',
-  'skillspracticed',
-  'toggle_avatar',
-  'toggle_stat',
-  ...avatars.map((a) => `tap_${a}`),
-];
-const tile = (name: string, x: number, y: number, fill: number): Part => ({
-  kind: 'rect',
-  name,
-  x,
-  y,
-  width: 90,
-  height: 90,
-  radius: 18,
-  fill,
-});
-
-const drawer: RivDescription = {
-  path: `${animationRoot}/tapavatar_playerinfo.riv`,
-  images: [1, 2, 3].map((n) => ({ name: `badge_placeholder_${n}`, width: 60, height: 60 })),
-  artboards: [
-    {
-      name: 'player info',
-      width: 600,
-      height: 700,
-      parts: [
-        { kind: 'group', name: 'drawer', x: 0, y: 0 },
-        {
-          kind: 'rect',
-          name: 'sheet',
-          parent: 'drawer',
-          x: 300,
-          y: 350,
-          width: 580,
-          height: 680,
-          radius: 30,
-          fill: color.cream,
-          stroke: { color: color.teal, thickness: 6 },
-        },
-        {
-          kind: 'text',
-          name: 'heading',
-          parent: 'drawer',
-          x: 300,
-          y: 50,
-          width: 520,
-          size: 28,
-          color: color.ink,
-          runs: [{ name: "'s Learning Highlights", text: "'S LEARNING HIGHLIGHTS" }],
-        },
-        tile('close_button', 540, 50, color.coral),
-        ...avatars.map((a, i) =>
-          tile(`tap ${a}`, 90 + (i % 3) * 210, 140 + Math.floor(i / 3) * 110, color.sky),
-        ),
-        { kind: 'nested', name: 'toggle', parent: 'drawer', artboard: 'toggle', x: 240, y: 360 },
-        tile('toggle_avatar_button', 150, 400, color.sun),
-        tile('toggle_stat_button', 450, 400, color.sun),
-        {
-          kind: 'nested',
-          name: "Month's Highest Artboard",
-          parent: 'drawer',
-          artboard: 'month highest',
-          x: 30,
-          y: 470,
-        },
-        {
-          kind: 'nested',
-          name: 'Current Moonstone Artboard',
-          parent: 'drawer',
-          artboard: 'current moonstone',
-          x: 210,
-          y: 470,
-        },
-        {
-          kind: 'nested',
-          name: 'Skills Practiced Artboard',
-          parent: 'drawer',
-          artboard: 'skills practiced',
-          x: 390,
-          y: 470,
-        },
-        tile('month_button', 90, 640, color.grape),
-        tile('current_button', 300, 640, color.grape),
-        tile('skills_button', 510, 640, color.grape),
-        {
-          kind: 'text',
-          name: 'current number',
-          parent: 'drawer',
-          x: 300,
-          y: 590,
-          width: 160,
-          size: 20,
-          color: color.ink,
-          runs: [{ name: 'CurrentMoonstone_Number', text: '0' }],
-        },
-        {
-          kind: 'text',
-          name: 'month number',
-          parent: 'drawer',
-          x: 90,
-          y: 590,
-          width: 160,
-          size: 20,
-          color: color.ink,
-          runs: [{ name: 'MonthHighest_Number', text: '0' }],
-        },
-        {
-          kind: 'text',
-          name: 'skills number',
-          parent: 'drawer',
-          x: 510,
-          y: 590,
-          width: 160,
-          size: 20,
-          color: color.ink,
-          runs: [{ name: 'SkillsPracticed_Number', text: '0' }],
-        },
-        ...[1, 2, 3].map((n) => ({
-          kind: 'image' as const,
-          name: `badge ${n}`,
-          parent: 'drawer',
-          asset: `badge_placeholder_${n}`,
-          x: 400 + n * 40,
-          y: 520,
-        })),
-      ],
-      events: drawerEvents,
-      stateMachines: [
-        {
-          name: 'ui_tapavatar_statemachine',
-          inputs: [
-            { name: 'breakpoint', kind: 'number', value: 3 },
-            ...[...avatars.map((a) => `avatar:${a}`), 'open', 'board_avatar', 'board_stat'].map((name) => ({
-              name,
-              kind: 'bool' as const,
-            })),
-          ],
-          layers: [
-            {
-              name: 'drawer',
-              entry: 'idle_close_drawer',
-              states: [
-                {
-                  name: 'idle_close_drawer',
-                  keys: [hold('drawer', 'y', 700)],
-                  to: [whenOn('open', 'drawer_opening')],
-                },
-                {
-                  name: 'drawer_opening',
-                  duration: 24,
-                  keys: [
-                    {
-                      target: 'drawer',
-                      property: 'y',
-                      frames: [
-                        [0, 700],
-                        [24, 0],
-                      ],
-                    },
-                  ],
-                  to: [afterPlaying('drawer_open')],
-                },
-                {
-                  name: 'drawer_open',
-                  keys: [hold('drawer', 'y', 0)],
-                  to: [{ to: 'drawer_closing', when: [{ bool: 'open', is: false }] }],
-                },
-                {
-                  name: 'drawer_closing',
-                  duration: 24,
-                  keys: [
-                    {
-                      target: 'drawer',
-                      property: 'y',
-                      frames: [
-                        [0, 0],
-                        [24, 700],
-                      ],
-                    },
-                  ],
-                  to: [afterPlaying('idle_close_drawer')],
-                },
-              ],
-            },
-            {
-              name: 'board',
-              entry: 'board_avatar_shown',
-              states: [
-                { name: 'board_avatar_shown', to: [whenOn('board_stat', 'board_stat_shown')] },
-                { name: 'board_stat_shown', to: [whenOn('board_avatar', 'board_avatar_shown')] },
-              ],
-            },
-          ],
-          listeners: [
-            { target: 'close_button', on: 'down', events: ['close'] },
-            { target: 'month_button', on: 'down', events: ['monthhighest'] },
-            { target: 'current_button', on: 'down', events: ['current'] },
-            { target: 'skills_button', on: 'down', events: ['skillspracticed'] },
-            { target: 'toggle_avatar_button', on: 'down', events: ['toggle_avatar'] },
-            { target: 'toggle_stat_button', on: 'down', events: ['toggle_stat'] },
-            ...avatars.map((a) => ({ target: `tap ${a}`, on: 'down' as const, events: [`tap_${a}`] })),
-          ],
-        },
-      ],
-    },
-    {
-      name: 'toggle',
-      width: 120,
-      height: 60,
-      parts: [
-        { kind: 'rect', name: 'track', x: 60, y: 30, width: 110, height: 50, radius: 25, fill: color.teal },
-        { kind: 'ellipse', name: 'knob', x: 35, y: 30, width: 40, height: 40, fill: color.white },
-      ],
-      stateMachines: [
-        {
-          name: 'toggle machine',
-          inputs: [{ name: 'toggle_avatar', kind: 'bool' }],
-          layers: [
-            {
-              name: 'toggle',
-              entry: 'toggle_stat_side',
-              states: [
-                {
-                  name: 'toggle_stat_side',
-                  keys: [hold('knob', 'x', 85)],
-                  to: [whenOn('toggle_avatar', 'toggle_avatar_side')],
-                },
-                {
-                  name: 'toggle_avatar_side',
-                  keys: [hold('knob', 'x', 35)],
-                  to: [{ to: 'toggle_stat_side', when: [{ bool: 'toggle_avatar', is: false }] }],
-                },
-              ],
-            },
-          ],
-        },
-      ],
-    },
-    {
-      name: 'month highest',
-      width: 160,
-      height: 100,
-      parts: [{ kind: 'ellipse', name: 'stone', x: 80, y: 50, width: 70, height: 70, fill: color.grape }],
-      stateMachines: [
-        {
-          name: 'month machine',
-          inputs: [
-            { name: 'month', kind: 'number' },
-            { name: 'highscore_monthhigh', kind: 'bool' },
-          ],
-          layers: [
-            {
-              name: 'glow',
-              entry: 'month_plain',
-              states: [
-                { name: 'month_plain', to: [whenOn('highscore_monthhigh', 'month_glow')] },
-                { name: 'month_glow', duration: 60, loop: 'loop', keys: pop('stone', 60, 0.9) },
-              ],
-            },
-          ],
-        },
-      ],
-    },
-    {
-      name: 'current moonstone',
-      width: 160,
-      height: 100,
-      parts: [{ kind: 'ellipse', name: 'stone', x: 80, y: 50, width: 70, height: 70, fill: color.sky }],
-      stateMachines: [
-        {
-          name: 'current machine',
-          inputs: [{ name: 'highscore_current', kind: 'bool' }],
-          layers: [
-            {
-              name: 'glow',
-              entry: 'current_plain',
-              states: [
-                { name: 'current_plain', to: [whenOn('highscore_current', 'current_glow')] },
-                { name: 'current_glow', duration: 60, loop: 'loop', keys: pop('stone', 60, 0.9) },
-              ],
-            },
-          ],
-        },
-      ],
-    },
-    {
-      name: 'skills practiced',
-      width: 160,
-      height: 100,
-      parts: [
-        {
-          kind: 'ellipse',
-          name: 'spinner',
-          x: 80,
-          y: 40,
-          width: 50,
-          height: 50,
-          stroke: { color: color.teal, thickness: 6 },
-        },
-        {
-          kind: 'text',
-          name: 'badge name',
-          x: 80,
-          y: 85,
-          width: 150,
-          size: 14,
-          color: color.ink,
-          runs: [{ name: 'BadgeName', text: 'BADGE' }],
-        },
-      ],
-      stateMachines: [
-        {
-          name: 'skills machine',
-          inputs: [
-            { name: 'loading', kind: 'bool' },
-            { name: 'badgenumber', kind: 'number' },
-          ],
-          layers: [
-            {
-              name: 'load',
-              entry: 'skills_ready',
-              states: [
-                { name: 'skills_ready', to: [whenOn('loading', 'skills_loading')] },
-                {
-                  name: 'skills_loading',
-                  duration: 60,
-                  loop: 'loop',
-                  keys: [
-                    {
-                      target: 'spinner',
-                      property: 'rotation',
-                      frames: [
-                        [0, 0],
-                        [60, 6.283],
-                      ],
-                    },
-                  ],
-                  to: [{ to: 'skills_ready', when: [{ bool: 'loading', is: false }] }],
-                },
-              ],
-            },
-          ],
-        },
-      ],
-    },
-  ],
-  plays: [
-    {
-      machine: 'ui_tapavatar_statemachine',
-      steps: [
-        { set: 'open', value: true },
-        { set: 'open', value: false, after: 'drawer_open' },
-      ],
-      reaches: ['idle_close_drawer', 'drawer_open', 'idle_close_drawer'],
-    },
-    {
-      machine: 'ui_tapavatar_statemachine',
-      steps: [
-        { set: 'open', value: true },
-        { press: 'close_button', after: 'drawer_open' },
-      ],
-      reaches: ['drawer_open'],
-      events: ['close'],
-    },
-    ...avatars.map((a) => ({
-      machine: 'ui_tapavatar_statemachine',
-      steps: [
-        { set: 'open', value: true },
-        { press: `tap ${a}`, after: 'drawer_open' },
-      ],
-      reaches: ['drawer_open'],
-      events: [`tap_${a}`],
-    })),
-  ],
-};
-
-export const recapFiles: RivDescription[] = [practiced, mastered, whatsNext, caregiver, drawer];
+export const recapFiles: RivDescription[] = [practiced, mastered, whatsNext, caregiver];

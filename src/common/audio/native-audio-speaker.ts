@@ -139,11 +139,15 @@ export class NativeAudioSpeaker extends Speaker {
       .catch((error: unknown) => this.logger.w('Could not prepare speech', { error }));
   }
 
-  prepareScenario(scenario: SpeechScenario): void {
+  prepareScenario(scenario: SpeechScenario): Promise<boolean> {
     const sampleRate = this.flags().streamingPcmSampleRate;
-    this.cache
-      .getScenarioVOStream(scenario, sampleRate, Persona.mimo, { ignoreCache: true })
-      .catch((error: unknown) => this.logger.w('Could not prepare speech', { error }));
+    return this.cache.getScenarioVOStream(scenario, sampleRate, Persona.mimo, { ignoreCache: true }).then(
+      () => true,
+      (error: unknown) => {
+        this.logger.w('Could not prepare speech', { error });
+        return false;
+      },
+    );
   }
 
   async stop(): Promise<void> {

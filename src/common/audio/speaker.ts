@@ -45,7 +45,8 @@ export abstract class Speaker {
   abstract speak(text: string, options?: SpeakOptions): Promise<boolean>;
   abstract speakScenario(scenario: SpeechScenario, options?: { delayMs?: number }): Promise<boolean>;
   abstract prepare(text: string, options?: Omit<SpeakOptions, 'student'>): void;
-  abstract prepareScenario(scenario: SpeechScenario): void;
+  /** Fetches a scenario's speech ahead; false when the speech back-end could not make it. */
+  abstract prepareScenario(scenario: SpeechScenario): Promise<boolean>;
   abstract stop(): Promise<void>;
   abstract dispose(): Promise<void>;
 

@@ -63,20 +63,50 @@ describe('retry layer', () => {
     expect([calls.length, warnings]).toEqual([1, []]);
   });
 
-  it('returns a 503 that persists after 101 attempts with 100 warnings numbered 0 to 99', async () => {
-    const { fetchFn, calls } = scriptedFetch(503);
-    const { client, warnings } = harness(fetchFn, { now: () => 0 });
-    const response = await client.send(request({ timeoutMs: 10 ** 9 }));
-    expect([response.status, response.body, calls.length, warnings.length]).toEqual([
-      503,
-      'body 503',
-      101,
-      100,
-    ]);
+  it.each<[string, number | Error, unknown]>([
+    ['a 503 that persists is handed back', 503, 503],
+    ['a network that fails every attempt fails the call', refused(), expect.any(SocketException)],
+  ])('%s after 5 attempts within the 30 s of a call', async (_name, answer, outcome) => {
+    const { fetchFn, calls } = scriptedFetch(answer);
+    const { client, warnings, waits } = harness(fetchFn);
+    const sent = client.send(request({ timeoutMs: 30_000 }));
+    expect(
+      await sent.then(
+        (r) => r.status,
+        (e: unknown) => e,
+      ),
+    ).toEqual(outcome);
+    expect([calls.length, warnings.length, waits]).toEqual([5, 4, [500, 1000, 2000, 4000]]);
     expect(warnings[0]).toBe(
       'retrying request [0]: GET https://api.example.test/api/v1/share-token/accept/[REDACTED]?deviceId=[REDACTED]&id=Pixel',
     );
-    expect(warnings[99]).toMatch(/^retrying request \[99\]: /);
+    expect(warnings[3]).toMatch(/^retrying request \[3\]: /);
+  });
+
+  it.each<[string, number, Record<string, string>, number[]]>([
+    ['a 429 asking for 3 s', 429, { 'retry-after': '3' }, [3000]],
+    ['a 503 asking for 0 s', 503, { 'retry-after': '0' }, [0]],
+    ['a 503 asking for a date 7 s on', 503, { 'retry-after': new Date(7000).toUTCString() }, [7000]],
+    ['a 503 with a header it cannot read', 503, { 'retry-after': 'soon' }, [500]],
+    ['a 500, whose header means nothing', 500, { 'retry-after': '3' }, [500]],
+  ])('waits as %s says before the next attempt', async (_name, status, headers, expected) => {
+    let first = true;
+    const fetchFn: FetchFn = async () => {
+      const answer = first ? new Response('busy', { status, headers }) : new Response('ok');
+      first = false;
+      return answer;
+    };
+    const { client, waits } = harness(fetchFn);
+    expect((await client.send(request())).status).toBe(200);
+    expect(waits).toEqual(expected);
+  });
+
+  it('hands back at once a 429 that asks for a wait beyond the deadline', async () => {
+    const fetchFn: FetchFn = async () =>
+      new Response('busy', { status: 429, headers: { 'retry-after': '60' } });
+    const { client, waits } = harness(fetchFn);
+    expect((await client.send(request({ timeoutMs: 30_000 }))).status).toBe(429);
+    expect(waits).toEqual([]);
   });
 
   it.each([429, 408, 500])('retries a %i once before a 200', async (status) => {
@@ -86,21 +116,16 @@ describe('retry layer', () => {
     expect([calls.length, warnings.length, waits]).toEqual([2, 1, [500]]);
   });
 
-  it('waits min(5 s, 500 ms × 1.5ⁿ) times a factor in [0.5, 1.5)', () => {
+  it('waits min(8 s, 500 ms × 2ⁿ) times a factor in [0.5, 1.5)', () => {
     expect([retryDelayMs(0, () => 0), retryDelayMs(0, () => 0.999999)]).toEqual([250, 749]);
-    expect([retryDelayMs(5, () => 0), retryDelayMs(5, () => 0.999999)]).toEqual([1898, 5695]);
+    expect([retryDelayMs(5, () => 0), retryDelayMs(5, () => 0.999999)]).toEqual([4000, 11999]);
     for (let n = 0; n < 120; n++) {
       expect(retryDelayMs(n, () => 0)).toBeGreaterThanOrEqual(250);
-      expect(retryDelayMs(n, () => 0.999999)).toBeLessThanOrEqual(7499);
+      expect(retryDelayMs(n, () => 0.999999)).toBeLessThanOrEqual(11999);
     }
   });
 
-  it('rethrows a transport error after the 100th retry, and does not retry other errors', async () => {
-    const socket = harness(scriptedFetch(refused()).fetchFn, { now: () => 0 });
-    const failure = await socket.client.send(request({ timeoutMs: 10 ** 9 })).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(SocketException);
-    expect(socket.warnings).toHaveLength(100);
-
+  it('does not retry an error that is no transport failure', async () => {
     const odd = scriptedFetch(new RangeError('not a transport failure'));
     const other = harness(odd.fetchFn);
     await expect(other.client.send(request())).rejects.toThrow(RangeError);

@@ -125,7 +125,19 @@ export interface HttpClient {
 /** One attempt: sends the request and resolves once the response headers are in. */
 type Attempt = (request: HttpRequest, signal: AbortSignal) => Promise<StreamedHttpResponse>;
 
-export const maxRetries = 100;
+/**
+ * The retry policy: a few retries, each after an exponentially growing wait with jitter, all inside the call's
+ * deadline. A failure that lasts reaches the caller in seconds, not after minutes of repeats.
+ */
+export const retryPolicy = {
+  maxRetries: 4,
+  firstDelayMs: 500,
+  growth: 2,
+  maxDelayMs: 8000,
+} as const;
+
+/** The retries of one call at most; the call is sent `maxRetries + 1` times at most. */
+export const maxRetries = retryPolicy.maxRetries;
 
 /** Socket errors raised before anything was sent; resending cannot duplicate a write. */
 const notConnectedCodes = new Set([
@@ -231,13 +243,30 @@ export interface RetryOptions {
   sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
 }
 
-/** The wait before retry `n` (from 0): min(5 s, 500 ms × 1.5ⁿ) times a random factor in [0.5, 1.5). */
+/**
+ * The wait before retry `n` (from 0): min(8 s, 500 ms × 2ⁿ) times a random factor in [0.5, 1.5), so that clients
+ * failing together do not come back together.
+ */
 export function retryDelayMs(n: number, random: () => number = Math.random): number {
-  return Math.trunc(Math.min(5000, 500 * 1.5 ** n) * (random() + 0.5));
+  const { firstDelayMs, growth, maxDelayMs } = retryPolicy;
+  return Math.trunc(Math.min(maxDelayMs, firstDelayMs * growth ** n) * (random() + 0.5));
 }
 
 export function isRetryableStatus(status: number): boolean {
   return status >= 500 || status === 429 || status === 408;
+}
+
+/**
+ * The wait a 429 or 503 asks for in its Retry-After header (seconds, or an HTTP date), in ms; null when it asks
+ * for none or the header cannot be read.
+ */
+export function retryAfterMs(response: { status: number; headers: Headers }, now: number): number | null {
+  if (response.status !== 429 && response.status !== 503) return null;
+  const value = response.headers.get('retry-after')?.trim();
+  if (!value) return null;
+  if (/^\d+$/.test(value)) return Number(value) * 1000;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? null : Math.max(0, at - now);
 }
 
 function abortableSleep(ms: number, signal: AbortSignal): Promise<void> {
@@ -265,9 +294,9 @@ async function discard(response: StreamedHttpResponse): Promise<void> {
 }
 
 /**
- * Retries 5xx, 429 and 408 answers and transport failures, up to 100 times, but never past the deadline (the
- * last answer or error is returned instead of waiting beyond it) and, for a request that is not repeatable,
- * only when the connection was never made.
+ * Retries 5xx, 429 and 408 answers and transport failures, `maxRetries` times at most, after the wait a 429 or
+ * 503 asks for or else `retryDelayMs`; never past the deadline (the last answer or error is returned instead of
+ * waiting beyond it) and, for a request that is not repeatable, only when the connection was never made.
  */
 export function retrying(
   attempt: Attempt,
@@ -288,7 +317,7 @@ export function retrying(
       const retryable = response
         ? request.repeatable && isRetryableStatus(response.status)
         : failure instanceof ClientException && (request.repeatable || isNeverConnected(failure));
-      const wait = retryDelayMs(i, random);
+      const wait = (response && retryAfterMs(response, now())) ?? retryDelayMs(i, random);
       if (!retryable || i >= maxRetries || now() + wait >= deadline) {
         if (response) return response;
         throw failure;

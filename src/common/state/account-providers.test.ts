@@ -230,7 +230,7 @@ describe('googlePlayAvailabilityProvider', () => {
 });
 
 describe('ketterContextProvider', () => {
-  it('gives a fresh model when the user changes and keeps it for the same user', async () => {
+  it('gives a fresh model when the user changes and keeps it for the same user, with the log-in message', async () => {
     const { container, emit } = setup();
     const a = user('a');
     const first = container.read(ketterContextProvider);
@@ -247,7 +247,8 @@ describe('ketterContextProvider', () => {
     await tick();
     const third = container.read(ketterContextProvider);
     expect(third).not.toBe(second);
-    expect(third.pendingToast).toBeNull();
+    // Left for the log-in screen, which the sign-out leads to.
+    expect(third.pendingToast).toBe('Student creation disabled for this user.');
     expect([third.termsVersionToAcknowledge, third.termsAcknowledgementPending, third.spareFlag]).toEqual([
       null,
       false,

@@ -74,7 +74,14 @@ describe('back-end client providers', () => {
   it("deliver the reports kept before a reload once their user is signed in, not another user's", async () => {
     const http = new ScriptedHttpClient(() => ({ body: '' }));
     const kept = storedPendingReports(new MemoryStorage());
-    const report = { uid: 'u-1', sessionUuid: 's1', mediaUuid: 'm1', watchedSeconds: 3, body: {} };
+    const report = {
+      kind: 'done' as const,
+      uid: 'u-1',
+      sessionUuid: 's1',
+      mediaUuid: 'm1',
+      watchedSeconds: 3,
+      body: {},
+    };
     kept.add({ ...report, key: 'key-1' });
     kept.add({ ...report, key: 'key-2', uid: 'u-2', mediaUuid: 'm2' });
     const { container, userSink } = await setup(http, [pendingReportsProvider.overrideWithValue(kept)]);

@@ -2,9 +2,27 @@
 import { provider } from '../../platform/providers';
 import { userProvider } from './auth';
 
+/** The message left for the log-in screen: it outlives the sign-out that leads there. */
+export class LoginToastHolder {
+  text: string | null = null;
+}
+
+const loginToastHolderProvider = provider(() => new LoginToastHolder(), {
+  name: 'loginToastHolderProvider',
+});
+
 export class KetterContextModel {
+  constructor(private readonly loginToast: LoginToastHolder = new LoginToastHolder()) {}
+
   /** A message the next log-in screen shows once, then clears. */
-  pendingToast: string | null = null;
+  get pendingToast(): string | null {
+    return this.loginToast.text;
+  }
+
+  set pendingToast(text: string | null) {
+    this.loginToast.text = text;
+  }
+
   /** The terms version the e-mail sign-up accepted, for the terms gate to record. */
   termsVersionToAcknowledge: number | null = null;
   termsAcknowledgementPending = false;
@@ -18,7 +36,7 @@ export const ketterContextProvider = provider(
       userProvider.select((s) => s.value ?? null),
       () => ref.invalidateSelf(),
     );
-    return new KetterContextModel();
+    return new KetterContextModel(ref.read(loginToastHolderProvider));
   },
   { name: 'ketterContextProvider' },
 );

@@ -4,8 +4,8 @@ import type { AppTheme, ColorScheme } from './material-theme';
 import { fontFamilies, textRoles, type TextStyle } from './text-theme';
 
 const fallbackStacks: Record<string, string> = {
-  // Roboto is the platform font on Android; elsewhere the system sans-serif stands in.
-  [fontFamilies.roboto]: '"Roboto", system-ui, sans-serif',
+  // Every family ships with the bundle; the generic family only covers a character the files lack.
+  [fontFamilies.roboto]: '"Roboto", sans-serif',
   [fontFamilies.nunito]: '"Nunito", sans-serif',
   [fontFamilies.nunitoCustom]: '"Nunito-Custom", "Nunito", sans-serif',
 };

@@ -1,9 +1,9 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import './fonts';
 import { argbToCss } from './colors';
-import { themeCssVariables } from './css-variables';
+import { fontFamilyCss, themeCssVariables } from './css-variables';
 import type { AppTheme } from './material-theme';
-import { defaultTheme } from './themes';
+import { defaultTheme, themeFontFamily } from './themes';
 
 const ThemeContext = createContext<AppTheme>(defaultTheme);
 
@@ -22,20 +22,33 @@ function scopeStyle(theme: AppTheme): CSSProperties {
       ...themeCssVariables(theme),
       display: 'contents',
       color: argbToCss(theme.colorScheme.onSurface),
+      fontFamily: fontFamilyCss(themeFontFamily(theme)),
     } as CSSProperties;
     styles.set(theme, style);
   }
   return style;
 }
 
-/** Installs a theme for a subtree: readable through `useTheme` and as CSS custom properties. */
-export function ThemeScope({ theme, children }: { theme: AppTheme; children: ReactNode }) {
+/**
+ * Installs a theme for a subtree: readable through `useTheme` and as CSS custom properties. `inline` scopes
+ * text inside a button or a line, where a block element may not stand.
+ */
+export function ThemeScope({
+  theme,
+  inline = false,
+  children,
+}: {
+  theme: AppTheme;
+  inline?: boolean;
+  children: ReactNode;
+}) {
   const style = scopeStyle(theme);
+  const Element = inline ? 'span' : 'div';
   return (
     <ThemeContext.Provider value={theme}>
-      <div data-theme={theme.name} style={style}>
+      <Element data-theme={theme.name} style={style}>
         {children}
-      </div>
+      </Element>
     </ThemeContext.Provider>
   );
 }

@@ -3,6 +3,11 @@ import { MaterialTheme, type AppTheme, type DialogThemeData } from './material-t
 import { parentScreenDefaultText } from './parent-text-themes';
 import { applyToTextTheme, fontFamilies, materialDefaultTextTheme, type TextTheme } from './text-theme';
 
+/** The family of a theme's plain text: its own family, else that of its body text. */
+export function themeFontFamily(theme: AppTheme): string {
+  return theme.fontFamily ?? theme.textTheme.bodyMedium.fontFamily ?? fontFamilies.nunito;
+}
+
 export const defaultTheme: AppTheme = new MaterialTheme(kidScreenDefaultText).light();
 
 /** The dialog look at a breakpoint's scale: surface background, corner radius 24 × scale. */

@@ -2,6 +2,7 @@
 import {
   asEnum,
   asInteger,
+  asIntegerIn,
   asRecord,
   asString,
   fieldText,
@@ -54,10 +55,10 @@ export class Fragment$Session {
     return new Fragment$Session({
       uuid: r.required('uuid', asString),
       studentUuid: r.required('studentUuid', asString),
-      creationMillis: r.optional('creationMillis', asInteger),
+      creationMillis: r.optional('creationMillis', asIntegerIn(0)),
       sessionStatus: r.optional('sessionStatus', asEnum(fromJson$Enum$SessionStatus)),
       mediaStats: r.optional('mediaStats', asRecord(Fragment$MediaStats.fromJson)),
-      score: r.optional('score', asInteger),
+      score: r.optional('score', asIntegerIn(0)),
       additionalScreenTimeMins: r.optional('additionalScreenTimeMins', asInteger),
       classUuid: r.optional('classUuid', asString),
       __typename: r.required('__typename', asString),
@@ -166,15 +167,15 @@ export class Fragment$MediaStats {
   static fromJson(json: unknown, path = 'Fragment$MediaStats'): Fragment$MediaStats {
     const r = new JsonRecordReader('Fragment$MediaStats', json, path);
     return new Fragment$MediaStats({
-      totalTimeMillis: r.optional('totalTimeMillis', asInteger),
-      screenOnTimeMillis: r.optional('screenOnTimeMillis', asInteger),
-      videoTimeMillis: r.optional('videoTimeMillis', asInteger),
-      videoScreenOffTimeMillis: r.optional('videoScreenOffTimeMillis', asInteger),
-      timeSpentInProblems: r.optional('timeSpentInProblems', asInteger),
-      videosWatched: r.optional('videosWatched', asInteger),
-      videosSkipped: r.optional('videosSkipped', asInteger),
-      problemsAttempted: r.optional('problemsAttempted', asInteger),
-      problemsSkipped: r.optional('problemsSkipped', asInteger),
+      totalTimeMillis: r.optional('totalTimeMillis', asIntegerIn(0)),
+      screenOnTimeMillis: r.optional('screenOnTimeMillis', asIntegerIn(0)),
+      videoTimeMillis: r.optional('videoTimeMillis', asIntegerIn(0)),
+      videoScreenOffTimeMillis: r.optional('videoScreenOffTimeMillis', asIntegerIn(0)),
+      timeSpentInProblems: r.optional('timeSpentInProblems', asIntegerIn(0)),
+      videosWatched: r.optional('videosWatched', asIntegerIn(0)),
+      videosSkipped: r.optional('videosSkipped', asIntegerIn(0)),
+      problemsAttempted: r.optional('problemsAttempted', asIntegerIn(0)),
+      problemsSkipped: r.optional('problemsSkipped', asIntegerIn(0)),
       __typename: r.required('__typename', asString),
     });
   }

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { describe, expect, it, vi } from 'vitest';
-import { ProviderScope, useWatch } from './react';
+import { useCleanup } from '../../hooks/managed';
+import { ProviderScope, useContainer, useWatch } from './react';
 import { Notifier, ProviderContainer, notifierProvider, provider } from './index';
 
 class Counter extends Notifier<number> {
@@ -75,8 +76,32 @@ describe('ProviderScope and useWatch', () => {
     expect(screen.getByTestId('again').textContent).toBe('scoped');
     expect(disposed).toBe(false);
     view.rerender(tree(false));
-    await act(async () => undefined);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(disposed).toBe(true);
+    root.dispose();
+  });
+
+  it('lets the clean-ups below a scope that goes still read through it in the same turn', async () => {
+    const root = new ProviderContainer();
+    const seen: string[] = [];
+    function Leaving() {
+      const container = useContainer();
+      useCleanup(() => seen.push(container.read(label)));
+      return null;
+    }
+    const tree = (shown: boolean) => (
+      <ProviderScope container={root}>
+        {shown && (
+          <ProviderScope overrides={[label.overrideWith(() => 'scoped')]}>
+            <Leaving />
+          </ProviderScope>
+        )}
+      </ProviderScope>
+    );
+    const view = render(tree(true));
+    view.rerender(tree(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(seen).toEqual(['scoped']);
     root.dispose();
   });
 

@@ -34,10 +34,11 @@ export function ProviderScope({ children, container, overrides }: ProviderScopeP
     return () => {
       mounts.current -= 1;
       // Strict mode unmounts and mounts again at once in development: only a scope still gone after the
-      // current turn is over is disposed.
-      queueMicrotask(() => {
+      // current turn is over is disposed. A task, not a microtask: the clean-ups of the screens below, which
+      // wait a microtask of their own, still read through it.
+      setTimeout(() => {
         if (mounts.current === 0) own.dispose();
-      });
+      }, 0);
     };
   }, [container, own]);
   return <ContainerContext.Provider value={own}>{children}</ContainerContext.Provider>;

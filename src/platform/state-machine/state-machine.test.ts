@@ -690,7 +690,11 @@ describe('dispose', () => {
     await machine.complete();
     expect(ticks).toEqual(['Left', 'Left']);
     machine.fire({ type: 'Exit' });
-    await machine.dispose();
+    expect(machine.stopped.aborted).toBe(false);
+    const disposed = machine.dispose();
+    // At once, before the queue has drained.
+    expect([machine.stopped.aborted, exits]).toEqual([true, []]);
+    await disposed;
     expect(exits).toEqual(['Left', 'Right', 'Both', 'Session']);
     machine.fire({ type: 'Next' });
     await vi.advanceTimersByTimeAsync(20_000);

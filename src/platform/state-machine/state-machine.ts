@@ -67,6 +67,7 @@ export class StateMachine<S extends string, E extends MachineEvent> {
   private waiters: Waiter[] = [];
   private draining = false;
   private disposed = false;
+  private readonly stopping = new AbortController();
   private exitedDuringEvent = new Set<StateNode>();
 
   private constructor(
@@ -123,8 +124,17 @@ export class StateMachine<S extends string, E extends MachineEvent> {
     return this.idle(true);
   }
 
+  /**
+   * Aborted as soon as `dispose` is called: the states' timers and polls stop with it rather than once the
+   * queue has drained, which a handler still waiting for the network may hold up for long.
+   */
+  get stopped(): AbortSignal {
+    return this.stopping.signal;
+  }
+
   /** Lets the queue drain, then drops every later event. Active states stay as they are. */
   async dispose(): Promise<void> {
+    this.stopping.abort();
     await this.idle(false);
     this.disposed = true;
   }

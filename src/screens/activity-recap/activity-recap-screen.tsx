@@ -409,7 +409,7 @@ function ActivityRecap({ timeLimitReached, onFinished, firstName }: ActivityReca
   const highScore = model?.scorebookHighScore ?? 0;
 
   return (
-    <div className="activity-recap" aria-label="Learning Highlights">
+    <div className="activity-recap" role="region" aria-label="Learning Highlights">
       <div className="activity-recap__layer">
         <ScoreBook
           scale={s}

@@ -8,6 +8,7 @@ import * as locations from '../../common/locations';
 import { speakerProvider } from '../../common/state/audiovisual/speech';
 import { firebaseAuthProvider } from '../../common/state/auth';
 import { wharfinProvider } from '../../common/state/back-end-providers';
+import { isolateName } from '../../common/string-helper';
 import { EnterAddChildPageScenario, SpeechScenario } from '../../dto/speech-scenario';
 import type { Student } from '../../dto/student';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
@@ -17,7 +18,7 @@ import { RoundedTextField } from '../../widgets/rounded-text-field';
 import { BirthdayPickers, sheetSize } from './birthday-pickers';
 import { ConfirmDialog } from './confirm-dialog';
 import { useMascot } from './create-kid-mascot';
-import { childFromDetails, filterName } from './details-rules';
+import { childFromDetails, filterName, nameLengthLimit } from './details-rules';
 import { changeModel, readPartialChild, resumeFlow, stepTitle } from './flow-rules';
 import { StepButton, StepFrame, useFlow } from './flow-support';
 
@@ -57,6 +58,9 @@ export function AddKidScreen() {
       const plan = resumeFlow(model, readPartialChild(flow.partialChildTextNow()), flow.flowFlags);
       if (plan.prefill) {
         setName(plan.prefill.firstName);
+        // Chosen even when the wheels cannot show it (born before their lower bound): submitted unchanged.
+        setYear(plan.prefill.birthYear);
+        setMonth(plan.prefill.birthMonth);
         setHomeschooled(plan.prefill.homeschooled ?? false);
       }
       setPrefill(plan.prefill);
@@ -71,8 +75,8 @@ export function AddKidScreen() {
     });
   });
 
-  const chosenYear = year ?? null;
-  const chosenMonth = month ?? null;
+  const chosenYear = year;
+  const chosenMonth = month;
   const canSubmit = name.trim() !== '' && chosenYear !== null && chosenMonth !== null;
 
   const submit = async () => {
@@ -134,7 +138,7 @@ export function AddKidScreen() {
     const child = model.student;
     if (busy || !child?.uuid) return;
     setBusy(true);
-    const first = child.firstName;
+    const first = isolateName(child.firstName);
     const ask = (text: string) =>
       showTolvoDialog<boolean>(<ConfirmDialog title="Delete Child" text={text} action="Delete" />, dialogs);
     const sure =
@@ -178,6 +182,7 @@ export function AddKidScreen() {
         keyboardType="name"
         width={316 * flow.w}
         inputFormatters={[filterName]}
+        maxLength={nameLengthLimit}
         onEditingComplete={() => mascot.fire('smile')}
       />
       <label className="add-kid-check">

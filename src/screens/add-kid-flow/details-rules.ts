@@ -7,6 +7,9 @@ const deniedCharacters = /[0-9=&*()_+|#@~[\]!{};^%$<>?/\\]/g;
 const emoji =
   /\p{Extended_Pictographic}|\p{Regional_Indicator}|[\u{1F3FB}-\u{1F3FF}]|\u{FE0F}|\u{200D}|\u{20E3}/gu;
 
+/** The back-end refuses a longer first name. */
+export const nameLengthLimit = { units: 100, message: 'A name can be at most 100 characters long.' };
+
 /** The name as the field keeps it: no digits, no listed symbols, no emoji. */
 export function filterName(text: string): string {
   return text.replace(deniedCharacters, '').replace(emoji, '');

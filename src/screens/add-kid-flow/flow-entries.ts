@@ -85,7 +85,6 @@ export function startManagingTimeFromAddTime(
   model.avatarStepReached = false;
   model.advanceFromDetails = false;
   model.fromAddTime = true;
-  container.read(analyticsServiceProvider).value?.track('Time Add Tap Manage Time');
   router.go(locations.parentSetTimeLimit);
 }
 

@@ -1,16 +1,24 @@
 // The avatar step, where a new child is created on the back-end (an edited one is updated).
 import { useCallback, useEffect, useState } from 'react';
 import { getMixpanelStudentProperties } from '../../common/analytics/analytics-properties';
+import { getUIScaleFactor } from '../../common/common';
+import { useDialogContext } from '../../common/dialog-helper';
 import { KetterHttpClientException } from '../../common/ketter-client';
 import * as locations from '../../common/locations';
 import { isTenantUserProvider } from '../../common/state/auth';
 import { wharfinProvider } from '../../common/state/back-end-providers';
+import {
+  ConnectivityStatus,
+  connectivityStatusProvider,
+} from '../../common/state/internet-connectivity-notifier';
 import { ketterContextProvider } from '../../common/state/ketter-context';
 import { Student } from '../../dto/student';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
+import { useWatch } from '../../platform/providers/react';
 import { AnimatedMimoJamboree } from '../../widgets/animations/animated-mimo-jamboree';
 import { AvatarImage } from '../../widgets/avatar-image';
 import { ctaTeal } from '../../widgets/buttons/background-button';
+import { useConnectivityPopUp } from '../../widgets/dialogs/use-connectivity-pop-up';
 import { useMascot } from './create-kid-mascot';
 import { changeModel, stepTitle } from './flow-rules';
 import { errorText, StepButton, StepFrame, useFlow } from './flow-support';
@@ -63,6 +71,11 @@ export function PickAvatarScreen() {
   const toTimeLimit = useNavigateAway(flow.router, locations.parentSetTimeLimit);
   const toLanguage = useNavigateAway(flow.router, locations.parentSetLanguage);
   const toDashboard = useNavigateAway(flow.router, locations.parentDashboard);
+  const connectivity = useWatch(connectivityStatusProvider);
+  const showConnectivityPopUp = useConnectivityPopUp(
+    useDialogContext(),
+    getUIScaleFactor(flow.screen, { phoneLayout: true }),
+  );
 
   useEffect(() => {
     if (prefs) entered.maybeExec(() => flow.trackStep(title, 'Entered', { avatar: selected }));
@@ -119,6 +132,8 @@ export function PickAvatarScreen() {
   };
 
   const onContinue = () => {
+    if (flow.flags.internetConnectionCheckEnabled && connectivity === ConnectivityStatus.isDisconnected)
+      return showConnectivityPopUp();
     if (busy || selected === '' || !model.student) return;
     setBusy(true);
     mascot.fire('good_job');
@@ -161,7 +176,9 @@ export function PickAvatarScreen() {
         height={200 * flow.h}
         {...mascot.callbacks({ onInitial })}
       />
-      <h1 className="add-kid-heading">Pick an Avatar for {model.student?.firstName ?? ''}!</h1>
+      <h1 className="add-kid-heading">
+        Pick an Avatar for <bdi>{model.student?.firstName ?? ''}</bdi>!
+      </h1>
       <div className="add-kid-avatars" role="group" aria-label="Avatars">
         {row(avatarNames.slice(0, 3))}
         {row(avatarNames.slice(3))}

@@ -12,6 +12,7 @@ import { useForceLandscape, useForcePortrait } from '../../hooks/managed';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
 import { ScreenTimeLimitType } from '../../models/screen-time-limit-type';
 import { AnimatedMimoJamboree } from '../../widgets/animations/animated-mimo-jamboree';
+import { Tiko } from '../../widgets/animations/small-animations';
 import { ToggleUI } from '../../widgets/toggle-ui';
 import { useMascot } from './create-kid-mascot';
 import { changeModel, stepTitle } from './flow-rules';
@@ -171,9 +172,13 @@ export function SetTimeLimitScreen() {
       ? 'Daily Screen Time'
       : 'Custom Time Limit'
     : 'Default Screen Time Limit*';
-  const heading = model.fromAddTime
-    ? 'Change Daily Time Limit'
-    : `${child?.firstName || 'Your child'} is ${childAge(child) ?? ''}!`;
+  const heading = model.fromAddTime ? (
+    'Change Daily Time Limit'
+  ) : (
+    <>
+      <bdi>{child?.firstName || 'Your child'}</bdi> is {childAge(child) ?? ''}!
+    </>
+  );
   return (
     <StepFrame onBack={onBack} plain={editing}>
       <Orientation landscape={model.fromAddTime} />
@@ -182,18 +187,21 @@ export function SetTimeLimitScreen() {
       )}
       <h1 className="add-kid-heading">{heading}</h1>
       <section className="add-kid-limit-box" aria-label="Time limit" data-tall={showLeft}>
-        <p className="add-kid-limit-label">{label}</p>
-        <p className="add-kid-limit-value" data-editing={editing}>
-          {shownHours} hr {shownMinutes} min
-        </p>
-        {showLeft && left && (
-          <>
-            <p className="add-kid-limit-label">Time Left</p>
-            <p className="add-kid-limit-value" data-testid="timeLeft">
-              {hoursAndMinutesText(left.left)}
-            </p>
-          </>
-        )}
+        <Tiko width={64 * flow.w} height={64 * flow.w} />
+        <div className="add-kid-limit-texts">
+          <p className="add-kid-limit-label">{label}</p>
+          <p className="add-kid-limit-value" data-editing={editing}>
+            {shownHours} hr {shownMinutes} min
+          </p>
+          {showLeft && left && (
+            <>
+              <p className="add-kid-limit-label">Time Left</p>
+              <p className="add-kid-limit-value" data-testid="timeLeft">
+                {hoursAndMinutesText(left.left)}
+              </p>
+            </>
+          )}
+        </div>
       </section>
       <p className="add-kid-text">When the time is up, the app will lock.</p>
       <ToggleUI

@@ -3,12 +3,15 @@ import { useState } from 'react';
 import { calculateAge } from '../../common/common';
 import { usingMultilanguage } from '../../common/state/data/student-helpers';
 import { flagsProvider } from '../../common/state/flags/flags-provider';
+import { ThemeScope } from '../../common/theme/theme-scope';
+import { parentTheme } from '../../common/theme/themes';
 import type { Student } from '../../dto/student';
 import { useWatch } from '../../platform/providers/react';
 import { AvatarImage } from '../../widgets/avatar-image';
 import { RoundedBackgroundButton } from '../../widgets/buttons/background-button';
 import { usePress } from '../../widgets/buttons/use-press';
 import { cssVars } from '../../widgets/css-vars';
+import { tealTextOnWhite } from '../../widgets/dialogs/readable-label';
 import { ImageFromPath } from '../../widgets/image-from-path';
 import './child-home.css';
 
@@ -86,10 +89,15 @@ export function PairDeviceButton({ scale: s, onPressed }: { scale: number; onPre
       disabledShadowColor={0xff777777}
       onPressed={onPressed}
     >
-      <span className="pair-device-label" style={cssVars({ lead: 22 * s, gap: 10 * s, font: 13 * s })}>
-        <ImageFromPath path="ui/pair_device_icon_green.png" width={19 * s} height={20 * s} />
-        <span>Pair Device</span>
-      </span>
+      <ThemeScope theme={parentTheme} inline>
+        <span
+          className="pair-device-label"
+          style={cssVars({ lead: 22 * s, gap: 10 * s, font: 13 * s, colour: tealTextOnWhite(13 * s, 700) })}
+        >
+          <ImageFromPath path="ui/pair_device_icon_green.png" width={19 * s} height={20 * s} />
+          <span>Pair Device</span>
+        </span>
+      </ThemeScope>
     </RoundedBackgroundButton>
   );
 }

@@ -26,7 +26,7 @@ import {
 } from '../../common/state/internet-connectivity-notifier';
 import { pairDeviceProvider } from '../../common/state/pair-device';
 import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
-import { useAppRouter } from '../../common/state/router/router-view';
+import { useAppRouter } from '../../common/state/router/router-context';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
 import { useToaster } from '../../common/toaster';
 import type { Student } from '../../dto/student';
@@ -34,6 +34,7 @@ import { useDebouncedSnackBar } from '../../hooks/debounce';
 import { useForceLandscape } from '../../hooks/managed';
 import { useOnceExecutor } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';
+import { requestLandscapeLock } from '../../platform/orientation';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { AnimatedMimoJamboree } from '../../widgets/animations/animated-mimo-jamboree';
 import { BadgeButtonChildHome } from '../../widgets/animations/buttons/animated-buttons';
@@ -41,6 +42,7 @@ import { LoadingTikoAnimation } from '../../widgets/animations/small-animations'
 import { ImageButton, ImageButtonWithCaption } from '../../widgets/buttons/image-button';
 import { ParentWorldButton } from '../../widgets/buttons/more-buttons';
 import { cssVars } from '../../widgets/css-vars';
+import { useConnectivityPopUp } from '../../widgets/dialogs/use-connectivity-pop-up';
 import { ImageFromPath } from '../../widgets/image-from-path';
 import { AvatarButton, PairDeviceButton } from './avatar-button';
 import './child-home.css';
@@ -81,40 +83,12 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
   const promptAfterFtue = useWatch(homeFlags.promptUserToPlayAfterFtue);
   const entered = useOnceExecutor();
   const childrenSeen = useRef(false);
-  const popupOpen = useRef(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   const analytics = () => container.read(analyticsServiceProvider).value;
   const offline = checkConnection && connectivity === ConnectivityStatus.isDisconnected;
   const highLatency = latency.value === DeviceLatency.highLatency;
 
-  const showConnectivityPopup = () => {
-    timers.current.push(
-      setTimeout(() => {
-        if (!dialogs.isMounted() || popupOpen.current) return;
-        popupOpen.current = true;
-        homeDialogs().then(
-          ({ ConnectivityErrorMessageDialog }) => {
-            if (!dialogs.isMounted()) return;
-            void showTolvoDialog(
-              <ConnectivityErrorMessageDialog
-                scale={s}
-                textTheme={dialogs.theme.textTheme}
-                screenName="Home"
-                onClose={() => (popupOpen.current = false)}
-                goToChildHome={false}
-              />,
-              dialogs,
-              { dismissible: false, label: 'Connectivity issue' },
-            );
-          },
-          // Its code did not come: the next tap tries again.
-          () => (popupOpen.current = false),
-        );
-      }, 1000),
-    );
-  };
+  const showConnectivityPopup = useConnectivityPopUp(dialogs, s, homeDialogs);
 
   const launch = useHomeLaunch({ dialogs, toaster, showSnackBar, scale: s });
 
@@ -146,6 +120,12 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
     }
   };
 
+  // The tap that starts play is the one from which a browser may grant full screen and the landscape lock.
+  const playTapped = (child: Student) => {
+    void requestLandscapeLock();
+    return onAvatarClick(child);
+  };
+
   useEffect(() => {
     entered.maybeExec(() => {
       analytics()?.track('Home Entered');
@@ -165,7 +145,7 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
             student={selected}
             scale={s}
             textTheme={dialogs.theme.textTheme}
-            onGo={() => void onAvatarClick(selected)}
+            onGo={() => void playTapped(selected)}
           />,
           dialogs,
           { forceTextScale: false, label: 'Ready to start' },
@@ -279,7 +259,7 @@ export default function ChildHomeScreen({ studentUuid, promptToPlay }: ChildHome
                   student={child}
                   scale={s}
                   hideAge={singleStudent}
-                  onPressed={() => onAvatarClick(child)}
+                  onPressed={() => playTapped(child)}
                 />
               </div>
             ))

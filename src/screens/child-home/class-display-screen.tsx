@@ -20,7 +20,7 @@ import {
   currentStudentProvider,
 } from '../../common/state/current-student-provider';
 import { classesForStudentProvider } from '../../common/state/data/students';
-import { useAppRouter } from '../../common/state/router/router-view';
+import { useAppRouter } from '../../common/state/router/router-context';
 import { useToaster } from '../../common/toaster';
 import type { ClassRecordWrapper } from '../../graphql/wrappers/class-record-wrapper';
 import { useDebouncedSnackBar } from '../../hooks/debounce';

@@ -29,15 +29,19 @@ export interface ClassroomDisplayProps {
   showCaregiverReasoning?: boolean;
 }
 
-/** How wide the background is drawn and whether it is scaled to that width. */
+/**
+ * How wide the background is drawn and whether it is scaled to fill its box. A tablet draws the scene at its
+ * own size, which fills a landscape screen; held upright, the screen is taller than the scene, which is then
+ * scaled to fill it rather than leave bands above and below.
+ */
 export function backgroundLayout(
-  screenWidth: number,
+  screen: { width: number; height: number },
   backgroundWidth: number | null | undefined,
   tablet: boolean,
 ): { width: number; fitted: boolean } {
-  if (backgroundWidth != null && screenWidth < backgroundWidth)
-    return { width: backgroundWidth, fitted: !tablet };
-  return { width: screenWidth, fitted: true };
+  if (backgroundWidth != null && screen.width < backgroundWidth)
+    return { width: backgroundWidth, fitted: !tablet || screen.height > screen.width };
+  return { width: screen.width, fitted: true };
 }
 
 function DefaultForeground({ scale: s }: { scale: number }) {
@@ -71,7 +75,7 @@ export function ClassroomDisplay({
 }: ClassroomDisplayProps) {
   const s = getScaleFactor(useWatch(breakpointProvider));
   const screen = useScreenSize();
-  const background = backgroundLayout(screen.width, backgroundWidth, isTablet(screen));
+  const background = backgroundLayout(screen, backgroundWidth, isTablet(screen));
   return (
     <main className="classroom">
       <div className="classroom-bg">

@@ -21,6 +21,7 @@ import {
 import { flagsProvider } from '../../common/state/flags/flags-provider';
 import { workflowEngineProvider } from '../../common/workflow/workflow-engine-provider';
 import { useCleanup } from '../../hooks/managed';
+import { useSafeAreaInsets } from '../../hooks/use-safe-area-insets';
 import { useWakefulToggle } from '../../hooks/wakeful';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { AnimatedMimoJamboree } from '../../widgets/animations/animated-mimo-jamboree';
@@ -31,7 +32,6 @@ import {
   getLeftHudPos,
   getScaleFactor,
   getTopHudPos,
-  noInsets,
   type EdgeInsets,
 } from '../../widgets/kid-session-hud-placement';
 import { RiveBasedActivityDisplay } from '../../widgets/rive-based-activity/rive-based-activity-display';
@@ -115,6 +115,8 @@ export interface RiveActivityScreenProps {
   stateMachineName: string;
   logSource: LogSource;
   screenName: string;
+  /** The parent menu offers the caregiver-reasoning card. */
+  showCaregiverReasoning: boolean;
 }
 
 export function RiveActivityScreen({
@@ -123,6 +125,7 @@ export function RiveActivityScreen({
   stateMachineName,
   logSource,
   screenName,
+  showCaregiverReasoning,
 }: RiveActivityScreenProps) {
   const s = getScaleFactor(useWatch(breakpointProvider));
   const student = useWatch(currentStudentProvider);
@@ -130,7 +133,7 @@ export function RiveActivityScreen({
   const speaking = useWatch(mimoSpeakingProvider);
   const recapEnabled = useWatch(flagsProvider.select((f) => f.childActivityRecapEnabled));
   const mascot = useRef<RiveViewController | null>(null);
-  const insets = noInsets;
+  const insets = useSafeAreaInsets();
   const place = activityPlacement(insets, s, recapEnabled);
 
   // The mascot's mouth follows Mimo's speech.
@@ -150,7 +153,7 @@ export function RiveActivityScreen({
       showHomeButton
       playerInfoEnabled
       onSkip={() => flow.onSkip()}
-      showCaregiverReasoning
+      showCaregiverReasoning={showCaregiverReasoning}
       content={
         <RiveBasedActivityDisplay
           fileUrl={fileUrl}

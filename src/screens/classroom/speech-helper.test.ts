@@ -23,7 +23,7 @@ class ScriptSpeaker extends Speaker {
   }
   speakScenario = async () => true;
   prepare() {}
-  prepareScenario() {}
+  prepareScenario = async () => true;
   stop = async () => undefined;
   dispose = async () => undefined;
 }

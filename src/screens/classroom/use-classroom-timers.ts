@@ -1,6 +1,7 @@
 // The timed work every classroom screen keeps: its speech and report chains and its screen-time
-// stopwatch, paused in the background, stopped when the screen goes, and the screen time since the last
-// report sent then, as it still counts against the child's daily limit.
+// stopwatch, paused in the background (a screen may drop its speech there instead), stopped when the
+// screen goes, and the screen time since the last report sent then, as it still counts against the
+// child's daily limit.
 import { useEffect, useRef } from 'react';
 import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
 import type { Chain } from '../../common/workflow/workflow-engine';
@@ -9,7 +10,17 @@ import { useWakefulToggle } from '../../hooks/wakeful';
 import { useContainer } from '../../platform/providers/react';
 import { Stopwatch } from './stopwatch';
 
-export function useClassroomTimers() {
+export interface ClassroomTimerOptions {
+  /** The speech is aborted, not paused, when the app goes to the background. */
+  abortSpeechInBackground?: boolean;
+  /** Hears each change of wakefulness first. */
+  onWakeChange?: (awake: boolean) => void;
+}
+
+export function useClassroomTimers({
+  abortSpeechInBackground = false,
+  onWakeChange,
+}: ClassroomTimerOptions = {}) {
   const container = useContainer();
   const speechChain = useRef<Chain | null>(null);
   const reportChain = useRef<Chain | null>(null);
@@ -30,12 +41,14 @@ export function useClassroomTimers() {
   }, []);
 
   useWakefulToggle((awake) => {
+    onWakeChange?.(awake);
     if (awake) {
       speechChain.current?.resume();
       reportChain.current?.resume();
       stopwatch.current!.start();
     } else {
-      speechChain.current?.pause();
+      if (abortSpeechInBackground) speechChain.current?.abort();
+      else speechChain.current?.pause();
       reportChain.current?.pause();
       stopwatch.current!.stop();
     }

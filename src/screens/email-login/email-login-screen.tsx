@@ -12,7 +12,7 @@ import { routerProvider } from '../../common/state/router/router-provider';
 import { useDebouncedSnackBar } from '../../hooks/debounce';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { useContainer, useWatch } from '../../platform/providers/react';
-import { authMessage, emailSignInFailureMessage } from '../login/auth-error-messages';
+import { emailSignInFailureMessage, resetFailureMessage } from '../login/auth-error-messages';
 import { useEntryEvent } from '../login/login-support';
 import { useBusyMark, useEmailFields } from './email-fields';
 import { reportFormFailure } from './email-form-support';
@@ -144,7 +144,7 @@ export function ForgotPasswordForm() {
       show(resetSentMessage);
     } catch (error) {
       reportFormFailure('Forgot Password', error, form.email, analytics, crashReporter);
-      show(authMessage(error));
+      show(resetFailureMessage(error));
       busy.clear();
     }
   };

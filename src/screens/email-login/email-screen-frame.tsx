@@ -1,8 +1,8 @@
 // The frame of the e-mail screens: the background, a back arrow when there is somewhere to go back to, an
 // optional title beside it, and a scrolling page holding the form.
 import type { ReactNode } from 'react';
+import { CreateKidBackground } from '../../widgets/create-kid-background';
 import { RoundedButton } from '../../widgets/rounded-button';
-import { CreateKidBackground } from '../login/create-kid-background';
 import { readableTeal } from '../login/login-support';
 import './email-forms.css';
 

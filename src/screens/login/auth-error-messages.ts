@@ -75,3 +75,20 @@ export function authMessage(error: unknown): string {
   const own = error.message.replace(/^Firebase:\s*/, '').replace(/\s*\(auth\/[^)]*\)\.?\s*$/, '');
   return own === '' || own.startsWith('Error') ? genericAuthFailure : own;
 }
+
+export const resetRefusedText =
+  'Oops! We could not send a reset email to this address. Please double-check it and try again.';
+
+// The reset sheet asks for an e-mail address only; its refusals name that, and never whether an account exists.
+const resetTexts: Readonly<Record<string, string>> = {
+  'user-not-found': resetRefusedText,
+  'invalid-credential': resetRefusedText,
+  'wrong-password': resetRefusedText,
+  'invalid-email': 'Please enter a valid email',
+};
+
+/** The message of the password-reset sheet. */
+export function resetFailureMessage(error: unknown): string {
+  const code = authErrorCode(error);
+  return (code && resetTexts[code]) ?? authMessage(error);
+}

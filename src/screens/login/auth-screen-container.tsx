@@ -8,10 +8,10 @@ import { routerProvider } from '../../common/state/router/router-provider';
 import { useNavigateAway } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { useWatch } from '../../platform/providers/react';
+import { CreateKidBackground } from '../../widgets/create-kid-background';
 import { cssVars } from '../../widgets/css-vars';
 import { chooseAuthHeader } from './auth-header';
 import './auth-screen-container.css';
-import { CreateKidBackground } from './create-kid-background';
 
 const AuthHeaderAnimation = lazy(() => import('./auth-header-animation'));
 

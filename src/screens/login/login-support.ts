@@ -7,12 +7,8 @@ import { analyticsServiceProvider } from '../../common/analytics/analytics-servi
 import { useOnceExecutor } from '../../hooks/once';
 import { useContainer } from '../../platform/providers/react';
 
-/**
- * The teal of the sign-in and terms buttons under white labels: deeper than the design's 0xFF15919F, which
- * gives white text too little contrast (3.6:1).
- */
-export const readableTeal = '#0E7C86';
-export const readableTealArgb = 0xff0e7c86;
+// The sign-in and terms buttons' teal under white labels.
+export { readableTeal, readableTealArgb } from '../../widgets/dialogs/readable-label';
 
 export function useEntryEvent(event: AnalyticsEventName): void {
   const container = useContainer();

@@ -10,6 +10,7 @@ import { routerProvider } from '../../common/state/router/router-provider';
 import { useOnceExecutor } from '../../hooks/once';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { ctaShadowTeal, RoundedBackgroundButton } from '../../widgets/buttons/background-button';
+import { CreateKidBackground } from '../../widgets/create-kid-background';
 import { cssVars } from '../../widgets/css-vars';
 import { AnimatedDots, CarouselPage, loginCarouselPageData } from '../../widgets/login/carousel-page';
 import {
@@ -19,7 +20,6 @@ import {
   type CarouselEvent,
   type CarouselEventOptions,
 } from './carousel-events';
-import { CreateKidBackground } from './create-kid-background';
 import { readableTealArgb } from './login-support';
 import './login-welcome-carousel-screen.css';
 

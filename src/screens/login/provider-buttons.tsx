@@ -14,6 +14,7 @@ import { getMixpanelErrorProperties } from '../../common/analytics/analytics-pro
 import type { AnalyticsService } from '../../common/analytics/analytics-service';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
 import * as locations from '../../common/locations';
+import type { TolvoLogger } from '../../common/logger';
 import { loggerProvider } from '../../common/logger-provider';
 import { firebaseAuthProvider, userProvider } from '../../common/state/auth';
 import { routerProvider } from '../../common/state/router/router-provider';
@@ -28,6 +29,8 @@ export interface ProviderFlow {
   auth: Auth;
   analytics: AnalyticsService | undefined;
   linkMode: boolean;
+  /** The warning a failure is logged under, with the exception attached (the Google flow's). */
+  warning?: { logger: Pick<TolvoLogger, 'w'>; message: string };
   /** For tests: the provider window. */
   signIn?: typeof signInWithPopup;
   link?: typeof linkWithPopup;
@@ -51,6 +54,7 @@ export async function runProviderFlow(
       analytics?.trackUserCredential(await signIn(auth, provider, browserPopupRedirectResolver));
     }
   } catch (error) {
+    flow.warning?.logger.w(flow.warning.message, { error });
     analytics?.track('Login Error', {
       properties: getMixpanelErrorProperties({
         errorSummary: summary(error),
@@ -72,7 +76,8 @@ export function appleProvider(): OAuthProvider {
   return provider;
 }
 
-const googleSummary: FailureSummary = () => 'Google Authentication Error';
+const googleFailureWarning = 'Google Authentication Error';
+const googleSummary: FailureSummary = () => googleFailureWarning;
 const appleSummary: FailureSummary = (error) =>
   isAuthError(error)
     ? 'Apple Authentication Error'
@@ -94,14 +99,21 @@ function useProviderAction(
   { analyticsEventName, linkMode = false }: ProviderButtonProps,
   provider: () => AuthProvider,
   summary: FailureSummary,
+  warning?: string,
 ): () => Promise<void> {
   const container = useContainer();
   return async () => {
     const analytics = container.read(analyticsServiceProvider).value;
+    const logger = container.read(loggerProvider);
     analytics?.track(analyticsEventName);
-    container.read(loggerProvider).i(`${analyticsEventName}: opening the provider window`);
+    logger.i(`${analyticsEventName}: opening the provider window`);
     await runProviderFlow(
-      { auth: container.read(firebaseAuthProvider), analytics, linkMode },
+      {
+        auth: container.read(firebaseAuthProvider),
+        analytics,
+        linkMode,
+        warning: warning === undefined ? undefined : { logger, message: warning },
+      },
       provider(),
       summary,
     );
@@ -109,7 +121,7 @@ function useProviderAction(
 }
 
 export function GoogleLoginButton(props: ProviderButtonProps) {
-  const action = useProviderAction(props, googleProvider, googleSummary);
+  const action = useProviderAction(props, googleProvider, googleSummary, googleFailureWarning);
   const needsReauth = useNeedsReauth(props.linkMode ?? false);
   return (
     <LoginButton label={props.label} logoPath={googleLogoPath} action={action} needsReauth={needsReauth} />

@@ -7,7 +7,13 @@ import type { AppRouter } from '../../common/state/router/app-router';
 import { ToastHost } from '../../common/toaster';
 import { useContainer } from '../../platform/providers/react';
 import { renderWidget } from '../../widgets/widget-test-kit';
-import { authFailureMessage, emailSignInFailureMessage, genericAuthFailure } from './auth-error-messages';
+import {
+  authFailureMessage,
+  emailSignInFailureMessage,
+  genericAuthFailure,
+  resetFailureMessage,
+  resetRefusedText,
+} from './auth-error-messages';
 import { LoginButton } from './login-button';
 import { runProviderFlow } from './provider-buttons';
 import { reauthenticate, showReauthenticatePopup, type ReauthOutcome } from './reauthenticate-popup';
@@ -40,6 +46,16 @@ describe('failure messages', () => {
     ['not an error', genericAuthFailure],
   ])('the buttons and forms show %s as its text', (error, text) => {
     expect(authFailureMessage(error)).toBe(text);
+  });
+
+  it.each([
+    [authError('user-not-found'), resetRefusedText],
+    [authError('invalid-credential'), resetRefusedText],
+    [authError('invalid-email'), 'Please enter a valid email'],
+    [authError('too-many-requests'), 'Oops! Too many attempts. Please try again later.'],
+  ])('the reset sheet, which asks for no password, shows %s as its text', (error, text) => {
+    expect(resetFailureMessage(error)).toBe(text);
+    expect(resetFailureMessage(error)).not.toMatch(/password/i);
   });
 });
 
@@ -81,8 +97,14 @@ describe('runProviderFlow', () => {
     expect(link).toHaveBeenCalledWith(user, expect.anything(), expect.anything());
     expect(credentials).toHaveBeenCalledTimes(1);
 
-    signIn.mockRejectedValueOnce(authError('popup-closed-by-user'));
-    await expect(runProviderFlow({ ...flow, linkMode: false }, {} as never, summary)).rejects.toThrow();
+    const refused = authError('popup-closed-by-user');
+    signIn.mockRejectedValueOnce(refused);
+    const logger = { w: vi.fn() };
+    const warning = { logger, message: 'Google Authentication Error' };
+    await expect(
+      runProviderFlow({ ...flow, linkMode: false, warning }, {} as never, summary),
+    ).rejects.toThrow();
+    expect(logger.w).toHaveBeenCalledExactlyOnceWith('Google Authentication Error', { error: refused });
     expect(analytics.named('Login Error')).toEqual([
       {
         name: 'Login Error',

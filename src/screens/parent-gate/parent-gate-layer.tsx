@@ -2,7 +2,7 @@
 // (browser back, say) closes it, as it would a pushed page; its own pass navigates after closing it.
 import { useEffect, useMemo } from 'react';
 import { parentGateRequestsProvider } from '../../common/state/router/parent-gate-state';
-import { useAppRouter } from '../../common/state/router/router-view';
+import { useAppRouter } from '../../common/state/router/router-context';
 import { deprecatedParentTheme } from '../../common/theme/themes';
 import type { NavigateAwayRouter } from '../../hooks/once';
 import { useContainer, useWatch } from '../../platform/providers/react';

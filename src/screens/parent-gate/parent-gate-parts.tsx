@@ -1,6 +1,8 @@
 // The pieces of the parent gate's entry: the four slots with the delete button, and the number pad.
 import { forwardRef } from 'react';
 import { kidScreenDefaultText } from '../../common/theme/kid-text-themes';
+import { ThemeScope } from '../../common/theme/theme-scope';
+import { kidTheme } from '../../common/theme/themes';
 import {
   CircleBackgroundButton,
   ctaShadowTeal,
@@ -24,7 +26,10 @@ export function InputDisplaySlot({
   return (
     <span className="gate-slot" style={cssVars({ size, font: fontSize })}>
       <ImageFromPath path="ui/input_rectangle.png" width={size} height={size} />
-      <span className="gate-slot-character">{character}</span>
+      {/* The digits, entered and on the keys, are in the child theme's type on the parent theme's gate. */}
+      <ThemeScope theme={kidTheme} inline>
+        <span className="gate-slot-character">{character}</span>
+      </ThemeScope>
     </span>
   );
 }
@@ -86,12 +91,17 @@ export function NumberPadButton({
       disabledShadowColor={disabledGrey}
       onPressed={() => onPressed(digit)}
     >
-      <span
-        className="styled-text gate-key-label"
-        style={{ ...cssVars(textVars(label, { fontSize, color: 0xffffffff })), paddingTop: diameter * 0.04 }}
-      >
-        {digit}
-      </span>
+      <ThemeScope theme={kidTheme} inline>
+        <span
+          className="styled-text gate-key-label"
+          style={{
+            ...cssVars(textVars(label, { fontSize, color: 0xffffffff })),
+            paddingTop: diameter * 0.04,
+          }}
+        >
+          {digit}
+        </span>
+      </ThemeScope>
     </CircleBackgroundButton>
   );
 }

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
-import { RouterFixture, settle } from '../../common/state/router/router-fixture';
-import { RouterView } from '../../common/state/router/router-view';
+import { RouterFixture, settle } from '../../common/state/router/router-test-kit';
 import { ProviderScope } from '../../platform/providers/react';
+import { RouterView } from '../../routes/router-view';
 import { isValidGrownUpBirthYear } from './is-valid-grown-up-birth-year';
 
 describe('isValidGrownUpBirthYear', () => {
@@ -87,7 +87,8 @@ describe('the parent gate in the router', () => {
     await waitFor(() => expect(onTop().getByRole('heading', { name: 'Settings' })).toBeInTheDocument(), {
       timeout: 5000,
     });
-  });
+    // The settings page's code loads here, which a loaded machine takes its time over.
+  }, 15_000);
 
   it('lets the set-up steps and check screens through without the gate', async () => {
     // The add-child steps, real screens, are checked in the browser tests (a new account lands on them).
@@ -161,6 +162,8 @@ describe('the parent gate opened by a caller', () => {
     await waitFor(() => expect(visible().dataset.page).toBe(stack.at(-1)), { timeout: 2000 });
     expect(gateShown()).toBe(false);
     expect(completed).toHaveBeenCalledTimes(1);
+    // The page div shows before its code has loaded: wait for the screen itself.
+    if (logged) await waitFor(() => expect(logged).toHaveBeenCalled(), { timeout: 5000 });
     logged?.mockRestore();
   });
 
@@ -186,5 +189,49 @@ describe('the parent gate opened by a caller', () => {
     expect(document.querySelector('.parent-gate-layer')).toBeNull();
     expect(router.location).toBe('/authed/kid/fib');
     expect(completed).not.toHaveBeenCalled();
+  });
+});
+
+describe('the gate between a right year and its pass', () => {
+  it('leaves the parent area shut when closed in the half second before it lets the grown-up through', async () => {
+    const router = await open('/authed/kid/fib');
+    void openParentGate(fixture!.container, parentGateCallers.parentWorldButton);
+    await shows('Grown-ups only', layer);
+    typeGateYear('1979');
+    await navigate(() => fireEvent.click(layer().getByRole('button', { name: 'Close' })));
+    await navigate(() => router.go('/authed/parent/dashboard/settings'));
+    await shows('Grown-ups only');
+  });
+});
+
+describe('the gate panel on its own', () => {
+  const played: string[] = [];
+  const originalAnimate = Element.prototype.animate;
+  afterEach(() => {
+    Element.prototype.animate = originalAnimate;
+    played.length = 0;
+    vi.useRealTimers();
+  });
+
+  it('keeps the row layout on a narrow screen and swings a second rejection on from where the row stands', async () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(320);
+    // A stand-in animation that records what the gate asks of it.
+    Element.prototype.animate = function () {
+      played.push('start');
+      return {
+        play: () => played.push('play'),
+        pause: () => played.push('pause'),
+        cancel: () => played.push('cancel'),
+      } as unknown as Animation;
+    };
+    await open('/authed/parent/dashboard/settings');
+    await shows('Grown-ups only');
+    expect(document.querySelector('.parent-gate-body')).not.toHaveClass('portrait');
+    vi.useFakeTimers();
+    typeYear('2020');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    typeYear('2021');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(played).toEqual(['start', 'pause', 'play', 'pause']);
   });
 });

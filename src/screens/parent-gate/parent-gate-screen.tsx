@@ -7,7 +7,7 @@ import { analyticsServiceProvider } from '../../common/analytics/analytics-servi
 import { getUIScaleFactor, ScaleType } from '../../common/common';
 import * as locations from '../../common/locations';
 import { parentGatePassedProvider } from '../../common/state/router/parent-gate-state';
-import { useAppRouter } from '../../common/state/router/router-view';
+import { useAppRouter } from '../../common/state/router/router-context';
 import { useTheme } from '../../common/theme/theme-scope';
 import { useNavigateAway, useOnceExecutor, type NavigateAwayRouter } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';
@@ -50,13 +50,12 @@ export function ParentGatePanel({ portraitLayout, onPassed, onClose }: ParentGat
   });
   const m = getUIScaleFactor(screen, { phoneLayout: true, scaleType: ScaleType.height, maxScale: 1.5 });
   const { textTheme } = useTheme();
-  // Side by side the entry and the keypad take 445 × s; a narrower screen stacks them rather than cut.
-  const column = portraitLayout || screen.width < 445 * s + 16;
   const [state, setState] = useState<GateEntry>(emptyGateEntry);
   const stateRef = useRef(state);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const row = useRef<HTMLDivElement>(null);
   const shake = useRef<Animation | undefined>(undefined);
+  const letThrough = useRef(false);
   const entered = useOnceExecutor();
 
   // The service must be loaded by now: the app shows no route before it is.
@@ -84,17 +83,21 @@ export function ParentGatePanel({ portraitLayout, onPassed, onClose }: ParentGat
     if (outcome === 'ignored') return;
     update(next);
     if (outcome === 'passed') {
-      container.read(parentGatePassedProvider.notifier).pass();
+      // Marked only as the gate lets the grown-up through: a close in the half second leaves the area shut.
       timer.current = setTimeout(() => {
+        letThrough.current = true;
+        container.read(parentGatePassedProvider.notifier).pass();
         track('Adult Auth Passed');
         onPassed();
       }, gateDelayMs);
     } else if (outcome === 'failed') {
-      shake.current?.cancel();
-      shake.current = row.current?.animate?.(shakeFrames(s), {
-        duration: shakeDurationMs,
-        iterations: Infinity,
-      });
+      // A later rejection swings on from where the last one left the row.
+      if (shake.current) shake.current.play();
+      else
+        shake.current = row.current?.animate?.(shakeFrames(s), {
+          duration: shakeDurationMs,
+          iterations: Infinity,
+        });
       timer.current = setTimeout(() => {
         // The row stays where the swing stopped.
         shake.current?.pause();
@@ -107,6 +110,8 @@ export function ParentGatePanel({ portraitLayout, onPassed, onClose }: ParentGat
 
   const close = () => {
     track('Adult Auth Tap Close');
+    clearTimeout(timer.current);
+    if (!letThrough.current) container.read(parentGatePassedProvider.notifier).reset();
     onClose();
   };
 
@@ -121,7 +126,7 @@ export function ParentGatePanel({ portraitLayout, onPassed, onClose }: ParentGat
       </div>
       <div className="parent-gate-scroll">
         <div
-          className={column ? 'parent-gate-body portrait' : 'parent-gate-body'}
+          className={portraitLayout ? 'parent-gate-body portrait' : 'parent-gate-body'}
           style={cssVars({ gap: 36 * s })}
         >
           <div className="parent-gate-entry">

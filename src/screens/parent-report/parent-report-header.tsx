@@ -49,13 +49,13 @@ export function ParentReportHeader({ child, insets, onBack }: ParentReportHeader
           </svg>
         </button>
         <h1 className="styled-text" style={cssVars(textVars(textTheme.displaySmall))}>
-          {child.firstName}
+          <bdi>{child.firstName}</bdi>
         </h1>
       </div>
       <div className="report-header-status">
         <ChildAvatar student={child} active={active} size={71 * s} />
         <div className="report-header-column" style={cssVars({ w: columnWidth, gap: 5 * s })}>
-          <ChildSessionStatusBar activity={stats.activity} scale={s} live />
+          <ChildSessionStatusBar activity={stats.activity} scale={s} live scaledText={false} />
           {stats.pendingMedia && columnWidth > 0 && (
             <RemoteControl
               media={stats.pendingMedia}
@@ -63,6 +63,7 @@ export function ParentReportHeader({ child, insets, onBack }: ParentReportHeader
               width={columnWidth}
               watchedSeconds={stats.watchedSeconds}
               roundedCorners
+              usePhoneScale={false}
             />
           )}
         </div>

@@ -25,9 +25,10 @@ export interface ReportSession {
 const live = (session: Fragment$Session | null) => session?.sessionStatus === Enum$SessionStatus.IN_FLIGHT;
 
 /**
- * The session of a report: with a class, that class's latest session only, so a class card never shows
- * another class's session; otherwise the child's current session or, when it is not in flight and
- * `withClosed` asks for it, the child's last closed one.
+ * The session of a report: with a class, that class's latest session, a closed one included (a class card
+ * then shows that class's last session, not another class's); without a class, or when the class has no
+ * session, the child's current session or, when it is not in flight and `withClosed` asks for it, the
+ * child's last closed one.
  */
 export async function findReportSession(
   sources: ReportSources,
@@ -35,11 +36,11 @@ export async function findReportSession(
   classUuid: string | null,
   { withClosed }: { withClosed: boolean },
 ): Promise<ReportSession> {
-  if (classUuid) {
-    const session = await sources.getLatestSession(studentUuid, classUuid);
-    if (live(session)) return { session, closed: false };
-    const closed = session?.sessionStatus === Enum$SessionStatus.CLOSED ? session : null;
-    return { session: withClosed ? closed : session, closed: true };
+  const inClass = classUuid ? await sources.getLatestSession(studentUuid, classUuid) : null;
+  if (inClass) {
+    if (live(inClass)) return { session: inClass, closed: false };
+    const closed = inClass.sessionStatus === Enum$SessionStatus.CLOSED ? inClass : null;
+    return { session: withClosed ? closed : inClass, closed: true };
   }
   const current = await sources.getCurrentSession(studentUuid);
   if (live(current)) return { session: current, closed: false };

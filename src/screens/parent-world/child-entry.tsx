@@ -55,8 +55,10 @@ export function ChildCardHead({
       </span>
       <div className="child-card-top">
         <div className="child-card-name">
-          <h2>{student.firstName}</h2>
-          <ChildSessionStatusBar activity={activity} scale={s} live={false} />
+          <h2>
+            <bdi>{student.firstName}</bdi>
+          </h2>
+          <ChildSessionStatusBar activity={activity} scale={s} live={false} scaledText />
         </div>
         {onEdit ? (
           <button
@@ -160,6 +162,7 @@ export function ChildEntry({
               width={w}
               watchedSeconds={stats.watchedSeconds}
               roundedCorners={false}
+              usePhoneScale
             />
           ) : (
             askMimo && <hr className="card-rule" />

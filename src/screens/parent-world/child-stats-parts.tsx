@@ -1,13 +1,17 @@
 // What the live-status cards draw with: the session status line, today's play, the current-media panel with
 // its skip button, and the child's avatar ringed green while the child plays.
+import { getBreakpointToUse, parentBreakPoints } from '../../common/breakpoints/breakpoints';
 import { getUIScaleFactor, ScaleType } from '../../common/common';
+import type { TextStyle } from '../../common/theme/text-theme';
+import { useTheme } from '../../common/theme/theme-scope';
+import { deprecatedParentTheme } from '../../common/theme/themes';
 import type { Student } from '../../dto/student';
 import type { PendingMediaWrapper } from '../../graphql/wrappers/media-wrapper';
 import type { MediaStatsWrapper } from '../../graphql/wrappers/session-wrapper';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { AvatarImage } from '../../widgets/avatar-image';
 import { ImageButton } from '../../widgets/buttons/image-button';
-import { cssVars } from '../../widgets/css-vars';
+import { cssVars, textVars } from '../../widgets/css-vars';
 import { ImageFromPath } from '../../widgets/image-from-path';
 import { progressText, screenState, statusLine, todayLine, type ChildActivity } from './live-status-rules';
 import './parent-world.css';
@@ -19,22 +23,34 @@ export function ChildSessionStatusBar({
   activity,
   scale: s,
   live,
+  scaledText,
 }: {
   activity: ChildActivity;
   scale: number;
   live: boolean;
+  /** The cards' 12-px text at their scale; otherwise the theme's roles (the report header's). */
+  scaledText: boolean;
 }) {
+  const { textTheme } = useTheme();
   const { word, detail } = statusLine(activity, live);
+  const wordStyle: TextStyle = scaledText
+    ? { ...textTheme.bodyMedium, fontSize: 12 * s, fontWeight: 700 }
+    : word === 'LIVE'
+      ? textTheme.labelMedium
+      : textTheme.titleSmall;
+  const detailStyle: TextStyle = scaledText
+    ? { ...textTheme.bodyMedium, fontSize: 12 * s }
+    : textTheme.bodySmall;
   return (
-    <div
-      className="status-bar"
-      data-active={activity.active}
-      style={cssVars({ dot: 10 * s, gap: 5 * s, size: 12 * s })}
-    >
+    <div className="status-bar" data-active={activity.active} style={cssVars({ dot: 10 * s, gap: 5 * s })}>
       <span className="status-bar-dot" aria-hidden />
       <span className="status-bar-text" role="status">
-        <b>{word}</b>
-        {detail.replace(/^ {2}/, '\u00a0\u00a0')}
+        <span className="styled-text" style={cssVars(textVars(wordStyle))}>
+          {word}
+        </span>
+        <span className="styled-text" style={cssVars(textVars(detailStyle))}>
+          {detail.replace(/^ {2}/, '\u00a0\u00a0')}
+        </span>
       </span>
     </div>
   );
@@ -94,11 +110,39 @@ export interface RemoteControlProps {
   width: number;
   watchedSeconds: number | null;
   roundedCorners: boolean;
+  /** The dashboards' phone sizes; otherwise the parent breakpoint's scale and text roles, where one fits. */
+  usePhoneScale: boolean;
+}
+
+/** The sizes and text styles of the panel's content. */
+function useActivityLook(usePhoneScale: boolean) {
+  const screenSize = useScreenSize();
+  const breakpoint = usePhoneScale ? undefined : getBreakpointToUse(screenSize, parentBreakPoints);
+  if (!breakpoint) {
+    const x = getUIScaleFactor(screenSize, { phoneLayout: true, scaleType: ScaleType.height });
+    const body = deprecatedParentTheme.textTheme.bodyMedium;
+    return {
+      x,
+      name: { ...body, fontSize: 12 * x, fontWeight: 700 },
+      label: { ...body, fontSize: 10 * x, fontWeight: 600 },
+      progress: { ...body, fontSize: 10 * x },
+    } satisfies Record<string, TextStyle | number>;
+  }
+  const t = breakpoint.textTheme;
+  return { x: breakpoint.scale, name: t.labelMedium, label: t.titleSmall, progress: t.labelSmall };
 }
 
 /** The current media in a light-blue panel: what the child has on screen, how far, and the skip button. */
-export function RemoteControl({ media, onSkip, width, watchedSeconds, roundedCorners }: RemoteControlProps) {
-  const x = getUIScaleFactor(useScreenSize(), { phoneLayout: true, scaleType: ScaleType.height });
+export function RemoteControl({
+  media,
+  onSkip,
+  width,
+  watchedSeconds,
+  roundedCorners,
+  usePhoneScale,
+}: RemoteControlProps) {
+  const s = getUIScaleFactor(useScreenSize(), { phoneLayout: true, scaleType: ScaleType.height });
+  const { x, ...look } = useActivityLook(usePhoneScale);
   const screen = screenState(media);
   const progress = progressText(media, watchedSeconds);
   return (
@@ -108,11 +152,10 @@ export function RemoteControl({ media, onSkip, width, watchedSeconds, roundedCor
       role="group"
       style={cssVars({
         w: width,
-        h: 40 * x,
-        radius: roundedCorners ? 10 * x : 0,
+        h: 40 * s,
+        row: 40 * x,
+        radius: roundedCorners ? 10 * s : 0,
         gap: 5 * x,
-        name: 12 * x,
-        small: 10 * x,
       })}
     >
       <ImageFromPath
@@ -121,16 +164,24 @@ export function RemoteControl({ media, onSkip, width, watchedSeconds, roundedCor
         height={36 * x}
       />
       <div className="remote-control-text">
-        <span className="remote-control-name">{media.displayName}</span>
+        <span className="remote-control-name styled-text" style={cssVars(textVars(look.name))}>
+          {media.displayName}
+        </span>
         <span className="remote-control-line">
-          {progress !== null && <span>{progress}</span>}
+          {progress !== null && (
+            <span className="styled-text" style={cssVars(textVars(look.progress))}>
+              {progress}
+            </span>
+          )}
           <ImageFromPath
             path={`ui/screen_${screen.word}_icon.png`}
             width={12 * x}
             height={12 * x}
             color={0xff555555}
           />
-          <span className="remote-control-screen">{screen.label}</span>
+          <span className="styled-text" style={cssVars(textVars(look.label))}>
+            {screen.label}
+          </span>
         </span>
       </div>
       {onSkip && (

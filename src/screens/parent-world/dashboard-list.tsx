@@ -10,12 +10,9 @@ import { ParentLoadState } from './parent-load-state';
 import { PullToRefresh } from './pull-to-refresh';
 import './parent-world.css';
 
-/** The widest the dashboard's column grows on a large screen. */
-export const dashboardMaxWidth = 720;
-
-/** A card's width: the column's less 20 per scale unit on each side. */
+/** A card's width: the screen's less 20 per scale unit on each side, on phones and tablets alike. */
 export function useCardWidth(scale: number): number {
-  return Math.min(useScreenSize().width, dashboardMaxWidth) - 40 * scale;
+  return useScreenSize().width - 40 * scale;
 }
 
 export interface DashboardListProps {
@@ -38,7 +35,7 @@ export function DashboardList({ value, scale: s, refresh, children: entry }: Das
         <PullToRefresh onRefresh={refresh}>
           <div
             className="dashboard-list"
-            style={cssVars({ gap: 35 * s, end: footerContentOverlap(s) + 10 * s, max: dashboardMaxWidth })}
+            style={cssVars({ gap: 35 * s, end: footerContentOverlap(s) + 10 * s })}
           >
             {children.map(entry)}
           </div>

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { parent, settle, teacher } from '../../common/state/data/data-test-kit';
+import { isolateName } from '../../common/string-helper';
 import { Student } from '../../dto/student';
 import { Fragment$Session } from '../../graphql/generated/session-fragments';
 import { Fragment$Student } from '../../graphql/generated/student-fragment';
@@ -51,6 +52,21 @@ describe('DashboardScreen', () => {
 });
 
 describe('family card', () => {
+  it.each([
+    [412, 915, 372],
+    [1280, 800, 1240],
+    [800, 1280, 760],
+  ])('on a %ix%i screen is the screen less 40 per scale unit wide: %i', async (width, height, card) => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    onTestFinished(() => void vi.restoreAllMocks());
+    const kit = parentWorldKit();
+    kit.graphQL.getStudents.mockResolvedValue([seededChild(seedIds.mila)]);
+    kit.show(<DashboardScreen />);
+    const mila = await screen.findByRole('article', { name: 'Mila' });
+    expect(mila.style.getPropertyValue('--w')).toBe(`${card}px`);
+  });
+
   it('shows a playing child live and skips the activity, saying when a skip fails', async () => {
     const kit = parentWorldKit({ user: parent });
     kit.graphQL.getStudents.mockResolvedValue([playing()]);
@@ -80,11 +96,14 @@ describe('family card', () => {
     );
 
     await skip('Too hard');
-    expect(await screen.findByText('Skipped activity Counting with the frogs for Mila')).toBeInTheDocument();
+    expect(
+      await screen.findByText(`Skipped activity Counting with the frogs for ${isolateName('Mila')}`),
+    ).toBeInTheDocument();
     expect(kit.wharfin.skipMedia).toHaveBeenLastCalledWith(
       '5e550000-0000-4000-8000-000000000004',
       seedMedia('counting-video').uuid,
       'TOO_HARD',
+      { keep: false },
     );
     await waitFor(() => expect(within(card).queryByText('Counting with the frogs')).toBeNull());
     expect(kit.analytics.named('Dashboard Skip').map((e) => e.properties?.media_skip_reason)).toEqual([

@@ -12,6 +12,7 @@ import { wharfinGraphQLProvider, wharfinProvider } from '../../common/state/back
 import { currentClassForStudentProvider } from '../../common/state/current-student-provider';
 import { livePollPeriodProvider } from '../../common/state/live-poll-period';
 import { todayMediaStatsProvider } from '../../common/state/today-screen-time';
+import { isolateName } from '../../common/string-helper';
 import { useToaster } from '../../common/toaster';
 import { ChainBuilder, loopOp, Operation, waitOp, type Chain } from '../../common/workflow/workflow-engine';
 import { workflowEngineProvider } from '../../common/workflow/workflow-engine-provider';
@@ -146,13 +147,14 @@ export function useChildStats(student: Student): ChildStats {
       }),
     });
     try {
-      await container.read(wharfinProvider).skipMedia(session.uuid, media.uuid, reason);
+      // The grown-up hears of a failure and may try again: this skip is not kept for later.
+      await container.read(wharfinProvider).skipMedia(session.uuid, media.uuid, reason, { keep: false });
     } catch (error) {
       logger.w(`Remote skip failed: ${String(error)}`, { error });
       toaster.show('Could not skip', logger);
       return;
     }
-    toaster.show(`Skipped activity ${name} for ${student.firstName}`, logger);
+    toaster.show(`Skipped activity ${name} for ${isolateName(student.firstName)}`, logger);
     try {
       const next = await container.read(wharfinGraphQLProvider).requireValue.getPendingMedia(session.uuid);
       update({ pendingMedia: next ? new PendingMediaWrapper(next) : null });

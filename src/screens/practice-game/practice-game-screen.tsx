@@ -91,6 +91,7 @@ export default function PracticeGameScreen() {
       stateMachineName="practicegame_statemachine"
       logSource={logSource}
       screenName="Practice Game"
+      showCaregiverReasoning
     />
   );
 }

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { moEngageProvider } from '../../common/analytics/analytics-clients';
 import { LocalMoEngageClient } from '../../common/analytics/moengage-client';
 import { Config, configProvider } from '../../common/config';
+import { installCrashReporter, type CrashReporter } from '../../common/crash-reports';
 import { fixedFlagsOverride } from '../../common/state/session-state-machines/session-test-kit';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
 import {
@@ -62,13 +63,18 @@ describe('PushPermissionScreen', () => {
   });
 
   it('opens one browser prompt for two quick taps, and may ask again after a failed one', async () => {
+    const captureException = vi.fn();
+    installCrashReporter({ captureException } as unknown as CrashReporter);
+    onTestFinished(() => installCrashReporter(null as unknown as CrashReporter));
     let fail!: (error: unknown) => void;
     const kit = await open(false, () => new Promise((_, reject) => (fail = reject)));
     await kit.press('Set Notifications');
     await kit.press('Set Notifications');
     expect(kit.permission.request).toHaveBeenCalledTimes(1);
-    await act(async () => fail(new Error('no prompt')));
+    const refused = new Error('no prompt');
+    await act(async () => fail(refused));
     expect(kit.router.pop).not.toHaveBeenCalled();
+    expect(captureException).toHaveBeenCalledWith(refused);
     kit.permission.request.mockResolvedValueOnce('granted');
     await kit.press('Set Notifications');
     expect(kit.permission.request).toHaveBeenCalledTimes(2);

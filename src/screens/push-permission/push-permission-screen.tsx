@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { moEngageProvider } from '../../common/analytics/analytics-clients';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-port';
 import { breakpointProvider } from '../../common/breakpoints/breakpoint-provider';
+import { crashReports } from '../../common/crash-reports';
 import * as locations from '../../common/locations';
 import { loggerProvider } from '../../common/logger-provider';
 import {
@@ -83,8 +84,9 @@ export function PushPermissionScreen({ comingFromFtueSetup }: { comingFromFtueSe
       void prefs.setBool(pushPermissionDisplayDisabledKey, true);
       if (mounted.current) goToNextScreen({ invalidateProviders: true });
     } catch (error) {
-      // The screen stays; the parent may press again.
+      // The screen stays and the parent may press again; the failure goes on to the crash reports.
       container.read(loggerProvider).w('notification permission request failed', { error });
+      crashReports.captureException(error);
     } finally {
       busy.current = false;
     }

@@ -105,10 +105,13 @@ describe('QRScanScreen', () => {
   ])('shows %s in the snack bar and scans again', async (_, detection, approval, text, requests) => {
     const kit = await openScanner({ approval });
     await screen.findByText(grantedText);
+    // Development mode's remount has started the camera a second time already, and closed the first.
+    const starts = kit.scanner.started;
+    expect(starts - kit.scanner.stopped).toBe(1);
     await act(async () => kit.scanner.show(detection));
     expect(await screen.findByText(`Invalid QR code: ${text}`)).toBeInTheDocument();
     expect(kit.qrCodeGetApproval).toHaveBeenCalledTimes(requests);
-    expect(kit.scanner.started).toBe(2);
+    expect(kit.scanner.started).toBe(starts + 1);
     expect(kit.router.pushReplacement).not.toHaveBeenCalled();
   });
 
@@ -127,8 +130,9 @@ describe('QRScanScreen', () => {
   it('tells how to allow the camera when it is refused, and asks again on a tap', async () => {
     const kit = await openScanner({ startFails: true });
     const card = await screen.findByRole('button', { name: deniedText }, { timeout: 3000 });
+    const starts = kit.scanner.started;
     await act(async () => card.click());
-    expect(kit.scanner.started).toBe(2);
+    expect(kit.scanner.started).toBe(starts + 1);
   });
 });
 

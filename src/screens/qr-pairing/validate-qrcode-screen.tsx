@@ -66,7 +66,12 @@ export function ValidateQrCodeScreen({ acceptToken }: { acceptToken: string }) {
   }, [container, token]);
 
   const view = pairingView(pairing.failed, token, signIn);
+  // Once each time a view appears: a render is no count to go by, and development's second run of the
+  // effect sees the view already tracked.
+  const trackedView = useRef<PairingView | null>(null);
   useEffect(() => {
+    if (trackedView.current === view) return;
+    trackedView.current = view;
     const event = viewEvents[view];
     if (event) container.read(analyticsServiceProvider).value?.track(event);
   }, [container, view]);

@@ -1,26 +1,11 @@
-// What the check screens share: signing out, and a router whose navigations replace the current location,
-// so "back" never returns to a check screen.
-import { signOut, type Auth } from 'firebase/auth';
+// What the check screens share: a router whose navigations replace the current location, so "back" never
+// returns to a check screen.
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppRouter } from '../../common/state/router/app-router';
+import { usePage } from '../../common/state/router/router-context';
 import { routerProvider } from '../../common/state/router/router-provider';
-import { usePage } from '../../common/state/router/router-view';
 import type { NavigateAwayRouter } from '../../hooks/once';
 import { useWatch } from '../../platform/providers/react';
-
-/** Signs out, reloads a user that is still current, and clears the tenant (a failure there is ignored). */
-export async function signOutAndClearTenant(
-  auth: Auth,
-  signOutUser: (auth: Auth) => Promise<void> = signOut,
-): Promise<void> {
-  await signOutUser(auth);
-  if (auth.currentUser) await auth.currentUser.reload();
-  try {
-    auth.tenantId = null;
-  } catch {
-    // a tenant that cannot be cleared changes nothing for signing out
-  }
-}
 
 export function replacingRouter(router: AppRouter): NavigateAwayRouter {
   return {

@@ -8,8 +8,7 @@ import { userDataProvider } from '../../common/state/back-end-providers';
 import { currentStudentProvider } from '../../common/state/current-student-provider';
 import { studentsProvider } from '../../common/state/data/students';
 import { CurrentSession, currentSessionProvider } from '../../common/state/kid-screens/current-session';
-import { RouterFixture, settle } from '../../common/state/router/router-fixture';
-import { RouterView } from '../../common/state/router/router-view';
+import { RouterFixture, settle } from '../../common/state/router/router-test-kit';
 import { fixedFlagsOverride } from '../../common/state/session-state-machines/session-test-kit';
 import { TermsOfService, tosProvider } from '../../common/state/tos';
 import { hasReachedServerErrorScreenProvider } from '../../common/state/ui-state';
@@ -22,6 +21,7 @@ import { Fragment$Session } from '../../graphql/generated/session-fragments';
 import { SessionWrapper } from '../../graphql/wrappers/session-wrapper';
 import type { ProviderOverride } from '../../platform/providers';
 import { ProviderScope } from '../../platform/providers/react';
+import { RouterView } from '../../routes/router-view';
 import { storeLaunchErrorText, storePageUrl } from './invalid-version-screen';
 
 let fixture: RouterFixture | undefined;

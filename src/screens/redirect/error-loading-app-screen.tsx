@@ -12,6 +12,7 @@ import { currentSessionProvider } from '../../common/state/kid-screens/current-s
 import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
 import { codeLoginLocation, welcomeLocation } from '../../common/state/router/redirect';
 import { sessionStateMachineProvider } from '../../common/state/session-state-machines/session-state-machine';
+import { signOutAndClearTenant } from '../../common/state/sign-out';
 import { tosProvider } from '../../common/state/tos';
 import { hasReachedServerErrorScreenProvider } from '../../common/state/ui-state';
 import { Enum$SessionStatus } from '../../graphql/generated/schema';
@@ -19,9 +20,10 @@ import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import type { ProviderContainer } from '../../platform/providers';
 import { useContainer } from '../../platform/providers/react';
+import { readableTeal } from '../../widgets/dialogs/readable-label';
 import { RiveAnimation } from '../../widgets/rive-animation';
 import { RoundedButton } from '../../widgets/rounded-button';
-import { signOutAndClearTenant, useCheckScreenRouter } from './check-screen-support';
+import { useCheckScreenRouter } from './check-screen-support';
 
 export const internetTroubleAnimation = 'assets/animations/rive/mimo_animations/mimo_internet_popup.riv';
 
@@ -105,7 +107,7 @@ export function ErrorLoadingAppScreen() {
           There was a loading error. Please try tapping refresh or logging in again.
         </p>
         <div style={{ height: 20 * s }} />
-        <RoundedButton width={312 * s} height={48 * s} backgroundColor="#15919F" onPressed={refresh}>
+        <RoundedButton width={312 * s} height={48 * s} backgroundColor={readableTeal} onPressed={refresh}>
           Refresh
         </RoundedButton>
         <div style={{ height: 10 * s }} />

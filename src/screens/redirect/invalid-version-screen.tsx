@@ -5,13 +5,15 @@ import { analyticsServiceProvider } from '../../common/analytics/analytics-servi
 import { loggerProvider } from '../../common/logger-provider';
 import { firebaseAuthProvider } from '../../common/state/auth';
 import { welcomeLocation } from '../../common/state/router/redirect';
+import { signOutAndClearTenant } from '../../common/state/sign-out';
 import { ToastHost } from '../../common/toaster';
 import { useDebouncedSnackBar } from '../../hooks/debounce';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
 import { useContainer } from '../../platform/providers/react';
 import { launchUrl } from '../../platform/url-launcher';
+import { readableTeal } from '../../widgets/dialogs/readable-label';
 import { RoundedButton } from '../../widgets/rounded-button';
-import { signOutAndClearTenant, useCheckScreenRouter } from './check-screen-support';
+import { useCheckScreenRouter } from './check-screen-support';
 
 /** The app's page in the store; the app runs on Android, so that is the Play Store's. */
 export const playStoreApplicationId = 'com.ketterworks.tolvo';
@@ -31,8 +33,6 @@ export async function redirectToStore(open: (url: string) => void = launchUrl): 
     return false;
   }
 }
-
-const teal = '#15919F';
 
 function InvalidVersionContent() {
   const container = useContainer();
@@ -78,11 +78,16 @@ function InvalidVersionContent() {
       <div style={{ height: 16 }} />
       <p style={{ fontSize: 16, margin: 0 }}>Please update your app to the latest version</p>
       <div style={{ height: 16 }} />
-      <RoundedButton width={312} height={48} backgroundColor={teal} onPressed={() => void updateApp()}>
+      <RoundedButton
+        width={312}
+        height={48}
+        backgroundColor={readableTeal}
+        onPressed={() => void updateApp()}
+      >
         Update App
       </RoundedButton>
       <div style={{ height: 20 }} />
-      <RoundedButton width={200} height={48} backgroundColor={teal} onPressed={() => void logOut()}>
+      <RoundedButton width={200} height={48} backgroundColor={readableTeal} onPressed={() => void logOut()}>
         Log Out
       </RoundedButton>
     </main>

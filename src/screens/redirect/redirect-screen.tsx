@@ -6,7 +6,7 @@ import { studentsProvider } from '../../common/state/data/students';
 import { tosProvider } from '../../common/state/tos';
 import { isVersionValidProvider } from '../../common/state/version-check';
 import { useWatch } from '../../platform/providers/react';
-import { LoadingScreen } from '../loading-screen';
+import { LoadingScreen } from '../../widgets/loading-screen';
 import { useIsTopPage, useLandingNavigator } from './check-screen-support';
 import { redirect } from './redirect-checks';
 

@@ -105,7 +105,7 @@ function AvatarForDeletion({ student, scale: s }: { student: Student; scale: num
         shadow={false}
         shadowColor={darkRed}
       />
-      <span className="settings-deletion-name">{student.firstName}</span>
+      <bdi className="settings-deletion-name">{student.firstName}</bdi>
       <span className="settings-deletion-age" aria-label={`age ${student.approximateAge}`}>
         {student.approximateAge}
       </span>
@@ -145,9 +145,16 @@ export function DeleteAccountPreamble() {
         backgroundColor={acknowledged ? '#0E7C88' : '#E0E0E0'}
         foregroundColor={acknowledged ? '#FFFFFF' : '#252525'}
         outlineColor={acknowledged ? undefined : '#000000'}
+        label={acknowledged ? 'Yes, I understand ✓' : undefined}
         onPressed={() => setAcknowledged(true)}
       >
-        {acknowledged ? 'Yes, I understand ✓' : 'Yes, I understand'}
+        Yes, I understand
+        {/* The tick is drawn: the fonts' files hold no such character. */}
+        {acknowledged && (
+          <svg className="settings-tick" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth={3} />
+          </svg>
+        )}
       </RoundedButton>
       <DeletionPreviewSpan scale={s} />
       <RedButton scale={s} disabled={!acknowledged} onPressed={() => close(true)}>

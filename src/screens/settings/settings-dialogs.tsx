@@ -31,6 +31,7 @@ export function SettingsMessageDialog({
   buttonText,
   scale: s,
   onClose,
+  onConfirm,
 }: {
   title: string;
   text: string;
@@ -38,6 +39,8 @@ export function SettingsMessageDialog({
   scale: number;
   /** What the close icon tracks. */
   onClose: () => void;
+  /** Runs as the button is pressed, before the dialog closes. */
+  onConfirm?: () => void;
 }) {
   const close = useCloseDialog();
   return (
@@ -51,7 +54,10 @@ export function SettingsMessageDialog({
         cornerRadius={50}
         color={readableTealArgb}
         shadowColor={ctaShadowTeal}
-        onPressed={() => close(true)}
+        onPressed={() => {
+          onConfirm?.();
+          close(true);
+        }}
       >
         <span className="settings-alert-button-text">{buttonText}</span>
       </RoundedBackgroundButton>

@@ -75,6 +75,13 @@ describe('SettingsScreen', () => {
     [true, /lose access to this account permanently/],
   ])('asks an anonymous user (%s) before logging out', async (isAnonymous, question) => {
     const { auth, router, analytics } = await renderSettings({ user: fakeUser({ isAnonymous }) });
+    // Whether the dialog was still open when each event was tracked.
+    const openAt = new Map<string, boolean>();
+    const track = analytics.track.bind(analytics);
+    analytics.track = (name, options) => {
+      openAt.set(name, screen.queryByRole('dialog') !== null);
+      return track(name, options);
+    };
     fireEvent.click(button('Log Out'));
     expect(within(dialog()).getByText(question)).toBeTruthy();
     // The close icon closes it without logging out.
@@ -91,6 +98,7 @@ describe('SettingsScreen', () => {
       'Settings Tap Logout',
       'Logout Tap Confirm',
     ]);
+    expect(openAt.get('Logout Tap Confirm')).toBe(true);
   });
 
   it('shows a failed log-out and stays', async () => {

@@ -130,6 +130,7 @@ function SettingsMain({ pages }: { pages: SettingsPages }) {
         buttonText="Confirm"
         scale={s}
         onClose={() => track('Logout Tap Close')}
+        onConfirm={() => track('Logout Tap Confirm')}
       />,
       dialogs,
       { dismissible: false, label: 'Account Logout' },
@@ -138,7 +139,6 @@ function SettingsMain({ pages }: { pages: SettingsPages }) {
   };
 
   const handleLogout = async () => {
-    track('Logout Tap Confirm');
     try {
       await logOut(auth(), router);
     } catch (error) {

@@ -67,9 +67,41 @@ describe('AddAdditionalTimeScreen', () => {
     await waitFor(() => expect(t.markAdditionalTimeAdded).toHaveBeenCalledTimes(1));
     expect(t.reportAdditionalScreenTimeMins.mock.calls).toEqual([[15]]);
     expect(t.markActivityRecapShown).toHaveBeenCalledWith(false);
-    expect(events(t.kit)).toEqual(
-      expect.arrayContaining(['Time Add Entered', 'Time Add Tap Confirm', 'Time Add Time Added']),
-    );
+    expect(events(t.kit)).toEqual(['Time Add Entered', 'Time Add Tap Confirm', 'Time Add Time Added']);
+
+    // The engine has taken the time and is on its way: until it leaves, the screen waits as it is.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByRole('dialog', { name: 'Starting the session' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    t.confirm();
+    await act(() => Promise.resolve());
+    expect(t.reportAdditionalScreenTimeMins).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays with the error when the session goes during Confirm', async () => {
+    const t = await showScreen();
+    t.confirm();
+    // The back-end has ended the session by the time the report's refresh asks for it.
+    t.kit.graphQL.getCurrentSession.mockResolvedValue(null);
+    await act(() => t.kit.container.read(currentSessionProvider.notifier).refresh());
+    await t.answerReport();
+    expect(await screen.findByText(/^Please check back later for available content\./)).toBeVisible();
+    expect(t.kit.analytics.track).toHaveBeenCalledWith('Time Add Error', {
+      properties: expect.objectContaining({ error_summary: 'No session found for student: student-1' }),
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
+    expect(t.router.go).not.toHaveBeenCalled();
+    expect(t.markAdditionalTimeAdded).not.toHaveBeenCalled();
+  });
+
+  it('tracks "Time Add Tap Manage Time" with the child, on the way to the time limit', async () => {
+    const t = await showScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'Change Daily Time Limit' }));
+    expect(t.kit.analytics.track).toHaveBeenCalledWith('Time Add Tap Manage Time', {
+      properties: expect.objectContaining({ student_uuid: 'student-1' }),
+    });
+    expect(t.router.go).toHaveBeenCalledWith('/authed/parent/set-time-limit');
   });
 
   it('stops at a failed report: the error shows, nothing else changes and Confirm works again', async () => {

@@ -25,6 +25,7 @@ import { additionalTimeAddedProvider } from '../../common/state/today-screen-tim
 import { useToaster } from '../../common/toaster';
 import type { Student } from '../../dto/student';
 import { useDebouncedSnackBar } from '../../hooks/debounce';
+import { useMountedRef } from '../../hooks/managed';
 import { useSafeAreaInsets } from '../../hooks/use-safe-area-insets';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { ButtonType } from '../../models/button-type';
@@ -54,7 +55,9 @@ export default function AddAdditionalTimeScreen() {
   const student = useWatch(currentStudentProvider);
   const session = useWatch(currentSessionProvider);
   const router = useWatch(routerProvider);
-  const noSession = session.hasValue && session.value === null;
+  // Once Confirm has run, the screen stays: a session gone on the way is the confirm's own error to show.
+  const [confirmed, setConfirmed] = useState(false);
+  const noSession = session.hasValue && session.value === null && !confirmed;
   useEffect(() => {
     if (!student) container.read(loggerProvider).e('Student cannot be null', log);
     else if (noSession) {
@@ -62,11 +65,11 @@ export default function AddAdditionalTimeScreen() {
       router.go(locations.kidTimesUpLimitReached);
     }
   }, [student, noSession, container, router]);
-  if (!student || !session.value) return <div />;
-  return <AddTime student={student} />;
+  if (!student || (!session.value && !confirmed)) return <div />;
+  return <AddTime student={student} onConfirm={() => setConfirmed(true)} />;
 }
 
-function AddTime({ student }: { student: Student }) {
+function AddTime({ student, onConfirm }: { student: Student; onConfirm: () => void }) {
   const container = useContainer();
   const breakpoint = useWatch(breakpointProvider);
   const screen = useScreenSize();
@@ -78,7 +81,8 @@ function AddTime({ student }: { student: Student }) {
   const [minutesToAdd, setMinutesToAdd] = useState(minAddMinutes);
   const [confirming, setConfirming] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
+  const entered = useRef(false);
   const plus = useRef<RiveViewController | null>(null);
   const tutorialTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tutorialPlayed = useRef(false);
@@ -98,11 +102,9 @@ function AddTime({ student }: { student: Student }) {
   };
 
   useEffect(() => {
-    trackAddAdditionalTimeEvent('Time Add Entered');
-    return () => {
-      mounted.current = false;
-      cancelTutorial();
-    };
+    if (!entered.current) trackAddAdditionalTimeEvent('Time Add Entered');
+    entered.current = true;
+    return cancelTutorial;
     // Once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -122,6 +124,7 @@ function AddTime({ student }: { student: Student }) {
   };
   const changeDailyTimeLimit = () => {
     cancelTutorial();
+    trackAddAdditionalTimeEvent('Time Add Tap Manage Time');
     startManagingTimeFromAddTime(container, router, student);
   };
 
@@ -149,7 +152,8 @@ function AddTime({ student }: { student: Student }) {
     }
   };
 
-  const confirm = async () => {
+  /** The confirm sequence; true when the engine took the time and is leaving this screen. */
+  const confirm = async (): Promise<boolean> => {
     const state = container.read(sessionStateProvider.notifier);
     const screenTime = await container.read(screenTimeForCurrentStudentProvider.future);
     const { minutes, allowedMs, playedMs } = minutesToReport(minutesToAdd, screenTime);
@@ -162,37 +166,46 @@ function AddTime({ student }: { student: Student }) {
     // A failed report stops here: nothing else changes, and the grown-up can try again.
     if (!(await state.reportAdditionalScreenTimeMins(minutes))) {
       if (mounted.current) toaster.show('The time could not be added. Please try again.', logger());
-      return;
+      return false;
     }
     await state.markActivityRecapShown(false);
     container.invalidate(additionalTimeAddedProvider(student.uuid ?? ''));
     const loading = showLoading(`Personalizing ${firstName}'s session with GPT4`);
+    let leaving = false;
     try {
-      if (!(await initSessionForStudent())) return;
+      if (!(await initSessionForStudent())) return false;
       trackAddAdditionalTimeEvent('Time Add Time Added');
-      if (!mounted.current) return;
+      if (!mounted.current) return false;
       // The engine navigates away when it acts, which closes the dialog with this screen.
-      if (await state.markAdditionalTimeAdded()) return;
-      toaster.show(`The time was added, but ${firstName}'s session could not go on yet.`, logger());
+      leaving = await state.markAdditionalTimeAdded();
+      if (!leaving) {
+        toaster.show(`The time was added, but ${firstName}'s session could not go on yet.`, logger());
+      }
+      return leaving;
     } finally {
-      if (mounted.current) loading.close();
+      if (mounted.current && !leaving) loading.close();
     }
   };
   const onConfirmButtonPressed = async () => {
     if (busy.current) return;
     busy.current = true;
     setConfirming(true);
+    onConfirm();
     logger().i('confirm pressed', log);
     cancelTutorial();
     trackAddAdditionalTimeEvent('Time Add Tap Confirm');
+    // Until the engine has left the screen, a second tap would add the minutes again.
+    let leaving = false;
     try {
-      await confirm();
+      leaving = await confirm();
     } catch (error) {
       logger().e('Adding time failed', { error, ...log });
       if (mounted.current) toaster.showError(error, logger(), { isTenantUser: isTenant() });
     } finally {
-      busy.current = false;
-      if (mounted.current) setConfirming(false);
+      if (!leaving) {
+        busy.current = false;
+        if (mounted.current) setConfirming(false);
+      }
     }
   };
 

@@ -1,13 +1,13 @@
 // The end of a child's play, on three routes: times up from child home (a back arrow), times up during the
 // session, and the child's own wrap-up. Over the night-sky background it shows the recap book or the
 // times-up panel, with the grown-ups' ways out behind the parent gate; every child's way out leads home.
-import type { RiveFile } from '@rive-app/canvas';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Persona } from '../../common/audio/speaker';
 import { breakpointProvider } from '../../common/breakpoints/breakpoint-provider';
 import * as locations from '../../common/locations';
 import { LogSource } from '../../common/logger';
 import { loggerProvider } from '../../common/logger-provider';
+import { preloadRiveFile } from '../../common/rive-images';
 import { speakerProvider } from '../../common/state/audiovisual/speech';
 import { isSingleStudentModeProvider } from '../../common/state/auth';
 import {
@@ -27,9 +27,14 @@ import { useNavigateAway } from '../../hooks/once';
 import { useSafeAreaInsets } from '../../hooks/use-safe-area-insets';
 import { useWakefulToggle } from '../../hooks/wakeful';
 import { useContainer, useWatch } from '../../platform/providers/react';
-import { BgAnimation, LoadingTikoAnimation } from '../../widgets/animations/small-animations';
+import {
+  BgAnimation,
+  LoadingTikoAnimation,
+  timesUpBackgroundFile,
+} from '../../widgets/animations/small-animations';
 import { ParentWorldButton } from '../../widgets/buttons/more-buttons';
 import { cssVars } from '../../widgets/css-vars';
+import { usePreloadedRive, type RivePreloader } from '../../widgets/kid-session-hud/use-preloaded-rive';
 import type { RiveViewController } from '../../widgets/rive-controller';
 import { ActivityRecapScreen } from '../activity-recap/activity-recap-screen';
 import { recapScale } from '../activity-recap/recap-rules';
@@ -41,6 +46,15 @@ const log = { logSource: LogSource.timesupscreen };
 const recapLog = { logSource: LogSource.activityRecap };
 const recapEnabledFlag = flagsProvider.select((f) => f.childActivityRecapEnabled);
 const skipRecapFlag = flagsProvider.select((f) => f.skipActivityRecapAutomatically);
+
+const loadBackground: RivePreloader = (container) =>
+  preloadRiveFile(timesUpBackgroundFile.asset).then(
+    (file) => ({ file, slots: [] }),
+    (error: unknown) => {
+      container.read(loggerProvider).w('Times up background could not be loaded', { error, ...log });
+      return null;
+    },
+  );
 
 export interface TimesUpScreenProps {
   fromChildHome: boolean;
@@ -62,7 +76,8 @@ export default function TimesUpScreen({ fromChildHome, doneWithPlay }: TimesUpSc
   const router = useWatch(routerProvider);
   const toChildHome = useNavigateAway(router, locations.kidStudents);
   const insets = useSafeAreaInsets();
-  const [bgFile, setBgFile] = useState<RiveFile | null>(null);
+  // Held by the screen: a view that is made again (a turned device changes its fit) finds the file.
+  const bgFile = usePreloadedRive(true, loadBackground)?.file ?? null;
   const [recapDone, setRecapDone] = useState(false);
   const bgController = useRef<RiveViewController | null>(null);
   const speechChain = useRef<Chain | null>(null);
@@ -77,17 +92,6 @@ export default function TimesUpScreen({ fromChildHome, doneWithPlay }: TimesUpSc
   });
   const latest = useLatest({ showRecap, doneWithPlay });
 
-  useEffect(() => {
-    let live = true;
-    void BgAnimation.preloadFile((file) => {
-      if (live) setBgFile(file);
-    }).catch((error: unknown) => logger().w('Times up background could not be loaded', { error, ...log }));
-    return () => {
-      live = false;
-    };
-    // Once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
   useWakefulToggle((awake) => (awake ? speechChain.current?.resume() : speechChain.current?.pause()));
   useCleanup(() => {
     mounted.current = false;

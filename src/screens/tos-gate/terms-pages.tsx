@@ -14,8 +14,8 @@ import { useNavigateAway } from '../../hooks/once';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { ctaShadowTeal, RoundedBackgroundButton } from '../../widgets/buttons/background-button';
 import { LongTextDisplay } from '../../widgets/child-widgets';
+import { CreateKidBackground } from '../../widgets/create-kid-background';
 import { RoundedButton } from '../../widgets/rounded-button';
-import { CreateKidBackground } from '../login/create-kid-background';
 import { readableTealArgb, useEntryEvent } from '../login/login-support';
 import './terms.css';
 
@@ -57,8 +57,11 @@ function OutlinedButton({
   );
 }
 
-/** Records the app's terms version for the account; a second tap while it runs does nothing. */
-export function useAcceptTerms(after: () => void): () => void {
+/**
+ * Records the app's terms version for the account, after `before` (the consents the gate grants); a failure
+ * of either shows and stops there. A second tap while it runs does nothing.
+ */
+export function useAcceptTerms(after: () => void, before: () => void = () => {}): () => void {
   const container = useContainer();
   const toaster = useToaster();
   const busy = useRef(false);
@@ -68,6 +71,7 @@ export function useAcceptTerms(after: () => void): () => void {
     void (async () => {
       const logger = container.read(loggerProvider);
       try {
+        before();
         const terms = await container.read(tosProvider.future);
         await acknowledge(container.read(wharfinProvider), terms.version);
         container.invalidate(userDataProvider);

@@ -9,25 +9,30 @@ import { getUIScaleFactor, ScaleType } from '../../common/common';
 import { useDialogContext } from '../../common/dialog-helper';
 import * as locations from '../../common/locations';
 import { loggerProvider } from '../../common/logger-provider';
+import { speakerProvider } from '../../common/state/audiovisual/speech';
 import { firebaseAuthProvider, userProvider } from '../../common/state/auth';
 import { userDataProvider, wharfinProvider } from '../../common/state/back-end-providers';
+import { flagsProvider } from '../../common/state/flags/flags-provider';
 import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
 import { routerProvider } from '../../common/state/router/router-provider';
 import { tosProvider } from '../../common/state/tos';
 import { acknowledge } from '../../common/terms';
+import { EnterAddChildPageScenario, SpeechScenario } from '../../dto/speech-scenario';
 import { useNavigateAway } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { ctaShadowTeal, RoundedBackgroundButton } from '../../widgets/buttons/background-button';
+import { CreateKidBackground } from '../../widgets/create-kid-background';
+import { LoadingScreen } from '../../widgets/loading-screen';
 import { RoundedButton } from '../../widgets/rounded-button';
-import { LoadingScreen } from '../loading-screen';
-import { CreateKidBackground } from '../login/create-kid-background';
 import { readableTeal, readableTealArgb, useEntryEvent } from '../login/login-support';
 import { grantTermsConsents, signUpAcceptanceProvider } from './terms-acceptance';
 import { openTermsPage, useAcceptTerms } from './terms-pages';
 import './terms.css';
 
 type Recording = 'idle' | 'recording' | 'failed';
+
+const voiceInFlow = flagsProvider.select((f) => f.mimoVoInFtueFlow);
 
 export function TosGateScreen() {
   const container = useContainer();
@@ -40,14 +45,26 @@ export function TosGateScreen() {
   const W = getUIScaleFactor(screen, { phoneLayout: true, scaleType: ScaleType.width });
   const toHome = useNavigateAway(router, locations.redirectHome);
   const uid = user?.uid ?? null;
-  // Read once: the store is taken from in the effect below.
-  const [recording, setRecording] = useState<Recording>(() =>
-    uid !== null && container.read(signUpAcceptanceProvider).peek()?.uid === uid ? 'recording' : 'idle',
-  );
+  // Read once: the store is taken from in the effect below. A form sent before the terms had loaded
+  // accepted no version, and the adult accepts here instead.
+  const [recording, setRecording] = useState<Recording>(() => {
+    const accepted = container.read(signUpAcceptanceProvider).peek();
+    return uid !== null && accepted?.uid === uid && accepted.version !== null ? 'recording' : 'idle';
+  });
+  const voice = useWatch(voiceInFlow);
   useEntryEvent('Privacy Entered');
 
-  const accept = useAcceptTerms(toHome);
+  const accept = useAcceptTerms(toHome, () => grantTermsConsents(container.read(firebaseAnalyticsProvider)));
   const ready = userData.hasValue && terms.hasValue;
+  const asking = ready && recording !== 'recording';
+
+  // The add-child step greets a first child with this speech: fetched while the adult reads the terms.
+  useEffect(() => {
+    if (!asking || !voice) return;
+    container
+      .read(speakerProvider)
+      .prepareScenario(new SpeechScenario({ enterAddChildPage: new EnterAddChildPageScenario(true) }));
+  }, [asking, voice, container]);
 
   // Terms accepted on the sign-up form: recorded once for this account, then on to the children.
   useEffect(() => {
@@ -67,7 +84,8 @@ export function TosGateScreen() {
     })();
   }, [ready, uid, container, toHome]);
 
-  if (userData.hasError && !userData.hasValue) {
+  const failed = (userData.hasError && !userData.hasValue) || (terms.hasError && !terms.hasValue);
+  if (failed) {
     return (
       <div className="terms-page">
         <CreateKidBackground />
@@ -78,7 +96,10 @@ export function TosGateScreen() {
             width={316 * W}
             height={48}
             backgroundColor={readableTeal}
-            onPressed={() => container.invalidate(userDataProvider)}
+            onPressed={() => {
+              container.invalidate(userDataProvider);
+              if (terms.hasError) container.invalidate(tosProvider);
+            }}
           >
             <span className="terms-button-text">Try Again</span>
           </RoundedButton>
@@ -116,7 +137,6 @@ export function TosGateScreen() {
           shadowColor={ctaShadowTeal}
           onPressed={() => {
             track('Privacy Tap Continue');
-            grantTermsConsents(container.read(firebaseAnalyticsProvider));
             accept();
           }}
         >

@@ -2,17 +2,23 @@
 // its cover, loading and play icon, the mascot and scenery out of focus, the licence line, the tap layer
 // and the moonstone bar.
 import type { ReactNode } from 'react';
+import { breakpointProvider } from '../../common/breakpoints/breakpoint-provider';
 import { getUIScaleFactor } from '../../common/common';
+import { ThemeScope } from '../../common/theme/theme-scope';
+import { parentTheme } from '../../common/theme/themes';
 import type { YoutubeManager } from '../../common/youtube-manager';
 import type { PendingMediaWrapper } from '../../graphql/wrappers/media-wrapper';
 import { useScreenSize } from '../../hooks/use-screen-size';
+import { useWatch } from '../../platform/providers/react';
 import { PlayerState } from '../../platform/video-player';
 import { AnimatedMimoJamboree } from '../../widgets/animations/animated-mimo-jamboree';
 import { LoadingTikoAnimation } from '../../widgets/animations/small-animations';
 import { cssVars } from '../../widgets/css-vars';
+import { readableTeal } from '../../widgets/dialogs/readable-label';
 import { ImageFromPath } from '../../widgets/image-from-path';
 import { KidSessionHUD, type HudInit } from '../../widgets/kid-session-hud/kid-session-hud';
-import { noInsets } from '../../widgets/kid-session-hud-placement';
+import { getFooterHeight, getRightHudPos, noInsets } from '../../widgets/kid-session-hud-placement';
+import { getWidth } from '../../widgets/profile-pill/profile-display';
 import { RoundedButton } from '../../widgets/rounded-button';
 import { VideoPlayerView } from '../../widgets/video-player-view';
 import { videoBox } from './video-rules';
@@ -34,8 +40,19 @@ export interface VideoLessonLayoutProps {
   progressBar: ReactNode;
 }
 
+/**
+ * The licence line's distance from the bottom: between the HUD's bottom corners, as on a landscape screen,
+ * or above them where they leave it too little room (a tablet held upright).
+ */
+export function licenceBottom(screenWidth: number, u: number, hudScale: number): number {
+  const corner = getRightHudPos(noInsets, hudScale) + getWidth(hudScale) + 10 * hudScale;
+  return screenWidth - 2 * corner >= 484 * u ? 30 * u : getFooterHeight(noInsets, hudScale);
+}
+
 export function VideoLessonLayout(props: VideoLessonLayoutProps) {
   const screen = useScreenSize();
+  // The HUD's scale: its breakpoint's, which child routes always have.
+  const hudScale = useWatch(breakpointProvider)?.scale ?? 1;
   const u = getUIScaleFactor(screen, { maxScale: null });
   const { inFocus, playerState, media } = props;
   const box = videoBox(screen, noInsets, inFocus);
@@ -79,7 +96,12 @@ export function VideoLessonLayout(props: VideoLessonLayoutProps) {
                   <div className="video-paused">
                     <ImageFromPath path="ui/play_icon.png" width={98 * u} height={108 * u} />
                     {props.isOpeningVideo && (
-                      <RoundedButton width={280 * u} height={64 * u} onPressed={props.onSkipOpeningVideo}>
+                      <RoundedButton
+                        width={280 * u}
+                        height={64 * u}
+                        backgroundColor={readableTeal}
+                        onPressed={props.onSkipOpeningVideo}
+                      >
                         Skip Video
                       </RoundedButton>
                     )}
@@ -102,9 +124,15 @@ export function VideoLessonLayout(props: VideoLessonLayoutProps) {
             <ImageFromPath path="scenes/standard_fg_right_1.png" width={506.4 * u} />
           </div>
           {props.videoInfoText && (
-            <p className="video-info" data-testid="video-info-display" style={cssVars({ u: String(u) })}>
-              {props.videoInfoText}
-            </p>
+            <ThemeScope theme={parentTheme}>
+              <p
+                className="video-info"
+                data-testid="video-info-display"
+                style={cssVars({ u: String(u), bottom: licenceBottom(screen.width, u, hudScale) })}
+              >
+                {props.videoInfoText}
+              </p>
+            </ThemeScope>
           )}
         </>
       )}

@@ -22,6 +22,7 @@ import { volumeWatcherFProvider, youtubeManagerProvider } from '../../common/you
 import type { Student } from '../../dto/student';
 import type { ClassRecordWrapper } from '../../graphql/wrappers/class-record-wrapper';
 import type { PendingMediaWrapper } from '../../graphql/wrappers/media-wrapper';
+import { useAppLifecycleState } from '../../hooks/app-lifecycle';
 import { useCleanup } from '../../hooks/managed';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { useWakefulToggle } from '../../hooks/wakeful';
@@ -67,6 +68,7 @@ export function VideoLesson({ media, student, classRecord }: Props) {
   const focus = useRef(true);
   const ended = useRef(false);
   const mounted = useRef(true);
+  const started = useRef(false);
   const bar = useRef<RiveViewController | null>(null);
   const hud = useRef<VideoHud>({});
   const chains = useRef<{ progress?: Chain; pause?: Chain; metadata?: Chain }>({});
@@ -238,9 +240,10 @@ export function VideoLesson({ media, student, classRecord }: Props) {
     };
   }, [manager]);
 
-  // The start, once per lesson.
+  // The start, once per lesson: a development remount finds it started.
   useEffect(() => {
-    mounted.current = true;
+    if (started.current) return;
+    started.current = true;
     trackVideoEvent('Video Start');
     // The lesson starts by itself, after its intro, as soon as the player can play it.
     manager.play();
@@ -290,6 +293,20 @@ export function VideoLesson({ media, student, classRecord }: Props) {
     if (awake) chains.current.progress?.resume();
     else chains.current.progress?.pause();
   });
+
+  // Under the turn-your-device view the child cannot see the picture: it holds there and plays on once the
+  // phone has turned.
+  const lifecycle = useAppLifecycleState();
+  const heldForTurn = useRef(false);
+  useEffect(() => {
+    if (lifecycle === 'inactive' && state.current === PlayerState.playing) {
+      heldForTurn.current = true;
+      manager.pause();
+    } else if (lifecycle === 'resumed' && heldForTurn.current) {
+      heldForTurn.current = false;
+      manager.play();
+    }
+  }, [lifecycle, manager]);
 
   useCleanup(() => {
     mounted.current = false;

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { LogSource } from '../../common/logger';
 import { loggerProvider } from '../../common/logger-provider';
 import { isRiveAudioEvent, playRiveAudioEvent } from '../../common/rive-audio-event';
-import { preloadRiveFileWithImageAssets } from '../../common/rive-images';
+import { preloadRiveFileWithImageAssets, type ImageMatch } from '../../common/rive-images';
 import { sfxManagerProvider } from '../../common/sfx-manager';
 import { riveFileLoadersProvider } from '../../common/state/rive-file-provider';
 import { warmUpAudio } from '../../platform/audio-player';
@@ -27,6 +27,7 @@ export function useOwnRiveFile(
   asset: string,
   fragments: readonly string[],
   onError: (error: unknown) => void,
+  { ignoreCase = true }: ImageMatch = {},
 ): OwnRiveFile | null {
   const container = useContainer();
   const [loaded, setLoaded] = useState<OwnRiveFile | null>(null);
@@ -38,8 +39,12 @@ export function useOwnRiveFile(
   useEffect(() => {
     let cancelled = false;
     let file: RiveFile | undefined;
-    preloadRiveFileWithImageAssets(asset, key.split('\n'), container.read(riveFileLoadersProvider)).then(
+    preloadRiveFileWithImageAssets(asset, key.split('\n'), container.read(riveFileLoadersProvider), {
+      ignoreCase,
+    }).then(
       ([f, slots]) => {
+        // The widget's own reference, so that a view of it that goes and comes back finds the file.
+        f.getInstance();
         file = f;
         if (cancelled) f.cleanup();
         else setLoaded({ file: f, slots });
@@ -52,7 +57,7 @@ export function useOwnRiveFile(
       cancelled = true;
       file?.cleanup();
     };
-  }, [asset, key, container]);
+  }, [asset, key, container, ignoreCase]);
   return loaded;
 }
 

@@ -1,7 +1,7 @@
 // The reward moments of a session: the daily sticker page, a badge being started, the moonstone page (the
 // month's high score, or the session's moonstones in the recap) and the moonstones flying in after an
 // activity. Each fills its texts and pictures and turns named states into its owner's callbacks.
-import { useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { getMixpanelErrorProperties } from '../../common/analytics/analytics-properties';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
 import { LogSource } from '../../common/logger';
@@ -10,7 +10,13 @@ import { loadImageFromURL, loadImageLocally } from '../../common/rive-images';
 import { useContainer } from '../../platform/providers/react';
 import type { RiveViewController } from '../rive-controller';
 import { RiveView } from '../rive-view';
-import { bySlotName, setSlotImage, useOwnRiveFile, useRiveSoundEvents } from './animation-files';
+import {
+  bySlotName,
+  setSlotImage,
+  useOwnRiveFile,
+  useRiveSoundEvents,
+  type OwnRiveFile,
+} from './animation-files';
 import { useAnimationTimeLimit } from './animation-time-limit';
 
 export const stickerRewardFile = {
@@ -61,8 +67,17 @@ export interface StickerRewardProps {
 export function StickerReward({ timeLimitMs = 120_000, ...props }: StickerRewardProps) {
   const log = useLog(LogSource.dailyplayreward);
   const limit = useAnimationTimeLimit('Sticker reward', timeLimitMs, LogSource.dailyplayreward, props.onDone);
-  const own = useOwnRiveFile(stickerRewardFile.asset, ['sticker'], (e) => limit.fail(e));
+  // The file's sticker slots are named in lower case; other pictures are the runtime's.
+  const own = useOwnRiveFile(stickerRewardFile.asset, ['sticker'], (e) => limit.fail(e), {
+    ignoreCase: false,
+  });
   const onEvent = useRiveSoundEvents(LogSource.dailyplayreward, props.onSoundEffectNotFound);
+  const logged = useRef<OwnRiveFile | null>(null);
+  useEffect(() => {
+    if (!own || logged.current === own) return;
+    logged.current = own;
+    for (const slot of own.slots) log.i(`sticker image asset loaded ${slot.name}`);
+  });
   if (!own) return <span className="empty-animation" />;
 
   const swapImage = async () => {

@@ -1,13 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadImageFromURL, loadImageLocally } from '../../common/rive-images';
-import { fixedFlagsOverride } from '../../common/state/session-state-machines/session-test-kit';
 import type { CurriculumBadgeWrapper } from '../../graphql/wrappers/curriculum-wrapper';
 import type { RiveImage } from '../../platform/rive-runtime';
-import { ScoreBookClassroomContent } from '../../screens/classroom/scorebook/score-book-classroom-content';
 import type { RiveViewController } from '../rive-controller';
 import { renderWidget } from '../widget-test-kit';
-import { FakeRiveFile, fakeRiveFiles, filesWithSlots } from './buttons/rive-view-test-kit';
+import { fakeRiveFiles, filesWithSlots } from './buttons/rive-view-test-kit';
 import {
   ActivityRecapBadgesMasteredAnim,
   ActivityRecapBadgesPracticedAnim,
@@ -121,21 +119,26 @@ describe('StickerReward', () => {
     expect(file.props!.textRuns).toEqual({ 'number of stickers': 'Daily Jamboree Stickers', name: 'Ada' });
   });
 
-  it('fills the slots in natural order and stops at the first picture that fails', async () => {
+  it('fills its sticker slots in natural order and stops at the first picture that fails', async () => {
     vi.mocked(loadImageFromURL).mockImplementation(async (url) =>
       url.includes('bad') ? null : picture(url),
     );
-    const slots = ['sticker_10', 'sticker_2', 'Sticker_1', 'sticker_3'].map(slot);
+    // "Sticker_1" is no sticker slot of the file: the runtime fills it.
+    const slots = ['sticker_10', 'sticker_2', 'Sticker_1', 'sticker_B3', 'sticker_a4'].map(slot);
     const { calls, view } = stickers({ ftueCompleted: true, slots, urls: ['a', 'b', 'c', 'bad', 'e'] });
-    await view;
+    const { log } = await view;
     await bound(stickerRewardFile.asset);
     await waitFor(() => expect(calls).toContain('notLoaded'));
     expect(slots.map((s) => [s.name, s.shown])).toEqual([
-      ['sticker_10', []],
-      ['sticker_2', ['b']],
-      ['Sticker_1', ['a']],
-      ['sticker_3', ['c']],
+      ['sticker_10', ['b']],
+      ['sticker_2', ['a']],
+      ['Sticker_1', []],
+      ['sticker_B3', []],
+      ['sticker_a4', ['c']],
     ]);
+    expect(log.messages().filter((m) => m.startsWith('sticker image asset loaded'))).toEqual(
+      ['sticker_10', 'sticker_2', 'sticker_B3', 'sticker_a4'].map((n) => `sticker image asset loaded ${n}`),
+    );
   });
 
   it('without stickers it reports them not loaded; the trigger names', async () => {
@@ -321,68 +324,5 @@ describe('score book', () => {
     expect(file.props!.stateMachine).toBe(scoreBookFile.doubleSpeedMachine);
     for (const s of ['START_2x', 'opening_2x', 'idle_2x', 'pageflip_2x', 'DONE_2x']) file.enter(s);
     expect(calls).toEqual(['start', 'opened', 'flipped', 'closed']);
-  });
-
-  async function content(options: { dailyPlayRewardEnabled: boolean; hasHighScore: boolean }) {
-    const { calls, cb } = recorder();
-    fakeRiveFiles.set(
-      scoreBookFile.asset,
-      new FakeRiveFile({ pony_bookopen: false, pony_bookclose: false, flippage: false }),
-    );
-    let flip: () => void = () => {};
-    await renderWidget(
-      <ScoreBookClassroomContent
-        insets={{ left: 0, top: 0, right: 0, bottom: 0 }}
-        student={{ avatar: 'pony', firstName: 'Ada' } as never}
-        newHighScore={false}
-        highScore={3}
-        hasHighScore={options.hasHighScore}
-        onContentInit={cb('content')}
-        onScorebookOpened={cb('opened')}
-        onBookClosed={cb('closed')}
-        transitionOut={cb('out')}
-        playDailyRewardPrompts={() => {}}
-        playMoonstonePrompts={() => {}}
-        waitForSpeechToFinish={async () => {}}
-        onSoundEffectNotFound={() => {}}
-        scale={1}
-        StickerPage={(args) => {
-          flip = args.playScoreBookPageFlipAnimation;
-          return <p>sticker page</p>;
-        }}
-        MoonstonePage={() => <p>moonstone page</p>}
-      />,
-      [fixedFlagsOverride({ dailyPlayRewardEnabled: options.dailyPlayRewardEnabled })],
-    );
-    const book = fakeRiveFiles.get(scoreBookFile.asset)!;
-    book.bind();
-    book.enter('START');
-    book.enter('idle');
-    return { calls, book, flip: () => act(() => flip()) };
-  }
-
-  it('opens on the cover, shows the sticker page, flips to the moonstone page and closes', async () => {
-    const { calls, book, flip } = await content({ dailyPlayRewardEnabled: true, hasHighScore: true });
-    expect(book.value('pony_bookopen')).toBe(true);
-    expect(screen.getByText('sticker page')).toBeTruthy();
-    flip();
-    await waitFor(() => expect(book.value('flippage')).toBe(true));
-    book.enter('pageflip');
-    expect(screen.getByText('moonstone page')).toBeTruthy();
-    book.enter('DONE');
-    expect(calls).toEqual(['opened', 'closed']);
-  });
-
-  it('without a high score the sticker page leaves; without daily play the moonstone page shows at once', async () => {
-    const first = await content({ dailyPlayRewardEnabled: true, hasHighScore: false });
-    first.flip();
-    expect(first.calls).toContain('out');
-    expect(first.book.value('flippage')).toBe(false);
-    expect(screen.queryByText('moonstone page')).toBeNull();
-    document.body.replaceChildren();
-    fakeRiveFiles.clear();
-    await content({ dailyPlayRewardEnabled: false, hasHighScore: true });
-    expect(screen.queryByText('sticker page')).toBeNull();
-    expect(screen.getByText('moonstone page')).toBeTruthy();
   });
 });

@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
 import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
+import { ThemeScope } from '../../common/theme/theme-scope';
+import { deprecatedParentTheme } from '../../common/theme/themes';
 import { useContainer } from '../../platform/providers/react';
 import { cssVars } from '../css-vars';
 import { ImageFromPath } from '../image-from-path';
@@ -45,13 +47,15 @@ export function ParentWorldButton({
       shadowOffset={shadowOffset * scale}
       onPressed={onTap}
     >
-      <span
-        className="parent-world-label"
-        style={cssVars({ lead: 22 * scale, gap: 10 * scale, font: fontSize * scale })}
-      >
-        <ImageFromPath path="ui/parent_world_icon.png" width={22 * scale} height={22 * scale} />
-        <span>Parent World</span>
-      </span>
+      <ThemeScope theme={deprecatedParentTheme} inline>
+        <span
+          className="parent-world-label"
+          style={cssVars({ lead: 22 * scale, gap: 10 * scale, font: fontSize * scale })}
+        >
+          <ImageFromPath path="ui/parent_world_icon.png" width={22 * scale} height={22 * scale} />
+          <span>Parent World</span>
+        </span>
+      </ThemeScope>
     </RoundedBackgroundButton>
   );
 }

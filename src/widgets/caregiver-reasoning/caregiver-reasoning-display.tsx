@@ -12,18 +12,14 @@ import { loadImageFromURL, loadImageLocally, preloadRiveFileWithImageAssets } fr
 import { riveFileLoadersProvider } from '../../common/state/rive-file-provider';
 import type { Student } from '../../dto/student';
 import type { PendingMediaWrapper } from '../../graphql/wrappers/media-wrapper';
-import {
-  caregiverMediaInfoText,
-  caregiverReasoningCNAInfo,
-  choiceSkillTextRuns,
-} from '../../models/caregiver-reasoning';
+import { caregiverMediaInfoText } from '../../models/caregiver-reasoning';
 import type { ProviderContainer } from '../../platform/providers';
 import { useContainer } from '../../platform/providers/react';
 import { bySlotName, setSlotImage } from '../animations/animation-files';
 import { cssVars } from '../css-vars';
 import type { RiveViewController } from '../rive-controller';
 import { RiveView } from '../rive-view';
-import { avatarNameOf, getMediaInfoList, getStateMachineInfo } from './caregiver-reasoning-rules';
+import { avatarNameOf, cardTexts, getMediaInfoList, getStateMachineInfo } from './caregiver-reasoning-rules';
 import './caregiver-reasoning.css';
 
 export const caregiverReasoningFile = {
@@ -111,13 +107,7 @@ function PreparedCard({
   const reasoning = media.media.caregiverReasoning ?? '';
 
   const swapText = (c: RiveViewController) => {
-    c.setText(info.nameTextRun, firstName);
-    if (info === caregiverReasoningCNAInfo) {
-      choiceSkillTextRuns(info, infos.length).forEach((run, i) => c.setText(run, infos[i]!.skillName));
-      return;
-    }
-    c.setText(info.caregiverTextRun, reasoning);
-    if (infos[0]) c.setText(info.skillTextRun, infos[0].skillName);
+    for (const [run, text] of cardTexts(media, info, infos, { firstName, reasoning })) c.setText(run, text);
   };
 
   const skipFirst = <T,>(list: T[]) => (media.isChildAgency ? list.slice(1) : list);

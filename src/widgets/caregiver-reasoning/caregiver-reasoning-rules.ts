@@ -10,6 +10,7 @@ import {
   caregiverReasoningBrainteaserInfo,
   caregiverReasoningCNAInfo,
   caregiverReasoningMediaInfo,
+  choiceSkillTextRuns,
   type CaregiverMediaInfoDisplay,
   type CaregiverReasoningStateMachineInfo,
 } from '../../models/caregiver-reasoning';
@@ -60,6 +61,26 @@ export function getMediaInfoList(
     else infos.push(infoOf(choice, choice.primarySkill?.name));
   });
   return infos;
+}
+
+/**
+ * The texts the card writes, run by run. A choice fills numbered skill runs under its layout's prefix, also
+ * when its one option keeps the single-media layout ("media_skill 1"); any other media fills the skill run
+ * with its first line and the caregiver run with the reasoning.
+ */
+export function cardTexts(
+  media: PendingMediaWrapper,
+  info: CaregiverReasoningStateMachineInfo,
+  infos: readonly CaregiverMediaInfoDisplay[],
+  texts: { firstName: string; reasoning: string },
+): [run: string, text: string][] {
+  const name: [string, string] = [info.nameTextRun, texts.firstName];
+  if (media.isChildAgency) {
+    const runs = choiceSkillTextRuns(info, infos.length);
+    return [name, ...runs.map((run, i): [string, string] => [run, infos[i]!.skillName])];
+  }
+  const skill: [string, string][] = infos[0] ? [[info.skillTextRun, infos[0].skillName]] : [];
+  return [name, [info.caregiverTextRun, texts.reasoning], ...skill];
 }
 
 /** The avatar a card or drawer shows: the child's, in lower case, "rex" without one. */

@@ -1,32 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showTolvoDialog, useDialogContext } from '../../common/dialog-helper';
 import { firebaseAuthProvider, isSingleStudentModeProvider } from '../../common/state/auth';
 import { fixedFlagsOverride } from '../../common/state/session-state-machines/session-test-kit';
 import { kidScreenDefaultText } from '../../common/theme/kid-text-themes';
 import * as appExit from '../../platform/app-exit';
 import type { ProviderOverride } from '../../platform/providers';
-import { renderWidget } from '../widget-test-kit';
+import { DialogOpener, renderWidget } from '../widget-test-kit';
 import { ConnectivityErrorMessageDialog } from './connectivity-error-message-dialog';
 import { ErrorReportDialog } from './error-report-dialog';
 import { ServerMessageDialog } from './server-message-dialog';
 import { StudentLogoutDialog } from './student-logout-dialog';
 
-/** Shows the dialog once through the app's dialog helper and records that it closed. */
-function Opener({ dialog, onClosed }: { dialog: ReactNode; onClosed: () => void }) {
-  const context = useDialogContext();
-  useEffect(() => {
-    void showTolvoDialog(dialog, context, { dismissible: false }).then(onClosed);
-    // One dialog per test.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [context]);
-  return null;
-}
-
 async function show(dialog: ReactNode, overrides: ProviderOverride[] = []) {
   const closed = vi.fn();
-  const view = await renderWidget(<Opener dialog={dialog} onClosed={closed} />, overrides);
+  const view = await renderWidget(
+    <DialogOpener dialog={dialog} onClosed={closed} dismissible={false} />,
+    overrides,
+  );
   const tap = (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));
   return { ...view, closed, tap };
 }

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showTolvoDialog, useDialogContext } from '../../common/dialog-helper';
 import { loggerProvider } from '../../common/logger-provider';
 import { secondDevicePromptUserDisabledKey } from '../../common/second-device-prompt-keys';
 import { wharfinProvider } from '../../common/state/back-end-providers';
@@ -14,18 +12,8 @@ import { sharedPreferencesProvider } from '../../common/state/shared-preferences
 import { ShareToken, ShareTokenStatus } from '../../dto/share-token';
 import { localAuthProvider } from '../../platform/local-auth';
 import { memoryPreferenceBackend, SharedPreferences } from '../../platform/shared-preferences';
-import { renderWidget } from '../widget-test-kit';
+import { DialogOpener, renderWidget } from '../widget-test-kit';
 import { PairingInitialDialog } from './pairing-initial-dialog';
-
-function Opener({ promptMode, onClosed }: { promptMode: boolean; onClosed: () => void }) {
-  const context = useDialogContext();
-  useEffect(() => {
-    void showTolvoDialog(<PairingInitialDialog promptMode={promptMode} />, context).then(onClosed);
-    // One dialog per test.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [context]);
-  return null;
-}
 
 const token = new ShareToken({ shareTokenUuid: 'share-1', acceptToken: 'accept-secret-1' });
 
@@ -49,7 +37,7 @@ async function open({ promptMode = false, localAuth = true, failing = '' } = {})
   const log = recordingLogger();
   const closed = vi.fn();
   const view = await renderWidget(
-    <Opener promptMode={promptMode} onClosed={closed} />,
+    <DialogOpener dialog={<PairingInitialDialog promptMode={promptMode} />} onClosed={closed} />,
     [
       wharfinProvider.overrideWithValue(wharfin as never),
       localAuthProvider.overrideWithValue({
@@ -60,8 +48,9 @@ async function open({ promptMode = false, localAuth = true, failing = '' } = {})
       sharedPreferencesProvider.overrideWith(() => prefs),
       loggerProvider.overrideWithValue(log.logger),
     ],
-    (container) => {
-      if (!promptMode) void container.read(pairDeviceProvider.notifier).createToken();
+    // As on the child home, the code exists before the dialog opens.
+    async (container) => {
+      if (!promptMode) await container.read(pairDeviceProvider.notifier).createToken();
     },
   );
   const tap = (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));

@@ -11,8 +11,10 @@ import { secondDevicePromptUserDisabledKey } from '../../common/second-device-pr
 import { wharfinProvider } from '../../common/state/back-end-providers';
 import { pairDeviceProvider } from '../../common/state/pair-device';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
+import { ThemeScope } from '../../common/theme/theme-scope';
 import { parentTheme } from '../../common/theme/themes';
 import { useToaster } from '../../common/toaster';
+import { useCleanup } from '../../hooks/managed';
 import { useOnceExecutor } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { useContainer, useWatch } from '../../platform/providers/react';
@@ -130,20 +132,17 @@ export function PairingInitialDialog({ promptMode }: { promptMode: boolean }) {
         .value?.track(promptMode ? 'Prompt Pair Entered' : 'Pair Existing QR Entered'),
     );
   }, [entered, container, promptMode]);
-  useEffect(() => {
+  // Only when the dialog really goes: a development remount must not decline the token it shows.
+  useCleanup(() => {
     const left = open.current;
-    return () => {
-      clearTimeout(timer.current);
-      if (left.uuid === '' || left.settled) return;
-      left.settled = true;
-      container
-        .read(wharfinProvider)
-        .declinePairing(left.uuid)
-        .catch((error: unknown) => logger().w(`pairing not declined: ${redactSecrets(String(error))}`));
-    };
-    // Runs once: the ref carries the token the dialog last showed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [container]);
+    clearTimeout(timer.current);
+    if (left.uuid === '' || left.settled) return;
+    left.settled = true;
+    container
+      .read(wharfinProvider)
+      .declinePairing(left.uuid)
+      .catch((error: unknown) => logger().w(`pairing not declined: ${redactSecrets(String(error))}`));
+  });
 
   /** Runs a step once at a time; a failure is shown and leaves the dialog as it was. */
   const step = async (message: string, action: () => Promise<void>) => {
@@ -298,28 +297,31 @@ export function PairingInitialDialog({ promptMode }: { promptMode: boolean }) {
     );
   }
 
+  // The dialog is in the parent theme's type wherever it opens, child home included.
   return (
-    <div className="pairing-dialog" style={cssVars({ w: 502 * a, pad: 20 * a })}>
-      {promptMode && (
-        <h2
-          className="styled-text pairing-heading"
-          style={cssVars(textVars(text.displaySmall, { fontSize: (text.displaySmall.fontSize ?? 36) * a }))}
-        >
-          Account sharing across family devices!
-        </h2>
-      )}
-      <div className="pairing-row" style={cssVars({ gap: 18 * a })} aria-busy={busy}>
-        {view}
-      </div>
-      {pairing.waiting && !accepted && (
-        <div className="pairing-close">
-          <DialogCloseButton
-            iconSize={14}
-            tapSize={44}
-            onPressed={() => void closePopupWithPairingDecline()}
-          />
+    <ThemeScope theme={parentTheme}>
+      <div className="pairing-dialog" style={cssVars({ w: 502 * a, pad: 20 * a })}>
+        {promptMode && (
+          <h2
+            className="styled-text pairing-heading"
+            style={cssVars(textVars(text.displaySmall, { fontSize: (text.displaySmall.fontSize ?? 36) * a }))}
+          >
+            Account sharing across family devices!
+          </h2>
+        )}
+        <div className="pairing-row" style={cssVars({ gap: 18 * a })} aria-busy={busy}>
+          {view}
         </div>
-      )}
-    </div>
+        {pairing.waiting && !accepted && (
+          <div className="pairing-close">
+            <DialogCloseButton
+              iconSize={14}
+              tapSize={44}
+              onPressed={() => void closePopupWithPairingDecline()}
+            />
+          </div>
+        )}
+      </div>
+    </ThemeScope>
   );
 }

@@ -5,13 +5,15 @@ import * as locations from '../../common/locations';
 import { routerProvider } from '../../common/state/router/router-provider';
 import { parentScreenDefaultText } from '../../common/theme/parent-text-themes';
 import { useTheme } from '../../common/theme/theme-scope';
+import { ThemeScope } from '../../common/theme/theme-scope';
+import { parentTheme } from '../../common/theme/themes';
 import { useNavigateAway } from '../../hooks/once';
 import { exitApp } from '../../platform/app-exit';
 import { useWatch } from '../../platform/providers/react';
-import { LoadingScreen } from '../../screens/loading-screen';
 import { ctaShadowTeal, ctaTeal, disabledGrey, RoundedBackgroundButton } from '../buttons/background-button';
 import { cssVars, textVars } from '../css-vars';
 import { ImageFromPath } from '../image-from-path';
+import { LoadingScreen } from '../loading-screen';
 import '../text-roles.css';
 import './dialogs.css';
 import { labelSizeOnTeal } from './readable-label';
@@ -55,44 +57,46 @@ export function ServerMessageDialog({
   };
 
   return (
-    <div className="grey-dialog" style={cssVars({ radius: 20 * s })}>
-      <div className="server-message-panel" style={cssVars({ w: 500 * s, h: 460 * s, 'pad-x': 40 * s })}>
-        {imagePath !== '' && (
-          <ImageFromPath path={imagePath} width={360 * s} height={250 * s} fit="contain" prefixSvgAssets />
-        )}
-        <div className="dialog-gap" style={cssVars({ gap: 20 * s })} />
-        <p
-          className="styled-text dialog-centred-text"
-          style={cssVars(textVars(body, { fontWeight: 700, fontSize: 18 * s, color: colours.onSurface }))}
-        >
-          {message}
-        </p>
-        <div className="dialog-gap" style={cssVars({ gap: 20 * s })} />
-        <RoundedBackgroundButton
-          width={250 * s}
-          height={45 * s}
-          cornerRadius={50}
-          shadowOffset={6 * s}
-          color={ctaTeal}
-          shadowColor={ctaShadowTeal}
-          disabledColor={disabledGrey}
-          disabledShadowColor={disabledGrey}
-          onPressed={press}
-        >
-          <span
-            className="styled-text"
-            style={cssVars(
-              textVars(body, {
-                fontWeight: 700,
-                fontSize: labelSizeOnTeal(16 * s),
-                color: colours.onPrimary,
-              }),
-            )}
+    <ThemeScope theme={parentTheme}>
+      <div className="grey-dialog" style={cssVars({ radius: 20 * s })}>
+        <div className="server-message-panel" style={cssVars({ w: 500 * s, h: 460 * s, 'pad-x': 40 * s })}>
+          {imagePath !== '' && (
+            <ImageFromPath path={imagePath} width={360 * s} height={250 * s} fit="contain" prefixSvgAssets />
+          )}
+          <div className="dialog-gap" style={cssVars({ gap: 20 * s })} />
+          <p
+            className="styled-text dialog-centred-text"
+            style={cssVars(textVars(body, { fontWeight: 700, fontSize: 18 * s, color: colours.onSurface }))}
           >
-            {buttonText}
-          </span>
-        </RoundedBackgroundButton>
+            {message}
+          </p>
+          <div className="dialog-gap" style={cssVars({ gap: 20 * s })} />
+          <RoundedBackgroundButton
+            width={250 * s}
+            height={45 * s}
+            cornerRadius={50}
+            shadowOffset={6 * s}
+            color={ctaTeal}
+            shadowColor={ctaShadowTeal}
+            disabledColor={disabledGrey}
+            disabledShadowColor={disabledGrey}
+            onPressed={press}
+          >
+            <span
+              className="styled-text"
+              style={cssVars(
+                textVars(body, {
+                  fontWeight: 700,
+                  fontSize: labelSizeOnTeal(16 * s),
+                  color: colours.onPrimary,
+                }),
+              )}
+            >
+              {buttonText}
+            </span>
+          </RoundedBackgroundButton>
+        </div>
       </div>
-    </div>
+    </ThemeScope>
   );
 }

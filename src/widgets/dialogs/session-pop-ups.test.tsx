@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showTolvoDialog, useDialogContext } from '../../common/dialog-helper';
 import { DialogHost } from '../../common/dialog-helper';
 import { badgesInCurrentSessionForStudentProvider } from '../../common/state/data/learning-highlights';
 import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
@@ -10,21 +9,12 @@ import { kidScreenDefaultText } from '../../common/theme/kid-text-themes';
 import { Student } from '../../dto/student';
 import { BadgesLearningHighlightsByDisciplineViewModel } from '../../models/learning-highlights';
 import { ProviderScope } from '../../platform/providers/react';
+import { DialogOpener } from '../widget-test-kit';
 import {
   hasBadgeLearningHighlights,
   ReadyToStartPopupModal,
   WrapUpConfirmationPopupModal,
 } from './session-pop-ups';
-
-function Opener({ dialog, onClosed }: { dialog: ReactNode; onClosed: () => void }) {
-  const context = useDialogContext();
-  useEffect(() => {
-    void showTolvoDialog(dialog, context).then(onClosed);
-    // One dialog per test.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [context]);
-  return null;
-}
 
 async function show(dialog: ReactNode) {
   let answer!: (model: BadgesLearningHighlightsByDisciplineViewModel) => void;
@@ -40,7 +30,7 @@ async function show(dialog: ReactNode) {
   render(
     <ProviderScope container={kit.container}>
       <DialogHost>
-        <Opener dialog={dialog} onClosed={closed} />
+        <DialogOpener dialog={dialog} onClosed={closed} />
       </DialogHost>
     </ProviderScope>,
   );

@@ -11,10 +11,10 @@ import {
 } from '../../common/state/current-student-provider';
 import { flagsProvider } from '../../common/state/flags/flags-provider';
 import { routerProvider } from '../../common/state/router/router-provider';
+import { signOutAndClearTenant } from '../../common/state/sign-out';
 import type { TextTheme } from '../../common/theme/text-theme';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
 import { useContainer, useWatch } from '../../platform/providers/react';
-import { signOutAndClearTenant } from '../../screens/redirect/check-screen-support';
 import { RoundedBackgroundButton } from '../buttons/background-button';
 import { cssVars, textVars } from '../css-vars';
 import { ImageFromPath } from '../image-from-path';

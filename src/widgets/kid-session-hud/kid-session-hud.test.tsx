@@ -19,7 +19,10 @@ import {
   activeTimeWarningProvider,
   pendingTimeWarningProvider,
 } from '../../common/state/time-warning-providers';
+import { timeWarnings } from '../../common/time-warnings';
+import type { TimeWarningData } from '../../models/time-warning-data';
 import { fakeRiveFiles } from '../animations/buttons/rive-view-test-kit';
+import { countdownIconFile } from '../animations/countdown-animations';
 import { celebrationFile, confettiFile } from '../animations/mimo-celebration';
 import { coinEarnFile } from '../animations/reward-animations';
 import { getScaleFactor } from '../kid-session-hud-placement';
@@ -31,12 +34,16 @@ vi.mock('../rive-view', async () => ({
 }));
 
 const exits = vi.fn();
+const completedWarnings: string[] = [];
 class HeldSessionState extends SessionState {
   override async build() {
     return new SessionStateModel({ currentMedia: media('mcq-1') });
   }
   override exitSession(): void {
     exits();
+  }
+  override async markTimeWarningAnimationCompleted(warning: TimeWarningData): Promise<void> {
+    completedWarnings.push(warning.timeWarningStage);
   }
 }
 
@@ -52,12 +59,19 @@ function fired(asset: string): string[] {
   return names;
 }
 
-async function hud(flags: Partial<FlagValues> = {}) {
+async function hud(
+  flags: Partial<FlagValues> = {},
+  {
+    showHomeButton = false,
+    active = null,
+  }: { showHomeButton?: boolean; active?: TimeWarningData | null } = {},
+) {
   const handedOut: Array<[PlayCoinEarnAnimation, ShowCelebration]> = [];
   const view = await renderWidget(
     <KidSessionHUD
       insets={{ left: 0, top: 0, right: 0, bottom: 0 }}
       screenName="MCQ Q"
+      showHomeButton={showHomeButton}
       showFooter
       onConfirm={() => {}}
       media={media('mcq-1')}
@@ -71,7 +85,7 @@ async function hud(flags: Partial<FlagValues> = {}) {
       curriculumProvider.overrideWith(() => new Promise(() => undefined)),
       isSingleStudentModeProvider.overrideWith(async () => false),
       pendingTimeWarningProvider.overrideWith(async () => null),
-      activeTimeWarningProvider.overrideWith(async () => null),
+      activeTimeWarningProvider.overrideWith(async () => active),
       phrasePoolProvider.overrideWithValue({ congratulationBanner: () => 'Great Job!' } as PhrasePool),
     ],
     (container) => {
@@ -87,10 +101,27 @@ const names = (events: { name: string }[]) => events.map((e) => e.name);
 beforeEach(() => {
   fakeRiveFiles.clear();
   exits.mockClear();
+  completedWarnings.length = 0;
 });
 afterEach(() => vi.useRealTimers());
 
 describe('KidSessionHUD', () => {
+  it.each(['1min', '2min', 'timesUp'])(
+    'a new overlay shows the %s warning already active: the hourglass mounts, idles and the engine is told',
+    async (stage) => {
+      const active = timeWarnings.find((w) => w.timeWarningStage === stage)!;
+      await hud({}, { active });
+      const icon = fakeRiveFiles.get(countdownIconFile.asset);
+      expect(icon?.props).toBeDefined();
+      const triggers = fired(countdownIconFile.asset);
+      act(() => icon!.enter('none'));
+      // Times up has no idle loop: only the engine hears of it, which ends play in a classroom.
+      expect(triggers).toEqual(active.idleTriggerName ? [active.idleTriggerName] : []);
+      expect(completedWarnings).toEqual([stage]);
+      expect(screen.getByTestId('kid-session-hud-profile-pill').dataset.countdown).toBe(stage);
+    },
+  );
+
   it('hands out its rewards once; coins drop in, count into the pill, set the score and then resolve', async () => {
     vi.useFakeTimers();
     const { handedOut, analytics } = await hud();
@@ -196,6 +227,16 @@ describe('KidSessionHUD', () => {
     fireEvent.pointerUp(close);
     expect(analytics.events.slice(before).map((e) => e.name)).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Parent World' })).toBeNull();
+  });
+
+  it('keeps "Ready to wrap up?" open until the screen under it goes', async () => {
+    const { providers } = await hud({ childActivityRecapEnabled: true }, { showHomeButton: true });
+    await act(async () => screen.getByRole('button', { name: 'Home' }).click());
+    expect(screen.getByRole('dialog', { name: 'Ready to wrap up?' })).toBeInTheDocument();
+    // The engine leaves the session's screen once the child is done, and the overlay with it.
+    act(() => void (providers.read(currentStudentProvider.notifier).state = null));
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it.each([

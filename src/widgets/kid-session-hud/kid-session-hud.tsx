@@ -31,7 +31,7 @@ import type { Student } from '../../dto/student';
 import { Enum$SkipReason } from '../../graphql/generated/schema';
 import { PendingMediaSkillWrapper } from '../../graphql/wrappers/curriculum-wrapper';
 import type { PendingMediaWrapper } from '../../graphql/wrappers/media-wrapper';
-import { useMountedRef } from '../../hooks/managed';
+import { useCleanup, useMountedRef } from '../../hooks/managed';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import { useContainer, useWatch } from '../../platform/providers/react';
@@ -133,6 +133,9 @@ function SessionHud(props: KidSessionHUDProps & { student: Student }) {
   const screen = useScreenSize();
   const dialogs = useDialogContext();
   const mounted = useMountedRef();
+  // The wrap-up stays until the engine leaves the screen: it goes with this overlay.
+  const [leaving] = useState(() => new AbortController());
+  useCleanup(() => leaving.abort());
 
   const [isParentMenuOpen, setParentMenuOpen] = useState(false);
   const [isCaregiverClosing, setCaregiverClosing] = useState(false);
@@ -234,7 +237,7 @@ function SessionHud(props: KidSessionHUDProps & { student: Student }) {
         screenName={screenName}
       />,
       dialogs,
-      { dismissible: true, label: 'Ready to wrap up?' },
+      { dismissible: true, label: 'Ready to wrap up?', signal: leaving.signal },
     );
   };
 

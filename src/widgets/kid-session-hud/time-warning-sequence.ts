@@ -196,10 +196,14 @@ export class TimeWarningSequence {
     return !!(this.modalTimeWarning || this.pendingTimeWarning);
   }
 
-  /** Changes whenever the sequence moves on; a watchdog restarts on each. */
+  /**
+   * Changes whenever the sequence moves on, or a provider's warning changes what is drawn (an active warning
+   * alone mounts the hourglass); the overlay redraws and a watchdog restarts on each.
+   */
   get progressKey(): string {
     return [
       this.pendingTimeWarning?.timeWarningStage,
+      this.activeTimeWarning?.timeWarningStage,
       this.modalTimeWarning?.timeWarningStage,
       this.iconTimeWarning?.timeWarningStage,
       this.isCountdownModalReady,

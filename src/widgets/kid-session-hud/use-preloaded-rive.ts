@@ -25,6 +25,9 @@ export function usePreloadedRive(
     let cancelled = false;
     let loaded: PreloadedRive | null = null;
     void preload(container, container.read(analyticsServiceProvider).value).then((r) => {
+      // The overlay's own reference: the runtime frees a file when the last view on it goes, and the
+      // drawer or the card opens again on the same file.
+      r?.file.getInstance();
       loaded = r;
       if (cancelled) {
         r?.file.cleanup();

@@ -39,6 +39,8 @@ export interface NumberPickerProps {
   onSelect: (value: number) => void;
   title: string;
   padTwoDigits: boolean;
+  /** The sheet's height, which the wheel fills below its bar and title. */
+  height?: number;
 }
 
 const p = deprecatedParentTheme.textTheme;
@@ -56,11 +58,14 @@ export function NumberPicker({
   onSelect,
   title,
   padTwoDigits,
+  height,
 }: NumberPickerProps) {
   const close = useCloseDialog();
   const items = numberPickerItems(start, end, step);
   const [index, setIndex] = useState(Math.min(Math.max(initialIndex, 0), Math.max(items.length - 1, 0)));
   const wheel = useRef<HTMLDivElement>(null);
+  // While the wheel glides to a tapped or keyed item, the items it passes are not chosen.
+  const gliding = useRef<number | null>(null);
 
   useEffect(() => {
     wheel.current?.scrollTo?.({ top: index * wheelItemHeight });
@@ -71,6 +76,7 @@ export function NumberPicker({
   const moveTo = (next: number) => {
     const clamped = Math.min(Math.max(next, 0), items.length - 1);
     setIndex(clamped);
+    gliding.current = clamped;
     wheel.current?.scrollTo?.({ top: clamped * wheelItemHeight, behavior: 'smooth' });
   };
   const onKeyDown = (e: KeyboardEvent) => {
@@ -85,7 +91,7 @@ export function NumberPicker({
   };
 
   return (
-    <div className="number-picker" role="group" aria-label={title}>
+    <div className="number-picker" role="group" aria-label={title} style={cssVars({ height })}>
       <div className="number-picker-bar styled-text" style={cssVars(barButtonStyle)}>
         <CustomTextButton
           text="Cancel"
@@ -119,8 +125,13 @@ export function NumberPicker({
         onKeyDown={onKeyDown}
         onScroll={(e) => {
           const middle = Math.round(e.currentTarget.scrollTop / wheelItemHeight);
+          if (gliding.current !== null) {
+            if (middle === gliding.current) gliding.current = null;
+            return;
+          }
           if (middle !== index && middle >= 0 && middle < items.length) setIndex(middle);
         }}
+        onScrollEnd={() => (gliding.current = null)}
         style={cssVars({ ...itemStyle, item: wheelItemHeight })}
       >
         {items.map((value, i) => (
@@ -163,6 +174,7 @@ function getHeaderStyle(textTheme: TextTheme) {
 export function NumberPickerButton(props: NumberPickerButtonProps) {
   const { initialValue, padTwoDigits, onSelect, label, centred, textTheme } = props;
   const [shown, setShown] = useState('');
+  const [chosen, setChosen] = useState<number | undefined>(undefined);
   const context = useDialogContext();
   const once = useOnceExecutor();
 
@@ -172,6 +184,7 @@ export function NumberPickerButton(props: NumberPickerButtonProps) {
     const timer = setTimeout(() =>
       once.maybeExec(() => {
         setShown(numberText(initialValue, padTwoDigits));
+        setChosen(initialValue);
         onSelect(initialValue);
       }),
     );
@@ -180,8 +193,12 @@ export function NumberPickerButton(props: NumberPickerButtonProps) {
 
   const choose = (value: number) => {
     setShown(numberText(value, padTwoDigits));
+    setChosen(value);
     onSelect(value);
   };
+  // The wheel opens at the value shown, when it is one of its numbers.
+  const items = numberPickerItems(props.start, props.end, props.step);
+  const chosenIndex = chosen === undefined ? -1 : items.indexOf(chosen);
   const open = () => {
     if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
     showModalSheet(
@@ -192,9 +209,10 @@ export function NumberPickerButton(props: NumberPickerButtonProps) {
           start={props.start}
           end={props.end}
           step={props.step}
-          initialIndex={props.initialIndex}
+          initialIndex={chosenIndex >= 0 ? chosenIndex : props.initialIndex}
           title={props.title}
           padTwoDigits={padTwoDigits}
+          height={props.sheetHeight}
           onSelect={choose}
         />
       ),

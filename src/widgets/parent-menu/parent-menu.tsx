@@ -7,6 +7,8 @@ import type { PropertyMap } from '../../common/analytics/analytics-service';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
 import { sessionStateProvider } from '../../common/state/kid-screens/session-state';
 import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
+import { ThemeScope } from '../../common/theme/theme-scope';
+import { parentTheme } from '../../common/theme/themes';
 import { ButtonType } from '../../models/button-type';
 import { useContainer } from '../../platform/providers/react';
 import { ButtonAnimation } from '../animations/buttons/button-animation';
@@ -109,9 +111,11 @@ function ParentMenuButton({
         pressedColor={0xccffffff}
         onPressed={onPressed}
       />
-      <span className="parent-menu-label" aria-hidden="true">
-        {label}
-      </span>
+      <ThemeScope theme={parentTheme} inline>
+        <span className="parent-menu-label" aria-hidden="true">
+          {label}
+        </span>
+      </ThemeScope>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { User } from 'firebase/auth';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sharedPreferencesProvider } from '../shared-preferences-provider';
-import { RouterFixture, settle } from './router-fixture';
+import { RouterFixture, settle } from './router-test-kit';
 
 let fixture: RouterFixture;
 const start = (location: string) => (fixture = new RouterFixture(location));

@@ -16,7 +16,7 @@ import {
 } from '../back-end-providers';
 import { fixedFlagsOverride } from '../session-state-machines/session-test-kit';
 import { clientRouterOverride } from './client-router';
-import { RouterFixture, settle } from './router-fixture';
+import { RouterFixture, settle } from './router-test-kit';
 
 let fixture: RouterFixture | undefined;
 afterEach(() => {

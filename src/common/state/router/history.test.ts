@@ -3,7 +3,7 @@ import { AppRouter } from './app-router';
 import { createBrowserHistory, createMemoryHistory, type HistoryEntry } from './history';
 import { readStackState, stackStateOf } from './page-stack';
 import type { AppRoute } from './route';
-import { settle } from './router-fixture';
+import { settle } from './router-test-kit';
 
 describe('createMemoryHistory', () => {
   it('drops the entries ahead on a push and tells of moves only later, and not past either end', async () => {

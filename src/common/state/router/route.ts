@@ -34,6 +34,8 @@ export interface AppRoute {
   readonly withoutExtra?: { readonly accepts: (extra: unknown) => boolean; readonly location: string };
   /** Code the page's screen loads on demand; the router starts it when it picks the route. */
   readonly loaders?: readonly ScreenLoader[];
+  /** A child's screen, laid out for landscape: on a phone held upright the turn-your-device view covers it. */
+  readonly landscape?: boolean;
 }
 
 /** An invalid-argument error in the form "Invalid argument (name): message: value". */

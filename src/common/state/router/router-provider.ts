@@ -4,7 +4,7 @@ import type { User } from 'firebase/auth';
 import { AsyncValue, provider, type Ref } from '../../../platform/providers';
 import type { SharedPreferences } from '../../../platform/shared-preferences';
 import { firebaseAnalyticsProvider } from '../../analytics/analytics-clients';
-import { authedPrefix } from '../../locations';
+import { authedPrefix, parentAreaPrefix } from '../../locations';
 import { loggerProvider } from '../../logger-provider';
 import { routeObserverProvider } from '../../streaming-route-observer';
 import { userProvider } from '../auth';
@@ -23,13 +23,7 @@ import {
   withDevPages,
 } from './redirect';
 import { checkRouteLists } from './route';
-import {
-  authedRoutesList,
-  devRoutesEnabled,
-  devRoutesList,
-  parentAreaPrefix,
-  unauthedRoutesList,
-} from './route-table';
+import { routeListsProvider, type RouteLists } from './route-lists';
 import { firebaseScreenViewObserver, routeObserverAdapter } from './screen-view-observers';
 
 /** An observable asynchronous state that notifies only when given a state that differs from its own. */
@@ -87,7 +81,8 @@ export function router(ref: Ref): AppRouter {
   });
 
   const observers = [crashNavigationObserver, ...ref.watch(pageObserversProvider)];
-  checkRouteLists(authedRoutesList, unauthedRoutesList);
+  const lists = ref.watch(routeListsProvider);
+  checkRouteLists(lists.authed, lists.unauthed);
 
   const log = (message: string) => {
     try {
@@ -97,11 +92,11 @@ export function router(ref: Ref): AppRouter {
     }
   };
   const appRouter = new AppRouter({
-    routes: [...authedRoutesList, ...unauthedRoutesList, ...(devRoutesEnabled ? devRoutesList : [])],
+    routes: [...lists.authed, ...lists.unauthed, ...lists.dev],
     history: ref.watch(routerHistoryProvider),
     redirect: withDevPages(
       (location) => redirectRule(userState.value, preferencesState.value, location),
-      devRoutesEnabled,
+      lists.dev.length > 0,
     ),
     exceptionTarget: () => (userState.value.hasValue ? redirectInitialLocation : welcomeLocation),
     observers,
@@ -129,13 +124,12 @@ export const routerProvider = provider(router, { name: 'routerProvider' });
  * back-end clients' code both wait for. There the signed-out pages' code is only fetched (the page's
  * preload hints ask for it) and runs once a signed-out user is sent to one of them, as for any other page.
  */
-export function preloadEntry(openedAt: string): void {
+export function preloadEntry(openedAt: string, lists: RouteLists): void {
   if (!openedAt.startsWith(authedPrefix)) {
-    for (const location of [welcomeLocation, codeLoginLocation])
-      preloadLocation(unauthedRoutesList, location);
+    for (const location of [welcomeLocation, codeLoginLocation]) preloadLocation(lists.unauthed, location);
     return;
   }
-  preloadLocation(authedRoutesList, redirectInitialLocation);
-  preloadLocation(authedRoutesList, openedAt);
+  preloadLocation(lists.authed, redirectInitialLocation);
+  preloadLocation(lists.authed, openedAt);
   void backEndCode.load().catch(() => undefined);
 }

@@ -40,7 +40,15 @@ export interface WharfinClient extends WharfinActivityCalls {
   ): Promise<ResponseWrapper<string> | null>;
   /** Sends the session's kept reports; true when none is left. */
   deliverPendingReports(sessionUuid: string): Promise<boolean>;
-  skipMedia(sessionUuid: string, mediaUuid: string, reason: Enum$SkipReason): Promise<void>;
+  /** How many of the session's reports are kept to be sent later. */
+  keptReportCount(sessionUuid: string): number;
+  /** A skip made from afar (`keep` false) is not kept for later when it fails. */
+  skipMedia(
+    sessionUuid: string,
+    mediaUuid: string,
+    reason: Enum$SkipReason,
+    options?: { keep?: boolean },
+  ): Promise<void>;
   getUserData(): Promise<UserData | null>;
   upsertUserData(userData: UserData): Promise<UserData | null>;
   activateSession(sessionUuid: string, body?: ActivateSession): Promise<void>;

@@ -5,6 +5,7 @@ import { FragmentAccess } from './fragment-access';
 import type { SessionStateBuilder } from './fragment-types';
 import { InternalProceed, type SessionFsmEvent } from './session-events';
 import type { SessionFsmState } from './session-states';
+import { StateTimer } from './state-timer';
 
 export abstract class FragmentDeclarations<V> extends FragmentAccess<V> {
   /** Fires `event` once, `durationMs` after entry, unless the state exited or the app is in the background. */
@@ -13,19 +14,18 @@ export abstract class FragmentDeclarations<V> extends FragmentAccess<V> {
     event: SessionFsmEvent,
     durationMs: number,
   ): SessionStateBuilder {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timer = new StateTimer();
     return builder
       .onEnter(() => {
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          timer = undefined;
-          if (!AppLifecycleHandler.instance.isInBackground) this.machine.fire(event);
-        }, durationMs);
+        timer.start(
+          this.machine.stopped,
+          () => {
+            if (!AppLifecycleHandler.instance.isInBackground) this.machine.fire(event);
+          },
+          durationMs,
+        );
       })
-      .onExit(() => {
-        clearTimeout(timer);
-        timer = undefined;
-      });
+      .onExit(() => timer.stop());
   }
 
   /** Fires `event` once the queue has drained, when one of `states` is active; otherwise nothing. */

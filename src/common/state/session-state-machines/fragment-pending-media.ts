@@ -8,6 +8,7 @@ import { crashReports as crashReporter } from '../../crash-reports';
 import { KetterGraphQLClientException } from '../../ketter-exceptions';
 import { PendingReportsException } from '../../pending-reports';
 import { currentSessionProvider } from '../kid-screens/current-session';
+import { currentSessionScoreProvider } from '../kid-screens/current-session-score';
 import { sameMedia } from '../kid-screens/session-state-model';
 import { sessionConnectivityNoticeProvider } from './connectivity-notice';
 import { wharfinGraphQLProvider } from './engine-graphql';
@@ -20,6 +21,7 @@ import {
   type SessionFsmEvent,
 } from './session-events';
 import type { SessionFsmState } from './session-states';
+import { StateTimer } from './state-timer';
 
 export const pendingMediaPollMs = 5000;
 /** Unplayable media skipped in one fetch before it gives up; the back-end may keep answering with them. */
@@ -94,15 +96,15 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
     state: SessionFsmState,
     { beforePolling, handleSameMedia = true }: PollOptions = {},
   ): SessionStateBuilder {
-    let timer: ReturnType<typeof setInterval> | undefined;
+    const timer = new StateTimer();
     // Each entry starts a generation; an answer that comes after its generation ended is dropped.
     let generation = 0;
-    const tick = async (entry: number) => {
+    const tick = async (entry: number, stopped: AbortSignal) => {
       if (AppLifecycleHandler.instance.isInBackground) return;
       try {
         // A poll falling due while any fetch of the session runs or waits has nothing to add.
         if (fetchQueueOf(this.machine).busy) return;
-        await this.refreshCurrentMedia(() => entry === generation);
+        await this.refreshCurrentMedia(() => entry === generation && !stopped.aborted, { polled: true });
       } catch (error) {
         this.logger.w(`Error polling pending media: ${String(error)}`, { error });
       }
@@ -110,17 +112,18 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
     builder
       .onEnter(async (entered, event) => {
         const entry = ++generation;
+        const stopped = this.machine.stopped;
         if (beforePolling) await beforePolling(entered, event);
-        clearInterval(timer);
-        timer = setInterval(() => void tick(entry), pendingMediaPollMs);
+        timer.start(stopped, () => void tick(entry, stopped), pendingMediaPollMs, { repeat: true });
       })
       .onExit(() => {
         generation++;
-        clearInterval(timer);
-        timer = undefined;
+        timer.stop();
       })
       .on('ReceivedPendingMedia', 'PreprocessHeadMedia', {
         guard: (e) => !sameMedia(e.media, this.model.currentMedia),
+        // Another device or a grown-up moved the session on: its score comes along.
+        sideEffect: (e) => (e.polled ? this.followSessionScore() : undefined),
       });
     if (handleSameMedia) {
       builder.on('ReceivedPendingMedia', state, {
@@ -162,10 +165,10 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
     fetch: (isCurrent: () => boolean) => Promise<boolean>,
     label?: string,
   ): SessionStateBuilder {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timer = new StateTimer();
     let generation = 0;
-    const attempt = async (entry: number, tries: number): Promise<void> => {
-      const isCurrent = () => entry === generation;
+    const attempt = async (entry: number, tries: number, stopped: AbortSignal): Promise<void> => {
+      const isCurrent = () => entry === generation && !stopped.aborted;
       let fired = false;
       try {
         fired = await fetch(isCurrent);
@@ -182,21 +185,20 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
       const retry = () => {
         if (!isCurrent()) return;
         // A try falling due in the background waits for the next interval instead.
-        if (AppLifecycleHandler.instance.isInBackground) timer = setTimeout(retry, delay);
-        else void attempt(entry, tries + 1);
+        if (AppLifecycleHandler.instance.isInBackground) timer.start(stopped, retry, delay);
+        else void attempt(entry, tries + 1, stopped);
       };
       const delay = fetchRetryDelaysMs[tries - 1]!;
-      timer = setTimeout(retry, delay);
+      timer.start(stopped, retry, delay);
     };
     return builder
       .onEnter(() => {
-        clearTimeout(timer);
-        return attempt(++generation, 1);
+        timer.stop();
+        return attempt(++generation, 1, this.machine.stopped);
       }, label)
       .onExit(() => {
         generation++;
-        clearTimeout(timer);
-        timer = undefined;
+        timer.stop();
       });
   }
 
@@ -207,13 +209,16 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
    * answer that comes once it is false is dropped. The session's fetches run one at a time, so two never skip
    * the same unplayable media; a fetch asked for while another runs supersedes it, whose answer is dropped.
    */
-  async refreshCurrentMedia(isCurrent: () => boolean = () => true): Promise<boolean> {
+  async refreshCurrentMedia(
+    isCurrent: () => boolean = () => true,
+    { polled = false }: { polled?: boolean } = {},
+  ): Promise<boolean> {
     const queue = fetchQueueOf(this.machine);
     const ticket = queue.request();
-    return queue.run(() => this.fetchAndFire(() => queue.isLatest(ticket) && isCurrent()));
+    return queue.run(() => this.fetchAndFire(() => queue.isLatest(ticket) && isCurrent(), polled));
   }
 
-  private async fetchAndFire(isCurrent: () => boolean): Promise<boolean> {
+  private async fetchAndFire(isCurrent: () => boolean, polled: boolean): Promise<boolean> {
     if (!isCurrent()) return true;
     let media: PendingMediaWrapper | null;
     try {
@@ -244,8 +249,26 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
       this.logger.d('Dropped a pending-media answer that came after its state was left');
       return true;
     }
-    this.machine.fire(new ReceivedPendingMedia(media));
+    this.machine.fire(new ReceivedPendingMedia(media, polled));
     return true;
+  }
+
+  /** The back-end's session and its score, shown at once: no screen of this device counted them. */
+  protected async followSessionScore(): Promise<void> {
+    await this.ref.read(currentSessionProvider.notifier).refresh();
+    const score = this.ref.read(currentSessionProvider).value?.session.score;
+    if (score != null) this.ref.read(currentSessionScoreProvider.notifier).state = score;
+  }
+
+  /**
+   * Reports kept through an outage are in now: the session is read again, and the moonstones they added are
+   * the last report's, not folded into the next activity's.
+   */
+  private async creditDeliveredReports(): Promise<void> {
+    const before = this.ref.read(currentSessionProvider).value?.session.score ?? 0;
+    await this.ref.read(currentSessionProvider.notifier).refresh();
+    const after = this.ref.read(currentSessionProvider).value?.session.score ?? 0;
+    if (after > before) this.setState(this.model.copyWith({ lastKnownCoinGrantCount: after - before }));
   }
 
   /** The session's pending media, after skipping on the back-end what this build cannot play. */
@@ -262,9 +285,11 @@ export abstract class FragmentPendingMedia<V> extends FragmentDeclarations<V> {
       return null;
     }
     // The back-end serves the media that follows a kept report only once that report is in.
+    const kept = this.wharfin.keptReportCount(session.uuid);
     if (!(await this.wharfin.deliverPendingReports(session.uuid))) {
       throw new PendingReportsException(session.uuid);
     }
+    if (kept > 0) await this.creditDeliveredReports();
     let skipped: string | null = null;
     for (let skips = 0; ; skips++) {
       const media = await graphQL.getPendingMedia(session.uuid);

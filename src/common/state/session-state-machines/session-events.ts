@@ -49,8 +49,12 @@ export class MediaSkipped extends plainEvent('MediaSkipped') {}
 
 export class ReceivedPendingMedia extends SessionEvent {
   readonly type = 'ReceivedPendingMedia';
-  /** Null when the session has no pending media. */
-  constructor(readonly media: PendingMediaWrapper | null) {
+  constructor(
+    /** Null when the session has no pending media. */
+    readonly media: PendingMediaWrapper | null,
+    /** Fetched by a state's poll, not after a report of this device: the session may have moved on elsewhere. */
+    readonly polled = false,
+  ) {
     super();
   }
 }

@@ -124,9 +124,10 @@ describe('the start of a session', () => {
   });
 
   it.each([
-    [Enum$SkipReason.PARENT_OTHER, Enum$SkipReason.UNABLE_TO_PLAY],
+    // A parent's reason and the child's own are recorded as given, not as a video that could not play.
+    [Enum$SkipReason.PARENT_OTHER, Enum$SkipReason.PARENT_OTHER],
+    [Enum$SkipReason.TOO_EASY, Enum$SkipReason.TOO_EASY],
     [Enum$SkipReason.UNABLE_TO_PLAY, Enum$SkipReason.UNABLE_TO_PLAY],
-    // The child's own skip is recorded as theirs, not as a video that could not play.
     [Enum$SkipReason.STUDENT_SKIP, Enum$SkipReason.STUDENT_SKIP],
   ])('skips the opening video asked with %s as %s and goes on as after the video', async (asked, sent) => {
     const { kit, fire, states } = await started([openingVideo('opening'), media('v')], noScoreBook);
@@ -279,6 +280,25 @@ describe('the classroom poll', () => {
     expect(kit.log.messages().filter((m) => m.startsWith('Session FSM: ReceivedPendingMedia'))).toHaveLength(
       1,
     );
+  });
+});
+
+describe('a disposed container', () => {
+  it('stops the poll and the retries at once, though a report still holds the machine', async () => {
+    const { kit, machine, fire } = await started([media('a')], noScoreBook);
+    await fire(new CompleteStandardClassroom());
+    expect(kit.model().activeStates).toEqual(['VideoPlaying']);
+    let answer!: () => void;
+    kit.wharfin.reportProgress.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    machine.fire(new ReportVideoProgress(5));
+    await vi.advanceTimersByTimeAsync(0);
+    const fetches = kit.graphQL.getPendingMedia.mock.calls.length;
+    kit.container.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(pendingMediaPollMs * 4);
+    answer();
+    await vi.advanceTimersByTimeAsync(fetchRetryDelaysMs.reduce((sum, ms) => sum + ms, 0));
+    expect([kit.graphQL.getPendingMedia.mock.calls.length, vi.getTimerCount()]).toEqual([fetches, 0]);
   });
 });
 

@@ -113,6 +113,7 @@ export function fakeWharfin() {
   return {
     markDoneWithSkills: vi.fn<WharfinClient['markDoneWithSkills']>(async () => null),
     deliverPendingReports: vi.fn<WharfinClient['deliverPendingReports']>(async () => true),
+    keptReportCount: vi.fn<WharfinClient['keptReportCount']>(() => 0),
     skipMedia: vi.fn<WharfinClient['skipMedia']>(async () => undefined),
     getUserData: vi.fn<WharfinClient['getUserData']>(async () => null),
     upsertUserData: vi.fn<WharfinClient['upsertUserData']>(async (data) => data),

@@ -5,12 +5,14 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChildAgencyResponse, McqResponse, SpellingAttempt } from '../../../dto/media-responses';
 import { Student } from '../../../dto/student';
 import { Enum$SkipReason } from '../../../graphql/generated/schema';
-import { Notifier, ProviderContainer } from '../../../platform/providers';
+import { Notifier, ProviderContainer, type ProviderOverride } from '../../../platform/providers';
 import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
 import { Config, configProvider } from '../../config';
+import { createHttpClient, type FetchFn } from '../../http/http-client';
 import { KetterClient } from '../../ketter-client';
 import { loggerProvider } from '../../logger-provider';
-import { RecordingAnalyticsService, fakeRouter } from '../../testing/back-end-test-kit';
+import { pendingReportsKey, storedPendingReports } from '../../pending-reports';
+import { MemoryStorage, RecordingAnalyticsService, fakeRouter } from '../../testing/back-end-test-kit';
 import {
   appliedDoneReports,
   backendHost,
@@ -29,12 +31,18 @@ import {
 } from '../../testing/local-services';
 import { getTimeWarningToShow } from '../../time-warnings';
 import { userProvider } from '../auth';
-import { backEndBindings, clientRouterProvider } from '../back-end-providers';
+import {
+  backEndBindings,
+  clientProvider,
+  clientRouterProvider,
+  pendingReportsProvider,
+} from '../back-end-providers';
 import { currentStudentProvider } from '../current-student-provider';
 import type { FlagValues } from '../flags/flag-table';
 import { flagsProvider } from '../flags/flags-provider';
 import type { ManagedFlags } from '../flags/managed-flags';
 import { currentSessionProvider } from '../kid-screens/current-session';
+import { currentSessionScoreProvider } from '../kid-screens/current-session-score';
 import { sessionStateProvider } from '../kid-screens/session-state';
 import { screenTimeForCurrentStudentProvider } from '../screen-time';
 import { type SessionNavigator, sessionNavigatorProvider } from './deps';
@@ -70,7 +78,44 @@ class FixedFlags extends Notifier<ManagedFlags> {
   }
 }
 
-function wholeSession(user: User, child: Student, flags: Partial<FlagValues> = {}) {
+/**
+ * What one page of the app keeps and reaches: its local storage, and a network that a reload cuts off (the
+ * page's calls under way get no answer and nothing more goes out, as when the page is gone).
+ */
+interface Page {
+  readonly storage: MemoryStorage;
+  readonly overrides: readonly ProviderOverride[];
+  /** The page reloads: its network is cut, then its providers go; the new page has the same storage. */
+  reload(kit: { container: ProviderContainer }): Page;
+}
+
+function page(storage = new MemoryStorage()): Page {
+  let cut = false;
+  const gone = () => new Promise<never>(() => undefined);
+  const pageFetch: FetchFn = async (input, init) => {
+    if (cut) return gone();
+    const response = await fetch(input, init).catch((error: unknown) =>
+      cut ? gone() : Promise.reject(error),
+    );
+    return cut ? gone() : response;
+  };
+  return {
+    storage,
+    overrides: [
+      pendingReportsProvider.overrideWithValue(storedPendingReports(storage)),
+      clientProvider.overrideWith((ref) =>
+        createHttpClient({ logger: ref.watch(loggerProvider), fetch: pageFetch }),
+      ),
+    ],
+    reload(kit) {
+      cut = true;
+      kit.container.dispose();
+      return page(storage);
+    },
+  };
+}
+
+function wholeSession(user: User, child: Student, flags: Partial<FlagValues> = {}, on: Page = page()) {
   const visited: string[] = [];
   const navigator: SessionNavigator = {
     go: (location) => void visited.push(location),
@@ -85,6 +130,7 @@ function wholeSession(user: User, child: Student, flags: Partial<FlagValues> = {
   const container: ProviderContainer = new ProviderContainer({
     overrides: [
       ...backEndBindings,
+      ...on.overrides,
       configProvider.overrideWithValue(config),
       loggerProvider.overrideWithValue(log.logger),
       flagsProvider.overrideWith(
@@ -499,4 +545,98 @@ describe('a whole session against the local back-end', () => {
     },
     60_000,
   );
+
+  it("a second device follows the session its twin moved on, with the back-end's score", async () => {
+    const quick = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
+    const slow = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true });
+    const sessionUuid = await quick.activate();
+    await quick.step(() => quick.session().start());
+    await quick.step(() => quick.video().unableToPlayVideo());
+    await quick.step(() => quick.session().completeStandardClassroom());
+    await quick.step(() => quick.session().skipMedia(Enum$SkipReason.STUDENT_SKIP));
+    // Both devices are on the multiple choice; the quick one answers it.
+    await slow.activate();
+    await slow.step(() => slow.session().start());
+    await slow.step(() => slow.session().completeStandardClassroom());
+    expect(slow.states()).toEqual(['McqAssessmentReady']);
+    await quick.step(() => quick.session().completeStandardClassroom());
+    const answer = new McqResponse({ correct: true, stageIndex: 0, selectedAnswerIndices: [0] });
+    await quick.step(() => quick.mcq().completeMcqAssessment(8, [answer]));
+    await quick.step(() => quick.mcq().markMcqUXAnimationFinished());
+
+    await reach(slow, 'StandardClassroom', pendingMediaPollMs + 3000);
+    const served = await backendSession(sessionUuid);
+    expect(slow.model().currentMedia?.uuid).toBe(served.media[0]!.uuid);
+    expect(slow.container.read(currentSessionScoreProvider)).toBe(served.score);
+    quick.container.dispose();
+    slow.container.dispose();
+  }, 30_000);
+});
+
+describe('a reload while a report cannot get through', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  /** The session at the counting video, its opening video skipped as unplayable, on a page of its own. */
+  async function atTheVideo() {
+    const first = page();
+    const kit = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true }, first);
+    const sessionUuid = await kit.activate();
+    await kit.step(() => kit.session().start());
+    await kit.step(() => kit.video().unableToPlayVideo());
+    await kit.step(() => kit.session().completeStandardClassroom());
+    const video = (await backendSession(sessionUuid)).media[0]!;
+    expect([video.key, kit.states()]).toEqual(['counting-video', ['VideoPlaying']]);
+    return { first, kit, sessionUuid, video };
+  }
+  /** The report's calls fail (503) until the page reloads 3 s into it; the reloaded page finds the network back. */
+  async function reloadedDuring(
+    on: Awaited<ReturnType<typeof atTheVideo>>,
+    path: string,
+    report: (kit: Kit) => Promise<unknown>,
+  ) {
+    // More failures than the page can try in 3 s: the rest meet the reloaded page, whose retries get through.
+    await injectFault({ method: 'POST', path, status: 503, times: 5 });
+    void report(on.kit);
+    await sleep(3000);
+    expect(JSON.parse(on.first.storage.getItem(pendingReportsKey) ?? '[]')).toHaveLength(1);
+    const reloaded = on.first.reload(on.kit);
+    const kit = wholeSession(parent, milaChild, { skipScoreBookAutomatically: true }, reloaded);
+    await kit.activate();
+    await kit.step(() => kit.session().start());
+    expect(JSON.parse(reloaded.storage.getItem(pendingReportsKey) ?? '[]')).toEqual([]);
+    return kit;
+  }
+
+  it('applies a done report once, and the child goes on to the next activity', async () => {
+    const at = await atTheVideo();
+    const path = `/api/v1/session/${at.sessionUuid}/media/${at.video.uuid}/done`;
+    const kit = await reloadedDuring(at, path, (k) => k.video().completeVideo(60));
+    expect((await appliedDoneReports(at.sessionUuid))[at.video.uuid]).toMatchObject({ applied: 1 });
+    expect(await headKey(at.sessionUuid)).toBe('counting-mcq');
+    expect(kit.model().currentMedia?.uuid).not.toBe(at.video.uuid);
+    kit.container.dispose();
+  }, 30_000);
+
+  it('applies a progress report once', async () => {
+    const at = await atTheVideo();
+    const before = (await backendSession(at.sessionUuid)).mediaStats?.videoTimeMillis ?? 0;
+    const path = `/api/v1/session/${at.sessionUuid}/media/${at.video.uuid}/progress`;
+    const kit = await reloadedDuring(at, path, (k) => k.video().reportVideoProgress(20));
+    const after = await backendSession(at.sessionUuid);
+    expect([after.media[0]?.watchedSeconds, after.mediaStats?.videoTimeMillis]).toEqual([
+      20,
+      before + 20_000,
+    ]);
+    kit.container.dispose();
+  }, 30_000);
+
+  it('applies a skip once, and the child goes on to the next activity', async () => {
+    const at = await atTheVideo();
+    const skipped = (await backendSession(at.sessionUuid)).mediaStats?.videosSkipped ?? 0;
+    const path = `/api/v1/session/${at.sessionUuid}/media/${at.video.uuid}/skip`;
+    const kit = await reloadedDuring(at, path, (k) => k.session().skipMedia(Enum$SkipReason.STUDENT_SKIP));
+    const after = await backendSession(at.sessionUuid);
+    expect([after.mediaStats?.videosSkipped, after.media[0]?.key]).toEqual([skipped + 1, 'counting-mcq']);
+    expect(kit.model().currentMedia?.uuid).not.toBe(at.video.uuid);
+    kit.container.dispose();
+  }, 30_000);
 });

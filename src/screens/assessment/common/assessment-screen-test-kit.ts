@@ -14,6 +14,7 @@ import {
 } from '../../../common/state/session-state-machines/session-test-kit';
 import { Operation } from '../../../common/workflow/workflow-engine';
 import type { ProviderOverride } from '../../../platform/providers';
+import { routeListsBinding } from '../../../routes/route-table';
 import { ScriptSpeaker } from '../mcq/mcq-test-kit';
 
 /** The messages of the exceptions captured during each test, emptied before it. */
@@ -43,6 +44,8 @@ export class HeldSession extends CurrentSession {
 /** Logger, analytics, speech and sound effects as fakes. */
 export function questionServiceOverrides(): ProviderOverride[] {
   return [
+    // The session overlay reads the router, to leave a session without a child.
+    routeListsBinding,
     loggerProvider.overrideWithValue(recordingLogger().logger),
     analyticsServiceProvider.overrideWith(async () => fakeAnalytics()),
     speakerProvider.overrideWithValue(new ScriptSpeaker()),

@@ -104,13 +104,51 @@ export interface SessionWait {
 export const sessionWaitMs = 10_000;
 
 /**
- * The refreshed session may never come (a failed report keeps the held one): after a bounded wait, a
- * question still waiting for it goes on with the last known score.
+ * The end of a question's wait for the refreshed session. It may never come (a failed report keeps the
+ * held one): after a bounded wait the question goes on with the last known score, and an update that
+ * comes later still puts the back-end's score in the pill.
  */
-export function boundSessionWait(deps: SessionWait, stillWaiting: () => boolean, goOn: () => Promise<void>) {
-  void deps.wait(deps.sessionWaitMs).then(() => {
-    if (!stillWaiting()) return;
-    deps.log('no session update after the results; going on with the last known score');
-    return goOn();
-  });
+export class SessionUpdateWait {
+  private waiting = false;
+  private missed = false;
+  private round = 0;
+
+  constructor(private readonly deps: SessionWait & SessionScore) {}
+
+  get isWaiting(): boolean {
+    return this.waiting;
+  }
+
+  /** The results were handed over: the next update is the one waited for; without one, `goOn` runs. */
+  start(goOn: () => Promise<void>): void {
+    this.waiting = true;
+    this.missed = false;
+    const round = ++this.round;
+    void this.deps.wait(this.deps.sessionWaitMs).then(() => {
+      if (round !== this.round || !this.waiting) return;
+      this.deps.log('no session update after the results; going on with the last known score');
+      this.waiting = false;
+      this.missed = true;
+      return goOn();
+    });
+  }
+
+  /** A new question: the wait of the one before no longer goes on by itself. */
+  endRound(): void {
+    this.round += 1;
+  }
+
+  /** A session update: true when it is the one waited for. A late one sets the score shown at once. */
+  take(): boolean {
+    if (this.waiting) {
+      this.waiting = false;
+      return true;
+    }
+    const score = this.missed ? this.deps.sessionScore() : null;
+    if (score !== null) {
+      this.missed = false;
+      if (score !== this.deps.lastScore()) this.deps.setScore(score);
+    }
+    return false;
+  }
 }

@@ -8,7 +8,7 @@ import {
   MimoCelebrationTriggerType,
 } from '../../../widgets/animations/mimo-celebration';
 import type { RiveViewController } from '../../../widgets/rive-controller';
-import type { McqHud } from './mcq-flow';
+import type { McqHud } from './mcq-flow-types';
 import './mcq-celebration.css';
 
 export interface McqCelebrationProps {

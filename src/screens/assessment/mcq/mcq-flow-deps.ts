@@ -24,8 +24,9 @@ import { mcqAssessmentFsmProvider } from '../../../common/state/session-state-ma
 import { workflowEngineProvider } from '../../../common/workflow/workflow-engine-provider';
 import type { Listenable, ProviderContainer } from '../../../platform/providers';
 import { trackAssessmentBadgeStarts } from '../common/badge-starts';
+import { curriculumProperties } from '../common/curriculum-properties';
 import { sessionWaitMs } from '../common/question-ending';
-import type { McqFlowDeps } from './mcq-flow';
+import type { McqFlowDeps } from './mcq-flow-types';
 
 const logSource = { logSource: LogSource.mcqscreen };
 
@@ -57,6 +58,7 @@ export function screenFlowDeps(container: ProviderContainer): McqFlowDeps {
         properties: {
           ...(plain ? {} : getMixpanelAssessmentProperties(classRecord, current, child)),
           ...properties,
+          ...curriculumProperties(container, current),
           ...getMixpanelStudentProperties(child, classRecord),
         },
       });

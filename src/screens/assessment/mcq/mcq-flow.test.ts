@@ -83,6 +83,40 @@ describe('the hint after a wrong try', () => {
     expect(kit.flow.view.answersLocked).toBe(false);
   });
 
+  it("a Go during the first hint ends the stage once: the hint's end unlocks nothing", async () => {
+    const kit = mcqKit([letterStage('ABCD', 'D')]);
+    kit.speaker.holding = defaultHintLine;
+    kit.press('A');
+    const first = kit.flow.onConfirm();
+    await settle();
+    kit.press('D');
+    kit.speaker.holding = 'right answer';
+    const second = kit.flow.onConfirm();
+    await first;
+    await settle();
+    // The final line still plays: the answers stay locked and a third Go does nothing.
+    expect(kit.flow.view.answersLocked).toBe(true);
+    kit.press('B');
+    await kit.flow.onConfirm();
+    kit.speaker.release();
+    await second;
+    await settle();
+    expect(kit.events('MCQ Q Finish')).toHaveLength(1);
+    expect(kit.record.completions.map(kit.responses)).toEqual([['0:0:wrong', '0:3:right']]);
+  });
+
+  it('a hint that cannot be fetched ahead switches the stage to plain lines, asked for once', async () => {
+    const kit = mcqKit([letterStage('ABCD', 'D')], { aiEnabled: true });
+    kit.speaker.failPrepared = true;
+    for (const letter of ['A', 'B', 'C']) {
+      kit.press(letter);
+      await kit.flow.onConfirm();
+      await settle();
+    }
+    expect([kit.speaker.prepared, kit.speaker.scenarios]).toEqual([['hint'], []]);
+    expect(kit.speaker.spoken.filter((l) => l === defaultHintLine)).toHaveLength(2);
+  });
+
   it('falls back to the plain hint when the hint scenario fails, and stays plain for the stage', async () => {
     const kit = mcqKit([letterStage('ABCD', 'D')], { aiEnabled: true });
     kit.speaker.failScenarios = true;
@@ -109,9 +143,14 @@ describe('a question of several stages', () => {
     expect(kit.record.completions).toEqual([]);
     kit.press('Z');
     await kit.flow.onConfirm();
-    await settle();
+    await kit.flow.onSessionChanged();
     expect(kit.record.completions.map(kit.responses)).toEqual([['0:0:wrong', '0:1:right', '1:2:right']]);
     expect(kit.events('MCQ Q Finish')).toHaveLength(1);
+    // Each stage's ending is reported, with the tries of that stage.
+    expect(kit.events('MCQ Q Completed')).toEqual([
+      expect.objectContaining({ attempts: 2, coins_earned: 0 }),
+      expect.objectContaining({ attempts: 1 }),
+    ]);
   });
 });
 
@@ -148,9 +187,13 @@ describe('the end of the question', () => {
     expect(kit.record.uxFinished).toBe(0);
     await vi.advanceTimersByTimeAsync(10_000);
     expect([kit.record.uxFinished, kit.record.score]).toEqual([1, 7]);
-    // A late update changes nothing any more.
+    // A late update ends nothing again, but the pill takes the back-end's score, once.
+    kit.record.sessionScore = 12;
     await kit.flow.onSessionChanged();
-    expect(kit.record.uxFinished).toBe(1);
+    expect([kit.record.uxFinished, kit.record.score]).toEqual([1, 12]);
+    kit.record.score = 3;
+    await kit.flow.onSessionChanged();
+    expect(kit.record.score).toBe(3);
   });
 
   it('refreshes once when a right answer did not raise the score, then reports it', async () => {

@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { escapeSpeechText } from '../../../common/audio/speech-markup';
 import { breakpointProvider } from '../../../common/breakpoints/breakpoint-provider';
+import { isTablet } from '../../../common/common';
 import { crashReports } from '../../../common/crash-reports';
 import {
   currentClassForStudentProvider,
@@ -20,15 +21,17 @@ import { McqExtension } from '../../../graphql/extensions/mcq-extension';
 import type { Fragment$Mcq } from '../../../graphql/generated/mcq-fragments';
 import type { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
 import type { SessionWrapper } from '../../../graphql/wrappers/session-wrapper';
+import { useSafeAreaInsets } from '../../../hooks/use-safe-area-insets';
 import { useScreenSize } from '../../../hooks/use-screen-size';
 import { useWakefulToggle } from '../../../hooks/wakeful';
 import { useContainer, useListen, useWatch } from '../../../platform/providers/react';
-import { footerRoom, hudPositions } from '../../../widgets/kid-session-hud/hud-rules';
 import { KidSessionHUD } from '../../../widgets/kid-session-hud/kid-session-hud';
-import { getScaleFactor, noInsets } from '../../../widgets/kid-session-hud-placement';
+import { getScaleFactor } from '../../../widgets/kid-session-hud-placement';
 import { getGridScaleFactor } from '../grid-common/grid-layout';
-import { McqFlow, type McqQuestionContext } from './mcq-flow';
+import { McqFlow } from './mcq-flow';
 import { screenFlowDeps } from './mcq-flow-deps';
+import type { McqQuestionContext } from './mcq-flow-types';
+import { mcqFooterRoom, mcqPromptInset, mcqTopGap } from './mcq-layout';
 import { mcqSpeechTexts } from './mcq-speech-texts';
 import { McqStageView } from './mcq-stage-view';
 import '../widgets/assessment.css';
@@ -42,9 +45,13 @@ const missing = () =>
 
 export default function McqScreen() {
   const student = useWatch(currentStudentProvider);
-  // Without a child nothing of the session is read (reading it would start the session's model).
+  const reported = useRef(false);
+  // Without a child nothing of the session is read (reading it would start the session's model). The ref
+  // outlives a development remount, so the report goes once.
   useEffect(() => {
-    if (!student) missing();
+    if (student || reported.current) return;
+    reported.current = true;
+    missing();
   }, [student]);
   if (!student) return <div className="mcq-screen empty" />;
   return <McqSessionScreen student={student} />;
@@ -61,7 +68,8 @@ function McqSessionScreen({ student }: { student: Student }) {
 
   useEffect(() => {
     if (session.hasValue && !sessionWrapper) {
-      missing();
+      if (!reported.current.has('')) missing();
+      reported.current.add('');
       return;
     }
     // Bad data is reported once per media, however often the screen draws it.
@@ -88,6 +96,7 @@ function McqQuestionScreen({ student, session, media, question }: McqQuestionScr
   const flags = useWatch(flagsProvider);
   const curriculum = useWatch(curriculumProvider);
   const screen = useScreenSize();
+  const insets = useSafeAreaInsets();
   const [flow] = useState(() => new McqFlow(screenFlowDeps(container)));
   const view = useSyncExternalStore(flow.subscribe, flow.getView);
   const hudScale = getScaleFactor(useWatch(breakpointProvider));
@@ -142,24 +151,24 @@ function McqQuestionScreen({ student, session, media, question }: McqQuestionScr
   return (
     <McqStageView
       stage={stage}
+      stageKey={`${media.uuid}:${view.stageIndex}`}
       prompt={context.texts.visualPrompt(stage)}
       view={view}
       screen={screen}
+      insets={insets}
+      topGap={mcqTopGap(insets, getGridScaleFactor(screen), flags.childActivityRecapEnabled)}
+      promptInset={mcqPromptInset(insets, hudScale, flags.childActivityRecapEnabled, isTablet(screen))}
       student={student}
       alignTop={flags.childActivityRecapEnabled}
       pulseRevealed={flags.revealCorrect}
-      footerHeight={footerRoom(
-        screen.width,
-        hudScale,
-        hudPositions(noInsets, hudScale, flags.childActivityRecapEnabled),
-      )}
+      footerHeight={mcqFooterRoom(screen.width, insets, hudScale, flags.childActivityRecapEnabled)}
       onAudioButton={() => void flow.onAudioButton()}
       onAnswerPress={(answer, index) => flow.onAnswerPress(answer, index)}
       onScrolled={() => flow.onScrolled()}
       onVisibleFraction={(fraction) => flow.onAnswerVisibleFraction(fraction)}
       overlay={
         <KidSessionHUD
-          insets={noInsets}
+          insets={insets}
           screenName="MCQ Q"
           showFooter
           onConfirm={() => void flow.onConfirm()}

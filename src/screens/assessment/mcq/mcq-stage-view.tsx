@@ -1,7 +1,8 @@
 // The drawing of one stage: background scene, prompt panel, visual-aid rows beside or above the answers,
 // and the Go button in the footer.
-import { useMemo, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode, type UIEvent } from 'react';
 import type { ScreenSize } from '../../../common/common';
+import type { EdgeInsets } from '../../../common/ui-position-helper';
 import type { Student } from '../../../dto/student';
 import type {
   Fragment$McqAnswer,
@@ -25,13 +26,19 @@ import { crossAlignment } from '../widgets/block-display';
 import { PromptDisplay } from '../widgets/prompt-display';
 import { VisualAidDisplay } from '../widgets/visual-aid-display';
 import { AnswerSectionDisplay } from './answer-section-display';
-import type { McqView } from './mcq-flow';
+import type { McqView } from './mcq-flow-types';
 
 export interface McqStageViewProps {
   stage: Fragment$McqStage;
   prompt: readonly (Fragment$McqDisplayBlock | null)[];
+  /** Changes with every new stage or question: the answer area then starts at its top again. */
+  stageKey: string;
   view: McqView;
   screen: ScreenSize;
+  insets: EdgeInsets;
+  /** The gap above the prompt panel and the panel's inset on either side. */
+  topGap: number;
+  promptInset: number;
   student: Student | null;
   alignTop: boolean;
   pulseRevealed: boolean;
@@ -44,8 +51,6 @@ export interface McqStageViewProps {
   /** Drawn over the stage: the session overlay. */
   overlay?: ReactNode;
 }
-
-const noInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
 function VisualAidRow({
   row,
@@ -81,10 +86,17 @@ function VisualAidRow({
 }
 
 export function McqStageView(props: McqStageViewProps) {
-  const { stage, view, screen } = props;
+  const { stage, view, screen, insets } = props;
+  const answerArea = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (answerArea.current) answerArea.current.scrollTop = 0;
+  }, [props.stageKey]);
   // On a portrait phone twelve columns of the longest side are wider than the screen: the columns narrow
   // so that a six-column block still fits across it.
-  const c = Math.min(getGridColumnWidth(screen, noInsets), Math.max(screen.width - 32, 0) / 6);
+  const c = Math.min(
+    getGridColumnWidth(screen, insets),
+    Math.max(screen.width - insets.left - insets.right - 32, 0) / 6,
+  );
   const s = getGridScaleFactor(screen);
   const horizontal = stage.answerAlignment === Enum$McqAlignment.HORIZONTAL;
   const rows = (stage.visualAids ?? []).filter((r): r is Fragment$McqDisplayRow => r !== null);
@@ -127,8 +139,13 @@ export function McqStageView(props: McqStageViewProps) {
       {stage.backgroundScene && (
         <BackgroundDisplay imagePath={stage.backgroundScene} scale={getBackgroundScale(screen)} />
       )}
-      <div className="mcq-content" style={{ paddingTop: 20 * s }}>
-        <div className="mcq-prompt" style={{ paddingInline: Math.max(100 * s, 16) }}>
+      <div
+        className="mcq-content"
+        style={{
+          padding: `${insets.top + props.topGap}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
+        }}
+      >
+        <div className="mcq-prompt" style={{ paddingInline: props.promptInset }}>
           <PromptDisplay
             blocks={props.prompt}
             onAudioPressed={props.onAudioButton}
@@ -137,7 +154,7 @@ export function McqStageView(props: McqStageViewProps) {
             alignTop={props.alignTop}
           />
         </div>
-        <div className="mcq-answer-area" onScroll={onScroll}>
+        <div className="mcq-answer-area" ref={answerArea} onScroll={onScroll}>
           <div className="mcq-answer-content" style={{ paddingBlock: 20 * s }}>
             {horizontal ? (
               <div className="mcq-horizontal" style={{ gap: 50 * s }}>
@@ -147,7 +164,7 @@ export function McqStageView(props: McqStageViewProps) {
             ) : (
               <>
                 {aids}
-                <span style={{ height: rows.length > 0 ? 50 * s : 0 }} />
+                <span style={{ height: 50 * s }} />
                 <div
                   style={{
                     maxWidth: (displayType === Enum$McqAnswerDisplayType.SENTENCE ? 11 : 12) * c,

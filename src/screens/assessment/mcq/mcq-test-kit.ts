@@ -10,13 +10,17 @@ import {
   Fragment$McqStage,
   Fragment$McqText,
 } from '../../../graphql/generated/mcq-fragments';
-import { McqFlow, type McqFlowDeps, type McqFlowFlags, type McqQuestionContext } from './mcq-flow';
+import { McqFlow } from './mcq-flow';
+import type { McqFlowDeps, McqFlowFlags, McqQuestionContext } from './mcq-flow-types';
 import { mcqSpeechTexts } from './mcq-speech-texts';
 
 export class ScriptSpeaker extends Speaker {
   readonly spoken: string[] = [];
   readonly scenarios: string[] = [];
+  /** The scenarios fetched ahead. */
+  readonly prepared: string[] = [];
   failScenarios = false;
+  failPrepared = false;
   /** Lines that wait until `release` is called. */
   holding: string | null = null;
   private held: (() => void) | null = null;
@@ -46,7 +50,10 @@ export class ScriptSpeaker extends Speaker {
   }
 
   prepare(): void {}
-  prepareScenario(): void {}
+  async prepareScenario(scenario: { mcqIncorrectAnswerHint: unknown }): Promise<boolean> {
+    this.prepared.push(scenario.mcqIncorrectAnswerHint ? 'hint' : 'explanation');
+    return !this.failPrepared;
+  }
   stop = async () => undefined;
   dispose = async () => undefined;
 }

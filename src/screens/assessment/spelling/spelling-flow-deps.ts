@@ -2,7 +2,6 @@
 // sound effects, the tutorial's first-run mark and analytics, each read from the container when used.
 import {
   getMixpanelAssessmentProperties,
-  getMixpanelCurriculumProperties,
   getMixpanelErrorProperties,
   getMixpanelStudentProperties,
 } from '../../../common/analytics/analytics-properties';
@@ -17,7 +16,6 @@ import {
   currentClassForStudentProvider,
   currentStudentProvider,
 } from '../../../common/state/current-student-provider';
-import { curriculumProvider } from '../../../common/state/data/curriculum';
 import { getFTUEKey } from '../../../common/state/data/student-helpers';
 import { flagsProvider } from '../../../common/state/flags/flags-provider';
 import { currentSpellingAssessmentProvider } from '../../../common/state/kid-screens/current-media';
@@ -26,12 +24,12 @@ import { currentSessionScoreProvider } from '../../../common/state/kid-screens/c
 import { sessionStateProvider } from '../../../common/state/kid-screens/session-state';
 import { sharedPreferencesProvider } from '../../../common/state/shared-preferences-provider';
 import { workflowEngineProvider } from '../../../common/workflow/workflow-engine-provider';
-import { PendingMediaSkillWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
 import type { ProviderContainer } from '../../../platform/providers';
 import { trackAssessmentBadgeStarts } from '../common/badge-starts';
+import { curriculumProperties } from '../common/curriculum-properties';
 import { sessionWaitMs } from '../common/question-ending';
 import type { TextMeasure } from './letter-tiles';
-import type { SpellingFlowDeps } from './spelling-flow';
+import type { SpellingFlowDeps } from './spelling-flow-types';
 
 const logSource = { logSource: LogSource.spelling };
 const tutorialKey = 'spellingFTUECompleted';
@@ -64,16 +62,10 @@ export function spellingFlowDeps(container: ProviderContainer, measure: TextMeas
     },
     track: (event, properties) => {
       const current = media();
-      const skill = current?.primarySkill ?? null;
-      const curriculum = container.read(curriculumProvider).value ?? null;
       container.read(analyticsServiceProvider).value?.track(event, {
         properties: {
           ...properties,
-          ...getMixpanelCurriculumProperties(
-            skill ? new PendingMediaSkillWrapper(skill, curriculum) : null,
-            current?.topics,
-            { mediaSkill: skill },
-          ),
+          ...curriculumProperties(container, current),
           ...getMixpanelStudentProperties(child(), classRecord()),
           ...getMixpanelAssessmentProperties(classRecord(), current, child()),
         },

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  Fragment$McqDisplayBlock,
+  Fragment$McqDisplayElement,
+  Fragment$McqText,
+} from '../../../graphql/generated/mcq-fragments';
 import { spellingLines } from './spelling-rules';
-import { spellingKit, spellingQuestion } from './spelling-test-kit';
+import { spellingKit, spellingQuestion, type SpellingKit } from './spelling-test-kit';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -28,6 +33,16 @@ describe('tiles and slots', () => {
     expect([kit.flow.getAnswerWord(), kit.flow.confirmDisabled]).toEqual(['sh_p', true]);
     kit.drag('sh', null);
     expect(kit.flow.getNumEmptySlots()).toBe(2);
+  });
+
+  it.each([
+    ['no move', false, () => undefined],
+    ['a tap', true, (kit: SpellingKit) => kit.flow.onTileTap(kit.tile('sh'))],
+    ['a drag', true, (kit: SpellingKit) => kit.drag('sh', 0)],
+  ])('reports %s as a placement: %s', (_, placed, move) => {
+    const kit = spellingKit(ship());
+    move(kit);
+    expect(kit.flow.spellingProperties()).toMatchObject({ has_dragged: placed, successfully_placed: placed });
   });
 
   it('never drops a tile on an occupied slot, and the tile keeps its pool place', () => {
@@ -200,6 +215,10 @@ describe('the end of the question', () => {
     await settle();
     expect(kit.record.uxFinished).toBe(2);
     expect(kit.record.completions.map(kit.attempts)).toEqual([['cxt:wrong', 'cat:right'], ['at:right']]);
+    // Its update comes later all the same: the pill shows the back-end's score.
+    kit.record.sessionScore = 20;
+    await kit.sessionChanged();
+    expect([kit.record.score, kit.record.uxFinished]).toEqual([20, 2]);
   });
 });
 
@@ -217,6 +236,18 @@ describe('speech', () => {
     kit.flow.onScreenTap();
     await settle();
     expect(kit.speaker.spoken.slice(3)).toEqual([spellingLines.tutorial]);
+  });
+
+  it.each([
+    // the prompt's text records, what the teacher says
+    [[{ text: 'Spell' }, { text: 'it', spokenText: 'this' }], 'Spell this '],
+    [[{ text: 'Spell' }, { latex: '\\frac{1}{2}' }, { text: null, spokenText: null }], 'Spell '],
+    [[{ text: 'Spell', silent: true }, {}], ''],
+  ])('speaks the prompt %j as %j', async (records, line) => {
+    const elements = records.map((t) => new Fragment$McqDisplayElement({ text: new Fragment$McqText(t) }));
+    const kit = spellingKit({ ...ship(), prompt: [new Fragment$McqDisplayBlock({ elements })] });
+    await settle();
+    expect(kit.speaker.spoken).toEqual([line]);
   });
 
   it('ends an older prompt pass when the audio button starts a newer one', async () => {

@@ -15,6 +15,7 @@ import type { Student } from '../../../dto/student';
 import { SpellingExtension } from '../../../graphql/extensions/spelling-extension';
 import type { Fragment$Spelling } from '../../../graphql/generated/spelling-fragments';
 import type { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
+import { useSafeAreaInsets } from '../../../hooks/use-safe-area-insets';
 import { useScreenSize } from '../../../hooks/use-screen-size';
 import { useWakefulToggle } from '../../../hooks/wakeful';
 import { useContainer, useListen, useWatch } from '../../../platform/providers/react';
@@ -22,13 +23,14 @@ import { TutorialAnimation } from '../../../widgets/animations/small-animations'
 import { cssVars } from '../../../widgets/css-vars';
 import { footerRoom, hudPositions } from '../../../widgets/kid-session-hud/hud-rules';
 import { KidSessionHUD } from '../../../widgets/kid-session-hud/kid-session-hud';
-import { getScaleFactor, noInsets } from '../../../widgets/kid-session-hud-placement';
+import { getScaleFactor } from '../../../widgets/kid-session-hud-placement';
 import { getBackgroundScale, getGridColumnWidth, getGridScaleFactor } from '../grid-common/grid-layout';
 import { BackgroundDisplay } from '../widgets/background-display';
 import { PromptDisplay } from '../widgets/prompt-display';
 import { answerSlotWidth, canvasTextMeasure, getLetterContainerWidth, type Point } from './letter-tiles';
-import { SpellingFlow, type SpellingQuestion, type TileLocator } from './spelling-flow';
+import { SpellingFlow } from './spelling-flow';
 import { spellingFlowDeps } from './spelling-flow-deps';
+import type { SpellingQuestion, TileLocator } from './spelling-flow-types';
 import { spellingLayout } from './spelling-rules';
 import { AnswerDisplay, DraggableLetterGroup, LetterPool, slotKey } from './spelling-views';
 import '../widgets/assessment.css';
@@ -121,6 +123,7 @@ function SpellingQuestionScreen({ student, media, spelling }: QuestionProps) {
   const flags = useWatch(flagsProvider);
   const s = getScaleFactor(useWatch(breakpointProvider));
   const screen = useScreenSize();
+  const insets = useSafeAreaInsets();
   const [flow] = useState(() => new SpellingFlow(spellingFlowDeps(container, measure)));
   const root = useRef<HTMLElement | null>(null);
   const attachRoot = useCallback(
@@ -192,7 +195,6 @@ function SpellingQuestionScreen({ student, media, spelling }: QuestionProps) {
     else if (!cancelled) flow.onScreenTap();
   };
 
-  const insets = noInsets;
   const gridScale = getGridScaleFactor(screen);
   const columnWidth = Math.min(getGridColumnWidth(screen, insets), Math.max(screen.width - 32, 0) / 6);
   const hasPrompt = spelling.prompt != null;

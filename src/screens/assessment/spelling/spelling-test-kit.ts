@@ -13,12 +13,8 @@ import {
 import { Fragment$LetterPoolSetup, Fragment$Spelling } from '../../../graphql/generated/spelling-fragments';
 import { ScriptSpeaker } from '../mcq/mcq-test-kit';
 import type { DraggableLetterGroupData, Point } from './letter-tiles';
-import {
-  SpellingFlow,
-  type SpellingFlowDeps,
-  type SpellingFlowFlags,
-  type SpellingQuestion,
-} from './spelling-flow';
+import { SpellingFlow } from './spelling-flow';
+import type { SpellingFlowDeps, SpellingFlowFlags, SpellingQuestion } from './spelling-flow-types';
 
 export const defaultSpellingFlags: SpellingFlowFlags = {
   idlePromptDelaySeconds: 0,
@@ -154,3 +150,5 @@ export function spellingKit(
     events: (name: string) => record.events.filter(([e]) => e === name).map(([, p]) => p),
   };
 }
+
+export type SpellingKit = ReturnType<typeof spellingKit>;

@@ -13,7 +13,7 @@ export function BackgroundDisplay({ imagePath, scale }: BackgroundDisplayProps) 
   return (
     <div className="assessment-background" aria-hidden="true">
       {imagePath ? (
-        <ImageFromPath path={imagePath} width={width} height={height} fit="contain" />
+        <ImageFromPath path={imagePath} width={width} height={height} fit="fitWidth" />
       ) : (
         <span style={{ width, height }} />
       )}

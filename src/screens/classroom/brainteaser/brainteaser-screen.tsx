@@ -92,6 +92,7 @@ export default function BrainteaserScreen() {
       stateMachineName="Main Brain Teaser"
       logSource={logSource}
       screenName="Teaser"
+      showCaregiverReasoning={false}
     />
   );
 }

@@ -28,10 +28,11 @@ import { ChainBuilder, Operation } from '../../../common/workflow/workflow-engin
 import { workflowEngineProvider } from '../../../common/workflow/workflow-engine-provider';
 import { ChildAgencyResponse } from '../../../dto/media-responses';
 import type { ChoiceMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
+import { useSafeAreaInsets } from '../../../hooks/use-safe-area-insets';
 import { getNextActivityVO } from '../../../models/badge-starts';
 import { useContainer, useWatch } from '../../../platform/providers/react';
 import { AnimatedMimoJamboree } from '../../../widgets/animations/animated-mimo-jamboree';
-import { getScaleFactor, isSmallScreen, noInsets } from '../../../widgets/kid-session-hud-placement';
+import { getScaleFactor, isSmallScreen } from '../../../widgets/kid-session-hud-placement';
 import type { RiveViewController } from '../../../widgets/rive-controller';
 import { ClassroomDisplay } from '../classroom-display';
 import { createRepeatingIntervalDynamicSpeechChain } from '../speech-helper';
@@ -47,6 +48,7 @@ export default function ChildAgencyScreen() {
   const container = useContainer();
   const toaster = useToaster();
   const breakpoint = useWatch(breakpointProvider);
+  const insets = useSafeAreaInsets();
   const s = getScaleFactor(breakpoint);
   const model = useWatch(currentChildAgencyMediaProvider).value ?? null;
   const flags = useWatch(flagsProvider);
@@ -211,7 +213,7 @@ export default function ChildAgencyScreen() {
   const confirmDisabled = selectedChoice === null ? true : transitioningOut;
   return (
     <ClassroomDisplay
-      insets={noInsets}
+      insets={insets}
       backgroundPath="scenes/forest_bg.png"
       showForeground
       overlay={badges.overlay}
@@ -228,7 +230,7 @@ export default function ChildAgencyScreen() {
           choices={choices}
           selectedChoice={selectedChoice}
           onSelect={selectActivity}
-          insets={noInsets}
+          insets={insets}
           isSmallScreen={isSmallScreen(breakpoint)}
         />
       }

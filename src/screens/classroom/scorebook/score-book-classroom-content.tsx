@@ -89,15 +89,21 @@ export function ScoreBookClassroomContent(props: ScoreBookClassroomContentProps)
   const book = useRef<RiveViewController | null>(null);
   const flipped = useRef(pageFlipped);
   const skipping = useRef(false);
+  // Closing was asked for; a book bound later closes as soon as it has opened.
+  const closing = useRef(false);
   const mounted = useRef(true);
   const log = (message: string) =>
     container.read(loggerProvider).i(message, { logSource: LogSource.scorebook });
 
-  const closeBook = () => {
-    setBookClosing(true);
+  const setCloseInput = () => {
     const name = ScoreBook.getCloseTriggerNameForStudent(props.student);
     log(`triggering close book animation ${name}`);
     book.current?.set(name, true);
+  };
+  const closeBook = () => {
+    closing.current = true;
+    setBookClosing(true);
+    setCloseInput();
   };
   const triggerPageFlipAnimation = async () => {
     if (flipped.current) {
@@ -130,6 +136,7 @@ export function ScoreBookClassroomContent(props: ScoreBookClassroomContentProps)
           onInit={(controller) => {
             log('scorebook init');
             book.current = controller;
+            if (closing.current) setCloseInput();
           }}
           onInitialStateReached={() => {
             const name = ScoreBook.getOpenTriggerNameForStudent(props.student);

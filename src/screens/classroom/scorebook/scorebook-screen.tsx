@@ -23,9 +23,10 @@ import { ChainBuilder } from '../../../common/workflow/workflow-engine';
 import { workflowEngineProvider } from '../../../common/workflow/workflow-engine-provider';
 import { useLatest } from '../../../hooks/latest';
 import { useOnceExecutor } from '../../../hooks/once';
+import { useSafeAreaInsets } from '../../../hooks/use-safe-area-insets';
 import { useContainer, useWatch } from '../../../platform/providers/react';
 import { useMimoTalk } from '../../../widgets/animations/animated-mimo-jamboree';
-import { getScaleFactor, noInsets } from '../../../widgets/kid-session-hud-placement';
+import { getScaleFactor } from '../../../widgets/kid-session-hud-placement';
 import type { RiveViewController } from '../../../widgets/rive-controller';
 import { ClassroomDisplay } from '../classroom-display';
 import { reportLoop } from '../standard-classroom/classroom-chains';
@@ -48,10 +49,14 @@ export default function ScorebookScreen() {
   const student = useWatch(currentStudentProvider);
   const classRecord = useWatch(currentClassForStudentProvider);
   const theme = useWatch(themeFlag);
+  const insets = useSafeAreaInsets();
   const [mascotController, setMascotController] = useState<RiveViewController | null>(null);
   const mascot = useLatest(mascotController);
   const closeBookCallback = useRef<(() => void) | null>(null);
-  const { speechChainRef, reportChainRef, reportScreenTime, shownRef } = useClassroomTimers();
+  const { speechChainRef, reportChainRef, reportScreenTime, shownRef } = useClassroomTimers({
+    abortSpeechInBackground: true,
+    onWakeChange: (awake) => container.read(loggerProvider).i(`Wake state toggle ${awake}`, log),
+  });
   const exiting = useRef(false);
   const bookOpened = useRef(false);
   const once = useOnceExecutor('resumed');
@@ -160,13 +165,13 @@ export default function ScorebookScreen() {
 
   return (
     <ClassroomDisplay
-      insets={noInsets}
+      insets={insets}
       backgroundPath={
         theme.toLowerCase() === 'halloween' ? 'scenes/theme/halloween_standard_bg.png' : undefined
       }
       content={
         <ScoreBookClassroomContent
-          insets={noInsets}
+          insets={insets}
           student={student}
           classRecord={classRecord}
           newHighScore={isNewHighScore}

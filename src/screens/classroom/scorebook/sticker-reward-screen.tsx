@@ -16,6 +16,7 @@ import { getFTUEKey } from '../../../common/state/data/student-helpers';
 import { sessionStateProvider } from '../../../common/state/kid-screens/session-state';
 import { sharedPreferencesProvider } from '../../../common/state/shared-preferences-provider';
 import { useLatest } from '../../../hooks/latest';
+import { useMountedRef } from '../../../hooks/managed';
 import { useContainer, useWatch } from '../../../platform/providers/react';
 import { StickerReward } from '../../../widgets/animations/reward-animations';
 import type { RiveViewController } from '../../../widgets/rive-controller';
@@ -76,7 +77,7 @@ function StickerPage(
   const celebrationTriggered = useRef(false);
   const doneAnimationTriggered = useRef(false);
   const doneTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const entered = useRef(false);
   // Fixed for the page: the figures of its first build.
   const [figures] = useState(() =>
@@ -110,9 +111,6 @@ function StickerPage(
       entered.current = true;
       container.read(analyticsServiceProvider).value?.track('Reward Daily Play Entered');
     }
-    return () => {
-      mounted.current = false;
-    };
     // Once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -26,15 +26,19 @@ export function StandardClassroomContent({
   isSelected,
   isSmallScreen,
 }: StandardClassroomContentProps) {
-  const h = useScreenSize().height;
+  const screen = useScreenSize();
+  const h = screen.height;
+  // The mascot's square is the screen's height on the landscape screen the classroom is laid out for; on a
+  // tablet held upright the shortest side stands in, so that it keeps to its corner.
+  const mascot = Math.min(screen.width, screen.height);
   return (
     <>
       <div
         className="standard-classroom-mascot"
         data-testid="classroom-mascot"
-        style={cssVars({ size: h, offset: isSmallScreen ? -80 : -225 })}
+        style={cssVars({ size: mascot, offset: isSmallScreen ? -80 : -225 })}
       >
-        <AnimatedMimoJamboree width={h} height={h} onAnimInit={onAnimInit} />
+        <AnimatedMimoJamboree width={mascot} height={mascot} onAnimInit={onAnimInit} />
       </div>
       {media ? (
         <div className="standard-classroom-card-row" style={cssVars({ lift: 0.48 * h })}>

@@ -22,12 +22,13 @@ import { currentSessionProvider } from '../../../common/state/kid-screens/curren
 import { sessionStateProvider } from '../../../common/state/kid-screens/session-state';
 import { ChainBuilder, Operation, type Chain } from '../../../common/workflow/workflow-engine';
 import { workflowEngineProvider } from '../../../common/workflow/workflow-engine-provider';
+import { useSafeAreaInsets } from '../../../hooks/use-safe-area-insets';
 import { getNextActivityVO } from '../../../models/badge-starts';
 import { useContainer, useWatch } from '../../../platform/providers/react';
 import { AnimatedMimoJamboree } from '../../../widgets/animations/animated-mimo-jamboree';
 import { cssVars } from '../../../widgets/css-vars';
 import { ImageFromPath } from '../../../widgets/image-from-path';
-import { getScaleFactor, isSmallScreen, noInsets } from '../../../widgets/kid-session-hud-placement';
+import { getScaleFactor, isSmallScreen } from '../../../widgets/kid-session-hud-placement';
 import type { RiveViewController } from '../../../widgets/rive-controller';
 import { ClassroomDisplay } from '../classroom-display';
 import { useBadgeStarts } from '../use-badge-starts';
@@ -44,7 +45,7 @@ export default function StandardClassroomScreen() {
   const student = useWatch(currentStudentProvider);
   const missing = !student ? 'No student found' : !session ? 'No session found' : null;
   useEffect(() => {
-    if (missing) container.read(loggerProvider).w(missing, logSource);
+    if (missing) container.read(loggerProvider).e(missing, logSource);
   }, [missing, container]);
   return missing ? null : <StandardClassroom />;
 }
@@ -57,6 +58,7 @@ function StandardClassroom() {
   const session = useWatch(currentSessionProvider).value ?? null;
   const student = useWatch(currentStudentProvider);
   const speaking = useWatch(mimoSpeakingProvider);
+  const insets = useSafeAreaInsets();
   const media = model?.currentMedia ?? null;
   const [speechLoopEnded, setSpeechLoopEnded] = useState(false);
   const [transitioningOut, setTransitioningOut] = useState(false);
@@ -206,10 +208,10 @@ function StandardClassroom() {
 
   if (!student || !session) return null;
 
-  const bottomInset = Math.max(noInsets.bottom, 20) * s;
+  const bottomInset = Math.max(insets.bottom, 20) * s;
   return (
     <ClassroomDisplay
-      insets={noInsets}
+      insets={insets}
       backgroundPath="scenes/classroom_bgArt.png"
       backgroundWidth={1400 * s}
       showForeground

@@ -56,6 +56,14 @@ it.each<[string, () => void]>([
   page.dispose();
 });
 
+it('a class card whose class has no session reads the activity of the child’s current session', async () => {
+  sources.latest = null;
+  const page = model('class-1');
+  await page.load();
+  expect(page.text).toEqual({ text: 'Practises counting on.', typewriter: true });
+  page.dispose();
+});
+
 it('offers another try after a failed first load and keeps polling after a failed poll', async () => {
   sources.fail = 'pending';
   const page = model();

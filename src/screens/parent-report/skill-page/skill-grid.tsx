@@ -116,7 +116,7 @@ function GridHeader({
   return (
     <div className="skill-grid-header" style={cssVars({ w: width, h: 46 * k, 'label-top': 26 * k })}>
       <span className="skill-grid-axis-name styled-text" style={cssVars(textVars(axisStyle))}>
-        {`${child.firstName}'s Age`}
+        <bdi>{child.firstName}</bdi>&apos;s Age
       </span>
       {yearMarks(axis, width, k).map((mark) => (
         <span

@@ -114,15 +114,16 @@ describe('which session the page shows', () => {
       ['latest'],
     ],
     [
-      'a class card with no session of that class: nothing',
+      'a class card with no session of that class: the child’s current session',
       'class-1',
       () => {
         sources.latest = null;
+        sources.current = sessionOf('other-class', 'IN_FLIGHT', 'class-2');
         sources.lastClosed = closed;
       },
-      null,
-      true,
-      ['latest'],
+      'other-class',
+      false,
+      ['latest', 'current'],
     ],
     [
       'the family dashboard: the current session, else the last closed one',

@@ -85,7 +85,7 @@ export function StudentDisplay({ student, selected, onTap, s, t }: StudentDispla
         shadowColor={0x00000000}
       />
       <span className="student-tile-name styled-text" style={cssVars(scaledText(textTheme.labelMedium, t))}>
-        {student.firstName}
+        <bdi>{student.firstName}</bdi>
       </span>
     </button>
   );

@@ -3,6 +3,7 @@
 import { crashReports } from '../../../common/crash-reports';
 import { getTextSize } from '../../../common/string-helper';
 import { useTheme } from '../../../common/theme/theme-scope';
+import { useFontsLoaded } from '../../../hooks/use-fonts-loaded';
 import { ctaShadowTeal, ctaTeal, RoundedBackgroundButton } from '../../../widgets/buttons/background-button';
 import { cssVars } from '../../../widgets/css-vars';
 import { disciplineFilterName, filterSummary, levelFilterName, toggleOption } from './badge-library-rules';
@@ -125,6 +126,7 @@ export interface FilterButtonProps {
 /** A pill's label: its one-line width and its style, label-medium at the text scale. */
 function usePillLabel(text: string, t: number) {
   const { textTheme } = useTheme();
+  useFontsLoaded();
   const style = textTheme.labelMedium;
   const width = getTextSize(text, { ...style, fontSize: (style.fontSize ?? 12) * t }, 1, Infinity).width;
   return { width, style: cssVars(scaledText(style, t)) };

@@ -154,6 +154,8 @@ describe('the chat screen', () => {
   it('closes the reply stream when the screen goes', async () => {
     const { unmount } = await open({ mode: Mode.b2bParentSessionChat, sessionUuid: session });
     unmount();
+    // The screen lets a microtask pass first, in which a development remount would keep the chat.
+    await Promise.resolve();
     expect(client.calls).toEqual([`b2b ${session}`, 'cancel']);
   });
 });

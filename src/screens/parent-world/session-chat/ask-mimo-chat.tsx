@@ -16,6 +16,7 @@ import {
   shouldAskForPushNotificationPermissionOnFTUEProvider,
 } from '../../../common/state/permission-prompt-providers';
 import { routerProvider } from '../../../common/state/router/router-provider';
+import { useCleanup } from '../../../hooks/managed';
 import { useNavigateAway } from '../../../hooks/once';
 import { useContainer, useWatch } from '../../../platform/providers/react';
 import { spritesRoot } from '../../../widgets/image-from-path';
@@ -125,10 +126,9 @@ function ChatScreenBody({
       replyTimeoutMs: container.read(chatReplyTimeoutProvider),
     });
   });
-  useEffect(() => {
-    conversation.start();
-    return () => conversation.dispose();
-  }, [conversation]);
+  useEffect(() => conversation.start(), [conversation]);
+  // The conversation lives as long as the screen: development mode's remount must find it open.
+  useCleanup(() => conversation.dispose());
   const state = useSyncExternalStore(conversation.subscribe, conversation.getSnapshot);
 
   const pushing = useMemo(

@@ -73,7 +73,7 @@ export function filesWithSlots(slots: ReadonlyArray<{ name: string }>) {
     runtime: async () => ({
       load: async (_bytes, loader) => {
         for (const s of slots) loader?.(s as unknown as FileAsset, new Uint8Array());
-        return { cleanup: () => {} } as unknown as RiveFile;
+        return { getInstance: () => {}, cleanup: () => {} } as unknown as RiveFile;
       },
     }),
   });

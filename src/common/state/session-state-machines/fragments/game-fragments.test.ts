@@ -6,6 +6,7 @@ import { Enum$SkipReason } from '../../../../graphql/generated/schema';
 import { OperationException } from '../../../../graphql/wharfin-graphql';
 import { PendingMediaType, type PendingMediaWrapper } from '../../../../graphql/wrappers/media-wrapper';
 import { KetterGraphQLClientException } from '../../../ketter-client';
+import { currentSessionProvider } from '../../kid-screens/current-session';
 import { sessionStateProvider } from '../../kid-screens/session-state';
 import { pendingMediaPollMs } from '../fsm-fragment';
 import { SkipMedia } from '../session-events';
@@ -71,6 +72,18 @@ afterEach(() => {
 });
 
 describe.each([brainteaser, practiceGame])('$name', (game) => {
+  it('credits the moonstones of a report kept through an outage to the game once it is delivered', async () => {
+    const { kit, settle } = await playing(game, game.media('g2'));
+    // The report is kept and the session cannot be read; the next fetch delivers the report first.
+    kit.graphQL.getCurrentSession.mockRejectedValueOnce(new Error('offline'));
+    kit.wharfin.keptReportCount.mockReturnValueOnce(1);
+    await game.finish(kit, 75);
+    await settle();
+    expect(kit.wharfin.deliverPendingReports).toHaveBeenCalled();
+    expect(kit.model().lastKnownCoinGrantCount).toBe(3);
+    expect(kit.container.read(currentSessionProvider).value?.session.score).toBe(4);
+  });
+
   it('reports the game done with its empty response and plays the next game of the kind', async () => {
     const { kit, routes, settle } = await playing(game, game.media('g2'));
     expect(kit.activeStates()).toEqual([game.start]);

@@ -1,6 +1,5 @@
 // The opening video of a session: its progress reports, its completion or skip, and the hand-over to the
 // score book or to the activity loop.
-import { Enum$SkipReason } from '../../../../graphql/generated/schema';
 import type { SessionStateBody } from '../fragment-types';
 import { fragmentProvider, SessionFsmFragment } from '../fsm-fragment';
 import { InternalProceed, PlayVideo, VideoFinished } from '../session-events';
@@ -33,11 +32,8 @@ export class OpeningVideoFsm extends SessionFsmFragment<SessionStateBody> {
                 await this.markMediaAsDone(event.seconds);
                 this.machine.fire(new InternalProceed());
               } else {
-                // Only the child's own skip keeps its reason; any other ends as a video that could not play.
-                const childSkip = event.type === 'SkipMedia' && event.reason === Enum$SkipReason.STUDENT_SKIP;
-                await this.skipHeadMedia({
-                  reason: childSkip ? Enum$SkipReason.STUDENT_SKIP : Enum$SkipReason.UNABLE_TO_PLAY,
-                });
+                // The skip keeps the reason it was asked with: the child's, a parent's or the player's.
+                await this.skipHeadMediaFromEvent(event);
               }
             }, 'mark media done / refresh head media')
             .on('MediaSkipped', 'ShowingScoreBook', { guard: () => showScoreBook })

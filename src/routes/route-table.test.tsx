@@ -1,19 +1,30 @@
 import { act, cleanup, render, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '../../../platform/providers/react';
-import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
 import {
   childBadgeLibraryBreakpoints,
   kidBreakpoints,
   mcqKidBreakpoints,
   parentBreakPoints,
-} from '../../breakpoints/breakpoints';
-import { deprecatedParentTheme, kidTheme, mcqTheme, parentTheme, spellingTheme } from '../../theme/themes';
-import { parentGatePassedProvider } from './parent-gate-state';
-import { checkRouteLists, computePath, InvalidArgumentError, type AppRoute } from './route';
+} from '../common/breakpoints/breakpoints';
+import { parentGatePassedProvider } from '../common/state/router/parent-gate-state';
+import {
+  checkRouteLists,
+  computePath,
+  InvalidArgumentError,
+  type AppRoute,
+} from '../common/state/router/route';
+import { RouterFixture, settle } from '../common/state/router/router-test-kit';
+import {
+  deprecatedParentTheme,
+  kidTheme,
+  mcqTheme,
+  parentTheme,
+  spellingTheme,
+} from '../common/theme/themes';
+import { ProviderScope } from '../platform/providers/react';
+import { TolvoMaterialApp } from '../widgets/tolvo-material-app';
 import { authedRoutesList, unauthedRoutesList } from './route-table';
-import { RouterFixture, settle } from './router-fixture';
 import { RouterView } from './router-view';
 
 let fixture: RouterFixture | undefined;
@@ -103,8 +114,8 @@ function visiblePage(): HTMLElement {
 // The parent area's real screens are large: their code loads once here, not inside a timed test.
 beforeAll(async () => {
   await Promise.all([
-    import('../../../screens/parent-world/dashboard-screen'),
-    import('../../../screens/settings/settings-screen'),
+    import('../screens/parent-world/dashboard-screen'),
+    import('../screens/settings/settings-screen'),
   ]);
 }, 60_000);
 
@@ -112,7 +123,7 @@ describe('page builders', () => {
   // The dashboard's code is large for jsdom and loads under its child pages; loaded first, so that only the
   // routing is timed by `show`.
   beforeAll(async () => {
-    await import('../../../screens/parent-world/dashboard-screen');
+    await import('../screens/parent-world/dashboard-screen');
   }, 20_000);
 
   it.each([
@@ -125,7 +136,7 @@ describe('page builders', () => {
   ])(
     '%s gives the chat its arguments',
     async (location, expected) => {
-      await import('../../../screens/parent-world/session-chat/ask-mimo-chat');
+      await import('../screens/parent-world/session-chat/ask-mimo-chat');
       // Only the arguments matter here: the chat itself is not shown, so it opens nothing.
       const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen').mockReturnValue(<p>chat</p>);
       await show(location);
@@ -145,7 +156,7 @@ describe('page builders', () => {
     '%s gives child home its arguments',
     async (location, expected) => {
       // The screen's code is large for jsdom; loaded first, so that only the routing is timed by `show`.
-      await import('../../../screens/child-home/child-home-screen');
+      await import('../screens/child-home/child-home-screen');
       const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
       await show(location);
       const [screen] = buildScreen.mock.calls.at(-1)!;
@@ -161,7 +172,7 @@ describe('page builders', () => {
   ])(
     '%s gives the times-up screen its arguments',
     async (location, expected) => {
-      await import('../../../screens/times-up/times-up-screen');
+      await import('../screens/times-up/times-up-screen');
       // Without a signed-in child the screen-time model logs its missing child.
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
@@ -193,7 +204,7 @@ describe('page builders', () => {
   ])(
     '%s gives the report its arguments',
     async (location, expected) => {
-      await import('../../../screens/parent-report/parent-report-screen');
+      await import('../screens/parent-report/parent-report-screen');
       const buildScreen = vi.spyOn(TolvoMaterialApp, 'buildScreen');
       await show(location);
       const [screen] = buildScreen.mock.calls.at(-1)!;

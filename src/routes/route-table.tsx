@@ -3,14 +3,7 @@
 // Screens load on demand, so the sign-in routes start without the child or parent areas' code; each route
 // names what its page must have loaded, which the router starts loading as soon as it picks the route.
 import type { ComponentType, ReactElement } from 'react';
-import type { ChildHomeScreenProps } from '../../../screens/child-home/child-home-screen';
-import { LoadingScreenMaterialApp } from '../../../screens/loading-screen';
-import type { ParentReportScreenProps } from '../../../screens/parent-report/parent-report-screen';
-import type { BadgeLibraryScreenProps } from '../../../screens/parent-world/badge-library/badge-library-screen';
-import type { AskMimoChatProps } from '../../../screens/parent-world/session-chat/ask-mimo-chat';
-import { Mode } from '../../../screens/parent-world/session-chat/chat-model';
-import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
-import type { BreakpointData } from '../../breakpoints/breakpoint-data';
+import type { BreakpointData } from '../common/breakpoints/breakpoint-data';
 import {
   childBadgeLibraryBreakpoints,
   deprecatedParentBreakPoints,
@@ -18,11 +11,21 @@ import {
   mcqKidBreakpoints,
   parentBreakPoints,
   parentPhoneBreakpoints,
-} from '../../breakpoints/breakpoints';
-import { buildSettings } from '../../build-settings';
-import * as locations from '../../locations';
-import { parentAreaPrefix } from '../../locations';
-import type { AppTheme } from '../../theme/material-theme';
+} from '../common/breakpoints/breakpoints';
+import { buildSettings } from '../common/build-settings';
+import * as locations from '../common/locations';
+import { parentAreaPrefix } from '../common/locations';
+import {
+  computePath,
+  queryFlag,
+  queryText,
+  type AppRoute,
+  type PageKind,
+  type PageState,
+} from '../common/state/router/route';
+import { routeListsProvider, type RouteLists } from '../common/state/router/route-lists';
+import { lazyScreen, type LazyScreen, type ScreenLoader } from '../common/state/router/screen-loader';
+import type { AppTheme } from '../common/theme/material-theme';
 import {
   defaultTheme,
   deprecatedParentTheme,
@@ -30,15 +33,20 @@ import {
   mcqTheme,
   parentTheme,
   spellingTheme,
-} from '../../theme/themes';
-import { computePath, queryFlag, queryText, type AppRoute, type PageKind, type PageState } from './route';
-import { lazyScreen, type LazyScreen, type ScreenLoader } from './screen-loader';
+} from '../common/theme/themes';
+import type { ChildHomeScreenProps } from '../screens/child-home/child-home-screen';
+import type { ParentReportScreenProps } from '../screens/parent-report/parent-report-screen';
+import type { BadgeLibraryScreenProps } from '../screens/parent-world/badge-library/badge-library-screen';
+import type { AskMimoChatProps } from '../screens/parent-world/session-chat/ask-mimo-chat';
+import { Mode } from '../screens/parent-world/session-chat/chat-model';
+import { LoadingScreenMaterialApp } from '../widgets/loading-screen';
+import { TolvoMaterialApp } from '../widgets/tolvo-material-app';
 
 // The add-child steps share one loaded module, so that moving between them waits for nothing.
 const addKidFlowScreen = lazyScreen(async () =>
-  (await import('../../../screens/add-kid-flow/add-kid-flow-route')).loadRoute(),
+  (await import('../screens/add-kid-flow/add-kid-flow-route')).loadRoute(),
 );
-const childScreens = () => import('../../../screens/child-screens-entry');
+const childScreens = () => import('../screens/child-screens-entry');
 const childHomeScreen = lazyScreen<ChildHomeScreenProps>(() => childScreens().then((m) => m.loadChildHome()));
 const classDisplayScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadClassDisplay()));
 const introAnimationScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadIntroAnimation()));
@@ -56,78 +64,69 @@ const timesUpScreen = lazyScreen<{ fromChildHome: boolean; doneWithPlay: boolean
 const addAdditionalTimeScreen = lazyScreen<object>(() =>
   childScreens().then((m) => m.loadAddAdditionalTime()),
 );
-const welcomeScreen = lazyScreen<object>(() => import('../../../screens/login/welcome-screen'));
+const welcomeScreen = lazyScreen<object>(() => import('../screens/login/welcome-screen'));
 const loginScreen = lazyScreen<object>(() =>
-  import('../../../screens/login/choice-screens').then((m) => ({ default: m.LoginScreen })),
+  import('../screens/login/choice-screens').then((m) => ({ default: m.LoginScreen })),
 );
 const signUpScreen = lazyScreen<object>(() =>
-  import('../../../screens/login/choice-screens').then((m) => ({ default: m.SignUpScreen })),
+  import('../screens/login/choice-screens').then((m) => ({ default: m.SignUpScreen })),
 );
 const named = <P extends object>(load: () => Promise<Record<string, unknown>>, name: string) =>
   lazyScreen<P>(() => load().then((m) => ({ default: m[name] as ComponentType<P> })));
-const emailForms = () => import('../../../screens/email-login/email-sign-up-screens');
+const emailForms = () => import('../screens/email-login/email-sign-up-screens');
 const emailSignUpScreen = named(emailForms, 'EmailSignUpScreen');
 const associateEmailScreen = named(emailForms, 'AssociateEmailScreen');
 const reauthEmailScreen = named(emailForms, 'ReauthEmailPasswordScreen');
-const emailLoginScreen = lazyScreen<object>(() => import('../../../screens/email-login/email-login-screen'));
-const tosGate = () => import('../../../screens/tos-gate/tos-gate-screen');
+const emailLoginScreen = lazyScreen<object>(() => import('../screens/email-login/email-login-screen'));
+const tosGate = () => import('../screens/tos-gate/tos-gate-screen');
 const tosGateScreen = named(tosGate, 'TosGateScreen');
 const tosUpdatedScreen = named(tosGate, 'TosUpdatedScreen');
-const privacyAgreementScreen = named(
-  () => import('../../../screens/tos-gate/terms-pages'),
-  'PrivacyAgreement',
-);
-const settingsScreen = lazyScreen<object>(() => import('../../../screens/settings/settings-screen'));
-const signInLabScreen = named<object>(() => import('../../../screens/dev/sign-in-lab'), 'SignInLabScreen');
-const codeLoginScreen = lazyScreen<object>(() => import('../../../screens/code-login/code-login-screen'));
-const qrScanScreen = lazyScreen<object>(() => import('../../../screens/qr-pairing/qr-scan-screen'));
+const privacyAgreementScreen = named(() => import('../screens/tos-gate/terms-pages'), 'PrivacyAgreement');
+const settingsScreen = lazyScreen<object>(() => import('../screens/settings/settings-screen'));
+const signInLabScreen = named<object>(() => import('../screens/dev/sign-in-lab'), 'SignInLabScreen');
+const codeLoginScreen = lazyScreen<object>(() => import('../screens/code-login/code-login-screen'));
+const qrScanScreen = lazyScreen<object>(() => import('../screens/qr-pairing/qr-scan-screen'));
 const validateQrCodeScreen = lazyScreen<{ acceptToken: string }>(
-  () => import('../../../screens/qr-pairing/validate-qrcode-screen'),
+  () => import('../screens/qr-pairing/validate-qrcode-screen'),
 );
 const pushPermissionScreen = lazyScreen<{ comingFromFtueSetup: boolean }>(
-  () => import('../../../screens/push-permission/push-permission-screen'),
+  () => import('../screens/push-permission/push-permission-screen'),
 );
-const carouselScreen = lazyScreen<object>(
-  () => import('../../../screens/login/login-welcome-carousel-screen'),
-);
-const dashboardScreen = lazyScreen<object>(() => import('../../../screens/parent-world/dashboard-screen'));
+const carouselScreen = lazyScreen<object>(() => import('../screens/login/login-welcome-carousel-screen'));
+const dashboardScreen = lazyScreen<object>(() => import('../screens/parent-world/dashboard-screen'));
 const parentReportScreen = lazyScreen<ParentReportScreenProps>(
-  () => import('../../../screens/parent-report/parent-report-screen'),
+  () => import('../screens/parent-report/parent-report-screen'),
 );
 const askMimoChatScreen = lazyScreen<AskMimoChatProps>(
-  () => import('../../../screens/parent-world/session-chat/ask-mimo-chat'),
+  () => import('../screens/parent-world/session-chat/ask-mimo-chat'),
 );
-const mcqScreen = lazyScreen<object>(() => import('../../../screens/assessment/mcq/mcq-screen'));
-const spellingScreen = lazyScreen<object>(
-  () => import('../../../screens/assessment/spelling/spelling-screen'),
-);
-const fibScreen = lazyScreen<object>(() => import('../../../screens/assessment/fib/fib-screen'));
+const mcqScreen = lazyScreen<object>(() => import('../screens/assessment/mcq/mcq-screen'));
+const spellingScreen = lazyScreen<object>(() => import('../screens/assessment/spelling/spelling-screen'));
+const fibScreen = lazyScreen<object>(() => import('../screens/assessment/fib/fib-screen'));
 const badgeLibraryScreen = lazyScreen<BadgeLibraryScreenProps>(
-  () => import('../../../screens/parent-world/badge-library/badge-library-screen'),
+  () => import('../screens/parent-world/badge-library/badge-library-screen'),
 );
-const redirectScreen = lazyScreen(() => import('../../../screens/redirect/redirect-screen'));
-const errorLoadingAppScreen = lazyScreen(() => import('../../../screens/redirect/error-loading-app-screen'));
-const invalidVersionScreen = lazyScreen(() => import('../../../screens/redirect/invalid-version-screen'));
+const redirectScreen = lazyScreen(() => import('../screens/redirect/redirect-screen'));
+const errorLoadingAppScreen = lazyScreen(() => import('../screens/redirect/error-loading-app-screen'));
+const invalidVersionScreen = lazyScreen(() => import('../screens/redirect/invalid-version-screen'));
 const themePreviewScreen = lazyScreen<object>(() =>
-  import('../../../screens/dev/theme-preview').then((m) => ({ default: m.ThemePreviewScreen })),
+  import('../screens/dev/theme-preview').then((m) => ({ default: m.ThemePreviewScreen })),
 );
-const soundLabScreen = lazyScreen<object>(() => import('../../../screens/dev/sound-lab'));
+const soundLabScreen = lazyScreen<object>(() => import('../screens/dev/sound-lab'));
 const speechLabScreen = lazyScreen<object>(() =>
-  import('../../../screens/dev/speech-lab').then((m) => ({ default: m.SpeechLabScreen })),
+  import('../screens/dev/speech-lab').then((m) => ({ default: m.SpeechLabScreen })),
 );
 const dialogLabScreen = lazyScreen<object>(() =>
-  import('../../../screens/dev/dialog-lab-entry').then((m) => m.loadDialogLab()),
+  import('../screens/dev/dialog-lab-entry').then((m) => m.loadDialogLab()),
 );
 const widgetGalleryScreen = lazyScreen<object>(() =>
-  import('../../../screens/dev/widget-gallery-entry').then((m) => m.loadWidgetGallery()),
+  import('../screens/dev/widget-gallery-entry').then((m) => m.loadWidgetGallery()),
 );
 const animationLabScreen = lazyScreen<object>(() =>
-  import('../../../screens/dev/animation-lab').then((m) => ({ default: m.AnimationLabScreen })),
+  import('../screens/dev/animation-lab').then((m) => ({ default: m.AnimationLabScreen })),
 );
 const buttonAnimationTestScreen = lazyScreen<object>(() =>
-  import('../../../widgets/qa-debug/button-animation-test-entry').then((m) =>
-    m.loadButtonAnimationTestScreen(),
-  ),
+  import('../widgets/qa-debug/button-animation-test-entry').then((m) => m.loadButtonAnimationTestScreen()),
 );
 
 /** Parent routes that run without the parent gate: the set-up steps after sign-up and the check screens. */
@@ -144,6 +143,10 @@ export const ungatedParentRoutes: ReadonlySet<string> = new Set([
   locations.parentInvalidVersion,
   locations.parentErrorLoadingApp,
 ]);
+
+// The child's world is landscape: its routes in a child theme (the kid area's badge library is a parent one).
+const kidAreaPrefix = '/authed/kid/';
+const childThemes: ReadonlySet<AppTheme> = new Set([kidTheme, mcqTheme, spellingTheme]);
 
 interface Style {
   theme: AppTheme;
@@ -185,6 +188,7 @@ function route(fullPath: string, build: Screen, style: Style, options: RouteOpti
     parentGated: fullPath.startsWith(parentAreaPrefix) && !ungatedParentRoutes.has(fullPath),
     withoutExtra,
     loaders: build.loader ? [build.loader] : [],
+    landscape: fullPath.startsWith(kidAreaPrefix) && childThemes.has(style.theme),
     build: (state) =>
       TolvoMaterialApp.buildScreen(build(state), style.theme, { breakpointOptions: style.breakpoints }),
   };
@@ -508,4 +512,11 @@ export const devRoutesList: readonly AppRoute[] = [
   devRoute(locations.devDialogLab, dialogLabScreen, parentTheme),
 ];
 
-export { parentAreaPrefix };
+/** The table, bound at the app's root for the router. */
+export const routeLists: RouteLists = {
+  authed: authedRoutesList,
+  unauthed: unauthedRoutesList,
+  dev: devRoutesEnabled ? devRoutesList : [],
+};
+
+export const routeListsBinding = routeListsProvider.overrideWithValue(routeLists);

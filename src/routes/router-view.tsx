@@ -3,33 +3,37 @@
 // once its screens' code is there: until then the current pages stay, and no loading fallback is committed
 // (React would then hold the screen back for its fallback throttle).
 import {
-  createContext,
   startTransition,
   Suspense,
-  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { pageShown } from '../../../platform/first-page';
-import type { ProviderContainer } from '../../../platform/providers';
-import { useContainer, useWatch } from '../../../platform/providers/react';
-import { LoadingScreen, LoadingScreenMaterialApp } from '../../../screens/loading-screen';
-import { TolvoMaterialApp } from '../../../widgets/tolvo-material-app';
-import * as locations from '../../locations';
-import { loggerProvider } from '../../logger-provider';
-import { deprecatedParentTheme } from '../../theme/themes';
-import { backEndCode } from '../back-end-code';
-import type { AppRouter } from './app-router';
-import type { Page } from './page-stack';
-import { parentGatePassedProvider, parentGateRequestsProvider } from './parent-gate-state';
-import { allLoaded, lazyScreen, loadAll, type ScreenLoader } from './screen-loader';
+import * as locations from '../common/locations';
+import { loggerProvider } from '../common/logger-provider';
+import { backEndCode } from '../common/state/back-end-code';
+import type { AppRouter } from '../common/state/router/app-router';
+import type { Page } from '../common/state/router/page-stack';
+import {
+  parentGatePassedProvider,
+  parentGateRequestsProvider,
+} from '../common/state/router/parent-gate-state';
+import { AppRouterContext, PageContext, useAppRouter } from '../common/state/router/router-context';
+import { allLoaded, lazyScreen, loadAll, type ScreenLoader } from '../common/state/router/screen-loader';
+import { deprecatedParentTheme } from '../common/theme/themes';
+import { pageShown } from '../platform/first-page';
+import type { ProviderContainer } from '../platform/providers';
+import { useContainer, useWatch } from '../platform/providers/react';
+import { LoadingScreen, LoadingScreenMaterialApp } from '../widgets/loading-screen';
+import { TolvoMaterialApp } from '../widgets/tolvo-material-app';
+import { TurnDeviceView, useTurnDeviceCover } from '../widgets/turn-device/turn-device-view';
 
-const parentGateScreen = lazyScreen(() => import('../../../screens/parent-gate/parent-gate-screen'));
+const parentGateScreen = lazyScreen(() => import('../screens/parent-gate/parent-gate-screen'));
 const parentGateLayer = lazyScreen<object>(() =>
-  import('../../../screens/parent-gate/parent-gate-layer-entry').then((m) => m.loadParentGateLayer()),
+  import('../screens/parent-gate/parent-gate-layer-entry').then((m) => m.loadParentGateLayer()),
 );
 
 /**
@@ -44,34 +48,22 @@ function loadersOf(pages: readonly Page[]): ScreenLoader[] {
   ]);
 }
 
-const AppRouterContext = createContext<AppRouter | null>(null);
-const PageContext = createContext<Page | null>(null);
-
-export function useAppRouter(): AppRouter {
-  const router = useContext(AppRouterContext);
-  if (!router) throw new Error('No RouterView above this component');
-  return router;
-}
-
-/** The page the caller is on: its key, name, location, path parameters and extra value. */
-export function usePage(): Page {
-  const page = useContext(PageContext);
-  if (!page) throw new Error('Not inside a routed page');
-  return page;
-}
-
 export function RouterView({ router }: { router: AppRouter }) {
   const gateOpen = useWatch(parentGateRequestsProvider) !== null;
   const gateLoaded = useLoadedWhen(parentGateLayer, gateOpen);
+  const { pages } = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  // The gate over a child's screen is a grown-up's page, held either way.
+  const covered = useTurnDeviceCover(pages.at(-1)?.route.landscape === true && !gateOpen);
   // The gate covers the whole screen: the pages under it are not drawn meanwhile, so that their
   // animations leave the device to the gate and to the page it leads to.
-  const covered = gateOpen && gateLoaded;
+  const gateCovers = gateOpen && gateLoaded;
   return (
     <AppRouterContext.Provider value={router}>
-      <div style={covered ? hiddenPages : shownPages} inert={gateOpen}>
+      <div style={gateCovers ? hiddenPages : shownPages} inert={gateOpen || covered}>
         <PageStackView />
       </div>
       {gateOpen && gateLoaded && <parentGateLayer.Screen />}
+      {covered && <TurnDeviceView />}
     </AppRouterContext.Provider>
   );
 }

@@ -1,15 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ProviderContainer } from '../../../platform/providers';
-import { ProviderScope } from '../../../platform/providers/react';
-import { backEndCode } from '../back-end-code';
-import { AppRouter } from './app-router';
-import { createMemoryHistory } from './history';
-import type { AppRoute } from './route';
-import { settle } from './router-fixture';
+import { backEndCode } from '../common/state/back-end-code';
+import { AppRouter } from '../common/state/router/app-router';
+import { createMemoryHistory } from '../common/state/router/history';
+import type { AppRoute } from '../common/state/router/route';
+import { settle } from '../common/state/router/router-test-kit';
+import { lazyScreen } from '../common/state/router/screen-loader';
+import { ProviderContainer } from '../platform/providers';
+import { ProviderScope } from '../platform/providers/react';
 import { RouterView } from './router-view';
-import { lazyScreen } from './screen-loader';
 
 function deferredScreen(text: string) {
   let arrive!: () => void;

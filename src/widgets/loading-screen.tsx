@@ -2,6 +2,7 @@
 // before the analytics service is ready and at the loading location "/".
 import { ThemeScope } from '../common/theme/theme-scope';
 import { deprecatedParentTheme } from '../common/theme/themes';
+import { CreateKidBackground } from './create-kid-background';
 
 export const loadingText = 'Loading...';
 
@@ -22,13 +23,6 @@ function ProgressIndicator() {
   );
 }
 
-// Stands in for the set-up screens' full-screen background.
-const background = {
-  position: 'absolute',
-  inset: 0,
-  background: 'linear-gradient(180deg, #E6F6F7 0%, #FFFFFF 100%)',
-} as const;
-
 const centred = {
   position: 'absolute',
   inset: 0,
@@ -36,7 +30,6 @@ const centred = {
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
-  fontFamily: 'Nunito, sans-serif',
 } as const;
 
 export function LoadingScreen({
@@ -48,7 +41,7 @@ export function LoadingScreen({
 }) {
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <div style={background} />
+      <CreateKidBackground />
       {appBar ? (
         <>
           <header style={{ position: 'absolute', top: 0, left: 0, right: 0, padding: 16 }}>

@@ -2,6 +2,7 @@
 import type { User } from 'firebase/auth';
 import { ProviderContainer, type ProviderOverride, type StreamSink } from '../../../platform/providers';
 import { memoryPreferenceBackend, SharedPreferences } from '../../../platform/shared-preferences';
+import { routeListsBinding } from '../../../routes/route-table';
 import { NoOpAnalyticsService } from '../../analytics/analytics-service';
 import { analyticsServiceProvider } from '../../analytics/analytics-service-provider';
 import { Config, configProvider } from '../../config';
@@ -29,6 +30,7 @@ export class RouterFixture {
     this.container = new ProviderContainer({
       overrides: [
         ...backEndBindings,
+        routeListsBinding,
         userProvider.overrideWith(() => (sink) => {
           this.userSink = sink;
           return () => undefined;
