@@ -72,7 +72,7 @@ describe('the preload script of index.html', () => {
 
   /** The files the script asks for, run in a page with this storage at this path. */
   function preloaded(keys: string[] | 'blocked', path: string): string[] {
-    const links: string[] = [];
+    let written = '';
     const localStorage =
       keys === 'blocked'
         ? {
@@ -84,14 +84,11 @@ describe('the preload script of index.html', () => {
     runInNewContext(preloadScript(files), {
       localStorage,
       location: { pathname: path },
-      document: {
-        createElement: () => ({}),
-        head: {
-          appendChild: (link: { href: string; rel: string }) => links.push(`${link.rel} ${link.href}`),
-        },
-      },
+      document: { write: (html: string) => (written += html) },
     });
-    return links.map((l) => l.replace('modulepreload /', '')).sort();
+    return [...written.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)]
+      .map((m) => m[1]!)
+      .sort();
   }
 
   const welcome = ['app-root.js', 'shared.js', 'welcome.js'];

@@ -72,13 +72,8 @@ export function preloadScript(files: { welcome: string[]; signedIn: string[]; ch
   const path = location.pathname;
   const home = !path.startsWith('/authed/') || path === '/authed/redirect-initial' || path.startsWith('/authed/kid/students');
   const files = signedIn ? ${list(files.signedIn)}.concat(home ? ${list(files.childHome)} : []) : ${list(files.welcome)};
-  for (const href of files) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.appendChild(link);
-  }
+  // Written into the page as it is parsed: as cheap as links in the file, where adding elements is not.
+  document.write(files.map((href) => '<link rel="modulepreload" crossorigin href="' + href + '">').join(''));
 })();`;
 }
 
