@@ -43,9 +43,9 @@ async function freshPage(browser: Browser, storageState?: StorageState): Promise
 async function usableAt(browser: Browser, url: string, target: string, state?: StorageState) {
   const page = await freshPage(browser, state);
   try {
-    await page.addInitScript({ content: kit.usableProbe(target) });
+    const usable = await kit.watchUsable(page, target);
     await page.goto(url);
-    return await kit.usableMarks(page);
+    return await usable();
   } finally {
     await page.context().close();
   }
@@ -74,9 +74,9 @@ const gateProbe = (target: string) => `(() => {
 async function childHomeAndGate(browser: Browser, state: StorageState) {
   const page = await freshPage(browser, state);
   try {
-    await page.addInitScript({ content: kit.usableProbe(childHomeTarget) });
+    const usable = await kit.watchUsable(page, childHomeTarget);
     await page.goto('/authed/kid/students');
-    const home = await kit.usableMarks(page);
+    const home = await usable();
     await page.getByRole('button', { name: 'Parent World' }).click();
     await page.getByRole('heading', { name: 'Grown-ups only' }).waitFor();
     for (const digit of '198') await page.getByRole('button', { name: digit, exact: true }).click();

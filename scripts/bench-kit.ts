@@ -145,19 +145,44 @@ export interface UsableMarks {
 }
 
 /**
- * A script for `addInitScript` that fills `window.__usable`: each mark is the task after the frame that
- * shows its element, which runs once that frame has been drawn and the main thread is free. The target
- * counts once it has content and no busy mark (a progress bar) inside. A text, not a function: the script
- * runner would wrap a function's inner names in its own helpers.
+ * Watches the page about to load for its first frame and its usable moment (see `UsableMarks`); answers how
+ * to wait for them. Each mark is the task after the frame that shows its element, which runs once that
+ * frame has been drawn and the main thread is free; the target counts once it has content and no busy mark
+ * (a progress bar) inside. The page tells the marks itself: waiting by asking it would run the browser
+ * driver's own scripts in it while it starts, which costs a slowed-down page a tenth of a second.
  */
-export function usableProbe(target: string, firstFrameSelector = target): string {
+export async function watchUsable(
+  page: Page,
+  target: string,
+  firstFrameSelector = target,
+): Promise<() => Promise<UsableMarks>> {
+  let told!: (marks: UsableMarks) => void;
+  const marks = new Promise<UsableMarks>((resolve) => (told = resolve));
+  await page.exposeFunction('__usableReady', (reported: UsableMarks) => told(reported));
+  await page.addInitScript({ content: usableProbe(target, firstFrameSelector) });
+  return () =>
+    Promise.race([
+      marks,
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`${target} was not usable within 60 s`)), 60_000),
+      ),
+    ]);
+}
+
+// A text, not a function: the script runner would wrap a function's inner names in its own helpers.
+function usableProbe(target: string, firstFrameSelector: string): string {
   return `(() => {
   const marks = { firstFrame: NaN, usable: NaN, scripts: [] };
-  window.__usable = marks;
+  const report = () => {
+    if (!Number.isNaN(marks.firstFrame) && !Number.isNaN(marks.usable)) window.__usableReady(marks);
+  };
   const afterFrame = (done) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
+      channel.port1.onmessage = () => {
+        done(performance.now());
+        report();
+      };
       channel.port2.postMessage(null);
     });
   let framed = false;
@@ -181,20 +206,6 @@ export function usableProbe(target: string, firstFrameSelector = target): string
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
-}
-
-/** Waits for the probe's marks (see `usableProbe`) and answers them. */
-export async function usableMarks(page: Page): Promise<UsableMarks> {
-  type Probed = { __usable?: UsableMarks };
-  await page.waitForFunction(
-    () => {
-      const marks = (window as unknown as Probed).__usable;
-      return marks !== undefined && !Number.isNaN(marks.usable) && !Number.isNaN(marks.firstFrame);
-    },
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
-  return page.evaluate(() => (window as unknown as Probed).__usable!);
 }
 
 /** The gzip size of the build's scripts at these paths (as served from `dist`). */

@@ -17,8 +17,7 @@ import {
   repoRoot,
   serveDist,
   testPortOffset,
-  usableMarks,
-  usableProbe,
+  watchUsable,
   type UsableMarks,
 } from './bench-kit';
 import { findChromium } from './chromium';
@@ -41,15 +40,20 @@ const welcomeSelector = '[data-page="/unauthed/welcome"]:not([hidden])';
 // The app's first render takes the static splash's place in the root element.
 const appFirstFrame = '#root > :not(#splash)';
 
-async function visit(browser: Browser, url: string, probe: string, rate: number): Promise<UsableMarks> {
+async function visit(
+  browser: Browser,
+  url: string,
+  watch: { target: string; firstFrame?: string },
+  rate: number,
+): Promise<UsableMarks> {
   const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.addInitScript({ content: probe });
+    const usable = await watchUsable(page, watch.target, watch.firstFrame);
     await page.goto(url);
-    return await usableMarks(page);
+    return await usable();
   } finally {
     await context.close();
   }
@@ -72,9 +76,9 @@ try {
     {
       name: 'app',
       url: `http://${loopback}:${ports.app}/`,
-      probe: usableProbe(welcomeSelector, appFirstFrame),
+      watch: { target: welcomeSelector, firstFrame: appFirstFrame },
     },
-    { name: 'bare', url: `http://${loopback}:${barePort}/`, probe: usableProbe('h1') },
+    { name: 'bare', url: `http://${loopback}:${barePort}/`, watch: { target: 'h1' } },
   ] as const;
   console.log(
     `median of ${runs} fresh visits, ${viewport.width}×${viewport.height}, ms from navigation start`,
@@ -83,9 +87,9 @@ try {
   for (const rate of rates) {
     const results = { app: [] as UsableMarks[], bare: [] as UsableMarks[] };
     // One warm-up visit each, then the pages take turns so that drift in the machine's load hits both.
-    for (const t of targets) await visit(browser, t.url, t.probe, rate);
+    for (const t of targets) await visit(browser, t.url, t.watch, rate);
     for (let i = 0; i < runs; i++)
-      for (const t of targets) results[t.name].push(await visit(browser, t.url, t.probe, rate));
+      for (const t of targets) results[t.name].push(await visit(browser, t.url, t.watch, rate));
     const figure = (name: 'app' | 'bare', key: 'firstFrame' | 'usable') =>
       median(results[name].map((v) => v[key]));
     for (const key of ['firstFrame', 'usable'] as const) {
