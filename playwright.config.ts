@@ -9,6 +9,8 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   testMatch: '**/*.e2e.ts',
+  // It runs on the development server under playwright.dev.config.ts.
+  testIgnore: '**/newcomer.e2e.ts',
   forbidOnly: !!process.env.CI,
   timeout: 60_000,
   expect: { timeout: 15_000 },

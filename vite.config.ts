@@ -33,6 +33,8 @@ export default defineConfig({
   // The crash reporter's own debug logging is never switched on; its code stays out of the bundle.
   define: { __SENTRY_DEBUG__: false },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  // A run beside another in the same checkout (the browser tests' `npm start`) keeps its own cache and lock.
+  cacheDir: process.env.VITE_CACHE_DIR,
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // Hidden maps: written for the crash reporter's symbolication outside the build folder (sourceMapsPlugin),
   // never referenced from the served scripts.

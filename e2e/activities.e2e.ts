@@ -10,7 +10,8 @@ import {
   backendUrl,
   claimAccount,
   injectFault,
-  resetBackend,
+  resetWithout,
+  rollout,
   setFlag,
   signInInApp,
   signUpThroughEmulator,
@@ -103,7 +104,7 @@ function expectWatchedSeconds(
 }
 
 test.beforeEach(async () => {
-  await resetBackend();
+  await resetWithout(rollout.secondDevicePrompt, rollout.avatarDrawer, rollout.dailyReward)();
   await setFlag('tolvo.practice_games_enabled', true);
   await setFlag('tolvo.first_class_brainteaser_enabled', true);
 });

@@ -6,7 +6,8 @@ import {
   acceptTerms,
   backendUrl,
   injectFault,
-  resetBackend,
+  resetWithout,
+  rollout,
   setFlag,
   signInInApp,
   signUpThroughEmulator,
@@ -16,7 +17,7 @@ import { expect, test } from './fixtures';
 import { typeYear } from './gate-kit';
 
 test.beforeEach(async () => {
-  await resetBackend();
+  await resetWithout(rollout.newChildChat)();
   await setFlag('tolvo.screen_time_management_enabled', true);
   await setFlag('tolvo.multilanguage_setup_enabled', true);
 });

@@ -8,7 +8,8 @@ import {
   acceptTerms,
   chatStreams as streams,
   claimAccount,
-  resetBackend,
+  resetWithout,
+  rollout,
   scriptChat,
   setFlag,
   signInInApp,
@@ -58,7 +59,7 @@ async function ask(page: Page, text: string) {
   await expect(input(page)).toHaveValue('');
 }
 
-test.beforeEach(resetBackend);
+test.beforeEach(resetWithout(rollout.secondDevicePrompt));
 
 test.describe('a session chat', () => {
   // The reply that is made to break leaves its answer unfinished, which the browser reports.

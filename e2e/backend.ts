@@ -22,19 +22,55 @@ export async function crashEvents(): Promise<CrashEvent[]> {
   return ((await res.json()) as { events: CrashEvent[] }).events;
 }
 
-/** A loopback test control of the back-end; answers its JSON. */
-export async function control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${backendUrl}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${path} failed: ${res.status} ${text}`);
-  return (text === '' ? undefined : JSON.parse(text)) as T;
+export type Control = <T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown) => Promise<T>;
+
+/** The loopback test controls of the back-end at `base`; each call answers its JSON. */
+export function controlAt(base: string): Control {
+  return async <T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(`${base}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path} failed: ${res.status} ${text}`);
+    return (text === '' ? undefined : JSON.parse(text)) as T;
+  };
 }
 
+/** A loopback test control of this run's back-end; answers its JSON. */
+export const control: Control = controlAt(backendUrl);
+
 export const setFlag = (key: string, value: unknown) => control('POST', '/__test__/flags', { key, value });
+
+/**
+ * Features the local run serves on (its full rollout) whose pop-ups and extra steps stand in the way of
+ * tests about something else; such a test turns them off (`resetWithout`).
+ */
+export const rollout = {
+  /** Child home's invitation to pair a second device, half a second after the children show. */
+  secondDevicePrompt: 'tolvo.second_device_prompt_enabled',
+  /** The session overlay's first-run hint that opens the avatar board of the player drawer. */
+  avatarDrawer: 'tolvo.allow-tap-avatar-drawer',
+  /** The day's sticker, for which the score book shows even where it is skipped otherwise. */
+  dailyReward: 'tolvo.daily_play_reward_enabled',
+  /** The recap book at the end of play, before child home or times up. */
+  recap: 'tolvo.child_activity_recap_enabled',
+  /** The add-child flow's language steps. */
+  languageSetup: 'tolvo.multilanguage_setup_enabled',
+  /** The first chat a new child's flow ends in. */
+  newChildChat: 'tolvo.ask-mimo-ai-in-new-kid-flow',
+  /** "Ready to start?" on child home after a new child's flow. */
+  promptToPlay: 'tolvo.prompt-user-to-play-on-ftue',
+} as const;
+
+/** For a `beforeEach`: the back-end reset, then the features named off. */
+export function resetWithout(...features: ReadonlyArray<(typeof rollout)[keyof typeof rollout]>) {
+  return async () => {
+    await resetBackend();
+    for (const key of features) await setFlag(key, false);
+  };
+}
 
 export const injectFault = (fault: {
   method?: string;

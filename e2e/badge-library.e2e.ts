@@ -7,7 +7,8 @@ import {
   acceptTerms,
   claimAccount,
   injectFault,
-  resetBackend,
+  resetWithout,
+  rollout,
   signInInApp,
   signUpThroughEmulator,
 } from './backend';
@@ -15,7 +16,7 @@ import { expect, test } from './fixtures';
 import { gateHeading, screenSizes, typeYear } from './gate-kit';
 import { theo } from './session-kit';
 
-test.beforeEach(resetBackend);
+test.beforeEach(resetWithout(rollout.secondDevicePrompt));
 test.use({ viewport: screenSizes[0] });
 
 const addingSkill = '5c100000-0000-4000-8000-000000000002';

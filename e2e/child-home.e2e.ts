@@ -7,7 +7,8 @@ import {
   acceptTerms,
   backendUrl,
   claimAccount,
-  resetBackend,
+  resetWithout,
+  rollout,
   setFlag,
   signInInApp,
   signInSchool,
@@ -16,7 +17,7 @@ import {
 import { expect, test } from './fixtures';
 import { gateHeading } from './gate-kit';
 
-test.beforeEach(resetBackend);
+test.beforeEach(resetWithout(rollout.secondDevicePrompt, rollout.avatarDrawer, rollout.dailyReward));
 
 const familyWithChildren = 'uidFamilyTwoKids000000000001';
 const childHome = (page: Page) => page.getByRole('heading', { name: 'Tap Child to Start!' });
@@ -106,7 +107,19 @@ test('a school child in two classes picks one, and the session of that class sta
   await expect(page).toHaveURL(/\/authed\/kid\/class-display$/);
   await expect(page.getByRole('heading', { name: 'Classes' })).toBeVisible();
   const ladybirds = page.getByRole('button', { name: 'Ladybirds' });
-  await expect(page.getByRole('button', { name: 'Butterflies' })).toBeVisible();
+  // Each class is a tile of its own under the banner, its whole name shown: nothing lies over either.
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    for (const name of ['Butterflies', 'Ladybirds']) {
+      const tile = page.getByRole('button', { name });
+      await tile.click({ trial: true, timeout: 5_000 });
+      const label = tile.getByText(name, { exact: true });
+      expect(await label.evaluate((e) => e.scrollHeight <= e.clientHeight), `${name} uncut`).toBe(true);
+    }
+  }
   expect(await seriousFindings(page)).toEqual([]);
   await shoot(page, 'class-display');
 

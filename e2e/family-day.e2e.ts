@@ -6,9 +6,16 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { testPorts } from '../scripts/local-settings';
 import { seriousFindings } from './axe';
-import { backendSession, backendUrl, control, resetBackend, setFlag } from './backend';
+import { backendSession, backendUrl, control, resetWithout, rollout, setFlag } from './backend';
 import { expect, test } from './fixtures';
 import { gateHeading, typeYear } from './gate-kit';
+import {
+  childrenOf as storedChildren,
+  leaveTime as leaveTimeOf,
+  setUpChild,
+  spokenLines as linesSpoken,
+  tracked as timesTracked,
+} from './journey-kit';
 import { allScreenKinds, enableEveryScreenKind, playSession } from './session-player';
 
 const phone = { width: 412, height: 915 };
@@ -16,7 +23,6 @@ const email = `family-${Date.now()}-${Math.random().toString(36).slice(2)}@examp
 const password = 'family-pass-1';
 // A seeded school child's sign-in code.
 const studentCode = 'k7m2q9xd';
-const speechPath = '/api/v1/tts/synthesize/stream_lpcm';
 
 /** The page on top of the stack; the ones below stay mounted, hidden. */
 const top = (page: Page) => page.locator('[data-page]:not([hidden])');
@@ -51,52 +57,10 @@ function watch(context: BrowserContext, name: string) {
   });
 }
 
-interface StoredChild {
-  uuid: string;
-  firstName: string;
-  stickerBookStats: { lifetimeDailyPlayStickerCount: number } | null;
-}
-
-/** The account's children as the back-end holds them. */
-async function childrenOf(idToken: string): Promise<StoredChild[]> {
-  const res = await fetch(`${backendUrl}/api/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({
-      query: '{ students { uuid firstName stickerBookStats { lifetimeDailyPlayStickerCount } } }',
-    }),
-  });
-  return ((await res.json()) as { data: { students: StoredChild[] } }).data.students;
-}
-
-/** How often the app tracked an event, as the local analytics sink received it. */
-async function tracked(event: string): Promise<number> {
-  const { items } = await control<{ items: Array<{ event?: string }> }>('GET', '/__test__/analytics');
-  return items.filter((item) => item.event === event).length;
-}
-
-/** The back-end counts so much play today that `leftMs` of the child's limit (and added time) remain. */
-async function leaveTime(student: string, leftMs: number) {
-  const limit = await control<{ playedMillis: number; timeLeftMillis: number }>(
-    'GET',
-    `/__test__/students/${student}/daily-time-limit`,
-  );
-  await control('POST', `/__test__/students/${student}/played-today`, {
-    millis: limit.playedMillis + limit.timeLeftMillis - leftMs,
-  });
-}
-
-/** Every line the app asked the speech back-end for, in order. */
-async function spokenLines(): Promise<string> {
-  const { requests } = await control<{ requests: Array<{ path: string; body: string | null }> }>(
-    'GET',
-    '/__test__/requests',
-  );
-  return requests
-    .filter((r) => r.path === speechPath)
-    .map((r) => r.body ?? '')
-    .join('\n');
-}
+const childrenOf = (idToken: string) => storedChildren(backendUrl, idToken);
+const tracked = (event: string) => timesTracked(control, event);
+const leaveTime = (student: string, leftMs: number) => leaveTimeOf(control, student, leftMs);
+const spokenLines = () => linesSpoken(control);
 
 /** The ID and refresh tokens Firebase keeps in the page's local storage for the signed-in user. */
 function storedTokens(): string[] {
@@ -131,12 +95,6 @@ async function crashEnvelopes(): Promise<unknown[]> {
   return (await control<{ envelopes: unknown[] }>('GET', '/__test__/crash-reports')).envelopes;
 }
 
-async function pick(page: Page, field: string, value: string) {
-  await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
-  await page.getByRole('option', { name: value, exact: true }).click();
-  await page.getByRole('button', { name: 'Done' }).click();
-}
-
 // A screen lock (WebAuthn) needs a host name for its relying party, which an IP address is not.
 test.use({
   viewport: phone,
@@ -152,7 +110,15 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
   browser,
 }) => {
   test.setTimeout(480_000);
-  await resetBackend();
+  // The day as it always ran; the newcomer journey walks the language steps, the first chat, "Ready to start?",
+  // the recap and the invitation to pair.
+  await resetWithout(
+    rollout.languageSetup,
+    rollout.newChildChat,
+    rollout.promptToPlay,
+    rollout.recap,
+    rollout.secondDevicePrompt,
+  )();
   await setFlag('tolvo.screen_time_management_enabled', true);
   await setFlag('tolvo.device_pairing_api_call_interval', 1);
   await setFlag('tolvo.activity_reporting_interval_seconds', 1);
@@ -176,8 +142,10 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
     await shot(page, '01-welcome');
     await page.getByRole('button', { name: "We're new to Mimo Jamboree" }).click();
+    await expect(top(page).getByRole('heading', { name: 'A Complete Learning Adventure' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('button', { name: 'Sign Up with Email' }).click();
-    await expect(page).toHaveURL(/\/unauthed\/email-sign-up$/);
+    await expect(top(page).getByLabel('Confirm Password')).toBeVisible();
     await top(page).getByLabel('Email', { exact: true }).fill(email);
     await top(page).getByLabel('Password', { exact: true }).fill(password);
     await top(page).getByLabel('Confirm Password').fill(password);
@@ -185,7 +153,7 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await top(page).getByRole('button', { name: 'Continue' }).click();
     // The form's Continue accepts the terms it links to.
     expect((await termsAccepted).postDataJSON()).toMatchObject({ acknowledgedTerms: expect.any(Number) });
-    await expect(page).toHaveURL(/\/authed\/parent\/add-kid$/);
+    await expect(page.getByRole('heading', { name: "Who's playing with Mimo?" })).toBeVisible();
     keep('typed e-mail address', email);
     keep('typed password', password);
     // Soon after the sign-up, a crash report's breadcrumbs still hold the sign-in.
@@ -196,21 +164,11 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
 
   let child = '';
   await test.step('the parent adds a child: name, birthday, time limit, avatar', async () => {
-    await page.getByLabel('Preferred Name').fill('Juno');
-    await pick(page, 'Year', String(new Date().getFullYear() - 5));
-    await pick(page, 'Month', '07');
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await expect(page).toHaveURL(/\/authed\/parent\/set-time-limit$/);
-    await page.getByRole('radio', { name: 'Customize' }).click();
-    await pick(page, 'Hours', '0');
-    await pick(page, 'Minutes', '45');
-    await expect(page.getByText('0 hr 45 min')).toBeVisible();
-    await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(page.getByRole('heading', { name: 'Pick an Avatar for Juno!' })).toBeVisible();
-    await page.getByRole('button', { name: 'dog' }).click();
+    await setUpChild(page, 'Juno', 5);
     await shot(page, '03-avatar');
     await page.getByRole('button', { name: 'Continue' }).click();
-    await expect(page).toHaveURL(/\/authed\/kid\/students/);
+    await expect(page.getByRole('heading', { name: 'Tap Child to Start!' })).toBeVisible();
+    await expect(page.getByRole('listitem').getByRole('button', { name: /^Juno/ })).toBeVisible();
     const children = await childrenOf(idToken);
     expect(children.map((c) => c.firstName)).toEqual(['Juno']);
     child = children[0]!.uuid;
@@ -231,9 +189,6 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
       },
     });
     await expect(page.getByRole('heading', { name: 'Tap Child to Start!' })).toBeVisible();
-    // The first visit may invite to pair at once; the home's own button opens the code either way.
-    const invitation = page.getByRole('dialog', { name: 'Pair another device' });
-    if (await invitation.isVisible()) await invitation.getByRole('button', { name: 'Close' }).click();
     const created = page.waitForResponse((r) => r.url().includes('/share-token/create'));
     await page.getByRole('button', { name: 'Pair Device' }).click();
     const { acceptToken } = (await (await created).json()) as { acceptToken: string };
@@ -251,7 +206,6 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await page.getByRole('button', { name: 'Accept' }).click();
     await expect(page.getByRole('heading', { name: 'Thanks!' })).toBeVisible();
     expect(await asked).toBe('signed-in');
-    await expect(device).toHaveURL(/\/authed\//);
     // Signed in to the same account, the new device shows the same child.
     await expect(device.getByRole('listitem').getByRole('button', { name: /^Juno/ })).toBeVisible();
     await shot(device, '05-new-device-home');
@@ -307,8 +261,9 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     }
     await shot(page, '07-one-minute-left');
     await leaveTime(child, 0);
-    await expect(page).toHaveURL(/\/authed\/kid\/times-up/, { timeout: 30_000 });
-    await expect(page.getByRole('heading', { name: 'Daily Screen Time is up!' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Daily Screen Time is up!' })).toBeVisible({
+      timeout: 30_000,
+    });
     await expect.poll(spokenLines, { timeout: 30_000 }).toContain('Daily Screen Time is up, Juno!');
     await shot(page, '08-times-up');
     expect(await seriousFindings(page), 'times up').toEqual([]);
@@ -318,13 +273,18 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await page.getByRole('button', { name: 'Add Time' }).click();
     await expect(gateHeading(page)).toBeVisible();
     await typeYear(page, '1980');
-    await expect(page).toHaveURL(/\/authed\/parent\/add-additional-time$/, { timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: "Add Time to Juno's current session" })).toBeVisible({
+      timeout: 30_000,
+    });
     await page.getByRole('button', { name: 'More time' }).click();
     await expect(page.getByRole('status', { name: 'Minutes to add' })).toHaveText(/^\s*15 min$/);
     await shot(page, '09-add-time');
     expect(await seriousFindings(page), 'adding time').toEqual([]);
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(page).toHaveURL(/\/authed\/kid\/standard-classroom$/, { timeout: 40_000 });
+    // Play goes on: the session's overlay is back, times up is gone and the limit no longer counts down.
+    await expect(pill).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByRole('heading', { name: 'Daily Screen Time is up!' })).toHaveCount(0);
+    await expect(pill).not.toHaveAttribute('data-countdown', /./);
     const limit = await control<{ addedMinutes: number; limitReached: boolean }>(
       'GET',
       `/__test__/students/${child}/daily-time-limit`,
@@ -337,33 +297,32 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await page.getByRole('button', { name: 'Parent World' }).click();
     await expect(gateHeading(page)).toBeVisible();
     await typeYear(page, '1980');
-    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await page.evaluate(() => window.__tolvoTest!.setParentPollPeriod(1000));
     const card = page.getByRole('article', { name: 'Juno' });
     await card.getByRole('button', { name: /^View (Live Reporting|Recent Session)$/ }).click();
-    await expect(page).toHaveURL(/\/authed\/parent\/dashboard\/parent-report$/);
     await expect(page.getByRole('heading', { name: 'Juno', level: 1 })).toBeVisible();
     const summary = page.getByRole('region', { name: 'Skills' }).getByText(/Juno earned \d+ moonstones/);
     await expect(summary).toBeAttached();
     await shot(page, '10-report');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
   await test.step('the badge library shows the badge the session started', async () => {
     await page.getByRole('button', { name: 'Badges' }).click();
-    await expect(page).toHaveURL(/\/authed\/parent\/badge-library$/);
+    await expect(page.getByRole('heading', { name: 'Badges' })).toBeVisible();
     const library = page.locator('main.badge-library');
     await expect(library.getByRole('button', { name: 'Counting to 10, started', exact: true })).toBeVisible();
     await shot(page, '11-badges');
     await page.goBack();
-    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
   await test.step('the parent chats about the session', async () => {
     await page.evaluate(() => window.__tolvoTest!.setChatReplyTimeout(5000));
     await page.getByRole('article', { name: 'Juno' }).getByRole('button', { name: 'Ask Mimo AI' }).click();
-    await expect(page).toHaveURL(`/authed/parent/dashboard/ask-mimo-chat/${session}`);
+    await expect(page.getByRole('heading', { name: 'Ask Mimo AI' })).toBeVisible();
     const messages = page.getByRole('log', { name: 'Messages' });
     const mascot = messages.getByRole('article', { name: /^Mimo Jamboree/ });
     await expect(mascot.last()).toContainText(/Juno earned \d+ moonstones/);
@@ -379,7 +338,7 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await expect(mascot.last()).not.toHaveText('Mimo Jamboree');
     await shot(page, '12-chat');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/authed\/parent\/dashboard$/);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
   await test.step('the parent signs out from the settings', async () => {
@@ -393,7 +352,7 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await top(page).getByRole('button', { name: 'Log Out' }).click();
     const logout = page.getByRole('dialog', { name: 'Account Logout' });
     await logout.getByRole('button', { name: 'Confirm' }).click();
-    await expect(page).toHaveURL(/\/unauthed\/welcome$/);
+    await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
     await shot(page, '13-signed-out');
   });
 
@@ -407,7 +366,12 @@ test('a family signs up, sets up, plays a day and signs out; nothing it typed or
     await school.getByRole('textbox', { name: 'Student code' }).fill(studentCode);
     keep('student code', studentCode.toUpperCase());
     await school.getByRole('button', { name: 'Continue' }).click();
-    await expect(school).toHaveURL(/\/authed\//);
+    // The seeded school's child, signed in in the school's tenant.
+    await expect(school.getByRole('heading', { name: 'Tap Child to Start!' })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(school.getByRole('listitem').getByRole('button', { name: /^Noor/ })).toBeVisible();
+    await shot(school, '14-school-child');
     await schoolContext.close();
   });
 

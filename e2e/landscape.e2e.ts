@@ -2,7 +2,7 @@
 // the browser refuses the lock and the phone is held upright, the turn-your-device view covers the child's
 // screen, which holds where it was and goes on once the phone has turned.
 import { seriousFindings } from './axe';
-import { resetBackend } from './backend';
+import { resetWithout, rollout } from './backend';
 import { expect, test } from './fixtures';
 import { signInFamily } from './session-kit';
 
@@ -12,7 +12,8 @@ const upright = { width: 412, height: 915 };
 test.use({ isMobile: true, hasTouch: true, viewport: sideways });
 
 test.beforeEach(async ({ page }) => {
-  await resetBackend();
+  // The invitation to pair would lie over child home.
+  await resetWithout(rollout.secondDevicePrompt)();
   // A browser that grants full screen but refuses the lock, as one that locks only installed apps does.
   await page.addInitScript(() => {
     const asked: string[] = [];

@@ -3,7 +3,7 @@
 // shows it without the gate.
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { resetBackend } from './backend';
+import { resetWithout, rollout } from './backend';
 import { expect, test } from './fixtures';
 import {
   gateHeading,
@@ -15,7 +15,7 @@ import {
   yearStatus,
 } from './gate-kit';
 
-test.beforeEach(resetBackend);
+test.beforeEach(resetWithout(rollout.secondDevicePrompt));
 
 // Each target's heading: a stand-in screen names itself, a real one shows its own.
 const callers = [

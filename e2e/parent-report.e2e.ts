@@ -8,7 +8,8 @@ import {
   acceptTerms,
   backendUrl,
   claimAccount,
-  resetBackend,
+  resetWithout,
+  rollout,
   setFlag,
   signInInApp,
   signUpThroughEmulator,
@@ -58,7 +59,7 @@ async function openReport(page: Page, address: string) {
 
 const skills = (page: Page) => page.getByRole('list', { name: 'Skills' });
 
-test.beforeEach(resetBackend);
+test.beforeEach(resetWithout(rollout.secondDevicePrompt));
 
 test('a live session: the activity, the summary so far, the chart and the legend at two sizes', async ({
   page,

@@ -7,7 +7,8 @@ import {
   backendUrl,
   claimAccount,
   injectFault,
-  resetBackend,
+  resetWithout,
+  rollout,
   setFlag,
   signInInApp,
   signInSchool,
@@ -17,7 +18,7 @@ import { expect, test } from './fixtures';
 import { screenSizes, typeYear } from './gate-kit';
 import { family, mila } from './session-kit';
 
-test.beforeEach(resetBackend);
+test.beforeEach(resetWithout(rollout.secondDevicePrompt));
 
 const dashboardHeading = (page: Page) => page.getByRole('heading', { name: 'Dashboard', exact: true });
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });

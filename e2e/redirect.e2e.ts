@@ -3,14 +3,15 @@ import {
   acceptTerms,
   claimAccount,
   injectFault,
-  resetBackend,
+  resetWithout,
+  rollout,
   setFlag,
   signInInApp,
   signUpThroughEmulator,
 } from './backend';
 import { expect, test } from './fixtures';
 
-test.beforeEach(resetBackend);
+test.beforeEach(resetWithout(rollout.secondDevicePrompt));
 
 const familyWithChildren = 'uidFamilyTwoKids000000000001';
 

@@ -33,7 +33,9 @@ test.describe('student code', () => {
     const asked = page.waitForRequest((r) => r.url().includes('/student-token/login/'));
     await next.click();
     expect(new URL((await asked).url()).pathname).toBe('/api/v1/student-token/login/ZZZZ9999');
-    await expect(page.getByText('invalid-credential')).toBeVisible();
+    await expect(
+      page.getByText('That code did not work. Please check it, or ask your teacher for the student code.'),
+    ).toBeVisible();
     await expect(field).toHaveValue('');
     expect(await page.evaluate(() => window.__tolvoTest!.tenants())).toEqual({ next: null, user: null });
 

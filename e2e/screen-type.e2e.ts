@@ -3,7 +3,7 @@
 // to a system font. With DOCS_SCREENSHOTS=1 the walk also writes the README's pictures to docs/.
 import type { Page } from '@playwright/test';
 import { seriousFindings } from './axe';
-import { resetBackend, setFlag } from './backend';
+import { resetWithout, rollout, setFlag } from './backend';
 import { expect, test } from './fixtures';
 import { overflowingLabels, strayFonts } from './font-kit';
 import { gateHeading, typeYear } from './gate-kit';
@@ -33,7 +33,8 @@ async function docsShot(page: Page, name: string, size = tablet) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await resetBackend();
+  // The invitation to pair would lie over child home and the screens after it.
+  await resetWithout(rollout.secondDevicePrompt)();
   await page.setViewportSize(tablet);
 });
 
@@ -45,6 +46,9 @@ test('every screen draws its text in its theme’s family', async ({ page }) => 
     await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
     await expectThemeType(page, 'the welcome screen');
     await page.getByRole('button', { name: "We're new to Mimo Jamboree" }).click();
+    await expect(top(page).getByRole('heading', { name: 'A Complete Learning Adventure' })).toBeVisible();
+    await expectThemeType(page, 'the welcome carousel');
+    await top(page).getByRole('button', { name: 'Skip' }).click();
     await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
     await expectThemeType(page, 'the sign-up choice');
     await page.getByRole('button', { name: 'Sign Up with Email' }).click();

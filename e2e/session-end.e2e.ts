@@ -6,7 +6,8 @@ import {
   acceptTerms,
   backendUrl,
   claimAccount,
-  resetBackend,
+  resetWithout,
+  rollout,
   setFlag,
   signInInApp,
   signUpThroughEmulator,
@@ -64,7 +65,7 @@ async function timesUpAtStart(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await resetBackend();
+  await resetWithout(rollout.secondDevicePrompt, rollout.avatarDrawer)();
   await page.setViewportSize({ width: 1280, height: 800 });
 });
 

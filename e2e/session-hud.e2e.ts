@@ -8,7 +8,8 @@ import {
   acceptTerms,
   backendUrl,
   claimAccount,
-  resetBackend,
+  resetWithout,
+  rollout,
   setFlag,
   signInInApp,
   signUpThroughEmulator,
@@ -60,7 +61,9 @@ async function shot(page: Page, name: string) {
   }
 }
 
-test.beforeEach(resetBackend);
+test.beforeEach(
+  resetWithout(rollout.secondDevicePrompt, rollout.avatarDrawer, rollout.dailyReward, rollout.recap),
+);
 
 test('score, drawer, caregiver card, coins, warnings, the parent gate and times-up', async ({ page }) => {
   test.setTimeout(240_000);
@@ -115,7 +118,8 @@ test('score, drawer, caregiver card, coins, warnings, the parent gate and times-
     await go.click();
   }
   await expect(page.getByTestId('hud-coin-reward')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByRole('status').filter({ hasText: 'Great Job!' })).toBeVisible();
+  // The banner's line comes from the child's phrase pool on the back-end.
+  await expect(page.getByRole('status').filter({ hasText: /^(Great Job!|Super!)$/ })).toBeVisible();
   await expect(page).toHaveURL(/\/authed\/kid\/standard-classroom$/, { timeout: 40_000 });
   await expect.poll(async () => Number(await score(page).innerText())).toBeGreaterThan(before);
 

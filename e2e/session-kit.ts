@@ -6,6 +6,7 @@ import {
   acceptTerms,
   backendUrl,
   claimAccount,
+  rollout,
   setFlag,
   signInInApp,
   signUpThroughEmulator,
@@ -52,6 +53,9 @@ export const startSession = (page: Page, student = mila) =>
 /** Mila's session, with the media `before` done, at the screen of `path` after the classroom. */
 export async function openActivity(page: Page, before: readonly string[], path: RegExp) {
   await setFlag('tolvo.skip_scorebook_automatically', true);
+  // Straight to the activity: no score book for the day's sticker, no invitation or drawer over the screens.
+  for (const feature of [rollout.dailyReward, rollout.secondDevicePrompt, rollout.avatarDrawer])
+    await setFlag(feature, false);
   // The spelling question's pool has a two-letter tile; without the flag the engine drops the question.
   await setFlag('tolvo.spelling_multi_letter_enabled', true);
   await signInFamily(page, before);

@@ -11,8 +11,9 @@
 // spelling tiles, picks the choice's option or taps a game to its end, and the player waits for the next
 // route. The session is over when the engine leaves for child home, the recap or a times-up screen (`endedAt`),
 // or puts the classroom up with nothing left. The seeded session needs the practice-game, brainteaser and
-// multi-letter spelling flags on; its fill-in-the-blank and tracing have no screen and are skipped by the engine.
-import type { Page } from '@playwright/test';
+// multi-letter spelling flags on, as the local run serves them; its fill-in-the-blank and tracing have no screen
+// and are skipped by the engine.
+import type { Locator, Page } from '@playwright/test';
 import { setFlag } from './backend';
 import { expect } from './fixtures';
 
@@ -113,6 +114,19 @@ export async function playToEnd(page: Page, leaving: RegExp, timeout = 30_000): 
   return firstTapAt!;
 }
 
+/**
+ * Taps `target` as a child would: the player drawer's first-run hints open it by themselves over whatever
+ * screen is up (the score board, and the avatar board where the avatar tap is on), and the child closes it
+ * first.
+ */
+async function tap(page: Page, target: Locator, timeout: number): Promise<void> {
+  const closeDrawer = page.getByRole('button', { name: 'Close highlights' });
+  await expect(async () => {
+    if (await closeDrawer.isVisible()) await closeDrawer.click();
+    await target.click({ timeout: 2_000 });
+  }).toPass({ timeout });
+}
+
 /** Any route but `path`: the screen after this one. */
 const away = (path: string) => new RegExp(`^(?!.*${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\?|$))`);
 
@@ -132,8 +146,8 @@ async function answerMcq(page: Page, answers: readonly string[], timeout: number
     const answer = page.getByRole('group', { name: 'Answers' }).getByRole('button', { name, exact: true });
     await expect(answer).toBeVisible({ timeout });
     await expect(question).toHaveAttribute('aria-busy', 'false', { timeout });
-    await answer.click();
-    await go.click();
+    await tap(page, answer, timeout);
+    await tap(page, go, timeout);
   }
 }
 
@@ -144,8 +158,9 @@ async function spell(page: Page, tiles: readonly string[], timeout: number) {
   await expect(screen).toBeVisible({ timeout });
   if (await start.isVisible()) await start.click();
   const pool = page.getByRole('group', { name: 'Letters' });
-  for (const letters of tiles) await pool.getByRole('button', { name: letters, exact: true }).click();
-  await page.getByRole('button', { name: 'Go' }).click();
+  for (const letters of tiles)
+    await tap(page, pool.getByRole('button', { name: letters, exact: true }), timeout);
+  await tap(page, page.getByRole('button', { name: 'Go' }), timeout);
 }
 
 /**
@@ -212,7 +227,6 @@ export async function playSession(page: Page, options: PlayOptions = {}): Promis
     switch (visit.kind) {
       case 'classroom': {
         const card = page.getByRole('button', { name: visit.card, exact: true });
-        // The highlights drawer opens by itself on a first visit; the child closes it to reach the card.
         const closeDrawer = page.getByRole('button', { name: 'Close highlights' });
         await expect(async () => {
           if (await closeDrawer.isVisible()) await closeDrawer.click();
@@ -234,8 +248,8 @@ export async function playSession(page: Page, options: PlayOptions = {}): Promis
         await spell(page, options.spellingTiles ?? seededSpellingTiles, timeout);
         break;
       case 'child-agency':
-        await page.getByRole('button', { name: options.choice ?? seededChoice }).click();
-        await page.getByRole('button', { name: 'Go' }).click();
+        await tap(page, page.getByRole('button', { name: options.choice ?? seededChoice }), timeout);
+        await tap(page, page.getByRole('button', { name: 'Go' }), timeout);
         break;
       case 'practice-game':
       case 'brainteaser':
@@ -243,7 +257,7 @@ export async function playSession(page: Page, options: PlayOptions = {}): Promis
         break;
       case 'score-book':
         if (options.skipScoreBook)
-          await page.getByRole('button', { name: 'Skip', exact: true }).click({ timeout });
+          await tap(page, page.getByRole('button', { name: 'Skip', exact: true }), timeout);
         break;
     }
     await expect(page).toHaveURL(next, { timeout: timeout + 60_000 });

@@ -4,7 +4,8 @@ import {
   acceptTerms,
   backendUrl,
   claimAccount,
-  resetBackend,
+  resetWithout,
+  rollout,
   signInInApp,
   signUpThroughEmulator,
 } from './backend';
@@ -12,7 +13,7 @@ import { expect, test } from './fixtures';
 import { screenSizes, seriousFindings, typeYear } from './gate-kit';
 import { lookUp, onProviderPage, standInForGoogleScripts } from './provider-kit';
 
-test.beforeEach(resetBackend);
+test.beforeEach(resetWithout(rollout.secondDevicePrompt));
 
 const emulator = `http://127.0.0.1:${testPorts.auth}`;
 const familyWithChildren = 'uidFamilyTwoKids000000000001';

@@ -15,6 +15,9 @@ async function expectNoSeriousAxeFindings(page: Page): Promise<void> {
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
+// The landing's trial that goes straight to the account choice; the carousel has its own test below.
+const withoutCarousel = () => setFlag('tolvo.welcome_screen_login_flow', 'test0');
+
 const newEmail = () => `parent-${Date.now()}-${Math.random().toString(36).slice(2)}@example.test`;
 
 /** The page on top of the stack; the ones below stay mounted, hidden. */
@@ -34,6 +37,7 @@ async function signInWithEmail(page: Page, email: string, password: string) {
 }
 
 test('a new family signs up by e-mail, accepts the terms once, signs out and in again', async ({ page }) => {
+  await withoutCarousel();
   const email = newEmail();
   const requests: string[] = [];
   page.on('request', (r) => {
@@ -143,6 +147,7 @@ async function passParentGate(page: Page) {
 }
 
 test('Google sign-in, then an e-mail and an Apple ID linked after re-authentication', async ({ page }) => {
+  await withoutCarousel();
   await standInForGoogleScripts(page);
   const googleEmail = newEmail();
   await page.goto('/unauthed/welcome');

@@ -1,11 +1,12 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { registerFlagRoutes } from './flags';
+import { flagTable, type FlagRow } from '../src/common/state/flags/flag-table';
+import { parseFlagOverrides, registerFlagRoutes } from './flags';
 
 const origin = 'http://127.0.0.1:5173';
 const context = { kind: 'user', key: 'ldd-init', anonymous: true };
@@ -155,6 +156,46 @@ describe('flag changes', () => {
     });
     routes.reset();
     expect(await values(app)).toEqual({ 'tolvo.mcq.max_attempts': 4 });
+  });
+
+  it('serves the BACKEND_FLAGS setting over the file, after a reset too', async () => {
+    const file = flagFile({ 'tolvo.mcq.max_attempts': 3, 'tolvo.practice_games_enabled': true });
+    const app = Fastify();
+    apps.push(app);
+    const overrides = parseFlagOverrides('{"tolvo.practice_games_enabled": false}');
+    const routes = registerFlagRoutes(app, { flagFile: file, overrides });
+    const served = { 'tolvo.mcq.max_attempts': 3, 'tolvo.practice_games_enabled': false };
+    expect(await values(app)).toEqual(served);
+    routes.reset();
+    expect(await values(app)).toEqual(served);
+  });
+
+  it.each([
+    [undefined, {}],
+    ['  ', {}],
+    ['{"tolvo.a": 1}', { 'tolvo.a': 1 }],
+    ['tolvo.a=false', /BACKEND_FLAGS is not JSON/],
+    ['["tolvo.a"]', /BACKEND_FLAGS must hold a JSON object/],
+  ])('reads the BACKEND_FLAGS setting %j', (text, expected) => {
+    if (expected instanceof RegExp) expect(() => parseFlagOverrides(text)).toThrow(expected);
+    else expect(parseFlagOverrides(text)).toEqual(expected);
+  });
+});
+
+describe("the local run's flag file", () => {
+  const rows = new Map((flagTable as readonly FlagRow[]).map((row) => [row.key, row]));
+  const served = JSON.parse(
+    readFileSync(join(import.meta.dirname, 'fixtures', 'flags.json'), 'utf8'),
+  ) as Record<string, unknown>;
+  const kind = { bool: 'boolean', string: 'string', int: 'number', double: 'number' } as const;
+
+  // A misspelt key or a value of another type would leave the app at its default without a word.
+  it.each(Object.entries(served))('serves %s as a flag the app reads, of its type', (key, value) => {
+    const row = rows.get(key);
+    expect(row, 'a flag of the app').toBeDefined();
+    expect(row!.parsed).not.toBe(false);
+    expect(typeof value).toBe(kind[row!.type]);
+    if (row!.type === 'int') expect(Number.isInteger(value)).toBe(true);
   });
 });
 

@@ -21,6 +21,8 @@ export interface FlagRoutes {
 export interface FlagRouteOptions {
   /** JSON object of flag key to value. */
   flagFile: string;
+  /** Served instead of the file's values, on every reset too (the BACKEND_FLAGS setting). */
+  overrides?: Readonly<Record<string, FlagValue>>;
 }
 
 const maxRecordedEvents = 1000;
@@ -49,7 +51,7 @@ export function registerFlagRoutes(app: FastifyInstance, options: FlagRouteOptio
 
   const load = () => {
     flags.clear();
-    for (const [key, value] of Object.entries(readFlagFile(options.flagFile))) {
+    for (const [key, value] of Object.entries({ ...readFlagFile(options.flagFile), ...options.overrides })) {
       flags.set(key, { value, version: ++version });
     }
   };
@@ -138,14 +140,29 @@ export function registerFlagRoutes(app: FastifyInstance, options: FlagRouteOptio
 }
 
 function readFlagFile(path: string): Record<string, FlagValue> {
-  let parsed: unknown;
+  let text: string;
   try {
-    parsed = JSON.parse(readFileSync(path, 'utf8'));
+    text = readFileSync(path, 'utf8');
   } catch (error) {
     throw new Error(`Cannot read the flag file ${path}: ${(error as Error).message}`, { cause: error });
   }
+  return flagObject(text, `The flag file ${path}`);
+}
+
+/** The BACKEND_FLAGS setting: a JSON object of flag key to value; nothing when unset or blank. */
+export function parseFlagOverrides(text: string | undefined): Record<string, FlagValue> {
+  return text === undefined || text.trim() === '' ? {} : flagObject(text, 'BACKEND_FLAGS');
+}
+
+function flagObject(text: string, what: string): Record<string, FlagValue> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${what} is not JSON: ${(error as Error).message}`, { cause: error });
+  }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error(`The flag file ${path} must hold a JSON object of flag keys to values`);
+    throw new Error(`${what} must hold a JSON object of flag keys to values`);
   }
   return parsed as Record<string, FlagValue>;
 }

@@ -1,4 +1,5 @@
 import { emulatorAuthUsers } from './auth-users';
+import { parseFlagOverrides } from './flags';
 import { devAppOrigins, originList } from './origin-guard';
 import { buildBackend } from './server';
 import { defaultSignInLimit } from './sign-in-limit';
@@ -18,6 +19,7 @@ const { app } = await buildBackend({
   },
   signInLimit: { ...defaultSignInLimit, ...(attempts > 0 ? { attempts } : {}) },
   runId: env.BACKEND_RUN_ID,
+  flagOverrides: parseFlagOverrides(env.BACKEND_FLAGS),
   mediaOrigin: `http://127.0.0.1:${port}`,
   authUsers: env.FIREBASE_AUTH_EMULATOR_HOST
     ? emulatorAuthUsers(env.FIREBASE_AUTH_EMULATOR_HOST, firebaseProjectId)

@@ -269,6 +269,13 @@ describe('the account and its children', () => {
     expect((await call('DELETE', '/api/v1/user/', noorByCode)).statusCode).toBe(403);
   });
 
+  it("lets a student sign-in read the school's terms record and accept newer terms on its own", async () => {
+    const terms = async (as: As) => json(await call('GET', '/api/v1/user', as)).acknowledgedTerms;
+    expect([await terms(school), await terms(noorByCode)]).toEqual([1, 1]);
+    expect((await call('POST', '/api/v1/user', noorByCode, { acknowledgedTerms: 2 })).statusCode).toBe(200);
+    expect([await terms(school), await terms(noorByCode)]).toEqual([1, 2]);
+  });
+
   it('lets a student sign-in see its child but not change the account', async () => {
     expect(
       (await call('POST', '/api/v1/student', noorByCode, { firstName: 'X', birthYear: 2019, birthMonth: 1 }))

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { z } from 'zod';
+import type { SeededSignIn } from './auth-users';
 
 const hoursAgo = z.number().nonnegative().nullable();
 const maybeString = z.string().nullable().optional();
@@ -50,6 +51,8 @@ const accountsFixture = z.object({
       kind: z.enum(['family', 'school']),
       email: z.string(),
       tenantId: z.string().nullable().optional(),
+      /** The terms version the account's adult accepted; none yet when absent. */
+      acknowledgedTerms: z.number().int().min(0).optional(),
       students: z.array(studentFixture),
       classes: z.array(classFixture).optional(),
       studentCodes: z
@@ -243,6 +246,15 @@ export function loadSeedFixtures(): SeedFixtures {
   };
 }
 
+/** The e-mail sign-ins of the seeded accounts: each owner, in its school's tenant for a school. */
+export function seededSignIns(fixtures: SeedFixtures = loadSeedFixtures()): SeededSignIn[] {
+  return fixtures.accounts.accounts.map((a) => ({
+    uid: a.ownerId,
+    email: a.email,
+    tenantId: a.tenantId ?? null,
+  }));
+}
+
 /** A uuid-shaped identifier derived from a name, so the seed gives the same ids on every reset. */
 export function derivedUuid(name: string): string {
   const hex = createHash('sha1').update(name).digest('hex');
@@ -267,7 +279,7 @@ export class SeedStore {
   sessions: SessionRecord[] = [];
   disciplines: DisciplineRecord[] = [];
   badges: BadgeRecord[] = [];
-  /** Keyed by the account's owner id. */
+  /** Keyed by the account's owner id; a student-code sign-in's own acceptance by its uid. */
   userData = new Map<string, UserDataRecord>();
   /** Keyed by the child's uuid; oldest first. */
   stickerBooks = new Map<string, StickerRecord[]>();
@@ -311,7 +323,11 @@ export class SeedStore {
       updatedMillis: ago(updatedHoursAgo),
     }));
     this.sessionsCreated = 0;
-    this.userData = new Map();
+    this.userData = new Map(
+      accounts.accounts.flatMap(({ ownerId, acknowledgedTerms }) =>
+        acknowledgedTerms === undefined ? [] : [[ownerId, { acknowledgedTerms, countryCode: null }]],
+      ),
+    );
     this.stickerBooks = new Map();
     this.aliases = new Map();
     this.sessions = sessions.sessions.map(({ createdHoursAgo, media, ...session }) => ({

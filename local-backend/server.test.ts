@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isLoopback } from './loopback';
 import { buildBackend, type Backend } from './server';
-import { decodeAnalyticsBody } from './sinks/analytics';
+import { decodeAnalyticsBody, items } from './sinks/analytics';
 import { emulatorIdToken } from './test-id-token';
 
 let backend: Backend;
@@ -233,5 +233,18 @@ describe('local back-end', () => {
     expect(res.json()).toEqual(answer);
     const read = await backend.app.inject({ url: '/__test__/analytics', remoteAddress: '127.0.0.1' });
     expect(read.json().items).toEqual([{ endpoint: 'track', ...batch[0] }]);
+  });
+
+  it('counts a batch the SDK sends again once, as the vendor does', () => {
+    const event = (name: string, id: string) => ({ event: name, properties: { $insert_id: id } });
+    const first = [event('Add Child Entered', 'a1'), event('Add Child Tap Continue', 'a2')];
+    const calls = [first, [event('Add Child Entered', 'a1'), event('Add Child Entered', 'b1')]].map(
+      (payload) => ({ endpoint: 'track', payload, receivedAt: '' }),
+    );
+    expect(
+      items(calls).map(
+        (i) => `${String(i.event)} ${String((i.properties as { $insert_id: string }).$insert_id)}`,
+      ),
+    ).toEqual(['Add Child Entered a1', 'Add Child Tap Continue a2', 'Add Child Entered b1']);
   });
 });

@@ -9,7 +9,7 @@ import { AuthError, authenticate, replyAuthError, verifyBearer } from './auth';
 import type { AuthUsers } from './auth-users';
 import { registerBenchControls } from './bench-controls';
 import { registerChatRoutes } from './chat';
-import { registerFlagRoutes } from './flags';
+import { registerFlagRoutes, type FlagValue } from './flags';
 import { graphqlEndpoint, registerGraphqlRoutes, type GraphqlAuthResolver } from './graphql/graphql-handler';
 import { loopbackOnly } from './loopback';
 import { registerMediaFiles, withMediaOrigin } from './media-files';
@@ -39,6 +39,8 @@ export interface BackendOptions {
   mediaOrigin?: string;
   /** The sign-in users an account deletion removes; none by default. */
   authUsers?: AuthUsers;
+  /** Flags served over the flag file's values. */
+  flagOverrides?: Readonly<Record<string, FlagValue>>;
 }
 
 export interface LogStream {
@@ -77,7 +79,10 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   const resets: Array<() => void> = [signInLimiter.reset];
   resets.push(registerCrashReportSink(app).reset);
   resets.push(registerAnalyticsSink(app).reset);
-  const flags = registerFlagRoutes(app, { flagFile: join(here, 'fixtures', 'flags.json') });
+  const flags = registerFlagRoutes(app, {
+    flagFile: join(here, 'fixtures', 'flags.json'),
+    overrides: options.flagOverrides,
+  });
   resets.push(flags.reset);
 
   const store = createSeedStore({ fixtures: withMediaOrigin(loadSeedFixtures(), options.mediaOrigin) });

@@ -1,12 +1,24 @@
 // `npm run test:e2e`: builds the app against the test ports, then runs Playwright in Debian's Chromium. The
 // whole suite runs in two shards at once, each with its own ports, build, back-end and emulator, since the
-// tests themselves run one at a time; a run of named files is one shard. E2E_SHARDS sets the count.
+// tests themselves run one at a time; a run of named files is one shard. E2E_SHARDS sets the count. The
+// newcomer journey needs no build: it starts `npm start` on ports of its own, so it runs beside the shards
+// (playwright.dev.config.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { appEnvFor, testPorts } from './local-settings';
 import { assertPortsFree, servicePorts } from './services';
 
-const args = process.argv.slice(2);
+// A shard (or its build) is this script again with the files of the build's tests only.
+const given = process.argv.slice(2);
+const inShard = !!process.env.E2E_SHARD || given.includes('--build-only');
+const isJourney = (arg: string) => /(^|\/)newcomer\.e2e\.ts(:\d+)*$/.test(arg);
+const isTestFile = (arg: string) => /\.e2e\.ts(:\d+)*$/.test(arg);
+const files = given.filter(isTestFile);
+const runsJourney = !inShard && (files.length === 0 || files.some(isJourney));
+const runsBuild = inShard || files.length === 0 || files.some((arg) => !isJourney(arg));
+// Options keep their place (and their values); each run gets only its own files.
+const args = inShard ? given : given.filter((arg) => !isJourney(arg));
+const journeyArgs = given.filter((arg) => !isTestFile(arg) || isJourney(arg));
 const shardCount = Math.max(1, Number.parseInt(process.env.E2E_SHARDS ?? (args.length ? '1' : '2'), 10) || 1);
 // Far enough apart for a shard's ports (app, back-end, emulator and its hub and logging) not to meet.
 const shardPortStep = 50;
@@ -102,4 +114,24 @@ async function buildAndTest(): Promise<number> {
   });
 }
 
-process.exit(shardCount > 1 && !process.env.E2E_SHARD ? await runShards() : await buildAndTest());
+/** The newcomer journey on the development server, tagged when it runs beside the shards. */
+function runJourney(): Promise<number> {
+  return run(
+    'npx',
+    [
+      'playwright',
+      'test',
+      '--config',
+      'playwright.dev.config.ts',
+      // A filter of the whole run (`-g`) may leave the journey out.
+      ...(files.length === 0 ? ['--pass-with-no-tests'] : []),
+      ...journeyArgs,
+    ],
+    { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    runsBuild ? '[dev]' : '',
+  );
+}
+
+const runBuilt = () => (shardCount > 1 && !process.env.E2E_SHARD ? runShards() : buildAndTest());
+const codes = await Promise.all([runsJourney ? runJourney() : 0, runsBuild ? runBuilt() : 0]);
+process.exit(codes.find((code) => code !== 0) ?? 0);

@@ -6,11 +6,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createSeededUsers, defaultSeedPassword } from '../local-backend/auth-users';
 import { loopbackOrigins } from '../local-backend/origin-guard';
+import { seededSignIns } from '../local-backend/seed-store';
 import { firebaseProjectId, loopback, type LocalPorts } from './local-settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name: string) => join(root, 'node_modules', '.bin', name);
+/** A command of the project's own packages. */
+export const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 
 export interface RunningServices {
   stop(): Promise<void>;
@@ -73,24 +76,40 @@ async function waitFor(
   throw new Error(`${what} did not answer at ${url} within ${timeoutMs / 1000} s`);
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) return done();
-    child.once('exit', () => done());
-    // The emulator runs as a process group; end all of it.
+/** Whether any process of the group `pgid` still runs. */
+export const groupAlive = (pgid: number) => {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Ends a child started with `detached: true` and everything it started (its process group): SIGTERM first,
+ * SIGKILL for what is left after `graceMs`. Resolves once the whole group is gone.
+ */
+export async function stopProcessGroup(child: ChildProcess, graceMs = 5000): Promise<void> {
+  const pgid = child.pid;
+  if (pgid === undefined) return;
+  try {
+    process.kill(-pgid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+  const deadline = Date.now() + graceMs;
+  while (groupAlive(pgid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  if (groupAlive(pgid)) {
     try {
-      process.kill(-child.pid!, 'SIGTERM');
+      process.kill(-pgid, 'SIGKILL');
     } catch {
-      child.kill('SIGTERM');
+      // gone meanwhile
     }
-    setTimeout(() => {
-      try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }, 5000).unref();
-  });
+  }
+  // A killed process is gone at once; only an unreaped one could linger, so this wait is short.
+  const killedBy = Date.now() + 2000;
+  while (groupAlive(pgid) && Date.now() < killedBy) await new Promise((r) => setTimeout(r, 50));
 }
 
 function emulatorConfig(ports: LocalPorts): string {
@@ -138,7 +157,7 @@ export async function startServices(
     },
   });
   const stop = async () => {
-    await Promise.all([stopChild(backend), stopChild(emulator)]);
+    await Promise.all([stopProcessGroup(backend), stopProcessGroup(emulator)]);
   };
   try {
     await Promise.all([
@@ -151,6 +170,13 @@ export async function startServices(
       // The emulator cannot echo an id; its port was free when it started and it is still running.
       waitFor(`http://${loopback}:${ports.auth}/`, 'the Auth emulator', emulator, async () => true),
     ]);
+    // A newcomer signs in to the seeded families with these (the README lists them).
+    await createSeededUsers(
+      `${loopback}:${ports.auth}`,
+      firebaseProjectId,
+      seededSignIns(),
+      process.env.SEED_PASSWORD || defaultSeedPassword,
+    );
   } catch (e) {
     await stop();
     throw e;

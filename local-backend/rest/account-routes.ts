@@ -2,8 +2,16 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { parentOnly } from '../parent-only';
-import type { AccountRecord, StudentRecord } from '../seed-store';
-import { HttpError, ownerOnly, params, parse, type RestSetup, visibleStudent } from './http';
+import type { StudentRecord } from '../seed-store';
+import {
+  HttpError,
+  ownerOnly,
+  params,
+  parse,
+  type RestSetup,
+  type RouteContext,
+  visibleStudent,
+} from './http';
 
 const studentBody = z.object({
   firstName: z.string().trim().min(1).max(100),
@@ -59,14 +67,17 @@ function applyStudent(target: StudentRecord, body: z.infer<typeof studentBody>):
 }
 
 export function registerAccountRoutes({ routes, api, store, authUsers }: RestSetup) {
-  // The account.
-  const userDataOf = (account: AccountRecord) =>
-    store.userData.get(account.ownerId) ?? { acknowledgedTerms: 0, countryCode: null };
+  // A parent's record is the account's. A student-code sign-in reads the school's until the child's device
+  // accepts terms itself: that acceptance is its own, as it is no change to the school's account.
+  const userDataKey = ({ isCodeUser, caller, viewer }: RouteContext) =>
+    isCodeUser ? caller.userId : viewer.account.ownerId;
+  const userDataOf = (context: RouteContext) =>
+    store.userData.get(userDataKey(context)) ??
+    store.userData.get(context.viewer.account.ownerId) ?? { acknowledgedTerms: 0, countryCode: null };
 
-  routes.get(api('/user'), (_request, _reply, context) => userDataOf(context.viewer.account));
+  routes.get(api('/user'), (_request, _reply, context) => userDataOf(context));
 
   routes.post(api('/user'), (request, _reply, context) => {
-    const account = ownerOnly(context);
     const body = parse(
       z.object({
         acknowledgedTerms: z.number().int().min(0).optional(),
@@ -76,10 +87,10 @@ export function registerAccountRoutes({ routes, api, store, authUsers }: RestSet
       'user data',
     );
     // Merged, so that a write of one field keeps the others.
-    const next = { ...userDataOf(account) };
+    const next = { ...userDataOf(context) };
     if (body.acknowledgedTerms !== undefined) next.acknowledgedTerms = body.acknowledgedTerms;
     if (body.countryCode !== undefined) next.countryCode = body.countryCode;
-    store.userData.set(account.ownerId, next);
+    store.userData.set(userDataKey(context), next);
     return next;
   });
 

@@ -59,11 +59,24 @@ export function registerAnalyticsSink(app: FastifyInstance): { reset(): void } {
   };
 }
 
-/** Every item of every call in arrival order: batches are lists, single requests one object. */
+/**
+ * Every item of every call in arrival order: batches are lists, single requests one object. The SDK sends a
+ * batch again when it cannot tell that it arrived (a reload while it was under way); as the vendor's ingestion
+ * does, a repeat of an event already received (the same "$insert_id") is not counted again.
+ */
 export function items(calls: readonly RecordedAnalyticsCall[]): RecordedAnalyticsItem[] {
+  const seen = new Set<string>();
   return calls.flatMap(({ endpoint, payload }) =>
     (Array.isArray(payload) ? payload : [payload])
       .filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object')
+      .filter((item) => {
+        const id = (item.properties as Record<string, unknown> | undefined)?.$insert_id;
+        if (typeof id !== 'string') return true;
+        const key = JSON.stringify([endpoint, item.event, id]);
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      })
       .map((item) => ({ endpoint, ...item })),
   );
 }

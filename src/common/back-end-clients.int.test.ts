@@ -157,7 +157,8 @@ describe('retries', () => {
   it('repeat a read through passing 503s', async () => {
     await injectFault({ method: 'GET', path: '/api/v1/user', status: 503, times: 2 });
     const { client, httpLogger, analytics } = wharfin(users.parent());
-    expect((await client.getUserData()).acknowledgedTerms).toBe(0);
+    // The seeded family accepted the terms.
+    expect((await client.getUserData()).acknowledgedTerms).toBe(1);
     expect(await loggedRequests('/api/v1/user')).toHaveLength(3);
     expect(httpLogger.at('w').map((l) => l.replace(/]: .*/, ']'))).toEqual([
       'retrying request [0]',

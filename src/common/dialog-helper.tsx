@@ -33,6 +33,8 @@ interface OpenEntry {
 
 interface DialogHostApi {
   open(entry: Omit<OpenEntry, 'id' | 'close'>): Promise<unknown>;
+  /** How many of its dialogs and sheets are open now. */
+  openCount(): number;
 }
 
 const HostContext = createContext<DialogHostApi | undefined>(undefined);
@@ -98,6 +100,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
           setEntries((list) => [...list, { ...request, id, close }]);
         });
       },
+      openCount: () => open.current.size,
     }),
     [],
   );

@@ -160,7 +160,7 @@ describe('Student from the GraphQL record', () => {
       uuid: seedIds.mila,
       firstName: 'Mila',
       lastName: 'Fischer',
-      avatar: 'fox',
+      avatar: 'bunny',
       birthYear: 2020,
       birthMonth: 3,
       screenTimeLimitMins: 30,

@@ -23,7 +23,7 @@ import { userProvider } from './auth';
 import { orvidProvider, wharfinGraphQLProvider, wharfinProvider } from './back-end-ports';
 import { clientRouterProvider } from './client-router-provider';
 import { flagsProvider } from './flags/flags-provider';
-import { hasReachedServerErrorScreenProvider } from './ui-state';
+import { hasReachedServerErrorScreenProvider, serverErrorReasonProvider } from './ui-state';
 
 // Screens read the clients from here as well as from their ports.
 export { clientRouterProvider, orvidProvider, wharfinGraphQLProvider, wharfinProvider };
@@ -40,6 +40,7 @@ export const clientProvider = provider<HttpClient>(
 export function logoutHandler(ref: Ref, router: ClientRouter): void {
   if (ref.watch(hasReachedServerErrorScreenProvider)) return;
   ref.read(hasReachedServerErrorScreenProvider.notifier).set();
+  ref.read(serverErrorReasonProvider.notifier).set('refused');
   router.navigate(serverErrorRoute);
 }
 

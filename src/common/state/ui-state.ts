@@ -22,6 +22,23 @@ export const hasReachedServerErrorScreenProvider = notifierProvider(() => new Ha
   name: 'hasReachedServerErrorScreenProvider',
 });
 
+/** Why the server-error screen was reached, when the app knows: the screen names it under its own text. */
+export type ServerErrorReason = 'refused' | 'version' | 'account' | 'terms' | 'children';
+
+export class ServerErrorReasonNotifier extends Notifier<ServerErrorReason | null> {
+  build(): ServerErrorReason | null {
+    return null;
+  }
+
+  set(reason: ServerErrorReason | null): void {
+    this.state = reason;
+  }
+}
+
+export const serverErrorReasonProvider = notifierProvider(() => new ServerErrorReasonNotifier(), {
+  name: 'serverErrorReasonProvider',
+});
+
 export const childSkipBlockMs = 5000;
 
 /** Blocks the child's skip button for 5 s after a skip; a skip during the block does not extend it. */

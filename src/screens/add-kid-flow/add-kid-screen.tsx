@@ -33,6 +33,8 @@ export function AddKidScreen() {
   const dialogs = useDialogContext();
   const resume = useOnceExecutor();
   const [prefill, setPrefill] = useState<Student | null | undefined>(undefined);
+  // A resumed flow moves on at once: the form it leaves is never drawn.
+  const [leaving, setLeaving] = useState(false);
   const [name, setName] = useState('');
   const [year, setYear] = useState<number | null>(null);
   const [month, setMonth] = useState<number | null>(null);
@@ -64,7 +66,10 @@ export function AddKidScreen() {
         setHomeschooled(plan.prefill.homeschooled ?? false);
       }
       setPrefill(plan.prefill);
-      if (plan.target) goTo(plan.target);
+      if (plan.target) {
+        setLeaving(true);
+        goTo(plan.target);
+      }
       if (plan.greet && flow.flags.mimoVoInFtueFlow) {
         const scenario = new SpeechScenario({ enterAddChildPage: new EnterAddChildPageScenario(true) });
         flow.container
@@ -163,7 +168,7 @@ export function AddKidScreen() {
 
   const onInitial = useCallback(() => mascot.fire('jump_appear'), [mascot]);
 
-  if (!prefs || prefill === undefined) return <div className="add-kid-empty" />;
+  if (!prefs || prefill === undefined || leaving) return <div className="add-kid-empty" />;
   const sheet = sheetSize(flow.screen);
   return (
     <StepFrame onBack={onBack}>

@@ -42,10 +42,10 @@ import { useStudentLoading } from './student-loading';
 const classes = classesForStudentProvider();
 
 /** The height of a class name laid out centred in a tile's width, at most ten lines. */
-export function measureClassName(text: string, width: number, fontSize: number): number {
+export function measureClassName(text: string, width: number, fontSize: number, fontWeight = 500): number {
   const probe = document.createElement('div');
   probe.style.cssText =
-    `position:absolute;visibility:hidden;width:${width}px;font-size:${fontSize}px;` +
+    `position:absolute;visibility:hidden;width:${width}px;font-size:${fontSize}px;font-weight:${fontWeight};` +
     'text-align:center;line-height:1.43;font-family:var(--text-label-medium-font-family, inherit)';
   probe.textContent = text;
   document.body.append(probe);
@@ -82,8 +82,15 @@ export default function ClassDisplayScreen() {
       if (!dialogs.isMounted()) return;
       track('Class Navigation Entered');
       if (classList?.length) {
-        const font = 14 * s;
-        setTextHeight(Math.max(...classList.map((c) => measureClassName(c.name ?? '', tileWidth * s, font))));
+        // Measured in the type the tiles draw the names in (the label style at the font scale), so that no
+        // name is cut: the tablet's label is more than twice the phone's.
+        const label = breakpoint?.textTheme.labelMedium;
+        const font = (label?.fontSize ?? 14) * fontScale;
+        setTextHeight(
+          Math.max(
+            ...classList.map((c) => measureClassName(c.name ?? '', tileWidth * s, font, label?.fontWeight)),
+          ),
+        );
       }
     });
   });

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
 import type { DialogContext } from '../../common/dialog-helper';
 import {
   secondDevicePromptLastShownKey,
@@ -8,15 +9,24 @@ import {
 } from '../../common/second-device-prompt-keys';
 import { sharedPreferencesProvider } from '../../common/state/shared-preferences-provider';
 import { fakeAppContainer } from '../../common/state/state-fixtures';
+import { RecordingAnalyticsService } from '../../common/testing/back-end-test-kit';
 import { defaultTheme } from '../../common/theme/themes';
-import { AsyncValue } from '../../platform/providers';
+import { AsyncValue, type ProviderContainer } from '../../platform/providers';
 import { ProviderScope } from '../../platform/providers/react';
 import { memoryPreferenceBackend, SharedPreferences } from '../../platform/shared-preferences';
 import { promptDelayMs, useSecondDevicePrompt } from './use-second-device-prompt';
 
-const dialogs: DialogContext = { host: undefined, theme: defaultTheme, isMounted: () => true };
+const noDialogs: DialogContext = { host: undefined, theme: defaultTheme, isMounted: () => true };
+const oneDialogOpen: DialogContext = {
+  ...noDialogs,
+  host: { open: () => new Promise(() => undefined), openCount: () => 1 },
+};
 
-function setup(stored: Record<string, boolean | number> = {}) {
+function setup(
+  stored: Record<string, boolean | number> = {},
+  dialogs = noDialogs,
+  whileShown: (container: ProviderContainer) => void = () => undefined,
+) {
   const prefs = new SharedPreferences(memoryPreferenceBackend());
   for (const [key, value] of Object.entries(stored)) {
     if (typeof value === 'boolean') void prefs.setBool(key, value);
@@ -24,11 +34,15 @@ function setup(stored: Record<string, boolean | number> = {}) {
   }
   let release: (p: SharedPreferences) => void = () => undefined;
   const loaded = new Promise<SharedPreferences>((resolve) => (release = resolve));
+  const analytics = new RecordingAnalyticsService();
   const { container } = fakeAppContainer({
     flags: { 'tolvo.second_device_prompt_enabled': true },
-    overrides: [sharedPreferencesProvider.overrideWith(() => loaded)],
+    overrides: [
+      sharedPreferencesProvider.overrideWith(() => loaded),
+      analyticsServiceProvider.overrideWith(async () => analytics),
+    ],
   });
-  const show = vi.fn(async () => undefined);
+  const show = vi.fn(async () => whileShown(container));
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ProviderScope container={container}>{children}</ProviderScope>
   );
@@ -40,7 +54,7 @@ function setup(stored: Record<string, boolean | number> = {}) {
   const loadPrefs = () => act(async () => release(prefs));
   const childrenArrive = () => act(async () => hook.rerender({ childrenKnown: true }));
   const wait = () => act(async () => void (await vi.advanceTimersByTimeAsync(promptDelayMs)));
-  return { show, prefs, loadPrefs, childrenArrive, wait };
+  return { show, prefs, analytics, container, loadPrefs, childrenArrive, wait };
 }
 
 describe('the second-device prompt', () => {
@@ -59,11 +73,29 @@ describe('the second-device prompt', () => {
     expect(kit.prefs.getDouble(secondDevicePromptLastShownKey)).toBeGreaterThan(0);
   });
 
-  it('stays away once the user turned it off', async () => {
-    const kit = setup({ [secondDevicePromptUserDisabledKey]: true });
+  it('tracks its close when the page has gone with it', async () => {
+    let mounted = true;
+    const kit = setup({}, { ...noDialogs, isMounted: () => mounted }, (container) => {
+      mounted = false;
+      container.dispose();
+    });
+    await kit.container.read(analyticsServiceProvider.future);
+    await kit.loadPrefs();
+    await kit.childrenArrive();
+    await kit.wait();
+    expect(kit.show).toHaveBeenCalledTimes(1);
+    expect(kit.analytics.named('Prompt Pair Tap Close')).toHaveLength(1);
+  });
+
+  it.each([
+    ['once the user turned it off', { [secondDevicePromptUserDisabledKey]: true }, noDialogs],
+    ['over a dialog opened meanwhile', {}, oneDialogOpen],
+  ])('stays away %s', async (_name, stored, dialogs) => {
+    const kit = setup(stored, dialogs);
     await kit.loadPrefs();
     await kit.childrenArrive();
     await kit.wait();
     expect(kit.show).not.toHaveBeenCalled();
+    expect(kit.prefs.getDouble(secondDevicePromptLastShownKey)).toBeNull();
   });
 });

@@ -59,9 +59,15 @@ export function useSecondDevicePrompt({
     timer.current = setTimeout(() => {
       void (async () => {
         if (!dialogs.isMounted()) return;
+        // Not over a dialog the adult opened meanwhile (the home's own Pair Device): closing the prompt would
+        // reset the pairing that dialog shows.
+        if ((dialogs.host?.openCount() ?? 0) > 0) return;
         await container.read(sharedPreferencesProvider).value?.setDouble(secondDevicePromptLastShownKey, now);
+        // Taken before the prompt: it also closes when the page goes (a session starts, a sign-out), and the
+        // page's container is gone by then.
+        const analytics = container.read(analyticsServiceProvider).value;
         await latestShow.current();
-        container.read(analyticsServiceProvider).value?.track('Prompt Pair Tap Close', {
+        analytics?.track('Prompt Pair Tap Close', {
           properties: { do_not_show_again: prefs.getBool(secondDevicePromptUserDisabledKey) ?? false },
         });
         if (!singleStudentMode && dialogs.isMounted()) container.read(pairDeviceProvider.notifier).reset();

@@ -13,6 +13,7 @@ import type { WharfinClient } from '../../common/wharfin-client';
 import { memoryPreferenceBackend, SharedPreferences } from '../../platform/shared-preferences';
 import { renderWidget } from '../../widgets/widget-test-kit';
 import { CodeLoginScreen } from './code-login-screen';
+import { unknownCodeMessage } from './student-code-sign-in';
 
 describe('CodeLoginScreen', () => {
   it('enables Continue at eight characters, sends one request at a time and empties the field after it', async () => {
@@ -48,7 +49,7 @@ describe('CodeLoginScreen', () => {
     expect(field).toHaveValue('K7M2Q9XD');
 
     await act(async () => refuse(Object.assign(new Error('HTTP Error: 404'), { response: { status: 404 } })));
-    expect(await screen.findByText('invalid-credential')).toBeInTheDocument();
+    expect(await screen.findByText(unknownCodeMessage)).toBeInTheDocument();
     expect(field).toHaveValue('');
     expect(continueButton).toBeDisabled();
     expect(auth.tenantId).toBeNull();

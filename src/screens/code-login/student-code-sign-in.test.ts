@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   codeFailureMessage,
   formatStudentCode,
-  invalidCredentialMessage,
   leadingButton,
   signInWithStudentCode,
   type StudentCodeSignInPorts,
+  unknownCodeMessage,
 } from './student-code-sign-in';
 
 describe('formatStudentCode', () => {
@@ -66,7 +66,7 @@ describe('signInWithStudentCode', () => {
   });
 
   it.each<[string, () => Promise<unknown>, (() => Promise<unknown>) | undefined, string]>([
-    ['an unknown code (404)', () => Promise.reject(httpError(404)), undefined, invalidCredentialMessage],
+    ['an unknown code (404)', () => Promise.reject(httpError(404)), undefined, unknownCodeMessage],
     ['a server failure', () => Promise.reject(httpError(500)), undefined, codeFailureMessage],
     ['an answer without a token', async () => ({ tenantId: 'school-1' }), undefined, codeFailureMessage],
     ['a token that is not text', async () => ({ tenantId: null, token: 7 }), undefined, codeFailureMessage],
@@ -74,7 +74,13 @@ describe('signInWithStudentCode', () => {
       'a refused sign-in',
       async () => ({ tenantId: 'school-1', token: 'custom-1' }),
       () => Promise.reject(authError),
-      'invalid-custom-token',
+      codeFailureMessage,
+    ],
+    [
+      'a sign-in without a connection',
+      async () => ({ tenantId: 'school-1', token: 'custom-1' }),
+      () => Promise.reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' })),
+      'No connection. Please check your internet and try again.',
     ],
   ])('shows its message for %s, reports it and leaves no tenant set', async (_, answer, signIn, message) => {
     const { fake, calls } = ports(answer, signIn);

@@ -1,9 +1,11 @@
 // Signing a school child in with the code the teacher hands out: the back-end exchanges the code for the
 // school's tenant and a custom sign-in token. Kept apart from the screen so the outcomes can be tested alone.
-import { authErrorCode } from '../login/auth-error-messages';
+import { authFailureMessage, isAuthError } from '../login/auth-error-messages';
 
 export const studentCodeLength = 8;
-export const invalidCredentialMessage = 'invalid-credential';
+// Words a child and a teacher can act on, where the identity platform would answer a bare code.
+export const unknownCodeMessage =
+  'That code did not work. Please check it, or ask your teacher for the student code.';
 export const codeFailureMessage = 'An error occurred, please try again';
 
 const studentCodePattern = /^[A-Z0-9]{8}$/;
@@ -44,11 +46,10 @@ function httpStatusOf(error: unknown): number | null {
   return typeof status === 'number' ? status : null;
 }
 
-/** The snack-bar text of a failed sign-in. */
+/** The snack-bar text of a failed sign-in: never a bare error code. */
 export function codeSignInFailureMessage(error: unknown): string {
-  const code = authErrorCode(error);
-  if (code !== null) return code;
-  return httpStatusOf(error) === 404 ? invalidCredentialMessage : codeFailureMessage;
+  if (isAuthError(error)) return authFailureMessage(error, codeFailureMessage);
+  return httpStatusOf(error) === 404 ? unknownCodeMessage : codeFailureMessage;
 }
 
 /** Signs in with the code; answers null on success, else the message to show. */

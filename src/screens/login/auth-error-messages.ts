@@ -40,9 +40,9 @@ export function isCancelledSignIn(error: unknown): boolean {
   return code === 'popup-closed-by-user' || code === 'cancelled-popup-request';
 }
 
-export function authFailureMessage(error: unknown): string {
+export function authFailureMessage(error: unknown, fallback = genericAuthFailure): string {
   const code = authErrorCode(error);
-  return (code && byCode[code]) ?? genericAuthFailure;
+  return (code && byCode[code]) ?? fallback;
 }
 
 /**

@@ -16,8 +16,9 @@ import './qr-pairing.css';
 type CameraState = 'unknown' | 'granted' | 'denied';
 
 export const grantedText = 'Tap this icon on the other device and scan the QR code generated';
+// A page has no app page in the system settings to send the adult to; a tap asks the browser again.
 export const deniedText =
-  'Camera permission was denied. Go to your Device Settings > Apps > Mimo Jamboree Kids > Permissions > Camera > Allow only while using the app';
+  "Camera permission was denied. Tap here to ask for the camera again, or allow the camera for this site in your browser's settings";
 
 /** A code that just failed is not sent again for this long while the camera keeps seeing it. */
 export const repeatPauseMs = 3000;

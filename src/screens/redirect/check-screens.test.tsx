@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
 import type { Auth } from 'firebase/auth';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { analyticsServiceProvider } from '../../common/analytics/analytics-service-provider';
@@ -11,7 +11,7 @@ import { CurrentSession, currentSessionProvider } from '../../common/state/kid-s
 import { RouterFixture, settle } from '../../common/state/router/router-test-kit';
 import { fixedFlagsOverride } from '../../common/state/session-state-machines/session-test-kit';
 import { TermsOfService, tosProvider } from '../../common/state/tos';
-import { hasReachedServerErrorScreenProvider } from '../../common/state/ui-state';
+import { hasReachedServerErrorScreenProvider, serverErrorReasonProvider } from '../../common/state/ui-state';
 import { isVersionValidProvider } from '../../common/state/version-check';
 import { RecordingAnalyticsService } from '../../common/testing/back-end-test-kit';
 import { Student } from '../../dto/student';
@@ -20,8 +20,8 @@ import { Enum$SessionStatus } from '../../graphql/generated/schema';
 import { Fragment$Session } from '../../graphql/generated/session-fragments';
 import { SessionWrapper } from '../../graphql/wrappers/session-wrapper';
 import type { ProviderOverride } from '../../platform/providers';
-import { ProviderScope } from '../../platform/providers/react';
-import { RouterView } from '../../routes/router-view';
+import { renderRoutes } from '../../routes/router-view-kit';
+import { serverErrorReasonText } from './error-loading-app-screen';
 import { storeLaunchErrorText, storePageUrl } from './invalid-version-screen';
 
 let fixture: RouterFixture | undefined;
@@ -87,14 +87,7 @@ async function open(options: Options = {}) {
     currentSessionProvider.overrideWith(() => new HeldSession()),
     ...(options.overrides ?? []),
   ]);
-  const router = await fixture.ready();
-  await fixture.container.read(analyticsServiceProvider.future);
-  render(
-    <ProviderScope container={fixture.container}>
-      <RouterView router={router} />
-    </ProviderScope>,
-  );
-  await act(settle);
+  const router = await renderRoutes(fixture);
   return { router, analytics, auth, container: fixture.container, userDataFetches: () => userDataFetches };
 }
 
@@ -159,6 +152,22 @@ describe('the redirect screen', () => {
 });
 
 describe('the error screen', () => {
+  it('names what could not be loaded, until "Refresh" tries again', async () => {
+    let fail = true;
+    await open({
+      userData: async () => {
+        if (fail) throw new Error('down');
+        return new UserData({ acknowledgedTerms: 1 });
+      },
+    });
+    await lands('/authed/parent/error-loading-app');
+    expect(onTop().getByRole('status')).toHaveTextContent(serverErrorReasonText.account);
+    fail = false;
+    await press('Refresh');
+    await lands('/authed/kid/students');
+    expect(fixture!.container.read(serverErrorReasonProvider)).toBeNull();
+  });
+
   it('runs the checks again with a fresh account record on "Refresh"', async () => {
     let fail = true;
     const kit = await open({

@@ -14,16 +14,29 @@ import { codeLoginLocation, welcomeLocation } from '../../common/state/router/re
 import { sessionStateMachineProvider } from '../../common/state/session-state-machines/session-state-machine';
 import { signOutAndClearTenant } from '../../common/state/sign-out';
 import { tosProvider } from '../../common/state/tos';
-import { hasReachedServerErrorScreenProvider } from '../../common/state/ui-state';
+import {
+  hasReachedServerErrorScreenProvider,
+  serverErrorReasonProvider,
+  type ServerErrorReason,
+} from '../../common/state/ui-state';
 import { Enum$SessionStatus } from '../../graphql/generated/schema';
 import { useNavigateAway, useOnceExecutor } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import type { ProviderContainer } from '../../platform/providers';
-import { useContainer } from '../../platform/providers/react';
+import { useContainer, useWatch } from '../../platform/providers/react';
 import { readableTeal } from '../../widgets/dialogs/readable-label';
 import { RiveAnimation } from '../../widgets/rive-animation';
 import { RoundedButton } from '../../widgets/rounded-button';
 import { useCheckScreenRouter } from './check-screen-support';
+
+/** The line under the screen's own text that names what failed. */
+export const serverErrorReasonText: Record<ServerErrorReason, string> = {
+  refused: 'The server turned down a request of this account.',
+  version: 'The app could not check that it is up to date.',
+  account: 'Your account could not be loaded.',
+  terms: 'The terms of service could not be loaded.',
+  children: 'The children of this account could not be loaded.',
+};
 
 export const internetTroubleAnimation = 'assets/animations/rive/mimo_animations/mimo_internet_popup.riv';
 
@@ -51,7 +64,11 @@ export function ErrorLoadingAppScreen() {
     );
   }, [entered, container]);
 
-  const resetGuard = () => container.read(hasReachedServerErrorScreenProvider.notifier).reset();
+  const reason = useWatch(serverErrorReasonProvider);
+  const resetGuard = () => {
+    container.read(hasReachedServerErrorScreenProvider.notifier).reset();
+    container.read(serverErrorReasonProvider.notifier).set(null);
+  };
 
   const refresh = () => {
     resetGuard();
@@ -106,6 +123,11 @@ export function ErrorLoadingAppScreen() {
         <p style={{ fontSize: 14 * s, textAlign: 'center' }}>
           There was a loading error. Please try tapping refresh or logging in again.
         </p>
+        {reason && (
+          <p role="status" style={{ fontSize: 14 * s, textAlign: 'center', margin: 0 }}>
+            {serverErrorReasonText[reason]}
+          </p>
+        )}
         <div style={{ height: 20 * s }} />
         <RoundedButton width={312 * s} height={48 * s} backgroundColor={readableTeal} onPressed={refresh}>
           Refresh

@@ -32,7 +32,8 @@ function inputs(c: Case): RedirectInputs {
 }
 
 describe('where the redirect lands', () => {
-  it.each<[string, Case, RedirectTarget]>([
+  // The error screen is told what could not be loaded.
+  it.each<[string, Case, string]>([
     ['all checks pass, with children', {}, to.students],
     ['all checks pass, no children yet', { students: async () => [] }, to.addKid],
     ['terms accepted in a later version', { user: () => account(4) }, to.students],
@@ -45,10 +46,14 @@ describe('where the redirect lands', () => {
     ['terms never accepted', { user: () => account(0) }, to.tos],
     ['terms of an older version accepted', { user: () => account(2) }, to.tosUpdated],
     ['no account record: the terms are not checked', { user: async () => null }, to.students],
-    ['the version cannot be compared', { version: failure }, to.errorLoadingApp],
-    ['the account record cannot be fetched', { user: failure }, to.errorLoadingApp],
-    ['the terms cannot be loaded', { terms: AsyncValue.error(new Error('no asset')) }, to.errorLoadingApp],
-    ['the children cannot be fetched', { students: failure }, to.errorLoadingApp],
+    ['the version cannot be compared', { version: failure }, `${to.errorLoadingApp} version`],
+    ['the account record cannot be fetched', { user: failure }, `${to.errorLoadingApp} account`],
+    [
+      'the terms cannot be loaded',
+      { terms: AsyncValue.error(new Error('no asset')) },
+      `${to.errorLoadingApp} terms`,
+    ],
+    ['the children cannot be fetched', { students: failure }, `${to.errorLoadingApp} children`],
     [
       'without the checks only the children decide',
       {
@@ -61,8 +66,10 @@ describe('where the redirect lands', () => {
       to.addKid,
     ],
   ])('%s', async (_, c, expected) => {
-    const taken: RedirectTarget[] = [];
-    await redirect(c.checks ?? true, inputs(c), (target) => taken.push(target));
+    const taken: string[] = [];
+    await redirect(c.checks ?? true, inputs(c), (target, failure) =>
+      taken.push(failure ? `${target} ${failure}` : target),
+    );
     expect(taken).toEqual([expected]);
   });
 

@@ -17,6 +17,11 @@ export const redirectTargets = {
 
 export type RedirectTarget = (typeof redirectTargets)[keyof typeof redirectTargets];
 
+/** What the error screen names when a check could not be made. */
+export type LoadingFailure = 'version' | 'account' | 'terms' | 'children';
+
+export type RedirectGo = (target: RedirectTarget, failure?: LoadingFailure) => void;
+
 export interface RedirectInputs {
   /** Loaded (or failed); the checks wait until it is. */
   readonly terms: AsyncValue<TermsOfService>;
@@ -41,22 +46,23 @@ async function attempt<T>(promise: Promise<T>): Promise<{ value: T } | null> {
 export async function doInitialChecks(
   runInitialChecks: boolean,
   inputs: RedirectInputs,
-  go: (target: RedirectTarget) => void,
+  go: RedirectGo,
   active: () => boolean = () => true,
 ): Promise<boolean> {
   if (!runInitialChecks) return true;
-  const goIfActive = (target: RedirectTarget) => {
-    if (active()) go(target);
+  const goIfActive = (target: RedirectTarget, failure?: LoadingFailure) => {
+    if (active()) go(target, failure);
     return false;
   };
+  const failed = (failure: LoadingFailure) => goIfActive(redirectTargets.errorLoadingApp, failure);
 
   const versionValid = await attempt(inputs.versionValid);
-  if (!versionValid) return goIfActive(redirectTargets.errorLoadingApp);
+  if (!versionValid) return failed('version');
   if (!versionValid.value) return goIfActive(redirectTargets.invalidVersion);
 
   const userData = await attempt(inputs.userData);
-  if (!userData) return goIfActive(redirectTargets.errorLoadingApp);
-  if (inputs.terms.hasError && !inputs.terms.hasValue) return goIfActive(redirectTargets.errorLoadingApp);
+  if (!userData) return failed('account');
+  if (inputs.terms.hasError && !inputs.terms.hasValue) return failed('terms');
 
   const terms = inputs.terms.value;
   const acknowledged = userData.value?.acknowledgedTerms;
@@ -70,12 +76,12 @@ export async function doInitialChecks(
 export async function redirect(
   runInitialChecks: boolean,
   inputs: RedirectInputs,
-  go: (target: RedirectTarget) => void,
+  go: RedirectGo,
   active: () => boolean = () => true,
 ): Promise<void> {
   if (!(await doInitialChecks(runInitialChecks, inputs, go, active))) return;
   const students = await attempt(inputs.students);
   if (!active()) return;
-  if (!students) go(redirectTargets.errorLoadingApp);
+  if (!students) go(redirectTargets.errorLoadingApp, 'children');
   else go(students.value.length === 0 ? redirectTargets.addKid : redirectTargets.students);
 }

@@ -82,7 +82,7 @@ export function ClassDisplayButton<C extends ClassRecordLike>({
   return (
     <button
       type="button"
-      className="plain-tap-area class-display"
+      className="plain-tap-area class-display-button"
       aria-label={name || undefined}
       style={cssVars({ gap: 5 * scale })}
       onClick={() => onPressed(classRecord)}

@@ -113,7 +113,7 @@ describe('a family account', () => {
     setup.container.read(currentStudentProvider.notifier).state = mila;
     await setup.container.read(currentStudentAvatarProvider.notifier).update(mila.copyWith({}), 'owl');
     expect(setup.container.read(currentStudentAvatarProvider)).toBe('owl');
-    expect(mila.avatar).toBe('fox');
+    expect(mila.avatar).toBe('bunny');
     await vi.waitFor(() => expect(setup.container.read(currentStudentProvider)?.avatar).toBe('owl'), {
       timeout: 5_000,
     });

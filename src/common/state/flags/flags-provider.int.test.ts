@@ -69,8 +69,10 @@ describe('the flag record over the started flag client', () => {
     await vi.waitFor(() => expect(FetchEventSource.open.size).toBe(1), { timeout: 10_000 });
     const buildsBefore = readerBuilds;
 
-    await setFlag('tolvo.screen_time_management_enabled', true);
-    await vi.waitFor(() => expect(records.at(-1)?.screenTimeManagementEnabled).toBe(true), {
+    // The local run serves it on; the change turns it off.
+    expect(container.read(flagsProvider).screenTimeManagementEnabled).toBe(true);
+    await setFlag('tolvo.screen_time_management_enabled', false);
+    await vi.waitFor(() => expect(records.at(-1)?.screenTimeManagementEnabled).toBe(false), {
       timeout: 10_000,
     });
     expect(readerBuilds).toBe(buildsBefore);
