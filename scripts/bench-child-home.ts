@@ -114,7 +114,8 @@ const { browser, stop } = await kit.serveBuiltApp(ports, {
 });
 const bare = await kit.serveDist(await kit.buildBarePage(!values['no-build']), ports.app + 1);
 try {
-  await backend.resetBackend();
+  // The invitation to pair a second device would stand over child home on the way to the gate.
+  await backend.resetWithout(backend.rollout.secondDevicePrompt)();
   const family = await signedInFamily(browser);
   const rows: Array<{ bare: number; welcome: number; home: number; scripts: number; gate: number }> = [];
   let scriptPaths: string[] = [];
