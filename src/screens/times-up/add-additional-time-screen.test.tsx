@@ -104,13 +104,16 @@ describe('AddAdditionalTimeScreen', () => {
     expect(t.router.go).toHaveBeenCalledWith('/authed/parent/set-time-limit');
   });
 
-  it('stops at a failed report: the error shows, nothing else changes and Confirm works again', async () => {
+  it('after a failed report readies the session but tells the engine nothing; Confirm works again', async () => {
     const t = await showScreen({ report: false });
+    const activate = vi.spyOn(t.kit.container.read(currentSessionProvider.notifier), 'activate');
     t.confirm();
     await t.answerReport();
     expect(await screen.findByText('The time could not be added. Please try again.')).toBeVisible();
-    expect(t.markActivityRecapShown).not.toHaveBeenCalled();
+    expect(t.markActivityRecapShown).toHaveBeenCalledWith(false);
+    expect(activate).toHaveBeenCalled();
     expect(t.markAdditionalTimeAdded).not.toHaveBeenCalled();
+    expect(events(t.kit)).not.toContain('Time Add Time Added');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
     t.confirm();

@@ -163,17 +163,19 @@ function AddTime({ student, onConfirm }: { student: Student; onConfirm: () => vo
         log,
       );
     }
-    // A failed report stops here: nothing else changes, and the grown-up can try again.
-    if (!(await state.reportAdditionalScreenTimeMins(minutes))) {
-      if (mounted.current) toaster.show('The time could not be added. Please try again.', logger());
-      return false;
-    }
+    const reported = await state.reportAdditionalScreenTimeMins(minutes);
+    // A failed report still makes the session ready; only the engine is not told, so Confirm can go again.
     await state.markActivityRecapShown(false);
     container.invalidate(additionalTimeAddedProvider(student.uuid ?? ''));
     const loading = showLoading(`Personalizing ${firstName}'s session with GPT4`);
     let leaving = false;
     try {
-      if (!(await initSessionForStudent())) return false;
+      const ready = await initSessionForStudent();
+      if (!reported) {
+        if (mounted.current) toaster.show('The time could not be added. Please try again.', logger());
+        return false;
+      }
+      if (!ready) return false;
       trackAddAdditionalTimeEvent('Time Add Time Added');
       if (!mounted.current) return false;
       // The engine navigates away when it acts, which closes the dialog with this screen.
