@@ -1,7 +1,14 @@
 // What the back-end knows of a child's play today, one member per child uuid: the media statistics and the
 // minutes a parent added. "Today" runs from local midnight to now. Members stay until invalidated.
 import { MediaStatsWrapper } from '../../graphql/wrappers/session-wrapper';
-import { family, futureProvider, type FutureProvider, type Ref } from '../../platform/providers';
+import {
+  family,
+  futureProvider,
+  provider,
+  type FutureProvider,
+  type ProviderContainer,
+  type Ref,
+} from '../../platform/providers';
 import { getMixpanelErrorProperties } from '../analytics/analytics-properties';
 import { analyticsServiceProvider } from '../analytics/analytics-service-port';
 import { LogSource } from '../logger';
@@ -40,6 +47,28 @@ export const todayMediaStatsProvider = family(
 );
 
 export type TodayMediaStatsFamily = typeof todayMediaStatsProvider;
+
+/** When the parent gate last started each child's today query, by uuid. */
+export const todayStatsPrefetchedAtProvider = provider(() => new Map<string, number>(), {
+  name: 'todayStatsPrefetchedAtProvider',
+});
+
+/** Starts a child's today query ahead of the cards that show it, and notes when. */
+export function prefetchTodayMediaStats(container: Pick<ProviderContainer, 'read'>, uuid: string): void {
+  container.read(todayStatsPrefetchedAtProvider).set(uuid, Date.now());
+  // A failure shows on the card, which reads the same query.
+  container.read(todayMediaStatsProvider(uuid).future).catch(() => undefined);
+}
+
+/** Whether a child's today query was started ahead within the last `freshMs`, so that a read serves it. */
+export function todayMediaStatsPrefetched(
+  container: Pick<ProviderContainer, 'read'>,
+  uuid: string,
+  freshMs: number,
+): boolean {
+  const at = container.read(todayStatsPrefetchedAtProvider).get(uuid);
+  return at !== undefined && Date.now() - at < freshMs;
+}
 
 export type AdditionalTimeAddedProvider = FutureProvider<number>;
 

@@ -3,7 +3,7 @@
 // wait after a right year hides both.
 import * as locations from '../../common/locations';
 import { studentsProvider } from '../../common/state/data/students';
-import { todayMediaStatsProvider } from '../../common/state/today-screen-time';
+import { prefetchTodayMediaStats } from '../../common/state/today-screen-time';
 import type { ProviderContainer } from '../../platform/providers';
 
 export function prefetchGateTarget(
@@ -14,7 +14,6 @@ export function prefetchGateTarget(
   router.preload(targetRoute);
   if (targetRoute !== locations.parentDashboard) return;
   for (const child of container.read(studentsProvider).value ?? []) {
-    // A failure shows on the card, which reads the same query.
-    if (child.uuid) container.read(todayMediaStatsProvider(child.uuid).future).catch(() => undefined);
+    if (child.uuid) prefetchTodayMediaStats(container, child.uuid);
   }
 }

@@ -1,11 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import * as locations from '../../common/locations';
 import { parent, settle, teacher } from '../../common/state/data/data-test-kit';
+import { studentsProvider } from '../../common/state/data/students';
+import { livePollMs } from '../../common/state/live-poll-period';
+import { todayStatsPrefetchedAtProvider } from '../../common/state/today-screen-time';
 import { isolateName } from '../../common/string-helper';
 import { Student } from '../../dto/student';
 import { Fragment$Session } from '../../graphql/generated/session-fragments';
 import { Fragment$Student } from '../../graphql/generated/student-fragment';
 import { seedIds, seedMedia, seedSession } from '../../graphql/testing/seed-content';
+import { prefetchGateTarget } from '../parent-gate/gate-prefetch';
 import DashboardScreen from './dashboard-screen';
 import { EditLanguage } from './edit-language';
 import { parentWorldKit, seededChild } from './parent-world-test-kit';
@@ -65,6 +70,26 @@ describe('family card', () => {
     kit.show(<DashboardScreen />);
     const mila = await screen.findByRole('article', { name: 'Mila' });
     expect(mila.style.getPropertyValue('--w')).toBe(`${card}px`);
+  });
+
+  it.each([
+    ['the gate started it just now', 0, 1],
+    ['the gate started it a poll period ago', livePollMs, 2],
+    ['nothing started it', null, 2],
+  ])("asks for a child's play today once its first poll is done when %s", async (_, ago, asked) => {
+    const kit = parentWorldKit();
+    kit.graphQL.getStudents.mockResolvedValue([seededChild(seedIds.mila)]);
+    await kit.container.read(studentsProvider.future);
+    if (ago !== null) {
+      prefetchGateTarget(kit.container, { preload: () => undefined }, locations.parentDashboard);
+      const marks = kit.container.read(todayStatsPrefetchedAtProvider);
+      for (const [uuid, at] of marks) marks.set(uuid, at - ago);
+    }
+    kit.show(<DashboardScreen />);
+    await screen.findByRole('article', { name: 'Mila' });
+    await waitFor(() => expect(kit.graphQL.getStudent).toHaveBeenCalled());
+    await settle();
+    expect(kit.graphQL.getMediaStats).toHaveBeenCalledTimes(asked);
   });
 
   it('shows a playing child live and skips the activity, saying when a skip fails', async () => {

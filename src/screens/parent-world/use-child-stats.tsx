@@ -11,7 +11,7 @@ import { isTenantUserProvider } from '../../common/state/auth';
 import { wharfinGraphQLProvider, wharfinProvider } from '../../common/state/back-end-ports';
 import { currentClassForStudentProvider } from '../../common/state/current-student-provider';
 import { livePollPeriodProvider } from '../../common/state/live-poll-period';
-import { todayMediaStatsProvider } from '../../common/state/today-screen-time';
+import { todayMediaStatsPrefetched, todayMediaStatsProvider } from '../../common/state/today-screen-time';
 import { isolateName } from '../../common/string-helper';
 import { useToaster } from '../../common/toaster';
 import { ChainBuilder, loopOp, Operation, waitOp, type Chain } from '../../common/workflow/workflow-engine';
@@ -100,11 +100,16 @@ export function useChildStats(student: Student): ChildStats {
   useEffect(() => {
     mounted.current = true;
     const logger = () => container.read(loggerProvider);
+    let first = true;
     const poll = async () => {
       if (!mounted.current) return;
       try {
         if (AppLifecycleHandler.instance.isInBackground) return;
-        container.invalidate(todayMediaStatsProvider(uuid));
+        // The first poll serves the query the gate started while the adult typed, unless a poll period
+        // has gone by since; asking again would throw that answer away and wait for the same one.
+        const prefetched = first && todayMediaStatsPrefetched(container, uuid, periodMs);
+        first = false;
+        if (!prefetched) container.invalidate(todayMediaStatsProvider(uuid));
         const live = await fetchLive(container, uuid, latest.current);
         if (!mounted.current) return;
         update(live);
