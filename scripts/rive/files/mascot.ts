@@ -13,6 +13,8 @@ interface MascotFile {
   /** Bools that hold the mascot in a pose of their own while on; each pose is an "…Idle" state. */
   poses: Array<{ bool: string; state: string; move: Move }>;
   triggers: Array<{ name: string; move: Move }>;
+  /** Where Mimo stands in the square artboard. */
+  figure: { x: number; y: number; size: number };
 }
 
 const m = 'mimo';
@@ -36,7 +38,7 @@ function mascot(file: MascotFile): RivDescription {
         name: 'mimo',
         width: 400,
         height: 400,
-        parts: mimoFigure(m, { x: 200, y: 222, size: 290 }),
+        parts: mimoFigure(m, file.figure),
         stateMachines: [
           {
             name: file.machine,
@@ -285,6 +287,9 @@ export const mascotFiles: RivDescription[] = [
   mascot({
     path: `${animationRoot}/mimo_animations/mimojamboree_main.riv`,
     machine: 'mimojamboree_statemachine',
+    // The screens set this square in a corner with much of it beyond the screen's edges (the score book shows
+    // its top half, child home its top third), so Mimo stands small in its upper part, face highest.
+    figure: { x: 180, y: 124, size: 200 },
     poses: [
       { bool: 'present', state: 'Present Idle', move: mimoMoves.present(m) },
       { bool: 'thinking_screen', state: 'Thinking Idle', move: mimoMoves.think(m) },
@@ -301,6 +306,8 @@ export const mascotFiles: RivDescription[] = [
   mascot({
     path: `${animationRoot}/mimo_animations/mimojamboree_createkid.riv`,
     machine: 'mimojamboree_createkid_statemachine',
+    // Set whole in the add-child steps' pages.
+    figure: { x: 200, y: 222, size: 290 },
     poses: [{ bool: 'thinking_down', state: 'Thinking Down Idle', move: mimoMoves.think(m, 80, true) }],
     triggers: [
       { name: 'jump_appear', move: mimoMoves.jumpIn(m) },

@@ -497,17 +497,21 @@ const moon =
   circle(-14, -34, 5, '#ffe066');
 
 const moonAt = { x: 1300, y: 580 };
+// The times-up panel (its heading, line and buttons) stands over the middle, about x 430…1170 and y 560…920:
+// the twinkles keep out of it, or one shines through a letter or between the buttons.
 const twinkles: Array<[number, number, number]> = [
   [260, 560, 16],
   [520, 470, 12],
-  [700, 640, 10],
+  [760, 480, 10],
   [940, 520, 12],
-  [1120, 760, 10],
+  [1200, 760, 10],
   [380, 760, 9],
   [1480, 800, 10],
   [180, 880, 8],
-  [860, 820, 8],
+  [1260, 880, 8],
 ];
+// Left of the panel's buttons, and above the parent-world button in the corner.
+const houseAt = { x: 380, y: 970 };
 
 const timesUpBackground: RivDescription = {
   path: `${animationRoot}/time_management_bg.riv`,
@@ -525,7 +529,7 @@ const timesUpBackground: RivDescription = {
           }),
         ),
         ...drawing('moon', moon, { ...moonAt, scale: 1.5 }),
-        ...drawing('house', house, { x: 560, y: 970, scale: 1.6 }),
+        ...drawing('house', house, { ...houseAt, scale: 1.6 }),
         ...drawing('bushes', ellipse(0, 0, 90, 36, '#1f4d36') + ellipse(100, 8, 64, 28, '#1f4d36'), {
           x: 1080,
           y: 1070,

@@ -62,7 +62,7 @@ afterEach(() => vi.useRealTimers());
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const file = (asset: string) => fakeRiveFiles.get(asset)!;
 
-async function showRecap({ score = 0, late = false } = {}) {
+async function showRecap({ score = 0, late = false, breakpoint = kidBreakpoints[1] } = {}) {
   let arrive!: (model: BadgesLearningHighlightsByDisciplineViewModel) => void;
   const arrived = new Promise<BadgesLearningHighlightsByDisciplineViewModel>((resolve) => (arrive = resolve));
   if (!late) arrive(highlights);
@@ -71,7 +71,7 @@ async function showRecap({ score = 0, late = false } = {}) {
     overrides: [
       speakerProvider.overrideWithValue(speaker),
       launchDarklyFlagAccessorProvider.overrideWithValue(new NoOpLaunchDarklyFlagAccessor()),
-      breakpointProvider.overrideWithValue(kidBreakpoints[1]),
+      breakpointProvider.overrideWithValue(breakpoint),
       routerProvider.overrideWithValue({ go: vi.fn(), push: vi.fn(), pop: vi.fn() } as unknown as AppRouter),
       badgesInCurrentSessionForStudentProvider.overrideWith(() => arrived),
       curriculumProvider.overrideWith(
@@ -98,6 +98,20 @@ async function showRecap({ score = 0, late = false } = {}) {
 }
 
 describe('ActivityRecapScreen', () => {
+  it('on a tablet, where the book is drawn at its own size, draws its pages and the mascot at that size', async () => {
+    Object.assign(window, { innerWidth: 1280, innerHeight: 800 });
+    await showRecap({ breakpoint: kidBreakpoints[0] });
+    const book = file(scoreBookFile.asset);
+    book.bind();
+    book.enter('START_2x');
+    await advance(600);
+    book.enter('idle_2x');
+    await advance(10);
+    expect(book.props!.width).toBe(1600 * 1.25);
+    expect(file(recapPracticedFile.asset).props!.width).toBe(1420);
+    expect(file(mimoMainFile.asset).props!.width).toBe(700);
+  });
+
   it.each([
     ['highlights at hand', false],
     ['highlights arriving after the book opened', true],

@@ -29,6 +29,7 @@ import { workflowEngineProvider } from '../../common/workflow/workflow-engine-pr
 import { useLatest } from '../../hooks/latest';
 import { useCleanup } from '../../hooks/managed';
 import { useNavigateAway } from '../../hooks/once';
+import { useScreenSize } from '../../hooks/use-screen-size';
 import { useWakefulToggle } from '../../hooks/wakeful';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import { AnimatedMimoJamboree, useMimoTalk } from '../../widgets/animations/animated-mimo-jamboree';
@@ -146,6 +147,8 @@ export function ActivityRecapScreen(props: ActivityRecapScreenProps): ReactEleme
 function ActivityRecap({ timeLimitReached, onFinished, firstName }: ActivityRecapScreenProps) {
   const container = useContainer();
   const s = recapScale(useWatch(breakpointProvider));
+  // The pages and the mascot beside the book take the scale the book is drawn at.
+  const b = ScoreBook.drawnScale(useScreenSize(), s);
   const student = useWatch(currentStudentProvider)!;
   const session = useWatch(currentSessionProvider).value!;
   const model = useWatch(sessionStateProvider).value ?? null;
@@ -431,7 +434,7 @@ function ActivityRecap({ timeLimitReached, onFinished, firstName }: ActivityReca
       {shown.moonstones && (
         <div className="activity-recap__layer">
           <MoonstoneHighlightsScreen
-            scale={s}
+            scale={b}
             score={score}
             newHighScore={highScore < score}
             bookOpened={f.bookOpened}
@@ -448,7 +451,7 @@ function ActivityRecap({ timeLimitReached, onFinished, firstName }: ActivityReca
         <div className="activity-recap__layer">
           <ActivityRecapBadgesPracticedScreen
             key={`practiced-${f.disciplineIndex}`}
-            scale={s}
+            scale={b}
             discipline={disciplines[f.disciplineIndex]!}
             badges={practicedOf(f.disciplineIndex)}
             disciplineIndex={f.disciplineIndex}
@@ -465,7 +468,7 @@ function ActivityRecap({ timeLimitReached, onFinished, firstName }: ActivityReca
         <div className="activity-recap__layer">
           <ActivityRecapBadgesMasteredScreen
             key={`mastered-${f.masteredIndex}`}
-            scale={s}
+            scale={b}
             badge={mastered[f.masteredIndex]!}
             badgeIndex={f.masteredIndex}
             pageNumber={f.pages.get(ActivityLearningHighlightPage.badgesMastered) ?? 0}
@@ -480,7 +483,7 @@ function ActivityRecap({ timeLimitReached, onFinished, firstName }: ActivityReca
       {shown.whatsNext && (
         <div className="activity-recap__layer">
           <ActivityRecapWhatsNextScreen
-            scale={s}
+            scale={b}
             firstName={firstName}
             playVO={playWhatsNextVO}
             playMimoAnimation={() => mimoRef.current?.set('thinking_screen', true)}
@@ -491,9 +494,9 @@ function ActivityRecap({ timeLimitReached, onFinished, firstName }: ActivityReca
       <div
         className="activity-recap__mimo"
         data-on-screen={!f.mimoOffScreen}
-        style={cssVars({ size: 700 * s, right: (f.mimoOffScreen ? -600 : -200) * s, bottom: -275 * s })}
+        style={cssVars({ size: 700 * b, right: (f.mimoOffScreen ? -600 : -200) * b, bottom: -275 * b })}
       >
-        <AnimatedMimoJamboree width={700 * s} height={700 * s} onAnimInit={setMimo} />
+        <AnimatedMimoJamboree width={700 * b} height={700 * b} onAnimInit={setMimo} />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 // The animated score book: it opens on the child's cover, flips to a second page and closes again, and
 // reports each of those named states. The session start plays it at normal speed, the recap at double.
-import { isTablet } from '../../common/common';
+import { isTablet, type ScreenSize } from '../../common/common';
 import { LogSource } from '../../common/logger';
 import { loggerProvider } from '../../common/logger-provider';
 import type { Student } from '../../dto/student';
@@ -77,6 +77,12 @@ ScoreBook.getOpenTriggerNameForStudent = (
   student: Pick<Student, 'avatar'> | null | undefined,
   { directOpenBookTrigger = false }: { directOpenBookTrigger?: boolean } = {},
 ): string => (directOpenBookTrigger ? 'open' : `${avatarOf(student)}_bookopen`);
+
+/**
+ * The scale the book is drawn at: its own size on a tablet, its box's otherwise. What lies on its pages is drawn
+ * at the same scale, or it would spill over the pages' edges.
+ */
+ScoreBook.drawnScale = (screen: ScreenSize, scale: number): number => (isTablet(screen) ? 1 : scale);
 
 ScoreBook.getCloseTriggerNameForStudent = (student: Pick<Student, 'avatar'> | null | undefined): string =>
   `${avatarOf(student)}_bookclose`;

@@ -44,6 +44,13 @@ export class DraggableLetterGroupData {
     readonly viewKey: string,
   ) {}
 
+  /** Forgets the tile's place in the pool; it gets a new one when it next lies there. */
+  clearPoolPlace(): void {
+    this.poolCell = null;
+    this.poolLeft = null;
+    this.poolTop = null;
+  }
+
   startDragging(position: Point): void {
     this.slotIndex = null;
     this.isCorrectInSlot = null;

@@ -4,6 +4,7 @@ import {
   Fragment$McqDisplayElement,
   Fragment$McqText,
 } from '../../../graphql/generated/mcq-fragments';
+import { getLetterContainerWidth, tileHeight } from './letter-tiles';
 import { spellingLines } from './spelling-rules';
 import { spellingKit, spellingQuestion, type SpellingKit } from './spelling-test-kit';
 
@@ -58,6 +59,30 @@ describe('tiles and slots', () => {
     // The given tile cannot be picked up.
     kit.flow.onDragStart({ x: 200, y: 1000 });
     expect(kit.flow.getDraggingLetter()).toBeNull();
+  });
+
+  it('gives the pool tiles new places in a room of another size, each inside it and none on another', () => {
+    const kit = spellingKit(ship());
+    kit.flow.setPoolSize(1000, 600, 1.25);
+    kit.drag('i', 1);
+    kit.flow.setPoolSize(600, 280, 0.6);
+    kit.drag('i', null);
+    // The kit's measure.
+    const measure = (text: string, size: number) => text.length * size * 0.5;
+    const loose = kit.flow.tiles.filter((t) => t.slotIndex === null);
+    const boxes = loose.map((t) => ({
+      left: t.poolLeft!,
+      top: t.poolTop!,
+      right: t.poolLeft! + getLetterContainerWidth(measure, t, 0.6),
+      bottom: t.poolTop! + tileHeight(0.6),
+    }));
+    for (const b of boxes) expect(b.right <= 600 && b.bottom <= 280, JSON.stringify(b)).toBe(true);
+    const overlapping = boxes.filter((a, i) =>
+      boxes.some(
+        (b, j) => j > i && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom,
+      ),
+    );
+    expect(overlapping).toEqual([]);
   });
 
   it('resets every tile the child placed, but not the given one', () => {

@@ -51,6 +51,9 @@ export abstract class SpellingTileFlow extends SpellingPromptFlow {
     const was = this.pool;
     if (was && was.width === width && was.height === height && was.s === s) return;
     this.pool = { width, height, s };
+    // Places are kept for the question, but ones made for another room (a window resized, a tablet's split
+    // view) would spill out of this one or overlap at its scale: every loose tile gets a new one.
+    if (was) for (const tile of this.tiles) if (!tile.isPrefilled) tile.clearPoolPlace();
     this.updateLetterState();
   }
 

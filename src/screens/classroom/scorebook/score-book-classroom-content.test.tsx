@@ -25,8 +25,10 @@ describe('ScoreBookClassroomContent', () => {
     hasHighScore: boolean;
     skipScoreBookButton?: boolean;
     beforeBinding?: () => void;
+    scale?: number;
   }) {
     const { calls, cb } = recorder();
+    const pageScales: number[] = [];
     fakeRiveFiles.set(
       scoreBookFile.asset,
       new FakeRiveFile({ pony_bookopen: false, pony_bookclose: false, flippage: false }),
@@ -47,12 +49,16 @@ describe('ScoreBookClassroomContent', () => {
         playMoonstonePrompts={() => {}}
         waitForSpeechToFinish={async () => {}}
         onSoundEffectNotFound={() => {}}
-        scale={1}
+        scale={options.scale ?? 1}
         StickerPage={(args) => {
           flip = args.playScoreBookPageFlipAnimation;
+          pageScales.push(args.scale);
           return <p>sticker page</p>;
         }}
-        MoonstonePage={() => <p>moonstone page</p>}
+        MoonstonePage={(args) => {
+          pageScales.push(args.scale);
+          return <p>moonstone page</p>;
+        }}
       />,
       [
         fixedFlagsOverride({
@@ -66,7 +72,7 @@ describe('ScoreBookClassroomContent', () => {
     book.bind();
     book.enter('START');
     book.enter('idle');
-    return { calls, book, flip: () => act(() => flip()) };
+    return { calls, book, pageScales, flip: () => act(() => flip()) };
   }
 
   it('opens on the cover, shows the sticker page, flips to the moonstone page and closes', async () => {
@@ -110,5 +116,21 @@ describe('ScoreBookClassroomContent', () => {
     expect(screen.queryByText('sticker page')).toBeNull();
     book.enter('DONE');
     expect(calls).toEqual(['opened', 'closed']);
+  });
+
+  it.each([
+    ['a tablet, where the book is drawn at its own size', { width: 1280, height: 800 }, 1.25, 1],
+    ['a phone, where the book fills its box', { width: 915, height: 412 }, 0.7, 0.7],
+  ])('on %s its pages are drawn at the book’s scale', async (_, size, scale, drawn) => {
+    Object.assign(window, { innerWidth: size.width, innerHeight: size.height });
+    const { book, flip, pageScales } = await content({
+      dailyPlayRewardEnabled: true,
+      hasHighScore: true,
+      scale,
+    });
+    flip();
+    await waitFor(() => expect(book.value('flippage')).toBe(true));
+    book.enter('pageflip');
+    expect(new Set(pageScales)).toEqual(new Set([drawn]));
   });
 });

@@ -125,6 +125,7 @@ export function ScoreBookClassroomContent(props: ScoreBookClassroomContentProps)
     closeBook();
   };
   const uiScale = getUIScaleFactor(screen, { phoneLayout: true });
+  const pageScale = ScoreBook.drawnScale(screen, s);
   const pages = bookOpened && !bookClosing;
 
   return (
@@ -158,7 +159,7 @@ export function ScoreBookClassroomContent(props: ScoreBookClassroomContentProps)
       {dailyPlayRewardEnabled && props.student && pages && (
         <div className="score-book-content__page">
           <props.StickerPage
-            scale={s}
+            scale={pageScale}
             student={props.student}
             classRecord={props.classRecord}
             playScoreBookPageFlipAnimation={playScoreBookPageFlipAnimation}
@@ -172,7 +173,7 @@ export function ScoreBookClassroomContent(props: ScoreBookClassroomContentProps)
         <div className="score-book-content__page">
           <props.MoonstonePage
             firstName={props.student?.firstName ?? ''}
-            scale={s}
+            scale={pageScale}
             highScore={props.highScore}
             newHighScore={props.newHighScore}
             bookClosing={bookClosing}
