@@ -17,21 +17,19 @@ const signedInChunk = signedInChunkNamer({
   childHome: atRoot(['src/screens/child-home/child-home-screen.tsx']),
 });
 
-// The pages a signed-in family's first visit runs through to child home.
-const signedInStartModules = [
-  'src/screens/redirect/redirect-screen.tsx',
-  'src/common/state/back-end-providers.ts',
-  'src/screens/child-screens-entry.ts',
-  'src/screens/child-home/child-home-screen.tsx',
-];
+// The pages a signed-in family's first visit runs through: the start-up checks' page, then child home.
+const startUpModules = {
+  welcome: welcomeRouteModules,
+  signedIn: [
+    'src/app-root.tsx',
+    'src/screens/redirect/redirect-screen.tsx',
+    'src/common/state/back-end-providers.ts',
+  ],
+  childHome: ['src/screens/child-screens-entry.ts', 'src/screens/child-home/child-home-screen.tsx'],
+};
 
 export default defineConfig({
-  plugins: [
-    react(),
-    licenseListPlugin(),
-    startUpChunksPlugin(welcomeRouteModules, signedInStartModules),
-    sourceMapsPlugin(),
-  ],
+  plugins: [react(), licenseListPlugin(), startUpChunksPlugin(startUpModules), sourceMapsPlugin()],
   // The crash reporter's own debug logging is never switched on; its code stays out of the bundle.
   define: { __SENTRY_DEBUG__: false },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

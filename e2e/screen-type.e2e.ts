@@ -33,8 +33,9 @@ async function docsShot(page: Page, name: string, size = tablet) {
 }
 
 test.beforeEach(async ({ page }) => {
-  // The invitation to pair would lie over child home and the screens after it.
-  await resetWithout(rollout.secondDevicePrompt)();
+  // The invitation to pair would lie over child home and the screens after it; the avatar hint's drawer
+  // would open over the classroom and take the tap meant for the grown-ups menu.
+  await resetWithout(rollout.secondDevicePrompt, rollout.avatarDrawer)();
   await page.setViewportSize(tablet);
 });
 

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import {} from '../src/graphql/generated/queries';
 import {
   Options$Query$GetCurrentSessionMedia,
   Variables$Query$GetCurrentSessionMedia,
-} from '../src/graphql/generated/queries';
+} from '../src/graphql/generated/session-media-query';
 import { createGraphqlHandler } from './graphql/graphql-handler';
 import { createSeedStore, type SeedStore } from './seed-store';
 import { SessionProgress, SessionProgressError } from './session-progress';

@@ -1,6 +1,7 @@
 // A child's session in Chromium, 100 activities long: one-question multiple choices answered and greeting
 // videos skipped in turn (the local back-end lines them up). It prints the session step, the longest task
-// and the growth of the JS heap. Goals: step median ≤ 150 ms, no task over 50 ms, heap ratio ≤ 1.1.
+// and the growth of the JS heap after 100 (or --activities) against after 10, with the kinds of object that
+// grew most. Goals: step median ≤ 150 ms, no task over 50 ms, heap ratio ≤ 1.05 (also after 300).
 //   npx tsx scripts/bench-session.ts [--activities 100] [--cpu 1] [--no-build]
 // A step runs from a screen's last call into the engine (its answer, skip or end; user-timing marks the app
 // sets) to the first frame drawn of the screen the engine sends the child to next. The multiple choice calls
@@ -21,21 +22,21 @@ const cpuRate = Number(values.cpu);
 const heapEarlyAt = 10;
 if (!Number.isInteger(activities) || activities < heapEarlyAt)
   throw new Error(`--activities: ${heapEarlyAt} or more`);
-const goals = { stepMedianMs: 150, longestTaskMs: 50, heapRatio: 1.1 };
+const goals = { stepMedianMs: 150, longestTaskMs: 50, heapRatio: 1.05 };
 // Ports of their own, beside the tests' and the other benchmarks'; the test helpers follow the offset.
 process.env.TEST_PORT_OFFSET = String((Number.parseInt(process.env.TEST_PORT_OFFSET ?? '0', 10) || 0) + 50);
 // Loaded only now: a static import would read the settings before the offset above is applied.
 const { loopback, testPorts: ports } = await import('./local-settings');
-const { percentile, serveBuiltApp } = await import('./bench-kit');
-const backend = await import('../e2e/backend');
-const kit = await import('../e2e/session-kit');
+const { loadLine, percentile, serveBuiltApp } = await import('./bench-kit');
+const {
+  answerQuestion,
+  leaveClassroom,
+  openQuickSession,
+  sessionScreens: screens,
+  skipVideo,
+} = await import('./bench-session-kit');
 
 const origin = `http://${loopback}:${ports.app}`;
-const screens = {
-  mcq: '/authed/kid/mcq',
-  video: '/authed/kid/video',
-  classroom: '/authed/kid/standard-classroom',
-};
 
 interface Step {
   /** The screen call the step starts at; null when the engine moved on by itself. */
@@ -74,7 +75,11 @@ const probe = `(() => {
         channel.port1.onmessage = () => {
           const at = performance.now();
           const call = lastCall && lastCall.at > lastDrawn ? lastCall : null;
-          probe.steps.push({ from: call && call.event, to: route.path, ms: call ? at - call.at : NaN });
+          const step = { from: call && call.event, to: route.path, ms: call ? at - call.at : NaN };
+          probe.steps.push(step);
+          // Told to the bench as it happens: polling the page would evaluate scripts in it, whose compiled
+          // code would then count in the heap measured.
+          if (window.__benchStep) window.__benchStep(step);
           lastDrawn = at;
         };
         channel.port2.postMessage(null);
@@ -104,37 +109,25 @@ const probe = `(() => {
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as Probed).__sessionBench);
 
+/** The steps as the page tells them, and who waits for the next one. */
+const told = { steps: [] as Step[], waiting: [] as Array<() => void> };
+function stepDrawn(step: Step): void {
+  told.steps.push(step);
+  for (const wake of told.waiting.splice(0)) wake();
+}
+
 /** Waits for the screen after the current one to be drawn; answers its path. */
-async function nextScreen(page: Page, stepsBefore: number): Promise<string> {
-  await page.waitForFunction(
-    (n) => (window as unknown as Probed).__sessionBench.steps.length > n,
-    stepsBefore,
-    { timeout: 60_000, polling: 50 },
-  );
-  return (await readProbe(page)).steps.at(-1)!.to;
+async function nextScreen(stepsBefore: number): Promise<string> {
+  const deadline = Date.now() + 60_000;
+  while (told.steps.length <= stepsBefore) {
+    if (Date.now() > deadline) throw new Error(`no screen after step ${stepsBefore} within 60 s`);
+    await new Promise<void>((wake) => {
+      told.waiting.push(wake);
+      setTimeout(wake, 1000);
+    });
+  }
+  return told.steps.at(-1)!.to;
 }
-
-async function answerQuestion(page: Page): Promise<void> {
-  const question = page.getByRole('main', { name: 'Question' });
-  await question.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 30_000 });
-  await page
-    .getByRole('group', { name: 'Answers' })
-    .getByRole('button', { name: 'circle', exact: true })
-    .click();
-  await page.getByRole('button', { name: 'Go' }).click();
-}
-
-async function skipVideo(page: Page): Promise<void> {
-  const lesson = page.getByRole('main', { name: 'Video lesson' });
-  await lesson.and(page.locator('[data-player="playing"]')).waitFor({ timeout: 30_000 });
-  // A tap pauses the greeting and shows its skip button.
-  const skip = page.getByRole('button', { name: 'Skip Video' });
-  await page.mouse.click(640, 400);
-  await skip.click({ timeout: 10_000 });
-}
-
-const leaveClassroom = (page: Page) =>
-  page.evaluate(async () => (await window.__tolvoTest!.session()).completeStandardClassroom());
 
 interface Heap {
   /** `Runtime.getHeapUsage` after a full collection, in bytes. */
@@ -142,6 +135,8 @@ interface Heap {
   /** From a heap snapshot: the compiled code in it, and the page's own objects (strings, arrays, closures…). */
   code: number;
   objects: number;
+  /** The objects' bytes and count by constructor (or kind), to tell where a growth is. */
+  byName: Map<string, { bytes: number; count: number }>;
 }
 
 /** The JS heap after a full collection; the collection's time is kept out of the long tasks. */
@@ -159,14 +154,32 @@ async function heapAfterGc(page: Page, cdp: CDPSession): Promise<Heap> {
   const snapshot = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
   const bytes: Record<string, number> = {};
+  const ownTypes = new Set(['object', 'closure', 'array', 'regexp', 'string', 'concatenated string', 'code']);
+  const byName = new Map<string, { bytes: number; count: number }>();
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = types[0][snapshot.nodes[i + typeAt]!]!;
-    bytes[type] = (bytes[type] ?? 0) + snapshot.nodes[i + sizeAt]!;
+    const size = snapshot.nodes[i + sizeAt]!;
+    bytes[type] = (bytes[type] ?? 0) + size;
+    if (!ownTypes.has(type)) continue;
+    const name =
+      type === 'object'
+        ? snapshot.strings[snapshot.nodes[i + nameAt]!]!
+        : type === 'code'
+          ? `code ${snapshot.strings[snapshot.nodes[i + nameAt]!]!.slice(0, 60)}`
+          : type === 'string'
+            ? `"${snapshot.strings[snapshot.nodes[i + nameAt]!]!.slice(0, 24)}…"`
+            : `(${type})`;
+    const entry = byName.get(name) ?? { bytes: 0, count: 0 };
+    entry.bytes += size;
+    entry.count += 1;
+    byName.set(name, entry);
   }
   const objects = Object.entries(bytes)
     .filter(([type]) => !['code', 'native', 'synthetic', 'hidden'].includes(type))
@@ -174,7 +187,7 @@ async function heapAfterGc(page: Page, cdp: CDPSession): Promise<Heap> {
   await page.evaluate(
     () => ((window as unknown as Probed).__sessionBench.countTasksFrom = performance.now()),
   );
-  return { used: usedSize, code: bytes['code'] ?? 0, objects };
+  return { used: usedSize, code: bytes['code'] ?? 0, objects, byName };
 }
 
 const { browser, stop } = await serveBuiltApp(ports, {
@@ -183,27 +196,12 @@ const { browser, stop } = await serveBuiltApp(ports, {
   chromiumArgs: ['--autoplay-policy=no-user-gesture-required'],
 });
 try {
-  await backend.resetBackend();
-  // The child may pause the greeting video, which shows its skip button.
-  await backend.setFlag('tolvo.allow-pausing-of-opening-intermission-video', true);
-  // The whole daily limit is left, so no warning or times-up comes in between.
-  await kit.leaveTime(kit.milaLimitMs);
-  const res = await fetch(`${backend.backendUrl}/__test__/sessions/${kit.milaSession}/quick-media`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count: activities + 4 }),
+  const { page, cdp } = await openQuickSession(browser, origin, {
+    count: activities + 4,
+    cpuRate,
+    initScript: probe,
+    expose: { __benchStep: stepDrawn },
   });
-  if (!res.ok) throw new Error(`quick media: ${res.status} ${await res.text()}`);
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: origin });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`uncaught in the page at ${page.url()}: ${error.stack}`));
-  const cdp = await context.newCDPSession(page);
-  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  await page.addInitScript({ content: probe });
-  // The seeded media are done before the session starts, so it opens on the quick ones.
-  const seeded = ['opening-video', 'counting-video', 'counting-mcq', 'ship-spelling', 'adding-fib'];
-  const more = ['song-or-game-choice', 'maze-brainteaser', 'shape-sorter-game', 'bedtime-story-audio'];
-  await kit.openActivity(page, [...seeded, ...more, 'letter-tracing-unsupported'], /\/authed\/kid\/mcq$/);
   // The first question drawn; the classroom before it was left before it was drawn, so no step starts sooner.
   await page.waitForFunction(
     (mcq) => (window as unknown as Probed).__sessionBench.steps.at(-1)?.to === mcq,
@@ -214,13 +212,14 @@ try {
     () => ((window as unknown as Probed).__sessionBench.countTasksFrom = performance.now()),
   );
   const firstStep = (await readProbe(page)).steps.length;
+  console.log(`  ${await loadLine()}`);
 
   const heap: Record<number, Heap> = {};
   let played = 0;
-  let screen = screens.mcq;
+  let screen: string = screens.mcq;
   const startedAt = Date.now();
   while (played < activities) {
-    const before = (await readProbe(page)).steps.length;
+    const before = told.steps.length;
     if (screen === screens.mcq)
       await answerQuestion(page).catch(async (e) => {
         await page.screenshot({ path: '/tmp/bench-fail.png' });
@@ -238,7 +237,7 @@ try {
     else throw new Error(`The session went to ${screen}, which this benchmark does not drive`);
     const finished = screen !== screens.classroom;
     if (finished) played += 1;
-    screen = await nextScreen(page, before);
+    screen = await nextScreen(before);
     // Both on the classroom after a skipped video, so that the same screen is held each time.
     if (finished && (played === heapEarlyAt || played === activities))
       heap[played] = await heapAfterGc(page, cdp);
@@ -282,6 +281,17 @@ try {
   console.log(
     `    compiled code ${mib(early.code)} → ${mib(late.code)}; objects ${mib(early.objects)} → ${mib(late.objects)}, ratio ${(late.objects / early.objects).toFixed(2)}`,
   );
+  const grown = [...late.byName]
+    .map(([name, at]) => {
+      const was = early.byName.get(name) ?? { bytes: 0, count: 0 };
+      return { name, bytes: at.bytes - was.bytes, count: at.count - was.count };
+    })
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 8);
+  console.log(
+    `    most grown: ${grown.map((g) => `${g.name} ${(g.bytes / 1024).toFixed(0)} KiB (${g.count > 0 ? '+' : ''}${g.count})`).join(', ')}`,
+  );
+  console.log(`  ${await loadLine()}`);
 } finally {
   await stop();
 }

@@ -2,7 +2,7 @@
 // app's own speech client and HTTP stack. Starts its own back-end and Auth emulator on loopback.
 //   npx tsx scripts/bench-speech.ts [--runs 30] [--rate 22050]
 import { parseArgs } from 'node:util';
-import { percentile, signedInOrvidClient } from './bench-kit';
+import { loadLine, percentile, signedInOrvidClient, testPortOffset } from './bench-kit';
 import type { LocalPorts } from './local-settings';
 import { startServices } from './services';
 
@@ -10,8 +10,11 @@ const { values } = parseArgs({
   options: { runs: { type: 'string', default: '30' }, rate: { type: 'string', default: '22050' } },
 });
 const runs = Number(values.runs);
+// The first chunk must come well inside a new line's budget from speak() to its first sample (bench-tts).
+const goalMs = 100;
 const sampleRate = Number(values.rate);
-const ports: LocalPorts = { app: 0, backend: 38787, auth: 39099 };
+// Loopback ports of its own, shifted like the tests' so that checkouts on one machine can run it at once.
+const ports: LocalPorts = { app: 0, backend: 38787 + testPortOffset(), auth: 39099 + testPortOffset() };
 
 const texts = [
   'Hi Mila!',
@@ -45,9 +48,10 @@ try {
   const total = rows.map((r) => r.totalMs).sort((a, b) => a - b);
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   console.log(`speech engine: ${voice || 'unknown'}; ${runs} requests at ${sampleRate} Hz, 16-bit mono`);
+  const p95 = percentile(first, 95);
   console.log(
-    `time to first PCM chunk: median ${ms(percentile(first, 50))}, p95 ${ms(percentile(first, 95))}, ` +
-      `min ${ms(first[0]!)}, max ${ms(first.at(-1)!)}`,
+    `time to first PCM chunk: median ${ms(percentile(first, 50))}, p95 ${ms(p95)}, ` +
+      `min ${ms(first[0]!)}, max ${ms(first.at(-1)!)}  (goal p95 ≤ ${goalMs} ms: ${p95 <= goalMs ? 'met' : 'MISSED'})`,
   );
   console.log(`whole answer: median ${ms(percentile(total, 50))}, p95 ${ms(percentile(total, 95))}`);
   for (const length of [...new Set(rows.map((r) => r.text))]) {
@@ -58,4 +62,5 @@ try {
 } finally {
   await services.stop();
 }
+console.log(`  ${await loadLine()}`);
 process.exit(0);

@@ -623,8 +623,9 @@ class Emitter {
       out.push('}\n');
 
       out.push('get hashCode(): number {');
-      const missing = this.support('missingVariable');
-      const hashed = variables.map((v) => (v.required ? `this.${v.name}` : `this.${v.name} ?? ${missing}`));
+      const hashed = variables.map((v) =>
+        v.required ? `this.${v.name}` : `this.${v.name} ?? ${this.support('missingVariable')}`,
+      );
       out.push(`return ${this.support('hashAll')}([${hashed.join(', ')}]);`);
       out.push('}\n');
 

@@ -1,5 +1,6 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { eagerlyCompiledFiles, startUpFiles } from './start-up-chunks-plugin';
+import { eagerlyCompiledFiles, preloadScript, startUpFiles, visitFiles } from './start-up-chunks-plugin';
 
 const chunk = (
   fileName: string,
@@ -45,5 +46,66 @@ describe('the chunks a first visit runs straight away', () => {
     expect([...files].sort()).toEqual(
       ['app-root.js', 'charts.js', 'dashboard.js', 'index.js', 'shared.js', 'vendor.js'].sort(),
     );
+  });
+});
+
+describe('the preload script of index.html', () => {
+  const chunks = [
+    chunk('index.js', [], '/app/index.html', true),
+    chunk('app-root.js', ['shared.js'], '/app/src/app-root.tsx'),
+    chunk('shared.js'),
+    chunk('welcome.js', ['shared.js'], '/app/src/welcome.tsx'),
+    chunk('redirect.js', ['records.js'], '/app/src/redirect.tsx'),
+    chunk('records.js'),
+    chunk('home.js', ['records.js', 'avatars.js'], '/app/src/home.tsx'),
+    chunk('avatars.js'),
+  ];
+  const files = visitFiles(
+    chunks,
+    {
+      welcome: ['src/app-root.tsx', 'src/welcome.tsx'],
+      signedIn: ['src/app-root.tsx', 'src/redirect.tsx'],
+      childHome: ['src/home.tsx'],
+    },
+    '/app',
+  );
+
+  /** The files the script asks for, run in a page with this storage at this path. */
+  function preloaded(keys: string[] | 'blocked', path: string): string[] {
+    let written = '';
+    const localStorage =
+      keys === 'blocked'
+        ? {
+            get length(): number {
+              throw new Error('storage blocked');
+            },
+          }
+        : { length: keys.length, key: (i: number) => keys[i] };
+    runInNewContext(preloadScript(files), {
+      localStorage,
+      location: { pathname: path },
+      document: { write: (html: string) => (written += html) },
+    });
+    return [...written.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)]
+      .map((m) => m[1]!)
+      .sort();
+  }
+
+  const welcome = ['app-root.js', 'shared.js', 'welcome.js'];
+  const checks = ['app-root.js', 'records.js', 'redirect.js', 'shared.js'];
+  const home = [...checks, 'avatars.js', 'home.js'].sort();
+  it.each([
+    ['a new visitor', [], '/', welcome],
+    ['a visitor whose storage is blocked', 'blocked' as const, '/', welcome],
+    ['a signed-in family at the root', ['x', 'firebase:authUser:key:[DEFAULT]'], '/', home],
+    ['a signed-in family at child home', ['firebase:authUser:key:[DEFAULT]'], '/authed/kid/students', home],
+    [
+      'a signed-in family at the dashboard',
+      ['firebase:authUser:key:[DEFAULT]'],
+      '/authed/parent/dashboard',
+      checks,
+    ],
+  ])('asks for the code of %s only', (_, keys, path, expected) => {
+    expect(preloaded(keys, path)).toEqual(expected);
   });
 });

@@ -1,9 +1,11 @@
 // The chunks a first visit runs straight away (the entry, and the chunks it imports on demand while it
-// starts) get two hints for the browser: a modulepreload link in index.html for those the entry imports on
-// demand, so they are fetched and compiled alongside the entry rather than once it has run; and V8's
-// "all functions called on load" comment, so their functions are compiled eagerly on a background thread
-// while the file streams in, instead of one by one on the main thread when first called. The chunks a
-// signed-in family's first pages run get the comment only: a new visitor's page does not fetch them.
+// starts) get two hints for the browser: a modulepreload link for those the entry imports on demand, so
+// they are fetched and compiled alongside the entry rather than once it has run; and V8's "all functions
+// called on load" comment, so their functions are compiled eagerly on a background thread while the file
+// streams in, instead of one by one on the main thread when first called. Which chunks those are depends on
+// who visits: a small script in index.html, run before the entry, asks for a new visitor's welcome page,
+// or, when the sign-in store holds a user, for the start-up checks' page (and child home's, where the
+// visit leads there), so that neither downloads the other's code.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
@@ -42,8 +44,54 @@ export function eagerlyCompiledFiles(
   return new Set([...entry, ...onDemand, ...startUpFiles(chunks, signedIn, root).onDemand]);
 }
 
-/** `modules`: the new visitor's start-up modules; `signedIn`: those of a signed-in family's first pages. */
-export function startUpChunksPlugin(modules: readonly string[], signedIn: readonly string[] = []): Plugin {
+/** The start-up modules of each kind of first visit. */
+export interface StartUpModules {
+  /** A new visitor's: the app root and the welcome page. */
+  readonly welcome: readonly string[];
+  /** A signed-in family's, wherever it opens the app: the app root and the start-up checks' page. */
+  readonly signedIn: readonly string[];
+  /** On top, where a signed-in visit leads to child home. */
+  readonly childHome: readonly string[];
+}
+
+/** Where the sign-in store keeps its user (Firebase Auth's local persistence). */
+export const signedInStorePrefix = 'firebase:authUser:';
+
+/**
+ * The script that asks for the chunks of the kind of visit: signed in when the store holds a user, and
+ * bound for child home unless it opens at another signed-in page.
+ */
+export function preloadScript(files: { welcome: string[]; signedIn: string[]; childHome: string[] }): string {
+  const list = (names: string[]) => JSON.stringify(names.map((f) => `/${f}`));
+  return `(() => {
+  let signedIn = false;
+  try {
+    for (let i = 0; i < localStorage.length; i++)
+      if (localStorage.key(i).startsWith(${JSON.stringify(signedInStorePrefix)})) signedIn = true;
+  } catch {}
+  const path = location.pathname;
+  const home = !path.startsWith('/authed/') || path === '/authed/redirect-initial' || path.startsWith('/authed/kid/students');
+  const files = signedIn ? ${list(files.signedIn)}.concat(home ? ${list(files.childHome)} : []) : ${list(files.welcome)};
+  // Written into the page as it is parsed: as cheap as links in the file, where adding elements is not.
+  document.write(files.map((href) => '<link rel="modulepreload" crossorigin href="' + href + '">').join(''));
+})();`;
+}
+
+/** The on-demand files of each kind of visit, each list without the ones before it. */
+export function visitFiles(
+  chunks: readonly ChunkInfo[],
+  modules: StartUpModules,
+  root: string,
+): { welcome: string[]; signedIn: string[]; childHome: string[] } {
+  const welcome = startUpFiles(chunks, modules.welcome, root).onDemand;
+  const signedIn = startUpFiles(chunks, modules.signedIn, root).onDemand;
+  const childHome = [...startUpFiles(chunks, modules.childHome, root).onDemand].filter(
+    (f) => !signedIn.has(f),
+  );
+  return { welcome: [...welcome], signedIn: [...signedIn], childHome };
+}
+
+export function startUpChunksPlugin(modules: StartUpModules): Plugin {
   let root = process.cwd();
   return {
     name: 'start-up-chunks',
@@ -56,11 +104,12 @@ export function startUpChunksPlugin(modules: readonly string[], signedIn: readon
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        return [...startUpFiles(chunks, modules, root).onDemand].map((file): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+        const tag: HtmlTagDescriptor = {
+          tag: 'script',
+          children: preloadScript(visitFiles(chunks, modules, root)),
           injectTo: 'head',
-        }));
+        };
+        return [tag];
       },
     },
     generateBundle: {
@@ -68,7 +117,12 @@ export function startUpChunksPlugin(modules: readonly string[], signedIn: readon
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const eager = eagerlyCompiledFiles(chunks, modules, signedIn, root);
+        const eager = eagerlyCompiledFiles(
+          chunks,
+          modules.welcome,
+          [...modules.signedIn, ...modules.childHome],
+          root,
+        );
         for (const chunk of chunks) {
           if (!eager.has(chunk.fileName)) continue;
           chunk.code = eagerCompileHint + chunk.code;

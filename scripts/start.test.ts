@@ -51,7 +51,8 @@ describe('npm start', () => {
       await exited;
       // The emulator, the back-end and Vite each ran in a group of their own: none may outlive the run.
       await expect(assertPortsFree(all)).resolves.toBeUndefined();
-      expect(groupAlive(run.pid!)).toBe(false);
+      // npm may exit a moment before the runner below it has finished exiting.
+      await expect.poll(() => groupAlive(run.pid!), { timeout: 20_000, interval: 100 }).toBe(false);
     } finally {
       if (groupAlive(run.pid!)) process.kill(-run.pid!, 'SIGKILL');
     }

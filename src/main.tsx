@@ -1,4 +1,5 @@
 // The entry: the crash reporter first, then the start-up runner, then the root widget.
+import './early-requests';
 import { createRoot } from 'react-dom/client';
 import { initAppCore, initMixpanelAfterFirebase, initSentryAfterFirebase } from './app-init';
 import { buildSettings, unsafeSettings } from './common/build-settings';
@@ -8,7 +9,7 @@ import { Environment } from './common/environment';
 import { initFirebase } from './common/firebase';
 import type { LdFlagClient } from './common/state/flags/flag-accessor';
 import { initLaunchDarklyAfterFirebase } from './common/state/flags/flag-client';
-import { lookupCountry } from './platform/country-lookup';
+import { lookupCountryOnce } from './platform/country-lookup';
 import { run } from './startup';
 import { StartupErrorPage } from './startup-error-page';
 
@@ -36,7 +37,7 @@ async function _run(): Promise<void> {
     initLaunchDarkly: (key, auth) =>
       initLaunchDarklyAfterFirebase(key, {
         auth,
-        lookupCountry,
+        lookupCountry: lookupCountryOnce,
         captureMessage: (message, level) => crashReporter.captureMessage(message, level),
         urls: {
           baseUrl: buildSettings.launchDarklyBaseUrl,

@@ -8,7 +8,6 @@ import {
   Options$Query$GetClassesForStudent,
   Options$Query$GetClosedSessionsForStudent,
   Options$Query$GetCurrentSessionForStudent,
-  Options$Query$GetCurrentSessionMedia,
   Options$Query$GetDisciplines,
   Options$Query$GetLatestSessionForStudent,
   Options$Query$GetMediaStats,
@@ -20,12 +19,15 @@ import {
   Variables$Query$GetClassesForStudent,
   Variables$Query$GetClosedSessionsForStudent,
   Variables$Query$GetCurrentSessionForStudent,
-  Variables$Query$GetCurrentSessionMedia,
   Variables$Query$GetDisciplines,
   Variables$Query$GetLatestSessionForStudent,
   Variables$Query$GetMediaStats,
   Variables$Query$GetStudent,
 } from '../../src/graphql/generated/queries';
+import {
+  Options$Query$GetCurrentSessionMedia,
+  Variables$Query$GetCurrentSessionMedia,
+} from '../../src/graphql/generated/session-media-query';
 import type { GraphQLQueryOptions, JsonMap } from '../../src/graphql/record-support';
 import { createSeedStore, type SeedStore } from '../seed-store';
 import { createGraphqlHandler, registerGraphqlRoutes, type GraphqlHandler } from './graphql-handler';

@@ -1,7 +1,17 @@
 // Session reports whose loss costs the child work (done, progress, skip, added time), written on the device
 // with their idempotency key before their first send and removed once the back-end's answer is read, so that
 // one cut off by a failure, a reload or a closed tab goes out (once, in order) before the session's next call.
-import { z } from 'zod';
+import {
+  json,
+  number,
+  object,
+  oneOf,
+  record,
+  refine,
+  SchemaIssue,
+  string,
+  type Schema,
+} from '../dto/json-schema';
 import { lazySchema, type JsonObject } from '../dto/record-kit';
 
 interface ReportOf {
@@ -60,25 +70,30 @@ export type ReportStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
 export const pendingReportsKey = 'pendingMediaDoneReports';
 
-const storedReport = lazySchema(() => {
-  const of = { key: z.string().min(1), uid: z.string(), sessionUuid: z.string().min(1) };
-  const media = { ...of, mediaUuid: z.string().min(1) };
-  const report = z.discriminatedUnion('kind', [
-    z.object({
-      ...media,
-      kind: z.enum(['done', 'progress']),
-      watchedSeconds: z.number().int().min(0),
-      body: z.record(z.string(), z.json()),
-    }),
-    z.object({ ...media, kind: z.literal('skip'), skipReason: z.string().min(1) }),
-    z.object({ ...of, kind: z.literal('time'), minutes: z.number().int().min(1) }),
-  ]);
-  // Entries kept before reports had kinds are all done reports.
-  return z.preprocess(
-    (entry) =>
-      typeof entry === 'object' && entry !== null && !('kind' in entry) ? { ...entry, kind: 'done' } : entry,
-    report,
-  );
+const storedReport = lazySchema((): Schema<PendingReport> => {
+  const named = refine(string, (text) => text.length > 0, 'expected a text that is not empty');
+  const whole = (least: number) =>
+    refine(number, (n) => Number.isInteger(n) && n >= least, `expected a whole number, ${least} or more`);
+  const of = { key: named, uid: string, sessionUuid: named };
+  const media = { ...of, mediaUuid: named };
+  const kinds: Record<PendingReport['kind'], Schema<unknown>> = {
+    done: object({ ...media, kind: oneOf(['done']), watchedSeconds: whole(0), body: record(json) }),
+    progress: object({ ...media, kind: oneOf(['progress']), watchedSeconds: whole(0), body: record(json) }),
+    skip: object({ ...media, kind: oneOf(['skip']), skipReason: named }),
+    time: object({ ...of, kind: oneOf(['time']), minutes: whole(1) }),
+  };
+  const kindNames = oneOf(Object.keys(kinds) as PendingReport['kind'][]);
+  return {
+    read(entry, path) {
+      // Entries kept before reports had kinds are all done reports.
+      const input =
+        typeof entry === 'object' && entry !== null && !('kind' in entry)
+          ? { ...entry, kind: 'done' }
+          : entry;
+      const kind = kindNames.read((input as { kind?: unknown } | null)?.kind, [...path, 'kind']);
+      return kinds[kind].read(input, path) as PendingReport;
+    },
+  };
 });
 
 /**
@@ -111,10 +126,16 @@ export function storedPendingReports(
     underWay: new Set(),
     list() {
       return read().flatMap((entry, index) => {
-        const parsed = storedReport().safeParse(entry);
-        if (parsed.success) return [parsed.data as PendingReport];
-        onBadEntry(`Pending media report [${index}] unreadable: ${z.prettifyError(parsed.error)}`);
-        return [];
+        try {
+          return [storedReport().read(entry, [])];
+        } catch (error) {
+          const why =
+            error instanceof SchemaIssue
+              ? `${error.detail} at ${error.path.join('.') || '(root)'}`
+              : String(error);
+          onBadEntry(`Pending media report [${index}] unreadable: ${why}`);
+          return [];
+        }
       });
     },
     add(report) {

@@ -17,7 +17,7 @@ import { StickerBook } from '../dto/sticker-book';
 import { UserData } from '../dto/user-data';
 import { VideoResult, YoutubeMetadataException } from '../dto/video-metadata';
 import type { Enum$SkipReason } from '../graphql/generated/schema';
-import { chatDeltaStream, type ChatDeltaStream } from './chat-stream';
+import type { ChatDeltaStream } from './chat-stream';
 import { isRetryableStatus, type HttpResponse } from './http/http-client';
 import {
   KetterClient,
@@ -627,7 +627,11 @@ export class WharfinClient extends KetterClient {
 
   private async chat(path: string, body: string | null, endpointDetails: string): Promise<ChatDeltaStream> {
     const uri = this.getUri(path);
+    // The reply reader is the chat's alone: its code comes with the first chat, while the request goes out.
+    const reader = import('./chat-stream');
+    reader.catch(() => undefined);
     const bytes = await this.ssePost(uri, body, endpointDetails);
+    const { chatDeltaStream } = await reader;
     return chatDeltaStream(bytes, { logger: this.logger, idleTimeoutMs: this.chatIdleTimeoutMs, url: uri });
   }
 }

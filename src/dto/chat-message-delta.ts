@@ -1,7 +1,7 @@
-import * as z from 'zod';
+import { nullable, string } from './json-schema';
 import { defineRecord, lazySchema, map, optional, str, type Field } from './record-kit';
 
-const textOrNullSchema = lazySchema(() => z.string().nullable());
+const textOrNullSchema = lazySchema(() => nullable(string));
 const textOrNull: Field<string | null, false> = {
   get schema() {
     return textOrNullSchema();

@@ -1,6 +1,6 @@
 // The voice-over lines of one child, one list per moment of a session. Every key must be present as a list
 // of texts; "absenceResume" is read and not kept.
-import * as z from 'zod';
+import { array, object, string } from './json-schema';
 import { lazySchema, parseRecord } from './record-kit';
 
 export const phraseCategories = [
@@ -29,8 +29,8 @@ export type PhraseCategory = (typeof phraseCategories)[number];
 export type PhraseLists = Record<PhraseCategory, string[]>;
 
 const schema = lazySchema(() => {
-  const lines = z.array(z.string());
-  return z.object({
+  const lines = array(string);
+  return object({
     ...(Object.fromEntries(phraseCategories.map((c) => [c, lines])) as Record<PhraseCategory, typeof lines>),
     absenceResume: lines,
   });

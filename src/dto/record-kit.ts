@@ -1,7 +1,8 @@
 // One description per JSON record drives its parsing, JSON form, equality, copy and text form, so the many
 // small REST records stay declarations instead of hand-written boilerplate.
-import * as z from 'zod';
 import { valueText } from '../models/text-form';
+import * as schemas from './json-schema';
+import type { Schema } from './json-schema';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -28,23 +29,23 @@ function pathText(path: RecordPath): string {
 
 /** How one field is read from JSON; `optional` fields may be missing or null and are then held as null. */
 export interface Field<T, Optional extends boolean = boolean> {
-  readonly schema: z.ZodType<T>;
+  readonly schema: Schema<T>;
   readonly optional: Optional;
   /** Shown in the text form as doubles ("3.0"). */
   readonly double: boolean;
 }
 
 /**
- * A schema built on its first use. Building zod schemas takes a noticeable time, and a page reads few of the
- * many records its code declares: declarations stay cheap, and only the records read pay for their schemas.
+ * A schema built on its first use: a page reads few of the many records its code declares, so declarations
+ * stay cheap and only the records read pay for their schemas.
  */
-export function lazySchema<T>(build: () => z.ZodType<T>): () => z.ZodType<T> {
-  let schema: z.ZodType<T> | undefined;
+export function lazySchema<T>(build: () => Schema<T>): () => Schema<T> {
+  let schema: Schema<T> | undefined;
   return () => (schema ??= build());
 }
 
 function lazyField<T, Optional extends boolean>(
-  build: () => z.ZodType<T>,
+  build: () => Schema<T>,
   optional: Optional,
   double: boolean,
 ): Field<T, Optional> {
@@ -58,61 +59,66 @@ function lazyField<T, Optional extends boolean>(
   };
 }
 
-const field = <T>(build: () => z.ZodType<T>, double = false): Field<T, false> =>
-  lazyField(build, false, double);
+const field = <T>(build: () => Schema<T>, double = false): Field<T, false> => lazyField(build, false, double);
 
 const integer = lazySchema(() =>
-  z
-    .number()
-    .refine(Number.isInteger, 'expected an integer, got a number with a fraction')
-    .refine(Number.isSafeInteger, 'expected an integer, got one too large to be read exactly'),
+  schemas.refine(
+    schemas.refine(schemas.number, Number.isInteger, 'expected an integer, got a number with a fraction'),
+    Number.isSafeInteger,
+    'expected an integer, got one too large to be read exactly',
+  ),
 );
 
 /** A whole number from `min` to `max`; the message names the range, never the value received. */
 export function intIn(min: number, max: number = Number.MAX_SAFE_INTEGER): Field<number, false> {
   const range = max === Number.MAX_SAFE_INTEGER ? `at least ${min}` : `from ${min} to ${max}`;
-  return field(() => integer().refine((v) => v >= min && v <= max, `expected an integer ${range}`));
+  return field(() => schemas.refine(integer(), (v) => v >= min && v <= max, `expected an integer ${range}`));
 }
 
-export const str = field(() => z.string());
-export const bool = field(() => z.boolean());
+export const str = field(() => schemas.string);
+export const bool = field(() => schemas.boolean);
 /** A JSON number without a fraction (5.0 is 5: parsed JSON cannot tell them apart). */
 export const int = field(integer);
 /** A number of things, or of milliseconds or minutes: never negative. */
 export const count = intIn(0);
 export const month = intIn(1, 12);
 export const percentage = intIn(0, 100);
-export const double = field(() => z.number(), true);
+export const double = field(() => schemas.number, true);
 /** A calendar day as "YYYY-MM-DD", one that exists (no 2024-02-30). */
 export const localDay = field(() =>
-  z
-    .string()
-    .regex(/^\d{4}-\d{2}-\d{2}$/, 'expected a day as YYYY-MM-DD')
-    .refine((text) => {
+  schemas.refine(
+    schemas.refine(
+      schemas.string,
+      (text) => /^\d{4}-\d{2}-\d{2}$/.test(text),
+      'expected a day as YYYY-MM-DD',
+    ),
+    (text) => {
       const [year, month, day] = text.split('-').map(Number) as [number, number, number];
       const date = new Date(0);
       date.setUTCFullYear(year, month - 1, day);
       return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-    }, 'expected a day of the calendar'),
+    },
+    'expected a day of the calendar',
+  ),
 );
 
 export function list<T>(element: Field<T, false>): Field<readonly T[], false> {
-  return field(() => z.array(element.schema), element.double);
+  return field(() => schemas.array(element.schema), element.double);
 }
 
 export function optional<T>(inner: Field<T, false>): Field<T | null, true> {
-  return lazyField(() => inner.schema.nullish().transform((v) => v ?? null), true, inner.double);
+  return lazyField(() => schemas.nullish(inner.schema), true, inner.double);
 }
 
 /** A JSON object of values of one kind, held as a frozen plain object and compared key by key. */
 export function map<T>(value: Field<T, false>): Field<Readonly<Record<string, T>>, false> {
   return field(() =>
-    z.record(z.string(), value.schema).transform((entries) => Object.freeze({ ...entries })),
+    schemas.convert(schemas.record(value.schema), (entries) => Object.freeze({ ...entries })),
   );
 }
 
 /** A field holding another record, parsed from a JSON object. */
-export function nested<R>(record: { readonly schema: z.ZodType<R> }): Field<R, false> {
+export function nested<R>(record: { readonly schema: Schema<R> }): Field<R, false> {
   return field(() => record.schema);
 }
 
@@ -155,7 +161,7 @@ export interface RecordClass<S extends Fields, M> {
   readonly recordName: string;
   readonly fields: S;
   /** Reads a JSON object into the record, for use as a nested field. */
-  readonly schema: z.ZodType<RecordInstance<S, M>>;
+  readonly schema: Schema<RecordInstance<S, M>>;
   /** Throws `RecordParseError` on anything that is not a JSON object of the record's shape. */
   fromJson(json: unknown): RecordInstance<S, M>;
 }
@@ -208,22 +214,15 @@ export function recordText(name: string, entries: readonly (readonly [string, un
 }
 
 /** Runs a schema and turns every failure, whatever threw, into one `RecordParseError`. */
-export function parseRecord<T>(recordName: string, schema: z.ZodType<T>, json: unknown): T {
-  let result: ReturnType<typeof schema.safeParse>;
+export function parseRecord<T>(recordName: string, schema: Schema<T>, input: unknown): T {
   try {
-    result = schema.safeParse(json);
+    return schema.read(input, []);
   } catch (error) {
+    // Fields are read in order: the issue is the first field that failed.
+    if (error instanceof schemas.SchemaIssue)
+      throw new RecordParseError(recordName, error.path, error.detail, { cause: error });
     throw new RecordParseError(recordName, [], errorText(error), { cause: error });
   }
-  if (result.success) return result.data;
-  // Issues come in field order; the first one is the field that failed first.
-  const issue = result.error.issues[0];
-  throw new RecordParseError(
-    recordName,
-    (issue?.path ?? []).map((p) => (typeof p === 'symbol' ? String(p) : p)),
-    issue?.message ?? 'Invalid input',
-    { cause: result.error },
-  );
 }
 
 /** The JSON of an answer's body; text that is not JSON is a `RecordParseError` named after the call. */
@@ -252,9 +251,10 @@ export function defineRecord<S extends Fields, M extends object = object>(
 ): RecordClass<S, M> {
   const keys = Object.keys(fields);
   const schema = lazySchema(() =>
-    z
-      .object(Object.fromEntries(keys.map((key) => [key, fields[key]!.schema])))
-      .transform((values) => new JsonRecord(values)),
+    schemas.convert(
+      schemas.object(Object.fromEntries(keys.map((key) => [key, fields[key]!.schema]))),
+      (values) => new JsonRecord(values),
+    ),
   );
 
   class JsonRecord {

@@ -1,4 +1,4 @@
-import * as z from 'zod';
+import { array, object, SchemaIssue, type Schema } from './json-schema';
 import {
   errorText,
   count,
@@ -32,21 +32,20 @@ export class ResponseWrapper<T> {
   }
 
   static fromJson<T>(json: unknown, parseItem: ItemParser<T>): ResponseWrapper<T> {
-    const item = z.unknown().transform((value, ctx): T => {
-      try {
-        return parseItem(value);
-      } catch (error) {
-        const inner = error instanceof RecordParseError ? error : null;
-        ctx.addIssue({
-          code: 'custom',
-          input: value,
-          path: inner ? [...inner.path] : [],
-          message: inner ? `${inner.recordName}: ${inner.detail}` : errorText(error),
-        });
-        return z.NEVER;
-      }
-    });
-    const schema = z.object({ items: z.array(item), total: count.schema });
+    const item: Schema<T> = {
+      read(value, path) {
+        try {
+          return parseItem(value);
+        } catch (error) {
+          const inner = error instanceof RecordParseError ? error : null;
+          throw new SchemaIssue(
+            inner ? [...path, ...inner.path] : path,
+            inner ? `${inner.recordName}: ${inner.detail}` : errorText(error),
+          );
+        }
+      },
+    };
+    const schema = object({ items: array(item), total: count.schema });
     return new ResponseWrapper(parseRecord('ResponseWrapper', schema, json));
   }
 

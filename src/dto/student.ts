@@ -1,6 +1,5 @@
 // The child record, its wire and stored JSON form (REST bodies and the child kept while set-up is unfinished),
 // and its twins of the GraphQL student record.
-import * as z from 'zod';
 import { fieldRanges } from '../graphql/field-ranges';
 import { Enum$ScreenTimeLimitType } from '../graphql/generated/schema';
 import type {
@@ -10,6 +9,7 @@ import type {
 } from '../graphql/generated/student-fragment';
 import { hashAll } from '../graphql/record-support';
 import { ScreenTimeLimitType } from '../models/screen-time-limit-type';
+import { convert, nullish, object, oneOf, type Schema } from './json-schema';
 import {
   bool,
   count,
@@ -32,9 +32,10 @@ const optionalStr = optional(str);
 const optionalBool = optional(bool);
 
 const stickerBookStatsSchema = lazySchema(() =>
-  z
-    .object({ lifetimeDailyPlayStickerCount: count.schema })
-    .transform((v) => new StickerBookStats(v.lifetimeDailyPlayStickerCount)),
+  convert(
+    object({ lifetimeDailyPlayStickerCount: count.schema }),
+    (v) => new StickerBookStats(v.lifetimeDailyPlayStickerCount),
+  ),
 );
 
 export class StickerBookStats {
@@ -89,14 +90,15 @@ export interface LanguageImmersionSettingsFields {
 }
 
 const languageImmersionSettingsSchema = lazySchema(() =>
-  z
-    .object({
+  convert(
+    object({
       targetLanguageCode: str.schema,
       targetPercentage: percentage.schema,
       disabled: optionalBool.schema,
       translateVisualAssessmentPrompt: bool.schema,
-    })
-    .transform((v) => new LanguageImmersionSettings(v)),
+    }),
+    (v) => new LanguageImmersionSettings(v),
+  ),
 );
 
 export class LanguageImmersionSettings {
@@ -214,11 +216,11 @@ export interface StudentFields {
   disableStudentSkip?: boolean | null;
 }
 
-const nestedOrNull = <T>(schema: z.ZodType<T>) => schema.nullish().transform((v) => v ?? null);
+const nestedOrNull = <T>(schema: Schema<T>) => nullish(schema);
 
 const studentSchema = lazySchema(() =>
-  z
-    .object({
+  convert(
+    object({
       uuid: optionalStr.schema,
       lastName: optionalStr.schema,
       firstName: str.schema,
@@ -227,16 +229,14 @@ const studentSchema = lazySchema(() =>
       birthMonth: month.schema,
       lastAccessMillis: optional(count).schema,
       screenTimeLimitMins: optional(dailyMinutes).schema,
-      screenTimeLimitType: z
-        .enum([ScreenTimeLimitType.AUTOMATIC, ScreenTimeLimitType.CUSTOM])
-        .nullish()
-        .transform((v) => v ?? null),
+      screenTimeLimitType: nullish(oneOf([ScreenTimeLimitType.AUTOMATIC, ScreenTimeLimitType.CUSTOM])),
       stickerBookStats: nestedOrNull(StickerBookStats.schema),
       languageImmersionSettings: nestedOrNull(LanguageImmersionSettings.schema),
       homeschooled: optionalBool.schema,
       disableStudentSkip: optionalBool.schema,
-    })
-    .transform((v) => new Student(v)),
+    }),
+    (v) => new Student(v),
+  ),
 );
 
 /** The child record. Set-up and the avatar change write the four non-readonly fields in place. */

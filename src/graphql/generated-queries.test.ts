@@ -11,9 +11,10 @@ import {
   Variables$Query$GetMediaStats,
   Variables$Query$GetStudent,
 } from './generated/queries';
+import * as sessionMediaQuery from './generated/session-media-query';
 import { appSchema } from './testing/result-arbitrary';
 
-const documents = (Object.entries(queries) as [string, unknown][]).filter(
+const documents = (Object.entries({ ...sessionMediaQuery, ...queries }) as [string, unknown][]).filter(
   (entry): entry is [string, string] =>
     entry[0].startsWith('document$Query$') && typeof entry[1] === 'string',
 );
@@ -55,7 +56,7 @@ describe('query documents', () => {
 
   it.each<[string, string[]]>([
     [
-      queries.document$Query$GetCurrentSessionMedia,
+      sessionMediaQuery.document$Query$GetCurrentSessionMedia,
       'SessionPendingMedia PendingMedia YoutubeVideo RelativeFrame Assessment Synopsis BlueprintOrigin Mcq McqStage McqDisplayBlock McqDisplayElement McqText TranslatedText McqImage McqDisplayRow McqAnswer McqAdditionalAnswerImage Spelling McqPrompt Background LetterPoolSetup Fib FibStage FibType FibWordProblem Line FibDisplayElement InputField FibText FibImage ChildAgency ChildAgencyOptions ChildAgencyOption YoutubeVideoOption McqOption AssessmentPayload SpellingOption PracticeGameOption practiceGameMetaData PendingMediaSkill PendingMediaTopic Brainteaser RiveBrainTeaser BrainTeaserInformation AgeRange PracticeGame RivePracticeGame'.split(
         ' ',
       ),

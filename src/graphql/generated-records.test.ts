@@ -25,13 +25,11 @@ import {
   Fragment$RelativeFrame,
 } from './generated/pending-media-fragments';
 import {
-  document$Query$GetCurrentSessionMedia,
   document$Query$GetDisciplines,
   document$Query$GetStudents,
   Query$GetBadges,
   Query$GetBadges$badges,
   Query$GetBadgesForCurrentStudentInASession$badges,
-  Query$GetCurrentSessionMedia,
   Query$GetDisciplines,
   Query$GetStudents,
 } from './generated/queries';
@@ -47,6 +45,10 @@ import {
   values$Enum$SkipReason,
 } from './generated/schema';
 import { Fragment$MediaStats, Fragment$Session } from './generated/session-fragments';
+import {
+  document$Query$GetCurrentSessionMedia,
+  Query$GetCurrentSessionMedia,
+} from './generated/session-media-query';
 import { Fragment$LetterPoolSetup } from './generated/spelling-fragments';
 import { Fragment$Student } from './generated/student-fragment';
 import { GraphQLRecordParseError, type JsonMap } from './record-support';

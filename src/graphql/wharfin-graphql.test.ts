@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientException, HttpTimeoutException } from '../common/http/http-client';
 import { KetterGraphQLClientException, type TokenSource } from '../common/ketter-client';
 import {
@@ -200,4 +200,38 @@ describe('getGraphQlErrorClassification', () => {
       'NOT_FOUND',
     ],
   ])('%s gives %s', (input, expected) => expect(getGraphQlErrorClassification(input)).toBe(expected));
+});
+
+describe('the pending-media query, whose code comes on first use', () => {
+  it('fails as a network failure while its code cannot be had, and works once it can', async () => {
+    vi.resetModules();
+    let reachable = false;
+    vi.doMock('./generated/session-media-query', async (original) => {
+      if (!reachable) throw new Error('Failed to fetch dynamically imported module');
+      return original();
+    });
+    try {
+      const { WharfinGraphQL: Fresh, NetworkException } = await import('./wharfin-graphql');
+      const { KetterGraphQLClientException: FreshException } = await import('../common/ketter-client');
+      const http = new ScriptedHttpClient(() => data({ sessionByUuid: null, __typename: 'Query' }));
+      const { fields, analytics } = recordingClientFields(http, fakeRouter('/authed/kid/classroom'));
+      const graphQL = new Fresh({
+        ...fields,
+        user: new FakeTokenSource(),
+        analytics,
+        requestTimeoutSeconds: 30,
+      });
+      const failure = await graphQL.getPendingMedia('session-1').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(FreshException);
+      expect(
+        (failure as KetterGraphQLClientException<OperationException>).graphQLException?.linkException,
+      ).toBeInstanceOf(NetworkException);
+      expect(http.requests).toHaveLength(0);
+
+      reachable = true;
+      await expect(graphQL.getPendingMedia('session-1')).resolves.toBeNull();
+    } finally {
+      vi.doUnmock('./generated/session-media-query');
+    }
+  });
 });

@@ -30,7 +30,6 @@ import {
   Options$Query$GetClassesForStudent,
   Options$Query$GetClosedSessionsForStudent,
   Options$Query$GetCurrentSessionForStudent,
-  Options$Query$GetCurrentSessionMedia,
   Options$Query$GetDisciplines,
   Options$Query$GetLatestSessionForStudent,
   Options$Query$GetMediaStats,
@@ -42,7 +41,6 @@ import {
   Variables$Query$GetClassesForStudent,
   Variables$Query$GetClosedSessionsForStudent,
   Variables$Query$GetCurrentSessionForStudent,
-  Variables$Query$GetCurrentSessionMedia,
   Variables$Query$GetDisciplines,
   Variables$Query$GetLatestSessionForStudent,
   Variables$Query$GetMediaStats,
@@ -59,6 +57,25 @@ import {
   ServerException,
 } from './graphql-errors';
 import type { GraphQLQueryOptions, JsonMap } from './record-support';
+
+let sessionMediaQuery: Promise<typeof import('./generated/session-media-query')> | undefined;
+
+/**
+ * The session's pending-media query, the largest by far with every activity's records: its code comes on
+ * first use, not with the start-up pages. Code that cannot be had fails the query as a network failure.
+ */
+function loadSessionMediaQuery(): Promise<typeof import('./generated/session-media-query')> {
+  sessionMediaQuery ??= import('./generated/session-media-query').catch((error: unknown) => {
+    sessionMediaQuery = undefined;
+    const reason = new ClientException(error instanceof Error ? error.message : String(error), null, {
+      cause: error,
+    });
+    throw new KetterGraphQLClientException<OperationException>({
+      graphQLException: new OperationException(new NetworkException(reason), []),
+    });
+  });
+  return sessionMediaQuery;
+}
 
 export {
   getGraphQlErrorClassification,
@@ -268,9 +285,11 @@ export class WharfinGraphQL {
 
   /** The session's current media; null without data, session or media. */
   async getPendingMedia(sessionUuid: string): Promise<Fragment$PendingMedia | null> {
-    const result = await this.query(
-      new Options$Query$GetCurrentSessionMedia(new Variables$Query$GetCurrentSessionMedia({ sessionUuid })),
-    );
+    const {
+      Options$Query$GetCurrentSessionMedia: Options,
+      Variables$Query$GetCurrentSessionMedia: Variables,
+    } = await loadSessionMediaQuery();
+    const result = await this.query(new Options(new Variables({ sessionUuid })));
     return result?.sessionByUuid?.currentSessionMedia ?? null;
   }
 

@@ -3,7 +3,7 @@
 // never fetch it, and which starts the page's audio on the user's first tap (browsers refuse earlier starts;
 // a play asked for before that simply waits).
 import type { Howl } from 'howler';
-import { assetUrl } from './media-loader';
+import { assetHref } from './media-loader';
 import { provider } from './providers';
 
 export type AudioPlayerState = 'stopped' | 'playing' | 'paused' | 'completed' | 'disposed';
@@ -28,7 +28,7 @@ export interface AudioPlayer {
 
 /** The asset address of a sound path, under the app's asset root. */
 export function soundAssetUrl(path: string): string {
-  return assetUrl(`assets/${path}`).href;
+  return assetHref(`assets/${path}`);
 }
 
 type HowlerModule = typeof import('howler');

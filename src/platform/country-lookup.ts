@@ -18,3 +18,20 @@ export async function lookupCountry(signal?: AbortSignal): Promise<CountryAndIp 
     return null;
   }
 }
+
+let early: Promise<CountryAndIp | null> | undefined;
+
+/**
+ * Sends the lookup that start-up makes first, before the rest of the app's code has been evaluated: it
+ * depends on nothing, and the flag client's start waits for its answer.
+ */
+export function startCountryLookup(lookup: () => Promise<CountryAndIp | null> = lookupCountry): void {
+  early ??= lookup();
+}
+
+/** A lookup: the first call takes the answer of the one sent early, if any; later calls ask again. */
+export function lookupCountryOnce(): Promise<CountryAndIp | null> {
+  const answer = early ?? lookupCountry();
+  early = undefined;
+  return answer;
+}

@@ -9,3 +9,27 @@ export function whenIdle(run: () => void, timeoutMs = 5000): () => void {
   const id = setTimeout(run, 0);
   return () => clearTimeout(id);
 }
+
+/** How much of the current spare time is left, in ms. */
+export type TimeLeft = () => number;
+
+/**
+ * Runs `work` in a piece of the page's spare time, with the time it may take; at the latest after the
+ * time-out, then with a few ms. Where the browser cannot tell idle time, it runs after the current task.
+ */
+export function inSpareTime(work: (timeLeft: TimeLeft) => void, timeoutMs = 1000): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(
+      (deadline) => {
+        const end = performance.now() + 4;
+        work(deadline.didTimeout ? () => end - performance.now() : () => deadline.timeRemaining());
+      },
+      { timeout: timeoutMs },
+    );
+    return;
+  }
+  setTimeout(() => {
+    const end = performance.now() + 4;
+    work(() => end - performance.now());
+  }, 0);
+}

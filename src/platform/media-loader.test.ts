@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  assetHref,
   assetUrl,
   checkMediaUrl,
   fetchAssetMedia,
@@ -54,8 +55,22 @@ describe('assetUrl', () => {
     'refuses %j',
     (path) => {
       expect(() => assetUrl(path, base)).toThrow(MediaUrlRefusedError);
+      expect(() => assetHref(path)).toThrow(MediaUrlRefusedError);
     },
   );
+
+  it.each([
+    'assets/rive/a b.riv',
+    "assets/it's (1)!~*.png",
+    'assets/%2e%2e/x',
+    'HTTPS:evil.com',
+    'a/ü/#?.png',
+  ])('gives the page base the address the URL parser gives for %j, each time', (path) => {
+    const parsed = assetUrl(path, `${window.location.origin}/`).href;
+    expect(assetHref(path)).toBe(parsed);
+    expect(assetHref(path)).toBe(parsed);
+    expect(assetUrl(path).href).toBe(parsed);
+  });
 });
 
 function response(status: number, url: string, body = 'riv'): Response {

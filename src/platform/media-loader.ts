@@ -62,28 +62,54 @@ export function checkMediaUrl(url: string, policy: MediaPolicy = defaultMediaPol
  * The address of an app asset ("assets/…") under the app's base. Each path segment is encoded, so a path
  * can neither leave the asset root nor name another origin.
  */
-export function assetUrl(path: string, base: string = appBaseUrl()): URL {
+export function assetUrl(path: string, base?: string): URL {
+  return new URL(base === undefined ? assetHref(path) : new URL(encodedAssetPath(path), base));
+}
+
+function encodedAssetPath(path: string): string {
   const segments = path.split('/');
   if (segments.some((s) => s === '' || s === '.' || s === '..'))
     throw new MediaUrlRefusedError(path, 'not a valid asset path');
-  return new URL(segments.map(encodeUriText).join('/'), base);
+  return segments.map(encodeUriText).join('/');
 }
 
-function appBaseUrl(): string {
-  return new URL(import.meta.env.BASE_URL, window.location.origin).href;
+// Every picture and animation of every screen asks for its address, many times over: each path's is made
+// once. Encoded and checked segments under a base ending in "/" need no parsing to be appended.
+let appBase: { href: string; origin: string } | undefined;
+const assetHrefs = new Map<string, string>();
+const maxAssetHrefs = 1000;
+
+function appBaseUrl(): { href: string; origin: string } {
+  if (!appBase) {
+    const base = new URL(import.meta.env.BASE_URL, window.location.origin);
+    appBase = { href: base.href.endsWith('/') ? base.href : `${base.href}/`, origin: base.origin };
+  }
+  return appBase;
+}
+
+/** The address (`assetUrl(path).href`) of an app asset under the app's base. */
+export function assetHref(path: string): string {
+  let href = assetHrefs.get(path);
+  if (href === undefined) {
+    href = appBaseUrl().href + encodedAssetPath(path);
+    // Paths can come from data; the table is bounded all the same.
+    if (assetHrefs.size >= maxAssetHrefs) assetHrefs.clear();
+    assetHrefs.set(path, href);
+  }
+  return href;
 }
 
 export type Fetch = typeof fetch;
 
 async function fetchBytes(
-  url: URL,
+  url: string,
   label: string,
   fetchFn: Fetch,
   check: (final: string) => void,
 ): Promise<ArrayBuffer> {
   let response: Response;
   try {
-    response = await fetchFn(url.href, { credentials: 'omit' });
+    response = await fetchFn(url, { credentials: 'omit' });
   } catch (e) {
     throw new MediaLoadError(label, e instanceof Error ? e.message : String(e), { cause: e });
   }
@@ -99,7 +125,7 @@ export async function fetchNetworkMedia(
   { policy = defaultMediaPolicy, fetchFn = fetch }: { policy?: MediaPolicy; fetchFn?: Fetch } = {},
 ): Promise<ArrayBuffer> {
   const check = (u: string) => checkMediaUrl(u, policy);
-  return fetchBytes(check(url), url, fetchFn, check);
+  return fetchBytes(check(url).href, url, fetchFn, check);
 }
 
 /** Reads an app asset. */
@@ -107,8 +133,9 @@ export async function fetchAssetMedia(
   path: string,
   { base, fetchFn = fetch }: { base?: string; fetchFn?: Fetch } = {},
 ): Promise<ArrayBuffer> {
-  const url = assetUrl(path, base);
+  const url = base === undefined ? assetHref(path) : assetUrl(path, base).href;
+  const origin = base === undefined ? appBaseUrl().origin : new URL(base).origin;
   return fetchBytes(url, path, fetchFn, (final) => {
-    if (new URL(final).origin !== url.origin) throw new MediaUrlRefusedError(path, 'asset left the app');
+    if (new URL(final).origin !== origin) throw new MediaUrlRefusedError(path, 'asset left the app');
   });
 }

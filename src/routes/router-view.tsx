@@ -24,6 +24,7 @@ import {
 import { AppRouterContext, PageContext, useAppRouter } from '../common/state/router/router-context';
 import { allLoaded, lazyScreen, loadAll, type ScreenLoader } from '../common/state/router/screen-loader';
 import { deprecatedParentTheme } from '../common/theme/themes';
+import { pageShown } from '../platform/first-page';
 import type { ProviderContainer } from '../platform/providers';
 import { useContainer, useWatch } from '../platform/providers/react';
 import { LoadingScreen, LoadingScreenMaterialApp } from '../widgets/loading-screen';
@@ -53,9 +54,12 @@ export function RouterView({ router }: { router: AppRouter }) {
   const { pages } = useSyncExternalStore(router.subscribe, router.getSnapshot);
   // The gate over a child's screen is a grown-up's page, held either way.
   const covered = useTurnDeviceCover(pages.at(-1)?.route.landscape === true && !gateOpen);
+  // The gate covers the whole screen: the pages under it are not drawn meanwhile, so that their
+  // animations leave the device to the gate and to the page it leads to.
+  const gateCovers = gateOpen && gateLoaded;
   return (
     <AppRouterContext.Provider value={router}>
-      <div style={{ display: 'contents' }} inert={gateOpen || covered}>
+      <div style={gateCovers ? hiddenPages : shownPages} inert={gateOpen || covered}>
         <PageStackView />
       </div>
       {gateOpen && gateLoaded && <parentGateLayer.Screen />}
@@ -63,6 +67,9 @@ export function RouterView({ router }: { router: AppRouter }) {
     </AppRouterContext.Provider>
   );
 }
+
+const shownPages = { display: 'contents' } as const;
+const hiddenPages = { display: 'none' } as const;
 
 /** Whether a screen's code is there; starts loading it once it is wanted. */
 function useLoadedWhen(loader: ScreenLoader, wanted: boolean): boolean {
@@ -138,6 +145,12 @@ const fill = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
 
 function PageView({ page, visible }: { page: Page; visible: boolean }) {
   const gatePassed = useWatch(parentGatePassedProvider);
+  // Past the start-up checks, the first page drawn lets the work that no page waits for begin.
+  useEffect(() => {
+    if (!visible || page.name === locations.redirectInitial) return;
+    const frame = requestAnimationFrame(() => setTimeout(pageShown, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [visible, page.name]);
   const content =
     page.route.parentGated && !gatePassed
       ? TolvoMaterialApp.buildScreen(<parentGateScreen.Screen />, deprecatedParentTheme)

@@ -2,7 +2,7 @@
 // "assets/sprites/". A path that could leave the asset root or name another scheme shows nothing.
 import { useState, type ReactNode } from 'react';
 import type { Argb } from '../common/theme/colors';
-import { assetUrl, checkMediaUrl, defaultMediaPolicy, type MediaPolicy } from '../platform/media-loader';
+import { assetHref, checkMediaUrl, defaultMediaPolicy, type MediaPolicy } from '../platform/media-loader';
 import { colour, cssVars } from './css-vars';
 import './image-from-path.css';
 
@@ -26,7 +26,7 @@ export function assetSource(path: string): ImageSource {
         : null;
   if (refusal) return { kind: 'refused', reason: refusal };
   try {
-    return { kind: 'asset', url: assetUrl(path).href, svg: path.endsWith('.svg') };
+    return { kind: 'asset', url: assetHref(path), svg: path.endsWith('.svg') };
   } catch {
     return { kind: 'refused', reason: 'not a valid asset path' };
   }

@@ -1,7 +1,7 @@
 // Plays one of the app's Lottie files in a box, looping. The player loads with the first view; a file that
 // cannot be had leaves the box empty, never the screen around it broken.
 import { useEffect, useRef } from 'react';
-import { assetUrl } from '../platform/media-loader';
+import { assetHref } from '../platform/media-loader';
 import { cssVars } from './css-vars';
 import './lottie-view.css';
 
@@ -23,7 +23,7 @@ export function LottieView({ asset, width, height }: LottieViewProps) {
         // The light player draws SVG only and evaluates no expressions from the file.
         const [{ default: lottie }, response] = await Promise.all([
           import('lottie-web/build/player/lottie_light'),
-          fetch(assetUrl(asset), { signal: controller.signal }),
+          fetch(assetHref(asset), { signal: controller.signal }),
         ]);
         if (!response.ok) throw new Error(`${asset}: ${response.status}`);
         const animationData = (await response.json()) as object;

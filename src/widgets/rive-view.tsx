@@ -105,6 +105,7 @@ function BoundView({
     callbacks.onError?.(e);
   });
   const initialTexts = useEffectEvent(() => textRuns);
+  const currentSize = useEffectEvent(() => ({ width, height }));
   const live = useRef<Rive | null>(null);
 
   useEffect(() => {
@@ -124,11 +125,14 @@ function BoundView({
           riveFile: file,
           stateMachine,
           autoplay: true,
+          // A machine with nothing left to animate stops being advanced and drawn every frame until an
+          // input, a text, a picture, a size or the child's touch changes something.
+          enableSettling: true,
           shouldDisableRiveListeners: !interactive,
           layout: new runtime.Layout({ fit: fitOf(runtime.Fit, fit), alignment: runtime.Alignment.Center }),
           onLoad: () => {
             if (cancelled) return;
-            rive.resizeDrawingSurfaceToCanvas();
+            sizeDrawingSurface(rive, target, currentSize());
             if (stateMachine === undefined) {
               setStatus('ready');
               return;
@@ -176,7 +180,8 @@ function BoundView({
 
   // A new size (a turned phone, a resized window) redraws the file at that size instead of clipping it.
   useEffect(() => {
-    live.current?.resizeDrawingSurfaceToCanvas();
+    const target = canvas.current;
+    if (live.current && target) sizeDrawingSurface(live.current, target, { width, height });
   }, [width, height]);
 
   return (
@@ -193,6 +198,19 @@ function BoundView({
       <canvas ref={canvas} width={Math.round(width)} height={Math.round(height)} />
     </span>
   );
+}
+
+/**
+ * Draws the canvas at the screen's pixel density. Its size on the page is the one the view was given, so
+ * nothing of the layout is read: reading it (as the runtime's own resize does) would lay the page out at
+ * once, and the runtime would then draw a frame at once, both inside the task that shows the view.
+ */
+function sizeDrawingSurface(rive: Rive, target: HTMLCanvasElement, size: { width: number; height: number }) {
+  const ratio = window.devicePixelRatio || 1;
+  rive.devicePixelRatioUsed = ratio;
+  target.width = Math.max(1, Math.round(size.width * ratio));
+  target.height = Math.max(1, Math.round(size.height * ratio));
+  rive.resizeToCanvas();
 }
 
 function fitOf(fits: typeof import('@rive-app/canvas').Fit, fit: RiveFit) {

@@ -2,7 +2,7 @@ import type { Mixpanel } from 'mixpanel-browser/dist/mixpanel-core.cjs.js';
 import { describe, expect, it, vi } from 'vitest';
 
 import { type FirebaseAnalyticsSdk, LazyFirebaseAnalyticsClient } from './firebase-analytics-client';
-import { MixpanelBrowserClient } from './mixpanel-client';
+import { DeferredMixpanelClient, MixpanelBrowserClient, type MixpanelClient } from './mixpanel-client';
 import { LocalMoEngageClient, moEngageAttributes } from './moengage-client';
 
 describe('MixpanelBrowserClient', () => {
@@ -146,7 +146,7 @@ describe('startMixpanel', () => {
       has_opted_out_tracking: () => false,
       people: { set: () => calls.push('people') },
     };
-    const client = await startMixpanel('token', () => loaded.then(() => sdk as never));
+    const client = await startMixpanel('token', () => loaded.then(() => sdk as never), Promise.resolve());
     client.identify('uid-1');
     client.track('Welcome Entered', {});
     client.optOutTracking();
@@ -157,6 +157,63 @@ describe('startMixpanel', () => {
       expect(calls).toEqual(['init', 'identify uid-1', 'track Welcome Entered', 'opt out']),
     );
     client.track('Later', {});
-    expect(calls.at(-1)).toBe('track Later');
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('track Later'));
+  });
+});
+
+it('loads the SDK only once the first page has been drawn', async () => {
+  vi.resetModules();
+  const { startMixpanel } = await import('./mixpanel-client');
+  let drawn!: () => void;
+  const load = vi.fn(() => new Promise<never>(() => {}));
+  await startMixpanel('token', load, new Promise<void>((resolve) => (drawn = resolve)));
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(load).not.toHaveBeenCalled();
+  drawn();
+  await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
+});
+
+describe('DeferredMixpanelClient', () => {
+  it('forwards the calls in order in spare time, each event with the time it was tracked at', () => {
+    const runs: Array<(timeLeft: () => number) => void> = [];
+    const deferred = new DeferredMixpanelClient((work) => void runs.push(work));
+    const optOutTracking = vi.fn();
+    const sdk = {
+      track: vi.fn(),
+      register: vi.fn(),
+      identify: vi.fn(),
+      reset: vi.fn(),
+      optOutTracking,
+      optInTracking: vi.fn(),
+      hasOptedOutTracking: () => optOutTracking.mock.calls.length > 0,
+      setPeopleProperty: vi.fn(),
+    };
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    try {
+      deferred.identify('uid-1');
+      deferred.track('Tap Moonstones', { screen: 'mcq' });
+      deferred.attach(sdk satisfies MixpanelClient);
+      vi.setSystemTime(1_700_000_002_500);
+      deferred.track('Player Stats Entered', {});
+      deferred.optOutTracking();
+      expect(sdk.track).not.toHaveBeenCalled();
+      // Waiting to be forwarded, the opt-out is already the answer.
+      expect(deferred.hasOptedOutTracking()).toBe(true);
+
+      // No time to spare: one call per piece of spare time.
+      runs.shift()!(() => 0);
+      expect(sdk.identify).toHaveBeenCalledWith('uid-1');
+      expect(sdk.track).not.toHaveBeenCalled();
+      runs.shift()!(() => 50);
+      expect(sdk.track.mock.calls).toEqual([
+        ['Tap Moonstones', { time: 1_700_000_000, screen: 'mcq' }],
+        ['Player Stats Entered', { time: 1_700_000_002.5 }],
+      ]);
+      expect(optOutTracking).toHaveBeenCalledOnce();
+      expect(runs).toHaveLength(0);
+      expect(deferred.hasOptedOutTracking()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initMixpanelAfterFirebase } from '../../app-init';
 import { appOverrides } from '../../app-root';
 import { Student } from '../../dto/student';
+import { pageShown } from '../../platform/first-page';
 import { ProviderContainer } from '../../platform/providers';
 import { buildSettings } from '../build-settings';
 import { prodConfig } from '../config';
@@ -64,6 +65,8 @@ beforeAll(async () => {
     { dsn: buildSettings.sentryDsn, tracesSampleRate: 0, profilesSampleRate: 0, appHangTimeoutSeconds: 5 },
     async () => {},
   );
+  // No page stack here: the SDK starts as it does once the app's first page is drawn.
+  pageShown();
   await initMixpanelAfterFirebase(prodConfig().mixpanelToken);
 });
 

@@ -1,9 +1,10 @@
 // The product-analytics client: the operations the app uses, over mixpanel-browser's core build (no session
-// recorder, so nothing is loaded from outside the bundle). The SDK's code loads once the page first has time
-// to spare, not before the first screen: calls made meanwhile wait in order and reach it once it has started.
+// recorder, so nothing is loaded from outside the bundle). The SDK's code loads once the first page is drawn
+// and the page has time to spare: calls made meanwhile wait in order and reach it once it has started.
 import type { Config as MixpanelConfig, Mixpanel } from 'mixpanel-browser/dist/mixpanel-core.cjs.js';
 
-import { whenIdle } from '../../platform/idle';
+import { firstPageShown } from '../../platform/first-page';
+import { inSpareTime, whenIdle, type TimeLeft } from '../../platform/idle';
 import { buildSettings } from '../build-settings';
 
 import type { PropertyMap } from './analytics-service';
@@ -115,27 +116,36 @@ export function mixpanelConfig(): Partial<MixpanelConfig> {
 
 const maxWaitingCalls = 500;
 
-/** Holds the calls made before the SDK has started, then forwards them and every later one. */
+/**
+ * Holds the calls made before the SDK has started, then forwards them and every later one, in order, in the
+ * page's spare time: each call of the SDK reads and writes its cookies and storage, which would otherwise
+ * add to the task of the tap or screen that made it.
+ */
 export class DeferredMixpanelClient implements MixpanelClient {
   private client: MixpanelClient | undefined;
-  private waiting: Array<(client: MixpanelClient) => void> | undefined = [];
+  private failed = false;
+  private waiting: Array<(client: MixpanelClient) => void> = [];
+  private scheduled = false;
   private optedOut = false;
+
+  constructor(private readonly schedule: (work: (timeLeft: TimeLeft) => void) => void = inSpareTime) {}
 
   /** The SDK has started: the calls that waited go to it in order. */
   attach(client: MixpanelClient): void {
-    const waiting = this.waiting ?? [];
     this.client = client;
-    this.waiting = undefined;
-    for (const call of waiting) call(client);
+    this.forwardSoon();
   }
 
   /** The SDK cannot start: the calls that waited, and all later ones, are dropped. */
   fail(): void {
-    this.waiting = undefined;
+    this.failed = true;
+    this.waiting = [];
   }
 
   track(eventName: string, properties: PropertyMap): void {
-    this.call((c) => c.track(eventName, properties));
+    // The event keeps the time it happened at, not the time the SDK gets it.
+    const time = Date.now() / 1000;
+    this.call((c) => c.track(eventName, { time, ...properties }));
   }
   register(properties: PropertyMap): void {
     this.call((c) => c.register(properties));
@@ -155,16 +165,34 @@ export class DeferredMixpanelClient implements MixpanelClient {
     this.call((c) => c.optInTracking());
   }
   hasOptedOutTracking(): boolean {
-    return this.client ? this.client.hasOptedOutTracking() : this.optedOut;
+    // An opt-out or opt-in still on its way is the answer until the SDK has it.
+    return this.client && this.waiting.length === 0 ? this.client.hasOptedOutTracking() : this.optedOut;
   }
   setPeopleProperty(name: string, value: unknown): void {
     this.call((c) => c.setPeopleProperty(name, value));
   }
 
   private call(fn: (client: MixpanelClient) => void): void {
-    if (this.client) return fn(this.client);
-    if (this.waiting && this.waiting.length < maxWaitingCalls) this.waiting.push(fn);
+    if (this.failed || this.waiting.length >= maxWaitingCalls) return;
+    this.waiting.push(fn);
+    this.forwardSoon();
   }
+
+  private forwardSoon(): void {
+    if (this.scheduled || !this.client || this.waiting.length === 0) return;
+    this.scheduled = true;
+    this.schedule(this.forward);
+  }
+
+  // At least one call each time: a call of the SDK takes a few ms, more than some pieces of spare time.
+  private readonly forward = (timeLeft: TimeLeft) => {
+    this.scheduled = false;
+    const client = this.client!;
+    do {
+      this.waiting.shift()?.(client);
+    } while (this.waiting.length > 0 && timeLeft() > 4);
+    this.forwardSoon();
+  };
 }
 
 let started: Promise<MixpanelClient> | undefined;
@@ -179,24 +207,28 @@ const loadSdk = () => import('mixpanel-browser/dist/mixpanel-core.cjs.js').then(
 export function startMixpanel(
   token: string,
   load: () => Promise<Pick<Mixpanel, 'init'> & MixpanelBrowserClient['sdk']> = loadSdk,
+  firstPage: Promise<void> = firstPageShown(),
 ): Promise<MixpanelClient> {
   started ??= Promise.resolve().then(() => {
     const client = new DeferredMixpanelClient();
-    // The SDK is large and slow to set up on a weak device, and no screen waits for it. Setting it up reads
-    // and writes its cookies and storage many times over, so that waits for the page's next spare time too
-    // rather than running whenever the code has come, maybe in the middle of a screen being built.
-    whenIdle(() => {
-      load()
-        .then((mixpanel) => new Promise<typeof mixpanel>((ready) => whenIdle(() => ready(mixpanel))))
-        .then((mixpanel) => {
-          mixpanel.init(token, mixpanelConfig());
-          client.attach(new MixpanelBrowserClient(mixpanel));
-        })
-        .catch((error: unknown) => {
-          client.fail();
-          sdkLog('cannot start the SDK', error);
-        });
-    });
+    // The SDK is large and slow to set up on a weak device, and no screen waits for it: it loads once the
+    // first page is drawn, in the page's next spare time. Setting it up reads and writes its cookies and
+    // storage many times over, so that waits for spare time too rather than running whenever the code has
+    // come, maybe in the middle of a screen being built.
+    void firstPage.then(() =>
+      whenIdle(() => {
+        load()
+          .then((mixpanel) => new Promise<typeof mixpanel>((ready) => whenIdle(() => ready(mixpanel))))
+          .then((mixpanel) => {
+            mixpanel.init(token, mixpanelConfig());
+            client.attach(new MixpanelBrowserClient(mixpanel));
+          })
+          .catch((error: unknown) => {
+            client.fail();
+            sdkLog('cannot start the SDK', error);
+          });
+      }),
+    );
     return client;
   });
   const attempt = started;

@@ -5,7 +5,6 @@
 import { isAcceptToken, ShareToken, type ShareTokenStatus } from '../../dto/share-token';
 import { hashAll } from '../../graphql/record-support';
 import { readDeviceInfo, type DeviceInfo } from '../../platform/device-info';
-import { localAuthProvider } from '../../platform/local-auth';
 import { Notifier, notifierProvider, provider } from '../../platform/providers';
 import { getMixpanelErrorProperties } from '../analytics/analytics-properties';
 import type { AnalyticsService } from '../analytics/analytics-service';
@@ -146,9 +145,11 @@ export class PairDevice extends Notifier<PairDeviceState> {
 
   /** Whether the adult passed the device's own check; any failure of the check counts as not passed. */
   async attemptLocalAuth(): Promise<boolean> {
-    const authenticator = this.ref.read(localAuthProvider);
     const analytics = this.analytics();
     try {
+      // Loaded when an adult first pairs: child home watches this state but never checks anyone.
+      const { localAuthProvider } = await import('../../platform/local-auth');
+      const authenticator = this.ref.read(localAuthProvider);
       return (await authenticator.authenticate(pairingAuthReason)) === true;
     } catch (error) {
       analytics?.track('Pair Device Error', {

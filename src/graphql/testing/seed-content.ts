@@ -11,16 +11,18 @@ import type { Fragment$PendingMedia } from '../generated/pending-media-fragments
 import {
   document$Query$GetBadges,
   document$Query$GetCurrentSessionForStudent,
-  document$Query$GetCurrentSessionMedia,
   document$Query$GetDisciplines,
   document$Query$GetStudents,
   Query$GetBadges,
   Query$GetCurrentSessionForStudent,
-  Query$GetCurrentSessionMedia,
   Query$GetDisciplines,
   Query$GetStudents,
 } from '../generated/queries';
 import type { Fragment$Session } from '../generated/session-fragments';
+import {
+  document$Query$GetCurrentSessionMedia,
+  Query$GetCurrentSessionMedia,
+} from '../generated/session-media-query';
 import type { Fragment$Student } from '../generated/student-fragment';
 import { appSchema } from './result-arbitrary';
 

@@ -175,9 +175,13 @@ describe('the parent gate opened by a caller', () => {
       onComplete: completed,
     });
     await shows('Grown-ups only', layer);
+    // The gate covers the screen: the pages under it are not drawn meanwhile.
+    const pages = () => document.querySelector<HTMLElement>('[data-page]')!.parentElement!;
+    expect(pages().style.display).toBe('none');
     await navigate(() => fireEvent.click(layer().getByRole('button', { name: 'Close' })));
     expect(document.querySelector('.parent-gate-layer')).toBeNull();
     expect(router.location).toBe('/authed/kid/video');
+    expect(pages().style.display).toBe('contents');
 
     void openParentGate(fixture!.container, parentGateCallers.parentWorldButton);
     await shows('Grown-ups only', layer);

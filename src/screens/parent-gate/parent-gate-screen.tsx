@@ -16,6 +16,7 @@ import { AnimatedMimoJamboree } from '../../widgets/animations/animated-mimo-jam
 import { ImageButton } from '../../widgets/buttons/image-button';
 import { cssVars, textVars } from '../../widgets/css-vars';
 import { emptyGateEntry, pressDelete, pressDigit, shakeOffset, type GateEntry } from './gate-entry';
+import { prefetchGateTarget } from './gate-prefetch';
 import { InputDisplay, NumberKeypad } from './parent-gate-parts';
 import '../../widgets/text-roles.css';
 import './parent-gate-screen.css';
@@ -186,8 +187,12 @@ export function ParentGateScreen({
   maintainStack,
 }: ParentGateScreenProps) {
   const router = useAppRouter();
+  const container = useContainer();
   const navigator = useContext(ParentGateNavigatorContext) ?? router;
   const navigateAway = useNavigateAway(navigator, targetRoute, { maintainStack, onComplete });
+  useEffect(() => {
+    if (targetRoute) prefetchGateTarget(container, router, targetRoute);
+  }, [container, router, targetRoute]);
   return (
     <ParentGatePanel
       portraitLayout={portraitLayout}

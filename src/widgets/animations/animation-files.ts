@@ -94,7 +94,11 @@ export function useRiveSoundEvents(
   };
 }
 
+// One collator for every comparison: `localeCompare` with options builds a new one per call, which a sort of
+// a file's slots pays for on every comparison.
+const slotNameCollator = new Intl.Collator('en', { numeric: true });
+
 /** Natural order of slot names, ignoring case: "sticker_2" before "sticker_10". */
 export function bySlotName(a: { name: string }, b: { name: string }): number {
-  return a.name.toLowerCase().localeCompare(b.name.toLowerCase(), 'en', { numeric: true });
+  return slotNameCollator.compare(a.name.toLowerCase(), b.name.toLowerCase());
 }

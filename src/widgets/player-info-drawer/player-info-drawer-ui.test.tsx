@@ -34,17 +34,62 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-it('leaves a badge picture that arrives after the drawer has gone, without failing', async () => {
-  let arrive!: (image: RiveImage | null) => void;
-  vi.mocked(loadImageFromURL).mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
-  const kit = sessionKit({
+const skills = 'Skills Practiced Artboard';
+
+function drawerKit(badgesPracticed: CurriculumBadgeWrapper[]) {
+  return sessionKit({
     overrides: [
       launchDarklyFlagAccessorProvider.overrideWithValue(new NoOpLaunchDarklyFlagAccessor()),
       badgesPracticedForCurrentStudentProvider.overrideWith(
-        async () => new BadgesLearningHighlightsByDisciplineViewModel({ badgesPracticed: [counting] }),
+        async () => new BadgesLearningHighlightsByDisciplineViewModel({ badgesPracticed }),
       ),
     ],
   });
+}
+
+it.each([
+  { badges: [counting], count: '1', pictures: 1 },
+  { badges: [], count: '0', pictures: 0 },
+])(
+  'fills the badge count, pictures and loading marks when the view binds, with no drawing after it ($count badges)',
+  async ({ badges, count, pictures }) => {
+    vi.mocked(loadImageFromURL).mockReset().mockResolvedValue(null);
+    const kit = drawerKit(badges);
+    const slot = { name: 'badge_placeholder_1', setRenderImage: vi.fn() } as unknown as ImageAsset;
+    render(
+      <ProviderScope container={kit.container}>
+        <PlayerInfoDrawerUI
+          student={student}
+          classRecord={null}
+          breakpointLevel={1}
+          onClose={() => undefined}
+          rive={{ file: {} as RiveFile, slots: [slot] }}
+          startOnAvatarBoard={false}
+          saveAvatar={() => undefined}
+          width={400}
+          height={300}
+        />
+      </ProviderScope>,
+    );
+    // The badges are known before the view binds.
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    const file = fakeRiveFiles.get(playerInfoDrawerFile.asset)!;
+    file.bind();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+
+    expect(loadImageFromURL).toHaveBeenCalledTimes(pictures);
+    expect(file.texts.get('SkillsPracticed_Number')).toBe(count);
+    expect(file.atPath.get(`loading@${skills}`)).toBe(false);
+    expect(file.atPath.get(`badgenumber@${skills}`)).toBe(Number(count));
+  },
+);
+
+it('leaves a badge picture that arrives after the drawer has gone, without failing', async () => {
+  let arrive!: (image: RiveImage | null) => void;
+  vi.mocked(loadImageFromURL)
+    .mockReset()
+    .mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+  const kit = drawerKit([counting]);
   const slot = { name: 'badge_1', setRenderImage: vi.fn() } as unknown as ImageAsset;
   const drawer = (width: number) => (
     <ProviderScope container={kit.container}>
@@ -64,7 +109,7 @@ it('leaves a badge picture that arrives after the drawer has gone, without faili
   const view = render(drawer(400));
   await act(() => vi.advanceTimersByTimeAsync(10));
   fakeRiveFiles.get(playerInfoDrawerFile.asset)!.bind();
-  // The pictures start at the drawing after the view is bound (here: at a new width).
+  // A new width draws the drawer again; the pictures start once all the same.
   view.rerender(drawer(401));
   await act(() => vi.advanceTimersByTimeAsync(10));
   expect(loadImageFromURL).toHaveBeenCalledTimes(1);

@@ -91,6 +91,9 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
   const badgesReady = badges.hasValue || !badges.isLoading;
   const scores = drawerScores(session !== null, sessionScore, model?.scorebookHighScore ?? null);
   const controller = useRef<RiveViewController | null>(null);
+  // The badge count, pictures and loading marks start once the view has bound, whether or not anything
+  // else draws the drawer again after that.
+  const [bound, setBound] = useState(false);
   const closing = useRef(false);
   const imagesStarted = useRef(false);
   // The screen may be left while badge pictures load; what comes after the wait then has no screen.
@@ -169,7 +172,7 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
 
   // Once the badges are known: their pictures, or only the count when there is none.
   useEffect(() => {
-    if (!controller.current || !badgesReady || imagesStarted.current) return;
+    if (!bound || !badgesReady || imagesStarted.current) return;
     if (practiced.length > 0) {
       const timer = setTimeout(() => void swapImage(), 0);
       return () => clearTimeout(timer);
@@ -180,7 +183,7 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
   // The loading marks follow every drawing once the view is bound.
   useEffect(() => {
     const c = controller.current;
-    if (!c) return;
+    if (!bound || !c) return;
     const loaded = !badges.isLoading && badges.hasValue && !imagesLoading;
     c.setAtPath('loading', !loaded, nested.skills);
     if (loaded) c.setAtPath('badgenumber', Math.min(practiced.length, 4), nested.skills);
@@ -205,6 +208,7 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
     c.setAtPath('month', new Date().getMonth() + 1, nested.month);
     c.setAtPath('highscore_monthhigh', scores.holdsMonthHigh, nested.month);
     c.setAtPath('highscore_current', scores.beatsMonthHigh, nested.current);
+    setBound(true);
   };
 
   const onCloseBtnTap = () => {

@@ -1,4 +1,5 @@
 import type { LDClient, LDFlagChangeset } from 'launchdarkly-js-client-sdk';
+import { inSpareTime, type TimeLeft } from '../../../platform/idle';
 
 /** The operations of the remote flag client that the app uses. */
 export type LdFlagClient = Pick<
@@ -80,10 +81,50 @@ export class NoOpLaunchDarklyFlagAccessor implements LaunchDarklyFlagAccessor {
   }
 }
 
-/** The read callback of the flag record: each getter read counts as an evaluation of its key. */
-export function flagReadCallback(accessor: LaunchDarklyFlagAccessor): (key: string) => void {
-  if (accessor instanceof NoOpLaunchDarklyFlagAccessor) return () => {};
-  return (key) => {
-    accessor.jsonVariation(key);
+/** What the flag record reports its reads to. */
+export interface FlagReads {
+  /** The read callback of the flag record: each getter read counts as an evaluation of its key. */
+  readonly record: (key: string) => void;
+  /** Hands every read not yet evaluated to the flag client now. */
+  flush(): void;
+}
+
+/**
+ * Each read is one evaluation of its key by the flag client, in the order of the reads. The client's
+ * evaluation copies the value and builds an event, too slow for the many reads a screen makes while it is
+ * built: a read only notes its key, and the evaluations run in the page's spare time soon after.
+ */
+export function flagReads(
+  accessor: LaunchDarklyFlagAccessor,
+  schedule: (work: (timeLeft: TimeLeft) => void) => void = inSpareTime,
+): FlagReads {
+  if (accessor instanceof NoOpLaunchDarklyFlagAccessor) return { record: () => {}, flush: () => {} };
+  let pending: string[] = [];
+  let scheduled = false;
+  // However little time is left, some reads are evaluated each time, so that the list always shrinks.
+  const leastPerRun = 50;
+  const evaluate = (timeLeft: TimeLeft) => {
+    scheduled = false;
+    let done = 0;
+    while (done < pending.length && (done < leastPerRun || timeLeft() > 1))
+      accessor.jsonVariation(pending[done++]!);
+    pending = pending.slice(done);
+    if (pending.length > 0) {
+      scheduled = true;
+      schedule(evaluate);
+    }
+  };
+  return {
+    record(key) {
+      pending.push(key);
+      if (scheduled) return;
+      scheduled = true;
+      schedule(evaluate);
+    },
+    flush() {
+      const keys = pending;
+      pending = [];
+      for (const key of keys) accessor.jsonVariation(key);
+    },
   };
 }

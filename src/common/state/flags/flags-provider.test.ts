@@ -116,9 +116,21 @@ describe('Flags', () => {
     expect(jsonVariation).not.toHaveBeenCalled();
   });
 
-  it('reports each getter read as an evaluation of its key', () => {
+  it('reports each getter read as an evaluation of its key, soon after the read', async () => {
     const { container, ld } = setUp({});
     void container.read(flagsProvider).maxAttempts;
+    void container.read(flagsProvider).maxAttempts;
+    await settle();
+    expect(ld.variation.mock.calls).toEqual([
+      ['tolvo.mcq.max_attempts', null],
+      ['tolvo.mcq.max_attempts', null],
+    ]);
+  });
+
+  it("evaluates the reads of a record before a new user's record is built", () => {
+    const { container, ld, identity } = setUp({});
+    void container.read(flagsProvider).maxAttempts;
+    identity.emit(fakeUser({ uid: 'u2' }));
     expect(ld.variation).toHaveBeenCalledWith('tolvo.mcq.max_attempts', null);
   });
 

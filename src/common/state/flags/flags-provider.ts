@@ -5,7 +5,7 @@ import { buildSettings } from '../../build-settings';
 import { configProvider } from '../../config';
 import { userProvider } from '../auth';
 import {
-  flagReadCallback,
+  flagReads,
   LaunchDarklyFlagAccessorImpl,
   type LaunchDarklyFlagAccessor,
   type LdFlagClient,
@@ -39,7 +39,11 @@ export class Flags extends Notifier<ManagedFlags> {
       // The logger watches the flags, so the parser's warnings go to the console directly.
       warn: (message) => console.warn(message),
     });
-    return new ManagedFlags({ values, onFlagRead: flagReadCallback(accessor) });
+    // The reads of this record are evaluated before the next one is built: a new user's context then only
+    // sees its own.
+    const reads = flagReads(accessor);
+    this.ref.onDispose(() => reads.flush());
+    return new ManagedFlags({ values, onFlagRead: reads.record });
   }
 }
 

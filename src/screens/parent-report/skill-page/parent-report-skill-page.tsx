@@ -2,7 +2,7 @@
 // its legend. New data of a live session is offered with a "Pull to refresh" pill, never pushed in.
 import { useRef, type ReactNode } from 'react';
 import type { Student } from '../../../dto/student';
-import { assetUrl } from '../../../platform/media-loader';
+import { assetHref } from '../../../platform/media-loader';
 import { cssVars, textVars } from '../../../widgets/css-vars';
 import { MimoText } from '../../../widgets/mimo-text';
 import { PageFirstLoad } from '../page-first-load';
@@ -184,7 +184,7 @@ export function MasteryLegendEntry({ icon, text, scale }: { icon: string; text: 
   const { textTheme } = useReportLook();
   return (
     <li className="legend-entry" style={cssVars({ w: 61 * scale, gap: 10 * scale })}>
-      <img src={assetUrl(icon).href} alt="" draggable={false} />
+      <img src={assetHref(icon)} alt="" draggable={false} />
       <span className="styled-text" style={cssVars(textVars(textTheme.bodySmall))}>
         {text}
       </span>

@@ -4,7 +4,7 @@ import type { TextStyle } from '../../../common/theme/text-theme';
 import type { Discipline, DisciplineMastery, SkillMastery } from '../../../dto/mastery';
 import type { Student } from '../../../dto/student';
 import { Enum$BadgeStatus } from '../../../graphql/generated/schema';
-import { assetUrl } from '../../../platform/media-loader';
+import { assetHref } from '../../../platform/media-loader';
 import { AvatarImage } from '../../../widgets/avatar-image';
 import { colour, cssVars, textVars } from '../../../widgets/css-vars';
 import { LineDisplay } from '../../../widgets/line-display';
@@ -30,8 +30,8 @@ const lineColour = 0xffd9d9d9;
 // A shade under the design grey 0xFF777777, which falls just short of 4.5:1 on white.
 const axisColour = 0xff767676;
 
-const gif = (name: string) => assetUrl(`assets/animations/gif/${name}`).href;
-const sprite = (name: string) => assetUrl(`assets/sprites/ui/${name}`).href;
+const gif = (name: string) => assetHref(`assets/animations/gif/${name}`);
+const sprite = (name: string) => assetHref(`assets/sprites/ui/${name}`);
 
 export interface SkillGridProps {
   child: Student;

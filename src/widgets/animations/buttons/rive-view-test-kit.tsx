@@ -9,6 +9,10 @@ import type { RiveViewProps } from '../../rive-view';
 export class FakeRiveFile {
   readonly inputs = new Map<string, RiveInputLike>();
   readonly history: Array<[string, number | boolean]> = [];
+  /** The text runs set, by name ("name@path" for a nested artboard's). */
+  readonly texts = new Map<string, string>();
+  /** The nested artboards' inputs set, as "name@path". */
+  readonly atPath = new Map<string, number | boolean>();
   props: RiveViewProps | undefined;
 
   constructor(inputs: Record<string, boolean | number> = {}) {
@@ -33,8 +37,11 @@ export class FakeRiveFile {
   bind(): RiveViewController {
     const controller = new RiveViewController(this.props!.stateMachine!, {
       stateMachineInputs: () => [...this.inputs.values()],
-      getTextRunValue: () => undefined,
-      setTextRunValue: () => {},
+      getTextRunValue: (name) => this.texts.get(name),
+      setTextRunValue: (name, value) => void this.texts.set(name, value),
+      setTextRunValueAtPath: (name, value, path) => void this.texts.set(`${name}@${path}`, value),
+      setBooleanStateAtPath: (name, value, path) => void this.atPath.set(`${name}@${path}`, value),
+      setNumberStateAtPath: (name, value, path) => void this.atPath.set(`${name}@${path}`, value),
     });
     act(() => this.props!.onReady?.(controller));
     return controller;
