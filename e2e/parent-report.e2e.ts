@@ -101,6 +101,13 @@ test('a live session: the activity, the summary so far, the chart and the legend
   for (const size of screenSizes) {
     await page.setViewportSize(size);
     await expect(skills(page)).toBeVisible();
+    // The year lines end with the last bar at every text scale, never running on into the legend.
+    const overrun = await skills(page).evaluate((bars) => {
+      const bottom = bars.getBoundingClientRect().bottom;
+      const lines = [...document.querySelectorAll('.skill-grid-line')].map((l) => l.getBoundingClientRect());
+      return Math.max(...lines.map((l) => l.bottom - bottom));
+    });
+    expect(overrun).toBeLessThanOrEqual(1);
     await page.screenshot({ path: `test-results/parent-report-skills-${size.width}.png` });
     expect(await seriousFindings(page)).toEqual([]);
   }

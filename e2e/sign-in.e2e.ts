@@ -99,6 +99,7 @@ test.describe('refused requests', () => {
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     const sheet = page.getByRole('dialog', { name: 'Reset Password' });
     await expect(sheet.getByRole('heading', { name: 'Forgot your Password?' })).toBeVisible();
+    await expect(sheet.getByRole('heading', { name: 'Reset Password' })).toHaveCSS('font-weight', '700');
     // An address without an account: the refusal speaks of the address only, and the sheet stays.
     await sheet.getByLabel('Email').fill(`nobody-${account.email}`);
     await sheet.getByRole('button', { name: 'Send' }).click();

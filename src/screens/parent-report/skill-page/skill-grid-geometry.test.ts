@@ -7,6 +7,7 @@ import {
   getPositionForAgeInMonths,
   getSkillBarHeight,
   gridLineLength,
+  markerLeft,
   skillEntries,
   sortSkillEntries,
   wholeYears,
@@ -59,6 +60,15 @@ describe('positions on the axis of width 400 from 24 to 72 months', () => {
     expect(ten.labelWidth).toBe(32);
     expect(ten.labelLeft + ten.labelWidth / 2).toBeCloseTo(ten.x);
     expect(marks.at(-1)!.x).toBeLessThan(300);
+  });
+
+  // The marker is 29 × k wide: at k = 2, 58 on a grid of 400.
+  it.each([
+    ['centred on the age line', 200, 171],
+    ['at the right end, kept inside rather than cut in half', 400, 342],
+    ['near the left edge, kept inside', 10, 0],
+  ])('puts the child marker %s', (_name, ageX, left) => {
+    expect(markerLeft(ageX, 400, 2)).toBe(left);
   });
 });
 

@@ -45,6 +45,16 @@ export function getPositionForAgeInMonths(
   return width * ageFraction(ageMonths, minAgeMonths, maxAgeMonths);
 }
 
+/**
+ * The left edge of the child's marker (avatar and age bubble, 29 × k wide), centred on the age line but kept
+ * inside the grid: the report's pages clip what runs past their edges, and an age at the axis end would lose
+ * half of its bubble.
+ */
+export function markerLeft(ageX: number, width: number, k: number): number {
+  const size = 29 * k;
+  return Math.max(0, Math.min(ageX - size / 2, width - size));
+}
+
 /** The whole years inside the axis. */
 export function wholeYears(axis: Pick<AgeAxis, 'min' | 'max'>): number[] {
   const years: number[] = [];

@@ -17,6 +17,7 @@ import {
   barLook,
   getPositionForAgeInMonths,
   gridLineLength,
+  markerLeft,
   skillEntries,
   skillNameStyle,
   sortSkillEntries,
@@ -133,7 +134,7 @@ function GridHeader({
           {mark.year}
         </span>
       ))}
-      <span className="skill-grid-marker" style={cssVars({ x: ageX - 14.5 * k, size: 29 * k })}>
+      <span className="skill-grid-marker" style={cssVars({ x: markerLeft(ageX, width, k), size: 29 * k })}>
         <AvatarImage
           avatar={child.avatar || 'rex'}
           size={29 * k}

@@ -126,6 +126,11 @@ describe('the chat screen', () => {
     fireEvent.keyDown(input(), { key: 'Enter' });
     expect(client.calls.at(-1)).toBe(`post ${session} conv-1 Typed early`);
     expect(input()).toHaveValue('');
+    // The mascot's messages carry its picture; the parent, who has none, gets no empty disc.
+    expect(screen.getByRole('article', { name: 'You' }).querySelector('.chat-avatar')).toBeNull();
+    expect(
+      screen.getByRole('article', { name: 'Mimo Jamboree' }).querySelector('.chat-avatar'),
+    ).not.toBeNull();
     expect(analytics.named('Session Chat Start')).toHaveLength(1);
   });
 

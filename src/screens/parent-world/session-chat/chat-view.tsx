@@ -20,9 +20,10 @@ export interface ChatViewProps {
 
 const picture = (path: string) => `${import.meta.env.BASE_URL}${spritesRoot}${path}`;
 
+// A user without a picture (the parent) gets none: an empty disc beside each bubble reads as a missing image.
 function Avatar({ user }: { user: ChatUser }) {
-  if (user.imagePath) return <img className="chat-avatar" src={picture(user.imagePath)} alt="" />;
-  return <span className="chat-avatar chat-avatar-blank" aria-hidden />;
+  if (!user.imagePath) return null;
+  return <img className="chat-avatar" src={picture(user.imagePath)} alt="" />;
 }
 
 function MessageRow({
