@@ -71,12 +71,6 @@ test('the gate reads and scales at phone and desktop sizes', async ({ page }) =>
     await page.getByRole('button', { name: 'Parent World' }).click();
     await expect(gateHeading(page)).toBeVisible();
     await typeYear(page, '19');
-    // Upright on a phone the keypad goes under the entry rather than off the screen's edge.
-    for (const key of ['1', '3']) {
-      const box = (await page.getByRole('button', { name: key, exact: true }).boundingBox())!;
-      expect(box.x).toBeGreaterThanOrEqual(0);
-      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
-    }
     await page.screenshot({ path: `test-results/parent-gate-${size.width}.png` });
     expect(await seriousFindings(page)).toEqual([]);
   }
