@@ -60,11 +60,6 @@ export function isHandheld(): boolean {
   );
 }
 
-/** A handheld device too small to be a tablet, by the same shortest side the portrait rule uses. */
-export function isPhone(): boolean {
-  return isHandheld() && displayShortestSide() < 550;
-}
-
 /**
  * Locks landscape where a browser allows it: full screen first, which the lock needs, from the person's tap
  * (a browser refuses both outside one). Answers whether the lock holds; a refused lock leaves full screen.

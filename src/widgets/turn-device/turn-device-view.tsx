@@ -1,13 +1,13 @@
-// The child's screens are laid out for landscape. Where a phone is held upright and the browser would not
-// lock the orientation, the turn-your-device view covers them: the mascot turning a phone. While it shows the
-// app is inactive, so the screen below pauses and goes on where it was once the phone has turned. A tap on the
-// view asks for the lock again, which some browsers grant from a tap.
+// The child's screens are laid out for landscape, on tablets as on phones. Where a device in the hand is held
+// upright and the browser would not lock the orientation, the turn-your-device view covers them: the mascot
+// turning a phone. While it shows the app is inactive, so the screen below pauses and goes on where it was once
+// the device has turned. A tap on the view asks for the lock again, which some browsers grant from a tap.
 import { useEffect, useSyncExternalStore } from 'react';
 import { ThemeScope } from '../../common/theme/theme-scope';
 import { kidTheme } from '../../common/theme/themes';
 import { useScreenSize } from '../../hooks/use-screen-size';
 import {
-  isPhone,
+  isHandheld,
   isUpright,
   requestLandscapeLock,
   setCoveredForTurn,
@@ -18,10 +18,10 @@ import './turn-device-view.css';
 
 export const turnDeviceTitle = 'Turn your device sideways to play!';
 
-/** Whether the view covers the app: a landscape screen is wanted on a phone that is upright. */
+/** Whether the view covers the app: a landscape screen is wanted on a handheld device that is upright. */
 export function useTurnDeviceCover(landscapeWanted: boolean): boolean {
   const upright = useSyncExternalStore(subscribeUpright, isUpright, () => false);
-  const covered = landscapeWanted && upright && isPhone();
+  const covered = landscapeWanted && upright && isHandheld();
   useEffect(() => {
     setCoveredForTurn(covered);
     return () => setCoveredForTurn(false);
