@@ -178,7 +178,6 @@ export class WharfinClient extends KetterClient {
 
   /** Sends a report as it was made; a kept one goes out exactly so again, under the same key. */
   private sendReport(report: PendingReport): Promise<HttpResponse> {
-    const session = `/api/v1/session/${pathValue(report.sessionUuid)}`;
     const keyed = { repeatable: true, headers: { 'Idempotency-Key': report.key } };
     switch (report.kind) {
       case 'done':
@@ -204,7 +203,9 @@ export class WharfinClient extends KetterClient {
         );
       case 'time':
         return this.post(
-          this.getUri(`${session}/edit`, { additionalScreenTimeMinsAdded: String(report.minutes) }),
+          this.getUri(`/api/v1/session/${pathValue(report.sessionUuid)}/edit`, {
+            additionalScreenTimeMinsAdded: String(report.minutes),
+          }),
           null,
           'add-time-to-session',
           keyed,

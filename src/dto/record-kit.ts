@@ -2,11 +2,11 @@
 // small REST records stay declarations instead of hand-written boilerplate.
 import { valueText } from '../models/text-form';
 import * as schemas from './json-schema';
-import type { Schema } from './json-schema';
+import type { JsonPath, Schema } from './json-schema';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
-export type RecordPath = readonly (string | number)[];
+export type RecordPath = JsonPath;
 
 /** The one error every `fromJson` throws on input it cannot read. */
 export class RecordParseError extends Error {
