@@ -33,3 +33,62 @@ export function inSpareTime(work: (timeLeft: TimeLeft) => void, timeoutMs = 1000
     work(() => end - performance.now());
   }, 0);
 }
+
+/** Work items run in order in the page's spare time, a few at a time. */
+export interface SpareTimeQueue<T> {
+  readonly length: number;
+  push(item: T): void;
+  /** Asks for a run when there are items and the queue may run; a no-op while one is asked for already. */
+  runSoon(): void;
+  /** Takes the items not yet run, which then never run here. */
+  take(): T[];
+}
+
+/**
+ * Runs each item pushed, in order, in pieces of spare time: at least `least` items a piece, so that the queue
+ * always shrinks, and more while over `marginMs` of the piece is left. Nothing runs while `ready` says no.
+ */
+export function spareTimeQueue<T>(
+  run: (item: T) => void,
+  options: {
+    least: number;
+    marginMs: number;
+    ready?: () => boolean;
+    schedule?: (work: (timeLeft: TimeLeft) => void) => void;
+  },
+): SpareTimeQueue<T> {
+  const { least, marginMs, ready = () => true, schedule = inSpareTime } = options;
+  let items: T[] = [];
+  let scheduled = false;
+  const drain = (timeLeft: TimeLeft) => {
+    scheduled = false;
+    let done = 0;
+    try {
+      while (done < items.length && (done < least || timeLeft() > marginMs)) run(items[done++]!);
+    } finally {
+      // An item that threw counts as run: the rest go on without it.
+      items = items.slice(done);
+      queue.runSoon();
+    }
+  };
+  const queue: SpareTimeQueue<T> = {
+    get length() {
+      return items.length;
+    },
+    push(item) {
+      items.push(item);
+      queue.runSoon();
+    },
+    runSoon() {
+      if (scheduled || items.length === 0 || !ready()) return;
+      scheduled = true;
+      schedule(drain);
+    },
+    take() {
+      const taken = items;
+      items = [];
+      return taken;
+    },
+  };
+  return queue;
+}

@@ -4,7 +4,13 @@
 import type { Config as MixpanelConfig, Mixpanel } from 'mixpanel-browser/dist/mixpanel-core.cjs.js';
 
 import { firstPageShown } from '../../platform/first-page';
-import { inSpareTime, whenIdle, type TimeLeft } from '../../platform/idle';
+import {
+  inSpareTime,
+  spareTimeQueue,
+  whenIdle,
+  type SpareTimeQueue,
+  type TimeLeft,
+} from '../../platform/idle';
 import { buildSettings } from '../build-settings';
 
 import type { PropertyMap } from './analytics-service';
@@ -124,22 +130,29 @@ const maxWaitingCalls = 500;
 export class DeferredMixpanelClient implements MixpanelClient {
   private client: MixpanelClient | undefined;
   private failed = false;
-  private waiting: Array<(client: MixpanelClient) => void> = [];
-  private scheduled = false;
+  private readonly waiting: SpareTimeQueue<(client: MixpanelClient) => void>;
   private optedOut = false;
 
-  constructor(private readonly schedule: (work: (timeLeft: TimeLeft) => void) => void = inSpareTime) {}
+  constructor(schedule: (work: (timeLeft: TimeLeft) => void) => void = inSpareTime) {
+    // At least one call each time: a call of the SDK takes a few ms, more than some pieces of spare time.
+    this.waiting = spareTimeQueue((call) => call(this.client!), {
+      least: 1,
+      marginMs: 4,
+      ready: () => this.client !== undefined,
+      schedule,
+    });
+  }
 
   /** The SDK has started: the calls that waited go to it in order. */
   attach(client: MixpanelClient): void {
     this.client = client;
-    this.forwardSoon();
+    this.waiting.runSoon();
   }
 
   /** The SDK cannot start: the calls that waited, and all later ones, are dropped. */
   fail(): void {
     this.failed = true;
-    this.waiting = [];
+    this.waiting.take();
   }
 
   track(eventName: string, properties: PropertyMap): void {
@@ -175,24 +188,7 @@ export class DeferredMixpanelClient implements MixpanelClient {
   private call(fn: (client: MixpanelClient) => void): void {
     if (this.failed || this.waiting.length >= maxWaitingCalls) return;
     this.waiting.push(fn);
-    this.forwardSoon();
   }
-
-  private forwardSoon(): void {
-    if (this.scheduled || !this.client || this.waiting.length === 0) return;
-    this.scheduled = true;
-    this.schedule(this.forward);
-  }
-
-  // At least one call each time: a call of the SDK takes a few ms, more than some pieces of spare time.
-  private readonly forward = (timeLeft: TimeLeft) => {
-    this.scheduled = false;
-    const client = this.client!;
-    do {
-      this.waiting.shift()?.(client);
-    } while (this.waiting.length > 0 && timeLeft() > 4);
-    this.forwardSoon();
-  };
 }
 
 let started: Promise<MixpanelClient> | undefined;

@@ -1,5 +1,5 @@
 import type { LDClient, LDFlagChangeset } from 'launchdarkly-js-client-sdk';
-import { inSpareTime, type TimeLeft } from '../../../platform/idle';
+import { inSpareTime, spareTimeQueue, type TimeLeft } from '../../../platform/idle';
 
 /** The operations of the remote flag client that the app uses. */
 export type LdFlagClient = Pick<
@@ -99,32 +99,16 @@ export function flagReads(
   schedule: (work: (timeLeft: TimeLeft) => void) => void = inSpareTime,
 ): FlagReads {
   if (accessor instanceof NoOpLaunchDarklyFlagAccessor) return { record: () => {}, flush: () => {} };
-  let pending: string[] = [];
-  let scheduled = false;
   // However little time is left, some reads are evaluated each time, so that the list always shrinks.
-  const leastPerRun = 50;
-  const evaluate = (timeLeft: TimeLeft) => {
-    scheduled = false;
-    let done = 0;
-    while (done < pending.length && (done < leastPerRun || timeLeft() > 1))
-      accessor.jsonVariation(pending[done++]!);
-    pending = pending.slice(done);
-    if (pending.length > 0) {
-      scheduled = true;
-      schedule(evaluate);
-    }
-  };
+  const pending = spareTimeQueue((key: string) => accessor.jsonVariation(key), {
+    least: 50,
+    marginMs: 1,
+    schedule,
+  });
   return {
-    record(key) {
-      pending.push(key);
-      if (scheduled) return;
-      scheduled = true;
-      schedule(evaluate);
-    },
+    record: (key) => pending.push(key),
     flush() {
-      const keys = pending;
-      pending = [];
-      for (const key of keys) accessor.jsonVariation(key);
+      for (const key of pending.take()) accessor.jsonVariation(key);
     },
   };
 }
