@@ -4,21 +4,28 @@ import { expect, it, vi } from 'vitest';
 import { CoveredContext } from './covered';
 import { RiveView } from './rive-view';
 
-// What the view asked of the runtime's render loop.
-const calls: string[] = [];
+// The render loop of the one view on the page, as the runtime runs it: started once the file is bound,
+// right after the view heard it was loaded.
+const loop = { running: false, starts: 0 };
 
 vi.mock('../platform/rive-runtime', () => ({
   riveRuntime: () =>
     Promise.resolve({
       view: (parameters: RiveParameters) => {
-        queueMicrotask(() => parameters.onLoad?.(undefined as never));
+        queueMicrotask(() => {
+          parameters.onLoad?.(undefined as never);
+          loop.running = true;
+        });
         return {
           stateMachineNames: [],
           resizeToCanvas: () => undefined,
           on: () => undefined,
-          cleanup: () => undefined,
-          stopRendering: () => calls.push('stop'),
-          startRendering: () => calls.push('start'),
+          cleanup: () => (loop.running = false),
+          stopRendering: () => (loop.running = false),
+          startRendering: () => {
+            loop.running = true;
+            loop.starts++;
+          },
         };
       },
       Layout: class {},
@@ -39,18 +46,20 @@ function View({ covered }: { covered: boolean }) {
 }
 
 it.each([
-  ['covered once loaded', [false, true, false], ['stop', 'start']],
-  ['covered as it loads', [true, false, true], ['stop', 'start', 'stop']],
-  // A resumed loop would wake a machine that has settled.
-  ['never covered', [false, false], []],
-])(
-  'an animation view %s: its render loop stops while covered and resumes only once uncovered',
-  async (_, covers, expected) => {
-    calls.length = 0;
-    const [first, ...later] = covers;
-    const view = render(<View covered={first!} />);
-    await act(async () => undefined);
-    for (const covered of later) view.rerender(<View covered={covered} />);
-    expect(calls).toEqual(expected);
-  },
-);
+  ['covered once loaded', [false, true, false], 1],
+  ['covered as it loads', [true, false, true], 1],
+  // A restarted loop would wake a machine that has settled.
+  ['never covered', [false, false], 0],
+])('an animation view %s runs its render loop only while uncovered', async (_, covers, starts) => {
+  Object.assign(loop, { running: false, starts: 0 });
+  const [first, ...later] = covers;
+  const view = render(<View covered={first!} />);
+  await act(async () => undefined);
+  const running = [loop.running];
+  for (const covered of later) {
+    view.rerender(<View covered={covered} />);
+    running.push(loop.running);
+  }
+  expect(running).toEqual(covers.map((covered) => !covered));
+  expect(loop.starts).toBe(starts);
+});

@@ -137,10 +137,12 @@ function BoundView({
           onLoad: () => {
             if (cancelled) return;
             sizeDrawingSurface(rive, target, currentSize());
-            if (coveredNow()) {
+            // The runtime starts its loop right after this call: a view covered as it loads stops it then.
+            queueMicrotask(() => {
+              if (cancelled || !coveredNow()) return;
               stopped.current = true;
               rive.stopRendering();
-            }
+            });
             if (stateMachine === undefined) {
               setStatus('ready');
               return;
