@@ -33,3 +33,17 @@ it.each([
   expect(started).toEqual(queried);
   container.dispose();
 });
+
+it('loads each of the parent font faces once, and a face that fails to load is no error', async () => {
+  const container = new ProviderContainer({ overrides: [studentsProvider.overrideWith(async () => [])] });
+  const load = vi.fn((face: string) =>
+    face.startsWith('700') ? Promise.reject(new Error('offline')) : Promise.resolve([]),
+  );
+  prefetchGateTarget(container, { preload: vi.fn() }, locations.parentDashboard, { load });
+  await Promise.resolve();
+  const faces = load.mock.calls.map(([face]) => face);
+  expect(new Set(faces).size).toBe(faces.length);
+  // The dashboard's card titles and the body text.
+  expect(faces).toEqual(expect.arrayContaining(['400 16px "Roboto"', '700 16px "Roboto"']));
+  container.dispose();
+});
