@@ -1,7 +1,7 @@
 // A child's session in Chromium, 100 activities long: one-question multiple choices answered and greeting
 // videos skipped in turn (the local back-end lines them up). It prints the session step, the longest task
-// and the growth of the JS heap after 100 (or --activities) against after 10, with the kinds of object that
-// grew most. Goals: step median ≤ 150 ms, no task over 50 ms, heap ratio ≤ 1.05 (also after 300).
+// and the growth of the JS heap (without its compiled code) after 100 (or --activities) against after 10, with
+// the kinds of object that grew most. Goals: step median ≤ 150 ms, no task over 50 ms, heap ratio ≤ 1.05 (also after 300).
 //   npx tsx scripts/bench-session.ts [--activities 100] [--cpu 1] [--no-build]
 // A step runs from a screen's last call into the engine (its answer, skip or end; user-timing marks the app
 // sets) to the first frame drawn of the screen the engine sends the child to next. The multiple choice calls
@@ -253,7 +253,11 @@ try {
   const longest = longTasks.reduce((max, t) => Math.max(max, t.duration), 0);
   const early = heap[heapEarlyAt]!;
   const late = heap[activities]!;
-  const ratio = late.used / early.used;
+  // Compiled code is left out of the goal's figure: it grows with the time the page runs, idle or not, and
+  // with this bench's own queries in the page (the engine optimising what keeps running), none of which is
+  // kept by the app; it is printed beside.
+  const kept = (h: Heap) => h.used - h.code;
+  const ratio = kept(late) / kept(early);
   const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
   const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
   console.log(`${cpuRate}× CPU, 1280×800, ${activities} activities, ${timed.length} steps`);
@@ -276,10 +280,10 @@ try {
     `    longest tasks: ${worst.map((t) => `${t.duration.toFixed(0)} ms (${t.screen.split('/').pop()})`).join(', ')}`,
   );
   console.log(
-    `  JS heap         ${mib(early.used)} after ${heapEarlyAt}, ${mib(late.used)} after ${activities}, ratio ${ratio.toFixed(2)}  (goal ≤ ${goals.heapRatio}: ${verdict(ratio <= goals.heapRatio)})`,
+    `  JS heap         ${mib(kept(early))} after ${heapEarlyAt}, ${mib(kept(late))} after ${activities} without compiled code, ratio ${ratio.toFixed(2)}  (goal ≤ ${goals.heapRatio}: ${verdict(ratio <= goals.heapRatio)})`,
   );
   console.log(
-    `    compiled code ${mib(early.code)} → ${mib(late.code)}; objects ${mib(early.objects)} → ${mib(late.objects)}, ratio ${(late.objects / early.objects).toFixed(2)}`,
+    `    with compiled code ${mib(early.used)} → ${mib(late.used)}, ratio ${(late.used / early.used).toFixed(2)}; compiled code ${mib(early.code)} → ${mib(late.code)}; objects ${mib(early.objects)} → ${mib(late.objects)}, ratio ${(late.objects / early.objects).toFixed(2)}`,
   );
   const grown = [...late.byName]
     .map(([name, at]) => {

@@ -46,7 +46,8 @@ export interface SpareTimeQueue<T> {
 
 /**
  * Runs each item pushed, in order, in pieces of spare time: at least `least` items a piece, so that the queue
- * always shrinks, and more while over `marginMs` of the piece is left. Nothing runs while `ready` says no.
+ * always shrinks, and more while the piece has `marginMs` left beyond what the slowest item of the piece took,
+ * so that the next one ends within it too. Nothing runs while `ready` says no.
  */
 export function spareTimeQueue<T>(
   run: (item: T) => void,
@@ -55,16 +56,31 @@ export function spareTimeQueue<T>(
     marginMs: number;
     ready?: () => boolean;
     schedule?: (work: (timeLeft: TimeLeft) => void) => void;
+    now?: () => number;
   },
 ): SpareTimeQueue<T> {
-  const { least, marginMs, ready = () => true, schedule = inSpareTime } = options;
+  const {
+    least,
+    marginMs,
+    ready = () => true,
+    schedule = inSpareTime,
+    now = () => performance.now(),
+  } = options;
   let items: T[] = [];
   let scheduled = false;
   const drain = (timeLeft: TimeLeft) => {
     scheduled = false;
     let done = 0;
+    let slowest = 0;
     try {
-      while (done < items.length && (done < least || timeLeft() > marginMs)) run(items[done++]!);
+      while (done < items.length && (done < least || timeLeft() > marginMs + slowest)) {
+        const start = now();
+        try {
+          run(items[done++]!);
+        } finally {
+          slowest = Math.max(slowest, now() - start);
+        }
+      }
     } finally {
       // An item that threw counts as run: the rest go on without it.
       items = items.slice(done);

@@ -58,7 +58,7 @@ import {
 import { useHudConnectivity } from './use-hud-connectivity';
 import { useHudRewards, type HudInit } from './use-hud-rewards';
 import { usePlayerInfo } from './use-player-info';
-import { usePreloadedRive } from './use-preloaded-rive';
+import { sessionRiveProvider, useSessionRive } from './use-preloaded-rive';
 import { useTimeWarnings } from './use-time-warnings';
 import './kid-session-hud.css';
 
@@ -91,6 +91,11 @@ export interface KidSessionHUDProps {
   contentReady?: boolean;
   showCaregiverReasoning?: boolean;
 }
+
+const caregiverReasoningRiveProvider = sessionRiveProvider(
+  preloadCaregiverReasoningAnim,
+  'caregiverReasoningRiveProvider',
+);
 
 export function KidSessionHUD(props: KidSessionHUDProps) {
   const container = useContainer();
@@ -180,12 +185,11 @@ function SessionHud(props: KidSessionHUDProps & { student: Student }) {
     track: trackHudEvent,
     s,
   });
-  const caregiverRive = usePreloadedRive(showCaregiverReasoning, preloadCaregiverReasoningAnim, (rive) => {
-    if (rive)
-      container
-        .read(loggerProvider)
-        .i(`list of image Asset refs ${rive.slots.length}`, { logSource: LogSource.caregiverReasoning });
-  });
+  const caregiverRive = useSessionRive(showCaregiverReasoning, caregiverReasoningRiveProvider, (rive) =>
+    container
+      .read(loggerProvider)
+      .i(`list of image Asset refs ${rive.slots.length}`, { logSource: LogSource.caregiverReasoning }),
+  );
   useHudConnectivity({ screenName, s, enabled: flags.internetConnectionCheckEnabled });
 
   // One-time start-up: the skip timer and the hand-out of the reward functions.

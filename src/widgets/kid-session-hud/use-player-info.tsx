@@ -27,7 +27,12 @@ import {
   type Board,
   type PlayerInfoMark,
 } from './hud-rules';
-import { usePreloadedRive } from './use-preloaded-rive';
+import { sessionRiveProvider, useSessionRive } from './use-preloaded-rive';
+
+const playerInfoDrawerRiveProvider = sessionRiveProvider(
+  preloadPlayerInfoDrawerUIRive,
+  'playerInfoDrawerRiveProvider',
+);
 
 const markLogLines: Record<PlayerInfoMark, string> = {
   playerStatsDrawerOpened: 'Player stats drawer opened',
@@ -107,10 +112,8 @@ export function usePlayerInfo(p: {
     else setMark(marksOf(step.board).done);
   };
 
-  const rive = usePreloadedRive(p.enabled, preloadPlayerInfoDrawerUIRive, (loaded) => {
-    // Without a file nothing could be shown: the hints wait for a screen where it loads.
-    if (loaded) showPlayerInfoFTUE();
-  });
+  // Without a file nothing could be shown: the hints wait for a screen where it loads.
+  const rive = useSessionRive(p.enabled, playerInfoDrawerRiveProvider, showPlayerInfoFTUE);
 
   const started = useOnceExecutor();
   useEffect(() => {

@@ -12,7 +12,13 @@ import type { Student } from '../../../dto/student';
 import type { Enum$SkipReason } from '../../../graphql/generated/schema';
 import type { PendingMediaSkillWrapper } from '../../../graphql/wrappers/curriculum-wrapper';
 import type { TimeWarningData } from '../../../models/time-warning-data';
-import { AsyncNotifier, asyncNotifierProvider, AsyncValue } from '../../../platform/providers';
+import {
+  AsyncNotifier,
+  asyncNotifierProvider,
+  AsyncValue,
+  type Listenable,
+  type Ref,
+} from '../../../platform/providers';
 import {
   getMixpanelErrorProperties,
   getMixpanelStudentProperties,
@@ -94,6 +100,23 @@ export class SessionState extends AsyncNotifier<SessionStateModel> {
     machine.fire(new ResetSession());
     machine.fire(new Start());
     await machine.complete();
+  }
+
+  /** What this session holds, by the build that holds it: a hold ends with the build. */
+  private readonly held = new Map<Listenable<unknown>, Ref>();
+
+  /**
+   * Keeps a provider alive until this session ends (its model is dropped), so that what each of its screens
+   * loads again is loaded once: the screens come and go, the session stays.
+   */
+  keepForSession(listenable: Listenable<unknown>): void {
+    const ref = this.ref;
+    if (!ref.mounted || this.held.get(listenable) === ref) return;
+    this.held.set(listenable, ref);
+    ref.listen(listenable, () => {});
+    ref.onDispose(() => {
+      if (this.held.get(listenable) === ref) this.held.delete(listenable);
+    });
   }
 
   /** Ends the machine (its disposal fires ExitSession) and drops this model; the next reader starts afresh. */
