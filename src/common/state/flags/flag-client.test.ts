@@ -151,6 +151,38 @@ describe('initLaunchDarklyAfterFirebase', () => {
   });
 
   it.each([
+    ['that loads within 3 s is evaluated as that user from the start', 200, 'uid-1'],
+    ['still loading after 3 s leaves the start anonymous', 5_000, 'ldd-init'],
+  ])('a stored sign-in %s', async (_, loadMs, key) => {
+    let currentUser: FlagUser | null = null;
+    const auth: FlagAuth = {
+      get currentUser() {
+        return currentUser;
+      },
+      onAuthStateChanged: () => () => {},
+      authStateReady: () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            currentUser = parent;
+            resolve();
+          }, loadMs),
+        ),
+    };
+    const factory = fakeFactory();
+    const started = initLaunchDarklyAfterFirebase('id', {
+      auth,
+      lookupCountry: lookupAfter(10),
+      captureMessage: vi.fn(),
+      createClient: factory.createClient,
+    });
+    await vi.advanceTimersByTimeAsync(3_000);
+    await started;
+    expect(factory.createClient.mock.calls.map(([, context]) => (context as { key: string }).key)).toEqual([
+      key,
+    ]);
+  });
+
+  it.each([
     ['is slower than 3 s', lookupAfter(5_000)],
     ['fails', () => Promise.reject(new Error('offline'))],
     ['answers nothing', lookupAfter(10, null)],

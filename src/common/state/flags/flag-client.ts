@@ -4,6 +4,8 @@ import type { LdFlagClient } from './flag-accessor';
 
 export const flagClientStartTimeoutMs = 20_000;
 export const countryLookupTimeoutMs = 3_000;
+/** How long the start waits for the identity platform to load a stored sign-in, beside the lookup. */
+export const storedSignInTimeoutMs = 3_000;
 /** Context key of every signed-out device. */
 export const anonymousContextKey = 'ldd-init';
 export const flagClientStartFailure = 'Failed to init LaunchDarkly client';
@@ -20,6 +22,8 @@ export interface FlagUser {
 export interface FlagAuth {
   readonly currentUser: FlagUser | null;
   onAuthStateChanged(listener: (user: FlagUser | null) => void): () => void;
+  /** Settles once a stored sign-in has been loaded (or found absent); before that `currentUser` is null. */
+  authStateReady?(): Promise<void>;
 }
 
 export interface CountryLookupResult {
@@ -63,7 +67,7 @@ export async function initLaunchDarklyAfterFirebase(
   const createClient = options.createClient ?? initialize;
   const warn = options.warn ?? ((message: string, error: unknown) => console.warn(message, error));
 
-  const context = await buildContextForUser(auth.currentUser, lookupCountry);
+  const context = await buildContextForUser(storedUser(auth), lookupCountry);
   const client = createClient(launchDarklyKey, context, flagClientOptions(options.urls));
   followIdentityChanges(client, auth, lookupCountry, warn);
 
@@ -73,6 +77,16 @@ export async function initLaunchDarklyAfterFirebase(
   );
   if (!started.ok) captureMessage(flagClientStartFailure, 'error');
   return client;
+}
+
+/**
+ * The current user once the identity platform has loaded a stored sign-in: on the web it loads after
+ * start, so a signed-in user read at once would be evaluated as anonymous first and again as themselves.
+ * Waits at most 3 s; a sign-in still loading by then arrives as an identity change.
+ */
+async function storedUser(auth: FlagAuth): Promise<FlagUser | null> {
+  if (auth.authStateReady) await settleWithin(auth.authStateReady(), storedSignInTimeoutMs);
+  return auth.currentUser;
 }
 
 /** SDK options: streaming stays on so flag changes arrive whatever listens; only real reads count as evaluations. */
@@ -114,24 +128,27 @@ function followIdentityChanges(
 }
 
 /**
- * The flag context of a user: signed out, the shared anonymous key; signed in, the uid with tenant, e-mail and
- * account times. "ip" and "country" are added when the lookup answers within 3 s.
+ * The flag context of a user (or of the one a pending sign-in load gives): signed out, the shared anonymous
+ * key; signed in, the uid with tenant, e-mail and account times. "ip" and "country" are added when the lookup answers within 3 s.
  */
 export async function buildContextForUser(
-  user: FlagUser | null,
+  user: FlagUser | null | Promise<FlagUser | null>,
   lookupCountry: CountryLookup,
 ): Promise<LDContext> {
-  const location = await lookupWithin(lookupCountry, countryLookupTimeoutMs);
+  // The lookup goes out first; a user still being loaded is awaited beside it.
+  const lookup = lookupWithin(lookupCountry, countryLookupTimeoutMs);
+  const who = await user;
+  const location = await lookup;
   const place = location ? { ip: location.ip, country: location.country } : {};
-  if (user === null) return { kind: 'user', key: anonymousContextKey, anonymous: true, ...place };
+  if (who === null) return { kind: 'user', key: anonymousContextKey, anonymous: true, ...place };
 
-  const context: Record<string, unknown> = { kind: 'user', key: user.uid, anonymous: false };
-  if (user.tenantId) context.tenantId = user.tenantId;
-  if (user.email) context.email = user.email;
+  const context: Record<string, unknown> = { kind: 'user', key: who.uid, anonymous: false };
+  if (who.tenantId) context.tenantId = who.tenantId;
+  if (who.email) context.email = who.email;
   Object.assign(context, place);
-  const created = millis(user.metadata.creationTime);
+  const created = millis(who.metadata.creationTime);
   if (created !== undefined) context.createdMillis = created;
-  const lastSignIn = millis(user.metadata.lastSignInTime);
+  const lastSignIn = millis(who.metadata.lastSignInTime);
   if (lastSignIn !== undefined) context.lastSignInMillis = lastSignIn;
   return context as unknown as LDContext;
 }
