@@ -135,55 +135,60 @@ function BoundView({
     // wait until the owner holds the controller, so that it can act on them.
     let bound = false;
     const early: string[] = [];
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const bind = (runtime: RiveViewRuntime) => {
+      const rive = runtime.view({
+        canvas: target,
+        riveFile: file,
+        stateMachine,
+        autoplay: true,
+        // A machine with nothing left to animate stops being advanced and drawn every frame until an
+        // input, a text, a picture, a size or the child's touch changes something.
+        enableSettling: true,
+        shouldDisableRiveListeners: !interactive,
+        layout: new runtime.Layout({ fit: fitOf(runtime.Fit, fit), alignment: runtime.Alignment.Center }),
+        onLoad: () => {
+          if (cancelled) return;
+          resize();
+          if (stateMachine === undefined) {
+            setStatus('ready');
+            return;
+          }
+          // The file must hold the machine: a missing one is a fault of the asset.
+          if (!rive.stateMachineNames.includes(stateMachine)) {
+            onError(new RiveBindingError(asset, stateMachine));
+            return;
+          }
+          for (const [run, value] of Object.entries(initialTexts() ?? {})) rive.setTextRunValue(run, value);
+          setStatus('ready');
+          onReady(new RiveViewController(stateMachine, rive));
+          bound = true;
+          for (const name of early.splice(0)) onStateChange(stateMachine, name);
+        },
+        // The file itself is loaded already, so what fails here is binding its artboard and machine.
+        onLoadError: (e) => {
+          if (!cancelled)
+            onError(new RiveBindingError(asset, stateMachine ?? '', String(e.data ?? 'unknown')));
+        },
+        onStateChange: (e) => {
+          if (cancelled || stateMachine === undefined) return;
+          const names = (Array.isArray(e.data) ? e.data : []).map(String);
+          if (!bound) early.push(...names);
+          else for (const name of names) onStateChange(stateMachine, name);
+        },
+      });
+      rive.on(runtime.EventType.RiveEvent, (e) => {
+        const data = e.data as { name?: string; properties?: Record<string, unknown> } | undefined;
+        if (!cancelled && data?.name) onEvent({ name: data.name, properties: data.properties ?? {} });
+      });
+      instance = rive;
+      live.current = { rive, runtime };
+    };
     void riveRuntime().then(
       (runtime) => {
-        if (cancelled) return;
-        const rive = runtime.view({
-          canvas: target,
-          riveFile: file,
-          stateMachine,
-          autoplay: true,
-          // A machine with nothing left to animate stops being advanced and drawn every frame until an
-          // input, a text, a picture, a size or the child's touch changes something.
-          enableSettling: true,
-          shouldDisableRiveListeners: !interactive,
-          layout: new runtime.Layout({ fit: fitOf(runtime.Fit, fit), alignment: runtime.Alignment.Center }),
-          onLoad: () => {
-            if (cancelled) return;
-            resize();
-            if (stateMachine === undefined) {
-              setStatus('ready');
-              return;
-            }
-            // The file must hold the machine: a missing one is a fault of the asset.
-            if (!rive.stateMachineNames.includes(stateMachine)) {
-              onError(new RiveBindingError(asset, stateMachine));
-              return;
-            }
-            for (const [run, value] of Object.entries(initialTexts() ?? {})) rive.setTextRunValue(run, value);
-            setStatus('ready');
-            onReady(new RiveViewController(stateMachine, rive));
-            bound = true;
-            for (const name of early.splice(0)) onStateChange(stateMachine, name);
-          },
-          // The file itself is loaded already, so what fails here is binding its artboard and machine.
-          onLoadError: (e) => {
-            if (!cancelled)
-              onError(new RiveBindingError(asset, stateMachine ?? '', String(e.data ?? 'unknown')));
-          },
-          onStateChange: (e) => {
-            if (cancelled || stateMachine === undefined) return;
-            const names = (Array.isArray(e.data) ? e.data : []).map(String);
-            if (!bound) early.push(...names);
-            else for (const name of names) onStateChange(stateMachine, name);
-          },
-        });
-        rive.on(runtime.EventType.RiveEvent, (e) => {
-          const data = e.data as { name?: string; properties?: Record<string, unknown> } | undefined;
-          if (!cancelled && data?.name) onEvent({ name: data.name, properties: data.properties ?? {} });
-        });
-        instance = rive;
-        live.current = { rive, runtime };
+        // In a task of its own: binding the artboard and drawing its first frame take long, and the task
+        // that shows the view (a tap's, often) is long already.
+        if (!cancelled) later = setTimeout(() => cancelled || bind(runtime), 0);
       },
       (e: unknown) => {
         if (!cancelled) onError(e);
@@ -191,6 +196,7 @@ function BoundView({
     );
     return () => {
       cancelled = true;
+      clearTimeout(later);
       live.current = null;
       instance?.cleanup();
     };
