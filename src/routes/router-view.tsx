@@ -6,6 +6,7 @@ import {
   startTransition,
   Suspense,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useRef,
   useState,
@@ -27,13 +28,17 @@ import { deprecatedParentTheme } from '../common/theme/themes';
 import { pageShown } from '../platform/first-page';
 import type { ProviderContainer } from '../platform/providers';
 import { useContainer, useWatch } from '../platform/providers/react';
+import { CoveredContext } from '../widgets/covered';
 import { LoadingScreen, LoadingScreenMaterialApp } from '../widgets/loading-screen';
 import { TolvoMaterialApp } from '../widgets/tolvo-material-app';
 import { TurnDeviceView, useTurnDeviceCover } from '../widgets/turn-device/turn-device-view';
 
 const parentGateScreen = lazyScreen(() => import('../screens/parent-gate/parent-gate-screen'));
-const parentGateLayer = lazyScreen<object>(() =>
-  import('../screens/parent-gate/parent-gate-layer-entry').then((m) => m.loadParentGateLayer()),
+// The routed gate's code comes with the layer's: a pass then finds the gated page it leads to ready.
+const parentGateLayer = lazyScreen<{ held: boolean }>(() =>
+  import('../screens/parent-gate/parent-gate-layer-entry')
+    .then((m) => Promise.all([m.loadParentGateLayer(), parentGateScreen.load()]))
+    .then(([layer]) => layer),
 );
 
 /**
@@ -52,17 +57,27 @@ export function RouterView({ router }: { router: AppRouter }) {
   const gateOpen = useWatch(parentGateRequestsProvider) !== null;
   const gateLoaded = useLoadedWhen(parentGateLayer, gateOpen);
   const { pages } = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  const [settled, setSettled] = useState<readonly Page[] | null>(null);
+  const gateHeld = useGateHeld(gateOpen, pages, settled);
+  const gateUp = gateOpen || gateHeld;
   // The gate over a child's screen is a grown-up's page, held either way.
-  const covered = useTurnDeviceCover(pages.at(-1)?.route.landscape === true && !gateOpen);
+  const covered = useTurnDeviceCover(pages.at(-1)?.route.landscape === true && !gateUp);
   // The gate covers the whole screen: the pages under it are not drawn meanwhile, so that their
   // animations leave the device to the gate and to the page it leads to.
-  const gateCovers = gateOpen && gateLoaded;
+  const gateCovers = gateUp && gateLoaded;
   return (
     <AppRouterContext.Provider value={router}>
-      <div style={gateCovers ? hiddenPages : shownPages} inert={gateOpen || covered}>
-        <PageStackView />
+      <div style={gateCovers ? hiddenPages : shownPages} inert={gateUp || covered}>
+        <CoveredContext.Provider value={gateCovers}>
+          <PageStackView onSettled={setSettled} />
+        </CoveredContext.Provider>
       </div>
-      {gateOpen && gateLoaded && <parentGateLayer.Screen />}
+      {gateCovers && (
+        // A held gate is about to go: its animation leaves the device to the page it leads to.
+        <CoveredContext.Provider value={gateHeld}>
+          <parentGateLayer.Screen held={gateHeld} />
+        </CoveredContext.Provider>
+      )}
       {covered && <TurnDeviceView />}
     </AppRouterContext.Provider>
   );
@@ -70,6 +85,24 @@ export function RouterView({ router }: { router: AppRouter }) {
 
 const shownPages = { display: 'contents' } as const;
 const hiddenPages = { display: 'none' } as const;
+
+/**
+ * Whether a gate that closed as it navigated still stands over the screen: while the stack it led to
+ * renders, so that the page it was opened over does not show (and animate) again in between. Only while
+ * that stack's code is there: a download may take long, and the page under the gate is then kept on screen.
+ */
+function useGateHeld(gateOpen: boolean, pages: readonly Page[], settled: readonly Page[] | null): boolean {
+  const [wasOpen, setWasOpen] = useState(gateOpen);
+  const [closing, setClosing] = useState(false);
+  const rendering = pages !== settled && allLoaded(loadersOf(pages));
+  if (wasOpen !== gateOpen) {
+    setWasOpen(gateOpen);
+    setClosing(!gateOpen && rendering);
+  } else if (closing && !rendering) {
+    setClosing(false);
+  }
+  return closing && rendering;
+}
 
 /** Whether a screen's code is there; starts loading it once it is wanted. */
 function useLoadedWhen(loader: ScreenLoader, wanted: boolean): boolean {
@@ -97,8 +130,8 @@ function warn(container: ProviderContainer, message: string, error: unknown): vo
   }
 }
 
-/** Every page of the router's stack, the top one shown. */
-export function PageStackView() {
+/** Every page of the router's stack, the top one shown; `onSettled` hears of each stack once it is on screen. */
+export function PageStackView({ onSettled }: { onSettled?: (pages: readonly Page[]) => void }) {
   const router = useAppRouter();
   const container = useContainer();
   // A first stack whose code is not there yet waits under the loading app, which was on screen before.
@@ -106,6 +139,10 @@ export function PageStackView() {
     const { pages } = router.getSnapshot();
     return allLoaded(loadersOf(pages)) ? pages : null;
   });
+  const settled = useEffectEvent((shown: readonly Page[]) => onSettled?.(shown));
+  useLayoutEffect(() => {
+    if (pages) settled(pages);
+  }, [pages]);
   useEffect(() => {
     let active = true;
     const update = () => {

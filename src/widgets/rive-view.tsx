@@ -2,11 +2,12 @@
 // canvas, binds the named state machine when the artboard is ready, hands the owner a controller for its
 // inputs and text runs, and reports readiness, state changes and the file's events.
 import type { Rive, RiveFile } from '@rive-app/canvas';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { riveFileProvider } from '../common/state/rive-file-provider';
 import { AsyncValue, provider } from '../platform/providers';
 import { useWatch } from '../platform/providers/react';
 import { riveRuntime, type RiveViewRuntime } from '../platform/rive-runtime';
+import { CoveredContext } from './covered';
 import { cssVars, px } from './css-vars';
 import { coversBox, drawnRect, visiblePart, type BoxRect, type SurfaceFit } from './drawing-surface';
 import { RiveViewController } from './rive-controller';
@@ -124,6 +125,9 @@ function BoundView({
         applied,
       );
   });
+  const covered = useContext(CoveredContext);
+  const coveredNow = useEffectEvent(() => covered);
+  const stopped = useRef(false);
 
   useEffect(() => {
     const target = canvas.current;
@@ -150,6 +154,12 @@ function BoundView({
         onLoad: () => {
           if (cancelled) return;
           resize();
+          // The runtime starts its loop right after this call: a view covered as it loads stops it then.
+          queueMicrotask(() => {
+            if (cancelled || !coveredNow()) return;
+            stopped.current = true;
+            rive.stopRendering();
+          });
           if (stateMachine === undefined) {
             setStatus('ready');
             return;
@@ -198,9 +208,19 @@ function BoundView({
       cancelled = true;
       clearTimeout(later);
       live.current = null;
+      stopped.current = false;
       instance?.cleanup();
     };
   }, [asset, file, stateMachine, fit, interactive]);
+
+  // Covered, the loop stops; uncovered, the machine goes on from where it would have been.
+  useEffect(() => {
+    const rive = live.current?.rive;
+    if (!rive || stopped.current === covered) return;
+    stopped.current = covered;
+    if (covered) rive.stopRendering();
+    else rive.startRendering();
+  }, [covered]);
 
   // A new size (a turned phone, a resized window) redraws the file at that size instead of clipping it.
   useEffect(() => resize(), [width, height]);

@@ -1,6 +1,6 @@
 // The gate a caller opened over its screen, drawn over the page stack. Any navigation while it is open
 // (browser back, say) closes it, as it would a pushed page; its own pass navigates after closing it.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { parentGateRequestsProvider } from '../../common/state/router/parent-gate-state';
 import { useAppRouter } from '../../common/state/router/router-context';
 import { deprecatedParentTheme } from '../../common/theme/themes';
@@ -9,10 +9,13 @@ import { useContainer, useWatch } from '../../platform/providers/react';
 import { TolvoMaterialApp } from '../../widgets/tolvo-material-app';
 import { ParentGateNavigatorContext, ParentGateScreen } from './parent-gate-screen';
 
-export default function ParentGateLayer() {
+/** `held`: closed as it navigated, it stays drawn, untouchable, until the page it led to is on screen. */
+export default function ParentGateLayer({ held }: { held: boolean }) {
   const container = useContainer();
   const router = useAppRouter();
   const open = useWatch(parentGateRequestsProvider);
+  const [last, setLast] = useState(open);
+  if (open && open !== last) setLast(open);
   const close = useMemo(() => () => container.read(parentGateRequestsProvider.notifier).close(), [container]);
 
   useEffect(() => (open ? router.subscribe(close) : undefined), [open, router, close]);
@@ -28,10 +31,11 @@ export default function ParentGateLayer() {
     }),
     [close, router],
   );
-  if (!open) return null;
-  const { request } = open;
+  const shown = open ?? (held ? last : null);
+  if (!shown) return null;
+  const { request } = shown;
   return (
-    <div className="parent-gate-layer">
+    <div className="parent-gate-layer" inert={!open}>
       <ParentGateNavigatorContext.Provider value={navigator}>
         {TolvoMaterialApp.buildScreen(
           <ParentGateScreen

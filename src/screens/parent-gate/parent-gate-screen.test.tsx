@@ -167,6 +167,34 @@ describe('the parent gate opened by a caller', () => {
     logged?.mockRestore();
   });
 
+  it('stands, untouchable, over the screen it was opened on until the page it leads to is drawn', async () => {
+    await open('/authed/kid/fib');
+    await waitFor(() => expect(visible()?.dataset.page).toBe('/authed/kid/fib'), { timeout: 5000 });
+    void openParentGate(fixture!.container, parentGateCallers.parentWorldButton);
+    await shows('Grown-ups only', layer);
+    const pages = document.querySelector<HTMLElement>('[data-page]')!.parentElement!;
+    const states: string[] = [];
+    const observer = new MutationObserver(() => {
+      const gate = document.querySelector('.parent-gate-layer');
+      const state = [
+        gate ? (gate.hasAttribute('inert') ? 'held gate' : 'gate') : 'no gate',
+        pages.style.display === 'none' ? 'hidden pages' : visible()?.dataset.page,
+      ].join(' over ');
+      if (states.at(-1) !== state) states.push(state);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    typeGateYear('1979');
+    await waitFor(() => expect(states.at(-1)).toBe('no gate over /authed/parent/dashboard'), {
+      timeout: 5000,
+    });
+    observer.disconnect();
+    expect(states).toEqual([
+      'gate over hidden pages',
+      'held gate over hidden pages',
+      'no gate over /authed/parent/dashboard',
+    ]);
+  });
+
   it('closes without leaving the caller or running onComplete, and closes on browser back', async () => {
     const router = await open('/authed/kid/fib');
     await navigate(() => router.push('/authed/kid/video'));
