@@ -50,6 +50,21 @@ for (const viewport of [
     await go.click();
     // The right answer is celebrated.
     await expect(page.getByTestId('hud-confetti')).toHaveAttribute('data-bursts', '1');
+    // The burst's box is bigger than the screen: its canvas covers only the screen's part, and draws there.
+    const burst = page.getByTestId('hud-confetti').locator('canvas');
+    await expect
+      .poll(() =>
+        burst.evaluate((c: HTMLCanvasElement) => {
+          const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+          const drawn = data.some((v, i) => i % 4 === 3 && v > 0);
+          // A pixel over for the rounding of a fractional edge.
+          const fits =
+            c.width <= (innerWidth + 1) * devicePixelRatio &&
+            c.height <= (innerHeight + 1) * devicePixelRatio;
+          return `${fits ? 'on the screen' : `${c.width}x${c.height}`}, ${drawn ? 'drawn' : 'blank'}`;
+        }),
+      )
+      .toBe('on the screen, drawn');
 
     // Picture cards.
     await expect(answer(page, 'circle')).toBeVisible({ timeout: 30_000 });

@@ -54,7 +54,10 @@ it.each([
   Object.assign(loop, { running: false, starts: 0 });
   const [first, ...later] = covers;
   const view = render(<View covered={first!} />);
-  await act(async () => undefined);
+  // The view binds its file in a task after the one that shows it, once the runtime has come.
+  await act(async () => {
+    for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   const running = [loop.running];
   for (const covered of later) {
     view.rerender(<View covered={covered} />);

@@ -6,13 +6,14 @@ import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { riveFileProvider } from '../common/state/rive-file-provider';
 import { AsyncValue, provider } from '../platform/providers';
 import { useWatch } from '../platform/providers/react';
-import { riveRuntime } from '../platform/rive-runtime';
+import { riveRuntime, type RiveViewRuntime } from '../platform/rive-runtime';
 import { CoveredContext } from './covered';
-import { cssVars } from './css-vars';
+import { cssVars, px } from './css-vars';
+import { coversBox, drawnRect, visiblePart, type BoxRect, type SurfaceFit } from './drawing-surface';
 import { RiveViewController } from './rive-controller';
 import './rive-view.css';
 
-export type RiveFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none';
+export type RiveFit = SurfaceFit;
 
 export interface RiveViewEvent {
   name: string;
@@ -106,8 +107,24 @@ function BoundView({
     callbacks.onError?.(e);
   });
   const initialTexts = useEffectEvent(() => textRuns);
-  const currentSize = useEffectEvent(() => ({ width, height }));
-  const live = useRef<Rive | null>(null);
+  const live = useRef<{ rive: Rive; runtime: RiveViewRuntime } | null>(null);
+  const box = useRef<HTMLSpanElement>(null);
+  // The part of the box on the screen, known only for a view that takes no touches (the runtime maps a
+  // touch through the whole canvas); undefined while unknown.
+  const visible = useRef<BoxRect | undefined>(undefined);
+  const applied = useRef('');
+  const resize = useEffectEvent(() => {
+    const target = canvas.current;
+    if (live.current && target)
+      sizeDrawingSurface(
+        live.current,
+        target,
+        { width, height },
+        fit,
+        interactive ? null : visible.current,
+        applied,
+      );
+  });
   const covered = useContext(CoveredContext);
   const coveredNow = useEffectEvent(() => covered);
   const stopped = useRef(false);
@@ -115,67 +132,73 @@ function BoundView({
   useEffect(() => {
     const target = canvas.current;
     if (!file || !target) return;
+    applied.current = '';
     let instance: Rive | undefined;
     let cancelled = false;
     // The runtime may settle the machine's first state before it reports the file loaded; those states
     // wait until the owner holds the controller, so that it can act on them.
     let bound = false;
     const early: string[] = [];
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const bind = (runtime: RiveViewRuntime) => {
+      const rive = runtime.view({
+        canvas: target,
+        riveFile: file,
+        stateMachine,
+        autoplay: true,
+        // A machine with nothing left to animate stops being advanced and drawn every frame until an
+        // input, a text, a picture, a size or the child's touch changes something.
+        enableSettling: true,
+        shouldDisableRiveListeners: !interactive,
+        layout: new runtime.Layout({ fit: fitOf(runtime.Fit, fit), alignment: runtime.Alignment.Center }),
+        onLoad: () => {
+          if (cancelled) return;
+          resize();
+          // The runtime starts its loop right after this call: a view covered as it loads stops it then.
+          queueMicrotask(() => {
+            if (cancelled || !coveredNow()) return;
+            stopped.current = true;
+            rive.stopRendering();
+          });
+          if (stateMachine === undefined) {
+            setStatus('ready');
+            return;
+          }
+          // The file must hold the machine: a missing one is a fault of the asset.
+          if (!rive.stateMachineNames.includes(stateMachine)) {
+            onError(new RiveBindingError(asset, stateMachine));
+            return;
+          }
+          for (const [run, value] of Object.entries(initialTexts() ?? {})) rive.setTextRunValue(run, value);
+          setStatus('ready');
+          onReady(new RiveViewController(stateMachine, rive));
+          bound = true;
+          for (const name of early.splice(0)) onStateChange(stateMachine, name);
+        },
+        // The file itself is loaded already, so what fails here is binding its artboard and machine.
+        onLoadError: (e) => {
+          if (!cancelled)
+            onError(new RiveBindingError(asset, stateMachine ?? '', String(e.data ?? 'unknown')));
+        },
+        onStateChange: (e) => {
+          if (cancelled || stateMachine === undefined) return;
+          const names = (Array.isArray(e.data) ? e.data : []).map(String);
+          if (!bound) early.push(...names);
+          else for (const name of names) onStateChange(stateMachine, name);
+        },
+      });
+      rive.on(runtime.EventType.RiveEvent, (e) => {
+        const data = e.data as { name?: string; properties?: Record<string, unknown> } | undefined;
+        if (!cancelled && data?.name) onEvent({ name: data.name, properties: data.properties ?? {} });
+      });
+      instance = rive;
+      live.current = { rive, runtime };
+    };
     void riveRuntime().then(
       (runtime) => {
-        if (cancelled) return;
-        const rive = runtime.view({
-          canvas: target,
-          riveFile: file,
-          stateMachine,
-          autoplay: true,
-          // A machine with nothing left to animate stops being advanced and drawn every frame until an
-          // input, a text, a picture, a size or the child's touch changes something.
-          enableSettling: true,
-          shouldDisableRiveListeners: !interactive,
-          layout: new runtime.Layout({ fit: fitOf(runtime.Fit, fit), alignment: runtime.Alignment.Center }),
-          onLoad: () => {
-            if (cancelled) return;
-            sizeDrawingSurface(rive, target, currentSize());
-            // The runtime starts its loop right after this call: a view covered as it loads stops it then.
-            queueMicrotask(() => {
-              if (cancelled || !coveredNow()) return;
-              stopped.current = true;
-              rive.stopRendering();
-            });
-            if (stateMachine === undefined) {
-              setStatus('ready');
-              return;
-            }
-            // The file must hold the machine: a missing one is a fault of the asset.
-            if (!rive.stateMachineNames.includes(stateMachine)) {
-              onError(new RiveBindingError(asset, stateMachine));
-              return;
-            }
-            for (const [run, value] of Object.entries(initialTexts() ?? {})) rive.setTextRunValue(run, value);
-            setStatus('ready');
-            onReady(new RiveViewController(stateMachine, rive));
-            bound = true;
-            for (const name of early.splice(0)) onStateChange(stateMachine, name);
-          },
-          // The file itself is loaded already, so what fails here is binding its artboard and machine.
-          onLoadError: (e) => {
-            if (!cancelled)
-              onError(new RiveBindingError(asset, stateMachine ?? '', String(e.data ?? 'unknown')));
-          },
-          onStateChange: (e) => {
-            if (cancelled || stateMachine === undefined) return;
-            const names = (Array.isArray(e.data) ? e.data : []).map(String);
-            if (!bound) early.push(...names);
-            else for (const name of names) onStateChange(stateMachine, name);
-          },
-        });
-        rive.on(runtime.EventType.RiveEvent, (e) => {
-          const data = e.data as { name?: string; properties?: Record<string, unknown> } | undefined;
-          if (!cancelled && data?.name) onEvent({ name: data.name, properties: data.properties ?? {} });
-        });
-        instance = rive;
-        live.current = rive;
+        // In a task of its own: binding the artboard and drawing its first frame take long, and the task
+        // that shows the view (a tap's, often) is long already.
+        if (!cancelled) later = setTimeout(() => cancelled || bind(runtime), 0);
       },
       (e: unknown) => {
         if (!cancelled) onError(e);
@@ -183,6 +206,7 @@ function BoundView({
     );
     return () => {
       cancelled = true;
+      clearTimeout(later);
       live.current = null;
       stopped.current = false;
       instance?.cleanup();
@@ -191,7 +215,7 @@ function BoundView({
 
   // Covered, the loop stops; uncovered, the machine goes on from where it would have been.
   useEffect(() => {
-    const rive = live.current;
+    const rive = live.current?.rive;
     if (!rive || stopped.current === covered) return;
     stopped.current = covered;
     if (covered) rive.stopRendering();
@@ -199,13 +223,37 @@ function BoundView({
   }, [covered]);
 
   // A new size (a turned phone, a resized window) redraws the file at that size instead of clipping it.
+  useEffect(() => resize(), [width, height]);
+
+  // Told, without reading the layout, how much of the box is on the screen; a view that moves is told
+  // again each fiftieth of its area that comes or goes.
   useEffect(() => {
-    const target = canvas.current;
-    if (live.current && target) sizeDrawingSurface(live.current, target, { width, height });
-  }, [width, height]);
+    const target = box.current;
+    if (interactive || !target || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries.at(-1);
+        if (!entry) return;
+        visible.current = visiblePart(
+          { width, height },
+          entry.boundingClientRect,
+          entry.intersectionRect,
+          entry.isIntersecting,
+        );
+        resize();
+      },
+      { threshold: Array.from({ length: 51 }, (_, i) => i / 50) },
+    );
+    observer.observe(target);
+    return () => {
+      observer.disconnect();
+      visible.current = undefined;
+    };
+  }, [interactive, width, height]);
 
   return (
     <span
+      ref={box}
       className="rive-view"
       role={label ? 'img' : undefined}
       aria-label={label}
@@ -224,13 +272,51 @@ function BoundView({
  * Draws the canvas at the screen's pixel density. Its size on the page is the one the view was given, so
  * nothing of the layout is read: reading it (as the runtime's own resize does) would lay the page out at
  * once, and the runtime would then draw a frame at once, both inside the task that shows the view.
+ * Without `visible` (null) the canvas fills the box; with it, a view that takes no touches has a canvas
+ * only over the part of its box that its art covers and the screen shows, the art placed as in the box.
  */
-function sizeDrawingSurface(rive: Rive, target: HTMLCanvasElement, size: { width: number; height: number }) {
+function sizeDrawingSurface(
+  { rive, runtime }: { rive: Rive; runtime: RiveViewRuntime },
+  target: HTMLCanvasElement,
+  size: { width: number; height: number },
+  fit: RiveFit,
+  visible: BoxRect | undefined | null,
+  applied: { current: string },
+) {
   const ratio = window.devicePixelRatio || 1;
+  const bounds = rive.bounds;
+  const art = bounds && { width: bounds.maxX - bounds.minX, height: bounds.maxY - bounds.minY };
+  const rect =
+    visible === null
+      ? { x: 0, y: 0, width: size.width, height: size.height }
+      : drawnRect(size, art, fit, visible);
+  const whole = coversBox(rect, size);
+  // Setting a canvas's size wipes it, even to the same size.
+  const key = whole ? `${size.width}x${size.height}@${ratio}` : `${JSON.stringify(rect)}@${ratio}`;
+  if (applied.current === key) return;
+  applied.current = key;
   rive.devicePixelRatioUsed = ratio;
-  target.width = Math.max(1, Math.round(size.width * ratio));
-  target.height = Math.max(1, Math.round(size.height * ratio));
-  rive.resizeToCanvas();
+  if (whole) {
+    for (const name of ['--cx', '--cy', '--cw', '--ch']) target.style.removeProperty(name);
+    target.width = Math.max(1, Math.round(size.width * ratio));
+    target.height = Math.max(1, Math.round(size.height * ratio));
+    rive.resizeToCanvas();
+    return;
+  }
+  const vars = { '--cx': rect.x, '--cy': rect.y, '--cw': rect.width, '--ch': rect.height };
+  for (const [name, value] of Object.entries(vars)) target.style.setProperty(name, px(value));
+  // Nothing of it on the screen: a canvas of no size on the page, which the runtime does not draw, over a
+  // surface of one pixel, on which it still comes to rest.
+  target.width = Math.max(1, Math.round(rect.width * ratio));
+  target.height = Math.max(1, Math.round(rect.height * ratio));
+  rive.layout = new runtime.Layout({
+    fit: fitOf(runtime.Fit, fit),
+    alignment: runtime.Alignment.Center,
+    minX: -rect.x * ratio,
+    minY: -rect.y * ratio,
+    maxX: (size.width - rect.x) * ratio,
+    maxY: (size.height - rect.y) * ratio,
+  });
 }
 
 function fitOf(fits: typeof import('@rive-app/canvas').Fit, fit: RiveFit) {
