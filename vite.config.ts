@@ -59,6 +59,9 @@ export default defineConfig({
     },
   },
   test: {
+    // Generous: the suites share a loaded machine, where a heavy case (building every animation file
+    // twice) can pass 5 s; a hang still fails.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
