@@ -246,6 +246,8 @@ describe('the page stack', () => {
     const router = await f.ready();
     expect(() => router.go('//elsewhere.example/x')).toThrow('Not an app location');
     expect(() => router.push('https://elsewhere.example/')).toThrow('Not an app location');
+    // Made ahead of a navigation, it is nothing rather than a failure of whatever prepares it.
+    expect(router.prepare('https://elsewhere.example/')).toBeNull();
   });
 });
 

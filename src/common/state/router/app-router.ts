@@ -149,7 +149,13 @@ export class AppRouter {
    * give it, so that a view can build it before it shows. Navigating elsewhere forgets it.
    */
   prepare(location: string): Page | null {
-    const target = this.resolve(checkLocation(location));
+    let target: string;
+    try {
+      target = this.resolve(checkLocation(location));
+    } catch {
+      // Only a navigation to it reports what is wrong with it.
+      return null;
+    }
     const prepared = this.prepared;
     if (prepared?.location !== target || this.snapshot.pages.includes(prepared)) {
       const leaf = this.match(target)?.at(-1);
