@@ -320,18 +320,22 @@ const monthNames = [
   'December',
 ];
 
-const glow = (target: string, length = 60) => [
-  track(target, 'scaleX', [
-    [0, 1],
-    [length / 2, 1.14],
-    [length, 1],
-  ]),
-  track(target, 'scaleY', [
-    [0, 1],
-    [length / 2, 1.14],
-    [length, 1],
-  ]),
-];
+// A record's stone swells once while the drawer slides in and then holds a little larger: a glow that
+// kept pulsing would keep the whole drawer redrawn every frame for as long as it is open.
+const glowFrames = 24;
+const glow = (target: string) =>
+  (['scaleX', 'scaleY'] as const).map((property) =>
+    track(target, property, [
+      [0, 1],
+      [glowFrames / 2, 1.16],
+      [glowFrames, 1.08],
+    ]),
+  );
+const fadeIn = (target: string) =>
+  track(target, 'opacity', [
+    [0, 0],
+    [glowFrames / 2, 1],
+  ]);
 
 function monthBoard(): ArtboardDesc {
   return {
@@ -379,9 +383,8 @@ function monthBoard(): ArtboardDesc {
               },
               {
                 name: 'month_glow',
-                duration: 60,
-                loop: 'loop',
-                keys: [...glow('stone'), track('stone_sparkles', 'opacity', [[0, 1]])],
+                duration: glowFrames,
+                keys: [...glow('stone'), fadeIn('stone_sparkles')],
               },
             ],
           },
@@ -437,15 +440,14 @@ function currentBoard(): ArtboardDesc {
               },
               {
                 name: 'current_glow',
-                duration: 60,
-                loop: 'loop',
+                duration: glowFrames,
                 keys: [
                   ...glow('stone'),
-                  track('record', 'opacity', [[0, 1]]),
+                  fadeIn('record'),
                   track('record', 'rotation', [
                     [0, -0.2],
-                    [30, 0.2],
-                    [60, -0.2],
+                    [glowFrames / 2, 0.2],
+                    [glowFrames, 0],
                   ]),
                 ],
               },
