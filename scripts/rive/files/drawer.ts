@@ -320,15 +320,15 @@ const monthNames = [
   'December',
 ];
 
-// A record's stone swells once while the drawer slides in and then holds a little larger: a glow that
-// kept pulsing would keep the whole drawer redrawn every frame for as long as it is open.
+// A record's stone swells once from its drawn `scale` while the drawer slides in and then holds a little
+// larger: a glow that kept pulsing would keep the whole drawer redrawn every frame while it is open.
 const glowFrames = 24;
-const glow = (target: string) =>
+const glow = (target: string, scale: number) =>
   (['scaleX', 'scaleY'] as const).map((property) =>
     track(target, property, [
-      [0, 1],
-      [glowFrames / 2, 1.16],
-      [glowFrames, 1.08],
+      [0, scale],
+      [glowFrames / 2, scale * 1.16],
+      [glowFrames, scale * 1.08],
     ]),
   );
 const fadeIn = (target: string) =>
@@ -337,13 +337,16 @@ const fadeIn = (target: string) =>
     [glowFrames / 2, 1],
   ]);
 
+const crownScale = 0.55;
+const moonstoneScale = 0.8;
+
 function monthBoard(): ArtboardDesc {
   return {
     name: 'month highest',
     width: 160,
     height: 100,
     parts: [
-      ...drawing('stone', crown, { x: 80, y: 32, pivot: [50, 52], scale: 0.55 }),
+      ...drawing('stone', crown, { x: 80, y: 32, pivot: [50, 52], scale: crownScale }),
       ...drawing('stone_sparkles', sparkle(-46, -8, 9, c.orange) + sparkle(44, -16, 7, c.orange), {
         x: 80,
         y: 32,
@@ -384,7 +387,7 @@ function monthBoard(): ArtboardDesc {
               {
                 name: 'month_glow',
                 duration: glowFrames,
-                keys: [...glow('stone'), fadeIn('stone_sparkles')],
+                keys: [...glow('stone', crownScale), fadeIn('stone_sparkles')],
               },
             ],
           },
@@ -417,7 +420,7 @@ function currentBoard(): ArtboardDesc {
     width: 160,
     height: 100,
     parts: [
-      ...drawing('stone', moonstone, { x: 80, y: 46, pivot: [50, 50], scale: 0.8 }),
+      ...drawing('stone', moonstone, { x: 80, y: 46, pivot: [50, 50], scale: moonstoneScale }),
       ...drawing(
         'record',
         star(0, 0, 22, c.orange) + sparkle(-34, 22, 8, c.sun) + sparkle(30, 30, 6, c.pink),
@@ -442,7 +445,7 @@ function currentBoard(): ArtboardDesc {
                 name: 'current_glow',
                 duration: glowFrames,
                 keys: [
-                  ...glow('stone'),
+                  ...glow('stone', moonstoneScale),
                   fadeIn('record'),
                   track('record', 'rotation', [
                     [0, -0.2],
