@@ -3,11 +3,13 @@
 // once its screens' code is there: until then the current pages stay, and no loading fallback is committed
 // (React would then hold the screen back for its fallback throttle).
 import {
+  Activity,
   startTransition,
   Suspense,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -27,7 +29,7 @@ import { allLoaded, lazyScreen, loadAll, type ScreenLoader } from '../common/sta
 import { deprecatedParentTheme } from '../common/theme/themes';
 import { pageShown } from '../platform/first-page';
 import type { ProviderContainer } from '../platform/providers';
-import { useContainer, useWatch } from '../platform/providers/react';
+import { ReadHold, ReadHoldContext, useContainer, useWatch } from '../platform/providers/react';
 import { CoveredContext } from '../widgets/covered';
 import { LoadingScreen, LoadingScreenMaterialApp } from '../widgets/loading-screen';
 import { TolvoMaterialApp } from '../widgets/tolvo-material-app';
@@ -130,10 +132,15 @@ function warn(container: ProviderContainer, message: string, error: unknown): vo
   }
 }
 
-/** Every page of the router's stack, the top one shown; `onSettled` hears of each stack once it is on screen. */
+/**
+ * Every page of the router's stack, the top one shown; `onSettled` hears of each stack once it is on screen.
+ * The page the router has prepared is built beside them, hidden and without its effects, so that the
+ * navigation that shows it later only reveals it.
+ */
 export function PageStackView({ onSettled }: { onSettled?: (pages: readonly Page[]) => void }) {
   const router = useAppRouter();
   const container = useContainer();
+  const prepared = usePreparedPage(router);
   // A first stack whose code is not there yet waits under the loading app, which was on screen before.
   const [pages, setPages] = useState<readonly Page[] | null>(() => {
     const { pages } = router.getSnapshot();
@@ -172,7 +179,10 @@ export function PageStackView({ onSettled }: { onSettled?: (pages: readonly Page
       {pages === null ? (
         <LoadingScreenMaterialApp />
       ) : (
-        pages.map((page, i) => <PageView key={page.key} page={page} visible={i === pages.length - 1} />)
+        // One list, so that the prepared page keeps its place (and all it built) once it joins the stack.
+        [...pages, ...(prepared && !pages.includes(prepared) ? [prepared] : [])].map((page, i) => (
+          <PageView key={page.key} page={page} visible={i === pages.length - 1} ahead={i === pages.length} />
+        ))
       )}
     </Suspense>
   );
@@ -180,23 +190,56 @@ export function PageStackView({ onSettled }: { onSettled?: (pages: readonly Page
 
 const fill = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
 
-function PageView({ page, visible }: { page: Page; visible: boolean }) {
+/** The router's prepared page, once its code is there. */
+function usePreparedPage(router: AppRouter): Page | null {
+  const prepared = useSyncExternalStore(router.subscribePrepared, router.getPrepared);
+  const [, setLoads] = useState(0);
+  const loading = prepared ? loadAll(loadersOf([prepared])) : null;
+  useEffect(() => {
+    let active = true;
+    // Code that cannot be had leaves the page to be built when it is shown, as any other.
+    loading?.then(
+      () => active && setLoads((n) => n + 1),
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [loading]);
+  return prepared && !loading ? prepared : null;
+}
+
+/** `ahead`: a page built before it joins the stack, hidden, its effects not yet run. */
+function PageView({ page, visible, ahead = false }: { page: Page; visible: boolean; ahead?: boolean }) {
   const gatePassed = useWatch(parentGatePassedProvider);
+  const [hold] = useState(() => (ahead ? new ReadHold() : null));
+  // Once shown, the page's own effects (run before this one) have subscribed to what it read.
+  useEffect(() => {
+    if (!ahead) hold?.release();
+  }, [ahead, hold]);
+  useEffect(() => () => hold?.release(), [hold]);
   // Past the start-up checks, the first page drawn lets the work that no page waits for begin.
   useEffect(() => {
     if (!visible || page.name === locations.redirectInitial) return;
     const frame = requestAnimationFrame(() => setTimeout(pageShown, 0));
     return () => cancelAnimationFrame(frame);
   }, [visible, page.name]);
-  const content =
-    page.route.parentGated && !gatePassed
+  // A page is prepared only for the gate's pass, which lets it through before it is shown.
+  const gated = page.route.parentGated && !gatePassed && !ahead;
+  // The same element while the page stays, so that revealing a prepared page renders nothing again.
+  const content = useMemo(() => {
+    const screen = gated
       ? TolvoMaterialApp.buildScreen(<parentGateScreen.Screen />, deprecatedParentTheme)
       : page.route.build(page);
+    return page.route.kind === 'zoom' ? <ZoomPageTransition>{screen}</ZoomPageTransition> : screen;
+  }, [page, gated]);
   return (
     <div data-page={page.name} hidden={!visible} inert={!visible} style={fill}>
-      <PageContext.Provider value={page}>
-        {page.route.kind === 'zoom' ? <ZoomPageTransition>{content}</ZoomPageTransition> : content}
-      </PageContext.Provider>
+      <ReadHoldContext.Provider value={hold}>
+        <PageContext.Provider value={page}>
+          <Activity mode={ahead ? 'hidden' : 'visible'}>{content}</Activity>
+        </PageContext.Provider>
+      </ReadHoldContext.Provider>
     </div>
   );
 }

@@ -34,19 +34,7 @@ function button(look: ButtonLook): RivDescription {
   const states: StateDesc[] = [
     {
       name: 'default',
-      duration: 90,
-      loop: 'loop',
-      keys: [
-        {
-          target: 'face',
-          property: 'scaleX',
-          frames: [
-            [0, 1],
-            [45, 1.04],
-            [90, 1],
-          ],
-        },
-      ],
+      keys: [{ target: 'face', property: 'scaleX', frames: [[0, 1]] }],
       to: [
         whenOn('press', 'press'),
         ...extra.map((trigger) => ({ to: `${trigger}_play`, when: [{ trigger }] })),

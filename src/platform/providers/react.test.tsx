@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, useEffect, useState } from 'react';
+import { Activity, StrictMode, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { useCleanup } from '../../hooks/managed';
-import { ProviderScope, useContainer, useWatch } from './react';
+import { ProviderScope, ReadHold, ReadHoldContext, useContainer, useWatch } from './react';
 import { Notifier, ProviderContainer, notifierProvider, provider } from './index';
 
 class Counter extends Notifier<number> {
@@ -133,5 +133,38 @@ describe('ProviderScope and useWatch', () => {
       expect.stringContaining('while rendering'),
     );
     errors.mockRestore();
+  });
+});
+
+describe('a render made ahead of showing', () => {
+  it.each([
+    ['kept by its hold, is built once', true, 1],
+    ['without a hold, goes with the dispose check and is built again', false, 2],
+  ])('what it reads, %s', async (_case, held, builds) => {
+    const built = vi.fn();
+    const value = provider(() => (built(), 'built'), { autoDispose: true });
+    const Reader = () => <p>{useWatch(value)}</p>;
+    const container = new ProviderContainer();
+    const hold = held ? new ReadHold() : null;
+    const ui = (mode: 'hidden' | 'visible') => (
+      <ProviderScope container={container}>
+        <ReadHoldContext.Provider value={hold}>
+          <Activity mode={mode}>
+            <Reader />
+          </Activity>
+        </ReadHoldContext.Provider>
+      </ProviderScope>
+    );
+    const view = render(ui('hidden'));
+    // Past the dispose check a read without listeners schedules.
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(built).toHaveBeenCalledTimes(1);
+    view.rerender(ui('visible'));
+    hold?.release();
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(screen.getByText('built')).toBeVisible();
+    expect(built).toHaveBeenCalledTimes(builds);
+    view.unmount();
+    container.dispose();
   });
 });

@@ -55,18 +55,48 @@ export function useContainer(): ProviderContainer {
 // consistency check then picks up what the render did not see).
 let renderReads = 0;
 
-function readDuringRender<V>(container: ProviderContainer, listenable: Listenable<V>): V {
+function readDuringRender<V>(
+  container: ProviderContainer,
+  listenable: Listenable<V>,
+  hold: ReadHold | null = null,
+): V {
   renderReads++;
   try {
+    hold?.keep(container, listenable);
     return container.read(listenable);
   } finally {
     renderReads--;
   }
 }
 
+/**
+ * Keeps what a render made ahead of showing reads: hidden, it has no effects and so no subscriptions yet,
+ * and a provider that goes with its last listener would otherwise be gone (and fetched again) when it shows.
+ */
+export class ReadHold {
+  private readonly kept = new Map<unknown, { close(): void }>();
+  private released = false;
+
+  keep(container: ProviderContainer, listenable: Listenable<unknown>): void {
+    if (this.released || this.kept.has(listenable._target)) return;
+    const noop = () => undefined;
+    this.kept.set(listenable._target, container.listen(listenable, noop, { onError: noop }));
+  }
+
+  /** Once the render is shown (its own subscriptions are made) or dropped. */
+  release(): void {
+    this.released = true;
+    for (const subscription of this.kept.values()) subscription.close();
+    this.kept.clear();
+  }
+}
+
+export const ReadHoldContext = createContext<ReadHold | null>(null);
+
 /** The current value of a provider; the component re-renders when it changes. */
 export function useWatch<V>(listenable: Listenable<V>): V {
   const container = useContainer();
+  const hold = useContext(ReadHoldContext);
   const subscribe = useCallback(
     (onChange: () => void) => {
       const tell = () => (renderReads > 0 ? queueMicrotask(onChange) : onChange());
@@ -76,7 +106,7 @@ export function useWatch<V>(listenable: Listenable<V>): V {
     [container, listenable],
   );
   // Errors of a provider are rethrown to the nearest error boundary. Selectors must return stable values.
-  return useSyncExternalStore(subscribe, () => readDuringRender(container, listenable));
+  return useSyncExternalStore(subscribe, () => readDuringRender(container, listenable, hold));
 }
 
 /** Calls `listener` on every change of a provider while mounted. */

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NoOpAnalyticsService } from '../../common/analytics/analytics-service';
 import { openParentGate, parentGateCallers } from '../../common/state/router/parent-gate-callers';
 import { RouterFixture, settle } from '../../common/state/router/router-test-kit';
 import { ProviderScope } from '../../platform/providers/react';
@@ -229,6 +230,48 @@ describe('the gate between a right year and its pass', () => {
     await navigate(() => fireEvent.click(layer().getByRole('button', { name: 'Close' })));
     await navigate(() => router.go('/authed/parent/dashboard/settings'));
     await shows('Grown-ups only');
+  });
+});
+
+describe('the page a gate leads to, built while the adult types', () => {
+  const dashboard = () => document.querySelector<HTMLElement>('[data-page="/authed/parent/dashboard"]');
+  const builtAhead = () =>
+    waitFor(() => expect(dashboard()?.querySelector('main')).toBeTruthy(), { timeout: 5000 });
+
+  it('stays hidden and without its effects through a wrong year, and a pass shows that very page', async () => {
+    const track = vi.spyOn(NoOpAnalyticsService.prototype, 'track');
+    const entered = () =>
+      track.mock.calls.filter((call: unknown[]) => call[0] === 'Dashboard Entered').length;
+    const router = await open('/authed/kid/fib');
+    void openParentGate(fixture!.container, parentGateCallers.parentWorldButton);
+    await shows('Grown-ups only', layer);
+    await builtAhead();
+    const built = dashboard()!;
+    const hiddenNow = () => {
+      expect(built.hidden).toBe(true);
+      expect((built.firstElementChild as HTMLElement | null)?.style.display).toBe('none');
+      expect(entered()).toBe(0);
+      expect(router.location).toBe('/authed/kid/fib');
+    };
+    hiddenNow();
+    typeGateYear('2020');
+    await waitFor(() => expect(layer().getByRole('status')).toHaveAttribute('data-value', ''));
+    hiddenNow();
+    typeGateYear('1979');
+    await waitFor(() => expect(visible()).toBe(built), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('.parent-gate-layer')).toBeNull());
+    expect(within(built).getByRole('main', { name: 'Dashboard' })).toBeVisible();
+    expect(entered()).toBe(1);
+  });
+
+  it('goes with a gate closed without a pass', async () => {
+    await open('/authed/kid/fib');
+    void openParentGate(fixture!.container, parentGateCallers.parentWorldButton);
+    await shows('Grown-ups only', layer);
+    await builtAhead();
+    await navigate(() => fireEvent.click(layer().getByRole('button', { name: 'Close' })));
+    expect(dashboard()).toBeNull();
+    expect(visible().dataset.page).toBe('/authed/kid/fib');
   });
 });
 

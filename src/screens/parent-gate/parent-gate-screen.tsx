@@ -193,6 +193,14 @@ export function ParentGateScreen({
   useEffect(() => {
     if (targetRoute) prefetchGateTarget(container, router, targetRoute);
   }, [container, router, targetRoute]);
+  // The page it leads to is built, hidden and without its effects, while the adult types and in the half
+  // second after a right year, so that the pass only has to show it. A gate that goes without leading
+  // there leaves nothing of it.
+  useEffect(() => {
+    if (!targetRoute) return;
+    router.prepare(targetRoute);
+    return () => router.unprepare();
+  }, [router, targetRoute]);
   return (
     <ParentGatePanel
       portraitLayout={portraitLayout}

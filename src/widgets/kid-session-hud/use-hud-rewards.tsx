@@ -35,6 +35,29 @@ export type HudInit = (
 /** The reward's delays; a test may shorten them. */
 export const rewardTimings = { bannerInMs: 100, countStartMs: 500, flightMs: 500, settleMs: 300 };
 
+// The banner and the count sit where they end and move by a transform from where they start, so that the
+// compositor runs their flight and no frame of it lays the page out again.
+type Screen = { width: number; height: number };
+
+function bannerPlace(visible: boolean, screen: Screen, s: number) {
+  const top = screen.height / 2 - 250 * s - 58.5 + 90 * s;
+  return { top, dy: visible ? 0 : -117 * s - top };
+}
+
+function countPlace(
+  visible: boolean,
+  screen: Screen,
+  positions: { right: number; bottom: number },
+  s: number,
+) {
+  const right = positions.right + pillWidth(s) - 62 * s;
+  const bottom = positions.bottom;
+  // A larger right or bottom is further left or up on the screen.
+  return visible
+    ? { right, bottom, dx: 0, dy: 0 }
+    : { right, bottom, dx: right - (screen.width / 2 - 45 * s), dy: bottom - (screen.height / 2 - 45 * s) };
+}
+
 interface RewardDeps {
   /** "{screen} Reward" or "{screen} No Reward" with the coins and the session's score. */
   track(rewarded: boolean, coins: number, sessionScore: number): void;
@@ -175,9 +198,7 @@ export function useHudRewards(deps: RewardDeps) {
             className="hud-banner"
             data-visible={bannerVisible}
             role="status"
-            style={cssVars({
-              top: bannerVisible ? screen.height / 2 - 250 * s - 58.5 + 90 * s : -117 * s,
-            })}
+            style={cssVars(bannerPlace(bannerVisible, screen, s))}
           >
             {bannerVisible && <BannerDisplay text={bannerText} scale={s} />}
           </div>
@@ -185,11 +206,7 @@ export function useHudRewards(deps: RewardDeps) {
             <div
               className="hud-moonstone-count"
               data-visible={countVisible}
-              style={cssVars(
-                countVisible
-                  ? { right: positions.right + pillWidth(s) - 62 * s, bottom: positions.bottom }
-                  : { right: screen.width / 2 - 45 * s, bottom: screen.height / 2 - 45 * s },
-              )}
+              style={cssVars(countPlace(countVisible, screen, positions, s))}
             >
               {countVisible && <MoonstoneDisplay count={coinsEarned} scale={s} />}
             </div>

@@ -1,7 +1,7 @@
 // The overlay's player info drawer: opened from the pill (the score on the stats board, the avatar on the
 // avatar board), and the first-run hints that open it once per board and then make the pill's buttons
 // pulse, remembered per child on the device.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { HudEvents, HudScreenName } from '../../common/analytics/analytics-events';
 import { breakpointProvider } from '../../common/breakpoints/breakpoint-provider';
 import { LogSource } from '../../common/logger';
@@ -84,10 +84,13 @@ export function usePlayerInfo(p: {
   };
 
   const openPlayerInfoDrawerUI = (board: Board) => {
-    if (!drawerOpen) {
-      setDrawerOpen(true);
-      setOnStats(board === 'stats');
-    }
+    // Rendered in pieces: the whole overlay renders again with the drawer, and in the tap's own task that
+    // render alone held the page for longer than a frame can wait.
+    if (!drawerOpen)
+      startTransition(() => {
+        setDrawerOpen(true);
+        setOnStats(board === 'stats');
+      });
     setMark(marksOf(board).opened);
   };
 

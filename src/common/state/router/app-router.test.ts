@@ -1,6 +1,7 @@
 import type { User } from 'firebase/auth';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sharedPreferencesProvider } from '../shared-preferences-provider';
+import type { AppRouter } from './app-router';
 import { RouterFixture, settle } from './router-test-kit';
 
 let fixture: RouterFixture;
@@ -245,6 +246,52 @@ describe('the page stack', () => {
     const router = await f.ready();
     expect(() => router.go('//elsewhere.example/x')).toThrow('Not an app location');
     expect(() => router.push('https://elsewhere.example/')).toThrow('Not an app location');
+    // Made ahead of a navigation, it is nothing rather than a failure of whatever prepares it.
+    expect(router.prepare('https://elsewhere.example/')).toBeNull();
+  });
+});
+
+describe('the prepared page', () => {
+  it.each([
+    ['a go', (r: AppRouter, l: string) => r.go(l)],
+    ['a push', (r: AppRouter, l: string) => void r.push(l)],
+  ])('is the very page %s to its location then shows, and only once', async (_case, navigate) => {
+    const f = start('/');
+    const router = await f.ready();
+    router.go('/authed/kid/students');
+    await settle();
+    const prepared = router.prepare('/authed/parent/dashboard');
+    expect(prepared?.name).toBe('/authed/parent/dashboard');
+    expect(router.pages).not.toContain(prepared);
+    navigate(router, '/authed/parent/dashboard');
+    await settle();
+    expect(router.currentPage).toBe(prepared);
+    // Shown, it is no longer to come: the gate going leaves it, and a second visit is a page of its own.
+    router.unprepare();
+    expect(router.getPrepared()).toBe(prepared);
+    void router.push('/authed/parent/dashboard');
+    await settle();
+    expect(router.currentPage!.key).not.toBe(prepared!.key);
+  });
+
+  it('is forgotten by a navigation elsewhere or when unprepared, and tells its listeners', async () => {
+    const f = start('/');
+    const router = await f.ready();
+    router.go('/authed/kid/students');
+    await settle();
+    const heard: Array<string | null> = [];
+    router.subscribePrepared(() => heard.push(router.getPrepared()?.name ?? null));
+    const prepared = router.prepare('/authed/parent/dashboard');
+    expect(router.prepare('/authed/parent/dashboard')).toBe(prepared);
+    router.go('/authed/kid/video');
+    await settle();
+    expect(router.getPrepared()).toBeNull();
+    router.prepare('/authed/parent/dashboard');
+    router.unprepare();
+    router.go('/authed/parent/dashboard');
+    await settle();
+    expect(router.currentPage!.key).not.toBe(prepared!.key);
+    expect(heard).toEqual(['/authed/parent/dashboard', null, '/authed/parent/dashboard', null]);
   });
 });
 

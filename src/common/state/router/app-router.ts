@@ -85,6 +85,8 @@ export class AppRouter {
   private readonly queue: Array<() => void> = [];
   private running = false;
   private readonly unlisten: () => void;
+  private prepared: Page | null = null;
+  private readonly preparedListeners = new Set<() => void>();
 
   constructor(private readonly options: AppRouterOptions) {
     this.history = options.history;
@@ -142,6 +144,48 @@ export class AppRouter {
     preloadLocation(this.routes, location);
   }
 
+  /**
+   * The top page a navigation to `location` is about to show, made ahead with the key that navigation will
+   * give it, so that a view can build it before it shows. Navigating elsewhere forgets it.
+   */
+  prepare(location: string): Page | null {
+    let target: string;
+    try {
+      target = this.resolve(checkLocation(location));
+    } catch {
+      // Only a navigation to it reports what is wrong with it.
+      return null;
+    }
+    const prepared = this.prepared;
+    if (prepared?.location !== target || this.snapshot.pages.includes(prepared)) {
+      const leaf = this.match(target)?.at(-1);
+      this.setPrepared(leaf ? this.pageFor({ key: newKey(), location: target }) : null);
+    }
+    return this.prepared;
+  }
+
+  /** Forgets the prepared page unless a navigation has shown it (the next one that leaves it forgets it). */
+  unprepare(): void {
+    if (this.prepared && !this.snapshot.pages.includes(this.prepared)) this.setPrepared(null);
+  }
+
+  readonly subscribePrepared = (listener: () => void): (() => void) => {
+    this.preparedListeners.add(listener);
+    return () => this.preparedListeners.delete(listener);
+  };
+
+  readonly getPrepared = (): Page | null => this.prepared;
+
+  private setPrepared(page: Page | null): void {
+    if (this.prepared === page) return;
+    this.prepared = page;
+    this.notifyPrepared();
+  }
+
+  private notifyPrepared(): void {
+    for (const listener of [...this.preparedListeners]) listener();
+  }
+
   // ------------------------------------------------------------------ navigating
 
   /** Shows the location's own pages in place of the current stack. */
@@ -153,7 +197,7 @@ export class AppRouter {
   /** Puts the location's page on top; resolves with the value it is popped with (undefined by browser back). */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
     const target = checkLocation(location);
-    const key = newKey();
+    const key = extra === undefined ? this.preparedKey(target) : newKey();
     if (extra !== undefined) this.extras.set(key, extra);
     const result = new Promise<T | undefined>((resolve) =>
       this.pending.set(key, { resolve: resolve as (v: unknown) => void, result: undefined }),
@@ -219,6 +263,7 @@ export class AppRouter {
     for (const key of [...this.pending.keys()]) this.settle(key);
     this.extras.clear();
     this.listeners.clear();
+    this.preparedListeners.clear();
   }
 
   // ------------------------------------------------------------------ routing
@@ -347,11 +392,26 @@ export class AppRouter {
       const pageLocation = i === matches.length - 1 ? location : m.pathname;
       const old = current[i];
       reuse = reuse && old !== undefined && old.location === pageLocation;
-      return { key: reuse ? old!.key : newKey(), location: pageLocation };
+      if (reuse) return { key: old!.key, location: pageLocation };
+      return {
+        key: i === matches.length - 1 ? this.preparedKey(location) : newKey(),
+        location: pageLocation,
+      };
     });
   }
 
+  /** The prepared page's key for a new top page at its location, until a navigation has shown it. */
+  private preparedKey(location: string): string {
+    const prepared = this.prepared;
+    const unused = prepared && prepared.location === location && !this.snapshot.pages.includes(prepared);
+    return unused ? prepared.key : newKey();
+  }
+
   private pageFor(entry: StackEntry): Page | null {
+    // The prepared page itself, so that a view that built it finds the very page it built.
+    const prepared = this.prepared;
+    if (prepared?.key === entry.key && prepared.location === entry.location && !this.extras.has(entry.key))
+      return prepared;
     const leaf = this.match(entry.location)?.at(-1);
     if (!leaf) return null;
     return {
@@ -383,6 +443,8 @@ export class AppRouter {
     const previous = this.snapshot.pages;
     this.linked = linked;
     this.snapshot = { pages, location };
+    // A navigation that did not show the prepared page leaves it unused.
+    if (this.prepared && !pages.includes(this.prepared)) this.setPrepared(null);
 
     const kept = new Set(pages.map((p) => p.key));
     for (const page of previous) {
