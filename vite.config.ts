@@ -40,6 +40,9 @@ export default defineConfig({
   // never referenced from the served scripts.
   build: {
     target: 'es2023',
+    // Font files stay files: inlined, each face's data would be decoded when the stylesheet is applied,
+    // whether or not any text uses it, while a file is only fetched for text drawn in it.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     modulePreload: { polyfill: false },
     sourcemap: 'hidden',
     manifest: true,

@@ -1,8 +1,7 @@
 // Shown when start-up fails before the app could run, instead of a blank screen. Without `onRetry` the failure
 // is one a retry cannot mend (a build without its settings). It is in the deprecated parent theme's type, from
 // the bundle like every font, without the theme code that may be what failed to load.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
+import './common/theme/fonts-latin.css';
 
 export function StartupErrorPage({ onRetry }: { onRetry?: () => void }) {
   return (

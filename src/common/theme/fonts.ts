@@ -1,17 +1,19 @@
 // Font files come from the bundle (never a font CDN). The published Nunito family carries the default type
 // roles of the child themes; "Nunito-Custom" the roles the child screens style themselves; Roboto the parent
-// themes. Each weight's file loads only when text in it is drawn.
-import '@fontsource/nunito/400.css';
-import '@fontsource/nunito/500.css';
-import '@fontsource/nunito/600.css';
-import '@fontsource/nunito/700.css';
-import '@fontsource/nunito/800.css';
-import '@fontsource/nunito/900.css';
+// themes. Each face's file loads only when text in it is drawn.
+//
+// Every face costs the page when its style sheet is applied, used or not, and the app's own texts are in
+// Latin letters: only the Latin faces come with the first page, the other scripts' once it is drawn. Text in
+// those drawn before then shows in the fallback family meanwhile, as it does while a file loads.
+import { firstPageShown } from '../../platform/first-page';
+import { whenIdle } from '../../platform/idle';
+import './fonts-latin.css';
 import './nunito-custom.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/800.css';
-import '@fontsource/roboto/900.css';
 import './theme-scope.css';
+
+void firstPageShown().then(() =>
+  whenIdle(() => {
+    // Not loaded (offline), text in those scripts keeps the fallback.
+    import('./fonts-other-scripts.css').catch(() => undefined);
+  }),
+);
