@@ -46,8 +46,12 @@ import { TolvoMaterialApp } from '../widgets/tolvo-material-app';
 const addKidFlowScreen = lazyScreen(async () =>
   (await import('../screens/add-kid-flow/add-kid-flow-route')).loadRoute(),
 );
+// Child home loads on its own: through the session screens' entry, its first visit would also fetch that
+// entry's list of every session screen's files.
+const childHomeScreen = lazyScreen<ChildHomeScreenProps>(
+  () => import('../screens/child-home/child-home-screen'),
+);
 const childScreens = () => import('../screens/child-screens-entry');
-const childHomeScreen = lazyScreen<ChildHomeScreenProps>(() => childScreens().then((m) => m.loadChildHome()));
 const classDisplayScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadClassDisplay()));
 const introAnimationScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadIntroAnimation()));
 const standardClassroomScreen = lazyScreen<object>(() =>
