@@ -10,3 +10,6 @@ export const loadVideoPlayer = () => import('./video-player/video-player-screen'
 export const loadScorebook = () => import('./classroom/scorebook/scorebook-screen');
 export const loadTimesUp = () => import('./times-up/times-up-screen');
 export const loadAddAdditionalTime = () => import('./times-up/add-additional-time-screen');
+export const loadMcq = () => import('./assessment/mcq/mcq-screen');
+export const loadSpelling = () => import('./assessment/spelling/spelling-screen');
+export const loadFib = () => import('./assessment/fib/fib-screen');
