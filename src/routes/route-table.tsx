@@ -99,17 +99,18 @@ const pushPermissionScreen = lazyScreen<{ comingFromFtueSetup: boolean }>(
 );
 const carouselScreen = lazyScreen<object>(() => import('../screens/login/login-welcome-carousel-screen'));
 const dashboardScreen = lazyScreen<object>(() => import('../screens/parent-world/dashboard-screen'));
-const parentReportScreen = lazyScreen<ParentReportScreenProps>(
-  () => import('../screens/parent-report/parent-report-screen'),
+const parentScreens = () => import('../screens/parent-screens-entry');
+const parentReportScreen = lazyScreen<ParentReportScreenProps>(() =>
+  parentScreens().then((m) => m.loadParentReport()),
 );
-const askMimoChatScreen = lazyScreen<AskMimoChatProps>(
-  () => import('../screens/parent-world/session-chat/ask-mimo-chat'),
+const askMimoChatScreen = lazyScreen<AskMimoChatProps>(() =>
+  parentScreens().then((m) => m.loadAskMimoChat()),
 );
 const mcqScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadMcq()));
 const spellingScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadSpelling()));
 const fibScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadFib()));
-const badgeLibraryScreen = lazyScreen<BadgeLibraryScreenProps>(
-  () => import('../screens/parent-world/badge-library/badge-library-screen'),
+const badgeLibraryScreen = lazyScreen<BadgeLibraryScreenProps>(() =>
+  parentScreens().then((m) => m.loadBadgeLibrary()),
 );
 const redirectScreen = lazyScreen(() => import('../screens/redirect/redirect-screen'));
 const errorLoadingAppScreen = lazyScreen(() => import('../screens/redirect/error-loading-app-screen'));
