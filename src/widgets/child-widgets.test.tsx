@@ -16,7 +16,10 @@ import {
 const policy = { allowedHosts: ['media.example.com'], allowLoopback: false };
 const origin = window.location.origin;
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('resolveImagePath', () => {
   it.each([
@@ -75,6 +78,16 @@ describe('ImageFromPath', () => {
     expect(img()).toBeNull();
     const box = container.querySelector<HTMLElement>('[data-empty]')!;
     expect([box.style.getPropertyValue('--w'), box.style.getPropertyValue('--h')]).toEqual(['40px', '30px']);
+  });
+
+  it('a picture already complete when it mounts is shown without its load event', () => {
+    // A page rendered ahead (hidden, in slices) can see a cached picture load before the page commits, and
+    // a state update from an uncommitted render is dropped.
+    const proto = HTMLImageElement.prototype;
+    vi.spyOn(proto, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(proto, 'naturalWidth', 'get').mockReturnValue(60);
+    const { container } = render(<ImageFromPath path="ui/edit_icon.png" width={30} />);
+    expect(container.querySelector('img')).toHaveAttribute('data-loaded', 'true');
   });
 
   it('a refused address shows the empty box without loading anything', () => {

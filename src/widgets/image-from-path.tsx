@@ -1,6 +1,6 @@
 // A picture by path: a network address (https from allowed hosts), or an app asset under
 // "assets/sprites/". A path that could leave the asset root or name another scheme shows nothing.
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Argb } from '../common/theme/colors';
 import { assetHref, checkMediaUrl, defaultMediaPolicy, type MediaPolicy } from '../platform/media-loader';
 import { colour, cssVars } from './css-vars';
@@ -99,6 +99,14 @@ function PathImage({
   const [loaded, setLoaded] = useState(false);
   const sources = [primary, fallback].filter((s) => s.kind === 'network' || s.kind === 'asset');
   const source = sources[failed];
+  const imgRef = useRef<HTMLImageElement | null>(null);
+  // A page rendered ahead, hidden and in slices, can see a cached picture load before it commits; that
+  // load event's update is dropped, so a picture already complete counts as loaded when it mounts.
+  const url = source?.kind === 'network' || source?.kind === 'asset' ? source.url : null;
+  useLayoutEffect(() => {
+    const el = imgRef.current;
+    if (el?.complete && el.naturalWidth > 0) setLoaded(true);
+  }, [url]);
   const box = cssVars({
     w: width,
     h: height,
@@ -119,6 +127,7 @@ function PathImage({
   }
   const img = (
     <img
+      ref={imgRef}
       className="image-from-path-img"
       src={source.url}
       alt={alt ?? ''}
