@@ -25,7 +25,7 @@ const startUpModules = {
     'src/screens/redirect/redirect-screen.tsx',
     'src/common/state/back-end-providers.ts',
   ],
-  childHome: ['src/screens/child-screens-entry.ts', 'src/screens/child-home/child-home-screen.tsx'],
+  childHome: ['src/screens/child-home/child-home-screen.tsx'],
 };
 
 export default defineConfig({

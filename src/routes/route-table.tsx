@@ -46,8 +46,13 @@ import { TolvoMaterialApp } from '../widgets/tolvo-material-app';
 const addKidFlowScreen = lazyScreen(async () =>
   (await import('../screens/add-kid-flow/add-kid-flow-route')).loadRoute(),
 );
+// Child home loads on its own: through the session screens' entry, its first visit would also fetch that
+// entry's list of every session screen's files.
+const childHomeScreen = lazyScreen<ChildHomeScreenProps>(
+  () => import('../screens/child-home/child-home-screen'),
+);
 const childScreens = () => import('../screens/child-screens-entry');
-const childHomeScreen = lazyScreen<ChildHomeScreenProps>(() => childScreens().then((m) => m.loadChildHome()));
+const devScreens = () => import('../screens/dev/dev-screens-entry');
 const classDisplayScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadClassDisplay()));
 const introAnimationScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadIntroAnimation()));
 const standardClassroomScreen = lazyScreen<object>(() =>
@@ -83,7 +88,7 @@ const tosGateScreen = named(tosGate, 'TosGateScreen');
 const tosUpdatedScreen = named(tosGate, 'TosUpdatedScreen');
 const privacyAgreementScreen = named(() => import('../screens/tos-gate/terms-pages'), 'PrivacyAgreement');
 const settingsScreen = lazyScreen<object>(() => import('../screens/settings/settings-screen'));
-const signInLabScreen = named<object>(() => import('../screens/dev/sign-in-lab'), 'SignInLabScreen');
+const signInLabScreen = lazyScreen<object>(() => devScreens().then((m) => m.loadSignInLab()));
 const codeLoginScreen = lazyScreen<object>(() => import('../screens/code-login/code-login-screen'));
 const qrScanScreen = lazyScreen<object>(() => import('../screens/qr-pairing/qr-scan-screen'));
 const validateQrCodeScreen = lazyScreen<{ acceptToken: string }>(
@@ -94,39 +99,30 @@ const pushPermissionScreen = lazyScreen<{ comingFromFtueSetup: boolean }>(
 );
 const carouselScreen = lazyScreen<object>(() => import('../screens/login/login-welcome-carousel-screen'));
 const dashboardScreen = lazyScreen<object>(() => import('../screens/parent-world/dashboard-screen'));
-const parentReportScreen = lazyScreen<ParentReportScreenProps>(
-  () => import('../screens/parent-report/parent-report-screen'),
+const parentScreens = () => import('../screens/parent-screens-entry');
+const parentReportScreen = lazyScreen<ParentReportScreenProps>(() =>
+  parentScreens().then((m) => m.loadParentReport()),
 );
-const askMimoChatScreen = lazyScreen<AskMimoChatProps>(
-  () => import('../screens/parent-world/session-chat/ask-mimo-chat'),
+const askMimoChatScreen = lazyScreen<AskMimoChatProps>(() =>
+  parentScreens().then((m) => m.loadAskMimoChat()),
 );
-const mcqScreen = lazyScreen<object>(() => import('../screens/assessment/mcq/mcq-screen'));
-const spellingScreen = lazyScreen<object>(() => import('../screens/assessment/spelling/spelling-screen'));
-const fibScreen = lazyScreen<object>(() => import('../screens/assessment/fib/fib-screen'));
-const badgeLibraryScreen = lazyScreen<BadgeLibraryScreenProps>(
-  () => import('../screens/parent-world/badge-library/badge-library-screen'),
+const mcqScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadMcq()));
+const spellingScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadSpelling()));
+const fibScreen = lazyScreen<object>(() => childScreens().then((m) => m.loadFib()));
+const badgeLibraryScreen = lazyScreen<BadgeLibraryScreenProps>(() =>
+  parentScreens().then((m) => m.loadBadgeLibrary()),
 );
 const redirectScreen = lazyScreen(() => import('../screens/redirect/redirect-screen'));
 const errorLoadingAppScreen = lazyScreen(() => import('../screens/redirect/error-loading-app-screen'));
 const invalidVersionScreen = lazyScreen(() => import('../screens/redirect/invalid-version-screen'));
-const themePreviewScreen = lazyScreen<object>(() =>
-  import('../screens/dev/theme-preview').then((m) => ({ default: m.ThemePreviewScreen })),
-);
-const soundLabScreen = lazyScreen<object>(() => import('../screens/dev/sound-lab'));
-const speechLabScreen = lazyScreen<object>(() =>
-  import('../screens/dev/speech-lab').then((m) => ({ default: m.SpeechLabScreen })),
-);
-const dialogLabScreen = lazyScreen<object>(() =>
-  import('../screens/dev/dialog-lab-entry').then((m) => m.loadDialogLab()),
-);
-const widgetGalleryScreen = lazyScreen<object>(() =>
-  import('../screens/dev/widget-gallery-entry').then((m) => m.loadWidgetGallery()),
-);
-const animationLabScreen = lazyScreen<object>(() =>
-  import('../screens/dev/animation-lab').then((m) => ({ default: m.AnimationLabScreen })),
-);
+const themePreviewScreen = lazyScreen<object>(() => devScreens().then((m) => m.loadThemePreview()));
+const soundLabScreen = lazyScreen<object>(() => devScreens().then((m) => m.loadSoundLab()));
+const speechLabScreen = lazyScreen<object>(() => devScreens().then((m) => m.loadSpeechLab()));
+const dialogLabScreen = lazyScreen<object>(() => devScreens().then((m) => m.loadDialogLab()));
+const widgetGalleryScreen = lazyScreen<object>(() => devScreens().then((m) => m.loadWidgetGallery()));
+const animationLabScreen = lazyScreen<object>(() => devScreens().then((m) => m.loadAnimationLab()));
 const buttonAnimationTestScreen = lazyScreen<object>(() =>
-  import('../widgets/qa-debug/button-animation-test-entry').then((m) => m.loadButtonAnimationTestScreen()),
+  devScreens().then((m) => m.loadButtonAnimationTest()),
 );
 
 /** Parent routes that run without the parent gate: the set-up steps after sign-up and the check screens. */
