@@ -11,8 +11,17 @@ abstract class CurrentMediaOfKind extends AsyncNotifier<SessionStateModel | null
   // The notifier outlives its rebuilds, so the last match is kept here.
   private lastMatch: SessionStateModel | null = null;
 
-  async build(): Promise<SessionStateModel | null> {
-    const model = await this.ref.watch(sessionStateProvider.future);
+  build(): SessionStateModel | null | Promise<SessionStateModel | null> {
+    // A settled model is taken at once: a session change that leaves the kept model as it was (the session
+    // moving on to other kinds) then tells the screen nothing, where a wait would show it loading and
+    // drawn again just as it is being left.
+    const state = this.ref.watch(sessionStateProvider);
+    if (state.kind === 'data' && !state.isRefreshing) return this.keep(state.requireValue);
+    if (state.kind === 'error' && !state.isRefreshing) throw state.error;
+    return this.ref.read(sessionStateProvider.future).then((model) => this.keep(model));
+  }
+
+  private keep(model: SessionStateModel): SessionStateModel | null {
     if (model.currentMedia && this.matches(model.currentMedia)) this.lastMatch = model;
     return this.lastMatch;
   }
