@@ -1,7 +1,7 @@
 // Each activity screen reads the session model of the media it was opened for: these notifiers keep the last
 // model whose current media is of their kind while the session moves on to other kinds.
 import type { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
-import { AsyncNotifier, asyncNotifierProvider } from '../../../platform/providers';
+import { AsyncNotifier, asyncNotifierProvider, watchSettled } from '../../../platform/providers';
 import { sessionStateProvider } from './session-state';
 import type { SessionStateModel } from './session-state-model';
 
@@ -12,12 +12,10 @@ abstract class CurrentMediaOfKind extends AsyncNotifier<SessionStateModel | null
   private lastMatch: SessionStateModel | null = null;
 
   build(): SessionStateModel | null | Promise<SessionStateModel | null> {
-    // A settled model is taken at once: a session change that leaves the kept model as it was (the session
-    // moving on to other kinds) then tells the screen nothing, where a wait would show it loading and
-    // drawn again just as it is being left.
-    const state = this.ref.watch(sessionStateProvider);
-    if (state.kind === 'data' && !state.isRefreshing) return this.keep(state.requireValue);
-    if (state.kind === 'error' && !state.isRefreshing) throw state.error;
+    // A session change that leaves the kept model as it was (the session moving on to other kinds) then
+    // tells the screen nothing: it is not drawn again just as it is being left.
+    const settled = watchSettled(this.ref, sessionStateProvider);
+    if (settled) return this.keep(settled.value);
     return this.ref.read(sessionStateProvider.future).then((model) => this.keep(model));
   }
 
