@@ -1,5 +1,5 @@
 // The multiple-choice screen as a session reaches it: a seeded child's session whose next activity is a
-// three-stage question (text answers, picture cards, fraction cards), answered through the screen.
+// three-stage question (text answers, picture cards, fraction answers), answered through the screen.
 import type { Page } from '@playwright/test';
 import { seriousFindings } from './axe';
 import { resetBackend } from './backend';
@@ -73,7 +73,7 @@ for (const viewport of [
     await answer(page, 'circle').click();
     await go.click();
 
-    // Fraction cards beside the pizza.
+    // Fraction answers under the pizza.
     await expect(page.getByRole('math', { name: '1 over 4' })).toBeVisible({ timeout: 30_000 });
     await answerable(page);
     await look(page, 'fractions', size);

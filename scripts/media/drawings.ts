@@ -461,7 +461,6 @@ export const icons = {
     rect(30, 40, 44, 50, color, { rx: 18 }) +
     [30, 41, 52, 63].map((x) => rect(x, 12 + (x === 30 ? 14 : 0), 10, 40, color, { rx: 5 })).join('') +
     rect(14, 46, 24, 12, color, { rx: 6, transform: 'rotate(-30 26 52)' }),
-  key: (fill: string) => rect(8, 8, 84, 84, fill, { rx: 18 }),
 } as const;
 
 /** A round button of `fill` with an icon drawn in white. */
@@ -689,3 +688,27 @@ export const dots = (n: number, color: string) =>
   Array.from({ length: n }, (_, i) => circle(20 + (i % 3) * 30, 30 + Math.floor(i / 3) * 40, 11, color)).join(
     '',
   );
+
+/** The parent report's skill bars: stripes along a grey bar while loading, and the rainbow ahead of age. */
+export const skillBar = {
+  rainbowColours: ['#ff595e', '#ff9f43', '#ffd23f', '#7ed957', '#3a86ff', '#8c5cf5'] as const,
+  /** The stripes moved `shift` along (one period is 40). */
+  loading: (w: number, h: number, shift = 0): string =>
+    rect(0, 0, w, h, '#d9d9d9') +
+    g(
+      { transform: `translate(${shift} 0)` },
+      ...Array.from({ length: Math.ceil(w / 40) + 2 }, (_, k) =>
+        el('polygon', {
+          points: `${k * 40},${h} ${k * 40 + 20},0 ${k * 40 + 36},0 ${k * 40 + 16},${h}`,
+          fill: '#bdbdbd',
+        }),
+      ),
+    ),
+  /** The colour bands moved `shift` back; two rounds of them, so a shift up to `w` leaves no gap. */
+  rainbow: (w: number, h: number, shift = 0): string => {
+    const band = w / skillBar.rainbowColours.length;
+    return [...skillBar.rainbowColours, ...skillBar.rainbowColours]
+      .map((color, k) => rect(k * band - shift, 0, band + 1, h, color))
+      .join('');
+  },
+};

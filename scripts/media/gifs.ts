@@ -1,11 +1,11 @@
 // The kit's animated GIFs: frames drawn like the pictures, quantised and written with gifenc.
 import gifenc from 'gifenc';
-import type { Drawing } from './drawings';
+import { skillBar, type Drawing } from './drawings';
 import { renderPixels } from './render';
 import { el, g, linearGradient, rect } from './svg';
 
 const { applyPalette, GIFEncoder, quantize } = gifenc;
-const rainbow = ['#ff595e', '#ff9f43', '#ffd23f', '#7ed957', '#3a86ff', '#8c5cf5'];
+const rainbow = skillBar.rainbowColours;
 
 export interface Gif {
   readonly width: number;
@@ -24,17 +24,7 @@ export const gifs: Record<string, Gif> = {
     height: 18,
     frames: 10,
     delay: 80,
-    frame: (i, n) => (w, h) =>
-      rect(0, 0, w, h, '#d9d9d9') +
-      g(
-        { transform: `translate(${(i / n) * 40 - 40} 0)` },
-        ...Array.from({ length: Math.ceil(w / 40) + 2 }, (_, k) =>
-          el('polygon', {
-            points: `${k * 40},${h} ${k * 40 + 20},0 ${k * 40 + 36},0 ${k * 40 + 16},${h}`,
-            fill: '#bdbdbd',
-          }),
-        ),
-      ),
+    frame: (i, n) => (w, h) => skillBar.loading(w, h, (i / n) * 40 - 40),
   },
   // A rainbow that flows along the bar.
   'animations/gif/bar_rainbow.gif': {
@@ -42,13 +32,7 @@ export const gifs: Record<string, Gif> = {
     height: 18,
     frames: 12,
     delay: 80,
-    frame: (i, n) => (w, h) => {
-      const band = w / rainbow.length;
-      const shift = (i / n) * w;
-      return [...rainbow, ...rainbow]
-        .map((color, k) => rect(k * band - shift, 0, band + 1, h, color))
-        .join('');
-    },
+    frame: (i, n) => (w, h) => skillBar.rainbow(w, h, (i / n) * w),
   },
   // The ring of the gradient button: a gradient that slides round.
   'sprites/ui/gradient_button.gif': {

@@ -7,6 +7,7 @@ import {
   book,
   heart,
   shapes,
+  skillBar,
   card,
   dots,
   fit,
@@ -22,7 +23,7 @@ import {
   whiteFlag,
   type Drawing,
 } from './drawings';
-import { circle, ellipse, g, line, palette as c, path, polygon, rect, starPoints } from './svg';
+import { circle, el, ellipse, g, line, palette as c, path, polygon, rect, starPoints } from './svg';
 
 export interface Picture {
   /** Path from the repository root. */
@@ -46,6 +47,11 @@ const sprite = (path: string, width: number, height: number, draw: Drawing, scal
 
 const square = (path: string, size: number, body: string, margin = 0) =>
   sprite(path, size, size, fit(body, margin));
+
+/** A bar's look, 9 high and rounded like the skill grid's tracks, across the middle of the box. */
+const barKey = (w: number, h: number, look: string) =>
+  el('clipPath', { id: 'bar' }, rect(0, 0, w, 9, '#000', { rx: 4.5 })) +
+  g({ transform: `translate(0 ${(h - 9) / 2})` }, g({ 'clip-path': 'url(#bar)' }, look));
 
 const rainbow =
   [c.red, c.orange, c.sun, c.green, c.blue, c.mimo]
@@ -218,8 +224,16 @@ const ui: Picture[] = [
   square('ui/activity_icon_audio.png', 36, roundButton(c.pink, icons.note(c.white))),
   square('ui/activity_icon_video.png', 36, roundButton(c.red, icons.film(c.white))),
   square('ui/activity_icon_assessment.png', 36, roundButton(c.blue, icons.checklist(c.white))),
-  square('ui/key_exceed.png', 61, icons.key(c.orange)),
-  square('ui/key_loading.png', 61, icons.key('#dee2e6')),
+  // The legend's keys: a short piece of the bar each stands for, drawn as the skill grid draws it.
+  sprite(
+    'ui/key_exceed.png',
+    61,
+    20,
+    (w, h) =>
+      barKey(w, h, skillBar.rainbow(w, 9)) +
+      g({ transform: `translate(${w - 20} 0) scale(0.2)` }, icons.star()),
+  ),
+  sprite('ui/key_loading.png', 61, 20, (w, h) => barKey(w, h, skillBar.loading(w, 9, -12))),
   square('ui/star.png', 20, icons.star()),
   sprite(
     'ui/arrow_bubble.png',

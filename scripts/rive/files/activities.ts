@@ -101,7 +101,13 @@ function activity(a: Activity): RivDescription {
         name: 'activity',
         width: 400,
         height: 300,
-        parts: [...drawing('scene', a.scene), ...buddy(72, 226), a.target, ...a.props],
+        parts: [
+          ...drawing('scene', a.scene),
+          ...buddy(72, 226),
+          a.target,
+          ...a.props,
+          ...drawing('mount', mount),
+        ],
         events,
         stateMachines: [
           {
@@ -223,6 +229,18 @@ const nightScene =
     .join('') +
   path('M0 250 Q120 210 240 250 T400 240 V300 H0Z', '#2f6f4f') +
   path('M0 275 Q160 250 400 270 V300 H0Z', '#25573e');
+
+// A white mount with rounded corners over the scene's edges, so the scene reads as a picture standing on
+// the classroom's own background rather than a pasted rectangle.
+const mount = (() => {
+  const [w, h, inset, r] = [400, 300, 8, 22];
+  const [x0, y0, x1, y1] = [inset, inset, w - inset, h - inset];
+  const inner =
+    `M${x0 + r} ${y0} H${x1 - r} A${r} ${r} 0 0 1 ${x1} ${y0 + r} V${y1 - r} ` +
+    `A${r} ${r} 0 0 1 ${x1 - r} ${y1} H${x0 + r} A${r} ${r} 0 0 1 ${x0} ${y1 - r} V${y0 + r} ` +
+    `A${r} ${r} 0 0 1 ${x0 + r} ${y0}Z`;
+  return path(`M0 0 H${w} V${h} H0Z ${inner}`, c.white, { 'fill-rule': 'evenodd' });
+})();
 
 const gift = (ribbon: string) =>
   rect(-62, -58, 124, 20, ribbon, { rx: 4 }) + rect(-10, -58, 20, 112, ribbon, { rx: 3 });
@@ -488,7 +506,7 @@ export const activityFiles: RivDescription[] = [
         name: 'activity',
         width: 400,
         height: 300,
-        parts: [...drawing('scene', scenes.forest(400, 300)), ...buddy(200, 170)],
+        parts: [...drawing('scene', scenes.forest(400, 300)), ...buddy(200, 170), ...drawing('mount', mount)],
         stateMachines: [
           {
             name: 'Some Other Machine',

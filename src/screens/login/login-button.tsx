@@ -102,7 +102,8 @@ export function LoginButton({
         logo: 24 * s,
       })}
     >
-      <span className="login-button-logo-box">{logo}</span>
+      {/* Without a logo the label is centred in the whole button, not beside an empty box. */}
+      {logo && <span className="login-button-logo-box">{logo}</span>}
       <span className="login-button-label text-title-medium">{label}</span>
     </button>
   );

@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DialogHost } from '../../../common/dialog-helper';
+import { Enum$McqAlignment } from '../../../graphql/generated/schema';
 import { ProviderScope } from '../../../platform/providers/react';
 import { renderWidget } from '../../../widgets/widget-test-kit';
 import { initialView } from './mcq-flow-types';
@@ -58,5 +59,15 @@ describe('McqStageView', () => {
     const gap = container.querySelector<HTMLElement>('.mcq-visual-aids + span')!;
     expect(parseFloat(gap.style.height)).toBeCloseTo(50 * (412 / 768));
     expect(container.querySelector<HTMLElement>('.mcq-content')!.style.padding).toBe('10px 48px 21px');
+  });
+
+  it('stands the answers beside the visual aids, 50·s apart, when the stage is horizontal', async () => {
+    const stage = letterStage('ABC', 'A', { answerAlignment: Enum$McqAlignment.HORIZONTAL });
+    const { container } = await renderWidget(<McqStageView {...props({ stage })} />);
+    const row = container.querySelector<HTMLElement>('.mcq-horizontal')!;
+    expect([...row.children].map((c) => c.className)).toEqual(['mcq-visual-aids', '']);
+    expect(parseFloat(row.style.gap)).toBeCloseTo(50 * (412 / 768));
+    expect(within(row).getAllByRole('button')).toHaveLength(3);
+    expect(container.querySelector('.mcq-visual-aids + span')).toBeNull();
   });
 });

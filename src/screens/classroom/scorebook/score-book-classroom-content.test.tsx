@@ -121,7 +121,7 @@ describe('ScoreBookClassroomContent', () => {
   it.each([
     ['a tablet, where the book is drawn at its own size', { width: 1280, height: 800 }, 1.25, 1],
     ['a phone, where the book fills its box', { width: 915, height: 412 }, 0.7, 0.7],
-  ])('on %s its pages are drawn at the book’s scale', async (_, size, scale, drawn) => {
+  ])('on %s its pages and the mascot are drawn at the book’s scale', async (_, size, scale, drawn) => {
     Object.assign(window, { innerWidth: size.width, innerHeight: size.height });
     const { book, flip, pageScales } = await content({
       dailyPlayRewardEnabled: true,
@@ -132,5 +132,8 @@ describe('ScoreBookClassroomContent', () => {
     await waitFor(() => expect(book.value('flippage')).toBe(true));
     book.enter('pageflip');
     expect(new Set(pageScales)).toEqual(new Set([drawn]));
+    // A mascot at the screen's scale stood over the moonstone count on a tablet.
+    const mimo = document.querySelector<HTMLElement>('.score-book-content__mimo')!;
+    expect(parseFloat(mimo.style.getPropertyValue('--size'))).toBeCloseTo(700 * drawn);
   });
 });

@@ -189,14 +189,14 @@ export function ScoreBookClassroomContent(props: ScoreBookClassroomContentProps)
         className="score-book-content__mimo"
         data-on-screen={mimoOnScreen}
         style={cssVars({
-          size: 700 * s,
-          right: mimoOnScreen ? -200 * s : -700 * s,
-          bottom: mimoOnScreen ? -350 * s : -700 * s,
+          size: 700 * pageScale,
+          right: mimoOnScreen ? -200 * pageScale : -700 * pageScale,
+          bottom: mimoOnScreen ? -350 * pageScale : -700 * pageScale,
         })}
       >
         <AnimatedMimoJamboree
-          width={700 * s}
-          height={700 * s}
+          width={700 * pageScale}
+          height={700 * pageScale}
           onAnimInit={(mimo) => props.onContentInit(mimo, closeBook)}
         />
       </div>
