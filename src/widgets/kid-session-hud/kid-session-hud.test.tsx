@@ -265,7 +265,7 @@ describe('KidSessionHUD', () => {
     expect(screen.queryByTestId('qa-debug-ui')).toBeNull();
   });
 
-  it('is not drawn again as the engine steps on, while the testers\' readout follows it', async () => {
+  it("is not drawn again as the engine steps on, while the testers' readout follows it", async () => {
     const { providers } = await hud({ sessionDebugUI: true });
     const drawn = new Map([...fakeRiveFiles].map(([asset, file]) => [asset, file.props]));
     expect(drawn.size).toBeGreaterThan(0);
