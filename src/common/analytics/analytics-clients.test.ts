@@ -8,7 +8,9 @@ import { fakeAppContainer, fakeUser, settle } from '../state/state-fixtures';
 
 import { firebaseAnalyticsProvider, mixpanelProvider, moEngageProvider } from './analytics-clients';
 import { fakeAnalyticsPlatform, type FakePlatformOptions } from './analytics-fixtures';
+import { RecordingFirebaseAnalyticsClient } from './firebase-analytics-client';
 import { NoOpMixpanelClient } from './mixpanel-client';
+import { LocalMoEngageClient } from './moengage-client';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -238,5 +240,31 @@ describe('failing analytics SDKs', () => {
       'FirebaseAnalytics disposed! error',
       'Mixpanel disposed! error',
     ]);
+  });
+});
+
+describe('the local run’s recording clients', () => {
+  const clients: Array<[string, () => { calls: readonly object[]; call(i: number): void }]> = [
+    [
+      'Firebase',
+      () => {
+        const c = new RecordingFirebaseAnalyticsClient();
+        return { calls: c.calls, call: (i) => c.logEvent(`e${i}`, {}) };
+      },
+    ],
+    [
+      'MoEngage',
+      () => {
+        const c = new LocalMoEngageClient('app');
+        return { calls: c.calls, call: (i) => c.trackEvent(`e${i}`, {}) };
+      },
+    ],
+  ];
+  it.each(clients)('%s keeps the latest 100 calls of a long session', (_, make) => {
+    const client = make();
+    for (let i = 0; i < 250; i++) client.call(i);
+    expect(client.calls.map((c) => (c as { name: string }).name)).toEqual(
+      Array.from({ length: 100 }, (_, i) => `e${150 + i}`),
+    );
   });
 });

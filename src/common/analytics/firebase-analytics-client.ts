@@ -20,7 +20,9 @@ export type FirebaseAnalyticsCall =
   | { op: 'logScreenView'; screenName: string }
   | { op: 'setConsent'; consent: Readonly<Record<string, boolean>> };
 
-const maxRecordedCalls = 500;
+// Enough to look over the last screens' calls in the developer tools; the tests that read calls record
+// their own. A longer list only grows the page of a long session.
+const maxRecordedCalls = 100;
 
 /** Sends nothing; keeps the latest calls for inspection. */
 export class RecordingFirebaseAnalyticsClient implements FirebaseAnalyticsClient {

@@ -52,7 +52,9 @@ export type MoEngageCall =
   | { op: 'disableDataTracking' }
   | { op: 'trackEvent'; name: string; attributes: Record<string, MoEngageValue> };
 
-const maxRecordedCalls = 500;
+// Enough to look over the last screens' calls in the developer tools; the tests that read calls record
+// their own. A longer list only grows the page of a long session.
+const maxRecordedCalls = 100;
 
 export class LocalMoEngageClient implements MoEngageClient {
   readonly calls: MoEngageCall[] = [];

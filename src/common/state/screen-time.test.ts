@@ -265,6 +265,29 @@ describe('the time warnings', () => {
     );
   });
 
+  it('leave their watchers as they are when a step of the session calls for the same warning', async () => {
+    const kit = setup({ ...inSession, playedMs: 90 * min - 45_000, shown: ['5min', '2min'] });
+    await kit.model();
+    const told: string[] = [];
+    for (const [name, warning] of [
+      ['pending', pendingTimeWarningProvider],
+      ['active', activeTimeWarningProvider],
+    ] as const) {
+      await kit.container.read(warning.future);
+      kit.container.listen(warning, () => told.push(name));
+    }
+    const state = kit.container.read(sessionStateProvider.notifier);
+    const model = kit.container.read(sessionStateProvider).requireValue;
+    state.set(model.copyWith({ activeStates: ['VideoPlayer'] }));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(told).toEqual([]);
+    // A warning shown changes the answer at once.
+    state.set(model.copyWith({ timeWarningsShown: new Set(['5min', '2min', '1min']) }));
+    expect(kit.container.read(pendingTimeWarningProvider).value).toBeNull();
+    expect(kit.container.read(activeTimeWarningProvider).value?.timeWarningStage).toBe('1min');
+    expect(told).toEqual(['pending', 'active']);
+  });
+
   it('fail with the model', async () => {
     const kit = setup({ ...inSession, playedMs: new Error('down') });
     await expect(kit.model()).rejects.toThrow('down');

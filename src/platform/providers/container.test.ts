@@ -291,6 +291,20 @@ describe('provider container', () => {
     expect(builds).toHaveBeenCalledTimes(3);
   });
 
+  it('families keep a member while a container holds its state, and forget it after', async () => {
+    const byMedia = family((uuid: string) => provider(() => ({ uuid }), { autoDispose: true }));
+    const [c, other] = [makeContainer(), makeContainer()];
+    const member = byMedia('m1');
+    const [sub, otherSub] = [c.listen(member, () => {}), other.listen(member, () => {})];
+    sub.close();
+    await flush();
+    // Another container still holds it: equal arguments find the same member and its state.
+    expect(byMedia('m1')).toBe(member);
+    otherSub.close();
+    await flush();
+    expect(byMedia('m1')).not.toBe(member);
+  });
+
   it('overrides at the root and for a subtree', () => {
     const config = unimplementedProvider<string>('configProvider');
     const scoped = provider(() => 'root');

@@ -174,6 +174,7 @@ export class ProviderContainer {
     }
     const element = (source ?? provider)._create(this, provider);
     this.elements.set(provider, element);
+    provider.family?.retain(provider);
     this.scheduler.scheduleDisposeCheck(element);
     return element;
   }
@@ -274,6 +275,7 @@ export class ProviderContainer {
   disposeElement(element: Element<unknown>): void {
     if (this.elements.get(element.provider) === element) this.elements.delete(element.provider);
     element.dispose();
+    element.provider.family?.release(element.provider);
   }
 
   /** Disposes every provider, dependents before what they depend on. */
@@ -288,6 +290,7 @@ export class ProviderContainer {
       for (const e of batch) {
         remaining.delete(e);
         e.dispose();
+        e.provider.family?.release(e.provider);
       }
     }
     this.elements.clear();
@@ -298,7 +301,11 @@ export class ProviderContainer {
 /** Providers keyed by an argument; members with equal keys are the same provider. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- members may be of any state type
 export class Family<A, P extends ProviderBase<any>> {
+  // A member is kept while some container holds its state: arguments come and go (a media, an address),
+  // and a member kept for each one ever asked for would keep every argument and its key for good.
   private readonly members = new Map<string, P>();
+  private readonly keys = new WeakMap<P, string>();
+  private readonly holders = new Map<P, number>();
   readonly name: string;
   readonly dependencies: readonly ProviderOrFamily[] | undefined;
 
@@ -321,8 +328,28 @@ export class Family<A, P extends ProviderBase<any>> {
       member.family = this;
       member.argument = arg;
       this.members.set(key, member);
+      this.keys.set(member, key);
     }
     return member;
+  }
+
+  /** @internal a container made state for `member`: equal arguments find it while any holds it. */
+  retain(member: ProviderBase<unknown>): void {
+    const own = member as P;
+    const key = this.keys.get(own);
+    if (key === undefined) return;
+    this.holders.set(own, (this.holders.get(own) ?? 0) + 1);
+    if (!this.members.has(key)) this.members.set(key, own);
+  }
+
+  /** @internal a container dropped the state of `member`; with no holder left, the member goes. */
+  release(member: ProviderBase<unknown>): void {
+    const own = member as P;
+    const held = (this.holders.get(own) ?? 0) - 1;
+    if (held > 0) return void this.holders.set(own, held);
+    this.holders.delete(own);
+    const key = this.keys.get(own);
+    if (key !== undefined && this.members.get(key) === own) this.members.delete(key);
   }
 
   overrideWith(create: (arg: A) => P): ProviderOverride {

@@ -38,3 +38,4 @@ export {
   type StreamSink,
   type StreamSource,
 } from './kinds';
+export { watchSettled } from './settled';

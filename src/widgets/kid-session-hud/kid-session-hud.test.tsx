@@ -264,4 +264,18 @@ describe('KidSessionHUD', () => {
     fireEvent.pointerUp(close);
     expect(screen.queryByTestId('qa-debug-ui')).toBeNull();
   });
+
+  it("is not drawn again as the engine steps on, while the testers' readout follows it", async () => {
+    const { providers } = await hud({ sessionDebugUI: true });
+    const drawn = new Map([...fakeRiveFiles].map(([asset, file]) => [asset, file.props]));
+    expect(drawn.size).toBeGreaterThan(0);
+    const model = providers.read(sessionStateProvider).requireValue;
+    act(() =>
+      providers
+        .read(sessionStateProvider.notifier)
+        .set(model.copyWith({ currentMedia: media('video-1'), activeStates: ['VideoPlayer'] })),
+    );
+    expect(document.querySelector('.hud-qa-readout')?.textContent).toBe('VideoPlayer');
+    for (const [asset, props] of drawn) expect(fakeRiveFiles.get(asset)?.props, asset).toBe(props);
+  });
 });

@@ -43,7 +43,7 @@ import { getScaleFactor, type EdgeInsets } from '../kid-session-hud-placement';
 import { ParentMenu } from '../parent-menu/parent-menu';
 import { getVerticalOffset, ProfileDisplay } from '../profile-pill/profile-display';
 import { QADebugUI } from '../qa-debug/qa-debug-ui';
-import { CaregiverLayer } from './caregiver-layer';
+import { CaregiverLayer, type CaregiverLayerProps } from './caregiver-layer';
 import {
   extraWidgetLefts,
   footerRoom,
@@ -129,7 +129,6 @@ function SessionHud(props: KidSessionHUDProps & { student: Student }) {
   } = props;
   const container = useContainer();
   const classRecord = useWatch(currentClassForStudentProvider);
-  const model = useWatch(sessionStateProvider).value ?? null;
   const flags = useWatch(flagsProvider);
   const curriculum = useWatch(curriculumProvider).value ?? null;
   const singleChild = useWatch(isSingleStudentModeProvider).value ?? false;
@@ -356,10 +355,9 @@ function SessionHud(props: KidSessionHUDProps & { student: Student }) {
             aria-label="Back to the session"
             onClick={closeParentMenu}
           />
-          {showCaregiverReasoning && caregiverRive && model && (
-            <CaregiverLayer
+          {showCaregiverReasoning && caregiverRive && (
+            <SessionCaregiverLayer
               rive={caregiverRive}
-              media={model.currentMedia}
               student={student}
               closing={isCaregiverClosing}
               target={{ x: left, y: bottom }}
@@ -374,12 +372,7 @@ function SessionHud(props: KidSessionHUDProps & { student: Student }) {
           )}
         </>
       )}
-      {flags.sessionDebugUI && (
-        <p className="hud-qa-readout" aria-hidden="true">
-          {(model?.activeStates ?? []).join('|')}
-          {model?.lastSeenEvent ? ` [${String(model.lastSeenEvent)}]` : ''}
-        </p>
-      )}
+      {flags.sessionDebugUI && <SessionQaReadout />}
       {showMenu && (
         <div className="hud-at" style={cssVars({ left: left + recapOffset, bottom })}>
           <ParentMenu
@@ -396,5 +389,25 @@ function SessionHud(props: KidSessionHUDProps & { student: Student }) {
       {dimmed && <div className="hud-scrim" data-testid="hud-scrim" />}
       {rewards.layers({ s, screen, positions, showConfetti: props.showConfetti ?? false })}
     </div>
+  );
+}
+
+// The parts of the overlay that show the session's model watch it themselves: it changes with each step of
+// the engine, and the whole overlay drawn again each time would add to the task of leaving the screen.
+
+/** The caregiver card of the current media, once the session has a model. */
+function SessionCaregiverLayer(props: Omit<CaregiverLayerProps, 'media'>) {
+  const model = useWatch(sessionStateProvider).value ?? null;
+  return model && <CaregiverLayer {...props} media={model.currentMedia} />;
+}
+
+/** The engine's active states and last event, for testers. */
+function SessionQaReadout() {
+  const model = useWatch(sessionStateProvider).value ?? null;
+  return (
+    <p className="hud-qa-readout" aria-hidden="true">
+      {(model?.activeStates ?? []).join('|')}
+      {model?.lastSeenEvent ? ` [${String(model.lastSeenEvent)}]` : ''}
+    </p>
   );
 }

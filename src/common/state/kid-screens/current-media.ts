@@ -1,7 +1,7 @@
 // Each activity screen reads the session model of the media it was opened for: these notifiers keep the last
 // model whose current media is of their kind while the session moves on to other kinds.
 import type { PendingMediaWrapper } from '../../../graphql/wrappers/media-wrapper';
-import { AsyncNotifier, asyncNotifierProvider } from '../../../platform/providers';
+import { AsyncNotifier, asyncNotifierProvider, watchSettled } from '../../../platform/providers';
 import { sessionStateProvider } from './session-state';
 import type { SessionStateModel } from './session-state-model';
 
@@ -11,8 +11,15 @@ abstract class CurrentMediaOfKind extends AsyncNotifier<SessionStateModel | null
   // The notifier outlives its rebuilds, so the last match is kept here.
   private lastMatch: SessionStateModel | null = null;
 
-  async build(): Promise<SessionStateModel | null> {
-    const model = await this.ref.watch(sessionStateProvider.future);
+  build(): SessionStateModel | null | Promise<SessionStateModel | null> {
+    // A session change that leaves the kept model as it was (the session moving on to other kinds) then
+    // tells the screen nothing: it is not drawn again just as it is being left.
+    const settled = watchSettled(this.ref, sessionStateProvider);
+    if (settled) return this.keep(settled.value);
+    return this.ref.read(sessionStateProvider.future).then((model) => this.keep(model));
+  }
+
+  private keep(model: SessionStateModel): SessionStateModel | null {
     if (model.currentMedia && this.matches(model.currentMedia)) this.lastMatch = model;
     return this.lastMatch;
   }

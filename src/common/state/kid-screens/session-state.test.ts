@@ -94,4 +94,25 @@ describe('current-media notifiers', () => {
     expect(mcq).toBe(models[0]);
     expect(youtube).toBe(models[1]);
   });
+
+  it('tells its screen nothing while the session moves on to other kinds, and tells it a new match', async () => {
+    const kit = sessionKit();
+    await kit.container.read(sessionStateProvider.future);
+    const controller = kit.container.read(sessionStateProvider.notifier);
+    const mcqOnly = media('mcq', { type: PendingMediaType.mcq });
+    controller.set(kit.model().copyWith({ currentMedia: mcqOnly }));
+    const told: unknown[] = [];
+    kit.container.listen(currentMcqAssessmentProvider, (_, next) => told.push(next));
+    expect(kit.container.read(currentMcqAssessmentProvider).value?.currentMedia).toBe(mcqOnly);
+
+    controller.set(kit.model().copyWith({ currentMedia: video }));
+    controller.set(kit.model().copyWith({ activeStates: ['VideoPlayer'] }));
+    await Promise.resolve();
+    expect(told).toEqual([]);
+
+    const next = media('mcq-2', { type: PendingMediaType.mcq });
+    controller.set(kit.model().copyWith({ currentMedia: next }));
+    expect(kit.container.read(currentMcqAssessmentProvider).value?.currentMedia).toBe(next);
+    expect(told).toHaveLength(1);
+  });
 });

@@ -57,11 +57,14 @@ export default function McqScreen() {
   return <McqSessionScreen student={student} />;
 }
 
+// The question's media alone: the model it comes with changes at each step of the engine, and the screen
+// drawn again each time would add to the task of leaving it.
+const shownMedia = currentMcqAssessmentProvider.select((model) => model.value?.currentMedia ?? null);
+
 function McqSessionScreen({ student }: { student: Student }) {
   const session = useWatch(currentSessionProvider);
-  const model = useWatch(currentMcqAssessmentProvider);
+  const media = useWatch(shownMedia);
   const sessionWrapper = session.value ?? null;
-  const media = model.value?.currentMedia ?? null;
   const question = media?.media.assessment?.mcq ?? null;
   const invalid = question ? McqExtension.checkValidity(question) : null;
   const reported = useRef(new Set<string>());
