@@ -156,8 +156,7 @@ export class AppRouter {
       // Only a navigation to it reports what is wrong with it.
       return null;
     }
-    const prepared = this.prepared;
-    if (prepared?.location !== target || this.snapshot.pages.includes(prepared)) {
+    if (!this.unusedPreparedAt(target)) {
       const leaf = this.match(target)?.at(-1);
       this.setPrepared(leaf ? this.pageFor({ key: newKey(), location: target }) : null);
     }
@@ -179,11 +178,13 @@ export class AppRouter {
   private setPrepared(page: Page | null): void {
     if (this.prepared === page) return;
     this.prepared = page;
-    this.notifyPrepared();
+    for (const listener of [...this.preparedListeners]) listener();
   }
 
-  private notifyPrepared(): void {
-    for (const listener of [...this.preparedListeners]) listener();
+  /** The prepared page at `location`, while no navigation has shown it. */
+  private unusedPreparedAt(location: string): Page | null {
+    const prepared = this.prepared;
+    return prepared?.location === location && !this.snapshot.pages.includes(prepared) ? prepared : null;
   }
 
   // ------------------------------------------------------------------ navigating
@@ -402,9 +403,7 @@ export class AppRouter {
 
   /** The prepared page's key for a new top page at its location, until a navigation has shown it. */
   private preparedKey(location: string): string {
-    const prepared = this.prepared;
-    const unused = prepared && prepared.location === location && !this.snapshot.pages.includes(prepared);
-    return unused ? prepared.key : newKey();
+    return this.unusedPreparedAt(location)?.key ?? newKey();
   }
 
   private pageFor(entry: StackEntry): Page | null {
