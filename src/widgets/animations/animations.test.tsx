@@ -10,6 +10,8 @@ import { FakeRiveFile, fakeRiveFiles } from './buttons/rive-view-test-kit';
 import { CountdownIcon, countdownIconFile, CountdownModal, countdownModalFile } from './countdown-animations';
 import {
   celebrationFile,
+  ConfettiAnimation,
+  confettiFile,
   getRandomTriggerForType,
   MimoCelebration,
   MimoCelebrationTriggerType,
@@ -141,6 +143,21 @@ describe('MimoCelebration', () => {
   ])('%s with random %d gives %s', (type, random, trigger) => {
     expect(getRandomTriggerForType(type, () => random)).toBe(trigger);
   });
+});
+
+it('keeps the confetti off the page at rest and shows it while a burst falls', async () => {
+  const { container } = await renderWidget(<ConfettiAnimation scale={1} onAnimInit={() => {}} />);
+  const burst = container.querySelector('.confetti-burst')!;
+  const file = fileOf(confettiFile.asset);
+  const resting = [burst.getAttribute('data-resting')];
+  // The runtime names a playing state by its animation.
+  for (const state of ['vfx', 'waiting']) {
+    file.enter(state);
+    resting.push(burst.getAttribute('data-resting'));
+  }
+  file.enter('vfx', 'other machine');
+  resting.push(burst.getAttribute('data-resting'));
+  expect(resting).toEqual(['true', 'false', 'true', 'true']);
 });
 
 describe('countdown animations', () => {

@@ -1,10 +1,11 @@
 // The celebration moment over a screen after an answer or a lesson, and the full-screen confetti burst.
 // The owner fires the celebration's trigger once the view rests in "NONE"; its next "NONE" ends it.
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { LogSource } from '../../common/logger';
 import type { RiveViewController } from '../rive-controller';
 import { RiveView } from '../rive-view';
 import { useAnimationTimeLimit } from './animation-time-limit';
+import './mimo-celebration.css';
 
 export const celebrationFile = {
   asset: 'assets/animations/rive/mimo_animations/mimocelebrationmoment.riv',
@@ -13,6 +14,7 @@ export const celebrationFile = {
 export const confettiFile = {
   asset: 'assets/animations/rive/confetti_animation.riv',
   machine: 'vfx_statemachine',
+  rest: 'waiting',
 } as const;
 
 export enum MimoCelebrationTriggerType {
@@ -96,15 +98,23 @@ export function ConfettiAnimation({
   onAnimInit: (controller: RiveViewController) => void;
   scale: number;
 }) {
+  // At rest the bits wait above the screen: the canvas then leaves the page's layers, since the browser
+  // copies every canvas on the page again for each frame in which anything draws.
+  const [resting, setResting] = useState(true);
   return (
-    <RiveView
-      asset={confettiFile.asset}
-      stateMachine={confettiFile.machine}
-      width={1400 * scale}
-      height={1400 * scale}
-      fit="fitWidth"
-      interactive={false}
-      onReady={onAnimInit}
-    />
+    <span className="confetti-burst" data-resting={resting}>
+      <RiveView
+        asset={confettiFile.asset}
+        stateMachine={confettiFile.machine}
+        width={1400 * scale}
+        height={1400 * scale}
+        fit="fitWidth"
+        interactive={false}
+        onReady={onAnimInit}
+        onStateChange={(machine, state) => {
+          if (machine === confettiFile.machine) setResting(state === confettiFile.rest);
+        }}
+      />
+    </span>
   );
 }
