@@ -61,10 +61,21 @@ export function useOwnRiveFile(
   return loaded;
 }
 
-/** Puts a decoded picture into a slot; the slot keeps its own reference. */
-export function setSlotImage(slot: ImageAsset, image: RiveImage): void {
+// The address each slot's picture came from: a file kept between views keeps the pictures put into it, so
+// a later view need not load and decode them again.
+const slotSources = new WeakMap<ImageAsset, string>();
+
+/** Puts a decoded picture, loaded from `source` if given, into a slot; the slot keeps its own reference. */
+export function setSlotImage(slot: ImageAsset, image: RiveImage, source?: string): void {
   slot.setRenderImage(image);
   image.unref();
+  if (source === undefined) slotSources.delete(slot);
+  else slotSources.set(slot, source);
+}
+
+/** Whether the slot holds the picture loaded from `source`. */
+export function slotHolds(slot: ImageAsset, source: string): boolean {
+  return slotSources.get(slot) === source;
 }
 
 /** The handler of a file's events: "audio_…" events become sounds while the widget is shown. */

@@ -47,6 +47,24 @@ function drawerKit(badgesPracticed: CurriculumBadgeWrapper[]) {
   });
 }
 
+function drawerOn(kit: ReturnType<typeof drawerKit>, slots: ImageAsset[], width = 400) {
+  return (
+    <ProviderScope container={kit.container}>
+      <PlayerInfoDrawerUI
+        student={student}
+        classRecord={null}
+        breakpointLevel={1}
+        onClose={() => undefined}
+        rive={{ file: {} as RiveFile, slots }}
+        startOnAvatarBoard={false}
+        saveAvatar={() => undefined}
+        width={width}
+        height={300}
+      />
+    </ProviderScope>
+  );
+}
+
 it.each([
   { badges: [counting], count: '1', pictures: 1 },
   { badges: [], count: '0', pictures: 0 },
@@ -56,21 +74,7 @@ it.each([
     vi.mocked(loadImageFromURL).mockReset().mockResolvedValue(null);
     const kit = drawerKit(badges);
     const slot = { name: 'badge_placeholder_1', setRenderImage: vi.fn() } as unknown as ImageAsset;
-    render(
-      <ProviderScope container={kit.container}>
-        <PlayerInfoDrawerUI
-          student={student}
-          classRecord={null}
-          breakpointLevel={1}
-          onClose={() => undefined}
-          rive={{ file: {} as RiveFile, slots: [slot] }}
-          startOnAvatarBoard={false}
-          saveAvatar={() => undefined}
-          width={400}
-          height={300}
-        />
-      </ProviderScope>,
-    );
+    render(drawerOn(kit, [slot]));
     // The badges are known before the view binds.
     await act(() => vi.advanceTimersByTimeAsync(10));
     const file = fakeRiveFiles.get(playerInfoDrawerFile.asset)!;
@@ -91,21 +95,7 @@ it('leaves a badge picture that arrives after the drawer has gone, without faili
     .mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
   const kit = drawerKit([counting]);
   const slot = { name: 'badge_1', setRenderImage: vi.fn() } as unknown as ImageAsset;
-  const drawer = (width: number) => (
-    <ProviderScope container={kit.container}>
-      <PlayerInfoDrawerUI
-        student={student}
-        classRecord={null}
-        breakpointLevel={1}
-        onClose={() => undefined}
-        rive={{ file: {} as RiveFile, slots: [slot] }}
-        startOnAvatarBoard={false}
-        saveAvatar={() => undefined}
-        width={width}
-        height={300}
-      />
-    </ProviderScope>
-  );
+  const drawer = (width: number) => drawerOn(kit, [slot], width);
   const view = render(drawer(400));
   await act(() => vi.advanceTimersByTimeAsync(10));
   fakeRiveFiles.get(playerInfoDrawerFile.asset)!.bind();
@@ -121,4 +111,36 @@ it('leaves a badge picture that arrives after the drawer has gone, without faili
   await act(async () => arrive(image));
   await act(() => vi.advanceTimersByTimeAsync(10));
   expect(slot.setRenderImage).not.toHaveBeenCalled();
+});
+
+it('opened again on the same file, finds its badge picture in place: it loads nothing and shows no loading', async () => {
+  const image = { unref: vi.fn() } as unknown as RiveImage;
+  vi.mocked(loadImageFromURL)
+    .mockReset()
+    .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(image), 5)));
+  const kit = drawerKit([counting]);
+  const slot = { name: 'badge_placeholder_1', setRenderImage: vi.fn() } as unknown as ImageAsset;
+  const loadingMarks: boolean[][] = [];
+  for (let opening = 0; opening < 2; opening++) {
+    const view = render(drawerOn(kit, [slot]));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    const file = fakeRiveFiles.get(playerInfoDrawerFile.asset)!;
+    const marks: boolean[] = [];
+    vi.spyOn(file.atPath, 'set').mockImplementation(function (this: typeof file.atPath, key, value) {
+      if (key === `loading@${skills}`) marks.push(value as boolean);
+      return Map.prototype.set.call(this, key, value) as typeof file.atPath;
+    });
+    file.bind();
+    // Apart, so that a load in between is drawn.
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    loadingMarks.push(marks);
+    expect(file.texts.get('SkillsPracticed_Number')).toBe('1');
+    view.unmount();
+  }
+  expect(loadImageFromURL).toHaveBeenCalledTimes(1);
+  expect(slot.setRenderImage).toHaveBeenCalledTimes(1);
+  expect(loadingMarks[0]).toContain(true);
+  expect(loadingMarks[1]).not.toContain(true);
+  expect(loadingMarks[1]?.at(-1)).toBe(false);
 });

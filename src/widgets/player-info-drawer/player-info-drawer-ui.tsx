@@ -26,7 +26,7 @@ import type { ClassRecordWrapper } from '../../graphql/wrappers/class-record-wra
 import { useMountedRef } from '../../hooks/managed';
 import type { ProviderContainer } from '../../platform/providers';
 import { useContainer, useWatch } from '../../platform/providers/react';
-import { bySlotName, setSlotImage } from '../animations/animation-files';
+import { bySlotName, setSlotImage, slotHolds } from '../animations/animation-files';
 import type { PreloadedRive } from '../caregiver-reasoning/caregiver-reasoning-display';
 import { avatarNameOf } from '../caregiver-reasoning/caregiver-reasoning-rules';
 import type { RiveViewController } from '../rive-controller';
@@ -149,23 +149,30 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
     const slots = [...rive.slots].sort(bySlotName);
     if (practiced.length > 0 && slots.length > 0 && !imagesStarted.current) {
       imagesStarted.current = true;
-      setImagesLoading(true);
-      logger().i('starting to load images', { logSource: LogSource.playerInfoDrawerUI });
-      for (let i = 0; i < Math.min(practiced.length, 3) && i < slots.length; i++) {
-        try {
-          const image = await loadImageFromURL(practiced[i]!.getSkill()?.skill.badgeUrl ?? '');
-          if (!mounted.current) return;
-          if (image) setSlotImage(slots[i]!, image);
-          logger().i(`image asset loaded ${slots[i]!.name}`);
-        } catch (error) {
-          if (!mounted.current) return;
-          logger().e(`error loading badge asset: ${String(error)}`, {
-            logSource: LogSource.recapBadgePracticed,
-          });
-          break;
+      const wanted = practiced
+        .slice(0, Math.min(3, slots.length))
+        .map((badge, i) => ({ slot: slots[i]!, url: badge.getSkill()?.skill.badgeUrl ?? '' }));
+      // An earlier opening of the drawer in this session may have put these pictures in already.
+      const missing = wanted.findIndex(({ slot, url }) => !url || !slotHolds(slot, url));
+      if (missing >= 0) {
+        setImagesLoading(true);
+        logger().i('starting to load images', { logSource: LogSource.playerInfoDrawerUI });
+        for (const { slot, url } of wanted.slice(missing)) {
+          try {
+            const image = await loadImageFromURL(url);
+            if (!mounted.current) return;
+            if (image) setSlotImage(slot, image, url);
+            logger().i(`image asset loaded ${slot.name}`);
+          } catch (error) {
+            if (!mounted.current) return;
+            logger().e(`error loading badge asset: ${String(error)}`, {
+              logSource: LogSource.recapBadgePracticed,
+            });
+            break;
+          }
         }
+        setImagesLoading(false);
       }
-      setImagesLoading(false);
     }
     setTextForBadgesPracticed();
   };
