@@ -4,12 +4,13 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backEndCode } from '../common/state/back-end-code';
 import { AppRouter } from '../common/state/router/app-router';
 import { createMemoryHistory } from '../common/state/router/history';
+import type { Page } from '../common/state/router/page-stack';
 import type { AppRoute } from '../common/state/router/route';
 import { settle } from '../common/state/router/router-test-kit';
 import { lazyScreen } from '../common/state/router/screen-loader';
 import { ProviderContainer } from '../platform/providers';
 import { ProviderScope } from '../platform/providers/react';
-import { RouterView } from './router-view';
+import { nextShown, RouterView } from './router-view';
 
 function deferredScreen(text: string) {
   let arrive!: () => void;
@@ -131,5 +132,29 @@ describe('the page stack while a screen loads', () => {
     expect(later.importScreen).toHaveBeenCalledTimes(2);
     await act(async () => later.arrive());
     expect(await screen.findByRole('heading')).toHaveTextContent('Later screen');
+  });
+});
+
+describe('the pages a switch leaves behind', () => {
+  const page = (key: string) => ({ key }) as Page;
+  const [home, menu, dashboard, old] = ['home', 'menu', 'dashboard', 'old'].map(page) as [
+    Page,
+    Page,
+    Page,
+    Page,
+  ];
+  // Only showing the prepared page keeps the pages it replaces, hidden, until it is drawn; a page that
+  // stays (by key, even as a new record) never retires.
+  it.each([
+    ['the prepared page replaces the stack', [home, menu], [], [dashboard], dashboard, ['home', 'menu']],
+    ['the prepared page goes on top', [home], [], [home, dashboard], dashboard, []],
+    ['a page that stays comes as a new record', [home], [], [page('home'), dashboard], dashboard, []],
+    ['a second switch before the first is drawn', [menu], [old], [dashboard], dashboard, ['old', 'menu']],
+    ['any other navigation', [home, menu], [old], [home], null, []],
+    ['a stack shown while the prepared page is not on top', [home], [], [dashboard, menu], dashboard, []],
+  ])('%s', (_, shown, retiring, pages, prepared, expected) => {
+    expect(nextShown({ pages: shown, retiring }, pages, prepared).retiring.map((p) => p.key)).toEqual(
+      expected,
+    );
   });
 });

@@ -11,9 +11,11 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useContext,
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import * as locations from '../common/locations';
 import { loggerProvider } from '../common/logger-provider';
@@ -28,6 +30,7 @@ import { AppRouterContext, PageContext, useAppRouter } from '../common/state/rou
 import { allLoaded, lazyScreen, loadAll, type ScreenLoader } from '../common/state/router/screen-loader';
 import { deprecatedParentTheme } from '../common/theme/themes';
 import { pageShown } from '../platform/first-page';
+import { whenIdle } from '../platform/idle';
 import type { ProviderContainer } from '../platform/providers';
 import { ReadHold, ReadHoldContext, useContainer, useWatch } from '../platform/providers/react';
 import { CoveredContext } from '../widgets/covered';
@@ -64,21 +67,25 @@ export function RouterView({ router }: { router: AppRouter }) {
   const gateUp = gateOpen || gateHeld;
   // The gate over a child's screen is a grown-up's page, held either way.
   const covered = useTurnDeviceCover(pages.at(-1)?.route.landscape === true && !gateUp);
-  // The gate covers the whole screen: the pages under it are not drawn meanwhile, so that their
-  // animations leave the device to the gate and to the page it leads to.
+  // The gate covers the whole screen: the pages under it are not drawn meanwhile (each page hides itself,
+  // see `PageView`), so that their animations leave the device to the gate and to the page it leads to.
   const gateCovers = gateUp && gateLoaded;
+  const prepared = router.getPrepared();
+  const gateRetiring = useRetiring(gateCovers, gateHeld, prepared !== null && pages.at(-1) === prepared);
   return (
     <AppRouterContext.Provider value={router}>
-      <div style={gateCovers ? hiddenPages : shownPages} inert={gateUp || covered}>
+      <div style={shownPages} inert={gateUp || covered}>
         <CoveredContext.Provider value={gateCovers}>
           <PageStackView onSettled={setSettled} />
         </CoveredContext.Provider>
       </div>
-      {gateCovers && (
+      {(gateCovers || gateRetiring) && (
         // A held gate is about to go: its animation leaves the device to the page it leads to.
-        <CoveredContext.Provider value={gateHeld}>
-          <parentGateLayer.Screen held={gateHeld} />
-        </CoveredContext.Provider>
+        <Activity mode={gateCovers ? 'visible' : 'hidden'}>
+          <CoveredContext.Provider value={!gateCovers || gateHeld}>
+            <parentGateLayer.Screen held={!gateCovers || gateHeld} />
+          </CoveredContext.Provider>
+        </Activity>
       )}
       {covered && <TurnDeviceView />}
     </AppRouterContext.Provider>
@@ -86,7 +93,6 @@ export function RouterView({ router }: { router: AppRouter }) {
 }
 
 const shownPages = { display: 'contents' } as const;
-const hiddenPages = { display: 'none' } as const;
 
 /**
  * Whether a gate that closed as it navigated still stands over the screen: while the stack it led to
@@ -105,6 +111,42 @@ function useGateHeld(gateOpen: boolean, pages: readonly Page[], settled: readonl
   }
   return closing && rendering;
 }
+
+/**
+ * Whether a gate that let the grown-up through to its prepared page is gone from the screen but still to be
+ * taken down: its effects end with the switch (it is hidden in an `Activity`), its elements go once that
+ * page is drawn, so that the frame which shows it does not wait for them.
+ */
+function useRetiring(gateCovers: boolean, gateHeld: boolean, revealed: boolean): boolean {
+  const [held, setHeld] = useState(gateHeld);
+  const [retiring, setRetiring] = useState(false);
+  if (held !== gateHeld) {
+    setHeld(gateHeld);
+    if (!gateHeld && !gateCovers && revealed) setRetiring(true);
+  }
+  if (retiring && gateCovers) setRetiring(false);
+  useAfterDrawn(retiring, () => startTransition(() => setRetiring(false)));
+  return retiring && !gateCovers;
+}
+
+/** Runs `then` once the next frame has been drawn and the page has time to spare, while `pending`. */
+function useAfterDrawn(pending: boolean, then: () => void): void {
+  const run = useEffectEvent(then);
+  useEffect(() => {
+    if (!pending) return;
+    let cancelIdle = () => undefined as void;
+    const frame = requestAnimationFrame(() => {
+      cancelIdle = whenIdle(() => run(), retireTimeoutMs);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle();
+    };
+  }, [pending]);
+}
+
+// Past it, what is left of a page that went is taken down even on a page that never idles.
+const retireTimeoutMs = 1000;
 
 /** Whether a screen's code is there; starts loading it once it is wanted. */
 function useLoadedWhen(loader: ScreenLoader, wanted: boolean): boolean {
@@ -142,25 +184,32 @@ export function PageStackView({ onSettled }: { onSettled?: (pages: readonly Page
   const container = useContainer();
   const prepared = usePreparedPage(router);
   // A first stack whose code is not there yet waits under the loading app, which was on screen before.
-  const [pages, setPages] = useState<readonly Page[] | null>(() => {
+  const [{ pages, retiring }, setShown] = useState<Shown>(() => {
     const { pages } = router.getSnapshot();
-    return allLoaded(loadersOf(pages)) ? pages : null;
+    return { pages: allLoaded(loadersOf(pages)) ? pages : null, retiring: [] };
   });
   const settled = useEffectEvent((shown: readonly Page[]) => onSettled?.(shown));
   useLayoutEffect(() => {
     if (pages) settled(pages);
   }, [pages]);
+  useAfterDrawn(retiring.length > 0, () =>
+    startTransition(() => setShown((shown) => ({ pages: shown.pages, retiring: [] }))),
+  );
   useEffect(() => {
     let active = true;
+    const show = (pages: readonly Page[]) => {
+      const prepared = router.getPrepared();
+      startTransition(() => setShown((shown) => nextShown(shown, pages, prepared)));
+    };
     const update = () => {
       const { pages, location } = router.getSnapshot();
       const loading = loadAll(loadersOf(pages));
-      if (!loading) return startTransition(() => setPages(pages));
+      if (!loading) return show(pages);
       // A newer stack that came meanwhile has started its own wait. Code that cannot be had leaves the
       // current pages on screen; the next navigation asks for it again.
       loading.then(
         () => {
-          if (active && router.getSnapshot().pages === pages) startTransition(() => setPages(pages));
+          if (active && router.getSnapshot().pages === pages) show(pages);
         },
         (error: unknown) => warn(container, `cannot load the screens of ${location}`, error),
       );
@@ -179,16 +228,44 @@ export function PageStackView({ onSettled }: { onSettled?: (pages: readonly Page
       {pages === null ? (
         <LoadingScreenMaterialApp />
       ) : (
-        // One list, so that the prepared page keeps its place (and all it built) once it joins the stack.
-        [...pages, ...(prepared && !pages.includes(prepared) ? [prepared] : [])].map((page, i) => (
-          <PageView key={page.key} page={page} visible={i === pages.length - 1} ahead={i === pages.length} />
-        ))
+        // One list, so that the prepared page keeps its place (and all it built) once it joins the stack,
+        // and the pages it replaced keep theirs until they go.
+        [
+          ...retiring.map((page) => <PageView key={page.key} page={page} visible={false} retired />),
+          ...[...pages, ...(prepared && !pages.includes(prepared) ? [prepared] : [])].map((page, i) => (
+            <PageView
+              key={page.key}
+              page={page}
+              visible={i === pages.length - 1}
+              ahead={i === pages.length}
+            />
+          )),
+        ]
       )}
     </Suspense>
   );
 }
 
 const fill = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
+
+interface Shown {
+  /** The stack on screen; null while the first one's code loads. */
+  readonly pages: readonly Page[] | null;
+  /** Pages that left the stack as a prepared page was shown, hidden and without effects until they go. */
+  readonly retiring: readonly Page[];
+}
+
+/**
+ * What shows once `pages` is the stack. Showing the prepared page is the one switch that must be quick (a
+ * pass through the gate): the pages it replaces are only hidden then, and taken down after it is drawn.
+ */
+export function nextShown(shown: Shown, pages: readonly Page[], prepared: Page | null): Shown {
+  if (prepared === null || pages.at(-1) !== prepared || shown.pages === null) return { pages, retiring: [] };
+  // By key: a page that stays may come as a new record of itself.
+  const staying = new Set(pages.map((p) => p.key));
+  const retiring = [...shown.retiring, ...shown.pages].filter((p) => !staying.has(p.key));
+  return { pages, retiring };
+}
 
 /** The router's prepared page, once its code is there. */
 function usePreparedPage(router: AppRouter): Page | null {
@@ -209,10 +286,29 @@ function usePreparedPage(router: AppRouter): Page | null {
   return prepared && !loading ? prepared : null;
 }
 
-/** `ahead`: a page built before it joins the stack, hidden, its effects not yet run. */
-function PageView({ page, visible, ahead = false }: { page: Page; visible: boolean; ahead?: boolean }) {
+/**
+ * `ahead`: a page built before it joins the stack, hidden, its effects not yet run. `retired`: a page that
+ * left the stack, hidden, its effects ended, about to go.
+ */
+function PageView({
+  page,
+  visible,
+  ahead = false,
+  retired = false,
+}: {
+  page: Page;
+  visible: boolean;
+  ahead?: boolean;
+  retired?: boolean;
+}) {
   const gatePassed = useWatch(parentGatePassedProvider);
+  const covered = useContext(CoveredContext);
+  // Built ahead, a page stays laid out, unseen, until the gate that led to it is gone.
+  const [unseen, setUnseen] = useState(ahead);
+  if (unseen && !ahead && !covered) setUnseen(false);
   const [hold] = useState(() => (ahead ? new ReadHold() : null));
+  const box = useRef<HTMLDivElement>(null);
+  useKeptLayout(box, ahead);
   // Once shown, the page's own effects (run before this one) have subscribed to what it read.
   useEffect(() => {
     if (!ahead) hold?.release();
@@ -224,8 +320,9 @@ function PageView({ page, visible, ahead = false }: { page: Page; visible: boole
     const frame = requestAnimationFrame(() => setTimeout(pageShown, 0));
     return () => cancelAnimationFrame(frame);
   }, [visible, page.name]);
-  // A page is prepared only for the gate's pass, which lets it through before it is shown.
-  const gated = page.route.parentGated && !gatePassed && !ahead;
+  // A page is prepared only for the gate's pass, which lets it through before it is shown; a page that
+  // went keeps what it showed.
+  const gated = page.route.parentGated && !gatePassed && !ahead && !retired;
   // The same element while the page stays, so that revealing a prepared page renders nothing again.
   const content = useMemo(() => {
     const screen = gated
@@ -234,14 +331,49 @@ function PageView({ page, visible, ahead = false }: { page: Page; visible: boole
     return page.route.kind === 'zoom' ? <ZoomPageTransition>{screen}</ZoomPageTransition> : screen;
   }, [page, gated]);
   return (
-    <div data-page={page.name} hidden={!visible} inert={!visible} style={fill}>
+    <div
+      ref={box}
+      data-page={page.name}
+      hidden={!visible || (covered && !unseen)}
+      inert={!visible}
+      style={unseen ? laidOutUnseen : fill}
+    >
       <ReadHoldContext.Provider value={hold}>
         <PageContext.Provider value={page}>
-          <Activity mode={ahead ? 'hidden' : 'visible'}>{content}</Activity>
+          <Activity mode={ahead || retired ? 'hidden' : 'visible'}>{content}</Activity>
         </PageContext.Provider>
       </ReadHoldContext.Provider>
     </div>
   );
+}
+
+// A prepared page is styled and laid out behind the gate, unseen, so that showing it only has to paint it.
+const laidOutUnseen = { ...fill, display: 'block', visibility: 'hidden' } as const;
+
+/**
+ * Keeps a page built ahead laid out: the hidden `Activity` that holds its effects back also sets
+ * `display: none` on its top elements, which would leave all the style and layout work to the moment it
+ * is shown. The page's own box keeps it unseen instead; showing the page sets the display React keeps.
+ */
+function useKeptLayout(box: RefObject<HTMLDivElement | null>, ahead: boolean): void {
+  useLayoutEffect(() => {
+    const target = box.current;
+    if (!ahead || !target || typeof MutationObserver === 'undefined') return;
+    const keep = () => {
+      for (const child of target.children)
+        if (child instanceof HTMLElement && child.style.display === 'none')
+          child.style.removeProperty('display');
+    };
+    keep();
+    const observer = new MutationObserver(keep);
+    observer.observe(target, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+    return () => observer.disconnect();
+  }, [box, ahead]);
 }
 
 /** Grows the page out of the centre over 300 ms. */

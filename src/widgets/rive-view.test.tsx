@@ -6,7 +6,7 @@ import { RiveView } from './rive-view';
 
 // The render loop of the one view on the page, as the runtime runs it: started once the file is bound,
 // right after the view heard it was loaded.
-const loop = { running: false, starts: 0 };
+const loop = { running: false, starts: 0, released: 0 };
 
 vi.mock('../platform/rive-runtime', () => ({
   riveRuntime: () =>
@@ -20,7 +20,10 @@ vi.mock('../platform/rive-runtime', () => ({
           stateMachineNames: [],
           resizeToCanvas: () => undefined,
           on: () => undefined,
-          cleanup: () => (loop.running = false),
+          cleanup: () => {
+            loop.running = false;
+            loop.released++;
+          },
           stopRendering: () => (loop.running = false),
           startRendering: () => {
             loop.running = true;
@@ -51,7 +54,7 @@ it.each([
   // A restarted loop would wake a machine that has settled.
   ['never covered', [false, false], 0],
 ])('an animation view %s runs its render loop only while uncovered', async (_, covers, starts) => {
-  Object.assign(loop, { running: false, starts: 0 });
+  Object.assign(loop, { running: false, starts: 0, released: 0 });
   const [first, ...later] = covers;
   const view = render(<View covered={first!} />);
   // The view binds its file in a task after the one that shows it, once the runtime has come.
@@ -65,4 +68,19 @@ it.each([
   }
   expect(running).toEqual(covers.map((covered) => !covered));
   expect(loop.starts).toBe(starts);
+});
+
+it('stops the loop of a view taken away at once and releases its runtime objects in spare time', async () => {
+  // The views of the cases before are released meanwhile.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  Object.assign(loop, { running: false, starts: 0, released: 0 });
+  const view = render(<View covered={false} />);
+  await act(async () => {
+    for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(loop.running).toBe(true);
+  view.unmount();
+  expect([loop.running, loop.released]).toEqual([false, 0]);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(loop.released).toBe(1);
 });

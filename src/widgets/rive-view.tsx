@@ -4,6 +4,7 @@
 import type { Rive, RiveFile } from '@rive-app/canvas';
 import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { riveFileProvider } from '../common/state/rive-file-provider';
+import { whenIdle } from '../platform/idle';
 import { AsyncValue, provider } from '../platform/providers';
 import { useWatch } from '../platform/providers/react';
 import { riveRuntime, type RiveViewRuntime } from '../platform/rive-runtime';
@@ -128,8 +129,11 @@ function BoundView({
   const covered = useContext(CoveredContext);
   const coveredNow = useEffectEvent(() => covered);
   const stopped = useRef(false);
+  const teardown = useRef<(() => void) | null>(null);
 
   useEffect(() => {
+    // The last instance's teardown, if still to come, ends before another draws on the same canvas.
+    teardown.current?.();
     const target = canvas.current;
     if (!file || !target) return;
     applied.current = '';
@@ -209,7 +213,18 @@ function BoundView({
       clearTimeout(later);
       live.current = null;
       stopped.current = false;
-      instance?.cleanup();
+      // The loop stops at once; the runtime's objects go in spare time, so that the switch that takes the
+      // view away (a pass through the parent gate) does not wait for them.
+      const gone = instance;
+      if (!gone) return;
+      gone.stopRendering();
+      const finish = () => {
+        teardown.current = null;
+        cancelIdle();
+        gone.cleanup();
+      };
+      const cancelIdle = whenIdle(finish, 1000);
+      teardown.current = finish;
     };
   }, [asset, file, stateMachine, fit, interactive]);
 

@@ -54,6 +54,11 @@ const typeYear = (year: string) => {
   for (const digit of year) fireEvent.click(onTop().getByRole('button', { name: digit }));
 };
 const gateShown = () => visible().textContent?.includes('Grown-ups only') ?? false;
+// The page on screen: a page built ahead is laid out, but unseen.
+const seenPage = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-page]')].find(
+    (p) => !p.hidden && p.style.visibility !== 'hidden',
+  );
 const layer = () => within(document.querySelector<HTMLElement>('.parent-gate-layer')!);
 const typeGateYear = (year: string) => {
   for (const digit of year) fireEvent.click(layer().getByRole('button', { name: digit }));
@@ -173,13 +178,13 @@ describe('the parent gate opened by a caller', () => {
     await waitFor(() => expect(visible()?.dataset.page).toBe('/authed/kid/fib'), { timeout: 5000 });
     void openParentGate(fixture!.container, parentGateCallers.parentWorldButton);
     await shows('Grown-ups only', layer);
-    const pages = document.querySelector<HTMLElement>('[data-page]')!.parentElement!;
     const states: string[] = [];
     const observer = new MutationObserver(() => {
-      const gate = document.querySelector('.parent-gate-layer');
+      // A gate hidden as it waits to be taken down is no longer seen.
+      const gate = document.querySelector<HTMLElement>('.parent-gate-layer:not([style*="display: none"])');
       const state = [
         gate ? (gate.hasAttribute('inert') ? 'held gate' : 'gate') : 'no gate',
-        pages.style.display === 'none' ? 'hidden pages' : visible()?.dataset.page,
+        seenPage()?.dataset.page ?? 'hidden pages',
       ].join(' over ');
       if (states.at(-1) !== state) states.push(state);
     });
@@ -205,12 +210,12 @@ describe('the parent gate opened by a caller', () => {
     });
     await shows('Grown-ups only', layer);
     // The gate covers the screen: the pages under it are not drawn meanwhile.
-    const pages = () => document.querySelector<HTMLElement>('[data-page]')!.parentElement!;
-    expect(pages().style.display).toBe('none');
+    expect(seenPage()).toBeUndefined();
     await navigate(() => fireEvent.click(layer().getByRole('button', { name: 'Close' })));
     expect(document.querySelector('.parent-gate-layer')).toBeNull();
     expect(router.location).toBe('/authed/kid/video');
-    expect(pages().style.display).toBe('contents');
+    // Uncovered, the stack shows its top page again (the video screen once its code is there).
+    expect(seenPage()).toBeDefined();
 
     void openParentGate(fixture!.container, parentGateCallers.parentWorldButton);
     await shows('Grown-ups only', layer);
@@ -248,8 +253,13 @@ describe('the page a gate leads to, built while the adult types', () => {
     await builtAhead();
     const built = dashboard()!;
     const hiddenNow = () => {
-      expect(built.hidden).toBe(true);
-      expect((built.firstElementChild as HTMLElement | null)?.style.display).toBe('none');
+      // Laid out ahead, but neither seen nor reachable.
+      expect([built.hidden, built.hasAttribute('inert'), built.style.visibility]).toEqual([
+        true,
+        true,
+        'hidden',
+      ]);
+      expect((built.firstElementChild as HTMLElement | null)?.style.display).toBe('');
       expect(entered()).toBe(0);
       expect(router.location).toBe('/authed/kid/fib');
     };
@@ -257,9 +267,22 @@ describe('the page a gate leads to, built while the adult types', () => {
     typeGateYear('2020');
     await waitFor(() => expect(layer().getByRole('status')).toHaveAttribute('data-value', ''));
     hiddenNow();
+    // The page the pass replaces: hidden under the gate, its effects ended with the switch, gone once the
+    // dashboard is drawn.
+    const replaced: string[] = [];
+    const observer = new MutationObserver(() => {
+      const page = document.querySelector<HTMLElement>('[data-page="/authed/kid/fib"]');
+      const ended = (page?.firstElementChild as HTMLElement | null)?.style.display === 'none';
+      const state = !page ? 'gone' : page.hidden ? (ended ? 'hidden, ended' : 'hidden') : 'shown';
+      if (replaced.at(-1) !== state) replaced.push(state);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     typeGateYear('1979');
     await waitFor(() => expect(visible()).toBe(built), { timeout: 5000 });
     await waitFor(() => expect(document.querySelector('.parent-gate-layer')).toBeNull());
+    await waitFor(() => expect(replaced.at(-1)).toBe('gone'));
+    observer.disconnect();
+    expect(replaced).toEqual(['hidden', 'hidden, ended', 'gone']);
     expect(within(built).getByRole('main', { name: 'Dashboard' })).toBeVisible();
     expect(entered()).toBe(1);
   });
