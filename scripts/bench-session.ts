@@ -45,7 +45,6 @@ interface Step {
   ms: number;
 }
 interface Probe {
-  steps: Step[];
   /** With the screen the engine last sent the child to. */
   longTasks: { start: number; duration: number; screen: string }[];
   /** Long tasks before this page time are not counted. */
@@ -55,7 +54,7 @@ type Probed = { __sessionBench: Probe };
 
 // Runs before the page's own scripts. A text, not a function: the runner would wrap a function's names.
 const probe = `(() => {
-  const probe = { steps: [], longTasks: [], countTasksFrom: Infinity };
+  const probe = { longTasks: [], countTasksFrom: Infinity };
   window.__sessionBench = probe;
   let lastCall = null;
   let lastDrawn = 0;
@@ -76,9 +75,9 @@ const probe = `(() => {
           const at = performance.now();
           const call = lastCall && lastCall.at > lastDrawn ? lastCall : null;
           const step = { from: call && call.event, to: route.path, ms: call ? at - call.at : NaN };
-          probe.steps.push(step);
-          // Told to the bench as it happens: polling the page would evaluate scripts in it, whose compiled
-          // code would then count in the heap measured.
+          // Told to the bench as it happens, and not kept in the page: polling the page would evaluate scripts
+          // in it, whose compiled code would then count in the heap measured, and a list of every step kept
+          // there would count as the app's growth.
           if (window.__benchStep) window.__benchStep(step);
           lastDrawn = at;
         };
@@ -203,15 +202,11 @@ try {
     expose: { __benchStep: stepDrawn },
   });
   // The first question drawn; the classroom before it was left before it was drawn, so no step starts sooner.
-  await page.waitForFunction(
-    (mcq) => (window as unknown as Probed).__sessionBench.steps.at(-1)?.to === mcq,
-    screens.mcq,
-    { timeout: 30_000, polling: 50 },
-  );
+  while (told.steps.at(-1)?.to !== screens.mcq) await nextScreen(told.steps.length);
   await page.evaluate(
     () => ((window as unknown as Probed).__sessionBench.countTasksFrom = performance.now()),
   );
-  const firstStep = (await readProbe(page)).steps.length;
+  const firstStep = told.steps.length;
   console.log(`  ${await loadLine()}`);
 
   const heap: Record<number, Heap> = {};
@@ -245,8 +240,8 @@ try {
       console.log(`  ${played} activities, ${Math.round((Date.now() - startedAt) / 1000)} s`);
   }
 
-  const { steps, longTasks } = await readProbe(page);
-  const timed = steps.slice(firstStep).filter((s) => s.from !== null && Number.isFinite(s.ms));
+  const { longTasks } = await readProbe(page);
+  const timed = told.steps.slice(firstStep).filter((s) => s.from !== null && Number.isFinite(s.ms));
   const sorted = timed.map((s) => s.ms).sort((a, b) => a - b);
   const median = percentile(sorted, 50);
   const p95 = percentile(sorted, 95);

@@ -103,6 +103,11 @@ export abstract class ProviderBase<S> implements Listenable<S> {
 export interface ContainerOptions {
   overrides?: readonly ProviderOverride[];
   parent?: ProviderContainer;
+  /**
+   * False: the parent takes this container along on its disposal only once `attach` is called. A scope that
+   * React makes during a render it may throw away joins when it mounts, so a discarded one is not kept.
+   */
+  attached?: boolean;
   /** Where errors of rebuilds and dispose actions go; default: console.error. */
   onError?: (error: unknown, context: string) => void;
 }
@@ -127,7 +132,12 @@ export class ProviderContainer {
       if ('family' in o) this.familyOverrides.set(o.family, o.create);
       else this.overrides.set(o.provider, o.replacement);
     }
-    options.parent?.children.add(this);
+    if (options.attached !== false) this.attach();
+  }
+
+  /** Joins the parent's children, which its disposal disposes. */
+  attach(): void {
+    if (!this.disposed) this.parent?.children.add(this);
   }
 
   /** @internal */

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Activity, StrictMode, useEffect, useState } from 'react';
+import { Activity, StrictMode, Suspense, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { useCleanup } from '../../hooks/managed';
@@ -133,6 +133,43 @@ describe('ProviderScope and useWatch', () => {
       expect.stringContaining('while rendering'),
     );
     errors.mockRestore();
+  });
+
+  it('keeps nothing in the parent of a scope whose render React threw away', async () => {
+    const root = new ProviderContainer();
+    const events: string[] = [];
+    const scoped = label.overrideWith((ref) => {
+      events.push('built');
+      ref.onDispose(() => events.push('disposed'));
+      return 'scoped';
+    });
+    let ready = false;
+    const loaded = Promise.resolve().then(() => void (ready = true));
+    function Loading() {
+      if (!ready) throw loaded;
+      return null;
+    }
+    const tree = (shown: boolean) => (
+      <ProviderScope container={root}>
+        <Suspense fallback={null}>
+          {shown && (
+            <ProviderScope overrides={[scoped]}>
+              <Label testId="sub" />
+              <Loading />
+            </ProviderScope>
+          )}
+        </Suspense>
+      </ProviderScope>
+    );
+    const view = render(tree(true));
+    await act(() => loaded);
+    expect(screen.getByTestId('sub').textContent).toBe('scoped');
+    view.rerender(tree(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    root.dispose();
+    // The renders thrown away built scopes of their own; only the mounted one was the parent's to dispose.
+    expect(events.filter((e) => e === 'built').length).toBeGreaterThan(1);
+    expect(events.filter((e) => e === 'disposed')).toHaveLength(1);
   });
 });
 

@@ -25,12 +25,15 @@ export interface ProviderScopeProps {
 export function ProviderScope({ children, container, overrides }: ProviderScopeProps) {
   const parent = useContext(ContainerContext);
   const [own] = useState(
-    () => container ?? new ProviderContainer({ parent: parent ?? undefined, overrides: overrides ?? [] }),
+    () =>
+      container ??
+      new ProviderContainer({ parent: parent ?? undefined, overrides: overrides ?? [], attached: false }),
   );
   const mounts = useRef(0);
   useEffect(() => {
     if (container) return;
     mounts.current += 1;
+    own.attach();
     return () => {
       mounts.current -= 1;
       // Strict mode unmounts and mounts again at once in development: only a scope still gone after the
