@@ -7,19 +7,22 @@ const chunk = (
   imports: string[] = [],
   facadeModuleId: string | null = null,
   isEntry = false,
+  css: string[] = [],
 ) => ({
   fileName,
   imports,
   facadeModuleId,
   isEntry,
+  viteMetadata: { importedCss: new Set(css) },
 });
 
 describe('the chunks a first visit runs straight away', () => {
   const chunks = [
     chunk('index.js', ['vendor.js'], '/app/index.html', true),
     chunk('vendor.js'),
-    chunk('app-root.js', ['vendor.js', 'shared.js'], '/app/src/app-root.tsx'),
-    chunk('shared.js'),
+    chunk('app-root.js', ['vendor.js', 'shared.js'], '/app/src/app-root.tsx', false, ['app-root.css']),
+    chunk('shared.js', ['button.js']),
+    chunk('button.js', ['vendor.js'], null, false, ['button.css']),
     chunk('welcome.js', ['shared.js'], '/app/src/screens/welcome.tsx'),
     chunk('dashboard.js', ['shared.js', 'charts.js'], '/app/src/screens/dashboard.tsx'),
     chunk('charts.js'),
@@ -28,23 +31,25 @@ describe('the chunks a first visit runs straight away', () => {
   it.each([
     [
       ['src/app-root.tsx', 'src/screens/welcome.tsx'],
-      ['app-root.js', 'shared.js', 'welcome.js'],
+      ['app-root.js', 'shared.js', 'button.js', 'welcome.js'],
+      ['app-root.css', 'button.css'],
     ],
-    [['src/screens/welcome.tsx'], ['welcome.js', 'shared.js']],
-    [['src/missing.tsx'], []],
+    [['src/screens/welcome.tsx'], ['welcome.js', 'shared.js', 'button.js'], ['button.css']],
+    [['src/missing.tsx'], [], []],
   ])(
-    'for %j: the entry and its imports, plus the named chunks and theirs, nothing else',
-    (modules, onDemand) => {
+    "for %j: the entry and its imports, plus the named chunks, all they import however deep and those chunks' style sheets",
+    (modules, onDemand, styles) => {
       const files = startUpFiles(chunks, modules, '/app');
       expect([...files.entry].sort()).toEqual(['index.js', 'vendor.js']);
       expect([...files.onDemand].sort()).toEqual([...onDemand].sort());
+      expect([...files.styles].sort()).toEqual([...styles].sort());
     },
   );
 
   it("compiles eagerly the start-up files and the signed-in pages' chunks, whose imports come along", () => {
     const files = eagerlyCompiledFiles(chunks, ['src/app-root.tsx'], ['src/screens/dashboard.tsx'], '/app');
     expect([...files].sort()).toEqual(
-      ['app-root.js', 'charts.js', 'dashboard.js', 'index.js', 'shared.js', 'vendor.js'].sort(),
+      ['app-root.js', 'button.js', 'charts.js', 'dashboard.js', 'index.js', 'shared.js', 'vendor.js'].sort(),
     );
   });
 });
@@ -54,11 +59,12 @@ describe('the preload script of index.html', () => {
     chunk('index.js', [], '/app/index.html', true),
     chunk('app-root.js', ['shared.js'], '/app/src/app-root.tsx'),
     chunk('shared.js'),
-    chunk('welcome.js', ['shared.js'], '/app/src/welcome.tsx'),
+    chunk('welcome.js', ['shared.js'], '/app/src/welcome.tsx', false, ['welcome.css']),
     chunk('redirect.js', ['records.js'], '/app/src/redirect.tsx'),
     chunk('records.js'),
     chunk('home.js', ['records.js', 'avatars.js'], '/app/src/home.tsx'),
-    chunk('avatars.js'),
+    chunk('avatars.js', ['picture.js']),
+    chunk('picture.js', [], null, false, ['picture.css']),
   ];
   const files = visitFiles(
     chunks,
@@ -86,14 +92,17 @@ describe('the preload script of index.html', () => {
       location: { pathname: path },
       document: { write: (html: string) => (written += html) },
     });
-    return [...written.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)]
-      .map((m) => m[1]!)
+    // Scripts are fetched and compiled, style sheets only fetched (applied, they would hold back the splash).
+    const hint = (file: string) =>
+      file.endsWith('.css') ? 'rel="preload" as="style"' : 'rel="modulepreload"';
+    return [...written.matchAll(/<link (rel="[^"]+"(?: as="style")?) crossorigin href="\/([^"]+)">/g)]
+      .map((m) => (m[1] === hint(m[2]!) ? m[2]! : `${m[2]} as ${m[1]}`))
       .sort();
   }
 
-  const welcome = ['app-root.js', 'shared.js', 'welcome.js'];
+  const welcome = ['app-root.js', 'shared.js', 'welcome.css', 'welcome.js'];
   const checks = ['app-root.js', 'records.js', 'redirect.js', 'shared.js'];
-  const home = [...checks, 'avatars.js', 'home.js'].sort();
+  const home = [...checks, 'avatars.js', 'home.js', 'picture.css', 'picture.js'].sort();
   it.each([
     ['a new visitor', [], '/', welcome],
     ['a visitor whose storage is blocked', 'blocked' as const, '/', welcome],

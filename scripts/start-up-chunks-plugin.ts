@@ -15,22 +15,34 @@ interface ChunkInfo {
   isEntry: boolean;
   facadeModuleId: string | null;
   imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
 }
 
-/** The files of the entry and its static imports, and those of the named modules' chunks and theirs. */
+/**
+ * The files of the entry and its static imports, and those of the named modules' chunks and everything they
+ * import, however deep: a module runs only once all of them are there. `styles` are the style sheets those
+ * chunks bring, which their import waits for as well.
+ */
 export function startUpFiles(
   chunks: readonly ChunkInfo[],
   modules: readonly string[],
   root: string,
-): { entry: Set<string>; onDemand: Set<string> } {
+): { entry: Set<string>; onDemand: Set<string>; styles: Set<string> } {
   const wanted = new Set(modules.map((m) => `${root}/${m}`));
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
   const onDemand = new Set<string>();
-  for (const chunk of chunks) {
-    if (!chunk.facadeModuleId || !wanted.has(chunk.facadeModuleId)) continue;
-    for (const file of [chunk.fileName, ...chunk.imports]) if (!entry.has(file)) onDemand.add(file);
-  }
-  return { entry, onDemand };
+  const styles = new Set<string>();
+  const visit = (file: string) => {
+    if (entry.has(file) || onDemand.has(file)) return;
+    onDemand.add(file);
+    const chunk = byFile.get(file);
+    for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+    chunk?.imports.forEach(visit);
+  };
+  for (const chunk of chunks)
+    if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) visit(chunk.fileName);
+  return { entry, onDemand, styles };
 }
 
 /** The files of the chunks to compile eagerly: the start-up files, and the named modules' chunks and theirs. */
@@ -72,23 +84,28 @@ export function preloadScript(files: { welcome: string[]; signedIn: string[]; ch
   const path = location.pathname;
   const home = !path.startsWith('/authed/') || path === '/authed/redirect-initial' || path.startsWith('/authed/kid/students');
   const files = signedIn ? ${list(files.signedIn)}.concat(home ? ${list(files.childHome)} : []) : ${list(files.welcome)};
-  // Written into the page as it is parsed: as cheap as links in the file, where adding elements is not.
-  document.write(files.map((href) => '<link rel="modulepreload" crossorigin href="' + href + '">').join(''));
+  // Written into the page as it is parsed: as cheap as links in the file, where adding elements is not. Style
+  // sheets are only fetched: applied, they would hold back the splash.
+  const link = (href) => href.endsWith('.css')
+    ? '<link rel="preload" as="style" crossorigin href="' + href + '">'
+    : '<link rel="modulepreload" crossorigin href="' + href + '">';
+  document.write(files.map(link).join(''));
 })();`;
 }
 
-/** The on-demand files of each kind of visit, each list without the ones before it. */
+/** The on-demand files (scripts and style sheets) of each kind of visit, each list without the ones before it. */
 export function visitFiles(
   chunks: readonly ChunkInfo[],
   modules: StartUpModules,
   root: string,
 ): { welcome: string[]; signedIn: string[]; childHome: string[] } {
-  const welcome = startUpFiles(chunks, modules.welcome, root).onDemand;
-  const signedIn = startUpFiles(chunks, modules.signedIn, root).onDemand;
-  const childHome = [...startUpFiles(chunks, modules.childHome, root).onDemand].filter(
-    (f) => !signedIn.has(f),
-  );
-  return { welcome: [...welcome], signedIn: [...signedIn], childHome };
+  const files = (names: readonly string[]) => {
+    const { onDemand, styles } = startUpFiles(chunks, names, root);
+    return new Set([...onDemand, ...styles]);
+  };
+  const signedIn = files(modules.signedIn);
+  const childHome = [...files(modules.childHome)].filter((f) => !signedIn.has(f));
+  return { welcome: [...files(modules.welcome)], signedIn: [...signedIn], childHome };
 }
 
 export function startUpChunksPlugin(modules: StartUpModules): Plugin {

@@ -7,6 +7,7 @@ import { flagsProvider } from '../../common/state/flags/flags-provider';
 import { routerProvider } from '../../common/state/router/router-provider';
 import { useNavigateAway } from '../../hooks/once';
 import { useScreenSize } from '../../hooks/use-screen-size';
+import { whenIdle } from '../../platform/idle';
 import { useWatch } from '../../platform/providers/react';
 import { CreateKidBackground } from '../../widgets/create-kid-background';
 import { cssVars } from '../../widgets/css-vars';
@@ -30,11 +31,16 @@ export function AuthScreenContainer({ items, animatedHeader = false }: AuthScree
   const header = chooseAuthHeader(flow, splash, animatedHeader);
   const size = 500 * s;
   const landscape = screen.width > screen.height;
-  // The animation's code is asked for only once the page has painted without it.
+  // The animation's code is asked for only once the page has painted without it and has time to spare: a
+  // tap on its buttons comes first.
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setPainted(true));
-    return () => cancelAnimationFrame(frame);
+    let cancelIdle: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => (cancelIdle = whenIdle(() => setPainted(true), 1000)));
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle?.();
+    };
   }, []);
 
   return (
