@@ -7,19 +7,16 @@ import { NoOpAnalyticsService } from './common/analytics/analytics-service';
 import { analyticsServiceProvider } from './common/analytics/analytics-service-port';
 import { analyticsServiceBinding } from './common/analytics/analytics-service-provider';
 import { type Config, configProvider } from './common/config';
-import { firebaseAuthProvider, userProvider } from './common/state/auth';
+import { firebaseAuthProvider } from './common/state/auth';
 import { backEndCodeBindings } from './common/state/back-end-code';
 import type { LdFlagClient } from './common/state/flags/flag-accessor';
 import { ldClientProvider } from './common/state/flags/flags-provider';
 import { clientRouterOverride } from './common/state/router/client-router';
-import { preloadEntry, routerProvider } from './common/state/router/router-provider';
-import { loadAll } from './common/state/router/screen-loader';
+import { preloadEntry } from './common/state/router/router-provider';
 import { sessionNavigatorOverride } from './common/state/router/session-navigator';
-import { sharedPreferencesProvider } from './common/state/shared-preferences-provider';
 import { ProviderContainer, type ProviderOverride } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
 import { routeLists, routeListsBinding } from './routes/route-table';
-import { loadersOf } from './routes/router-view';
 import { TolvoApp } from './tolvo-app';
 import { passwordPromptOverride } from './widgets/dialogs/password-prompt-binding';
 
@@ -52,36 +49,9 @@ export function appOverrides(values: {
   ];
 }
 
-/** How long the first render waits for its first page; past it, the router and the page stack go on as usual. */
-export const firstPageWaitMs = 1_000;
-
-/**
- * Builds the router and waits for what its first page depends on: the signed-in user and the preferences,
- * then that page's code. All of it is there in moments, and the first render then draws that page, where it
- * would otherwise draw the loading location and the loading app in between, a render each.
- */
-export async function settleFirstPage(container: ProviderContainer, waitMs = firstPageWaitMs): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
-  try {
-    const router = container.read(routerProvider);
-    const known = Promise.allSettled([
-      container.read(userProvider.future),
-      container.read(sharedPreferencesProvider.future),
-    ]);
-    await Promise.race([known, late]);
-    await Promise.race([loadAll(loadersOf(router.getSnapshot().pages)), late]);
-  } catch {
-    // the render reads the router and loads the code again, and reports what fails there
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** Runs the root widget in the app's one provider container. */
-export async function renderApp(root: Root, overrides: ProviderOverride[]): Promise<void> {
+export function renderApp(root: Root, overrides: ProviderOverride[]): void {
   const container = new ProviderContainer({ overrides });
-  await settleFirstPage(container);
   root.render(
     <StrictMode>
       <ProviderScope container={container}>

@@ -50,7 +50,7 @@ const parentGateLayer = lazyScreen<{ held: boolean }>(() =>
  * What a page needs loaded before it shows: its screen's code, the gate's in the gated area, and the back-end
  * clients' code on every page but the welcome page, which a new visitor's first load keeps small.
  */
-export function loadersOf(pages: readonly Page[]): ScreenLoader[] {
+function loadersOf(pages: readonly Page[]): ScreenLoader[] {
   return pages.flatMap((p) => [
     ...(p.route.loaders ?? []),
     ...(p.route.parentGated ? [parentGateScreen] : []),
