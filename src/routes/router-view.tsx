@@ -34,6 +34,7 @@ import { whenIdle } from '../platform/idle';
 import type { ProviderContainer } from '../platform/providers';
 import { ReadHold, ReadHoldContext, useContainer, useWatch } from '../platform/providers/react';
 import { CoveredContext } from '../widgets/covered';
+import { showCompletePictures } from '../widgets/image-from-path';
 import { LoadingScreen, LoadingScreenMaterialApp } from '../widgets/loading-screen';
 import { TolvoMaterialApp } from '../widgets/tolvo-material-app';
 import { TurnDeviceView, useTurnDeviceCover } from '../widgets/turn-device/turn-device-view';
@@ -306,13 +307,22 @@ function PageView({
   // Built ahead, a page stays laid out, unseen, until the gate that led to it is gone.
   const [unseen, setUnseen] = useState(ahead);
   if (unseen && !ahead && !covered) setUnseen(false);
+  // Shown, a page built ahead starts its effects (requests, subscriptions, analytics) once the frame that
+  // shows it is drawn, so that this frame waits for none of them; a page that zooms in starts with them.
+  const [live, setLive] = useState(!ahead);
+  const zooms = page.route.kind === 'zoom';
+  if (!ahead && !live && zooms) setLive(true);
+  useAfterDrawn(!ahead && !live, () => setLive(true));
   const [hold] = useState(() => (ahead ? new ReadHold() : null));
   const box = useRef<HTMLDivElement>(null);
-  useKeptLayout(box, ahead);
-  // Once shown, the page's own effects (run before this one) have subscribed to what it read.
+  useKeptLayout(box, !live);
+  useLayoutEffect(() => {
+    if (!ahead && !live && box.current) showCompletePictures(box.current);
+  }, [ahead, live]);
+  // Once live, the page's own effects (run before this one) have subscribed to what it read.
   useEffect(() => {
-    if (!ahead) hold?.release();
-  }, [ahead, hold]);
+    if (live) hold?.release();
+  }, [live, hold]);
   useEffect(() => () => hold?.release(), [hold]);
   // Past the start-up checks, the first page drawn lets the work that no page waits for begin.
   useEffect(() => {
@@ -340,7 +350,7 @@ function PageView({
     >
       <ReadHoldContext.Provider value={hold}>
         <PageContext.Provider value={page}>
-          <Activity mode={ahead || retired ? 'hidden' : 'visible'}>{content}</Activity>
+          <Activity mode={live && !retired ? 'visible' : 'hidden'}>{content}</Activity>
         </PageContext.Provider>
       </ReadHoldContext.Provider>
     </div>
@@ -351,14 +361,14 @@ function PageView({
 const laidOutUnseen = { ...fill, display: 'block', visibility: 'hidden' } as const;
 
 /**
- * Keeps a page built ahead laid out: the hidden `Activity` that holds its effects back also sets
- * `display: none` on its top elements, which would leave all the style and layout work to the moment it
- * is shown. The page's own box keeps it unseen instead; showing the page sets the display React keeps.
+ * Keeps a page built ahead laid out while `held`: the hidden `Activity` that holds its effects back also
+ * sets `display: none` on its top elements, which would leave all the style and layout work to the moment
+ * it is shown. The page's own box keeps it unseen instead; the page going live sets the display React keeps.
  */
-function useKeptLayout(box: RefObject<HTMLDivElement | null>, ahead: boolean): void {
+function useKeptLayout(box: RefObject<HTMLDivElement | null>, held: boolean): void {
   useLayoutEffect(() => {
     const target = box.current;
-    if (!ahead || !target || typeof MutationObserver === 'undefined') return;
+    if (!held || !target || typeof MutationObserver === 'undefined') return;
     const keep = () => {
       for (const child of target.children)
         if (child instanceof HTMLElement && child.style.display === 'none')
@@ -373,7 +383,7 @@ function useKeptLayout(box: RefObject<HTMLDivElement | null>, ahead: boolean): v
       attributeFilter: ['style'],
     });
     return () => observer.disconnect();
-  }, [box, ahead]);
+  }, [box, held]);
 }
 
 /** Grows the page out of the centre over 300 ms. */

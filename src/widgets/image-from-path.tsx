@@ -71,6 +71,18 @@ export interface ImageFromPathProps {
   policy?: MediaPolicy;
 }
 
+/**
+ * Shows the pictures under `root` that are already complete, as their own effect would once it runs: a
+ * page built ahead is shown a frame before its effects, and a cached picture may have loaded before it
+ * was committed (an event React drops).
+ */
+export function showCompletePictures(root: ParentNode): void {
+  for (const img of root.querySelectorAll<HTMLImageElement>(`img.${imgClass}[data-loaded='false']`))
+    if (img.complete && img.naturalWidth > 0) img.dataset.loaded = 'true';
+}
+
+const imgClass = 'image-from-path-img';
+
 export function ImageFromPath(props: ImageFromPathProps) {
   // A new path gives a new picture, with its own load state.
   return <PathImage key={props.path ?? ''} {...props} />;
@@ -128,7 +140,7 @@ function PathImage({
   const img = (
     <img
       ref={imgRef}
-      className="image-from-path-img"
+      className={imgClass}
       src={source.url}
       alt={alt ?? ''}
       data-loaded={loaded}

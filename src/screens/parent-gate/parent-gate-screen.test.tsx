@@ -287,6 +287,50 @@ describe('the page a gate leads to, built while the adult types', () => {
     expect(entered()).toBe(1);
   });
 
+  it('shows the page first, its pictures already loaded, and starts its effects once that frame is drawn', async () => {
+    const track = vi.spyOn(NoOpAnalyticsService.prototype, 'track');
+    track.mockClear();
+    const entered = () =>
+      track.mock.calls.filter((call: unknown[]) => call[0] === 'Dashboard Entered').length;
+    const proto = HTMLImageElement.prototype;
+    const complete = vi.spyOn(proto, 'complete', 'get').mockReturnValue(true);
+    const width = vi.spyOn(proto, 'naturalWidth', 'get').mockReturnValue(60);
+    await open('/authed/kid/fib');
+    void openParentGate(fixture!.container, parentGateCallers.parentWorldButton);
+    await shows('Grown-ups only', layer);
+    await builtAhead();
+    const built = dashboard()!;
+    // Built ahead, its pictures wait for the page's own effects.
+    expect(built.querySelector('img[data-loaded="true"]')).toBeNull();
+    // Frames are drawn only when the test says.
+    const frames = new Map<number, FrameRequestCallback>();
+    let lastFrame = 0;
+    const requestFrame = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => {
+      frames.set(++lastFrame, run);
+      return lastFrame;
+    });
+    const cancelFrame = vi
+      .spyOn(globalThis, 'cancelAnimationFrame')
+      .mockImplementation((id) => frames.delete(id));
+    try {
+      typeGateYear('1979');
+      await waitFor(() => expect(seenPage()).toBe(built), { timeout: 5000 });
+      await navigate(() => undefined);
+      expect(built.querySelectorAll('img').length).toBeGreaterThan(0);
+      expect(built.querySelector('img[data-loaded="false"]')).toBeNull();
+      expect(entered()).toBe(0);
+      await act(async () => {
+        const drawn = [...frames.values()];
+        frames.clear();
+        for (const run of drawn) run(performance.now());
+        await settle();
+      });
+      await waitFor(() => expect(entered()).toBe(1));
+    } finally {
+      for (const spy of [requestFrame, cancelFrame, complete, width, track]) spy.mockRestore();
+    }
+  });
+
   it('goes with a gate closed without a pass', async () => {
     await open('/authed/kid/fib');
     void openParentGate(fixture!.container, parentGateCallers.parentWorldButton);
