@@ -128,6 +128,16 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
   const [restsOpen, setRestsOpen] = useState(false);
   if (shown && entry === 'ready') setEntry(restsOpen ? 'slide' : 'in place');
   const applied = useRef<OpeningValues | null>(null);
+  // Once it rests open, a frame on the screen gives the browser the drawer's picture; then it can wait
+  // below the screen.
+  const [primed, setPrimed] = useState(false);
+  useEffect(() => {
+    if (!restsOpen) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setPrimed(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [restsOpen]);
   const logger = () => container.read(loggerProvider);
   const firstName = student.firstName ?? '';
   const skillName = (i: number) => practiced[i]?.getSkill()?.skill.name ?? '';
@@ -332,6 +342,7 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
     <section
       className="player-info-drawer"
       data-entry={ready ? 'ready' : entry}
+      data-primed={primed || undefined}
       aria-label={ready ? undefined : drawerTitle(avatarBoard, firstName)}
       aria-hidden={ready || undefined}
       inert={ready}
