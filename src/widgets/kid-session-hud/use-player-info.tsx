@@ -150,14 +150,16 @@ export function usePlayerInfo(p: {
       log(`${label} was tapped`);
       openPlayerInfoDrawerUI('avatar');
     } else openPlayerInfoDrawerUI('stats');
-    setAvatarPulse((pulse) => (pulse.on ? { ...pulse, on: false } : pulse));
+    // Only a pulse that plays is stopped: any update here would draw the whole overlay again in the tap's
+    // own task, ahead of the drawer's opening.
+    if (avatarPulse.on) setAvatarPulse((pulse) => ({ ...pulse, on: false }));
   };
 
   const onMoonstoneScoreTap = (label: string) => {
     p.track(`${p.screenName} Tap Moonstones`);
     log(`${label} was tapped`);
     openPlayerInfoDrawerUI('stats');
-    setScorePulse((pulse) => (pulse.on ? { ...pulse, on: false } : pulse));
+    if (scorePulse.on) setScorePulse((pulse) => ({ ...pulse, on: false }));
   };
 
   const onPlayerInfoDrawerCloseBtnTap = () => {
