@@ -9,6 +9,7 @@ import { useWatch } from '../../platform/providers/react';
 import { cssVars } from '../../widgets/css-vars';
 import { ImageFromPath } from '../../widgets/image-from-path';
 import { KidSessionHUD } from '../../widgets/kid-session-hud/kid-session-hud';
+import { UnderSessionOverlay } from '../../widgets/kid-session-hud/under-session-overlay';
 import { getScaleFactor, type EdgeInsets } from '../../widgets/kid-session-hud-placement';
 import './classroom.css';
 
@@ -86,7 +87,9 @@ export function ClassroomDisplay({
           fit={background.fitted ? 'cover' : 'none'}
         />
       </div>
-      <div className="classroom-content">{content}</div>
+      <div className="classroom-content">
+        <UnderSessionOverlay>{content}</UnderSessionOverlay>
+      </div>
       {showForeground && (foreground ?? <DefaultForeground scale={s} />)}
       <KidSessionHUD
         insets={insets}

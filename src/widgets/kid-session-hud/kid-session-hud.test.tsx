@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useContext } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { breakpointProvider } from '../../common/breakpoints/breakpoint-provider';
 import { kidBreakpoints } from '../../common/breakpoints/breakpoints';
@@ -6,6 +8,7 @@ import { phrasePoolProvider, type PhrasePool } from '../../common/phrase-pool';
 import { isSingleStudentModeProvider } from '../../common/state/auth';
 import { currentStudentProvider } from '../../common/state/current-student-provider';
 import { curriculumProvider } from '../../common/state/data/curriculum';
+import { badgesPracticedForCurrentStudentProvider } from '../../common/state/data/learning-highlights';
 import type { FlagValues } from '../../common/state/flags/flag-table';
 import { SessionState, sessionStateProvider } from '../../common/state/kid-screens/session-state';
 import { SessionStateModel } from '../../common/state/kid-screens/session-state-model';
@@ -20,14 +23,18 @@ import {
   pendingTimeWarningProvider,
 } from '../../common/state/time-warning-providers';
 import { timeWarnings } from '../../common/time-warnings';
+import { BadgesLearningHighlightsByDisciplineViewModel } from '../../models/learning-highlights';
 import type { TimeWarningData } from '../../models/time-warning-data';
-import { fakeRiveFiles } from '../animations/buttons/rive-view-test-kit';
+import { fakeRiveFiles, filesWithSlots } from '../animations/buttons/rive-view-test-kit';
 import { countdownIconFile } from '../animations/countdown-animations';
 import { celebrationFile, confettiFile } from '../animations/mimo-celebration';
 import { coinEarnFile } from '../animations/reward-animations';
+import { CoveredContext } from '../covered';
 import { getScaleFactor } from '../kid-session-hud-placement';
+import { playerInfoDrawerFile } from '../player-info-drawer/player-info-drawer-ui';
 import { renderWidget } from '../widget-test-kit';
 import { KidSessionHUD, type PlayCoinEarnAnimation, type ShowCelebration } from './kid-session-hud';
+import { UnderSessionOverlay } from './under-session-overlay';
 
 vi.mock('../rive-view', async () => ({
   RiveView: (await import('../animations/buttons/rive-view-test-kit')).FakeRiveView,
@@ -64,21 +71,32 @@ async function hud(
   {
     showHomeButton = false,
     active = null,
-  }: { showHomeButton?: boolean; active?: TimeWarningData | null } = {},
+    playerInfoEnabled = false,
+  }: { showHomeButton?: boolean; active?: TimeWarningData | null; playerInfoEnabled?: boolean } = {},
 ) {
   const handedOut: Array<[PlayCoinEarnAnimation, ShowCelebration]> = [];
   const view = await renderWidget(
-    <KidSessionHUD
-      insets={{ left: 0, top: 0, right: 0, bottom: 0 }}
-      screenName="MCQ Q"
-      showHomeButton={showHomeButton}
-      showFooter
-      onConfirm={() => {}}
-      media={media('mcq-1')}
-      showConfetti
-      onHudInit={(play, celebrate) => handedOut.push([play, celebrate])}
-    />,
+    <>
+      <UnderSessionOverlay>
+        <CoveredProbe />
+      </UnderSessionOverlay>
+      <KidSessionHUD
+        insets={{ left: 0, top: 0, right: 0, bottom: 0 }}
+        screenName="MCQ Q"
+        showHomeButton={showHomeButton}
+        showFooter
+        onConfirm={() => {}}
+        media={media('mcq-1')}
+        showConfetti
+        onHudInit={(play, celebrate) => handedOut.push([play, celebrate])}
+        playerInfoEnabled={playerInfoEnabled}
+      />
+    </>,
     [
+      filesWithSlots([]),
+      badgesPracticedForCurrentStudentProvider.overrideWith(
+        async () => new BadgesLearningHighlightsByDisciplineViewModel({ badgesPracticed: [] }),
+      ),
       fixedFlagsOverride(flags),
       breakpointProvider.overrideWithValue(kidBreakpoints.find((b) => b.name === 'child/screenDefault')),
       sessionStateProvider.overrideWith(() => new HeldSessionState()),
@@ -97,6 +115,11 @@ async function hud(
 }
 
 const names = (events: { name: string }[]) => events.map((e) => e.name);
+
+/** What the screen's content under the overlay is told about being covered. */
+function CoveredProbe() {
+  return <p data-testid="screen-content" data-covered={useContext(CoveredContext)} />;
+}
 
 beforeEach(() => {
   fakeRiveFiles.clear();
@@ -277,5 +300,30 @@ describe('KidSessionHUD', () => {
     );
     expect(document.querySelector('.hud-qa-readout')?.textContent).toBe('VideoPlayer');
     for (const [asset, props] of drawn) expect(fakeRiveFiles.get(asset)?.props, asset).toBe(props);
+  });
+  it('makes the drawer ready in spare time: a tap shows that drawer and covers the screen, a close readies the next', async () => {
+    await hud({}, { playerInfoEnabled: true });
+    const drawerView = () => screen.queryByTestId(`rive ${playerInfoDrawerFile.asset}`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const ready = fakeRiveFiles.get(playerInfoDrawerFile.asset)!;
+    const readyView = drawerView();
+    expect(readyView).not.toBeNull();
+    ready.bind();
+    ready.enter('drawer_open');
+    expect(screen.queryByRole('region')).toBeNull();
+    expect(screen.getByTestId('screen-content').dataset.covered).toBe('false');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Moonstones' }));
+    const drawer = await screen.findByRole('region', { name: "Ada's Highlights" });
+    expect(drawer.dataset.entry).toBe('slide');
+    // The drawer shown is the one made ready: its view was not made again.
+    expect(drawerView()).toBe(readyView);
+    expect(screen.getByTestId('screen-content').dataset.covered).toBe('true');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Close highlights' }));
+    expect(screen.queryByRole('region')).toBeNull();
+    expect(screen.getByTestId('screen-content').dataset.covered).toBe('false');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(drawerView()?.closest('section')?.dataset.entry).toBe('ready');
   });
 });

@@ -14,6 +14,7 @@ import { sharedPreferencesProvider } from '../../common/state/shared-preferences
 import type { Student } from '../../dto/student';
 import type { ClassRecordWrapper } from '../../graphql/wrappers/class-record-wrapper';
 import { useOnceExecutor } from '../../hooks/once';
+import { whenIdle } from '../../platform/idle';
 import { useContainer, useWatch } from '../../platform/providers/react';
 import {
   PlayerInfoDrawerUI,
@@ -27,6 +28,7 @@ import {
   type Board,
   type PlayerInfoMark,
 } from './hud-rules';
+import { sessionOverlayCoversProvider } from './under-session-overlay';
 import { sessionRiveProvider, useSessionRive } from './use-preloaded-rive';
 
 const playerInfoDrawerRiveProvider = sessionRiveProvider(
@@ -69,6 +71,10 @@ export function usePlayerInfo(p: {
   const tapAvatarEnabled = useWatch(flagsProvider.select((f) => f.tapAvatarEnabled));
   const avatar = useWatch(currentStudentAvatarProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The next drawer, made ready in spare time while the overlay is up: a tap then only slides it in.
+  // Each opening has a drawer of its own, so the next one is made ready once the last one has gone.
+  const [readyAhead, setReadyAhead] = useState(false);
+  const [openings, setOpenings] = useState(0);
   const [onStats, setOnStats] = useState(true);
   const [avatarPulse, setAvatarPulse] = useState({ on: false, count: 0 });
   const [scorePulse, setScorePulse] = useState({ on: false, count: 0 });
@@ -118,6 +124,17 @@ export function usePlayerInfo(p: {
   // Without a file nothing could be shown: the hints wait for a screen where it loads.
   const rive = useSessionRive(p.enabled, playerInfoDrawerRiveProvider, showPlayerInfoFTUE);
 
+  useEffect(() => {
+    if (!rive || drawerOpen || readyAhead) return;
+    return whenIdle(() => setReadyAhead(true));
+  }, [rive, drawerOpen, readyAhead]);
+
+  // The open drawer and its dimming cover the screen: what the screen animates under them rests.
+  useEffect(() => {
+    container.read(sessionOverlayCoversProvider.notifier).set(drawerOpen);
+  }, [container, drawerOpen]);
+  useEffect(() => () => container.read(sessionOverlayCoversProvider.notifier).set(false), [container]);
+
   const started = useOnceExecutor();
   useEffect(() => {
     if (!p.enabled) return;
@@ -133,18 +150,22 @@ export function usePlayerInfo(p: {
       log(`${label} was tapped`);
       openPlayerInfoDrawerUI('avatar');
     } else openPlayerInfoDrawerUI('stats');
-    setAvatarPulse((pulse) => (pulse.on ? { ...pulse, on: false } : pulse));
+    // Only a pulse that plays is stopped: any update here would draw the whole overlay again in the tap's
+    // own task, ahead of the drawer's opening.
+    if (avatarPulse.on) setAvatarPulse((pulse) => ({ ...pulse, on: false }));
   };
 
   const onMoonstoneScoreTap = (label: string) => {
     p.track(`${p.screenName} Tap Moonstones`);
     log(`${label} was tapped`);
     openPlayerInfoDrawerUI('stats');
-    setScorePulse((pulse) => (pulse.on ? { ...pulse, on: false } : pulse));
+    if (scorePulse.on) setScorePulse((pulse) => ({ ...pulse, on: false }));
   };
 
   const onPlayerInfoDrawerCloseBtnTap = () => {
     setDrawerOpen(false);
+    setOpenings((n) => n + 1);
+    setReadyAhead(false);
     const board = pulseAfterClose(avatarPulse.on, scorePulse.on);
     if (!board) return;
     if (board === 'avatar') setAvatarPulse({ on: true, count: 1 });
@@ -172,12 +193,13 @@ export function usePlayerInfo(p: {
 
   const breakpointLevel = container.read(breakpointProvider)?.breakpointLevel ?? 3;
   const drawerLayer = (screen: { width: number; height: number }) =>
-    drawerOpen &&
+    (drawerOpen || readyAhead) &&
     rive && (
-      <div className="hud-drawer">
-        <div className="hud-drawer-scrim" />
+      <div className="hud-drawer" data-shown={drawerOpen}>
+        {drawerOpen && <div className="hud-drawer-scrim" />}
         <PlayerInfoDrawerUI
-          key="PlayerInfoDrawerUI"
+          key={`PlayerInfoDrawerUI ${openings}`}
+          shown={drawerOpen}
           student={p.student}
           classRecord={p.classRecord}
           breakpointLevel={breakpointLevel}
@@ -188,13 +210,15 @@ export function usePlayerInfo(p: {
           width={Math.min(screen.width, (screen.height * 6) / 7)}
           height={(Math.min(screen.width, (screen.height * 6) / 7) * 7) / 6}
         />
-        <button
-          type="button"
-          className="hud-drawer-close"
-          data-testid="player-info-drawer-scrim"
-          aria-label="Close highlights"
-          onClick={onPlayerInfoDrawerCloseBtnTap}
-        />
+        {drawerOpen && (
+          <button
+            type="button"
+            className="hud-drawer-close"
+            data-testid="player-info-drawer-scrim"
+            aria-label="Close highlights"
+            onClick={onPlayerInfoDrawerCloseBtnTap}
+          />
+        )}
       </div>
     );
 

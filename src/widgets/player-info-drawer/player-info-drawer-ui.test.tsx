@@ -5,12 +5,13 @@ import { loadImageFromURL } from '../../common/rive-images';
 import { badgesPracticedForCurrentStudentProvider } from '../../common/state/data/learning-highlights';
 import { NoOpLaunchDarklyFlagAccessor } from '../../common/state/flags/flag-accessor';
 import { launchDarklyFlagAccessorProvider } from '../../common/state/flags/flags-provider';
+import { currentSessionScoreProvider } from '../../common/state/kid-screens/current-session-score';
 import { sessionKit, student } from '../../common/state/session-state-machines/session-test-kit';
 import type { CurriculumBadgeWrapper } from '../../graphql/wrappers/curriculum-wrapper';
 import { BadgesLearningHighlightsByDisciplineViewModel } from '../../models/learning-highlights';
 import { ProviderScope } from '../../platform/providers/react';
 import type { RiveImage } from '../../platform/rive-runtime';
-import { fakeRiveFiles } from '../animations/buttons/rive-view-test-kit';
+import { FakeRiveFile, fakeRiveFiles } from '../animations/buttons/rive-view-test-kit';
 import { playerInfoDrawerFile, PlayerInfoDrawerUI } from './player-info-drawer-ui';
 
 vi.mock('../rive-view', async () => ({
@@ -47,7 +48,7 @@ function drawerKit(badgesPracticed: CurriculumBadgeWrapper[]) {
   });
 }
 
-function drawerOn(kit: ReturnType<typeof drawerKit>, slots: ImageAsset[], width = 400) {
+function drawerOn(kit: ReturnType<typeof drawerKit>, slots: ImageAsset[], width = 400, shown = true) {
   return (
     <ProviderScope container={kit.container}>
       <PlayerInfoDrawerUI
@@ -60,6 +61,7 @@ function drawerOn(kit: ReturnType<typeof drawerKit>, slots: ImageAsset[], width 
         saveAvatar={() => undefined}
         width={width}
         height={300}
+        shown={shown}
       />
     </ProviderScope>
   );
@@ -144,3 +146,43 @@ it('opened again on the same file, finds its badge picture in place: it loads no
   expect(loadingMarks[1]).not.toContain(true);
   expect(loadingMarks[1]?.at(-1)).toBe(false);
 });
+
+it.each([
+  { restsOpen: true, entry: 'slide' },
+  { restsOpen: false, entry: 'in place' },
+])(
+  'made ready ahead, it is opened unseen and unreported, and on showing reports itself and sets only what changed ($entry)',
+  async ({ restsOpen, entry }) => {
+    vi.mocked(loadImageFromURL).mockReset().mockResolvedValue(null);
+    const kit = drawerKit([]);
+    const file = new FakeRiveFile({ open: false, board_avatar: false, board_stat: false, breakpoint: 0 });
+    fakeRiveFiles.set(playerInfoDrawerFile.asset, file);
+    const view = render(drawerOn(kit, [], 400, false));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    file.bind();
+    if (restsOpen) file.enter('drawer_open');
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(file.value('open')).toBe(true);
+    expect(view.queryByRole('region')).toBeNull();
+    expect(view.container.querySelector('section')).toHaveAttribute('data-entry', 'ready');
+    expect(kit.analytics.track).not.toHaveBeenCalled();
+
+    // The session moves on before the child opens the drawer.
+    act(() => void (kit.container.read(currentSessionScoreProvider.notifier).state = 7));
+    const inputsBefore = file.history.length;
+    const texts = vi.spyOn(file.texts, 'set');
+    const nestedInputs = vi.spyOn(file.atPath, 'set');
+    view.rerender(drawerOn(kit, [], 400, true));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+
+    expect(view.getByRole('region', { name: "Ada's Highlights" })).toHaveAttribute('data-entry', entry);
+    expect(kit.analytics.track.mock.calls.map(([event]) => event)).toEqual([
+      'Player Stats Entered',
+      'Player Stats toggle',
+    ]);
+    expect(texts.mock.calls).toEqual([['CurrentMoonstone_Number', '7']]);
+    expect(file.history.slice(inputsBefore)).toEqual([]);
+    // The new score beats the month's best: only that record's mark follows it.
+    expect(nestedInputs.mock.calls).toEqual([['highscore_current@Current Moonstone Artboard', true]]);
+  },
+);

@@ -39,6 +39,9 @@ export const playerInfoDrawerFile = {
   machine: 'ui_tapavatar_statemachine',
 } as const;
 
+/** The drawer's machine at rest with the drawer open. */
+const openState = 'drawer_open';
+
 const nested = {
   toggle: 'toggle',
   month: "Month's Highest Artboard",
@@ -77,10 +80,29 @@ export interface PlayerInfoDrawerUIProps {
   saveAvatar: (avatar: string) => void;
   width: number;
   height: number;
+  /**
+   * False while the drawer is made ready ahead of its opening: bound, filled and drawn below the screen,
+   * out of reach, so that the child's tap only has to slide it in. True from the start, the file's own
+   * opening plays in place as soon as the view binds.
+   */
+  shown?: boolean;
 }
 
+/** What the opening sets from the session, applied again on showing where it changed. */
+interface OpeningValues {
+  score: number;
+  monthHigh: number;
+  holdsMonthHigh: boolean;
+  beatsMonthHigh: boolean;
+  avatar: string;
+  breakpoint: number;
+}
+
+/** How the drawer comes on screen: ready below it, slid in over the screen (ready ahead), or in place. */
+type Entry = 'ready' | 'slide' | 'in place';
+
 export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
-  const { student, rive } = props;
+  const { student, rive, shown = true } = props;
   const container = useContainer();
   const session = useWatch(currentSessionProvider).value ?? null;
   const model = useWatch(sessionStateProvider).value ?? null;
@@ -100,6 +122,22 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
   const mounted = useMountedRef();
   const [imagesLoading, setImagesLoading] = useState(false);
   const [avatarBoard, setAvatarBoard] = useState(props.startOnAvatarBoard && tapAvatarEnabled);
+  // A drawer made ready ahead slides in as a whole once its machine rests open; one shown before that
+  // (or from the start) lets the machine's own opening play in place.
+  const [entry, setEntry] = useState<Entry>(shown ? 'in place' : 'ready');
+  const [restsOpen, setRestsOpen] = useState(false);
+  if (shown && entry === 'ready') setEntry(restsOpen ? 'slide' : 'in place');
+  const applied = useRef<OpeningValues | null>(null);
+  // Once it rests open, a frame on the screen gives the browser the drawer's picture; then it can wait
+  // below the screen.
+  const [primed, setPrimed] = useState(false);
+  useEffect(() => {
+    if (!restsOpen) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setPrimed(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [restsOpen]);
   const logger = () => container.read(loggerProvider);
   const firstName = student.firstName ?? '';
   const skillName = (i: number) => practiced[i]?.getSkill()?.skill.name ?? '';
@@ -115,34 +153,36 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
       },
     });
 
-  const entered = useRef(false);
-  useEffect(() => {
-    if (session === null) logger().e('Session is null', { logSource: LogSource.playerInfoDrawerUI });
-    if (entered.current) return;
-    entered.current = true;
-    track('Player Stats Entered');
-    // Once per drawer; the values it reads are those of its first drawing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const updateText = (onAvatar: boolean) =>
     controller.current?.setText("'s Learning Highlights", drawerTitle(onAvatar, firstName));
 
-  const artBoardToggle = (wantAvatar: boolean) => {
+  /** `set` false only tracks the board already set (a drawer made ready ahead, shown on that board). */
+  const artBoardToggle = (wantAvatar: boolean, set = true) => {
     const c = controller.current;
     const onAvatar = wantAvatar && tapAvatarEnabled;
-    setAvatarBoard(onAvatar);
-    c?.setAtPath('toggle_avatar', onAvatar, nested.toggle);
-    c?.set(onAvatar ? 'board_stat' : 'board_avatar', false);
-    c?.set(onAvatar ? 'board_avatar' : 'board_stat', true);
-    // The title follows the board shown, also when the avatar board is not offered.
-    updateText(onAvatar);
-    track('Player Stats toggle', { 'display stats': !onAvatar, 'choose avatar': onAvatar });
+    if (set) {
+      setAvatarBoard(onAvatar);
+      c?.setAtPath('toggle_avatar', onAvatar, nested.toggle);
+      c?.set(onAvatar ? 'board_stat' : 'board_avatar', false);
+      c?.set(onAvatar ? 'board_avatar' : 'board_stat', true);
+      // The title follows the board shown, also when the avatar board is not offered.
+      updateText(onAvatar);
+    }
+    // Reported when the child sees it: a drawer made ready ahead reports its board on showing.
+    if (shown) track('Player Stats toggle', { 'display stats': !onAvatar, 'choose avatar': onAvatar });
   };
 
+  // Each value handed to the runtime wakes the drawer for another drawing, so what the drawer sets on every
+  // drawing of its own is set only when it differs from the last.
+  const badgeTexts = useRef('');
+  const loadingMarks = useRef('');
+
   const setTextForBadgesPracticed = () => {
-    controller.current?.setText('SkillsPracticed_Number', String(practiced.length));
-    controller.current?.setTextAtPath('BadgeName', skillName(0), nested.skills);
+    const texts = `${practiced.length} ${skillName(0)}`;
+    if (!controller.current || badgeTexts.current === texts) return;
+    badgeTexts.current = texts;
+    controller.current.setText('SkillsPracticed_Number', String(practiced.length));
+    controller.current.setTextAtPath('BadgeName', skillName(0), nested.skills);
   };
 
   const swapImage = async () => {
@@ -192,6 +232,9 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
     const c = controller.current;
     if (!bound || !c) return;
     const loaded = !badges.isLoading && badges.hasValue && !imagesLoading;
+    const marks = loaded ? String(Math.min(practiced.length, 4)) : 'loading';
+    if (loadingMarks.current === marks) return;
+    loadingMarks.current = marks;
     c.setAtPath('loading', !loaded, nested.skills);
     if (loaded) c.setAtPath('badgenumber', Math.min(practiced.length, 4), nested.skills);
   });
@@ -202,21 +245,61 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
     if (avatar) props.saveAvatar(avatar);
   };
 
+  /**
+   * The scores, the records, the child's avatar and the breakpoint; on showing a drawer made ready ahead,
+   * only what changed since, so that an unchanged drawer is not drawn again as it slides in.
+   */
+  const applyOpeningValues = (c: RiveViewController) => {
+    const now: OpeningValues = {
+      score: sessionScore,
+      monthHigh: scores.monthHighScore,
+      holdsMonthHigh: scores.holdsMonthHigh,
+      beatsMonthHigh: scores.beatsMonthHigh,
+      avatar: avatarNameOf(currentAvatar()),
+      breakpoint: props.breakpointLevel,
+    };
+    const was = applied.current;
+    applied.current = now;
+    const changed = (key: keyof OpeningValues) => was === null || was[key] !== now[key];
+    if (changed('score')) c.setText('CurrentMoonstone_Number', String(now.score));
+    if (changed('monthHigh')) c.setText('MonthHighest_Number', String(now.monthHigh));
+    if (was === null) {
+      if (practiced.length > 0) c.setTextAtPath('BadgeName', skillName(0), nested.skills);
+      c.setText('SkillsPracticed_Number', '-');
+      badgeTexts.current = '';
+    }
+    if (changed('breakpoint')) c.set('breakpoint', now.breakpoint);
+    if (was !== null && changed('avatar')) c.set(`avatar:${was.avatar}`, false);
+    if (changed('avatar')) c.set(`avatar:${now.avatar}`, true);
+    if (was === null) {
+      c.set('open', true);
+      artBoardToggle(props.startOnAvatarBoard);
+      c.setAtPath('month', new Date().getMonth() + 1, nested.month);
+    }
+    if (changed('holdsMonthHigh')) c.setAtPath('highscore_monthhigh', now.holdsMonthHigh, nested.month);
+    if (changed('beatsMonthHigh')) c.setAtPath('highscore_current', now.beatsMonthHigh, nested.current);
+  };
+
   const onAnimationInit = (c: RiveViewController) => {
     controller.current = c;
-    c.setText('CurrentMoonstone_Number', String(sessionScore));
-    c.setText('MonthHighest_Number', String(scores.monthHighScore));
-    if (practiced.length > 0) c.setTextAtPath('BadgeName', skillName(0), nested.skills);
-    c.setText('SkillsPracticed_Number', '-');
-    c.set('breakpoint', props.breakpointLevel);
-    c.set(`avatar:${avatarNameOf(currentAvatar())}`, true);
-    c.set('open', true);
-    artBoardToggle(props.startOnAvatarBoard);
-    c.setAtPath('month', new Date().getMonth() + 1, nested.month);
-    c.setAtPath('highscore_monthhigh', scores.holdsMonthHigh, nested.month);
-    c.setAtPath('highscore_current', scores.beatsMonthHigh, nested.current);
+    applyOpeningValues(c);
     setBound(true);
   };
+
+  const entered = useRef(false);
+  useEffect(() => {
+    if (session === null) logger().e('Session is null', { logSource: LogSource.playerInfoDrawerUI });
+    if (entered.current || !shown) return;
+    entered.current = true;
+    track('Player Stats Entered');
+    // A drawer made ready ahead opened with the values it had then: the session may have moved on since.
+    const c = controller.current;
+    if (!c || !applied.current) return;
+    applyOpeningValues(c);
+    artBoardToggle(props.startOnAvatarBoard, avatarBoard !== (props.startOnAvatarBoard && tapAvatarEnabled));
+    // Once per drawer, when it is first shown; the values it reads are those of that drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
 
   const onCloseBtnTap = () => {
     controller.current?.set('open', false);
@@ -254,8 +337,16 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
     }
   };
 
+  const ready = entry === 'ready';
   return (
-    <section className="player-info-drawer" aria-label={drawerTitle(avatarBoard, firstName)}>
+    <section
+      className="player-info-drawer"
+      data-entry={ready ? 'ready' : entry}
+      data-primed={primed || undefined}
+      aria-label={ready ? undefined : drawerTitle(avatarBoard, firstName)}
+      aria-hidden={ready || undefined}
+      inert={ready}
+    >
       <RiveView
         asset={playerInfoDrawerFile.asset}
         file={rive.file}
@@ -267,6 +358,7 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
         onEvent={onRiveEvent}
         onStateChange={(machine, state) => {
           logger().i(`State machine: ${machine}, state: ${state}`);
+          if (state === openState) setRestsOpen(true);
           if (state !== 'idle_close_drawer') return;
           if (closing.current) props.onClose();
           closing.current = false;
