@@ -6,6 +6,7 @@ import { LogSource } from '../../common/logger';
 import { loggerProvider } from '../../common/logger-provider';
 import { phrasePoolProvider } from '../../common/phrase-pool';
 import { useMountedRef } from '../../hooks/managed';
+import { whenIdle } from '../../platform/idle';
 import { useContainer } from '../../platform/providers/react';
 import {
   ConfettiAnimation,
@@ -62,6 +63,8 @@ interface RewardDeps {
   /** "{screen} Reward" or "{screen} No Reward" with the coins and the session's score. */
   track(rewarded: boolean, coins: number, sessionScore: number): void;
   screenName: string;
+  /** The screen takes the reward functions: the coin view is bound in spare time before its reward. */
+  prepare: boolean;
 }
 
 export function useHudRewards(deps: RewardDeps) {
@@ -77,6 +80,11 @@ export function useHudRewards(deps: RewardDeps) {
   const [coinsEarned, setCoinsEarned] = useState(0);
   const [bannerText, setBannerText] = useState('');
   const coinController = useRef<RiveViewController | null>(null);
+  // The coin view of the next reward, by key; null while none is mounted. Binding its artboard takes a
+  // long task, so it is mounted hidden ahead of the reward, and the reward only shows and fires it.
+  const [coinView, setCoinView] = useState<number | null>(null);
+  const coinViews = useRef(0);
+  const newCoinView = () => (coinViews.current += 1);
   const finishStep = useRef<(() => void) | null>(null);
   const confetti = useRef<RiveViewController | null>(null);
   const celebration = useRef<RiveViewController | null>(null);
@@ -118,11 +126,15 @@ export function useHudRewards(deps: RewardDeps) {
             setCountVisible(false);
             setBannerVisible(false);
             setBannerShown(false);
+            // A view plays one reward; the next one gets a fresh view.
+            coinController.current = null;
+            setCoinView(null);
             setScore(sessionScore);
             setCoinsEarned(0);
             later(rewardTimings.settleMs, resolve);
           });
         };
+        setCoinView((view) => view ?? newCoinView());
         setBannerShown(true);
         later(rewardTimings.bannerInMs, () => {
           setBannerVisible(true);
@@ -143,6 +155,14 @@ export function useHudRewards(deps: RewardDeps) {
     };
     return { playCoinEarnAnimation, showCelebration };
   });
+
+  const prepare = deps.prepare && coinView === null && !bannerShown;
+  useEffect(() => {
+    if (!prepare) return;
+    return whenIdle(() => {
+      if (mounted.current) setCoinView((view) => view ?? newCoinView());
+    });
+  }, [prepare, mounted]);
 
   const layers = ({
     s,
@@ -183,17 +203,21 @@ export function useHudRewards(deps: RewardDeps) {
           />
         </div>
       )}
+      {coinView !== null && (
+        <div className="hud-centre hud-coin" aria-hidden="true" data-shown={bannerShown}>
+          <CoinEarn
+            key={coinView}
+            screenName={deps.screenName}
+            width={500 * s}
+            height={500 * s}
+            playing={bannerShown}
+            onAnimInit={(c) => (coinController.current = c)}
+            onFinished={() => finishStep.current?.()}
+          />
+        </div>
+      )}
       {bannerShown && (
         <div className="hud-reward" data-testid="hud-coin-reward">
-          <div className="hud-centre" aria-hidden="true">
-            <CoinEarn
-              screenName={deps.screenName}
-              width={500 * s}
-              height={500 * s}
-              onAnimInit={(c) => (coinController.current = c)}
-              onFinished={() => finishStep.current?.()}
-            />
-          </div>
           <div
             className="hud-banner"
             data-visible={bannerVisible}
