@@ -206,7 +206,8 @@ describe('KidSessionHUD', () => {
     await act(() => vi.advanceTimersByTimeAsync(800));
     expect(setScore).toHaveBeenLastCalledWith(15);
     expect(screen.queryByTestId('hud-coin-reward')).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(coinBox()).toBeUndefined();
+    await act(() => vi.advanceTimersByTimeAsync(2010));
     expect(coinBox()).toHaveAttribute('data-shown', 'false');
   });
 

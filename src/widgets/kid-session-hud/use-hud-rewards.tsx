@@ -34,7 +34,14 @@ export type HudInit = (
 ) => void;
 
 /** The reward's delays; a test may shorten them. */
-export const rewardTimings = { bannerInMs: 100, countStartMs: 500, flightMs: 500, settleMs: 300 };
+export const rewardTimings = {
+  bannerInMs: 100,
+  countStartMs: 500,
+  flightMs: 500,
+  settleMs: 300,
+  /** After a reward the next coin view waits this long: a screen that is leaving needs none. */
+  nextCoinViewMs: 2000,
+};
 
 // The banner and the count sit where they end and move by a transform from where they start, so that the
 // compositor runs their flight and no frame of it lays the page out again.
@@ -159,9 +166,19 @@ export function useHudRewards(deps: RewardDeps) {
   const prepare = deps.prepare && coinView === null && !bannerShown;
   useEffect(() => {
     if (!prepare) return;
-    return whenIdle(() => {
-      if (mounted.current) setCoinView((view) => view ?? newCoinView());
-    });
+    let cancelIdle = () => {};
+    const pause = setTimeout(
+      () => {
+        cancelIdle = whenIdle(() => {
+          if (mounted.current) setCoinView((view) => view ?? newCoinView());
+        });
+      },
+      coinViews.current > 0 ? rewardTimings.nextCoinViewMs : 0,
+    );
+    return () => {
+      clearTimeout(pause);
+      cancelIdle();
+    };
   }, [prepare, mounted]);
 
   const layers = ({
