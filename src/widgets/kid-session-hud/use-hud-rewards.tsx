@@ -249,7 +249,7 @@ export function useHudRewards(deps: RewardDeps) {
               data-visible={countVisible}
               style={cssVars(countPlace(countVisible, screen, positions, s))}
             >
-              {countVisible && <MoonstoneDisplay count={coinsEarned} scale={s} />}
+              <MoonstoneDisplay count={coinsEarned} scale={s} />
             </div>
           )}
         </div>
