@@ -209,6 +209,11 @@ describe('KidSessionHUD', () => {
     expect(coinBox()).toBeUndefined();
     await act(() => vi.advanceTimersByTimeAsync(2010));
     expect(coinBox()).toHaveAttribute('data-shown', 'false');
+    // A reward whose fresh view is not bound yet goes on without it, never through the last view's.
+    act(() => void play(20, 5, setScore));
+    await act(() => vi.advanceTimersByTimeAsync(600 + 800));
+    expect(counting).toEqual(['Counting3']);
+    expect(setScore).toHaveBeenLastCalledWith(20);
   });
 
   it('fires confetti for a right answer and plays a celebration asked for during another after it', async () => {
