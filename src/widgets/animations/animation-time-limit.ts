@@ -37,6 +37,8 @@ export function useAnimationTimeLimit(
   limitMs: number,
   logSource: LogSource,
   onExpire: () => void,
+  /** The limit runs only while this is true: a view mounted before it plays has no time counted. */
+  running = true,
 ): AnimationTimeLimit {
   const container = useContainer();
   const [limit] = useState(() => new AnimationTimeLimit());
@@ -47,8 +49,9 @@ export function useAnimationTimeLimit(
     });
   });
   useEffect(() => {
+    if (!running) return;
     const timer = setTimeout(() => limit.expire(`did not finish within ${limitMs} ms`), limitMs);
     return () => clearTimeout(timer);
-  }, [limit, limitMs]);
+  }, [limit, limitMs, running]);
   return limit;
 }

@@ -263,9 +263,11 @@ export interface CoinEarnProps {
   onAnimInit: (controller: RiveViewController) => void;
   onFinished: () => void;
   timeLimitMs?: number;
+  /** False while the view waits, bound ahead of its reward: its time limit starts with the reward. */
+  playing?: boolean;
 }
 
-export function CoinEarn({ timeLimitMs = 20_000, ...props }: CoinEarnProps) {
+export function CoinEarn({ timeLimitMs = 20_000, playing = true, ...props }: CoinEarnProps) {
   const container = useContainer();
   const states = useRef(new CoinEarnStates());
   const limit = useAnimationTimeLimit(
@@ -273,6 +275,7 @@ export function CoinEarn({ timeLimitMs = 20_000, ...props }: CoinEarnProps) {
     timeLimitMs,
     LogSource.moonstoneAnimation,
     props.onFinished,
+    playing,
   );
   const onEvent = useRiveSoundEvents(LogSource.moonstoneAnimation, (sound) =>
     container.read(analyticsServiceProvider).value?.track(`${props.screenName} Error`, {

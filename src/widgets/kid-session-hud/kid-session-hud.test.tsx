@@ -206,6 +206,39 @@ describe('KidSessionHUD', () => {
     );
   });
 
+  it('binds the coin view unseen ahead of its reward, without counting its time limit, and again after it', async () => {
+    vi.useFakeTimers();
+    const { handedOut, log } = await hud();
+    const coinBox = () => screen.queryByTestId(`rive ${coinEarnFile.asset}`)?.closest('.hud-coin');
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(coinBox()).toHaveAttribute('data-shown', 'false');
+    const counting = fired(coinEarnFile.asset);
+    // Waiting long before the reward is no reward that failed to end.
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(log.messages()).not.toContainEqual(expect.stringMatching(/^Moonstones earned/));
+
+    const [play] = handedOut[0]!;
+    const setScore = vi.fn();
+    act(() => void play(15, 5, setScore));
+    expect(coinBox()).toHaveAttribute('data-shown', 'true');
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    // The view bound before the reward plays it.
+    expect(counting).toEqual(['Counting3']);
+    fakeRiveFiles.get(coinEarnFile.asset)!.enter('Counting3');
+    fakeRiveFiles.get(coinEarnFile.asset)!.enter('None');
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    expect(setScore).toHaveBeenLastCalledWith(15);
+    expect(screen.queryByTestId('hud-coin-reward')).toBeNull();
+    expect(coinBox()).toBeUndefined();
+    await act(() => vi.advanceTimersByTimeAsync(2010));
+    expect(coinBox()).toHaveAttribute('data-shown', 'false');
+    // A reward whose fresh view is not bound yet goes on without it, never through the last view's.
+    act(() => void play(20, 5, setScore));
+    await act(() => vi.advanceTimersByTimeAsync(600 + 800));
+    expect(counting).toEqual(['Counting3']);
+    expect(setScore).toHaveBeenLastCalledWith(20);
+  });
+
   it('fires confetti for a right answer and plays a celebration asked for during another after it', async () => {
     const { handedOut } = await hud();
     const confetti = fired(confettiFile.asset);

@@ -168,6 +168,7 @@ function SessionHud(props: KidSessionHUDProps & { student: Student }) {
 
   const rewards = useHudRewards({
     screenName,
+    prepare: !!props.onHudInit,
     track: (rewarded, coins, sessionScore) =>
       trackHudEvent(`${screenName} ${rewarded ? 'Reward' : 'No Reward'}`, {
         coins_earned: coins,

@@ -6,6 +6,7 @@ import { LogSource } from '../../common/logger';
 import { loggerProvider } from '../../common/logger-provider';
 import { phrasePoolProvider } from '../../common/phrase-pool';
 import { useMountedRef } from '../../hooks/managed';
+import { whenIdle } from '../../platform/idle';
 import { useContainer } from '../../platform/providers/react';
 import {
   ConfettiAnimation,
@@ -33,7 +34,14 @@ export type HudInit = (
 ) => void;
 
 /** The reward's delays; a test may shorten them. */
-export const rewardTimings = { bannerInMs: 100, countStartMs: 500, flightMs: 500, settleMs: 300 };
+export const rewardTimings = {
+  bannerInMs: 100,
+  countStartMs: 500,
+  flightMs: 500,
+  settleMs: 300,
+  /** After a reward the next coin view waits this long: a screen that is leaving needs none. */
+  nextCoinViewMs: 2000,
+};
 
 // The banner and the count sit where they end and move by a transform from where they start, so that the
 // compositor runs their flight and no frame of it lays the page out again.
@@ -62,6 +70,8 @@ interface RewardDeps {
   /** "{screen} Reward" or "{screen} No Reward" with the coins and the session's score. */
   track(rewarded: boolean, coins: number, sessionScore: number): void;
   screenName: string;
+  /** The screen takes the reward functions: the coin view is bound in spare time before its reward. */
+  prepare: boolean;
 }
 
 export function useHudRewards(deps: RewardDeps) {
@@ -77,6 +87,11 @@ export function useHudRewards(deps: RewardDeps) {
   const [coinsEarned, setCoinsEarned] = useState(0);
   const [bannerText, setBannerText] = useState('');
   const coinController = useRef<RiveViewController | null>(null);
+  // The coin view of the next reward, by key; null while none is mounted. Binding its artboard takes a
+  // long task, so it is mounted hidden ahead of the reward, and the reward only shows and fires it.
+  const [coinView, setCoinView] = useState<number | null>(null);
+  const coinViews = useRef(0);
+  const newCoinView = () => (coinViews.current += 1);
   const finishStep = useRef<(() => void) | null>(null);
   const confetti = useRef<RiveViewController | null>(null);
   const celebration = useRef<RiveViewController | null>(null);
@@ -118,11 +133,15 @@ export function useHudRewards(deps: RewardDeps) {
             setCountVisible(false);
             setBannerVisible(false);
             setBannerShown(false);
+            // A view plays one reward; the next one gets a fresh view.
+            coinController.current = null;
+            setCoinView(null);
             setScore(sessionScore);
             setCoinsEarned(0);
             later(rewardTimings.settleMs, resolve);
           });
         };
+        setCoinView((view) => view ?? newCoinView());
         setBannerShown(true);
         later(rewardTimings.bannerInMs, () => {
           setBannerVisible(true);
@@ -143,6 +162,24 @@ export function useHudRewards(deps: RewardDeps) {
     };
     return { playCoinEarnAnimation, showCelebration };
   });
+
+  const prepare = deps.prepare && coinView === null && !bannerShown;
+  useEffect(() => {
+    if (!prepare) return;
+    let cancelIdle = () => {};
+    const pause = setTimeout(
+      () => {
+        cancelIdle = whenIdle(() => {
+          if (mounted.current) setCoinView((view) => view ?? newCoinView());
+        });
+      },
+      coinViews.current > 0 ? rewardTimings.nextCoinViewMs : 0,
+    );
+    return () => {
+      clearTimeout(pause);
+      cancelIdle();
+    };
+  }, [prepare, mounted]);
 
   const layers = ({
     s,
@@ -183,17 +220,21 @@ export function useHudRewards(deps: RewardDeps) {
           />
         </div>
       )}
+      {coinView !== null && (
+        <div className="hud-centre hud-coin" aria-hidden="true" data-shown={bannerShown}>
+          <CoinEarn
+            key={coinView}
+            screenName={deps.screenName}
+            width={500 * s}
+            height={500 * s}
+            playing={bannerShown}
+            onAnimInit={(c) => (coinController.current = c)}
+            onFinished={() => finishStep.current?.()}
+          />
+        </div>
+      )}
       {bannerShown && (
         <div className="hud-reward" data-testid="hud-coin-reward">
-          <div className="hud-centre" aria-hidden="true">
-            <CoinEarn
-              screenName={deps.screenName}
-              width={500 * s}
-              height={500 * s}
-              onAnimInit={(c) => (coinController.current = c)}
-              onFinished={() => finishStep.current?.()}
-            />
-          </div>
           <div
             className="hud-banner"
             data-visible={bannerVisible}
@@ -208,7 +249,7 @@ export function useHudRewards(deps: RewardDeps) {
               data-visible={countVisible}
               style={cssVars(countPlace(countVisible, screen, positions, s))}
             >
-              {countVisible && <MoonstoneDisplay count={coinsEarned} scale={s} />}
+              <MoonstoneDisplay count={coinsEarned} scale={s} />
             </div>
           )}
         </div>
