@@ -141,7 +141,7 @@ const browserPage: PageHiding | undefined =
  * Holds the calls made before the SDK has started, then forwards them and every later one, in order, in the
  * page's spare time: each call of the SDK reads and writes its cookies and storage, which would otherwise
  * add to the task of the tap or screen that made it. A call starts only in a piece of idle time with room
- * for it, or once the calls have waited about a second. What waits is handed over at once when the page is
+ * for it, or once it has waited a moment. What waits is handed over at once when the page is
  * hidden or closed (the SDK then sends it on its own way out) and with each change of identity.
  */
 export class DeferredMixpanelClient implements MixpanelClient {
@@ -157,7 +157,7 @@ export class DeferredMixpanelClient implements MixpanelClient {
     this.waiting = spareTimeQueue((call) => this.run(call), {
       least: 1,
       marginMs: 4,
-      patienceMs: 1000,
+      patienceMs: 200,
       ready: () => this.client !== undefined,
       schedule,
     });
