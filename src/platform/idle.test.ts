@@ -46,44 +46,4 @@ describe('a spare-time queue', () => {
     expect(ran[0]).toEqual([30, 30]);
     expect(q.length).toBe(1);
   });
-
-  describe('with patience, for items too slow to start without room', () => {
-    // Items of 20 ms; the first ran in a piece of its own and set how slow items are lately.
-    it.each([
-      { name: 'a short idle piece runs none', pieceMs: 10, late: false, waitedMs: 0, runs: 0 },
-      { name: 'a piece with room runs what fits', pieceMs: 50, late: false, waitedMs: 0, runs: 2 },
-      { name: 'a late piece runs the least', pieceMs: 0, late: true, waitedMs: 0, runs: 1 },
-      {
-        name: 'a short piece runs the least once they waited',
-        pieceMs: 10,
-        late: false,
-        waitedMs: 1000,
-        runs: 1,
-      },
-    ])('$name', ({ pieceMs, late, waitedMs, runs }) => {
-      let clock = 0;
-      const pieces: Array<(timeLeft: TimeLeft, late?: boolean) => void> = [];
-      const ran: number[] = [];
-      const q = spareTimeQueue(
-        (ms: number) => {
-          ran.push(ms);
-          clock += ms;
-        },
-        { least: 1, marginMs: 4, patienceMs: 1000, schedule: (work) => pieces.push(work), now: () => clock },
-      );
-      const piece = (ms: number, isLate: boolean) => {
-        const end = clock + ms;
-        pieces.shift()!(() => end - clock, isLate);
-      };
-      q.push(20);
-      piece(0, true);
-      for (const ms of [20, 20, 20]) q.push(ms);
-      clock += waitedMs;
-      piece(pieceMs, late);
-      expect(ran).toHaveLength(1 + runs);
-      // The queue asks again for what is left, and gets through it in the end.
-      while (pieces.length > 0) piece(0, true);
-      expect(ran).toEqual([20, 20, 20, 20]);
-    });
-  });
 });

@@ -9,7 +9,7 @@ import {
   spareTimeQueue,
   whenIdle,
   type SpareTimeQueue,
-  type SpareTimeWork,
+  type TimeLeft,
 } from '../../platform/idle';
 import { buildSettings } from '../build-settings';
 
@@ -140,8 +140,7 @@ const browserPage: PageHiding | undefined =
 /**
  * Holds the calls made before the SDK has started, then forwards them and every later one, in order, in the
  * page's spare time: each call of the SDK reads and writes its cookies and storage, which would otherwise
- * add to the task of the tap or screen that made it. A call starts only in a piece of idle time with room
- * for it, or once it has waited a moment. What waits is handed over at once when the page is
+ * add to the task of the tap or screen that made it. What waits is handed over at once when the page is
  * hidden or closed (the SDK then sends it on its own way out) and with each change of identity.
  */
 export class DeferredMixpanelClient implements MixpanelClient {
@@ -151,13 +150,13 @@ export class DeferredMixpanelClient implements MixpanelClient {
   private optedOut = false;
 
   constructor(
-    schedule: (work: SpareTimeWork) => void = inSpareTime,
+    schedule: (work: (timeLeft: TimeLeft) => void) => void = inSpareTime,
     page: PageHiding | undefined = browserPage,
   ) {
+    // At least one call each time: a call of the SDK takes a few ms, more than some pieces of spare time.
     this.waiting = spareTimeQueue((call) => this.run(call), {
       least: 1,
       marginMs: 4,
-      patienceMs: 200,
       ready: () => this.client !== undefined,
       schedule,
     });
