@@ -216,4 +216,96 @@ describe('DeferredMixpanelClient', () => {
       vi.useRealTimers();
     }
   });
+
+  /** A deferred client over an SDK that notes each call, with its pieces of spare time and page events. */
+  function deferredOver(fails: (call: string) => boolean = () => false) {
+    const seen: string[] = [];
+    const note = (call: string) => {
+      if (fails(call)) throw new Error(`${call} failed`);
+      seen.push(call);
+    };
+    const sdk: MixpanelClient = {
+      track: (name) => note(`track ${name}`),
+      register: () => note('register'),
+      identify: (id) => note(`identify ${id}`),
+      reset: () => note('reset'),
+      optOutTracking: () => note('opt out'),
+      optInTracking: () => note('opt in'),
+      hasOptedOutTracking: () => false,
+      setPeopleProperty: (name) => note(`people ${name}`),
+    };
+    const pieces: Array<(timeLeft: () => number) => void> = [];
+    const listeners = new Map<string, () => void>();
+    let hidden = false;
+    const page = {
+      addEventListener: (type: string, listener: () => void) => void listeners.set(type, listener),
+      hidden: () => hidden,
+    };
+    const deferred = new DeferredMixpanelClient((work) => void pieces.push(work), page);
+    deferred.attach(sdk);
+    const idle = () => {
+      while (pieces.length > 0) pieces.shift()!(() => 50);
+    };
+    const dispatch = (type: string, pageHidden = hidden) => {
+      hidden = pageHidden;
+      listeners.get(type)!();
+    };
+    return { deferred, seen, idle, dispatch };
+  }
+
+  it('hands the waiting calls over with each change of identity, in order with the events around it', () => {
+    const { deferred, seen, idle } = deferredOver();
+    deferred.track('Welcome Entered', {});
+    deferred.identify('uid-1');
+    expect(seen).toEqual(['track Welcome Entered', 'identify uid-1']);
+    deferred.setPeopleProperty('$firebase_user_id', 'uid-1');
+    deferred.register({ plan: 'family' });
+    deferred.track('Home Entered', {});
+    deferred.reset();
+    deferred.track('Welcome Entered', {});
+    expect(seen).toEqual([
+      'track Welcome Entered',
+      'identify uid-1',
+      'people $firebase_user_id',
+      'register',
+      'track Home Entered',
+      'reset',
+    ]);
+    idle();
+    expect(seen.at(-1)).toBe('track Welcome Entered');
+  });
+
+  it.each([
+    { event: 'pagehide', hidden: false, handed: true },
+    { event: 'visibilitychange', hidden: true, handed: true },
+    { event: 'visibilitychange', hidden: false, handed: false },
+  ])(
+    'on $event with the page hidden $hidden, hands the waiting calls over: $handed',
+    ({ event, hidden, handed }) => {
+      const { deferred, seen, dispatch } = deferredOver();
+      deferred.register({ plan: 'family' });
+      deferred.track('App Paused', {});
+      dispatch(event, hidden);
+      expect(seen).toEqual(handed ? ['register', 'track App Paused'] : []);
+    },
+  );
+
+  it('loses nothing else to a call the SDK throws on, nor to a long backlog', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { deferred, seen, idle, dispatch } = deferredOver((call) => call === 'track Broken');
+    deferred.track('Before', {});
+    deferred.track('Broken', {});
+    deferred.track('After', {});
+    idle();
+    deferred.track('Broken', {});
+    deferred.track('Last', {});
+    dispatch('pagehide');
+    expect(seen).toEqual(['track Before', 'track After', 'track Last']);
+    // A backlog the page had no spare time for goes to the SDK rather than being dropped.
+    for (let i = 0; i < 600; i++) deferred.track(`Tap ${i}`, {});
+    idle();
+    expect(seen.slice(3)).toEqual(Array.from({ length: 600 }, (_, i) => `track Tap ${i}`));
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
 });

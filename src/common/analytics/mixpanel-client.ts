@@ -120,12 +120,28 @@ export function mixpanelConfig(): Partial<MixpanelConfig> {
   };
 }
 
+// Calls waiting for an SDK that has not started yet; beyond this they are dropped, as the SDK may never come.
 const maxWaitingCalls = 500;
+
+/** The page's signs that it is going away or out of sight, after which spare time may never come. */
+export interface PageHiding {
+  addEventListener(type: 'pagehide' | 'visibilitychange', listener: () => void, capture: boolean): void;
+  readonly hidden: () => boolean;
+}
+
+const browserPage: PageHiding | undefined =
+  typeof window === 'undefined'
+    ? undefined
+    : {
+        addEventListener: (type, listener, capture) => window.addEventListener(type, listener, capture),
+        hidden: () => document.visibilityState === 'hidden',
+      };
 
 /**
  * Holds the calls made before the SDK has started, then forwards them and every later one, in order, in the
  * page's spare time: each call of the SDK reads and writes its cookies and storage, which would otherwise
- * add to the task of the tap or screen that made it.
+ * add to the task of the tap or screen that made it. What waits is handed over at once when the page is
+ * hidden or closed (the SDK then sends it on its own way out) and with each change of identity.
  */
 export class DeferredMixpanelClient implements MixpanelClient {
   private client: MixpanelClient | undefined;
@@ -133,14 +149,20 @@ export class DeferredMixpanelClient implements MixpanelClient {
   private readonly waiting: SpareTimeQueue<(client: MixpanelClient) => void>;
   private optedOut = false;
 
-  constructor(schedule: (work: (timeLeft: TimeLeft) => void) => void = inSpareTime) {
+  constructor(
+    schedule: (work: (timeLeft: TimeLeft) => void) => void = inSpareTime,
+    page: PageHiding | undefined = browserPage,
+  ) {
     // At least one call each time: a call of the SDK takes a few ms, more than some pieces of spare time.
-    this.waiting = spareTimeQueue((call) => call(this.client!), {
+    this.waiting = spareTimeQueue((call) => this.run(call), {
       least: 1,
       marginMs: 4,
       ready: () => this.client !== undefined,
       schedule,
     });
+    // Captured on the window, so that these run before the SDK's own listeners send its queue away.
+    page?.addEventListener('pagehide', () => this.flush(), true);
+    page?.addEventListener('visibilitychange', () => page.hidden() && this.flush(), true);
   }
 
   /** The SDK has started: the calls that waited go to it in order. */
@@ -155,6 +177,11 @@ export class DeferredMixpanelClient implements MixpanelClient {
     this.waiting.take();
   }
 
+  /** Hands every waiting call to the SDK now, in order. */
+  flush(): void {
+    if (this.client) for (const call of this.waiting.take()) this.run(call);
+  }
+
   track(eventName: string, properties: PropertyMap): void {
     // The event keeps the time it happened at, not the time the SDK gets it.
     const time = Date.now() / 1000;
@@ -165,9 +192,11 @@ export class DeferredMixpanelClient implements MixpanelClient {
   }
   identify(distinctId: string): void {
     this.call((c) => c.identify(distinctId));
+    this.flush();
   }
   reset(): void {
     this.call((c) => c.reset());
+    this.flush();
   }
   optOutTracking(): void {
     this.optedOut = true;
@@ -185,8 +214,22 @@ export class DeferredMixpanelClient implements MixpanelClient {
     this.call((c) => c.setPeopleProperty(name, value));
   }
 
+  /** A call that throws keeps none of the others back. */
+  private run(call: (client: MixpanelClient) => void): void {
+    try {
+      call(this.client!);
+    } catch (error) {
+      sdkLog('a call failed', error);
+    }
+  }
+
   private call(fn: (client: MixpanelClient) => void): void {
-    if (this.failed || this.waiting.length >= maxWaitingCalls) return;
+    if (this.failed) return;
+    if (this.waiting.length >= maxWaitingCalls) {
+      // A started SDK takes the backlog now rather than lose any of it.
+      if (!this.client) return;
+      this.flush();
+    }
     this.waiting.push(fn);
   }
 }
