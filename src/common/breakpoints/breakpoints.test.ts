@@ -105,6 +105,9 @@ describe('resolveBreakpoint', () => {
     expect(theme.dialogTheme.backgroundColor).toBe(0xfff5fafb);
     expect(theme.primaryColor).toBe(kidTheme.primaryColor);
     expect(theme.scaffoldBackgroundColor).toBe(kidTheme.scaffoldBackgroundColor);
+    // Every page on the same route and screen shares one installed theme, and so its worked-out style.
+    expect(resolveBreakpoint(phone, kidTheme, kidBreakpoints, 8).theme).toBe(theme);
+    expect(resolveBreakpoint(phone, mcqTheme, kidBreakpoints, 8).theme).not.toBe(theme);
   });
 
   it("keeps the route's own theme and gives no breakpoint when nothing fits", () => {

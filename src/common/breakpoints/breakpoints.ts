@@ -16,6 +16,7 @@ import {
   parentScreenLargeText,
   parentScreenSmallText,
 } from '../theme/parent-text-themes';
+import type { TextTheme } from '../theme/text-theme';
 import { dialogThemeData, parentTheme } from '../theme/themes';
 import { paddingData, type BreakpointData } from './breakpoint-data';
 
@@ -198,10 +199,23 @@ export function resolveBreakpoint(
     childAge !== undefined && childAge >= upperGradeAge ? chosen.upperGradeTextTheme : undefined;
   return {
     breakpoint: chosen,
-    theme: Object.freeze({
-      ...routeTheme,
-      textTheme: upperGrade ?? chosen.textTheme,
-      dialogTheme: dialogThemeData(chosen.scale),
-    }),
+    theme: installedTheme(routeTheme, upperGrade ?? chosen.textTheme, chosen.scale),
   };
+}
+
+// One theme per route theme, text theme and scale, so that every scope showing it shares its worked-out
+// style (a new object each time would have it worked out again for every page).
+const installedThemes = new WeakMap<AppTheme, WeakMap<TextTheme, Map<number, AppTheme>>>();
+
+function installedTheme(routeTheme: AppTheme, textTheme: TextTheme, scale: number): AppTheme {
+  let byText = installedThemes.get(routeTheme);
+  if (!byText) installedThemes.set(routeTheme, (byText = new WeakMap()));
+  let byScale = byText.get(textTheme);
+  if (!byScale) byText.set(textTheme, (byScale = new Map()));
+  let theme = byScale.get(scale);
+  if (!theme) {
+    theme = Object.freeze({ ...routeTheme, textTheme, dialogTheme: dialogThemeData(scale) });
+    byScale.set(scale, theme);
+  }
+  return theme;
 }

@@ -15,8 +15,16 @@ export function fontFamilyCss(family: string): string {
   return fallbackStacks[family] ?? `"${family.replace(/["\\]/g, '')}", sans-serif`;
 }
 
+// The same few dozen names come up for every theme.
+const kebabNames = new Map<string, string>();
+
 function kebab(name: string): string {
-  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+  let kebabName = kebabNames.get(name);
+  if (kebabName === undefined) {
+    kebabName = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    kebabNames.set(name, kebabName);
+  }
+  return kebabName;
 }
 
 /** Inline CSS of a text style; `fontScale` multiplies the font size (breakpoint font scales). */

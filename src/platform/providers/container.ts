@@ -160,7 +160,20 @@ export class ProviderContainer {
     this.scheduler.scheduleDisposeCheck(element);
   }
 
+  // The overrides are fixed, so the answer per provider is too; every read through a nested scope asks it.
+  private readonly scopedAnswers = new WeakMap<ProviderBase<unknown>, boolean>();
+
   private ownsScoped(provider: ProviderBase<unknown>): boolean {
+    if (this.overrides.size === 0 && this.familyOverrides.size === 0) return false;
+    let owns = this.scopedAnswers.get(provider);
+    if (owns === undefined) {
+      owns = this.findsScoped(provider);
+      this.scopedAnswers.set(provider, owns);
+    }
+    return owns;
+  }
+
+  private findsScoped(provider: ProviderBase<unknown>): boolean {
     if (this.overrides.has(provider)) return true;
     if (provider.family && this.familyOverrides.has(provider.family)) return true;
     const deps = provider.dependencies ?? provider.family?.dependencies;

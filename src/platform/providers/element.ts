@@ -135,6 +135,7 @@ export abstract class Element<S> {
       this.staleMark = -1;
     }
     this.built = true;
+    if (this.pendingNotifications.size === 0) return;
     const pending = [...this.pendingNotifications];
     this.pendingNotifications.clear();
     if (isRebuild) for (const channel of pending) this.notify(channel);
@@ -220,6 +221,7 @@ export abstract class Element<S> {
       this.pendingNotifications.add(channel);
       return;
     }
+    if (this.listeners.size === 0) return;
     for (const listener of [...this.listeners]) listener(channel);
   }
 

@@ -87,6 +87,9 @@ export class AppRouter {
   private readonly unlisten: () => void;
   private prepared: Page | null = null;
   private readonly preparedListeners = new Set<() => void>();
+  private readonly matches = new Map<string, RouteMatch[] | null>();
+  /** The stack the current entry shows but does not hold yet: the first entry's, when routing it changed nothing. */
+  private unwritten: { location: string; shown: Shown } | null = null;
 
   constructor(private readonly options: AppRouterOptions) {
     this.history = options.history;
@@ -294,8 +297,15 @@ export class AppRouter {
     if (failure) throw failure.error;
   }
 
+  // A navigation matches the same few locations several times over (redirect, stack, pages).
   private match(location: string): RouteMatch[] | null {
-    return matchRoutes(this.routes, location);
+    let found = this.matches.get(location);
+    if (found === undefined) {
+      if (this.matches.size >= 64) this.matches.clear();
+      found = matchRoutes(this.routes, location);
+      this.matches.set(location, found);
+    }
+    return found;
   }
 
   private resolve(location: string): string {
@@ -331,6 +341,7 @@ export class AppRouter {
   /** Browser back or forward (or the first location): the entry's stack, as far as it may still show. */
   private onHistoryMove(entry: HistoryEntry): void {
     this.popping = false;
+    this.unwritten = null;
     let target: string;
     try {
       target = checkLocation(entry.location);
@@ -343,8 +354,13 @@ export class AppRouter {
     const saved = redirected ? null : readStackState(entry.state);
     const found = this.pagesFor(location, saved);
     const shown: Shown = { ...found, op: 'go' };
-    // The entry keeps the stack it shows, so that the next visit finds the same pages.
-    if (redirected || !found.stored || location !== entry.location) this.write('replace', location, shown);
+    // The entry keeps the stack it shows, so that the next visit finds the same pages. A first entry that
+    // holds nothing and shows its own location's pages gets its stack only when a push leaves it (writing
+    // costs a same-document navigation, and start-up's redirect usually replaces the entry at once).
+    const first = this.snapshot.pages.length === 0 && entry.state === null;
+    if (first && !redirected && location === entry.location) this.unwritten = { location, shown };
+    else if (redirected || !found.stored || location !== entry.location)
+      this.write('replace', location, shown);
     this.show(location, shown);
   }
 
@@ -363,6 +379,9 @@ export class AppRouter {
   }
 
   private write(mode: HistoryMode, location: string, shown: Shown): void {
+    const unwritten = this.unwritten;
+    this.unwritten = null;
+    if (mode === 'push' && unwritten) this.write('replace', unwritten.location, unwritten.shown);
     const state = stackStateOf({
       stack: shown.pages.map((p) => ({ key: p.key, location: p.location })),
       linked: shown.linked,

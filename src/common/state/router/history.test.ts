@@ -88,8 +88,9 @@ describe('AppRouter over its history', () => {
     const { history, open } = start(['/a', '/b']);
     const r = open();
     const key = r.currentPage!.key;
-    expect(readStackState(history.current.state)?.stack).toEqual([{ key, location: '/b' }]);
     r.go('/c');
+    // The entry gets its stack at the latest when a push leaves it.
+    expect(readStackState(history.entries[1]!.state)?.stack).toEqual([{ key, location: '/b' }]);
     history.go(-1);
     await settle();
     expect(r.currentPage!.key).toBe(key);
