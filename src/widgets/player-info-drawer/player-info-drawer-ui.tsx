@@ -341,7 +341,7 @@ export function PlayerInfoDrawerUI(props: PlayerInfoDrawerUIProps) {
   return (
     <section
       className="player-info-drawer"
-      data-entry={ready ? 'ready' : entry}
+      data-entry={entry}
       data-primed={primed || undefined}
       aria-label={ready ? undefined : drawerTitle(avatarBoard, firstName)}
       aria-hidden={ready || undefined}
